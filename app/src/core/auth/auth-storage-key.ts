@@ -1,0 +1,5 @@
+import { Token } from '../../installers/locator';
+import type { AuthStorage } from './auth-storage';
+
+/** Registry key of the `AuthStorage` interface. */
+export const AuthStorageKey = new Token<AuthStorage>('AuthStorage');

@@ -1,0 +1,32 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+import type { LoginState } from '../auth/login-state';
+import type { AppStorageService } from '../storage/app-storage-service';
+
+/** What start-up needs of the login: a first check and the combined state. */
+export interface LoginStateSource {
+  initialize(): Promise<void>;
+  readonly loginState: Observable<LoginState>;
+}
+
+/** What start-up needs of the remote configuration. */
+export interface RemoteConfigStarter {
+  init(): Promise<unknown>;
+}
+
+/** The start-up sequence that the splash screen runs. */
+export class AppInitService {
+  constructor(
+    private readonly appAuth: LoginStateSource,
+    private readonly appStorage: AppStorageService,
+    private readonly remoteConfig: RemoteConfigStarter,
+    private readonly onBackgroundError: (error: unknown) => void = () => undefined,
+  ) {}
+
+  /** Opens the paired venue, starts the remote configuration, checks the logins; answers the first state. */
+  async initialize(): Promise<LoginState> {
+    await this.appStorage.initialize();
+    this.remoteConfig.init().catch(this.onBackgroundError);
+    await this.appAuth.initialize();
+    return firstValueFrom(this.appAuth.loginState);
+  }
+}

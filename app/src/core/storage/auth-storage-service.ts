@@ -1,0 +1,43 @@
+import { AbstractSettingsService } from './abstract-settings-service';
+import type { AuthStorage } from '../auth/auth-storage';
+import { AuthToken } from '../auth/auth-token';
+import { isJsonObject } from '../converters/json-reader';
+
+const keys = { clientKey: 'clientKey', host: 'host', userName: 'userName', tokens: 'tokens', version: 'version' };
+
+/** The venue connection: client key, API host, tokens, last user name and catalogue version. */
+export class AuthStorageService extends AbstractSettingsService implements AuthStorage {
+  getClientKey = () => this.internalGet(keys.clientKey);
+  setClientKey = (value: string | undefined) => this.internalSet(keys.clientKey, value);
+  getApiHost = () => this.internalGet(keys.host);
+  setApiHost = (value: string | undefined) => this.internalSet(keys.host, value);
+  getUserName = () => this.internalGet(keys.userName);
+  setUserName = (value: string | undefined) => this.internalSet(keys.userName, value);
+  getVersion = () => this.internalGet(keys.version);
+  setVersion = (value: string | undefined) => this.internalSet(keys.version, value);
+
+  async getTokens(): Promise<Map<string, AuthToken>> {
+    const stored = await this.getJson(keys.tokens, (json) => (isJsonObject(json) ? json : {}));
+    const tokens = new Map<string, AuthToken>();
+    for (const value of Object.values(stored ?? {})) {
+      try {
+        const token = AuthToken.fromJson(value);
+        tokens.set(token.key, token);
+      } catch {
+        // An unreadable token is as good as none: its login has to be made again.
+      }
+    }
+    return tokens;
+  }
+
+  async setTokens(tokens: ReadonlyMap<string, AuthToken>): Promise<void> {
+    const json = Object.fromEntries([...tokens].map(([key, token]) => [key, token.toJson()]));
+    await this.internalSet(keys.tokens, JSON.stringify(json));
+  }
+
+  async clear(): Promise<void> {
+    await this.setClientKey(undefined);
+    await this.setApiHost(undefined);
+    await this.setTokens(new Map());
+  }
+}

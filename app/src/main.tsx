@@ -1,0 +1,15 @@
+/** Program entry: guards errors, fills the registry, then shows the app. */
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { configureDependencies } from './installers/configure-dependencies';
+import { locator } from './installers/locator';
+import { Ports } from './platform/ports';
+import { guardErrors } from './core/services/guarded-run';
+import { App } from './app';
+import './styles';
+
+configureDependencies();
+guardErrors(window, locator.get(Ports.crashReporter));
+setupIonicReact({ mode: 'md' });
+
+createRoot(document.getElementById('root')!).render(<App />);

@@ -1,0 +1,55 @@
+/// <reference lib="webworker" />
+/**
+ * The settings database of the web build: SQLite WebAssembly in this worker, stored in the
+ * origin-private file system, so the page never waits on disk.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+
+type Database = { exec(options: object): unknown; close(): void };
+
+let database: Database | undefined;
+
+async function open(fileName: string): Promise<string | undefined> {
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tillora-settings' });
+    database = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Database;
+    return undefined;
+  } catch (error) {
+    // Without the origin-private file system (an insecure origin, an old browser) settings last
+    // only as long as the page; the caller is told so.
+    database = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Database;
+    return `Settings are kept in memory only: ${(error as Error).message}`;
+  }
+}
+
+function exec(request: Extract<WorkerRequest, { op: 'run' | 'select' }>): unknown {
+  if (!database) throw new Error('Database is not open');
+  if (request.op === 'run') {
+    database.exec({ sql: request.sql, bind: request.params.length ? request.params : undefined });
+    return undefined;
+  }
+  return database.exec({
+    sql: request.sql,
+    bind: request.params.length ? request.params : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  let response: WorkerResponse;
+  try {
+    if (request.op === 'open') response = { id: request.id, result: await open(request.fileName) };
+    else if (request.op === 'close') {
+      database?.close();
+      database = undefined;
+      response = { id: request.id, result: undefined };
+    } else response = { id: request.id, result: exec(request) };
+  } catch (error) {
+    response = { id: request.id, error: error instanceof Error ? error.message : String(error) };
+  }
+  self.postMessage(response);
+};
