@@ -1,0 +1,21 @@
+/**
+ * Translates an English source text through the venue's translation table, then fills its
+ * "[NAME]" placeholders from `params`. Every text shown to staff goes through it.
+ *
+ * The translation service installs itself here when it is built; until then texts pass through.
+ */
+export type TranslateParams = Readonly<Record<string, string | number>>;
+
+export interface Translator {
+  translate(text: string, params?: TranslateParams): string;
+}
+
+let current: Translator | undefined;
+
+export function useTranslator(translator: Translator): void {
+  current = translator;
+}
+
+export function translate(text: string, params?: TranslateParams): string {
+  return current ? current.translate(text, params) : text;
+}
