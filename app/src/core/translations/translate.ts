@@ -12,7 +12,7 @@ export interface Translator {
 
 let current: Translator | undefined;
 
-export function useTranslator(translator: Translator): void {
+export function installTranslator(translator: Translator): void {
   current = translator;
 }
 
