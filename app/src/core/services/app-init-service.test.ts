@@ -1,0 +1,42 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { AppInitService } from './app-init-service';
+import { LoginState } from '../auth/login-state';
+import { AppStorageService } from '../storage/app-storage-service';
+import { IsolatedStorage } from '../storage/isolated-storage';
+import { InMemoryStorage } from '../storage/in-memory-storage';
+
+describe('AppInitService', () => {
+  it('opens the paired venue before checking the logins, without waiting for remote configuration', async () => {
+    const steps: string[] = [];
+    const storage = new InMemoryStorage();
+    await storage.set('global', '{"clientKey":"demo"}');
+    const isolated = new IsolatedStorage(storage);
+    const loginState = new BehaviorSubject(LoginState.User);
+    const service = new AppInitService(
+      {
+        loginState,
+        async initialize() {
+          steps.push(`auth after venue ${isolated.clientKey}`);
+        },
+      },
+      new AppStorageService(isolated, storage),
+      { init: () => (steps.push('remote config started'), new Promise(() => undefined)) },
+    );
+    expect(await service.initialize()).toBe(LoginState.User);
+    expect(steps).toEqual(['remote config started', 'auth after venue demo']);
+  });
+
+  it('hands a failing remote configuration to the error handler and still starts', async () => {
+    const errors: unknown[] = [];
+    const service = new AppInitService(
+      { loginState: new BehaviorSubject(LoginState.Backend), initialize: async () => undefined },
+      new AppStorageService(new IsolatedStorage(new InMemoryStorage()), new InMemoryStorage()),
+      { init: () => Promise.reject(new Error('remote config down')) },
+      (error) => errors.push(error),
+    );
+    expect(await service.initialize()).toBe(LoginState.Backend);
+    await Promise.resolve();
+    expect(errors).toEqual([new Error('remote config down')]);
+  });
+});

@@ -1,0 +1,221 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../../../test/node-sqlite-driver';
+import { AppDatabase, databaseFileName } from './app-database';
+import { SqliteStorage } from './sqlite-storage';
+import { IsolatedStorage } from './isolated-storage';
+import { AuthStorageService } from './auth-storage-service';
+import { LocalSettingsService } from './local-settings-service';
+import { AppStorageService } from './app-storage-service';
+import { AuthToken } from '../auth/auth-token';
+import { LocalSettings } from '../settings/local-settings';
+import { DeviceInfo } from '../dto/device-info';
+import { firstValueFrom } from 'rxjs';
+
+let directory: string;
+let storages: SqliteStorage[];
+
+function openStorage(): SqliteStorage {
+  const storage = new SqliteStorage(() => AppDatabase.open(new NodeSqliteDriver(directory)));
+  storages.push(storage);
+  return storage;
+}
+
+/** Reads the database file directly, as a second process would. */
+function rawRows(): { key: string; value: string }[] {
+  const db = new Database(join(directory, databaseFileName), { readonly: true });
+  try {
+    return db.prepare('SELECT key, value FROM node_settings_table ORDER BY key').all() as { key: string; value: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'tillora-storage-'));
+  storages = [];
+});
+
+afterEach(async () => {
+  for (const storage of storages) await storage.dispose();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+describe('settings database', () => {
+  it('creates the table with user version 1 in a new file', async () => {
+    const storage = openStorage();
+    await storage.set('probe', 'x');
+    const db = new Database(join(directory, databaseFileName), { readonly: true });
+    const columns = db.prepare('PRAGMA table_info(node_settings_table)').all() as { name: string; type: string; notnull: number; pk: number }[];
+    const version = db.pragma('user_version', { simple: true });
+    db.close();
+    expect(version).toBe(1);
+    expect(columns.map(({ name, type, notnull, pk }) => ({ name, type, notnull, pk }))).toEqual([
+      { name: 'key', type: 'TEXT', notnull: 1, pk: 1 },
+      { name: 'value', type: 'TEXT', notnull: 1, pk: 0 },
+    ]);
+  });
+
+  it('keeps one row per key, holding the last write, and reopens it', async () => {
+    const storage = openStorage();
+    await Promise.all([storage.set('k', 'first'), storage.set('k', 'second')]);
+    expect(rawRows()).toEqual([{ key: 'k', value: 'second' }]);
+    expect(await openStorage().get('k')).toBe('second');
+    expect(await storage.get('missing')).toBeUndefined();
+  });
+});
+
+describe('IsolatedStorage', () => {
+  it('keeps venues apart and brings a venue back when it is opened again', async () => {
+    const isolated = new IsolatedStorage(openStorage());
+    await isolated.initIsolatedStorage('A');
+    await isolated.set('name', 'value of A');
+    await isolated.set('name', 'second value of A');
+    await isolated.initIsolatedStorage('B');
+    expect(await isolated.get('name')).toBeUndefined();
+    await isolated.initIsolatedStorage('A');
+    expect(await isolated.get('name')).toBe('second value of A');
+    expect(rawRows()).toEqual([{ key: 'A', value: '{"name":"second value of A"}' }]);
+  });
+
+  it('stores a key set to none as null and reads it back as none', async () => {
+    const isolated = new IsolatedStorage(openStorage());
+    await isolated.initIsolatedStorage('A');
+    await isolated.set('name', 'x');
+    expect(await isolated.set('name', undefined)).toBe('{"name":null}');
+    expect(await isolated.get('name')).toBeUndefined();
+  });
+
+  it('refuses an empty client key and leaves the open venue as it was', async () => {
+    const isolated = new IsolatedStorage(openStorage());
+    await isolated.initIsolatedStorage('A');
+    await isolated.set('name', 'kept');
+    await expect(isolated.initIsolatedStorage('')).rejects.toThrow('Isolated storage key is not provided');
+    expect(isolated.clientKey).toBe('A');
+    expect(await isolated.get('name')).toBe('kept');
+  });
+
+  it('fails reads and writes while no venue is open', async () => {
+    const isolated = new IsolatedStorage(openStorage());
+    await expect(isolated.get('x')).rejects.toThrow('Isolated storage is not initiialized');
+    await expect(isolated.set('x', 'y')).rejects.toThrow('Isolated storage is not initiialized');
+  });
+
+  it.each([
+    ['not JSON', '{broken'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON text', '"text"'],
+  ])('reads a venue row that is %s as empty settings and overwrites it on the next write', async (_, row) => {
+    const storage = openStorage();
+    await storage.set('A', row);
+    const isolated = new IsolatedStorage(storage);
+    await isolated.initIsolatedStorage('A');
+    expect(await isolated.get('anything')).toBeUndefined();
+    await isolated.set('k', 'v');
+    expect(await storage.get('A')).toBe('{"k":"v"}');
+  });
+
+  it('keeps a venue called "global" apart from the device record', async () => {
+    const storage = openStorage();
+    const isolated = new IsolatedStorage(storage);
+    const app = new AppStorageService(isolated, storage);
+    await app.setCurrentClientKey('global');
+    await isolated.set('host', 'venue-host');
+    const restarted = new AppStorageService(new IsolatedStorage(storage), storage);
+    await restarted.initialize();
+    expect(restarted.currentClientKey).toBe('global');
+    expect(JSON.parse((await storage.get('global'))!)).toEqual({ clientKey: 'global' });
+  });
+});
+
+describe('settings services', () => {
+  async function openVenue(clientKey = 'demo') {
+    const storage = openStorage();
+    const isolated = new IsolatedStorage(storage);
+    const app = new AppStorageService(isolated, storage);
+    await app.setCurrentClientKey(clientKey);
+    return { storage, isolated, app, auth: new AuthStorageService(isolated), local: new LocalSettingsService(isolated) };
+  }
+
+  it('gives no venue and no client key on a device never paired', async () => {
+    const storage = openStorage();
+    const isolated = new IsolatedStorage(storage);
+    const app = new AppStorageService(isolated, storage);
+    await app.initialize();
+    expect(app.currentClientKey).toBeUndefined();
+    expect(isolated.clientKey).toBe('');
+    expect(await new AuthStorageService(isolated).getClientKey()).toBeUndefined();
+  });
+
+  it('opens the paired venue again after a restart', async () => {
+    const { storage, auth } = await openVenue('demo');
+    await auth.setApiHost('localhost:8791');
+    const isolated = new IsolatedStorage(storage);
+    const restarted = new AppStorageService(isolated, storage);
+    await restarted.initialize();
+    expect(restarted.currentClientKey).toBe('demo');
+    expect(await new AuthStorageService(isolated).getApiHost()).toBe('localhost:8791');
+  });
+
+  it('starts the pairing path when the device record is corrupt, and the next pairing rewrites it', async () => {
+    const storage = openStorage();
+    await storage.set('global', '{"clientKey": ');
+    const isolated = new IsolatedStorage(storage);
+    const app = new AppStorageService(isolated, storage);
+    await app.initialize();
+    expect(app.currentClientKey).toBeUndefined();
+    await app.setCurrentClientKey('demo');
+    expect(await storage.get('global')).toBe('{"clientKey":"demo"}');
+  });
+
+  it('stores both tokens keyed by their headers and keeps user name and version through clear()', async () => {
+    const { auth } = await openVenue();
+    const expires = new Date(2030, 4, 1, 12, 0, 0, 0);
+    await auth.setTokens(
+      new Map([
+        ['X-Rura-AccessToken', new AuthToken('X-Rura-AccessToken', 'device', expires)],
+        ['Authorization', new AuthToken('Authorization', 'Bearer user', expires)],
+      ]),
+    );
+    await auth.setClientKey('demo');
+    await auth.setApiHost('localhost:8791');
+    await auth.setUserName('anna');
+    await auth.setVersion('v7');
+    const tokens = await auth.getTokens();
+    expect([...tokens.keys()]).toEqual(['X-Rura-AccessToken', 'Authorization']);
+    expect(tokens.get('Authorization')).toEqual(new AuthToken('Authorization', 'Bearer user', expires));
+
+    await auth.clear();
+    expect(await auth.getClientKey()).toBeUndefined();
+    expect(await auth.getApiHost()).toBeUndefined();
+    expect((await auth.getTokens()).size).toBe(0);
+    expect(await auth.getUserName()).toBe('anna');
+    expect(await auth.getVersion()).toBe('v7');
+  });
+
+  it('stores token expiry as local time without a zone', async () => {
+    const { auth, isolated } = await openVenue();
+    await auth.setTokens(new Map([['Authorization', new AuthToken('Authorization', 't', new Date(2024, 4, 1, 12, 0, 0, 0))]]));
+    expect(JSON.parse((await isolated.get('tokens'))!)).toEqual({
+      Authorization: { key: 'Authorization', value: 't', expires: '2024-05-01T12:00:00.000' },
+    });
+  });
+
+  it('reads local settings, device and table ids, with their empty defaults', async () => {
+    const { local } = await openVenue();
+    expect(await local.getTableIds()).toEqual([]);
+    expect(await local.getLocalSettings()).toBeUndefined();
+    expect(await local.getDeviceInfo()).toBeUndefined();
+
+    await local.setTableIds([7, 3]);
+    await local.setLocalSettings(new LocalSettings('192.168.1.10:8080'));
+    await local.setDeviceInfo(new DeviceInfo('BUILD1', 'Tab A8', 'Android 14', 12));
+    expect(await local.getTableIds()).toEqual([7, 3]);
+    expect(await local.getLocalSettings()).toEqual(new LocalSettings('192.168.1.10:8080'));
+    expect(await firstValueFrom(local.localSettings)).toEqual(new LocalSettings('192.168.1.10:8080'));
+    expect(await local.getDeviceInfo()).toEqual(new DeviceInfo('BUILD1', 'Tab A8', 'Android 14', 12));
+  });
+});
