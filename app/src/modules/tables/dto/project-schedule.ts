@@ -1,0 +1,82 @@
+import { JsonReader } from '../../../core/converters/json-reader';
+import { jsonEquals, readDateTime, readInt, readOptionalInt, writeDateTime } from './wire';
+
+export interface ProjectScheduleFields {
+  readonly id: number;
+  readonly projectId: number;
+  readonly memo?: string;
+  readonly start: Date;
+  readonly stop: Date;
+  readonly persons: number;
+  readonly projectStateId?: number;
+  readonly floorObjectId?: number;
+}
+
+export interface ProjectScheduleJson {
+  id: number;
+  projectId: number;
+  memo: string | null;
+  start: string;
+  stop: string;
+  persons: number;
+  projectStateId: number | null;
+  floorObjectId: number | null;
+}
+
+/** One time slot of a booking, placed on one table (`floorObjectId`). */
+export class ProjectSchedule implements ProjectScheduleFields {
+  readonly id: number;
+  readonly projectId: number;
+  readonly memo: string | undefined;
+  readonly start: Date;
+  readonly stop: Date;
+  readonly persons: number;
+  readonly projectStateId: number | undefined;
+  readonly floorObjectId: number | undefined;
+
+  constructor(fields: ProjectScheduleFields) {
+    this.id = fields.id;
+    this.projectId = fields.projectId;
+    this.memo = fields.memo;
+    this.start = fields.start;
+    this.stop = fields.stop;
+    this.persons = fields.persons;
+    this.projectStateId = fields.projectStateId;
+    this.floorObjectId = fields.floorObjectId;
+  }
+
+  static fromJson(json: unknown): ProjectSchedule {
+    const r = JsonReader.of(json, 'ProjectSchedule');
+    return new ProjectSchedule({
+      id: readInt(r, 'id'),
+      projectId: readInt(r, 'projectId'),
+      memo: r.optionalString('memo'),
+      start: readDateTime(r, 'start'),
+      stop: readDateTime(r, 'stop'),
+      persons: readInt(r, 'persons'),
+      projectStateId: readOptionalInt(r, 'projectStateId'),
+      floorObjectId: readOptionalInt(r, 'floorObjectId'),
+    });
+  }
+
+  toJson(): ProjectScheduleJson {
+    return {
+      id: this.id,
+      projectId: this.projectId,
+      memo: this.memo ?? null,
+      start: writeDateTime(this.start),
+      stop: writeDateTime(this.stop),
+      persons: this.persons,
+      projectStateId: this.projectStateId ?? null,
+      floorObjectId: this.floorObjectId ?? null,
+    };
+  }
+
+  equals(other: ProjectSchedule): boolean {
+    return jsonEquals(this.toJson(), other.toJson());
+  }
+
+  toString(): string {
+    return `ProjectSchedule(${JSON.stringify(this.toJson())})`;
+  }
+}

@@ -1,0 +1,175 @@
+import { JsonReader } from '../../../core/converters/json-reader';
+import { ProjectSchedule, type ProjectScheduleJson } from './project-schedule';
+import { jsonEquals, readDateTime, readInt, readOptionalDateTime, readOptionalInt, writeDateTime } from './wire';
+
+/** The system project state that marks the slot a booking currently sits in. */
+export const systemProjectStateId = -1010;
+
+/** Every field of a booking except its current schedule, which is derived. */
+export interface ProjectFields {
+  readonly id: number;
+  readonly number: string;
+  readonly name?: string;
+  readonly date: Date;
+  readonly persons: number;
+  readonly projectSchedules: readonly ProjectSchedule[];
+  readonly created: Date;
+  readonly updated: Date;
+  readonly closed?: Date;
+  readonly projectStateId: number;
+  readonly styleId: number;
+  readonly userId?: number;
+  readonly createdUserId: number;
+  readonly updatedUserId: number;
+  readonly closedUserId?: number;
+  readonly createdDevice2Application: string;
+  readonly updatedDevice2Application: string;
+  readonly closedDevice2Application?: string;
+  readonly personName: string;
+}
+
+export interface ProjectJson {
+  id: number;
+  number: string;
+  name: string | null;
+  date: string;
+  persons: number;
+  projectSchedules: ProjectScheduleJson[];
+  actualProjectScheduleId: number | null;
+  created: string;
+  updated: string;
+  closed: string | null;
+  projectStateId: number;
+  styleId: number;
+  userId: number | null;
+  createdUserId: number;
+  updatedUserId: number;
+  closedUserId: number | null;
+  createdDevice2Application: string;
+  updatedDevice2Application: string;
+  closedDevice2Application: string | null;
+  personName: string;
+}
+
+/**
+ * The current schedule of a booking built from its fields: the first schedule that is placed on a
+ * table and carries the system state, else the first schedule; none without schedules.
+ */
+export function deriveActualScheduleId(schedules: readonly ProjectSchedule[]): number | undefined {
+  const placed = schedules.find(
+    (schedule) => schedule.floorObjectId !== undefined && schedule.projectStateId === systemProjectStateId,
+  );
+  return (placed ?? schedules[0])?.id;
+}
+
+/** A booking: a reservation, or the booking opened for walk-in guests. */
+export class Project implements ProjectFields {
+  readonly id: number;
+  readonly number: string;
+  readonly name: string | undefined;
+  readonly date: Date;
+  readonly persons: number;
+  readonly projectSchedules: readonly ProjectSchedule[];
+  readonly actualProjectScheduleId: number | undefined;
+  readonly created: Date;
+  readonly updated: Date;
+  readonly closed: Date | undefined;
+  readonly projectStateId: number;
+  readonly styleId: number;
+  readonly userId: number | undefined;
+  readonly createdUserId: number;
+  readonly updatedUserId: number;
+  readonly closedUserId: number | undefined;
+  readonly createdDevice2Application: string;
+  readonly updatedDevice2Application: string;
+  readonly closedDevice2Application: string | undefined;
+  readonly personName: string;
+
+  constructor(fields: ProjectFields) {
+    this.id = fields.id;
+    this.number = fields.number;
+    this.name = fields.name;
+    this.date = fields.date;
+    this.persons = fields.persons;
+    this.projectSchedules = fields.projectSchedules;
+    this.actualProjectScheduleId = deriveActualScheduleId(fields.projectSchedules);
+    this.created = fields.created;
+    this.updated = fields.updated;
+    this.closed = fields.closed;
+    this.projectStateId = fields.projectStateId;
+    this.styleId = fields.styleId;
+    this.userId = fields.userId;
+    this.createdUserId = fields.createdUserId;
+    this.updatedUserId = fields.updatedUserId;
+    this.closedUserId = fields.closedUserId;
+    this.createdDevice2Application = fields.createdDevice2Application;
+    this.updatedDevice2Application = fields.updatedDevice2Application;
+    this.closedDevice2Application = fields.closedDevice2Application;
+    this.personName = fields.personName;
+  }
+
+  /** Reads a booking; the backend's current schedule (or none, when the key is absent) wins over the derived one. */
+  static fromJson(json: unknown): Project {
+    const r = JsonReader.of(json, 'Project');
+    const project = new Project({
+      id: readInt(r, 'id'),
+      number: r.string('number'),
+      name: r.optionalString('name'),
+      date: readDateTime(r, 'date'),
+      persons: readInt(r, 'persons'),
+      projectSchedules: r.array('projectSchedules', ProjectSchedule.fromJson),
+      created: readDateTime(r, 'created'),
+      updated: readDateTime(r, 'updated'),
+      closed: readOptionalDateTime(r, 'closed'),
+      projectStateId: readInt(r, 'projectStateId'),
+      styleId: readInt(r, 'styleId'),
+      userId: readOptionalInt(r, 'userId'),
+      createdUserId: readInt(r, 'createdUserId'),
+      updatedUserId: readInt(r, 'updatedUserId'),
+      closedUserId: readOptionalInt(r, 'closedUserId'),
+      createdDevice2Application: r.string('createdDevice2Application'),
+      updatedDevice2Application: r.string('updatedDevice2Application'),
+      closedDevice2Application: r.optionalString('closedDevice2Application'),
+      personName: r.string('personName'),
+    });
+    // The only place the value is set after construction: the record is not yet shared.
+    (project as { actualProjectScheduleId: number | undefined }).actualProjectScheduleId = readOptionalInt(
+      r,
+      'actualProjectScheduleId',
+    );
+    return project;
+  }
+
+  toJson(): ProjectJson {
+    return {
+      id: this.id,
+      number: this.number,
+      name: this.name ?? null,
+      date: writeDateTime(this.date),
+      persons: this.persons,
+      projectSchedules: this.projectSchedules.map((schedule) => schedule.toJson()),
+      actualProjectScheduleId: this.actualProjectScheduleId ?? null,
+      created: writeDateTime(this.created),
+      updated: writeDateTime(this.updated),
+      closed: writeDateTime(this.closed),
+      projectStateId: this.projectStateId,
+      styleId: this.styleId,
+      userId: this.userId ?? null,
+      createdUserId: this.createdUserId,
+      updatedUserId: this.updatedUserId,
+      closedUserId: this.closedUserId ?? null,
+      createdDevice2Application: this.createdDevice2Application,
+      updatedDevice2Application: this.updatedDevice2Application,
+      closedDevice2Application: this.closedDevice2Application ?? null,
+      personName: this.personName,
+    };
+  }
+
+  equals(other: Project): boolean {
+    return jsonEquals(this.toJson(), other.toJson());
+  }
+
+  toString(): string {
+    return `Project(${JSON.stringify(this.toJson())})`;
+  }
+}

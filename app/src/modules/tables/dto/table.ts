@@ -1,0 +1,111 @@
+import { JsonReader } from '../../../core/converters/json-reader';
+import { FloorPlanObjectKind, readFloorPlanObjectKind } from './floor-plan-object-kind';
+import { jsonEquals, readInt, readOptionalInt } from './wire';
+
+export interface TableFields {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: FloorPlanObjectKind;
+  readonly minCapacity: number;
+  readonly maxCapacity: number;
+  readonly extraCapacity: number;
+  readonly canMerge: boolean;
+  readonly venueAreaId: number;
+  readonly actualProjectScheduleId?: number;
+  readonly actualProjectId?: number;
+  readonly styleId: number;
+}
+
+export interface TableJson {
+  id: number;
+  name: string;
+  kind: number;
+  minCapacity: number;
+  maxCapacity: number;
+  extraCapacity: number;
+  canMerge: boolean;
+  venueAreaId: number;
+  actualProjectScheduleId: number | null;
+  actualProjectId: number | null;
+  styleId: number;
+}
+
+/** One object of the floor plan. The booking on it is named by the two `actual…` ids. */
+export class Table implements TableFields {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: FloorPlanObjectKind;
+  readonly minCapacity: number;
+  readonly maxCapacity: number;
+  readonly extraCapacity: number;
+  readonly canMerge: boolean;
+  readonly venueAreaId: number;
+  readonly actualProjectScheduleId: number | undefined;
+  readonly actualProjectId: number | undefined;
+  readonly styleId: number;
+
+  constructor(fields: TableFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.kind = fields.kind;
+    this.minCapacity = fields.minCapacity;
+    this.maxCapacity = fields.maxCapacity;
+    this.extraCapacity = fields.extraCapacity;
+    this.canMerge = fields.canMerge;
+    this.venueAreaId = fields.venueAreaId;
+    this.actualProjectScheduleId = fields.actualProjectScheduleId;
+    this.actualProjectId = fields.actualProjectId;
+    this.styleId = fields.styleId;
+  }
+
+  static fromJson(json: unknown): Table {
+    const r = JsonReader.of(json, 'Table');
+    return new Table({
+      id: readInt(r, 'id'),
+      name: r.string('name'),
+      kind: readFloorPlanObjectKind(r, 'kind'),
+      minCapacity: readInt(r, 'minCapacity'),
+      maxCapacity: readInt(r, 'maxCapacity'),
+      extraCapacity: readInt(r, 'extraCapacity'),
+      canMerge: r.bool('canMerge'),
+      venueAreaId: readInt(r, 'venueAreaId'),
+      actualProjectScheduleId: readOptionalInt(r, 'actualProjectScheduleId'),
+      actualProjectId: readOptionalInt(r, 'actualProjectId'),
+      styleId: readInt(r, 'styleId'),
+    });
+  }
+
+  toJson(): TableJson {
+    return {
+      id: this.id,
+      name: this.name,
+      kind: this.kind,
+      minCapacity: this.minCapacity,
+      maxCapacity: this.maxCapacity,
+      extraCapacity: this.extraCapacity,
+      canMerge: this.canMerge,
+      venueAreaId: this.venueAreaId,
+      actualProjectScheduleId: this.actualProjectScheduleId ?? null,
+      actualProjectId: this.actualProjectId ?? null,
+      styleId: this.styleId,
+    };
+  }
+
+  equals(other: Table): boolean {
+    return jsonEquals(this.toJson(), other.toJson());
+  }
+
+  toString(): string {
+    return `Table(${JSON.stringify(this.toJson())})`;
+  }
+}
+
+export const TableExtensions = {
+  /** The names of `tables` in their order, joined by `separator`, trimmed. */
+  getNames(tables: readonly { readonly name: string }[], separator = ' '): string {
+    return tables
+      .map((table) => table.name)
+      .join(separator)
+      .trim();
+  },
+};
