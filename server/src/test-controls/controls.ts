@@ -1,0 +1,71 @@
+/**
+ * Test controls, present only when the servers start in test mode. Reachable over HTTP on the
+ * venue backend and in-process as `servers.controls`:
+ *
+ *   POST   /__test/faults        {feature, action, count?, status?, delayMs?, malformed?}
+ *                                the next `count` (default 1) answers of that route fail with
+ *                                `status`, come `delayMs` late, or carry a malformed JSON body
+ *                                (route names: see faults.ts)                        → 204
+ *   GET    /__test/faults        the pending faults                                   → 200 [...]
+ *   DELETE /__test/faults        drops every pending fault                            → 204
+ *   POST   /__test/expire-token  {token}  a device token or staff token ("Bearer …" accepted)
+ *                                expires now                                          → 204, 404 unknown
+ *   POST   /__test/reset         reloads the seed data and forgets faults and login throttling → 204
+ */
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { notFound } from '../http/refusal.js';
+import { bool, int, object, optional, text } from '../http/validate.js';
+import { expireToken } from '../venue/core/sessions.js';
+import type { FaultSpec } from './faults.js';
+
+export interface TestControls {
+  fail(spec: FaultSpec): void;
+  clearFaults(): void;
+  /** False when no such token exists. */
+  expireToken(token: string): boolean;
+  reset(): Promise<void>;
+}
+
+export function createTestControls(server: ServerContext, reload: () => Promise<void>, resets: (() => void)[]): TestControls {
+  return {
+    fail: (spec) => server.faults.add(spec),
+    clearFaults: () => server.faults.clear(),
+    expireToken: (token) => expireToken(server.db, token, server.now()),
+    reset: async () => {
+      await reload();
+      server.faults.clear();
+      for (const clear of resets) clear();
+    },
+  };
+}
+
+const faultBody = object({
+  feature: text({ min: 1, max: 100 }),
+  action: text({ max: 100 }),
+  count: optional(int({ min: 1, max: 1000 })),
+  status: optional(int({ min: 400, max: 599 })),
+  delayMs: optional(int({ min: 0, max: 120_000 })),
+  malformed: optional(bool()),
+});
+
+export function registerTestControlRoutes(app: FastifyInstance, server: ServerContext, controls: TestControls): void {
+  app.post('/__test/faults', async (request, reply) => {
+    controls.fail(faultBody(request.body, ''));
+    return reply.code(204).send();
+  });
+  app.get('/__test/faults', async () => server.faults.pending);
+  app.delete('/__test/faults', async (_request, reply) => {
+    controls.clearFaults();
+    return reply.code(204).send();
+  });
+  app.post('/__test/expire-token', async (request, reply) => {
+    const { token } = object({ token: text({ min: 1, max: 500 }) })(request.body, '');
+    if (!controls.expireToken(token)) throw notFound('No such token');
+    return reply.code(204).send();
+  });
+  app.post('/__test/reset', async (_request, reply) => {
+    await controls.reset();
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,19 @@
+/** The venue backend: the catalogue, its features' actions, the staff login and, in test mode, the test controls. */
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { createApp } from '../http/create-app.js';
+import { registerTestControlRoutes, type TestControls } from '../test-controls/controls.js';
+import { venueFeatures } from './features.js';
+import { registerVenueFeatures } from './registry.js';
+
+export interface VenueOptions {
+  corsOrigins?: string[];
+  controls?: TestControls;
+}
+
+export async function createVenueApp(server: ServerContext, options: VenueOptions = {}): Promise<FastifyInstance> {
+  const app = await createApp({ name: 'venue', corsOrigins: options.corsOrigins });
+  registerVenueFeatures(app, server, venueFeatures);
+  if (server.testMode && options.controls) registerTestControlRoutes(app, server, options.controls);
+  return app;
+}

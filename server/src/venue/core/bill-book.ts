@@ -1,0 +1,36 @@
+/**
+ * How the tables feature reaches bills without knowing their lines: seating answers the seated
+ * project's bill as a `Cart`, and releasing a table asks whether its bill is settled. The
+ * feature that owns bill lines provides the real `BillBook` (the `bills` field of its
+ * `VenueFeature`); until then `emptyBillBook` answers every bill as an empty cart.
+ *
+ * Bills themselves (table `bills`: id, venue_id, project_id, status 'open' | 'paid' | 'closed',
+ * created_at, closed_at) are created by the tables feature when guests are seated, one open
+ * bill per project.
+ */
+import type { Database } from '../../db/database.js';
+
+export interface BillBook {
+  /** The bill as the client's `Cart` JSON record. */
+  cart(db: Database, billId: number): unknown;
+  /** True when nothing is left to pay: the bill is paid or holds no open lines. */
+  isSettled(db: Database, billId: number): boolean;
+}
+
+/** A money amount as the client's `Price` JSON record. */
+export const money = (amount: number, shortName = '') => ({ amount, kind: 0, shortName, depositKind: 0 });
+
+export const emptyBillBook: BillBook = {
+  cart: (_db, billId) => ({
+    lines: [],
+    billedLines: [],
+    id: billId,
+    total: [money(0)],
+    billedTotal: [],
+    totalTax: [money(0)],
+    subTotal: [money(0)],
+    surcharge: [],
+    comments: [],
+  }),
+  isSettled: () => true,
+};

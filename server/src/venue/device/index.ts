@@ -1,0 +1,68 @@
+/**
+ * Feature "device": registering the device with the venue (the answer carries its id, which the
+ * staff login names) and binding it to a floor zone. Devices live in the core table `devices`.
+ * Both actions need the device token only; the device is the one registered with that token,
+ * or the one the staff user logged in from.
+ */
+import { conflict, notFound } from '../../http/refusal.js';
+import { intText, nullable, object, optional, text } from '../../http/validate.js';
+import { linkDeviceToken } from '../core/sessions.js';
+import { defineAction, type VenueFeature } from '../registry.js';
+
+const deviceInfo = object({
+  udid: nullable(text({ max: 200 })),
+  name: text({ min: 1, max: 200 }),
+  os: nullable(text({ max: 100 })),
+});
+
+export const deviceFeature: VenueFeature = {
+  name: 'device',
+  actions: [
+    defineAction({
+      name: 'register',
+      method: 'POST',
+      path: 'Device/Register',
+      auth: 'device',
+      body: deviceInfo,
+      handle: ({ db, venue, device, body, now }) => {
+        const at = now.toISOString();
+        const existing =
+          body.udid === null
+            ? undefined
+            : (db.prepare('SELECT id FROM devices WHERE venue_id = ? AND udid = ?').pluck().get(venue.id, body.udid) as number | undefined);
+        let deviceId: number;
+        if (existing !== undefined) {
+          db.prepare('UPDATE devices SET name = ?, os = ?, updated_at = ? WHERE id = ?').run(body.name, body.os, at, existing);
+          deviceId = existing;
+        } else {
+          deviceId = Number(
+            db
+              .prepare('INSERT INTO devices (venue_id, udid, name, os, registered_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+              .run(venue.id, body.udid, body.name, body.os, at, at).lastInsertRowid,
+          );
+        }
+        linkDeviceToken(db, device, deviceId);
+        return { udid: body.udid, name: body.name, os: body.os, id: deviceId };
+      },
+    }),
+    defineAction({
+      name: 'selectFloorZone',
+      method: 'PUT',
+      path: 'api/{clientKey}/device/floorZone',
+      auth: 'device',
+      query: object({ floorZoneId: optional(intText()) }),
+      handle: ({ db, venue, device, staff, query }) => {
+        const deviceId = staff?.deviceId ?? device.deviceId;
+        const registered =
+          deviceId !== null && db.prepare('SELECT 1 FROM devices WHERE id = ? AND venue_id = ?').get(deviceId, venue.id) !== undefined;
+        if (!registered) throw conflict('The device is not registered with this venue');
+        const zone = query.floorZoneId ?? null;
+        if (zone !== null && !db.prepare('SELECT 1 FROM venue_areas WHERE id = ? AND venue_id = ?').get(zone, venue.id)) {
+          throw notFound(`Floor zone ${zone} does not exist`);
+        }
+        db.prepare('UPDATE devices SET floor_zone_id = ? WHERE id = ?').run(zone, deviceId);
+        return { selectedFloorZoneId: zone };
+      },
+    }),
+  ],
+};

@@ -1,0 +1,18 @@
+/**
+ * The venue backend's features, in order: schemas are applied and seeds run in this order, and
+ * the catalogue lists features in it. Add a feature by importing it and appending it below
+ * (see registry.ts for what a feature declares).
+ */
+import type { VenueFeature } from './registry.js';
+import { authFeature } from './auth/index.js';
+import { metadataFeature } from './metadata/index.js';
+import { deviceFeature } from './device/index.js';
+import { tablesFeature } from './tables/index.js';
+
+export const venueFeatures: VenueFeature[] = [
+  authFeature,
+  metadataFeature,
+  deviceFeature,
+  tablesFeature,
+  // menu, cart, bill, comment, ticket, discount, splitBill: append here
+];

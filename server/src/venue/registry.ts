@@ -1,0 +1,213 @@
+/**
+ * The venue backend's action registry: every catalogue feature is a folder under venue/ that
+ * exports one `VenueFeature`, and venue/features.ts lists them. From that list the backend
+ * builds each venue's catalogue ("api/features/version/{clientKey}"), registers the routes,
+ * applies the features' schemas and runs their seeds.
+ *
+ * Adding a feature:
+ *   1. In venue/<feature>/index.ts export
+ *        export const fooFeature: VenueFeature = {
+ *          name: 'foo',                       // catalogue feature name (case-sensitive)
+ *          schema: `CREATE TABLE IF NOT EXISTS foo_things (...);`,   // optional, owned tables
+ *          seed: (db, venue) => { ... },      // optional: load venue.data.<yours> or your own seed file
+ *          actions: [
+ *            defineAction({
+ *              name: 'bar',                   // action name; '' is the default action
+ *              method: 'POST',
+ *              path: 'foo/bar',               // placed under "api/{clientKey}/" …
+ *              // path: 'api/{clientKey}/Foo/Bar' // … unless it holds the placeholder itself
+ *              auth: 'staff',                 // 'device': device token only; 'staff': device + staff token
+ *              query: object({ billId: idText() }),   // optional checkers (http/validate.ts)
+ *              body: object({ text: text({ max: 500 }) }),
+ *              handle: ({ db, venue, staff, query, body }) => answerJson,
+ *            }),
+ *          ],
+ *        };
+ *   2. Add it to the list in venue/features.ts (after the features whose tables it references).
+ *
+ * Handlers return the JSON answer (undefined gives an empty body) and refuse with the errors of
+ * http/refusal.ts (`conflict('Table T4 is occupied')` …), which become 4xx answers with a
+ * plain-text reason. Handlers are synchronous and run inside one SQLite transaction, so a
+ * refusal thrown half-way rolls back every change it made. Routes match paths without
+ * regard to letter case; the client key in the URL must name the venue of both tokens, else 401.
+ * Test-mode faults (test-controls/faults.ts) apply to every action by its feature and action name.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Database } from '../db/database.js';
+import type { ServerContext } from '../context.js';
+import type { Check } from '../http/validate.js';
+import { notFound, unauthorized } from '../http/refusal.js';
+import { applyFault } from '../test-controls/faults.js';
+import { findVenue, isActionOffered, type Venue } from './core/venues.js';
+import { deviceSession, staffSession, type DeviceSession, type StaffSession } from './core/sessions.js';
+import { emptyBillBook, type BillBook } from './core/bill-book.js';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type AuthLevel = 'device' | 'staff';
+
+export interface ActionContext<Q, B, A extends AuthLevel> {
+  db: Database;
+  venue: Venue;
+  device: DeviceSession;
+  /** The logged-in staff user; for 'device' actions only when a valid staff token came along. */
+  staff: A extends 'staff' ? StaffSession : StaffSession | null;
+  query: Q;
+  body: B;
+  /** The current time of this request. */
+  now: Date;
+  bills: BillBook;
+  server: ServerContext;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface ActionSpec<Q, B, A extends AuthLevel> {
+  name: string;
+  method: HttpMethod;
+  path: string;
+  auth: A;
+  query?: Check<Q>;
+  body?: Check<B>;
+  /** Synchronous; runs in one transaction. */
+  handle(context: ActionContext<Q, B, A>): unknown;
+}
+
+export interface VenueAction {
+  name: string;
+  method: HttpMethod;
+  path: string;
+  auth: AuthLevel;
+  query?: Check<unknown>;
+  body?: Check<unknown>;
+  handle(context: ActionContext<unknown, unknown, AuthLevel>): unknown;
+}
+
+export interface SeedVenue {
+  id: number;
+  clientKey: string;
+  /** The venue's seed record (server/seed/venue-*.json); each feature reads its own keys. */
+  data: Record<string, unknown>;
+}
+
+export interface VenueFeature {
+  name: string;
+  schema?: string;
+  seed?(db: Database, venue: SeedVenue): void;
+  actions: VenueAction[];
+  /** Routes outside the catalogue (the staff login, the login check). */
+  routes?(app: FastifyInstance, server: ServerContext): void;
+  /** The bill book every feature uses (provided by the feature that owns bill lines). */
+  bills?: BillBook;
+}
+
+export function defineAction<Q = Record<string, unknown>, B = unknown, A extends AuthLevel = 'staff'>(
+  spec: ActionSpec<Q, B, A>,
+): VenueAction {
+  return spec as unknown as VenueAction;
+}
+
+/** The Fastify route of a catalogue path. */
+export function routePath(path: string): string {
+  const trimmed = path.replace(/^\/+/, '');
+  return /\{clientkey\}/i.test(trimmed)
+    ? `/${trimmed.replace(/\{clientkey\}/gi, ':clientKey')}`
+    : `/api/:clientKey/${trimmed}`;
+}
+
+const header = (request: FastifyRequest, name: string): string | undefined => {
+  const value = request.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+};
+
+/** The venue of the URL's client key, or 401 (an unknown venue is as unauthorized as a foreign token). */
+export function requestVenue(server: ServerContext, request: FastifyRequest): Venue {
+  const clientKey = (request.params as { clientKey?: string }).clientKey;
+  const venue = clientKey ? findVenue(server.db, clientKey) : undefined;
+  if (!venue) throw unauthorized('Unknown venue');
+  return venue;
+}
+
+export function requireDevice(server: ServerContext, venue: Venue, request: FastifyRequest): DeviceSession {
+  const session = deviceSession(server.db, venue.id, header(request, 'X-Rura-AccessToken'), server.now());
+  if (!session) throw unauthorized('The device access token is missing, expired or not valid for this venue');
+  return session;
+}
+
+export function findStaff(server: ServerContext, venue: Venue, request: FastifyRequest): StaffSession | undefined {
+  return staffSession(server.db, venue.id, header(request, 'Authorization'), server.now());
+}
+
+export function requireStaff(server: ServerContext, venue: Venue, request: FastifyRequest): StaffSession {
+  const session = findStaff(server, venue, request);
+  if (!session) throw unauthorized('The staff access token is missing, expired or not valid for this venue');
+  return session;
+}
+
+/** The catalogue version: changes whenever the venue's offered actions change. */
+function catalogueOf(features: readonly VenueFeature[], venue: Venue) {
+  const byName = new Map<string, { url: string; method: string; name: string }[]>();
+  for (const feature of features) {
+    const offered = feature.actions.filter((action) => isActionOffered(venue, feature.name, action.name));
+    if (offered.length === 0) continue;
+    const actions = byName.get(feature.name) ?? [];
+    actions.push(...offered.map((action) => ({ url: action.path, method: action.method, name: action.name })));
+    byName.set(feature.name, actions);
+  }
+  const list = [...byName].map(([name, actions]) => ({ name, actions }));
+  let hash = 0;
+  for (const char of JSON.stringify(list)) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return { version: `1.0.${hash.toString(16)}`, features: list };
+}
+
+export function registerVenueFeatures(app: FastifyInstance, server: ServerContext, features: readonly VenueFeature[]): void {
+  const bills = features.reduce<BillBook>((book, feature) => feature.bills ?? book, emptyBillBook);
+
+  app.get('/api/features/version/:clientKey', async (request, reply) => {
+    const venue = requestVenue(server, request);
+    requireDevice(server, venue, request);
+    if (await applyFault(server.faults, 'features', 'version', reply)) return reply;
+    return catalogueOf(features, venue);
+  });
+
+  for (const feature of features) {
+    feature.routes?.(app, server);
+    for (const action of feature.actions) {
+      app.route({
+        method: action.method,
+        url: routePath(action.path),
+        handler: async (request, reply) => {
+          const venue = requestVenue(server, request);
+          const device = requireDevice(server, venue, request);
+          const staff = action.auth === 'staff' ? requireStaff(server, venue, request) : (findStaff(server, venue, request) ?? null);
+          if (!isActionOffered(venue, feature.name, action.name)) {
+            throw notFound(`Action ${action.name} for feature ${feature.name} is not offered by this venue`);
+          }
+          const query = action.query ? action.query(request.query ?? {}, '') : request.query;
+          const body = action.body ? action.body(request.body, '') : request.body;
+          if (await applyFault(server.faults, feature.name, action.name, reply)) return reply;
+          const answer = server.db.transaction(() => action.handle({
+            db: server.db,
+            venue,
+            device,
+            staff,
+            query,
+            body,
+            now: new Date(server.now()),
+            bills,
+            server,
+            request,
+            reply,
+          }))();
+          if (answer instanceof Promise) throw new Error(`${feature.name}/${action.name}: handlers must be synchronous`);
+          if (reply.sent) return reply;
+          if (answer === undefined) return reply.code(200).send('');
+          return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+        },
+      });
+    }
+  }
+}
+
+/** Schemas of the features, in list order. */
+export const featureSchemas = (features: readonly VenueFeature[]): string[] =>
+  features.flatMap((feature) => (feature.schema ? [feature.schema] : []));
