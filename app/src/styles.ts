@@ -9,4 +9,5 @@ import '@ionic/react/css/display.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import './core/theme/theme.css';
 import './app.css';

@@ -1,0 +1,224 @@
+/** The app's `Ui`: Ionic alerts, toasts, loading overlays and full-screen modals. */
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import { BehaviorSubject } from 'rxjs';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { translate } from '../translations/translate';
+import { useObservable } from '../../utils/use-observable';
+import { BackGestureBlocker } from './back-gesture-blocker';
+import type { AbstractTypedDialog, AlertOkOptions, AlertOptions, ProgressOverlay, ToastOptions, Ui } from './ui';
+
+const confirmRole = 'confirm';
+const denyRole = 'deny';
+/** The back priority of an open full-screen dialog: above the screens, below blocking overlays. */
+const dialogBackPriority = 100;
+
+interface OpenDialog {
+  id: number;
+  dialog: AbstractTypedDialog<unknown>;
+  open: boolean;
+  result?: unknown;
+  resolve(result: unknown): void;
+}
+
+export class IonicUi implements Ui {
+  private readonly blocker: BackGestureBlocker;
+  private nextDialogId = 1;
+  /** The full-screen dialogs, drawn by `UiHost`. */
+  readonly dialogs = new BehaviorSubject<readonly OpenDialog[]>([]);
+
+  constructor(private readonly doc: Document = document) {
+    defineAlert();
+    defineLoading();
+    defineToast();
+    this.blocker = new BackGestureBlocker(doc);
+  }
+
+  /** Lets the back gesture close the topmost full-screen dialog; returns the undo. */
+  listenForBack(): () => void {
+    this.doc.addEventListener('ionBackButton', this.closeTopDialogOnBack);
+    return () => this.doc.removeEventListener('ionBackButton', this.closeTopDialogOnBack);
+  }
+
+  async alertOk({ title, message, dissmissible = true, okText, onConfirm }: AlertOkOptions): Promise<boolean | undefined> {
+    const role = await this.presentAlert({
+      header: title,
+      message,
+      backdropDismiss: dissmissible,
+      buttons: [okButton(okText, onConfirm)],
+    });
+    return role === confirmRole ? true : undefined;
+  }
+
+  async alert({ title, message, okText, cancelText, onConfirm, onCancel, key }: AlertOptions): Promise<boolean | undefined> {
+    const role = await this.presentAlert({
+      header: title,
+      message,
+      backdropDismiss: true,
+      htmlAttributes: key ? { 'data-testid': key } : undefined,
+      buttons: [
+        {
+          text: (cancelText ?? translate('Cancel')).toUpperCase(),
+          // Not Ionic's "cancel" role: that one also runs on a tap outside, which must yield none.
+          role: denyRole,
+          htmlAttributes: { 'data-testid': 'alert-cancel' },
+          handler: () => {
+            onCancel?.();
+          },
+        },
+        okButton(okText, onConfirm),
+      ],
+    });
+    if (role === confirmRole) return true;
+    if (role === denyRole) return false;
+    return undefined;
+  }
+
+  async toast({ message, duration = 4000, showDismissButton = true }: ToastOptions): Promise<void> {
+    const toast = await toastController.create({
+      message,
+      duration,
+      position: 'bottom',
+      cssClass: 'app-toast',
+      htmlAttributes: { 'data-testid': 'toast' },
+      buttons: showDismissButton
+        ? [{ text: translate('Dismiss'), role: 'cancel', htmlAttributes: { 'data-testid': 'toast-dismiss' } }]
+        : [],
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  openDialog<T>(dialog: AbstractTypedDialog<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OpenDialog = {
+        id: this.nextDialogId++,
+        dialog: dialog as AbstractTypedDialog<unknown>,
+        open: true,
+        resolve: resolve as (result: unknown) => void,
+      };
+      this.dialogs.next([...this.dialogs.value, entry]);
+    });
+  }
+
+  /** Starts closing a dialog; `UiHost` settles it once its modal has gone. */
+  closeDialog(id: number, result?: unknown): void {
+    this.dialogs.next(
+      this.dialogs.value.map((entry) => (entry.id === id && entry.open ? { ...entry, open: false, result } : entry)),
+    );
+  }
+
+  /** Called by `UiHost` when a dialog's modal has been dismissed. */
+  dialogDismissed(id: number): void {
+    const entry = this.dialogs.value.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    this.dialogs.next(this.dialogs.value.filter((candidate) => candidate.id !== id));
+    entry.resolve(entry.result);
+  }
+
+  showProgress(message?: string): ProgressOverlay {
+    const release = this.blocker.hold();
+    const opening = loadingController
+      .create({
+        message,
+        spinner: 'circular',
+        backdropDismiss: false,
+        keyboardClose: true,
+        cssClass: message ? 'app-progress-dialog' : ['app-progress-dialog', 'app-progress-dialog--bare'],
+        htmlAttributes: { 'data-testid': 'progress-dialog' },
+      })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+    let closing: Promise<void> | undefined;
+    return {
+      // Waits for the overlay to be up before dismissing it, so a fast action never leaves it open.
+      close: () =>
+        (closing ??= opening
+          .then((loading) => loading.dismiss())
+          .then(
+            () => undefined,
+            () => undefined,
+          )
+          .finally(release)),
+    };
+  }
+
+  private async presentAlert(options: Parameters<typeof alertController.create>[0]): Promise<string | undefined> {
+    const alert = await alertController.create({ ...options, cssClass: 'app-alert' });
+    const release = options.backdropDismiss ? () => undefined : this.blocker.hold();
+    try {
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role;
+    } finally {
+      release();
+    }
+  }
+
+  private readonly closeTopDialogOnBack = (event: Event) => {
+    const top = [...this.dialogs.value].reverse().find((entry) => entry.open);
+    if (!top) return;
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      dialogBackPriority,
+      () => this.closeDialog(top.id),
+    );
+  };
+}
+
+function okButton(okText: string | undefined, onConfirm: (() => unknown) | undefined) {
+  return {
+    text: (okText ?? translate('Ok')).toUpperCase(),
+    role: confirmRole,
+    htmlAttributes: { 'data-testid': 'alert-ok' },
+    handler: () => {
+      onConfirm?.();
+    },
+  };
+}
+
+/** Draws the full-screen dialogs of an `IonicUi`. Mount it once, inside `IonApp`. */
+export function UiHost({ ui }: { ui: IonicUi }) {
+  const dialogs = useObservable(ui.dialogs, ui.dialogs.value);
+  useEffect(() => ui.listenForBack(), [ui]);
+  return (
+    <>
+      {dialogs.map((entry) => (
+        <IonModal
+          key={entry.id}
+          isOpen={entry.open}
+          backdropDismiss={false}
+          className="app-typed-dialog"
+          data-testid={`typed-dialog-${entry.dialog.name}`}
+          onDidDismiss={() => ui.dialogDismissed(entry.id)}
+        >
+          {entry.dialog.render((result) => ui.closeDialog(entry.id, result))}
+        </IonModal>
+      ))}
+    </>
+  );
+}
+
+const UiContext = createContext<Ui | undefined>(undefined);
+
+/** Provides the app's `Ui` to every screen below it and draws its dialogs. Place it inside `IonApp`. */
+export function UiProvider({ ui, children }: { ui?: IonicUi; children: ReactNode }) {
+  const [instance] = useState(() => ui ?? new IonicUi());
+  return (
+    <UiContext.Provider value={instance}>
+      {children}
+      <UiHost ui={instance} />
+    </UiContext.Provider>
+  );
+}
+
+/** The `Ui` of the surrounding `UiProvider`. */
+export function useUi(): Ui {
+  const ui = useContext(UiContext);
+  if (!ui) throw new Error('useUi needs a UiProvider above it');
+  return ui;
+}

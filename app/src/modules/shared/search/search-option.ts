@@ -1,0 +1,4 @@
+/** A choice of a suggestion search: typed text is matched against its lower-case `key`. */
+export interface SearchOption {
+  readonly key: string;
+}

@@ -1,0 +1,49 @@
+/**
+ * Colours as 32-bit ARGB numbers (0xAARRGGBB, always unsigned), the form the theme and the venue
+ * metadata use, and their CSS forms.
+ */
+export type Argb = number;
+
+const white: Argb = 0xffffffff;
+
+export const HexColor = {
+  /**
+   * Reads a colour text of the venue metadata: RRGGBB, #RRGGBB, AARRGGBB or #AARRGGBB.
+   * A 6- or 7-character text is taken as fully opaque. A text shorter than 6 characters, one
+   * with anything but hexadecimal digits after an optional leading "#", or one that does not
+   * come to 8 digits gives `defaultColor` (white when none is given).
+   */
+  fromHex(text: string | null | undefined, defaultColor?: Argb): Argb {
+    const fallback = defaultColor ?? white;
+    if (!text || text.length < 6 || !/^#?[0-9a-fA-F]+$/.test(text)) return fallback;
+    const padded = text.length === 6 || text.length === 7 ? `ff${text}` : text;
+    const digits = padded.replace('#', '');
+    return digits.length === 8 ? Number.parseInt(digits, 16) >>> 0 : fallback;
+  },
+} as const;
+
+export function alphaOf(color: Argb): number {
+  return (color >>> 24) & 0xff;
+}
+
+/** The colour with its alpha replaced (0–255). */
+export function withAlpha(color: Argb, alpha: number): Argb {
+  return ((Math.round(alpha) & 0xff) * 0x1000000 + (color & 0xffffff)) >>> 0;
+}
+
+/** The colour with its alpha replaced by an opacity (0–1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return withAlpha(color, opacity * 255);
+}
+
+/** "r, g, b": the form Ionic's "-rgb" variables take. */
+export function rgbTriplet(color: Argb): string {
+  return `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
+}
+
+/** The CSS form: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+export function cssColor(color: Argb): string {
+  const alpha = alphaOf(color);
+  if (alpha === 0xff) return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+  return `rgba(${rgbTriplet(color)}, ${Number((alpha / 255).toFixed(3))})`;
+}
