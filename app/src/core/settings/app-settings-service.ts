@@ -1,0 +1,141 @@
+import { ReplaySubject, map, switchMap, filter, type Observable } from 'rxjs';
+import type { AuthStorage } from '../auth/auth-storage';
+import type { BaseEntity } from '../dto/base-entity';
+import type { CommentTemplateDto } from '../dto/comment-category';
+import type { DiscountMeta } from '../dto/discount-meta';
+import type { EntityMetadata } from '../dto/entity-metadata';
+import type { Style } from '../dto/style';
+import type { User } from '../dto/user';
+import type { VenueArea } from '../dto/venue-area';
+import { LocalSettings } from './local-settings';
+import type { LocalSettingsService } from '../storage/local-settings-service';
+import type { AppSettings } from './app-settings';
+import { PayMethodViewModel, ProjectStateViewModel } from './metadata-view-models';
+
+/**
+ * Keeps the venue metadata of the last successful load and offers it, and the dictionaries drawn
+ * from it, as observable values that replay their latest value (none before the first load).
+ */
+export class AppSettingsService {
+  private readonly appSettings$ = new ReplaySubject<AppSettings>(1);
+  private readonly users$ = new ReplaySubject<ReadonlyMap<number, User>>(1);
+  private readonly selectedVenueArea$ = new ReplaySubject<VenueArea | undefined>(1);
+  private readonly venueAreas$ = new ReplaySubject<ReadonlyMap<number, VenueArea>>(1);
+  private readonly styles$ = new ReplaySubject<ReadonlyMap<number, Style>>(1);
+  private readonly discounts$ = new ReplaySubject<ReadonlyMap<number, DiscountMeta>>(1);
+  private readonly commentTemplates$ = new ReplaySubject<ReadonlyMap<number, CommentTemplateDto>>(1);
+  private latest?: AppSettings;
+
+  constructor(
+    private readonly authStorage: Pick<AuthStorage, 'getUserName'>,
+    private readonly localSettings: Pick<LocalSettingsService, 'getLocalSettings' | 'setLocalSettings'>,
+  ) {}
+
+  get appSettings(): Observable<AppSettings> {
+    return this.appSettings$.asObservable();
+  }
+
+  /** The settings of the last load, for reading at once; none before the first load. */
+  get currentAppSettings(): AppSettings | undefined {
+    return this.latest;
+  }
+
+  get userDictionary(): Observable<ReadonlyMap<number, User>> {
+    return this.users$.asObservable();
+  }
+
+  get selectedVenueArea(): Observable<VenueArea | undefined> {
+    return this.selectedVenueArea$.asObservable();
+  }
+
+  get venueAreaDictionary(): Observable<ReadonlyMap<number, VenueArea>> {
+    return this.venueAreas$.asObservable();
+  }
+
+  get styleDictionary(): Observable<ReadonlyMap<number, Style>> {
+    return this.styles$.asObservable();
+  }
+
+  get discountDictionary(): Observable<ReadonlyMap<number, DiscountMeta>> {
+    return this.discounts$.asObservable();
+  }
+
+  get commentTemplatesDictionary(): Observable<ReadonlyMap<number, CommentTemplateDto>> {
+    return this.commentTemplates$.asObservable();
+  }
+
+  get metadata(): Observable<EntityMetadata> {
+    return this.appSettings$.pipe(map((settings) => settings.metadata));
+  }
+
+  /** The venue areas in the order of the metadata. */
+  get venueAreas(): Observable<VenueArea[]> {
+    return this.venueAreas$.pipe(map((areas) => [...areas.values()]));
+  }
+
+  /** The reservation states by id, each with its style. Styles come from the same metadata value. */
+  get projectStateVMDictionary(): Observable<ReadonlyMap<number, ProjectStateViewModel>> {
+    return this.metadata.pipe(
+      map((metadata) => {
+        const styles = byId(metadata.styles);
+        return byId(metadata.projectStates.map((state) => new ProjectStateViewModel(state, styles.get(state.styleId))));
+      }),
+    );
+  }
+
+  /** The pay methods in the metadata's order, each with its style. */
+  get payMethodVMs(): Observable<PayMethodViewModel[]> {
+    return this.metadata.pipe(
+      map((metadata) => {
+        const styles = byId(metadata.styles);
+        return metadata.payMethods.map((method) => new PayMethodViewModel(method, styles.get(method.styleId)));
+      }),
+    );
+  }
+
+  /** The user whose name (trimmed, letter case ignored) is the stored user name, or none; for metadata with users. */
+  get currentUser(): Observable<User | undefined> {
+    return this.metadata.pipe(
+      filter((metadata) => metadata.users.length > 0),
+      switchMap(async (metadata) => {
+        const stored = normalise(await this.authStorage.getUserName());
+        return metadata.users.find((user) => normalise(user.userName) === stored);
+      }),
+    );
+  }
+
+  /** Publishes the settings and every dictionary at once, then pushes the backend's server address into the local settings. */
+  async initSettings(appSettings: AppSettings): Promise<void> {
+    const { metadata } = appSettings;
+    this.latest = appSettings;
+    this.appSettings$.next(appSettings);
+    this.users$.next(byId(metadata.users));
+    this.venueAreas$.next(byId(metadata.venueAreas));
+    this.styles$.next(byId(metadata.styles));
+    this.discounts$.next(byId(metadata.discounts));
+    this.commentTemplates$.next(byId(metadata.commentCategories.flatMap((category) => category.templates)));
+    this.selectedVenueArea$.next(findArea(appSettings, appSettings.selectedFloorZoneId));
+
+    if (appSettings.serverIp && (await this.localSettings.getLocalSettings())) {
+      await this.localSettings.setLocalSettings(new LocalSettings(appSettings.serverIp));
+    }
+  }
+
+  /** Publishes the venue area of `floorZoneId` (none for none) as the selected one. */
+  updateFloorZone(floorZoneId: number | undefined): void {
+    if (this.latest) this.selectedVenueArea$.next(findArea(this.latest, floorZoneId));
+  }
+}
+
+/** Keyed by id; a later entry with the same id replaces an earlier one. */
+function byId<T extends BaseEntity>(items: readonly T[]): Map<number, T> {
+  return new Map(items.map((item) => [item.id, item]));
+}
+
+function findArea(settings: AppSettings, id: number | undefined): VenueArea | undefined {
+  return id === undefined ? undefined : settings.metadata.venueAreas.find((area) => area.id === id);
+}
+
+function normalise(name: string | undefined): string | undefined {
+  return name?.trim().toLowerCase();
+}

@@ -1,0 +1,62 @@
+import { firstValueFrom, from, type Observable } from 'rxjs';
+import type { AuthStorage } from '../../auth/auth-storage';
+import { UnauthorizedHttpException } from '../../exceptions/http-exceptions';
+import { HttpMethod } from '../http/http-method';
+import { HttpActionParams } from '../http/http-request-params';
+import type { HttpService } from '../http/http-service';
+import { ApiActionDescription, ClientFeatures } from './client-features';
+
+export const catalogueUrl = 'api/features/version/{clientKey}';
+
+/** What the catalogue needs of the device login: logging in again when the catalogue is refused. */
+export interface DeviceLogin {
+  loginWithEncryptedInput(input: string): Promise<unknown>;
+}
+
+/**
+ * The venue backend's feature catalogue, fetched once per run and shared by every caller, early or
+ * late. A catalogue refused as unauthorized logs the device in again and is fetched once more (at
+ * most `maxDeviceLogins` times in a row). A fetch that fails is not kept: every caller waiting for
+ * it gets the failure, and the next call fetches again.
+ */
+export class FeatureService {
+  private catalogue?: Promise<ClientFeatures>;
+
+  constructor(
+    private readonly http: Pick<HttpService, 'execute'>,
+    private readonly authStorage: AuthStorage,
+    private readonly deviceLogin: DeviceLogin,
+    private readonly maxDeviceLogins = 1,
+  ) {}
+
+  /** Yields the current catalogue once, then ends; `force` fetches it anew. */
+  getFeaturesForClient(force = false): Observable<ClientFeatures> {
+    if (!this.catalogue || force) {
+      const fetching = this.fetch(0);
+      this.catalogue = fetching;
+      fetching.catch(() => {
+        if (this.catalogue === fetching) this.catalogue = undefined;
+      });
+    }
+    return from(this.catalogue);
+  }
+
+  /** The first action named `action` of the first feature named `feature` (names match exactly), or none. */
+  async getAction(feature: string, action: string): Promise<ApiActionDescription | undefined> {
+    return (await firstValueFrom(this.getFeaturesForClient())).findAction(feature, action);
+  }
+
+  private async fetch(deviceLogins: number): Promise<ClientFeatures> {
+    try {
+      const features = ClientFeatures.fromJson(await this.http.execute(new HttpActionParams({ method: HttpMethod.Get, url: catalogueUrl })));
+      await this.authStorage.setVersion(features.version);
+      return features;
+    } catch (error) {
+      if (!(error instanceof UnauthorizedHttpException) || deviceLogins >= this.maxDeviceLogins) throw error;
+      const clientKey = await this.authStorage.getClientKey();
+      if (!clientKey) throw error;
+      await this.deviceLogin.loginWithEncryptedInput(clientKey);
+      return this.fetch(deviceLogins + 1);
+    }
+  }
+}
