@@ -1,0 +1,96 @@
+/** Small menus for the product-menu tests, written as the backend sends them. */
+import { Style } from '../src/core/dto/style';
+import { ProductMenuDto } from '../src/modules/products/dto/product-menu-dto';
+import { Product } from '../src/modules/products/dto/product';
+import { ProductViewModel } from '../src/modules/products/view-models/product-view-model';
+import { buildProductMap } from '../src/modules/products/view-models/menu-view-models';
+
+export const menuStyles: ReadonlyMap<number, Style> = new Map([
+  [1, new Style(1, 'Drinks', '#1E88E5', '#FFFFFF')],
+  [2, new Style(2, 'Food', 'FFC400', '')],
+]);
+
+export function priceJson(amount: number) {
+  return { amount, kind: 0, shortName: null, depositKind: 0 };
+}
+
+export interface OptionGroupSpec {
+  pageId: number;
+  min: number;
+  max: number;
+  /** Option products as [id, row, column]. */
+  products: [number, number, number][];
+  rows?: number;
+  columns?: number;
+}
+
+export type ProductFixtureJson = Record<string, unknown> & { modifiers?: Record<string, unknown>[] };
+
+export function productJson(
+  id: number,
+  name: string,
+  extra: { info?: string; modifiers?: OptionGroupSpec[]; supplements?: OptionGroupSpec[]; row?: number; column?: number } = {},
+): ProductFixtureJson {
+  const group = (g: OptionGroupSpec): Record<string, unknown> => ({
+    pageId: g.pageId,
+    pageName: `Group ${g.pageId}`,
+    minAmount: g.min,
+    maxAmount: g.max,
+    perPerson: false,
+    rows: g.rows ?? 2,
+    columns: g.columns ?? 3,
+    products: g.products.map(([optionId, row, column]) => productJson(optionId, `Option ${optionId}`, { row, column })),
+  });
+  return {
+    id,
+    name,
+    ...(extra.info === undefined ? {} : { info: extra.info }),
+    hasPicture: false,
+    styleId: 1,
+    isCombo: false,
+    productGroup: 'Drinks',
+    minAmount: 0,
+    maxAmount: 0,
+    displayPrices: [priceJson(2.5)],
+    ...(extra.row === undefined ? {} : { row: extra.row, column: extra.column }),
+    ...(extra.modifiers ? { modifiers: extra.modifiers.map(group) } : {}),
+    ...(extra.supplements ? { supplements: extra.supplements.map(group) } : {}),
+  };
+}
+
+export function pageJson(id: number, name: string, buttonIds: number[]) {
+  return { id, name, hasPicture: false, styleId: 2, buttonIds };
+}
+
+/**
+ * Main page 100 holds pages A (101) and B (102); A holds product 1 and page C (103) with product 2;
+ * B holds product 3 and product 5; product 5 is the day's special. Buttons are numbered 1000+.
+ */
+export function smallMenuJson() {
+  return {
+    menuPageId: 100,
+    specialOfTheDayProductIds: [5],
+    products: [1, 2, 3, 5].map((id) => productJson(id, `Product ${id}`, { info: `info of ${id}` })),
+    pages: [pageJson(100, 'Main', [1000, 1001]), pageJson(101, 'A', [1002, 1003]), pageJson(102, 'B', [1005, 1006]), pageJson(103, 'C', [1004])],
+    buttons: [
+      { id: 1000, parentPageId: 100, pageId: 101 },
+      { id: 1001, parentPageId: 100, pageId: 102 },
+      { id: 1002, parentPageId: 101, productId: 1 },
+      { id: 1003, parentPageId: 101, pageId: 103 },
+      { id: 1004, parentPageId: 103, productId: 2 },
+      { id: 1005, parentPageId: 102, productId: 3 },
+      { id: 1006, parentPageId: 102, productId: 5 },
+    ],
+  };
+}
+
+export function smallMenu(): ProductMenuDto {
+  return ProductMenuDto.fromJson(smallMenuJson());
+}
+
+/** The view model of one product read from JSON, with the fixture styles. */
+export function productViewModel(json: unknown): ProductViewModel {
+  const product = Product.fromJson(json);
+  const menu = new ProductMenuDto({ menuPageId: 0, products: [product], pages: [], buttons: [] });
+  return buildProductMap(menu, menuStyles).get(product.id) as ProductViewModel;
+}
