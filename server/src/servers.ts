@@ -18,7 +18,7 @@ import { FaultBook } from './test-controls/faults.js';
 import { createVenueApp } from './venue/app.js';
 import { coreSchema } from './venue/core/schema.js';
 import { venueFeatures } from './venue/features.js';
-import { featureSchemas } from './venue/registry.js';
+import { featureSchemas, type VenueFeature } from './venue/registry.js';
 import { loadSeed } from '../seed/seed.js';
 
 export interface StartOptions {
@@ -36,6 +36,8 @@ export interface StartOptions {
   seed?: boolean;
   /** Allowed browser origins besides localhost ones. */
   corsOrigins?: string[];
+  /** The venue features (default: venue/features.ts); tests may add their own. */
+  features?: VenueFeature[];
 }
 
 export interface Servers {
@@ -51,7 +53,8 @@ export interface Servers {
 }
 
 export async function startServers(options: StartOptions = {}): Promise<Servers> {
-  const db = openDatabase(options.dbFile ?? ':memory:', [coreSchema, ...featureSchemas(venueFeatures), ...marketSchemas]);
+  const features = options.features ?? venueFeatures;
+  const db = openDatabase(options.dbFile ?? ':memory:', [coreSchema, ...featureSchemas(features), ...marketSchemas]);
   const resets: (() => void)[] = [];
   const server: ServerContext = {
     db,
@@ -61,14 +64,14 @@ export async function startServers(options: StartOptions = {}): Promise<Servers>
     now: () => Date.now(),
     onReset: (clear) => resets.push(clear),
   };
-  const reload = () => loadSeed(db, venueFeatures);
+  const reload = () => loadSeed(db, features);
   const controls = server.testMode ? createTestControls(server, reload, resets) : undefined;
   const passphrase = options.passphrase ?? readSettings().TILLORA_DISCOVERY_PASSPHRASE ?? '';
   const host = options.host ?? 'localhost';
   const apps: FastifyInstance[] = [];
   try {
     if (options.seed ?? true) await reload();
-    const venue = await createVenueApp(server, { corsOrigins: options.corsOrigins, controls });
+    const venue = await createVenueApp(server, { features, corsOrigins: options.corsOrigins, controls });
     apps.push(venue);
     const venuePort = await listen(venue, host, options.ports?.venue);
     server.venueHost = `localhost:${venuePort}`;

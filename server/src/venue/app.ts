@@ -4,16 +4,17 @@ import type { ServerContext } from '../context.js';
 import { createApp } from '../http/create-app.js';
 import { registerTestControlRoutes, type TestControls } from '../test-controls/controls.js';
 import { venueFeatures } from './features.js';
-import { registerVenueFeatures } from './registry.js';
+import { registerVenueFeatures, type VenueFeature } from './registry.js';
 
 export interface VenueOptions {
+  features?: readonly VenueFeature[];
   corsOrigins?: string[];
   controls?: TestControls;
 }
 
 export async function createVenueApp(server: ServerContext, options: VenueOptions = {}): Promise<FastifyInstance> {
   const app = await createApp({ name: 'venue', corsOrigins: options.corsOrigins });
-  registerVenueFeatures(app, server, venueFeatures);
+  registerVenueFeatures(app, server, options.features ?? venueFeatures);
   if (server.testMode && options.controls) registerTestControlRoutes(app, server, options.controls);
   return app;
 }
