@@ -26,14 +26,13 @@ export class TablesData {
     return { floors, projects: this.projects.map((project) => project.toJson()) };
   }
 
+  private tableIndex?: ReadonlyMap<number, Table>;
+
   /** The first table with `id`, walking the areas in map order and each area's tables in order. */
   findTable(id: number | undefined): Table | undefined {
     if (id === undefined) return undefined;
-    for (const tables of this.floors.values()) {
-      const table = tables.find((candidate) => candidate.id === id);
-      if (table) return table;
-    }
-    return undefined;
+    this.tableIndex ??= indexFirstById([...this.floors.values()].flat());
+    return this.tableIndex.get(id);
   }
 
   equals(other: TablesData): boolean {
@@ -55,4 +54,11 @@ function readFloors(value: unknown): Map<number, readonly Table[]> {
     floors.set(Number(key), r.array(key, Table.fromJson));
   }
   return floors;
+}
+
+/** Maps each id to the first record that carries it. */
+export function indexFirstById<T extends { readonly id: number }>(records: Iterable<T>): Map<number, T> {
+  const index = new Map<number, T>();
+  for (const record of records) if (!index.has(record.id)) index.set(record.id, record);
+  return index;
 }

@@ -1,0 +1,25 @@
+import type { SearchOption } from '../../shared/search/search-option';
+import type { TableViewModel } from './table-view-model';
+import type { Style, VenueArea } from './venue-metadata';
+
+/** One floor (venue area) with its tables, in the order of the snapshot. */
+export class FloorTabViewModel implements VenueArea, SearchOption {
+  readonly id: number;
+  readonly floorZone: string;
+  readonly isActive: boolean;
+  readonly styleId: number;
+  readonly key: string;
+
+  constructor(
+    readonly venueArea: VenueArea,
+    readonly tables: readonly TableViewModel[],
+    readonly style: Style,
+  ) {
+    this.id = venueArea.id;
+    this.floorZone = venueArea.floorZone;
+    this.isActive = venueArea.isActive;
+    this.styleId = style.id;
+    const zone = venueArea.floorZone.toLowerCase();
+    this.key = `${zone};${zone};`;
+  }
+}

@@ -1,0 +1,134 @@
+/** Small floor plans and venue metadata for the tables tests and benchmarks. */
+import { FloorPlanObjectKind } from '../src/modules/tables/dto/floor-plan-object-kind';
+import { Project } from '../src/modules/tables/dto/project';
+import { ProjectSchedule } from '../src/modules/tables/dto/project-schedule';
+import { Table } from '../src/modules/tables/dto/table';
+import { TablesData } from '../src/modules/tables/dto/tables-data';
+import {
+  ProjectStateKind,
+  type ProjectStateViewModel,
+  type Style,
+  type User,
+  type VenueArea,
+  type VenueMetadataMaps,
+} from '../src/modules/tables/view-models/venue-metadata';
+
+export const states = {
+  system: -1010,
+  seated: 16,
+  reserved: 21,
+  available: 15,
+  finished: 22,
+  other: 3,
+} as const;
+
+const byId = <T extends { id: number }>(records: T[]) => new Map(records.map((r) => [r.id, r]));
+
+export function venueMetadata(areas: [number, string][] = [[1, 'Terrace'], [2, 'Hall']]): VenueMetadataMaps {
+  const styles: Style[] = [1, 2, 3].map((id) => ({ id, name: `S${id}`, background: '#ffeecc', color: '#222222' }));
+  const users: User[] = [
+    { id: 1, userName: 'Anna', active: true, languageId: 1 },
+    { id: 2, userName: 'Bob', active: true, languageId: 1 },
+  ];
+  const state = (id: number, kind: ProjectStateKind, name: string): ProjectStateViewModel => ({
+    id,
+    name,
+    kind,
+    styleId: 2,
+    active: true,
+    style: styles[1],
+  });
+  return {
+    venueAreas: byId(areas.map(([id, floorZone]): VenueArea => ({ id, floorZone, styleId: 1, isActive: true }))),
+    styles: byId(styles),
+    users: byId(users),
+    projectStates: byId([
+      state(states.system, ProjectStateKind.Seated, 'Seated'),
+      state(states.seated, ProjectStateKind.Seated, 'Seated'),
+      state(states.reserved, ProjectStateKind.Reserved, 'Reserved'),
+      state(states.available, ProjectStateKind.Available, 'Available'),
+      state(states.finished, ProjectStateKind.Finished, 'Finished'),
+      state(states.other, ProjectStateKind.Unknown, 'Confirmed'),
+    ]),
+  };
+}
+
+export function table(
+  id: number,
+  name = `T${id}`,
+  over: Partial<Omit<ConstructorParameters<typeof Table>[0], 'id' | 'name'>> = {},
+): Table {
+  return new Table({
+    id,
+    name,
+    kind: FloorPlanObjectKind.Table,
+    minCapacity: 1,
+    maxCapacity: 4,
+    extraCapacity: 0,
+    canMerge: true,
+    venueAreaId: 1,
+    styleId: 1,
+    ...over,
+  });
+}
+
+/** `table` occupied by the schedule `scheduleId` of project `projectId`. */
+export function occupied(source: Table, projectId: number, scheduleId: number): Table {
+  return new Table({ ...source, actualProjectId: projectId, actualProjectScheduleId: scheduleId });
+}
+
+export function schedule(id: number, projectId: number, floorObjectId?: number, projectStateId?: number, persons = 2) {
+  const start = new Date(2026, 11, 19, 18, 0);
+  return new ProjectSchedule({ id, projectId, start, stop: new Date(start.getTime() + 7_200_000), persons, floorObjectId, projectStateId });
+}
+
+export function project(
+  id: number,
+  projectSchedules: ProjectSchedule[],
+  over: Partial<Omit<ConstructorParameters<typeof Project>[0], 'id' | 'projectSchedules'>> = {},
+): Project {
+  const date = new Date(2026, 11, 19, 18, 0);
+  return new Project({
+    id,
+    number: String(1000 + id),
+    date,
+    persons: 2,
+    projectSchedules,
+    created: date,
+    updated: date,
+    projectStateId: states.other,
+    styleId: 3,
+    userId: 1,
+    createdUserId: 1,
+    updatedUserId: 1,
+    createdDevice2Application: 'device-1',
+    updatedDevice2Application: 'device-1',
+    personName: 'Smith',
+    ...over,
+  });
+}
+
+export function snapshot(floors: Record<number, Table[]>, projects: Project[] = []): TablesData {
+  return new TablesData(new Map(Object.entries(floors).map(([id, tables]) => [Number(id), tables])), projects);
+}
+
+/**
+ * A venue of `tableCount` tables over ten areas; every third table seated, every seventh reserved.
+ * Project ids equal their table's id.
+ */
+export function largeVenue(tableCount: number): { data: TablesData; metadata: VenueMetadataMaps } {
+  const areas: [number, string][] = Array.from({ length: 10 }, (_, i) => [i + 1, `Area ${i + 1}`]);
+  const floors: Record<number, Table[]> = {};
+  const projects: Project[] = [];
+  for (let id = 1; id <= tableCount; id++) {
+    const areaId = (id % 10) + 1;
+    let source = table(id, `T${id}`, { venueAreaId: areaId, styleId: (id % 3) + 1 });
+    const state = id % 3 === 0 ? states.system : id % 7 === 0 ? states.reserved : undefined;
+    if (state !== undefined) {
+      projects.push(project(id, [schedule(id, id, id, state, 3)], { userId: (id % 2) + 1 }));
+      source = occupied(source, id, id);
+    }
+    (floors[areaId] ??= []).push(source);
+  }
+  return { data: snapshot(floors, projects), metadata: venueMetadata(areas) };
+}
