@@ -1,0 +1,53 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import type { AuthStorage } from './auth-storage';
+import { AuthToken } from './auth-token';
+
+/** A token without an expiry of its own lasts a day. */
+export const defaultTokenLifetimeSeconds = 86400;
+/** A token is treated as expired during the last hour of its life. */
+export const tokenExpiryMarginSeconds = 3600;
+
+/** Base of the device and staff logins: stores the login's token and publishes whether the login holds. */
+export abstract class AbstractApiAuthService {
+  private readonly loginState$ = new ReplaySubject<boolean>(1);
+
+  protected constructor(
+    protected readonly authStorage: AuthStorage,
+    /** The header that carries this login's token, and the key it is stored under. */
+    readonly headerName: string,
+    protected readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Whether the login holds; replays the latest value, none before the first check. */
+  get loginState(): Observable<boolean> {
+    return this.loginState$.asObservable();
+  }
+
+  onLogin(holds: boolean): void {
+    this.loginState$.next(holds);
+  }
+
+  onLogout(): void {
+    this.loginState$.next(false);
+  }
+
+  /** Stores this login's token, expiring after `expires` seconds (a day when none); answers the whole token map. */
+  async saveAuthToken(value: string, expires?: number): Promise<Map<string, AuthToken>> {
+    const expiry = new Date(this.now().getTime() + (expires ?? defaultTokenLifetimeSeconds) * 1000);
+    const tokens = await this.authStorage.getTokens();
+    tokens.set(this.headerName, new AuthToken(this.headerName, value, expiry));
+    await this.authStorage.setTokens(tokens);
+    return tokens;
+  }
+
+  /** This login's stored token, or none. */
+  get token(): Promise<AuthToken | undefined> {
+    return this.authStorage.getTokens().then((tokens) => tokens.get(this.headerName));
+  }
+
+  /** Yes without a token, and during the token's last hour. */
+  async isTokenExpired(): Promise<boolean> {
+    const token = await this.token;
+    return !token || token.expires.getTime() < this.now().getTime() + tokenExpiryMarginSeconds * 1000;
+  }
+}

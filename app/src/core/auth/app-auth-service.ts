@@ -1,0 +1,45 @@
+import { ReplaySubject, combineLatest, map, type Observable, type Subscription } from 'rxjs';
+import { broadcastStream } from '../../utils/broadcast-stream';
+import { LoginState } from './login-state';
+
+/** What the combined login needs of each of the two logins. */
+export interface LoginCheck {
+  readonly loginState: Observable<boolean>;
+  isAuth(): Promise<boolean>;
+  logout(): Promise<boolean>;
+}
+
+/** The combined device and staff login, which decides what the program shows. */
+export class AppAuthService {
+  private readonly loginState$ = new ReplaySubject<LoginState>(1);
+  private combination?: Subscription;
+
+  constructor(
+    private readonly backendAuth: LoginCheck,
+    private readonly userAuth: LoginCheck,
+  ) {}
+
+  /** The combined state; replays the latest value. */
+  get loginState(): Observable<LoginState> {
+    return this.loginState$.asObservable();
+  }
+
+  /** Checks the device login, then the staff login, and publishes their combination from then on. */
+  async initialize(): Promise<void> {
+    await this.backendAuth.isAuth();
+    await this.userAuth.isAuth();
+    this.combination ??= combineLatest([broadcastStream(this.backendAuth.loginState), broadcastStream(this.userAuth.loginState)])
+      .pipe(
+        map(([backend, user]) => {
+          console.debug(`backend = ${backend}, user = ${user}`);
+          return !backend ? LoginState.Backend : user ? LoginState.Ok : LoginState.User;
+        }),
+      )
+      .subscribe(this.loginState$);
+  }
+
+  /** Logs the device out, then the staff user. */
+  async logout(): Promise<boolean> {
+    return (await this.backendAuth.logout()) ? this.userAuth.logout() : false;
+  }
+}

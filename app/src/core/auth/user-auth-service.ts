@@ -1,0 +1,100 @@
+import { UnauthorizedHttpException } from '../exceptions/http-exceptions';
+import type { LocalSettingsService } from '../storage/local-settings-service';
+import { translate } from '../translations/translate';
+import { formBodyFormatter } from '../web/http/http-formatters';
+import { HttpMethod } from '../web/http/http-method';
+import { HttpActionParams } from '../web/http/http-request-params';
+import type { HttpService } from '../web/http/http-service';
+import { AbstractApiAuthService } from './abstract-api-auth-service';
+import type { AuthStorage } from './auth-storage';
+import { userTokenHeader } from './auth-token';
+import { UserLoginResult } from './user-login-result';
+
+export const tokenPath = 'auth/token';
+export const pingPath = 'api/{clientKey}/ping';
+
+/** The staff login on the venue backend and its token ("Authorization"). */
+export class UserAuthService extends AbstractApiAuthService {
+  constructor(
+    authStorage: AuthStorage,
+    private readonly http: Pick<HttpService, 'execute'>,
+    private readonly localSettings: Pick<LocalSettingsService, 'getDeviceInfo' | 'setDeviceInfo'>,
+    now?: () => Date,
+  ) {
+    super(authStorage, userTokenHeader, now);
+  }
+
+  /** Logs `userName` in; never fails: a failure is described in the result's `error`. */
+  async login(userName: string, password: string): Promise<UserLoginResult> {
+    const clientKey = await this.authStorage.getClientKey();
+    if (!clientKey) return UserLoginResult.failure('Client key is not provided');
+    const device = await this.localSettings.getDeviceInfo();
+    if (device?.deviceId === undefined) {
+      this.onLogin(false);
+      return UserLoginResult.failure('Device id is not provided');
+    }
+    try {
+      const answer = await this.http.execute(
+        new HttpActionParams({
+          method: HttpMethod.Post,
+          url: tokenPath,
+          relativeUrl: true,
+          interpolatePath: false,
+          formatter: formBodyFormatter,
+          data: new Map([
+            ['grant_type', 'password'],
+            ['username', userName],
+            ['password', password],
+            ['device_id', String(device.deviceId)],
+          ]),
+          headers: { ClientKey: clientKey },
+        }),
+      );
+      const result = UserLoginResult.fromJson(answer);
+      if (!result.accessToken) {
+        // An answer without a token is no login, whatever its status.
+        this.onLogin(false);
+        return result.error ? result : new UserLoginResult({ ...result, error: 'No access token' });
+      }
+      await this.saveAuthToken([result.tokenType, result.accessToken].filter(Boolean).join(' '), result.expiresIn);
+      await this.authStorage.setUserName(userName);
+      this.onLogin(true);
+      return result;
+    } catch (error) {
+      this.onLogin(false);
+      if (error instanceof UnauthorizedHttpException) return UserLoginResult.failure(translate('Unathorized'), String(error));
+      return UserLoginResult.failure(String(error));
+    }
+  }
+
+  /** Whether the staff login holds, by asking the backend's ping (the token's expiry is not consulted). */
+  async isAuth(): Promise<boolean> {
+    const [token, clientKey] = await Promise.all([this.token, this.authStorage.getClientKey()]);
+    if (!token || !clientKey) {
+      console.debug('User token or client key is null');
+      this.onLogin(false);
+      return false;
+    }
+    let holds: boolean;
+    try {
+      const answer = await this.http.execute(new HttpActionParams({ method: HttpMethod.Get, url: pingPath }));
+      holds = answer !== undefined; // an empty body decodes to none
+      console.debug('User login result', holds);
+    } catch {
+      holds = false;
+    }
+    this.onLogin(holds);
+    return holds;
+  }
+
+  /** Logs the staff user out: publishes first, then forgets the token, the user name and the registered device. */
+  async logout(): Promise<boolean> {
+    this.onLogout();
+    const tokens = await this.authStorage.getTokens();
+    tokens.delete(this.headerName);
+    await this.authStorage.setTokens(tokens);
+    await this.authStorage.setUserName(undefined);
+    await this.localSettings.setDeviceInfo(undefined);
+    return true;
+  }
+}

@@ -1,0 +1,52 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import { AbstractBloc } from '../blocs/abstract-bloc';
+import { translate } from '../translations/translate';
+import type { TranslationsProvider } from '../translations/translations-provider';
+import { ApiResponse } from '../web/features/api-response';
+import type { AppSettings } from './app-settings';
+import type { AppSettingsApiService } from './app-settings-api-service';
+import type { AppSettingsService } from './app-settings-service';
+
+/** Loads the venue metadata and hands it to the settings service and the translations. */
+export class AppSettingsLoaderBloc extends AbstractBloc {
+  private readonly response$ = new ReplaySubject<ApiResponse<AppSettings>>(1);
+
+  constructor(
+    private readonly api: Pick<AppSettingsApiService, 'getAppSettings'>,
+    private readonly settingsService: Pick<AppSettingsService, 'initSettings'>,
+    private readonly translations: Pick<TranslationsProvider, 'updateLanguage'>,
+  ) {
+    super();
+  }
+
+  /** The latest load's response (`Loading`, `Ok` or `Error`); replays it to new listeners. */
+  get appSettingsResponse(): Observable<ApiResponse<AppSettings>> {
+    return this.response$.asObservable();
+  }
+
+  /**
+   * Publishes `Loading`, loads the metadata and publishes the answer. Settings that loaded are
+   * published by the settings service before the answer; the language follows once they are applied.
+   */
+  async loadSettings(): Promise<void> {
+    this.response$.next(ApiResponse.loading(translate('Loading...')));
+    const response = await this.api.getAppSettings();
+    const settings = response.isOk ? response.data : undefined;
+    if (settings) void this.apply(settings);
+    this.response$.next(response);
+  }
+
+  async dispose(): Promise<void> {
+    this.response$.complete();
+  }
+
+  private async apply(settings: AppSettings): Promise<void> {
+    try {
+      await this.settingsService.initSettings(settings);
+    } catch (error) {
+      // The metadata is published; only the local settings could not be written.
+      console.debug('Unable to store the local settings', String(error));
+    }
+    this.translations.updateLanguage(settings.metadata.language);
+  }
+}
