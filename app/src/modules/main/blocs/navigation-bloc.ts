@@ -1,0 +1,86 @@
+import { ReplaySubject, Subject, type Observable } from 'rxjs';
+import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
+import { translate } from '../../../core/translations/translate';
+import { BottomTabs } from './bottom-tabs';
+
+/** The product menu, as far as the shell needs it: back to its main page. */
+export interface MenuHome {
+  goToPage(pageId?: number): unknown;
+}
+
+export interface UserLogout {
+  logout(): Promise<boolean>;
+}
+
+export interface StoredTableIds {
+  getTableIds(): Promise<number[]>;
+}
+
+export const TabKeys = { tables: 'tables-list', products: 'products', cart: 'cart' } as const;
+
+const menuTabIndex = 1;
+
+/** Through it any screen switches the shell's tabs, opens the drawer or logs the user out. */
+export class NavigationBloc extends AbstractBloc {
+  readonly bottomTabs: BottomTabs;
+  private readonly tabs$ = new ReplaySubject<BottomTabs>(1);
+  private readonly drawer$ = new Subject<void>();
+
+  constructor(
+    private readonly productMenu: MenuHome,
+    private readonly userAuth: UserLogout,
+    private readonly localSettings: StoredTableIds,
+  ) {
+    super();
+    this.bottomTabs = new BottomTabs([
+      { label: translate('Tables'), key: TabKeys.tables, icon: 'tables', route: TablesTab() },
+      { label: translate('Menu'), key: TabKeys.products, icon: 'products', route: ProductsTab() },
+      { label: translate('Order'), key: TabKeys.cart, icon: 'cart', route: CartTab() },
+    ]);
+  }
+
+  /** The tabs; replays the latest value. */
+  get tabs(): Observable<BottomTabs> {
+    return this.tabs$;
+  }
+
+  /** Requests to open the side drawer (no replay). */
+  get drawerState(): Observable<void> {
+    return this.drawer$;
+  }
+
+  init(): Promise<void> {
+    return this.loadTabs();
+  }
+
+  /** Publishes the tabs and opens the menu when a table is still selected, else the tables. */
+  async loadTabs(): Promise<void> {
+    this.tabs$.next(this.bottomTabs);
+    const tableIds = await this.localSettings.getTableIds();
+    this.setCurrentTab(tableIds.length === 0 ? TabKeys.tables : TabKeys.products);
+  }
+
+  setCurrentTab(key: string): void {
+    this.bottomTabs.currentTabIndex = this.bottomTabs.indexOfKey(key);
+  }
+
+  openDrawer(): void {
+    this.drawer$.next();
+  }
+
+  userLogout(): Promise<boolean> {
+    return this.userAuth.logout();
+  }
+
+  /** A pointer released on the menu tab: when the menu is already showing, back to its main page. */
+  onProductsTabReleased(): void {
+    if (this.bottomTabs.currentTabIndex === menuTabIndex) this.productMenu.goToPage(undefined);
+  }
+
+  async dispose(): Promise<void> {
+    this.tabs$.complete();
+    this.drawer$.complete();
+    this.bottomTabs.close();
+  }
+}
