@@ -3,6 +3,7 @@
  * pass over the menu with lookups by id, so the work grows linearly with the menu.
  */
 import type { Style } from '../../../core/dto/style';
+import { AppException } from '../../../core/exceptions/app-exception';
 import type { Button } from '../dto/button';
 import type { ButtonContent } from '../dto/button-content';
 import type { Product } from '../dto/product';
@@ -14,12 +15,7 @@ import { ProductOptionViewModel } from './product-option-view-model';
 import { ProductViewModel } from './product-view-model';
 
 /** A menu that refers to a record it does not hold (a button of a page, a style). */
-export class MenuReferenceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MenuReferenceError';
-  }
-}
+export class MenuReferenceError extends AppException {}
 
 /** Page id → page view model with its buttons and style; a later page with the same id wins. */
 export function buildPageMap(menu: ProductMenuDto, styles: ReadonlyMap<number, Style>): Map<number, PageViewModel> {

@@ -1,0 +1,196 @@
+import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppTranslateService } from '../../../core/translations/app-translate-service';
+import { TranslationParser } from '../../../core/translations/translation-parser';
+import { TranslationsProvider } from '../../../core/translations/translations-provider';
+import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { menuStyles, pageJson, productJson, smallMenuJson } from '../../../../test/menu-fixtures';
+import { ProductEditData } from '../dto/product-edit-data';
+import { ProductMenuDto } from '../dto/product-menu-dto';
+import { ButtonContentViewModelService } from '../services/button-content-view-model-service';
+import type { MenuCart, MenuTables } from '../services/menu-cart';
+import type { ProductViewModel } from '../view-models/product-view-model';
+import { ProductMenuBloc } from './product-menu-bloc';
+import type { ProductMenuContext } from './product-menu-context';
+
+beforeAll(() => void new AppTranslateService(new TranslationParser(), new TranslationsProvider()));
+
+function setUp(answers: (ApiResponse<ProductMenuDto | undefined> | unknown)[], tableIds: number[] = [4]) {
+  const failures: unknown[] = [];
+  const api = {
+    getActivePages: async () => {
+      const next = answers.length > 1 ? answers.shift() : answers[0];
+      return next instanceof ApiResponse ? next : ApiResponse.ok(ProductMenuDto.fromJson(next));
+    },
+  };
+  const viewModels = new ButtonContentViewModelService({ styleDictionary: of(menuStyles) }, api, (e) => failures.push(e));
+  const sold: ProductEditData[] = [];
+  const cart: MenuCart = { cartWrapper: of(undefined), sellProduct: async (data) => void sold.push(data) };
+  const tables: MenuTables = { tableIds: new BehaviorSubject(tableIds), currentTables: of([]) };
+  const bloc = new ProductMenuBloc(cart, tables, viewModels);
+  return { bloc, viewModels, sold, failures };
+}
+
+function context(dialogResult?: (pick: ProductEditData) => ProductEditData | undefined) {
+  const opened: string[] = [];
+  const reported: unknown[] = [];
+  const ui: ProductMenuContext = {
+    selectTable: async () => void opened.push('table selection'),
+    editProduct: async (pick, editMode) => {
+      opened.push(`options of ${pick.product.name} (edit ${editMode})`);
+      return dialogResult?.(pick);
+    },
+    reportFailure: (error) => void reported.push(error),
+  };
+  return { ui, opened, reported };
+}
+
+const trailNames = async (bloc: ProductMenuBloc) => (await firstValueFrom(bloc.pageHistory)).map((page) => page.name);
+const shown = async (bloc: ProductMenuBloc) => (await firstValueFrom(bloc.productMenu)).data?.currentPage.name;
+
+describe('menu search list', () => {
+  it('lists the specials first, then pages before their contents, depth first, each once', async () => {
+    const { bloc } = setUp([smallMenuJson()]);
+    await bloc.getMenu();
+    const names = (await firstValueFrom(bloc.currentSearchOptions)).map((option) => option.name);
+    // Product 5 is a special and also on page B: listed once, at its special position.
+    expect(names).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
+  });
+
+  it('walks each page once when a page can be reached from itself', async () => {
+    const json = smallMenuJson();
+    json.pages[3] = pageJson(103, 'C', [1004, 1007]); // C leads back to A
+    json.buttons.push({ id: 1007, parentPageId: 103, pageId: 101 });
+    const { bloc } = setUp([json]);
+    await bloc.getMenu();
+    const names = (await firstValueFrom(bloc.currentSearchOptions)).map((option) => option.name);
+    expect(names).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
+  });
+
+  it('skips specials that are not products of the menu', async () => {
+    const { bloc } = setUp([{ ...smallMenuJson(), specialOfTheDayProductIds: [99, 3] }]);
+    await bloc.getMenu();
+    const names = (await firstValueFrom(bloc.currentSearchOptions)).map((option) => option.name);
+    expect(names).toEqual(['Product 3', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 5']);
+  });
+});
+
+describe('ProductMenuBloc navigation', () => {
+  it('moves along the trail: a tap on A leaves main, A; a tap on main leaves main', async () => {
+    const { bloc, viewModels } = setUp([smallMenuJson()]);
+    await bloc.getMenu();
+    expect([await shown(bloc), await trailNames(bloc)]).toEqual(['Main', ['Main']]);
+
+    const [pageA] = viewModels.getPageViewModelForButtons((await firstValueFrom(bloc.productMenu)).data!.currentPage.pageButtons);
+    bloc.onPageTapped(pageA);
+    bloc.onPageTapped(viewModels.getPageViewModelForButtons(pageA.pageButtons)[0]);
+    expect([await shown(bloc), await trailNames(bloc)]).toEqual(['C', ['Main', 'A', 'C']]);
+
+    const published: string[][] = [];
+    const watch = bloc.pageHistory.subscribe((trail) => published.push(trail.map((page) => page.name)));
+    await bloc.goToPage(101);
+    watch.unsubscribe();
+    expect(published).toEqual([['Main', 'A', 'C'], ['Main', 'A'], ['Main'], ['Main', 'A']]);
+    expect(await shown(bloc)).toBe('A');
+
+    const mainBefore = (await firstValueFrom(bloc.pageHistory))[0];
+    await bloc.goToPage(100);
+    expect([await shown(bloc), await trailNames(bloc)]).toEqual(['Main', ['Main']]);
+    expect((await firstValueFrom(bloc.pageHistory))[0]).toBe(mainBefore);
+
+    bloc.onPageTapped(pageA);
+    await bloc.goToPage(); // the "Menu" tab tapped again
+    expect(await trailNames(bloc)).toEqual(['Main']);
+    await bloc.goToPage(555); // not on the trail: nothing changes
+    expect(await trailNames(bloc)).toEqual(['Main']);
+  });
+
+  it.each([
+    ['a failed fetch', ApiResponse.error('HTTP 500'), "Can't load menu"],
+    ['an empty answer', ApiResponse.ok(undefined), "Can't load menu"],
+    ['a menu without pages', { menuPageId: 1, products: [productJson(1, 'Tea')] }, 'The menu has no pages'],
+    ['a main page that is not on the menu', { ...smallMenuJson(), menuPageId: 999 }, 'The main page 999 is not on the menu'],
+  ])('ends in an error for %s and keeps the trail as it was', async (_name, second, message) => {
+    const { bloc, viewModels } = setUp([smallMenuJson(), second]);
+    await bloc.getMenu();
+    bloc.onPageTapped(viewModels.getPageViewModelForButtons((await bloc.settled()).data!.currentPage.pageButtons)[0]);
+    await bloc.getMenu();
+    const response = await firstValueFrom(bloc.productMenu);
+    expect([response.state, response.message]).toEqual([RequestState.Error, message]);
+    if (message === "Can't load menu") expect(await trailNames(bloc)).toEqual(['Main', 'A']);
+  });
+
+  it.each([
+    ['a style missing from the venue styles', { products: [{ ...productJson(1, 'Tea'), styleId: 77 }] }, "Style 77 of product 1 is not in the venue's styles"],
+    ['a page button missing from the menu', { pages: [pageJson(100, 'Main', [1001, 4242])] }, 'Page 100 holds button 4242, which is not on the menu'],
+  ])('reports %s and shows the failure', async (_name, change, message) => {
+    const { bloc, failures } = setUp([{ ...smallMenuJson(), ...change }]);
+    await bloc.getMenu();
+    expect((await firstValueFrom(bloc.productMenu)).message).toBe(message);
+    expect(failures.map(String).map((text) => text.trim())).toEqual([message]);
+  });
+
+  it('dispose shows loading again and empties the view-model maps', async () => {
+    const { bloc, viewModels } = setUp([smallMenuJson()]);
+    await bloc.getMenu();
+    await bloc.dispose();
+    const response = await firstValueFrom(bloc.productMenu);
+    expect([response.state, response.message]).toEqual([RequestState.Loading, 'Loading...']);
+    expect((await firstValueFrom(viewModels.productViewModels)).size).toBe(0);
+    expect(await firstValueFrom(viewModels.menu)).toBeUndefined();
+  });
+});
+
+describe('ProductMenuBloc product taps', () => {
+  const withGroups = () => {
+    const json = smallMenuJson();
+    json.products[0] = productJson(1, 'Steak', { modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }] });
+    return json;
+  };
+  const product = async (viewModels: ButtonContentViewModelService, id: number) =>
+    (await firstValueFrom(viewModels.productViewModels)).get(id) as ProductViewModel;
+
+  it('sells a product without groups at once, quantity 1', async () => {
+    const { bloc, viewModels, sold } = setUp([withGroups()]);
+    await bloc.getMenu();
+    const { ui, opened } = context();
+    await bloc.onProductTapped(ui, await product(viewModels, 3));
+    expect(opened).toEqual([]);
+    expect(sold.map((pick) => [pick.product.id, pick.quantity, pick.options, pick.billLineId])).toEqual([[3, 1, undefined, undefined]]);
+  });
+
+  it('opens the options dialog first and sells only what it returns', async () => {
+    const { bloc, viewModels, sold } = setUp([withGroups()]);
+    await bloc.getMenu();
+    const dismissed = context(() => undefined);
+    await bloc.onProductTapped(dismissed.ui, await product(viewModels, 1));
+    expect([dismissed.opened, sold]).toEqual([['options of Steak (edit false)'], []]);
+
+    const confirmed = context((pick) => pick.copyWith(2, []));
+    await bloc.onProductTapped(confirmed.ui, await product(viewModels, 1));
+    await Promise.resolve();
+    expect(sold.map((pick) => [pick.product.id, pick.quantity])).toEqual([[1, 2]]);
+  });
+
+  it('opens the table selection and sells nothing while no table is selected', async () => {
+    const { bloc, viewModels, sold } = setUp([withGroups()], []);
+    await bloc.getMenu();
+    for (const id of [1, 3]) {
+      const { ui, opened } = context((pick) => pick);
+      await bloc.onProductTapped(ui, await product(viewModels, id));
+      expect(opened).toEqual(['table selection']);
+    }
+    expect(sold).toEqual([]);
+  });
+
+  it('tells staff when the sale fails', async () => {
+    const { bloc, viewModels } = setUp([withGroups()]);
+    (bloc.cart as { sellProduct: MenuCart['sellProduct'] }).sellProduct = async () => {
+      throw new Error('You must select the table first');
+    };
+    await bloc.getMenu();
+    const { ui, reported } = context();
+    await bloc.onProductTapped(ui, await product(viewModels, 3));
+    expect(reported.map(String)).toEqual(['Error: You must select the table first']);
+  });
+});

@@ -1,0 +1,149 @@
+import { BehaviorSubject, concatMap, filter, firstValueFrom, type Observable, ReplaySubject, shareReplay } from 'rxjs';
+import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import { translate } from '../../../core/translations/translate';
+import { ApiResponse } from '../../../core/web/features/api-response';
+import { ReactiveQueue } from '../../../utils/reactive-queue';
+import type { ButtonContent } from '../dto/button-content';
+import { ProductEditData } from '../dto/product-edit-data';
+import type { ProductMenuDto } from '../dto/product-menu-dto';
+import type { ButtonContentViewModelService } from '../services/button-content-view-model-service';
+import type { MenuCart, MenuTables } from '../services/menu-cart';
+import { MenuViewModel } from '../view-models/menu-view-model';
+import type { PageViewModel } from '../view-models/page-view-model';
+import type { ProductViewModel } from '../view-models/product-view-model';
+import type { ProductMenuContext } from './product-menu-context';
+
+/**
+ * The state of the products screen: the page shown, the trail of pages that led to it, the list
+ * the menu search offers, and what a product tap does.
+ */
+export class ProductMenuBloc extends AbstractBloc {
+  private readonly response = new BehaviorSubject<ApiResponse<MenuViewModel>>(ApiResponse.loading(translate('Loading menu')));
+  private readonly trail = new ReactiveQueue<PageViewModel>();
+  private readonly menu$ = new ReplaySubject<ProductMenuDto>(1);
+  private latestMenu?: ProductMenuDto;
+  private searchOptions?: Observable<ButtonContent[]>;
+
+  constructor(
+    readonly cart: MenuCart,
+    readonly tables: MenuTables,
+    private readonly viewModels: ButtonContentViewModelService,
+  ) {
+    super();
+  }
+
+  /** Loading, then the page shown or why the menu could not be loaded. */
+  get productMenu(): Observable<ApiResponse<MenuViewModel>> {
+    return this.response.asObservable();
+  }
+
+  /** The trail of pages from the main page to the current one (its last page). */
+  get pageHistory(): Observable<readonly PageViewModel[]> {
+    return this.trail.queue;
+  }
+
+  get menu(): Observable<ProductMenuDto> {
+    return this.menu$.asObservable();
+  }
+
+  /** The search list of every menu the bloc publishes, one menu at a time; replays the latest list. */
+  get currentSearchOptions(): Observable<ButtonContent[]> {
+    this.searchOptions ??= this.menu$.pipe(
+      concatMap((menu) => this.viewModels.getButtonContentsFromMenu(menu)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    return this.searchOptions;
+  }
+
+  /** The view-model service the screen looks sub-pages and products up in. */
+  get buttonContents(): ButtonContentViewModelService {
+    return this.viewModels;
+  }
+
+  /** Fetches the menu and shows its main page with a fresh trail. */
+  async getMenu(): Promise<void> {
+    this.response.next(ApiResponse.loading(translate('Loading menu')));
+    try {
+      const response = await this.viewModels.getProductMenu();
+      const menu = response.isOk ? response.data : undefined;
+      if (!menu) {
+        this.response.next(ApiResponse.error(translate("Can't load menu")));
+        return;
+      }
+      this.trail.clear();
+      this.latestMenu = menu;
+      this.menu$.next(menu);
+      this.makeCurrent(await this.viewModels.getPageOfMenu(menu, menu.menuPageId));
+    } catch (error) {
+      this.response.next(ApiResponse.error(String(error).trim()));
+    }
+  }
+
+  /** A page button or a page chosen in the search: the page is shown and the trail grows by one. */
+  onPageTapped(page: PageViewModel): void {
+    this.makeCurrent(page);
+  }
+
+  /**
+   * A page of the trail: shows it again and drops the pages after it. Without an id, or with the
+   * main page's, the main page is looked up afresh and the trail starts over.
+   */
+  async goToPage(pageId?: number): Promise<void> {
+    if (this.trail.isEmpty) return;
+    if (pageId === undefined || pageId === this.trail.first.id) {
+      const menu = this.latestMenu;
+      if (!menu) return;
+      this.trail.clear();
+      try {
+        this.makeCurrent(await this.viewModels.getPageOfMenu(menu, menu.menuPageId));
+      } catch (error) {
+        this.response.next(ApiResponse.error(String(error).trim()));
+      }
+      return;
+    }
+    if (!this.trail.where((page) => page.id === pageId).length) return;
+    let removed = this.trail.removeLast();
+    while (removed.id !== pageId) removed = this.trail.removeLast();
+    this.makeCurrent(removed);
+  }
+
+  /**
+   * A product button or a product chosen in the search. Without a selected table the table
+   * selection opens and nothing is sold; a product with option groups opens the options dialog
+   * first; any other product is sold at once, quantity 1.
+   */
+  async onProductTapped(context: ProductMenuContext, product: ProductViewModel): Promise<void> {
+    try {
+      const [tableId] = await firstValueFrom(this.tables.tableIds);
+      if (tableId === undefined) {
+        await context.selectTable();
+        return;
+      }
+      const pick = new ProductEditData({ product, quantity: 1 });
+      if (!product.hasOptions) {
+        await this.cart.sellProduct(pick);
+        return;
+      }
+      const edited = await context.editProduct(pick, false);
+      if (edited) this.cart.sellProduct(edited).catch((error: unknown) => context.reportFailure(error));
+    } catch (error) {
+      context.reportFailure(error);
+    }
+  }
+
+  /** The screen closed: back to loading, and the view-model maps emptied. */
+  async dispose(): Promise<void> {
+    this.response.next(ApiResponse.loading(translate('Loading...')));
+    await this.viewModels.drain();
+  }
+
+  /** Resolves once the menu shows a page (or failed to load). */
+  async settled(): Promise<ApiResponse<MenuViewModel>> {
+    return firstValueFrom(this.response.pipe(filter((response) => !response.isLoading)));
+  }
+
+  private makeCurrent(page: PageViewModel): void {
+    this.response.next(ApiResponse.ok(new MenuViewModel(page)));
+    this.trail.add(page);
+  }
+}

@@ -1,0 +1,158 @@
+import { BehaviorSubject, combineLatest, filter, firstValueFrom, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import type { Drainable } from '../../../core/blocs/disposable';
+import type { Style } from '../../../core/dto/style';
+import { AppException } from '../../../core/exceptions/app-exception';
+import type { ApiResponse } from '../../../core/web/features/api-response';
+import { translate } from '../../../core/translations/translate';
+import { broadcastStream } from '../../../utils/broadcast-stream';
+import type { Button } from '../dto/button';
+import type { ButtonContent } from '../dto/button-content';
+import type { ProductMenuDto } from '../dto/product-menu-dto';
+import { buildButtonMap, buildPageMap, buildProductMap, menuSearchList } from '../view-models/menu-view-models';
+import type { ButtonViewModel } from '../view-models/button-view-model';
+import type { PageViewModel } from '../view-models/page-view-model';
+import type { ProductViewModel } from '../view-models/product-view-model';
+import type { ProductMenuApiService } from './product-menu-api-service';
+
+/** The venue's style dictionary (style id → style), as the venue settings publish it. */
+export interface StyleDictionarySource {
+  readonly styleDictionary: Observable<ReadonlyMap<number, Style>>;
+}
+
+/** The maps made from one menu (or from none), or why making them failed. */
+interface MenuBuild {
+  readonly menu: ProductMenuDto | undefined;
+  readonly failure?: unknown;
+}
+
+/**
+ * Keeps the menu's view models as observable maps by id: pages, products and buttons, rebuilt
+ * from the latest menu and style dictionary whenever either publishes.
+ */
+export class ButtonContentViewModelService implements Drainable {
+  private readonly pages = new BehaviorSubject<ReadonlyMap<number, PageViewModel>>(new Map());
+  private readonly products = new BehaviorSubject<ReadonlyMap<number, ProductViewModel>>(new Map());
+  private readonly buttons = new BehaviorSubject<ReadonlyMap<number, ButtonViewModel>>(new Map());
+  private readonly latestMenu = new ReplaySubject<ProductMenuDto | undefined>(1);
+  /** One entry per rebuild, so that waiters know when the maps of a given menu are ready. */
+  private readonly builds = new ReplaySubject<MenuBuild>(1);
+  private readonly subscription: Subscription;
+
+  readonly pageViewModels: Observable<ReadonlyMap<number, PageViewModel>> = this.pages.asObservable();
+  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>> = broadcastStream(this.products);
+  readonly buttonViewModels: Observable<ReadonlyMap<number, ButtonViewModel>> = this.buttons.asObservable();
+  readonly menu: Observable<ProductMenuDto | undefined> = this.latestMenu.asObservable();
+
+  constructor(
+    settings: StyleDictionarySource,
+    private readonly api: Pick<ProductMenuApiService, 'getActivePages'>,
+    /** Where a failed rebuild goes: by default the application's handler of uncaught errors. */
+    private readonly reportFailure: (error: unknown) => void = reportUncaught,
+  ) {
+    this.subscription = combineLatest([settings.styleDictionary, this.latestMenu]).subscribe(([styles, menu]) => this.rebuild(styles, menu));
+  }
+
+  /** Runs the menu action and publishes its menu (none on failure). */
+  async getProductMenu(): Promise<ApiResponse<ProductMenuDto | undefined>> {
+    const response = await this.api.getActivePages();
+    this.latestMenu.next(response.isOk ? response.data : undefined);
+    return response;
+  }
+
+  /** The page with that id, once the page map has entries. */
+  async getViewModelForPageById(id: number): Promise<PageViewModel | undefined> {
+    const pages = await firstValueFrom(this.pages.pipe(filter((map) => map.size > 0)));
+    return pages.get(id);
+  }
+
+  /**
+   * The page with that id among the view models made from `menu`. Fails with a clear error when
+   * the maps could not be made, the menu has no pages, or the page is not on it.
+   */
+  async getPageOfMenu(menu: ProductMenuDto, id: number): Promise<PageViewModel> {
+    await this.buildOf(menu);
+    if (menu.pages.length === 0) throw new AppException(translate('The menu has no pages'));
+    const page = this.pages.value.get(id);
+    if (!page) throw new AppException(translate('The main page [PAGE_ID] is not on the menu', { PAGE_ID: id }));
+    return page;
+  }
+
+  /** The pages that the buttons open, in button order; ids not in the page map are skipped. */
+  getPageViewModelForButtons(buttons: readonly Button[]): PageViewModel[] {
+    return lookUp(this.pages.value, buttons, (button) => button.pageId);
+  }
+
+  /** The products that the buttons sell, in button order; ids not in the product map are skipped. */
+  getProductViewModelForButtons(buttons: readonly Button[]): ProductViewModel[] {
+    return lookUp(this.products.value, buttons, (button) => button.productId);
+  }
+
+  /**
+   * The menu search list: the day's specials, then every page and product reachable from the main
+   * page, depth first, each page before its contents and each listed once.
+   */
+  async getButtonContentsFromMenu(menu: ProductMenuDto): Promise<ButtonContent[]> {
+    try {
+      await this.buildOf(menu);
+    } catch {
+      return []; // The failure has gone to the error handler already.
+    }
+    return menuSearchList(menu, this.pages.value, this.products.value, this.buttons.value);
+  }
+
+  async drain(): Promise<void> {
+    this.pages.next(new Map());
+    this.products.next(new Map());
+    this.buttons.next(new Map());
+    this.latestMenu.next(undefined);
+  }
+
+  /** Stops following the menu and the styles (the service itself lives as long as the process). */
+  close(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** Resolves once the maps of `menu` are published; fails when making them failed. */
+  private async buildOf(menu: ProductMenuDto): Promise<void> {
+    const build = await firstValueFrom(this.builds.pipe(filter((b) => b.menu === menu)));
+    if (build.failure !== undefined) throw build.failure;
+  }
+
+  private rebuild(styles: ReadonlyMap<number, Style>, menu: ProductMenuDto | undefined): void {
+    let failure: unknown;
+    const attempt = (rebuild: () => void) => {
+      try {
+        rebuild();
+      } catch (error) {
+        failure ??= error;
+        this.reportFailure(error);
+      }
+    };
+    attempt(() => this.pages.next(menu ? buildPageMap(menu, styles) : new Map()));
+    attempt(() => this.products.next(menu ? buildProductMap(menu, styles) : new Map()));
+    attempt(() =>
+      this.buttons.next(
+        menu && this.pages.value.size > 0 && this.products.value.size > 0
+          ? buildButtonMap(menu, this.pages.value, this.products.value)
+          : new Map(),
+      ),
+    );
+    this.builds.next({ menu, failure });
+  }
+}
+
+function lookUp<T>(map: ReadonlyMap<number, T>, buttons: readonly Button[], idOf: (button: Button) => number | undefined): T[] {
+  const found: T[] = [];
+  for (const button of buttons) {
+    const id = idOf(button);
+    const value = id === undefined ? undefined : map.get(id);
+    if (value !== undefined) found.push(value);
+  }
+  return found;
+}
+
+function reportUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
