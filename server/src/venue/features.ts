@@ -8,11 +8,24 @@ import { authFeature } from './auth/index.js';
 import { metadataFeature } from './metadata/index.js';
 import { deviceFeature } from './device/index.js';
 import { tablesFeature } from './tables/index.js';
+import { menuFeature } from './menu/index.js';
+import { billFeature } from './bill/index.js';
+import { commentFeature } from './comment/index.js';
+import { cartFeature } from './cart/index.js';
+import { ticketFeature } from './ticket/index.js';
+import { discountFeature } from './discount/index.js';
+import { splitBillFeature } from './split/index.js';
 
 export const venueFeatures: VenueFeature[] = [
   authFeature,
   metadataFeature,
   deviceFeature,
   tablesFeature,
-  // menu, cart, bill, comment, ticket, discount, splitBill: append here
+  menuFeature,
+  billFeature,
+  commentFeature,
+  cartFeature,
+  ticketFeature,
+  discountFeature,
+  splitBillFeature,
 ];

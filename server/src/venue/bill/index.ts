@@ -1,0 +1,86 @@
+/**
+ * Feature "bill": changing and removing open lines, paying a bill in full and putting it on tab.
+ * Owns the bill lines, payments and receipt numbers (./schema.ts) beside the tables feature's
+ * `bills`, and provides the bill book through which seatings answer the seated project's bill.
+ * Every change answers the whole bill as the client's `Cart` (./bill-json.ts).
+ */
+import { bool, id, idText, object } from '../../http/validate.js';
+import { sellingInfo } from '../cart/selling-info.js';
+import { defineAction, type VenueFeature } from '../registry.js';
+import { billBook, billJson } from './bill-json.js';
+import { requireOpenBill } from './bill-store.js';
+import { optionalAmount } from './checks.js';
+import { putOnTab, removeBillLine, updateBillLine } from './line-actions.js';
+import { payBill } from './payment.js';
+import { BILL_SCHEMA } from './schema.js';
+import { releaseProject } from './seating.js';
+
+const lineQuery = object({ billLineId: idText() });
+const billQuery = object({ billId: idText() });
+const lineChange = sellingInfo({ allowZero: true });
+
+const paymentInfo = object({
+  billId: id(),
+  payMethodId: id(),
+  amount: optionalAmount(),
+  shouldRelease: bool(),
+  printKitchenTicket: bool(),
+  printSalesTicket: bool(),
+});
+
+export const billFeature: VenueFeature = {
+  name: 'bill',
+  schema: BILL_SCHEMA,
+  bills: billBook,
+  actions: [
+    defineAction({
+      name: 'updateBillLine',
+      method: 'PUT',
+      path: 'Bill/UpdateBillLine',
+      auth: 'staff',
+      body: lineChange,
+      handle: ({ db, venue, body }) =>
+        db.transaction(() => billJson(db, updateBillLine(db, venue.id, body).id))(),
+    }),
+    defineAction({
+      name: 'removeBillLine',
+      method: 'DELETE',
+      path: 'Bill/RemoveBillLine',
+      auth: 'staff',
+      query: lineQuery,
+      handle: ({ db, venue, query }) =>
+        db.transaction(() => billJson(db, removeBillLine(db, venue.id, query.billLineId).id))(),
+    }),
+    defineAction({
+      name: 'pay',
+      method: 'POST',
+      path: 'Bill/Pay',
+      auth: 'staff',
+      body: paymentInfo,
+      handle: ({ db, venue, staff, body, now }) =>
+        db.transaction(() => {
+          const bill = requireOpenBill(db, venue.id, body.billId);
+          const result = payBill(db, venue.id, bill, body, now);
+          if (body.shouldRelease) {
+            releaseProject(db, venue.id, staff, bill.project_id, now, (billId) =>
+              billBook.isSettled(db, billId),
+            );
+          }
+          return result;
+        })(),
+    }),
+    defineAction({
+      name: 'onTab',
+      method: 'PUT',
+      path: 'Bill/OnTab',
+      auth: 'staff',
+      query: billQuery,
+      handle: ({ db, venue, query }) =>
+        db.transaction(() => {
+          const bill = requireOpenBill(db, venue.id, query.billId);
+          putOnTab(db, bill.id);
+          return billJson(db, bill.id);
+        })(),
+    }),
+  ],
+};

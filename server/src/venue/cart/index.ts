@@ -1,0 +1,42 @@
+/**
+ * Feature "cart": the bill of the project seated on a table, and selling products to it in
+ * batches. Selling opens the project's bill when it has none; see ./selling.ts for the rules.
+ */
+import { array, idText, object } from '../../http/validate.js';
+import { billJson } from '../bill/bill-json.js';
+import { findSeatedProject, openBillOfProject } from '../bill/seating.js';
+import { defineAction, type VenueFeature } from '../registry.js';
+import { sellingInfo } from './selling-info.js';
+import { sellPicks } from './selling.js';
+
+const tableQuery = object({ tableId: idText() });
+const sale = array(sellingInfo(), { min: 1, max: 200 });
+
+export const cartFeature: VenueFeature = {
+  name: 'cart',
+  actions: [
+    defineAction({
+      name: '',
+      method: 'GET',
+      path: 'Cart',
+      auth: 'staff',
+      /** JSON null when no guests are seated on the table; a seated project always has an open bill. */
+      handle: ({ db, venue, query, now }) =>
+        db.transaction(() => {
+          const projectId = findSeatedProject(db, venue.id, query.tableId);
+          if (projectId === undefined) return null;
+          return billJson(db, openBillOfProject(db, venue.id, projectId, now).id);
+        })(),
+      query: tableQuery,
+    }),
+    defineAction({
+      name: 'sellMany',
+      method: 'POST',
+      path: 'Cart/SellMany',
+      auth: 'staff',
+      body: sale,
+      handle: ({ db, venue, body, now }) =>
+        db.transaction(() => billJson(db, sellPicks(db, venue.id, body, now).id))(),
+    }),
+  ],
+};

@@ -1,0 +1,43 @@
+/**
+ * Feature "comment": replaces all comments of a bill or of one of its open lines with the list
+ * sent (an empty list removes them). Owns the comments table (./comment-store.ts).
+ */
+import { badRequest } from '../../http/refusal.js';
+import { array, idText, object, optional } from '../../http/validate.js';
+import { billJson } from '../bill/bill-json.js';
+import { requireOpenBill } from '../bill/bill-store.js';
+import { requireOpenLine } from '../cart/selling.js';
+import { defineAction, type VenueFeature } from '../registry.js';
+import { checkComments, commentDto } from './comment-checks.js';
+import { COMMENT_SCHEMA, replaceComments } from './comment-store.js';
+
+const target = object({ billId: optional(idText()), billLineId: optional(idText()) });
+const comments = array(commentDto, { max: 20 });
+
+export const commentFeature: VenueFeature = {
+  name: 'comment',
+  schema: COMMENT_SCHEMA,
+  actions: [
+    defineAction({
+      name: '',
+      method: 'POST',
+      path: 'Comment',
+      auth: 'staff',
+      query: target,
+      body: comments,
+      handle: ({ db, venue, query, body }) =>
+        db.transaction(() => {
+          if ((query.billId === undefined) === (query.billLineId === undefined)) {
+            throw badRequest('Name either "billId" or "billLineId"');
+          }
+          checkComments(db, venue.id, body);
+          const bill =
+            query.billLineId === undefined
+              ? requireOpenBill(db, venue.id, query.billId!)
+              : requireOpenLine(db, venue.id, query.billLineId).bill;
+          replaceComments(db, bill.id, query.billLineId ?? null, body);
+          return billJson(db, bill.id);
+        })(),
+    }),
+  ],
+};
