@@ -94,3 +94,33 @@ export function productViewModel(json: unknown): ProductViewModel {
   const menu = new ProductMenuDto({ menuPageId: 0, products: [product], pages: [], buttons: [] });
   return buildProductMap(menu, menuStyles).get(product.id) as ProductViewModel;
 }
+
+/**
+ * A menu of `productCount` products: pages of 10 product buttons in a tree (each page opens three
+ * further pages and links back to its parent); every tenth product has a modifier group of five
+ * option products; five specials.
+ */
+export function largeMenuJson(productCount: number) {
+  const pageCount = Math.ceil(productCount / 10);
+  const products = [];
+  for (let id = 1; id <= productCount; id++) {
+    const modifiers = id % 10 === 0 ? [{ pageId: id, min: 1, max: 1, products: [0, 1, 2, 3, 4].map((c): [number, number, number] => [1_000_000 + c, 0, c]), rows: 1, columns: 5 }] : undefined;
+    products.push(productJson(id, `Product ${id}`, { info: `made of ${id % 97}`, modifiers }));
+  }
+  const pages = [];
+  const buttons = [];
+  let buttonId = 1;
+  for (let index = 0; index < pageCount; index++) {
+    const pageId = 10_000 + index;
+    const buttonIds: number[] = [];
+    const add = (button: { pageId?: number; productId?: number }) => {
+      buttons.push({ id: buttonId, parentPageId: pageId, ...button });
+      buttonIds.push(buttonId++);
+    };
+    for (let child = 3 * index + 1; child <= 3 * index + 3 && child < pageCount; child++) add({ pageId: 10_000 + child });
+    for (let id = index * 10 + 1; id <= Math.min(productCount, index * 10 + 10); id++) add({ productId: id });
+    if (index > 0) add({ pageId: 10_000 + Math.floor((index - 1) / 3) });
+    pages.push(pageJson(pageId, `Page ${index}`, buttonIds));
+  }
+  return { menuPageId: 10_000, specialOfTheDayProductIds: [1, 2, 3, 4, 5], products, pages, buttons };
+}

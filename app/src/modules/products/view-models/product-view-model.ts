@@ -14,7 +14,8 @@ export class ProductViewModel extends Product implements IButtonContentViewModel
     readonly supplementViewModels: readonly ProductOptionViewModel[] = [],
     readonly modifierViewModels: readonly ProductOptionViewModel[] = [],
   ) {
-    super({ ...fieldsOf(product), info: product.info ?? '' });
+    super(product);
+    this.info = product.info ?? '';
   }
 
   /** True when the product has an option group, so picking it opens the options dialog. */
@@ -32,25 +33,4 @@ export class ProductViewModel extends Product implements IButtonContentViewModel
     }
     return undefined;
   }
-}
-
-function fieldsOf(p: Product) {
-  return {
-    id: p.id,
-    name: p.name,
-    shortName: p.shortName,
-    info: p.info,
-    hasPicture: p.hasPicture,
-    styleId: p.styleId,
-    parentPageId: p.parentPageId,
-    isCombo: p.isCombo,
-    productGroup: p.productGroup,
-    minAmount: p.minAmount,
-    maxAmount: p.maxAmount,
-    displayPrices: p.displayPrices,
-    row: p.row,
-    column: p.column,
-    supplements: p.supplements,
-    modifiers: p.modifiers,
-  };
 }
