@@ -4,14 +4,12 @@ import { Project } from '../src/modules/tables/dto/project';
 import { ProjectSchedule } from '../src/modules/tables/dto/project-schedule';
 import { Table } from '../src/modules/tables/dto/table';
 import { TablesData } from '../src/modules/tables/dto/tables-data';
-import {
-  ProjectStateKind,
-  type ProjectStateViewModel,
-  type Style,
-  type User,
-  type VenueArea,
-  type VenueMetadataMaps,
-} from '../src/modules/tables/view-models/venue-metadata';
+import { ProjectState, ProjectStateKind } from '../src/core/dto/project-state';
+import { Style } from '../src/core/dto/style';
+import { User } from '../src/core/dto/user';
+import { VenueArea } from '../src/core/dto/venue-area';
+import { ProjectStateViewModel } from '../src/core/settings/metadata-view-models';
+import type { VenueMetadataMaps } from '../src/modules/tables/view-models/venue-metadata';
 
 export const states = {
   system: -1010,
@@ -24,22 +22,18 @@ export const states = {
 
 const byId = <T extends { id: number }>(records: T[]) => new Map(records.map((r) => [r.id, r]));
 
-export function venueMetadata(areas: [number, string][] = [[1, 'Terrace'], [2, 'Hall']]): VenueMetadataMaps {
-  const styles: Style[] = [1, 2, 3].map((id) => ({ id, name: `S${id}`, background: '#ffeecc', color: '#222222' }));
-  const users: User[] = [
-    { id: 1, userName: 'Anna', active: true, languageId: 1 },
-    { id: 2, userName: 'Bob', active: true, languageId: 1 },
-  ];
-  const state = (id: number, kind: ProjectStateKind, name: string): ProjectStateViewModel => ({
-    id,
-    name,
-    kind,
-    styleId: 2,
-    active: true,
-    style: styles[1],
-  });
+export function venueMetadata(
+  areas: [number, string][] = [
+    [1, 'Terrace'],
+    [2, 'Hall'],
+  ],
+): VenueMetadataMaps {
+  const styles = [1, 2, 3].map((id) => new Style(id, `S${id}`, '#ffeecc', '#222222'));
+  const users = [new User(1, 'Anna', true, 1), new User(2, 'Bob', true, 1)];
+  const state = (id: number, kind: ProjectStateKind, name: string) =>
+    new ProjectStateViewModel(new ProjectState(id, name, kind, 2, true), styles[1]);
   return {
-    venueAreas: byId(areas.map(([id, floorZone]): VenueArea => ({ id, floorZone, styleId: 1, isActive: true }))),
+    venueAreas: byId(areas.map(([id, floorZone]) => new VenueArea(id, floorZone, 1, true))),
     styles: byId(styles),
     users: byId(users),
     projectStates: byId([
@@ -77,9 +71,23 @@ export function occupied(source: Table, projectId: number, scheduleId: number): 
   return new Table({ ...source, actualProjectId: projectId, actualProjectScheduleId: scheduleId });
 }
 
-export function schedule(id: number, projectId: number, floorObjectId?: number, projectStateId?: number, persons = 2) {
+export function schedule(
+  id: number,
+  projectId: number,
+  floorObjectId?: number,
+  projectStateId?: number,
+  persons = 2,
+) {
   const start = new Date(2026, 11, 19, 18, 0);
-  return new ProjectSchedule({ id, projectId, start, stop: new Date(start.getTime() + 7_200_000), persons, floorObjectId, projectStateId });
+  return new ProjectSchedule({
+    id,
+    projectId,
+    start,
+    stop: new Date(start.getTime() + 7_200_000),
+    persons,
+    floorObjectId,
+    projectStateId,
+  });
 }
 
 export function project(
@@ -109,7 +117,10 @@ export function project(
 }
 
 export function snapshot(floors: Record<number, Table[]>, projects: Project[] = []): TablesData {
-  return new TablesData(new Map(Object.entries(floors).map(([id, tables]) => [Number(id), tables])), projects);
+  return new TablesData(
+    new Map(Object.entries(floors).map(([id, tables]) => [Number(id), tables])),
+    projects,
+  );
 }
 
 /**

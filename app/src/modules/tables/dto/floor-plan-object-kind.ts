@@ -11,7 +11,11 @@ const supportedValues = [FloorPlanObjectKind.Table, FloorPlanObjectKind.Seat];
 /** Reads the kind under `key`: an unknown number reads as `Table`; a missing value fails the read. */
 export function readFloorPlanObjectKind(r: JsonReader, key: string): FloorPlanObjectKind {
   if (!r.has(key)) {
-    throw new RecordReadError(r.record, key, `A value must be provided. Supported values: ${supportedValues.join(', ')}`);
+    throw new RecordReadError(
+      r.record,
+      key,
+      `A value must be provided. Supported values: ${supportedValues.join(', ')}`,
+    );
   }
   const value = Math.trunc(r.number(key));
   return value === FloorPlanObjectKind.Seat ? FloorPlanObjectKind.Seat : FloorPlanObjectKind.Table;

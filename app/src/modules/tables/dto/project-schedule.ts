@@ -1,5 +1,8 @@
+import type { BaseEntity } from '../../../core/dto/base-entity';
 import { JsonReader } from '../../../core/converters/json-reader';
-import { jsonEquals, readDateTime, readInt, readOptionalInt, writeDateTime } from './wire';
+import { optionalTruncatedInt, truncatedInt } from '../../../core/dto/json-numbers';
+import { jsonEquals } from '../../../utils/json-equals';
+import { readDateTime, writeDateTime } from './wire';
 
 export interface ProjectScheduleFields {
   readonly id: number;
@@ -24,7 +27,7 @@ export interface ProjectScheduleJson {
 }
 
 /** One time slot of a booking, placed on one table (`floorObjectId`). */
-export class ProjectSchedule implements ProjectScheduleFields {
+export class ProjectSchedule implements ProjectScheduleFields, BaseEntity {
   readonly id: number;
   readonly projectId: number;
   readonly memo: string | undefined;
@@ -48,14 +51,14 @@ export class ProjectSchedule implements ProjectScheduleFields {
   static fromJson(json: unknown): ProjectSchedule {
     const r = JsonReader.of(json, 'ProjectSchedule');
     return new ProjectSchedule({
-      id: readInt(r, 'id'),
-      projectId: readInt(r, 'projectId'),
+      id: truncatedInt(r, 'id'),
+      projectId: truncatedInt(r, 'projectId'),
       memo: r.optionalString('memo'),
       start: readDateTime(r, 'start'),
       stop: readDateTime(r, 'stop'),
-      persons: readInt(r, 'persons'),
-      projectStateId: readOptionalInt(r, 'projectStateId'),
-      floorObjectId: readOptionalInt(r, 'floorObjectId'),
+      persons: truncatedInt(r, 'persons'),
+      projectStateId: optionalTruncatedInt(r, 'projectStateId'),
+      floorObjectId: optionalTruncatedInt(r, 'floorObjectId'),
     });
   }
 

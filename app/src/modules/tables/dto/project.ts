@@ -1,9 +1,10 @@
+import { SystemIds } from '../../../core/dto/project-state';
+import type { BaseEntity } from '../../../core/dto/base-entity';
 import { JsonReader } from '../../../core/converters/json-reader';
 import { ProjectSchedule, type ProjectScheduleJson } from './project-schedule';
-import { jsonEquals, readDateTime, readInt, readOptionalDateTime, readOptionalInt, writeDateTime } from './wire';
-
-/** The system project state that marks the slot a booking currently sits in. */
-export const systemProjectStateId = -1010;
+import { optionalTruncatedInt, truncatedInt } from '../../../core/dto/json-numbers';
+import { jsonEquals } from '../../../utils/json-equals';
+import { readDateTime, readOptionalDateTime, writeDateTime } from './wire';
 
 /** Every field of a booking except its current schedule, which is derived. */
 export interface ProjectFields {
@@ -57,13 +58,13 @@ export interface ProjectJson {
  */
 export function deriveActualScheduleId(schedules: readonly ProjectSchedule[]): number | undefined {
   const placed = schedules.find(
-    (schedule) => schedule.floorObjectId !== undefined && schedule.projectStateId === systemProjectStateId,
+    (schedule) => schedule.floorObjectId !== undefined && schedule.projectStateId === SystemIds.projectState,
   );
   return (placed ?? schedules[0])?.id;
 }
 
 /** A booking: a reservation, or the booking opened for walk-in guests. */
-export class Project implements ProjectFields {
+export class Project implements ProjectFields, BaseEntity {
   readonly id: number;
   readonly number: string;
   readonly name: string | undefined;
@@ -112,31 +113,29 @@ export class Project implements ProjectFields {
   static fromJson(json: unknown): Project {
     const r = JsonReader.of(json, 'Project');
     const project = new Project({
-      id: readInt(r, 'id'),
+      id: truncatedInt(r, 'id'),
       number: r.string('number'),
       name: r.optionalString('name'),
       date: readDateTime(r, 'date'),
-      persons: readInt(r, 'persons'),
+      persons: truncatedInt(r, 'persons'),
       projectSchedules: r.array('projectSchedules', ProjectSchedule.fromJson),
       created: readDateTime(r, 'created'),
       updated: readDateTime(r, 'updated'),
       closed: readOptionalDateTime(r, 'closed'),
-      projectStateId: readInt(r, 'projectStateId'),
-      styleId: readInt(r, 'styleId'),
-      userId: readOptionalInt(r, 'userId'),
-      createdUserId: readInt(r, 'createdUserId'),
-      updatedUserId: readInt(r, 'updatedUserId'),
-      closedUserId: readOptionalInt(r, 'closedUserId'),
+      projectStateId: truncatedInt(r, 'projectStateId'),
+      styleId: truncatedInt(r, 'styleId'),
+      userId: optionalTruncatedInt(r, 'userId'),
+      createdUserId: truncatedInt(r, 'createdUserId'),
+      updatedUserId: truncatedInt(r, 'updatedUserId'),
+      closedUserId: optionalTruncatedInt(r, 'closedUserId'),
       createdDevice2Application: r.string('createdDevice2Application'),
       updatedDevice2Application: r.string('updatedDevice2Application'),
       closedDevice2Application: r.optionalString('closedDevice2Application'),
       personName: r.string('personName'),
     });
     // The only place the value is set after construction: the record is not yet shared.
-    (project as { actualProjectScheduleId: number | undefined }).actualProjectScheduleId = readOptionalInt(
-      r,
-      'actualProjectScheduleId',
-    );
+    (project as { actualProjectScheduleId: number | undefined }).actualProjectScheduleId =
+      optionalTruncatedInt(r, 'actualProjectScheduleId');
     return project;
   }
 

@@ -1,6 +1,8 @@
+import type { BaseEntity } from '../../../core/dto/base-entity';
 import { JsonReader } from '../../../core/converters/json-reader';
 import { FloorPlanObjectKind, readFloorPlanObjectKind } from './floor-plan-object-kind';
-import { jsonEquals, readInt, readOptionalInt } from './wire';
+import { optionalTruncatedInt, truncatedInt } from '../../../core/dto/json-numbers';
+import { jsonEquals } from '../../../utils/json-equals';
 
 export interface TableFields {
   readonly id: number;
@@ -31,7 +33,7 @@ export interface TableJson {
 }
 
 /** One object of the floor plan. The booking on it is named by the two `actual…` ids. */
-export class Table implements TableFields {
+export class Table implements TableFields, BaseEntity {
   readonly id: number;
   readonly name: string;
   readonly kind: FloorPlanObjectKind;
@@ -61,17 +63,17 @@ export class Table implements TableFields {
   static fromJson(json: unknown): Table {
     const r = JsonReader.of(json, 'Table');
     return new Table({
-      id: readInt(r, 'id'),
+      id: truncatedInt(r, 'id'),
       name: r.string('name'),
       kind: readFloorPlanObjectKind(r, 'kind'),
-      minCapacity: readInt(r, 'minCapacity'),
-      maxCapacity: readInt(r, 'maxCapacity'),
-      extraCapacity: readInt(r, 'extraCapacity'),
+      minCapacity: truncatedInt(r, 'minCapacity'),
+      maxCapacity: truncatedInt(r, 'maxCapacity'),
+      extraCapacity: truncatedInt(r, 'extraCapacity'),
       canMerge: r.bool('canMerge'),
-      venueAreaId: readInt(r, 'venueAreaId'),
-      actualProjectScheduleId: readOptionalInt(r, 'actualProjectScheduleId'),
-      actualProjectId: readOptionalInt(r, 'actualProjectId'),
-      styleId: readInt(r, 'styleId'),
+      venueAreaId: truncatedInt(r, 'venueAreaId'),
+      actualProjectScheduleId: optionalTruncatedInt(r, 'actualProjectScheduleId'),
+      actualProjectId: optionalTruncatedInt(r, 'actualProjectId'),
+      styleId: truncatedInt(r, 'styleId'),
     });
   }
 

@@ -1,7 +1,7 @@
 import { JsonReader, RecordReadError } from '../../../core/converters/json-reader';
 import { Project, type ProjectJson } from './project';
 import { Table, type TableJson } from './table';
-import { jsonEquals } from './wire';
+import { jsonEquals } from '../../../utils/json-equals';
 
 export interface TablesDataJson {
   floors: Record<string, TableJson[]>;
@@ -17,12 +17,16 @@ export class TablesData {
 
   static fromJson(json: unknown): TablesData {
     const r = JsonReader.of(json, 'TablesData');
-    return new TablesData(r.optionalObject('floors', readFloors) ?? new Map(), r.optionalArray('projects', Project.fromJson));
+    return new TablesData(
+      r.optionalObject('floors', readFloors) ?? new Map(),
+      r.optionalArray('projects', Project.fromJson),
+    );
   }
 
   toJson(): TablesDataJson {
     const floors: Record<string, TableJson[]> = {};
-    for (const [areaId, tables] of this.floors) floors[String(areaId)] = tables.map((table) => table.toJson());
+    for (const [areaId, tables] of this.floors)
+      floors[String(areaId)] = tables.map((table) => table.toJson());
     return { floors, projects: this.projects.map((project) => project.toJson()) };
   }
 

@@ -58,7 +58,15 @@ const projectJson = (over: Record<string, unknown> = {}) => ({
 });
 
 const schedule = (id: number, floorObjectId?: number, projectStateId?: number) =>
-  new ProjectSchedule({ id, projectId: 5, start: new Date(0), stop: new Date(0), persons: 2, floorObjectId, projectStateId });
+  new ProjectSchedule({
+    id,
+    projectId: 5,
+    start: new Date(0),
+    stop: new Date(0),
+    persons: 2,
+    floorObjectId,
+    projectStateId,
+  });
 
 const projectWith = (projectSchedules: ProjectSchedule[]) => {
   const read = Project.fromJson(projectJson());
@@ -99,9 +107,17 @@ describe('tables records: reading', () => {
     ['Table', () => Table.fromJson(tableJson({ maxCapacity: '4' })), /Table\.maxCapacity/],
     ['Table', () => Table.fromJson(tableJson({ name: null })), /Table\.name/],
     ['Table', () => Table.fromJson(tableJson({ canMerge: 1 })), /Table\.canMerge/],
-    ['ProjectSchedule', () => ProjectSchedule.fromJson(scheduleJson({ start: 'yesterday' })), /ProjectSchedule\.start/],
+    [
+      'ProjectSchedule',
+      () => ProjectSchedule.fromJson(scheduleJson({ start: 'yesterday' })),
+      /ProjectSchedule\.start/,
+    ],
     ['Project', () => Project.fromJson(projectJson({ personName: undefined })), /Project\.personName/],
-    ['Project', () => Project.fromJson(projectJson({ projectSchedules: [scheduleJson({ stop: 3 })] })), /ProjectSchedule\.stop/],
+    [
+      'Project',
+      () => Project.fromJson(projectJson({ projectSchedules: [scheduleJson({ stop: 3 })] })),
+      /ProjectSchedule\.stop/,
+    ],
     [
       'TablesData',
       () => TablesData.fromJson({ floors: { '1': [tableJson({ styleId: true })] } }),
@@ -118,14 +134,20 @@ describe('tables records: reading', () => {
 
   it('keeps the backend current schedule after a read, also when it is absent', () => {
     expect(Project.fromJson(projectJson()).actualProjectScheduleId).toBe(50);
-    expect(Project.fromJson(projectJson({ actualProjectScheduleId: undefined })).actualProjectScheduleId).toBeUndefined();
+    expect(
+      Project.fromJson(projectJson({ actualProjectScheduleId: undefined })).actualProjectScheduleId,
+    ).toBeUndefined();
     expect(Project.fromJson(projectJson({ actualProjectScheduleId: 99 })).actualProjectScheduleId).toBe(99);
   });
 });
 
 describe('tables records: derived and written values', () => {
   it.each([
-    ['the first placed schedule in the system state', [schedule(1), schedule(2, 5, -1010), schedule(3, 6, -1010)], 2],
+    [
+      'the first placed schedule in the system state',
+      [schedule(1), schedule(2, 5, -1010), schedule(3, 6, -1010)],
+      2,
+    ],
     ['the first schedule when none matches', [schedule(1), schedule(3, 6, 3)], 1],
     ['none without schedules', [], undefined],
   ])('a constructed project has as current schedule %s', (_case, schedules, expected) => {
@@ -133,7 +155,10 @@ describe('tables records: derived and written values', () => {
   });
 
   it('writes every key in order, unset optionals as null, and reads its own output back', () => {
-    const data = TablesData.fromJson({ floors: { '12': [tableJson()], '3': [tableJson({ id: 9 })] }, projects: [projectJson()] });
+    const data = TablesData.fromJson({
+      floors: { '12': [tableJson()], '3': [tableJson({ id: 9 })] },
+      projects: [projectJson()],
+    });
     const written = data.toJson();
     expect(Object.keys(written.floors['12'][0])).toEqual(Object.keys(tableJson()));
     expect(Object.keys(written.projects[0])).toEqual(Object.keys(projectJson()));
@@ -146,13 +171,21 @@ describe('tables records: derived and written values', () => {
 
   it('writes the request bodies in key order, the walk-in project as null when unset', () => {
     expect(JSON.stringify(new ChangeTablesDto([3, 4], 5).toJson())).toBe('{"tableIds":[3,4],"projectId":5}');
-    expect(JSON.stringify(new TableCheckInDto([3], 4, 5).toJson())).toBe('{"tableIds":[3],"persons":4,"projectId":5}');
-    expect(JSON.stringify(new TableWalkInDto([3], 2).toJson())).toBe('{"tableIds":[3],"persons":2,"projectId":null}');
+    expect(JSON.stringify(new TableCheckInDto([3], 4, 5).toJson())).toBe(
+      '{"tableIds":[3],"persons":4,"projectId":5}',
+    );
+    expect(JSON.stringify(new TableWalkInDto([3], 2).toJson())).toBe(
+      '{"tableIds":[3],"persons":2,"projectId":null}',
+    );
   });
 
   it('finds a table on the first area that holds its id', () => {
     const data = TablesData.fromJson({
-      floors: { '1': [tableJson({ id: 1 })], '2': [tableJson({ id: 7, name: 'first' })], '3': [tableJson({ id: 7, name: 'second' })] },
+      floors: {
+        '1': [tableJson({ id: 1 })],
+        '2': [tableJson({ id: 7, name: 'first' })],
+        '3': [tableJson({ id: 7, name: 'second' })],
+      },
     });
     expect(data.findTable(7)?.name).toBe('first');
     expect(data.findTable(8)).toBeUndefined();
@@ -164,6 +197,11 @@ describe('tables records: derived and written values', () => {
     [['T1', 'T2'], undefined, 'T1 T2'],
     [[], ', ', ''],
   ])('getNames of %j with %j gives %j', (names, separator, expected) => {
-    expect(TableExtensions.getNames(names.map((name) => ({ name })), separator)).toBe(expected);
+    expect(
+      TableExtensions.getNames(
+        names.map((name) => ({ name })),
+        separator,
+      ),
+    ).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { SearchOption } from '../../shared/search/search-option';
 import type { TableViewModel } from './table-view-model';
-import type { Style, VenueArea } from './venue-metadata';
+import type { Style } from '../../../core/dto/style';
+import type { VenueArea } from '../../../core/dto/venue-area';
 
 /** One floor (venue area) with its tables, in the order of the snapshot. */
 export class FloorTabViewModel implements VenueArea, SearchOption {

@@ -1,7 +1,8 @@
 import { ProjectSchedule, type ProjectScheduleFields } from '../dto/project-schedule';
 import type { Table } from '../dto/table';
 import type { TablesData } from '../dto/tables-data';
-import type { ProjectStateViewModel, VenueMetadataMaps } from './venue-metadata';
+import type { ProjectStateViewModel } from '../../../core/settings/metadata-view-models';
+import type { VenueMetadataMaps } from './venue-metadata';
 
 /** A schedule with its state and the table it is placed on. */
 export class ProjectScheduleViewModel extends ProjectSchedule {
@@ -18,7 +19,8 @@ export class ProjectScheduleViewModel extends ProjectSchedule {
     data: TablesData,
     metadata: Pick<VenueMetadataMaps, 'projectStates'>,
   ): ProjectScheduleViewModel {
-    const state = schedule.projectStateId === undefined ? undefined : metadata.projectStates.get(schedule.projectStateId);
+    const state =
+      schedule.projectStateId === undefined ? undefined : metadata.projectStates.get(schedule.projectStateId);
     return new ProjectScheduleViewModel(schedule, state, data.findTable(schedule.floorObjectId));
   }
 }

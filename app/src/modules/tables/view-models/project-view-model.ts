@@ -4,7 +4,11 @@ import type { Table } from '../dto/table';
 import { indexFirstById, type TablesData } from '../dto/tables-data';
 import { requireRecord } from './missing-metadata-error';
 import { ProjectScheduleViewModel } from './project-schedule-view-model';
-import { ProjectStateKind, type ProjectStateViewModel, type Style, type User, type VenueMetadataMaps } from './venue-metadata';
+import { ProjectStateKind } from '../../../core/dto/project-state';
+import type { ProjectStateViewModel } from '../../../core/settings/metadata-view-models';
+import type { Style } from '../../../core/dto/style';
+import type { User } from '../../../core/dto/user';
+import type { VenueMetadataMaps } from './venue-metadata';
 
 const smallScheduleCount = 8;
 
@@ -36,7 +40,11 @@ export class ProjectViewModel extends Project implements SearchOption, ProjectRe
 
   readonly projectScheduleVMs: readonly ProjectScheduleViewModel[];
 
-  constructor(fields: ProjectFields, projectScheduleVMs: readonly ProjectScheduleViewModel[], records: ProjectRecords) {
+  constructor(
+    fields: ProjectFields,
+    projectScheduleVMs: readonly ProjectScheduleViewModel[],
+    records: ProjectRecords,
+  ) {
     super(fields);
     this.projectStateVM = records.projectStateVM;
     this.style = records.style;
@@ -44,12 +52,14 @@ export class ProjectViewModel extends Project implements SearchOption, ProjectRe
     this.createdUser = records.createdUser;
     this.updatedUser = records.updatedUser;
     this.projectScheduleVMs = projectScheduleVMs;
-    this.scheduleById = projectScheduleVMs.length > smallScheduleCount ? indexFirstById(projectScheduleVMs) : undefined;
+    this.scheduleById =
+      projectScheduleVMs.length > smallScheduleCount ? indexFirstById(projectScheduleVMs) : undefined;
     this.actualProjectScheduleVM = this.scheduleVM(this.actualProjectScheduleId);
     this.actualTable = this.actualProjectScheduleVM?.table;
     const tables: Table[] = [];
     for (const schedule of projectScheduleVMs) {
-      if (schedule.table && schedule.projectStateVM?.kind !== ProjectStateKind.Finished) tables.push(schedule.table);
+      if (schedule.table && schedule.projectStateVM?.kind !== ProjectStateKind.Finished)
+        tables.push(schedule.table);
     }
     this.allTables = tables;
   }
@@ -59,7 +69,13 @@ export class ProjectViewModel extends Project implements SearchOption, ProjectRe
       ProjectScheduleViewModel.projectSchedule(schedule, data, metadata),
     );
     return new ProjectViewModel(project, schedules, {
-      projectStateVM: requireRecord(metadata.projectStates, project.projectStateId, 'project state', 'project', project.number),
+      projectStateVM: requireRecord(
+        metadata.projectStates,
+        project.projectStateId,
+        'project state',
+        'project',
+        project.number,
+      ),
       style: requireRecord(metadata.styles, project.styleId, 'style', 'project', project.number),
       createdUser: requireRecord(metadata.users, project.createdUserId, 'user', 'project', project.number),
       updatedUser: requireRecord(metadata.users, project.updatedUserId, 'user', 'project', project.number),
@@ -70,7 +86,9 @@ export class ProjectViewModel extends Project implements SearchOption, ProjectRe
   /** The schedule view model with `id`, or none. */
   scheduleVM(id: number | undefined): ProjectScheduleViewModel | undefined {
     if (id === undefined) return undefined;
-    return this.scheduleById ? this.scheduleById.get(id) : this.projectScheduleVMs.find((schedule) => schedule.id === id);
+    return this.scheduleById
+      ? this.scheduleById.get(id)
+      : this.projectScheduleVMs.find((schedule) => schedule.id === id);
   }
 
   /** The number and the name, joined by a blank. */

@@ -3,7 +3,10 @@ import { Table, type TableFields } from '../dto/table';
 import { requireRecord } from './missing-metadata-error';
 import type { ProjectScheduleViewModel } from './project-schedule-view-model';
 import type { ProjectViewModel } from './project-view-model';
-import { ProjectStateKind, type Style, type VenueArea, type VenueMetadataMaps } from './venue-metadata';
+import { ProjectStateKind } from '../../../core/dto/project-state';
+import type { Style } from '../../../core/dto/style';
+import type { VenueArea } from '../../../core/dto/venue-area';
+import type { VenueMetadataMaps } from './venue-metadata';
 
 /** A table with its area, style and the booking that sits on it. */
 export class TableViewModel extends Table implements SearchOption {
@@ -17,7 +20,8 @@ export class TableViewModel extends Table implements SearchOption {
     readonly projectVM: ProjectViewModel | undefined,
   ) {
     const fallback =
-      (fields.actualProjectScheduleId === undefined && projectScheduleVM) || (fields.actualProjectId === undefined && projectVM);
+      (fields.actualProjectScheduleId === undefined && projectScheduleVM) ||
+      (fields.actualProjectId === undefined && projectVM);
     super(
       fallback
         ? {
@@ -33,7 +37,11 @@ export class TableViewModel extends Table implements SearchOption {
    * Builds the view model of `table`. It is occupied only when the backend named both the project and
    * the schedule and the project is among `projects`.
    */
-  static table(table: Table, projects: ReadonlyMap<number, ProjectViewModel>, metadata: VenueMetadataMaps): TableViewModel {
+  static table(
+    table: Table,
+    projects: ReadonlyMap<number, ProjectViewModel>,
+    metadata: VenueMetadataMaps,
+  ): TableViewModel {
     const projectVM =
       table.actualProjectScheduleId === undefined || table.actualProjectId === undefined
         ? undefined

@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { occupied, project, schedule, snapshot, states, table, venueMetadata } from '../../../../test/tables-fixtures';
+import {
+  occupied,
+  project,
+  schedule,
+  snapshot,
+  states,
+  table,
+  venueMetadata,
+} from '../../../../test/tables-fixtures';
 import { Table } from '../dto/table';
 import type { TablesData } from '../dto/tables-data';
-import { buildFloors, buildProjectViewModels, deriveTablesViewModels, floorsCoincide } from './tables-view-models';
+import {
+  buildFloors,
+  buildProjectViewModels,
+  deriveTablesViewModels,
+  floorsCoincide,
+} from './tables-view-models';
 
 const metadata = venueMetadata();
 
@@ -22,10 +35,26 @@ const oneBooking = (state: number | undefined) =>
 describe('table states', () => {
   it.each([
     ['seated', states.seated, { isSeated: true, hasActiveReservation: true, hasFutureReservation: false }],
-    ['system state (seated kind)', states.system, { isSeated: true, hasActiveReservation: true, hasFutureReservation: false }],
-    ['reserved', states.reserved, { isSeated: false, hasActiveReservation: false, hasFutureReservation: true }],
-    ['available', states.available, { isSeated: false, hasActiveReservation: false, hasFutureReservation: true }],
-    ['another kind', states.other, { isSeated: false, hasActiveReservation: false, hasFutureReservation: false }],
+    [
+      'system state (seated kind)',
+      states.system,
+      { isSeated: true, hasActiveReservation: true, hasFutureReservation: false },
+    ],
+    [
+      'reserved',
+      states.reserved,
+      { isSeated: false, hasActiveReservation: false, hasFutureReservation: true },
+    ],
+    [
+      'available',
+      states.available,
+      { isSeated: false, hasActiveReservation: false, hasFutureReservation: true },
+    ],
+    [
+      'another kind',
+      states.other,
+      { isSeated: false, hasActiveReservation: false, hasFutureReservation: false },
+    ],
     ['no state', undefined, { isSeated: false, hasActiveReservation: false, hasFutureReservation: false }],
   ])('a table whose booking is %s', (_case, state, expected) => {
     const vm = tableVM(oneBooking(state), 1);
@@ -38,8 +67,16 @@ describe('table states', () => {
   });
 
   it.each([
-    ['the project is not in the snapshot', snapshot({ 1: [occupied(table(1), 6, 50)] }, [project(5, [schedule(50, 5, 1, states.seated)])])],
-    ['the table has no schedule id', snapshot({ 1: [new Table({ ...table(1), actualProjectId: 5 })] }, [project(5, [schedule(50, 5, 1, states.seated)])])],
+    [
+      'the project is not in the snapshot',
+      snapshot({ 1: [occupied(table(1), 6, 50)] }, [project(5, [schedule(50, 5, 1, states.seated)])]),
+    ],
+    [
+      'the table has no schedule id',
+      snapshot({ 1: [new Table({ ...table(1), actualProjectId: 5 })] }, [
+        project(5, [schedule(50, 5, 1, states.seated)]),
+      ]),
+    ],
     ['the snapshot has no projects', snapshot({ 1: [occupied(table(1), 5, 50)] })],
   ])('a table is free when %s', (_case, data) => {
     const vm = tableVM(data, 1);
@@ -69,7 +106,12 @@ describe('project derivations', () => {
   it.each([
     ['skips finished schedules', [states.finished, states.system, undefined], ['T2', 'T3'], true],
     ['with only one table left', [states.finished, states.system], ['T2'], false],
-    ['keeps every unfinished table', [states.system, states.seated, states.reserved], ['T1', 'T2', 'T3'], true],
+    [
+      'keeps every unfinished table',
+      [states.system, states.seated, states.reserved],
+      ['T1', 'T2', 'T3'],
+      true,
+    ],
   ])('allTables %s', (_case, tableStates, names, many) => {
     const data = manyTables(tableStates);
     const [vm] = buildProjectViewModels(data, metadata)!;
@@ -78,16 +120,24 @@ describe('project derivations', () => {
   });
 
   it('leaves out schedules whose table is not in the snapshot', () => {
-    const data = snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5, 99, states.system), schedule(51, 5, 1)])]);
+    const data = snapshot({ 1: [table(1)] }, [
+      project(5, [schedule(50, 5, 99, states.system), schedule(51, 5, 1)]),
+    ]);
     const [vm] = buildProjectViewModels(data, metadata)!;
-    expect([vm.actualProjectScheduleVM?.id, vm.actualTable, vm.allTables.map((t) => t.id)]).toEqual([50, undefined, [1]]);
+    expect([vm.actualProjectScheduleVM?.id, vm.actualTable, vm.allTables.map((t) => t.id)]).toEqual([
+      50,
+      undefined,
+      [1],
+    ]);
   });
 
   it.each([
     [6, 0, 6],
     [6, 4, 4],
   ])('actualPersons of %s persons with %s on the current schedule is %s', (persons, onSchedule, expected) => {
-    const data = snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5, 1, states.system, onSchedule)], { persons })]);
+    const data = snapshot({ 1: [table(1)] }, [
+      project(5, [schedule(50, 5, 1, states.system, onSchedule)], { persons }),
+    ]);
     expect(buildProjectViewModels(data, metadata)![0].actualPersons).toBe(expected);
   });
 
@@ -112,7 +162,12 @@ describe('project derivations', () => {
 describe('search keys', () => {
   it('forms the table, project and floor keys', () => {
     const data = snapshot({ 1: [occupied(table(4), 5, 50), table(7)] }, [
-      project(5, [schedule(50, 5, 4, states.system)], { number: 'A12', name: undefined, userId: 1, personName: 'Smith' }),
+      project(5, [schedule(50, 5, 4, states.system)], {
+        number: 'A12',
+        name: undefined,
+        userId: 1,
+        personName: 'Smith',
+      }),
     ]);
     const result = derive(data);
     expect(result.projects![0].key).toBe('a12;;anna;smith;t4');
@@ -121,7 +176,9 @@ describe('search keys', () => {
   });
 
   it('leaves empty parts for a missing waiter or table', () => {
-    const data = snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5)], { number: 'B1', name: 'Party', userId: undefined })]);
+    const data = snapshot({ 1: [table(1)] }, [
+      project(5, [schedule(50, 5)], { number: 'B1', name: 'Party', userId: undefined }),
+    ]);
     expect(buildProjectViewModels(data, metadata)![0].key).toBe('b1;party;;smith;');
   });
 });
@@ -137,7 +194,11 @@ describe('floors and the snapshot as a whole', () => {
 
   it.each([
     ['no snapshot', undefined, false],
-    ['an area the metadata does not know', snapshot({ 1: [table(1)], 3: [table(2, 'X', { venueAreaId: 3 })] }), false],
+    [
+      'an area the metadata does not know',
+      snapshot({ 1: [table(1)], 3: [table(2, 'X', { venueAreaId: 3 })] }),
+      false,
+    ],
     ['every area known', snapshot({ 1: [table(1)], 2: [table(2, 'X', { venueAreaId: 2 })] }), true],
     ['no floors at all', snapshot({}), true],
   ])('floorsCoincide with %s', (_case, data, expected) => {
@@ -146,14 +207,27 @@ describe('floors and the snapshot as a whole', () => {
 
   it('derives nothing while the response is not Ok', () => {
     const result = deriveTablesViewModels(ApiResponse.loading('Loading tables'), metadata);
-    expect([result.data, result.projects, result.floors, result.floorsCoincide]).toEqual([undefined, undefined, [], false]);
+    expect([result.data, result.projects, result.floors, result.floorsCoincide]).toEqual([
+      undefined,
+      undefined,
+      [],
+      false,
+    ]);
     expect(buildFloors(undefined, undefined, metadata)).toEqual([]);
   });
 
   it.each([
     ['a style', snapshot({ 1: [table(1, 'T1', { styleId: 42 })] }), /style 42.*table T1/],
-    ['a project state', snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5)], { projectStateId: 77 })]), /project state 77/],
-    ['a creating user', snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5)], { createdUserId: 9 })]), /user 9/],
+    [
+      'a project state',
+      snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5)], { projectStateId: 77 })]),
+      /project state 77/,
+    ],
+    [
+      'a creating user',
+      snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5)], { createdUserId: 9 })]),
+      /user 9/,
+    ],
   ])('reports the failure when the metadata lacks %s', (_case, data, message) => {
     const result = deriveTablesViewModels(ApiResponse.ok(data), metadata);
     expect(result.failure?.message).toMatch(message);

@@ -8,7 +8,8 @@ import { requireRecord } from './missing-metadata-error';
 import { FloorTabViewModel } from './floor-tab-view-model';
 import { ProjectViewModel } from './project-view-model';
 import { TableViewModel } from './table-view-model';
-import type { VenueArea, VenueMetadataMaps } from './venue-metadata';
+import type { VenueArea } from '../../../core/dto/venue-area';
+import type { VenueMetadataMaps } from './venue-metadata';
 
 /** Everything the screens read, derived from one snapshot response. */
 export interface TablesViewModels {
@@ -53,17 +54,30 @@ export function buildFloors(
 }
 
 /** True when there is a snapshot and the venue metadata knows every venue area of it. */
-export function floorsCoincide(data: TablesData | undefined, venueAreas: ReadonlyMap<number, VenueArea>): boolean {
+export function floorsCoincide(
+  data: TablesData | undefined,
+  venueAreas: ReadonlyMap<number, VenueArea>,
+): boolean {
   return data !== undefined && [...data.floors.keys()].every((id) => venueAreas.has(id));
 }
 
-export function deriveTablesViewModels(response: ApiResponse<TablesData>, metadata: VenueMetadataMaps): TablesViewModels {
+export function deriveTablesViewModels(
+  response: ApiResponse<TablesData>,
+  metadata: VenueMetadataMaps,
+): TablesViewModels {
   const data = response.isOk ? response.data : undefined;
   const coincide = floorsCoincide(data, metadata.venueAreas);
   try {
     const projects = buildProjectViewModels(data, metadata);
     const floors = buildFloors(data, projects, metadata);
-    return { response, data, projects, floors, tables: floors.flatMap((floor) => floor.tables), floorsCoincide: coincide };
+    return {
+      response,
+      data,
+      projects,
+      floors,
+      tables: floors.flatMap((floor) => floor.tables),
+      floorsCoincide: coincide,
+    };
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     return { response, data, projects: undefined, floors: [], tables: [], floorsCoincide: coincide, failure };

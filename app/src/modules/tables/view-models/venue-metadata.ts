@@ -1,42 +1,8 @@
 /** The venue metadata that the floor plan is joined with: records by id. */
-
-export enum ProjectStateKind {
-  Unknown = 0,
-  Available = 15,
-  Seated = 16,
-  Reserved = 21,
-  Finished = 22,
-}
-
-export interface VenueArea {
-  readonly id: number;
-  readonly floorZone: string;
-  readonly styleId: number;
-  readonly isActive: boolean;
-}
-
-export interface Style {
-  readonly id: number;
-  readonly name: string;
-  readonly background: string;
-  readonly color: string;
-}
-
-export interface User {
-  readonly id: number;
-  readonly userName: string;
-  readonly active: boolean;
-  readonly languageId: number;
-}
-
-export interface ProjectStateViewModel {
-  readonly id: number;
-  readonly name: string;
-  readonly kind: ProjectStateKind;
-  readonly styleId: number;
-  readonly active: boolean;
-  readonly style?: Style;
-}
+import type { Style } from '../../../core/dto/style';
+import type { User } from '../../../core/dto/user';
+import type { VenueArea } from '../../../core/dto/venue-area';
+import type { ProjectStateViewModel } from '../../../core/settings/metadata-view-models';
 
 export interface VenueMetadataMaps {
   readonly venueAreas: ReadonlyMap<number, VenueArea>;
