@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import {
+  createTestClient,
+  demoVenue,
+  loginDemoUser,
+  pairDemoVenue,
+  registerTestDevice,
+  startReferenceServers,
+  type ReferenceServers,
+  type TestClient,
+} from '../../../test/reference-servers';
+import { AuthStorageKey } from './auth-storage-key';
+import { AuthToken, deviceTokenHeader, userTokenHeader } from './auth-token';
+import { BackendAuthService } from './backend-auth-service';
+import { UserAuthService } from './user-auth-service';
+import { AppAuthService } from './app-auth-service';
+import { LoginState } from './login-state';
+import { AppInitService } from '../services/app-init-service';
+import { FeatureExecutorService } from '../web/features/feature-executor-service';
+import { LocalSettingsService } from '../storage/local-settings-service';
+import { AppStorageService } from '../storage/app-storage-service';
+import { RequestState } from '../web/features/api-response';
+
+let servers: ReferenceServers;
+let client: TestClient;
+
+beforeAll(async () => {
+  servers = await startReferenceServers();
+});
+afterAll(() => servers.close());
+beforeEach(async () => {
+  await servers.controls!.reset();
+  client = createTestClient();
+});
+
+const auth = () => client.get(AuthStorageKey);
+const lastRequest = () => client.requests.at(-1)!;
+
+describe('pairing through connection discovery', () => {
+  it('stores host, client key and device token, and the next request carries the device token', async () => {
+    const info = await pairDemoVenue(client);
+
+    expect(info.clientKey).toBe(demoVenue.clientKey);
+    expect(await auth().getApiHost()).toBe(servers.venueHost);
+    expect(await auth().getClientKey()).toBe(demoVenue.clientKey);
+    const token = (await auth().getTokens()).get(deviceTokenHeader);
+    expect(token?.value).toBe(info.accessToken);
+    expect(await firstValueFrom(client.get(BackendAuthService).loginState)).toBe(true);
+
+    const discovery = lastRequest().url;
+    expect(discovery.pathname).toBe('/api/connectioninfo/encrypted');
+    expect(discovery.searchParams.get('locationType')).toBe('3');
+    expect(discovery.searchParams.get('type')).toBe('tillora');
+
+    await client.get(FeatureExecutorService).execute('metadata', '', (json) => json);
+    expect(lastRequest().headers.get(deviceTokenHeader)).toBe(info.accessToken);
+    expect(lastRequest().headers.get(userTokenHeader)).toBeNull();
+  });
+
+  it('a client key the discovery server does not know fails the pairing and publishes the device as logged out', async () => {
+    await client.get(AppStorageService).setCurrentClientKey('no-such-venue');
+    await expect(client.get(BackendAuthService).loginWithEncryptedInput('no-such-venue')).rejects.toThrow(/Unauthorized - Venue not found/);
+    expect(await firstValueFrom(client.get(BackendAuthService).loginState)).toBe(false);
+    expect(await auth().getApiHost()).toBeUndefined();
+  });
+});
+
+describe('staff login', () => {
+  it('after login requests carry the staff token, the catalogue version and the language', async () => {
+    await pairDemoVenue(client);
+    await loginDemoUser(client);
+    const token = (await auth().getTokens()).get(userTokenHeader)!;
+    expect(token.value).toMatch(/^Bearer \S+$/);
+    expect(await auth().getUserName()).toBe(demoVenue.userName);
+
+    const login = client.requests.find((request) => request.url.pathname === '/auth/token')!;
+    expect(login.headers.get('ClientKey')).toBe(demoVenue.clientKey);
+    expect(login.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=utf-8');
+
+    const { registry } = client;
+    const { AppSettingsLoaderBloc } = await import('../settings/app-settings-loader-bloc');
+    await registry.get(AppSettingsLoaderBloc).loadSettings();
+    const answer = await firstValueFrom(registry.get(AppSettingsLoaderBloc).appSettingsResponse);
+    expect(answer.state).toBe(RequestState.Ok);
+
+    await client.get(FeatureExecutorService).execute('tables', '', (json) => json);
+    const headers = lastRequest().headers;
+    expect(headers.get(userTokenHeader)).toBe(token.value);
+    expect(headers.get('X-Rura-Version')).toBe(await auth().getVersion());
+    expect(headers.get('Accept-Language')).toBe(answer.data!.metadata.language.locale);
+  });
+
+  it.each([
+    ['a wrong password', demoVenue.userName, 'wrong', /Unathorized/],
+    ['an unknown user', 'nobody', 'secret', /Unathorized/],
+  ])('%s yields a failed result and the state User', async (_case, userName, password, error) => {
+    await pairDemoVenue(client);
+    await registerTestDevice(client);
+    const result = await client.get(UserAuthService).login(userName, password);
+    expect(result.error).toMatch(error);
+    expect(result.errorDescription).toMatch(/^Error executing http request: {2}Unauthorized - /);
+    expect((await auth().getTokens()).has(userTokenHeader)).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['59 minutes', 59, true],
+    ['61 minutes', 61, false],
+  ])('a device token that expires in %s is renewed: %s', async (_case, minutes, renewed) => {
+    await pairDemoVenue(client);
+    const expires = new Date(Date.now() + minutes * 60_000);
+    const tokens = await auth().getTokens();
+    const old = tokens.get(deviceTokenHeader)!;
+    tokens.set(deviceTokenHeader, new AuthToken(deviceTokenHeader, old.value, expires));
+    await auth().setTokens(tokens);
+
+    const state = await client.get(AppInitService).initialize();
+
+    expect(state).toBe(LoginState.User);
+    const now = (await auth().getTokens()).get(deviceTokenHeader)!;
+    expect(now.value !== old.value).toBe(renewed);
+  });
+});
+
+describe('the combined login state', () => {
+  it('an action answered 401 logs the staff user out, keeps the device paired and the state becomes User', async () => {
+    await pairDemoVenue(client);
+    await loginDemoUser(client);
+    expect(await client.get(AppInitService).initialize()).toBe(LoginState.Ok);
+    const staffToken = (await auth().getTokens()).get(userTokenHeader)!.value;
+    expect(servers.controls!.expireToken(staffToken)).toBe(true);
+
+    const response = await client.get(FeatureExecutorService).execute('tables', '', (json) => json);
+
+    expect(response.state).toBe(RequestState.Error);
+    expect(response.message).toMatch(/^Error executing http request: {2}Unauthorized - /);
+    expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.User);
+    const tokens = await auth().getTokens();
+    expect([...tokens.keys()]).toEqual([deviceTokenHeader]);
+    expect(await auth().getUserName()).toBeUndefined();
+    expect(await client.get(LocalSettingsService).getDeviceInfo()).toBeUndefined();
+  });
+
+  it('logout forgets the device, then the staff user, and the state becomes Backend', async () => {
+    await pairDemoVenue(client);
+    await loginDemoUser(client);
+    await client.get(AppInitService).initialize();
+    const states: LoginState[] = [];
+    client.get(AppAuthService).loginState.subscribe((state) => states.push(state));
+
+    expect(await client.get(AppAuthService).logout()).toBe(true);
+
+    expect(states[0]).toBe(LoginState.Ok);
+    expect(new Set(states.slice(1))).toEqual(new Set([LoginState.Backend]));
+    expect(await auth().getClientKey()).toBeUndefined();
+    expect(await auth().getApiHost()).toBeUndefined();
+    expect((await auth().getTokens()).size).toBe(0);
+    expect(await auth().getUserName()).toBeUndefined();
+    expect(await client.get(LocalSettingsService).getDeviceInfo()).toBeUndefined();
+  });
+
+  it('a device never paired starts in Backend without a request', async () => {
+    await client.get(AppStorageService).initialize();
+    expect(await client.get(AppInitService).initialize()).toBe(LoginState.Backend);
+    expect(client.requests).toEqual([]);
+  });
+});
