@@ -44,7 +44,8 @@ async function inPage<T>(page: import('@playwright/test').Page, body: string): P
 }
 
 test('a venue setting written through the isolated storage survives a page reload', async ({ page }) => {
-  await page.goto(`${baseUrl}src/../index.html?storage-check`);
+  // A page of the app's origin that does not start the app, so this test alone holds the database.
+  await page.goto(`${baseUrl}assets/fonts/OFL.txt`);
   const before = await inPage<string | null>(
     page,
     `await app.initialize();
