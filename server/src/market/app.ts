@@ -2,13 +2,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { createApp } from '../http/create-app.js';
+import { publication, type Publication } from './publication.js';
+import { registerMarketRoutes } from './routes.js';
 
 export interface MarketOptions {
   corsOrigins?: string[];
+  /** What to publish; by default the settings of publication.ts. */
+  publication?: Publication;
 }
 
-export async function createMarketApp(_server: ServerContext, options: MarketOptions = {}): Promise<FastifyInstance> {
+export async function createMarketApp(
+  server: ServerContext,
+  options: MarketOptions = {},
+): Promise<FastifyInstance> {
   const app = await createApp({ name: 'market', corsOrigins: options.corsOrigins });
+  registerMarketRoutes(app, server, options.publication ?? publication());
   return app;
 }
 
