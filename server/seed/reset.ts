@@ -11,4 +11,8 @@ const { dbFile } = serverSettings();
 const db = openDatabase(dbFile, [coreSchema, ...featureSchemas(venueFeatures), ...marketSchemas]);
 await loadSeed(db, venueFeatures);
 db.close();
-console.log(`Seeded ${dbFile}: ${seedCredentials().map((venue) => venue.clientKey).join(', ')}`);
+console.log(
+  `Seeded ${dbFile}: ${seedCredentials()
+    .map((venue) => venue.clientKey)
+    .join(', ')}`,
+);

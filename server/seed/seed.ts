@@ -62,7 +62,14 @@ export async function loadSeed(db: Database, features: readonly VenueFeature[]):
         'INSERT INTO staff_users (id, venue_id, user_name, password_hash, active, language_id) VALUES (?, ?, ?, ?, ?, ?)',
       );
       for (const u of seedList(data, 'users')) {
-        user.run(u.id, data.id, u.userName, passwords.get(String(u.password)), bit(u.active), u.languageId ?? 1);
+        user.run(
+          u.id,
+          data.id,
+          u.userName,
+          passwords.get(String(u.password)),
+          bit(u.active),
+          u.languageId ?? 1,
+        );
       }
       const venue = { id: Number(data.id), clientKey: String(data.clientKey), data };
       for (const feature of features) feature.seed?.(db, venue);
@@ -86,10 +93,18 @@ export function demoLogin(): LoginData | undefined {
 }
 
 /** Client keys and staff logins of the seed, for the start-up banner. */
-export function seedCredentials(): { clientKey: string; siteName: string; users: { userName: string; password: string; active: boolean }[] }[] {
+export function seedCredentials(): {
+  clientKey: string;
+  siteName: string;
+  users: { userName: string; password: string; active: boolean }[];
+}[] {
   return seedVenues().map((venue) => ({
     clientKey: String(venue.clientKey),
     siteName: String(venue.siteName),
-    users: seedList(venue, 'users').map((u) => ({ userName: String(u.userName), password: String(u.password), active: u.active !== false })),
+    users: seedList(venue, 'users').map((u) => ({
+      userName: String(u.userName),
+      password: String(u.password),
+      active: u.active !== false,
+    })),
   }));
 }

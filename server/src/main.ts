@@ -19,10 +19,14 @@ const servers = await startServers({ ...settings, seed: false });
 const empty = servers.db.prepare('SELECT COUNT(*) FROM venues').pluck().get() === 0;
 if (empty || settings.reseed) await loadSeed(servers.db, venueFeatures);
 
-console.log(`Connection discovery  ${servers.discoveryUrl}   (pairing QR code: ${servers.discoveryUrl}/pairing)`);
+console.log(
+  `Connection discovery  ${servers.discoveryUrl}   (pairing QR code: ${servers.discoveryUrl}/pairing)`,
+);
 console.log(`Venue backend         ${servers.venueUrl}`);
 console.log(`App market            ${servers.marketUrl}`);
-console.log(`Database              ${settings.dbFile}${settings.testMode ? '   (test mode: /__test/* controls on)' : ''}`);
+console.log(
+  `Database              ${settings.dbFile}${settings.testMode ? '   (test mode: /__test/* controls on)' : ''}`,
+);
 for (const venue of seedCredentials()) {
   const users = venue.users.filter((u) => u.active).map((u) => `${u.userName} / ${u.password}`);
   console.log(`Venue "${venue.siteName}": client key ${venue.clientKey}; staff ${users.join(', ')}`);

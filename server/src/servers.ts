@@ -54,7 +54,11 @@ export interface Servers {
 
 export async function startServers(options: StartOptions = {}): Promise<Servers> {
   const features = options.features ?? venueFeatures;
-  const db = openDatabase(options.dbFile ?? ':memory:', [coreSchema, ...featureSchemas(features), ...marketSchemas]);
+  const db = openDatabase(options.dbFile ?? ':memory:', [
+    coreSchema,
+    ...featureSchemas(features),
+    ...marketSchemas,
+  ]);
   const resets: (() => void)[] = [];
   const server: ServerContext = {
     db,

@@ -7,7 +7,8 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, not "${text}"`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} must be a port number, not "${text}"`);
   return value;
 }
 
@@ -22,7 +23,10 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     dbFile: env.TILLORA_DB_FILE || `${serverDir}.data/venue.sqlite`,
     testMode: env.TILLORA_TEST_MODE === '1',
     passphrase: env.TILLORA_DISCOVERY_PASSPHRASE ?? '',
-    corsOrigins: (env.TILLORA_CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+    corsOrigins: (env.TILLORA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     reseed: env.TILLORA_RESEED === '1',
   };
 }

@@ -72,10 +72,18 @@ export class VenueSession {
   }
 
   async login(userName: string, password: string, deviceId = this.deviceId): Promise<Answer> {
-    const form = new URLSearchParams({ grant_type: 'password', username: userName, password, device_id: String(deviceId) });
+    const form = new URLSearchParams({
+      grant_type: 'password',
+      username: userName,
+      password,
+      device_id: String(deviceId),
+    });
     const answer = await request(`${this.servers.venueUrl}/auth/token`, {
       method: 'POST',
-      headers: this.headers({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ClientKey: this.clientKey }),
+      headers: this.headers({
+        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        ClientKey: this.clientKey,
+      }),
       body: form.toString(),
     });
     if (answer.status === 200) this.staffToken = (answer.json as { access_token: string }).access_token;
@@ -85,7 +93,9 @@ export class VenueSession {
   /** Pairs, registers a device and logs the user in. */
   async start(userName: string, password: string, udid = `udid-${userName}`): Promise<this> {
     await this.pair();
-    const device = await this.call('device', 'register', { body: { udid, name: 'Test tablet', os: 'Android 14', id: null } });
+    const device = await this.call('device', 'register', {
+      body: { udid, name: 'Test tablet', os: 'Android 14', id: null },
+    });
     if (device.status !== 200) throw new Error(`registration failed: ${device.status} ${device.text}`);
     this.deviceId = (device.json as { id: number }).id;
     const login = await this.login(userName, password);
@@ -94,9 +104,12 @@ export class VenueSession {
   }
 
   async features() {
-    const answer = await request(`${this.servers.venueUrl}/api/features/version/${encodeURIComponent(this.clientKey)}`, {
-      headers: this.headers(),
-    });
+    const answer = await request(
+      `${this.servers.venueUrl}/api/features/version/${encodeURIComponent(this.clientKey)}`,
+      {
+        headers: this.headers(),
+      },
+    );
     return answer;
   }
 
@@ -106,7 +119,9 @@ export class VenueSession {
       if (answer.status !== 200) throw new Error(`catalogue: ${answer.status} ${answer.text}`);
       this.catalogue = answer.json as VenueSession['catalogue'];
     }
-    const action = this.catalogue!.features.find((f) => f.name === feature)?.actions.find((a) => a.name === name);
+    const action = this.catalogue!.features.find((f) => f.name === feature)?.actions.find(
+      (a) => a.name === name,
+    );
     if (!action) throw new Error(`no action ${feature}/${name}`);
     return action;
   }
@@ -115,16 +130,24 @@ export class VenueSession {
   url(path: string, query: Record<string, string | number | undefined> = {}): string {
     const key = encodeURIComponent(this.clientKey);
     const lower = path.toLowerCase();
-    const formatted = lower.includes('{clientkey}') ? lower.replaceAll('{clientkey}', key) : `api/${key}/${path}`;
+    const formatted = lower.includes('{clientkey}')
+      ? lower.replaceAll('{clientkey}', key)
+      : `api/${key}/${path}`;
     const params = new URLSearchParams();
-    for (const [name, value] of Object.entries(query)) if (value !== undefined) params.append(name, String(value));
+    for (const [name, value] of Object.entries(query))
+      if (value !== undefined) params.append(name, String(value));
     return `${this.servers.venueUrl}/${formatted}?${params}`;
   }
 
   async call(
     feature: string,
     name: string,
-    params: { query?: Record<string, string | number | undefined>; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+    params: {
+      query?: Record<string, string | number | undefined>;
+      body?: unknown;
+      rawBody?: string;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Answer> {
     const action = await this.action(feature, name);
     const method = action.method.toUpperCase();
@@ -132,11 +155,23 @@ export class VenueSession {
     const body = params.rawBody ?? (params.body === undefined ? '' : JSON.stringify(params.body));
     return request(this.url(action.url, params.query), {
       method,
-      headers: this.headers({ ...(hasBody ? { 'Content-Type': 'application/json; charset=utf-8' } : {}), ...params.headers }),
+      headers: this.headers({
+        ...(hasBody ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+        ...params.headers,
+      }),
       body: hasBody ? body : undefined,
     });
   }
 }
 
-export const demo = { clientKey: 'demo', anna: ['anna', 'anna-2026'], bram: ['bram', 'bram-2026'], chris: ['chris', 'chris-2026'] } as const;
-export const harbour = { clientKey: 'Harbour-Pier', eva: ['eva', 'eva-2026'], frank: ['frank', 'frank-2026'] } as const;
+export const demo = {
+  clientKey: 'demo',
+  anna: ['anna', 'anna-2026'],
+  bram: ['bram', 'bram-2026'],
+  chris: ['chris', 'chris-2026'],
+} as const;
+export const harbour = {
+  clientKey: 'Harbour-Pier',
+  eva: ['eva', 'eva-2026'],
+  frank: ['frank', 'frank-2026'],
+} as const;

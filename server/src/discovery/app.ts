@@ -21,8 +21,12 @@ export interface DiscoveryOptions {
   corsOrigins?: string[];
 }
 
-export async function createDiscoveryApp(server: ServerContext, options: DiscoveryOptions): Promise<FastifyInstance> {
-  if (!options.passphrase) throw new Error('The discovery passphrase is not set (TILLORA_DISCOVERY_PASSPHRASE)');
+export async function createDiscoveryApp(
+  server: ServerContext,
+  options: DiscoveryOptions,
+): Promise<FastifyInstance> {
+  if (!options.passphrase)
+    throw new Error('The discovery passphrase is not set (TILLORA_DISCOVERY_PASSPHRASE)');
   const app = await createApp({ name: 'discovery', corsOrigins: options.corsOrigins });
 
   app.get('/api/connectioninfo/encrypted', async (request, reply) => {

@@ -2,12 +2,21 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Servers } from '../servers.js';
 import { tokenHash } from '../http/tokens.js';
-import { discoveryUrl, passphrase, request, startTestServers, VenueSession } from '../../test/venue-client.js';
+import {
+  discoveryUrl,
+  passphrase,
+  request,
+  startTestServers,
+  VenueSession,
+} from '../../test/venue-client.js';
 import { openEnvelope, sealEnvelope } from './openssl-envelope.js';
 
 /** Runs the real openssl binary (its warning about the MD5 key derivation is expected). */
 const openssl = (args: string[], input: string) =>
-  execFileSync('openssl', [...args, '-pass', `pass:${passphrase}`], { input, stdio: ['pipe', 'pipe', 'ignore'] }).toString();
+  execFileSync('openssl', [...args, '-pass', `pass:${passphrase}`], {
+    input,
+    stdio: ['pipe', 'pipe', 'ignore'],
+  }).toString();
 
 let servers: Servers;
 beforeAll(async () => {
@@ -16,7 +25,9 @@ beforeAll(async () => {
 afterAll(() => servers.close());
 
 const connectionInfo = (message: string, extra = '&locationType=3&type=tillora') =>
-  request(`${servers.discoveryUrl}/api/connectioninfo/encrypted?message=${encodeURIComponent(message)}${extra}`);
+  request(
+    `${servers.discoveryUrl}/api/connectioninfo/encrypted?message=${encodeURIComponent(message)}${extra}`,
+  );
 
 describe('the OpenSSL envelope', () => {
   it('opens what `openssl enc -aes-256-cbc -md md5 -salt -a` writes, and openssl opens ours', () => {
@@ -46,12 +57,17 @@ describe('connection discovery', () => {
     const info = answer.json as Record<string, string>;
     expect(Object.keys(info)).toEqual(['ClientKey', 'ServiceAddress', 'AccessToken']);
     expect(info).toMatchObject({ ClientKey: 'demo', ServiceAddress: servers.venueHost });
-    const stored = servers.db.prepare('SELECT expires_at FROM device_tokens WHERE token_hash = ?').get(tokenHash(info.AccessToken)) as {
+    const stored = servers.db
+      .prepare('SELECT expires_at FROM device_tokens WHERE token_hash = ?')
+      .get(tokenHash(info.AccessToken)) as {
       expires_at: number;
     };
     expect(stored.expires_at - Date.now()).toBeGreaterThan(23.9 * 3600_000);
     expect(stored.expires_at - Date.now()).toBeLessThanOrEqual(24 * 3600_000);
-    const plain = servers.db.prepare('SELECT COUNT(*) FROM device_tokens WHERE token_hash = ?').pluck().get(info.AccessToken);
+    const plain = servers.db
+      .prepare('SELECT COUNT(*) FROM device_tokens WHERE token_hash = ?')
+      .pluck()
+      .get(info.AccessToken);
     expect(plain).toBe(0);
   });
 
@@ -66,7 +82,13 @@ describe('connection discovery', () => {
 
   it.each([
     ['an unknown venue', discoveryUrl, 'nowhere', 401, /Venue not found/],
-    ['a message under another passphrase', (s: Servers, k: string) => discoveryUrl(s, k, 'x'.repeat(24)), 'demo', 400, /cannot be decrypted/],
+    [
+      'a message under another passphrase',
+      (s: Servers, k: string) => discoveryUrl(s, k, 'x'.repeat(24)),
+      'demo',
+      400,
+      /cannot be decrypted/,
+    ],
   ])('refuses %s', async (_case, url, key, status, text) => {
     const answer = await request(url(servers, key));
     expect(answer.status).toBe(status);
@@ -78,7 +100,12 @@ describe('connection discovery', () => {
     ['a garbled message', 'not-an-envelope', '&locationType=3&type=tillora', /cannot be decrypted/],
     ['locationType 2', sealEnvelope('demo', passphrase), '&locationType=2&type=tillora', /locationType/],
     ['no locationType', sealEnvelope('demo', passphrase), '&type=tillora', /locationType/],
-    ['another type', sealEnvelope('demo', passphrase), '&locationType=3&type=office', /type: must be tillora/],
+    [
+      'another type',
+      sealEnvelope('demo', passphrase),
+      '&locationType=3&type=office',
+      /type: must be tillora/,
+    ],
   ])('answers 400 to %s', async (_case, message, extra, text) => {
     const answer = await connectionInfo(message, extra);
     expect(answer.status).toBe(400);
@@ -93,8 +120,14 @@ describe('the pairing page', () => {
     expect(answer.text).toContain('<svg');
     const payload = /data-testid="pairing-payload">([^<]+)</.exec(answer.text)![1].replaceAll('&quot;', '"');
     const login = JSON.parse(payload);
-    expect(login).toEqual({ backend: { login: 'demo', password: expect.any(String) }, user: { login: 'anna', password: 'anna-2026' } });
-    const session = await new VenueSession(servers, login.backend.login).start(login.user.login, login.user.password);
+    expect(login).toEqual({
+      backend: { login: 'demo', password: expect.any(String) },
+      user: { login: 'anna', password: 'anna-2026' },
+    });
+    const session = await new VenueSession(servers, login.backend.login).start(
+      login.user.login,
+      login.user.password,
+    );
     expect(session.staffToken).toBeDefined();
   });
 });

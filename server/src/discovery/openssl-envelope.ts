@@ -12,7 +12,9 @@ function keyAndIv(passphrase: string, salt: Buffer): { key: Buffer; iv: Buffer }
   const blocks: Buffer[] = [];
   let previous = Buffer.alloc(0);
   while (blocks.length < 3) {
-    previous = createHash('md5').update(Buffer.concat([previous, password, salt])).digest();
+    previous = createHash('md5')
+      .update(Buffer.concat([previous, password, salt]))
+      .digest();
     blocks.push(previous);
   }
   const bytes = Buffer.concat(blocks);
@@ -24,7 +26,8 @@ export function openEnvelope(base64: string, passphrase: string): string | undef
   const compact = base64.replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) return undefined;
   const envelope = Buffer.from(compact, 'base64');
-  if (envelope.length < 32 || (envelope.length - 16) % 16 !== 0 || !envelope.subarray(0, 8).equals(magic)) return undefined;
+  if (envelope.length < 32 || (envelope.length - 16) % 16 !== 0 || !envelope.subarray(0, 8).equals(magic))
+    return undefined;
   const { key, iv } = keyAndIv(passphrase, envelope.subarray(8, 16));
   try {
     const decipher = createDecipheriv('aes-256-cbc', key, iv);

@@ -7,14 +7,22 @@ import { notFound } from '../http/refusal.js';
 import { findVenue } from '../venue/core/venues.js';
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 export function registerPairingPage(app: FastifyInstance, server: ServerContext): void {
   app.get('/pairing', async (_request, reply) => {
     const login = demoLogin();
     if (!login || !findVenue(server.db, login.backend.login)) throw notFound('No demo venue is loaded');
     const payload = JSON.stringify(login);
-    const svg = await QRCode.toString(payload, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 320 });
+    const svg = await QRCode.toString(payload, {
+      type: 'svg',
+      errorCorrectionLevel: 'M',
+      margin: 2,
+      width: 320,
+    });
     const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Pair a device</title>
 <style>body{font-family:sans-serif;margin:2rem;text-align:center}code{background:#eee;padding:.2rem .4rem}</style></head>

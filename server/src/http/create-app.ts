@@ -15,7 +15,14 @@ export interface AppOptions {
   bodyLimit?: number;
 }
 
-const clientHeaders = ['X-Rura-AccessToken', 'Authorization', 'X-Rura-Version', 'Accept-Language', 'ClientKey', 'Content-Type'];
+const clientHeaders = [
+  'X-Rura-AccessToken',
+  'Authorization',
+  'X-Rura-Version',
+  'Accept-Language',
+  'ClientKey',
+  'Content-Type',
+];
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export function isAllowedOrigin(origin: string, extra: readonly string[] = []): boolean {
@@ -36,7 +43,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(cors, {
-    origin: (origin, done) => done(null, origin === undefined || isAllowedOrigin(origin, options.corsOrigins)),
+    origin: (origin, done) =>
+      done(null, origin === undefined || isAllowedOrigin(origin, options.corsOrigins)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: clientHeaders,
     maxAge: 600,
@@ -54,9 +62,13 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       done(new Refusal(400, 'The request body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
     if (error instanceof Refusal) {
@@ -72,7 +84,10 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).type('text/plain; charset=utf-8').send(`No route for ${request.method} ${request.url.split('?')[0]}`);
+    reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(`No route for ${request.method} ${request.url.split('?')[0]}`);
   });
 
   app.get('/health', async () => ({ status: 'ok', server: options.name }));

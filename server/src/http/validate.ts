@@ -40,7 +40,8 @@ export function idText(): Check<number> {
 export function intText(limits: { min?: number; max?: number } = {}): Check<number> {
   const check = int(limits);
   return (value, field) => {
-    if (typeof value !== 'string' || !/^-?\d{1,10}$/.test(value.trim())) throw fail(field, 'must be a decimal integer');
+    if (typeof value !== 'string' || !/^-?\d{1,10}$/.test(value.trim()))
+      throw fail(field, 'must be a decimal integer');
     return check(Number(value.trim()), field);
   };
 }
@@ -49,7 +50,8 @@ export function text(limits: { min?: number; max?: number } = {}): Check<string>
   const { min = 0, max = 200 } = limits;
   return (value, field) => {
     if (typeof value !== 'string') throw fail(field, 'must be a text');
-    if (value.length < min) throw fail(field, min === 1 ? 'must not be empty' : `must have at least ${min} characters`);
+    if (value.length < min)
+      throw fail(field, min === 1 ? 'must not be empty' : `must have at least ${min} characters`);
     if (value.length > max) throw fail(field, `must have at most ${max} characters`);
     return value;
   };
@@ -76,20 +78,27 @@ export function array<T>(check: Check<T>, limits: { min?: number; max?: number }
   const { min = 0, max = 500 } = limits;
   return (value, field) => {
     if (!Array.isArray(value)) throw fail(field, 'must be an array');
-    if (value.length < min) throw fail(field, min === 1 ? 'must not be empty' : `must have at least ${min} entries`);
+    if (value.length < min)
+      throw fail(field, min === 1 ? 'must not be empty' : `must have at least ${min} entries`);
     if (value.length > max) throw fail(field, `must have at most ${max} entries`);
     return value.map((entry, index) => check(entry, `${field}[${index}]`));
   };
 }
 
 /** A JSON object with the given fields; other keys are ignored. */
-export function object<S extends Record<string, Check<unknown>>>(shape: S): Check<{ [K in keyof S]: Checked<S[K]> }> {
+export function object<S extends Record<string, Check<unknown>>>(
+  shape: S,
+): Check<{ [K in keyof S]: Checked<S[K]> }> {
   return (value, field) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw fail(field, 'must be an object');
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw fail(field, 'must be an object');
     const source = value as Record<string, unknown>;
     const result: Record<string, unknown> = {};
     for (const [key, check] of Object.entries(shape)) {
-      result[key] = check(Object.hasOwn(source, key) ? source[key] : undefined, field ? `${field}.${key}` : key);
+      result[key] = check(
+        Object.hasOwn(source, key) ? source[key] : undefined,
+        field ? `${field}.${key}` : key,
+      );
     }
     return result as { [K in keyof S]: Checked<S[K]> };
   };

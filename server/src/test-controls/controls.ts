@@ -27,7 +27,11 @@ export interface TestControls {
   reset(): Promise<void>;
 }
 
-export function createTestControls(server: ServerContext, reload: () => Promise<void>, resets: (() => void)[]): TestControls {
+export function createTestControls(
+  server: ServerContext,
+  reload: () => Promise<void>,
+  resets: (() => void)[],
+): TestControls {
   return {
     fail: (spec) => server.faults.add(spec),
     clearFaults: () => server.faults.clear(),
@@ -49,7 +53,11 @@ const faultBody = object({
   malformed: optional(bool()),
 });
 
-export function registerTestControlRoutes(app: FastifyInstance, server: ServerContext, controls: TestControls): void {
+export function registerTestControlRoutes(
+  app: FastifyInstance,
+  server: ServerContext,
+  controls: TestControls,
+): void {
   app.post('/__test/faults', async (request, reply) => {
     controls.fail(faultBody(request.body, ''));
     return reply.code(204).send();

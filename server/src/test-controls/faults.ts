@@ -37,7 +37,9 @@ export class FaultBook {
 
   /** The first fault for the route, counting one answer against it. */
   take(feature: string, action: string): FaultSpec | undefined {
-    const index = this.faults.findIndex((f) => f.feature === feature && (f.action === action || f.action === '*'));
+    const index = this.faults.findIndex(
+      (f) => f.feature === feature && (f.action === action || f.action === '*'),
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.remaining -= 1;
@@ -60,7 +62,12 @@ export const malformedBody = '{"malformed": [1, 2';
  * Applies the next fault of a route, if any: waits, then throws the injected status or sends the
  * malformed body. Returns true when the answer has been sent.
  */
-export async function applyFault(faults: FaultBook, feature: string, action: string, reply: FastifyReply): Promise<boolean> {
+export async function applyFault(
+  faults: FaultBook,
+  feature: string,
+  action: string,
+  reply: FastifyReply,
+): Promise<boolean> {
   const fault = faults.take(feature, action);
   if (!fault) return false;
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));

@@ -12,7 +12,10 @@ export interface VenueOptions {
   controls?: TestControls;
 }
 
-export async function createVenueApp(server: ServerContext, options: VenueOptions = {}): Promise<FastifyInstance> {
+export async function createVenueApp(
+  server: ServerContext,
+  options: VenueOptions = {},
+): Promise<FastifyInstance> {
   const app = await createApp({ name: 'venue', corsOrigins: options.corsOrigins });
   registerVenueFeatures(app, server, options.features ?? venueFeatures);
   if (server.testMode && options.controls) registerTestControlRoutes(app, server, options.controls);

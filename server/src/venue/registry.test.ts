@@ -20,7 +20,8 @@ beforeAll(async () => {
 afterAll(() => servers.close());
 
 const catalogueOf = async (session: VenueSession) => (await session.features()).json as Catalogue;
-const allActions = (catalogue: Catalogue) => catalogue.features.flatMap((f) => f.actions.map((a) => ({ feature: f.name, ...a })));
+const allActions = (catalogue: Catalogue) =>
+  catalogue.features.flatMap((f) => f.actions.map((a) => ({ feature: f.name, ...a })));
 
 describe('the feature catalogue', () => {
   it('lists the actions with a version, in both path forms, mixed letter case and all four methods', async () => {
@@ -61,11 +62,15 @@ describe('the feature catalogue', () => {
   });
 
   it('matches paths and the client key without regard to letter case', async () => {
-    const fetchTables = allActions(await catalogueOf(anna)).find((a) => a.feature === 'tables' && a.name === '')!;
+    const fetchTables = allActions(await catalogueOf(anna)).find(
+      (a) => a.feature === 'tables' && a.name === '',
+    )!;
     const upper = new VenueSession(servers, 'DEMO');
     upper.deviceToken = anna.deviceToken;
     upper.staffToken = anna.staffToken;
-    expect((await request(upper.url(fetchTables.url.toUpperCase()), { headers: upper.headers() })).status).toBe(200);
+    expect(
+      (await request(upper.url(fetchTables.url.toUpperCase()), { headers: upper.headers() })).status,
+    ).toBe(200);
   });
 });
 
@@ -85,13 +90,21 @@ describe('venue isolation', () => {
         headers: session.headers(hasBody ? { 'Content-Type': 'application/json' } : {}),
         body: hasBody ? '{}' : undefined,
       });
-      expect((await request(intruder.url(action.url), init(intruder))).status, `${action.feature}/${action.name}`).toBe(401);
+      expect(
+        (await request(intruder.url(action.url), init(intruder))).status,
+        `${action.feature}/${action.name}`,
+      ).toBe(401);
       if (!['metadata', 'device'].includes(action.feature)) {
-        expect((await request(mixed.url(action.url), init(mixed))).status, `${action.feature}/${action.name} (staff)`).toBe(401);
+        expect(
+          (await request(mixed.url(action.url), init(mixed))).status,
+          `${action.feature}/${action.name} (staff)`,
+        ).toBe(401);
       }
     }
     expect((await intruder.features()).status).toBe(401);
-    expect((await request(intruder.url('api/{clientKey}/ping'), { headers: intruder.headers() })).status).toBe(401);
+    expect(
+      (await request(intruder.url('api/{clientKey}/ping'), { headers: intruder.headers() })).status,
+    ).toBe(401);
     const login = await request(`${servers.venueUrl}/auth/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', ClientKey: harbour.clientKey },
@@ -103,7 +116,10 @@ describe('venue isolation', () => {
   it('needs only the device token for metadata and device, and both tokens for the rest', async () => {
     const device = await new VenueSession(servers, demo.clientKey).pair();
     expect((await device.call('metadata', '')).status).toBe(200);
-    expect((await device.call('device', 'register', { body: { udid: 'd-1', name: 'Tab', os: null, id: null } })).status).toBe(200);
+    expect(
+      (await device.call('device', 'register', { body: { udid: 'd-1', name: 'Tab', os: null, id: null } }))
+        .status,
+    ).toBe(200);
     const refused = await device.call('tables', '');
     expect(refused.status).toBe(401);
     expect(refused.text).toMatch(/staff access token/);
@@ -122,12 +138,15 @@ describe('CORS', () => {
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'x-rura-accesstoken,authorization,x-rura-version,accept-language,clientkey,content-type',
+        'Access-Control-Request-Headers':
+          'x-rura-accesstoken,authorization,x-rura-version,accept-language,clientkey,content-type',
       },
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) {
-      expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-rura-accesstoken');
+      expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'x-rura-accesstoken',
+      );
       expect(answer.headers.get('access-control-allow-methods')).toContain('DELETE');
     }
   });

@@ -133,7 +133,11 @@ export function requireDevice(server: ServerContext, venue: Venue, request: Fast
   return session;
 }
 
-export function findStaff(server: ServerContext, venue: Venue, request: FastifyRequest): StaffSession | undefined {
+export function findStaff(
+  server: ServerContext,
+  venue: Venue,
+  request: FastifyRequest,
+): StaffSession | undefined {
   return staffSession(server.db, venue.id, header(request, 'Authorization'), server.now());
 }
 
@@ -150,7 +154,9 @@ function catalogueOf(features: readonly VenueFeature[], venue: Venue) {
     const offered = feature.actions.filter((action) => isActionOffered(venue, feature.name, action.name));
     if (offered.length === 0) continue;
     const actions = byName.get(feature.name) ?? [];
-    actions.push(...offered.map((action) => ({ url: action.path, method: action.method, name: action.name })));
+    actions.push(
+      ...offered.map((action) => ({ url: action.path, method: action.method, name: action.name })),
+    );
     byName.set(feature.name, actions);
   }
   const list = [...byName].map(([name, actions]) => ({ name, actions }));
@@ -159,7 +165,11 @@ function catalogueOf(features: readonly VenueFeature[], venue: Venue) {
   return { version: `1.0.${hash.toString(16)}`, features: list };
 }
 
-export function registerVenueFeatures(app: FastifyInstance, server: ServerContext, features: readonly VenueFeature[]): void {
+export function registerVenueFeatures(
+  app: FastifyInstance,
+  server: ServerContext,
+  features: readonly VenueFeature[],
+): void {
   const bills = features.reduce<BillBook>((book, feature) => feature.bills ?? book, emptyBillBook);
 
   app.get('/api/features/version/:clientKey', async (request, reply) => {
@@ -178,27 +188,33 @@ export function registerVenueFeatures(app: FastifyInstance, server: ServerContex
         handler: async (request, reply) => {
           const venue = requestVenue(server, request);
           const device = requireDevice(server, venue, request);
-          const staff = action.auth === 'staff' ? requireStaff(server, venue, request) : (findStaff(server, venue, request) ?? null);
+          const staff =
+            action.auth === 'staff'
+              ? requireStaff(server, venue, request)
+              : (findStaff(server, venue, request) ?? null);
           if (!isActionOffered(venue, feature.name, action.name)) {
             throw notFound(`Action ${action.name} for feature ${feature.name} is not offered by this venue`);
           }
           const query = action.query ? action.query(request.query ?? {}, '') : request.query;
           const body = action.body ? action.body(request.body, '') : request.body;
           if (await applyFault(server.faults, feature.name, action.name, reply)) return reply;
-          const answer = server.db.transaction(() => action.handle({
-            db: server.db,
-            venue,
-            device,
-            staff,
-            query,
-            body,
-            now: new Date(server.now()),
-            bills,
-            server,
-            request,
-            reply,
-          }))();
-          if (answer instanceof Promise) throw new Error(`${feature.name}/${action.name}: handlers must be synchronous`);
+          const answer = server.db.transaction(() =>
+            action.handle({
+              db: server.db,
+              venue,
+              device,
+              staff,
+              query,
+              body,
+              now: new Date(server.now()),
+              bills,
+              server,
+              request,
+              reply,
+            }),
+          )();
+          if (answer instanceof Promise)
+            throw new Error(`${feature.name}/${action.name}: handlers must be synchronous`);
           if (reply.sent) return reply;
           if (answer === undefined) return reply.code(200).send('');
           return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));

@@ -22,7 +22,11 @@ describe('staff login', () => {
   it('answers a bearer token that holds for the ping and the actions', async () => {
     const answer = await session.login(' Anna ', 'anna-2026');
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ access_token: expect.any(String), token_type: 'Bearer', expires_in: 43200 });
+    expect(answer.json).toMatchObject({
+      access_token: expect.any(String),
+      token_type: 'Bearer',
+      expires_in: 43200,
+    });
     const pinged = await ping(session);
     expect(pinged.status).toBe(200);
     expect(pinged.text.length).toBeGreaterThan(0);
@@ -49,20 +53,56 @@ describe('staff login', () => {
 
   it('refuses an inactive user and a device that is not registered with the venue', async () => {
     const pier = await new VenueSession(servers, harbour.clientKey).pair();
-    expect((await pier.login(...harbour.frank, -7)).json).toMatchObject({ error: 'invalid_grant', error_description: /inactive/ });
+    expect((await pier.login(...harbour.frank, -7)).json).toMatchObject({
+      error: 'invalid_grant',
+      error_description: /inactive/,
+    });
     const foreignDevice = await session.login(...demo.anna, 999999);
     expect(foreignDevice.status).toBe(401);
-    expect(foreignDevice.json).toMatchObject({ error: 'invalid_client', error_description: /not registered/ });
+    expect(foreignDevice.json).toMatchObject({
+      error: 'invalid_client',
+      error_description: /not registered/,
+    });
     const otherVenueDevice = await pier.login(...harbour.eva, session.deviceId);
     expect(otherVenueDevice.json).toMatchObject({ error: 'invalid_client' });
   });
 
   it.each([
-    ['no venue', {}, 'grant_type=password&username=anna&password=anna-2026&device_id=1', 401, 'invalid_client'],
-    ['an unknown venue', { ClientKey: 'nowhere' }, 'grant_type=password&username=anna&password=anna-2026&device_id=1', 401, 'invalid_client'],
-    ['another grant', { ClientKey: 'demo' }, 'grant_type=client_credentials&username=anna&password=x&device_id=1', 400, 'unsupported_grant_type'],
-    ['no password', { ClientKey: 'demo' }, 'grant_type=password&username=anna&device_id=1', 400, 'invalid_request'],
-    ['a device id that is no number', { ClientKey: 'demo' }, 'grant_type=password&username=anna&password=x&device_id=1%20OR%201=1', 400, 'invalid_request'],
+    [
+      'no venue',
+      {},
+      'grant_type=password&username=anna&password=anna-2026&device_id=1',
+      401,
+      'invalid_client',
+    ],
+    [
+      'an unknown venue',
+      { ClientKey: 'nowhere' },
+      'grant_type=password&username=anna&password=anna-2026&device_id=1',
+      401,
+      'invalid_client',
+    ],
+    [
+      'another grant',
+      { ClientKey: 'demo' },
+      'grant_type=client_credentials&username=anna&password=x&device_id=1',
+      400,
+      'unsupported_grant_type',
+    ],
+    [
+      'no password',
+      { ClientKey: 'demo' },
+      'grant_type=password&username=anna&device_id=1',
+      400,
+      'invalid_request',
+    ],
+    [
+      'a device id that is no number',
+      { ClientKey: 'demo' },
+      'grant_type=password&username=anna&password=x&device_id=1%20OR%201=1',
+      400,
+      'invalid_request',
+    ],
   ])('refuses a request with %s', async (_case, headers, body, status, error) => {
     const answer = await request(`${servers.venueUrl}/auth/token`, {
       method: 'POST',
@@ -75,7 +115,11 @@ describe('staff login', () => {
 
   it('keeps "&" and "=" in form values', async () => {
     const pier = await new VenueSession(servers, harbour.clientKey).pair();
-    servers.db.prepare("UPDATE staff_users SET password_hash = (SELECT password_hash FROM staff_users WHERE user_name = 'anna') WHERE user_name = 'eva'").run();
+    servers.db
+      .prepare(
+        "UPDATE staff_users SET password_hash = (SELECT password_hash FROM staff_users WHERE user_name = 'anna') WHERE user_name = 'eva'",
+      )
+      .run();
     expect((await pier.login('eva', 'anna-2026', -7)).status).toBe(200);
     expect((await pier.login('eva', 'anna-2026&x=1', -7)).status).toBe(401);
   });

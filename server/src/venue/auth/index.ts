@@ -32,19 +32,31 @@ interface StaffRow {
 
 function formField(body: Record<string, unknown>, name: string, max: number): string {
   const value = body[name];
-  if (typeof value !== 'string' || value.length === 0) throw tokenError(400, 'invalid_request', `The field "${name}" is required`);
+  if (typeof value !== 'string' || value.length === 0)
+    throw tokenError(400, 'invalid_request', `The field "${name}" is required`);
   if (value.length > max) throw tokenError(400, 'invalid_request', `The field "${name}" is too long`);
   return value;
 }
 
 function isDeviceOfVenue(server: ServerContext, venue: Venue, deviceId: number): boolean {
   if (deviceId === defaultDeviceId) return !isActionOffered(venue, 'device', 'register');
-  return server.db.prepare('SELECT 1 FROM devices WHERE id = ? AND venue_id = ?').get(deviceId, venue.id) !== undefined;
+  return (
+    server.db.prepare('SELECT 1 FROM devices WHERE id = ? AND venue_id = ?').get(deviceId, venue.id) !==
+    undefined
+  );
 }
 
-async function login(server: ServerContext, throttle: LoginThrottle, request: FastifyRequest, reply: FastifyReply) {
+async function login(
+  server: ServerContext,
+  throttle: LoginThrottle,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const clientKey = request.headers['clientkey'];
-  const venue = typeof clientKey === 'string' && clientKey.length <= 100 ? findVenue(server.db, clientKey.trim()) : undefined;
+  const venue =
+    typeof clientKey === 'string' && clientKey.length <= 100
+      ? findVenue(server.db, clientKey.trim())
+      : undefined;
   if (!venue) throw tokenError(401, 'invalid_client', 'Unknown venue');
   if (await applyFault(server.faults, 'auth', 'token', reply)) return reply;
 
@@ -53,11 +65,13 @@ async function login(server: ServerContext, throttle: LoginThrottle, request: Fa
     throw tokenError(400, 'invalid_request', 'A form body is required');
   }
   const form = body as Record<string, unknown>;
-  if (form.grant_type !== 'password') throw tokenError(400, 'unsupported_grant_type', 'Only the password grant is supported');
+  if (form.grant_type !== 'password')
+    throw tokenError(400, 'unsupported_grant_type', 'Only the password grant is supported');
   const userName = formField(form, 'username', 100).trim();
   const password = formField(form, 'password', 200);
   const deviceText = formField(form, 'device_id', 12).trim();
-  if (!/^-?\d{1,10}$/.test(deviceText)) throw tokenError(400, 'invalid_request', 'The field "device_id" must be a decimal id');
+  if (!/^-?\d{1,10}$/.test(deviceText))
+    throw tokenError(400, 'invalid_request', 'The field "device_id" must be a decimal id');
 
   const throttleKey = `${venue.id}:${userName.toLowerCase()}`;
   const wait = throttle.waitFor(throttleKey, server.now());
@@ -68,7 +82,9 @@ async function login(server: ServerContext, throttle: LoginThrottle, request: Fa
   }
 
   const user = server.db
-    .prepare('SELECT id, user_name, password_hash, active FROM staff_users WHERE venue_id = ? AND user_name = ? COLLATE NOCASE')
+    .prepare(
+      'SELECT id, user_name, password_hash, active FROM staff_users WHERE venue_id = ? AND user_name = ? COLLATE NOCASE',
+    )
     .get(venue.id, userName) as StaffRow | undefined;
   const passwordOk = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
   if (!user || !passwordOk) {
@@ -82,7 +98,13 @@ async function login(server: ServerContext, throttle: LoginThrottle, request: Fa
   }
   throttle.succeed(throttleKey);
   const { token, expiresInSeconds } = issueStaffToken(server.db, venue.id, user.id, deviceId, server.now());
-  return { access_token: token, token_type: 'Bearer', expires_in: expiresInSeconds, tasks: [], userName: user.user_name };
+  return {
+    access_token: token,
+    token_type: 'Bearer',
+    expires_in: expiresInSeconds,
+    tasks: [],
+    userName: user.user_name,
+  };
 }
 
 export const authFeature: VenueFeature = {

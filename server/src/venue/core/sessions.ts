@@ -29,20 +29,26 @@ export interface StaffSession {
 export function issueDeviceToken(db: Database, venueId: number, now: number): string {
   const token = newToken();
   db.prepare('DELETE FROM device_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO device_tokens (token_hash, venue_id, device_id, expires_at) VALUES (?, ?, NULL, ?)').run(
-    tokenHash(token),
-    venueId,
-    now + deviceTokenLifetimeMs,
-  );
+  db.prepare(
+    'INSERT INTO device_tokens (token_hash, venue_id, device_id, expires_at) VALUES (?, ?, NULL, ?)',
+  ).run(tokenHash(token), venueId, now + deviceTokenLifetimeMs);
   return token;
 }
 
 /** The session of a device token of this venue that has not expired, else undefined. */
-export function deviceSession(db: Database, venueId: number, token: string | undefined, now: number): DeviceSession | undefined {
+export function deviceSession(
+  db: Database,
+  venueId: number,
+  token: string | undefined,
+  now: number,
+): DeviceSession | undefined {
   if (!token) return undefined;
   const row = db
-    .prepare('SELECT token_hash, venue_id, device_id FROM device_tokens WHERE token_hash = ? AND venue_id = ? AND expires_at > ?')
-    .get(tokenHash(token.trim()), venueId, now) as { token_hash: string; venue_id: number; device_id: number | null } | undefined;
+    .prepare(
+      'SELECT token_hash, venue_id, device_id FROM device_tokens WHERE token_hash = ? AND venue_id = ? AND expires_at > ?',
+    )
+    .get(tokenHash(token.trim()), venueId, now) as
+    { token_hash: string; venue_id: number; device_id: number | null } | undefined;
   return row && { tokenHash: row.token_hash, venueId: row.venue_id, deviceId: row.device_id };
 }
 
@@ -50,22 +56,29 @@ export function linkDeviceToken(db: Database, session: DeviceSession, deviceId: 
   db.prepare('UPDATE device_tokens SET device_id = ? WHERE token_hash = ?').run(deviceId, session.tokenHash);
 }
 
-export function issueStaffToken(db: Database, venueId: number, userId: number, deviceId: number, now: number) {
+export function issueStaffToken(
+  db: Database,
+  venueId: number,
+  userId: number,
+  deviceId: number,
+  now: number,
+) {
   const token = newToken();
   const expiresAt = now + staffTokenLifetimeMs;
   db.prepare('DELETE FROM staff_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO staff_tokens (token_hash, venue_id, user_id, device_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    tokenHash(token),
-    venueId,
-    userId,
-    deviceId,
-    expiresAt,
-  );
+  db.prepare(
+    'INSERT INTO staff_tokens (token_hash, venue_id, user_id, device_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(tokenHash(token), venueId, userId, deviceId, expiresAt);
   return { token, expiresInSeconds: Math.floor(staffTokenLifetimeMs / 1000) };
 }
 
 /** The staff session of an "Authorization" header value ("Bearer <token>"), else undefined. */
-export function staffSession(db: Database, venueId: number, header: string | undefined, now: number): StaffSession | undefined {
+export function staffSession(
+  db: Database,
+  venueId: number,
+  header: string | undefined,
+  now: number,
+): StaffSession | undefined {
   const match = header ? /^\s*Bearer\s+(\S+)\s*$/i.exec(header) : null;
   if (!match) return undefined;
   const row = db
@@ -75,7 +88,14 @@ export function staffSession(db: Database, venueId: number, header: string | und
         WHERE t.token_hash = ? AND t.venue_id = ? AND t.expires_at > ? AND u.active = 1`,
     )
     .get(tokenHash(match[1]), venueId, now) as
-    | { token_hash: string; venue_id: number; user_id: number; device_id: number; expires_at: number; user_name: string }
+    | {
+        token_hash: string;
+        venue_id: number;
+        user_id: number;
+        device_id: number;
+        expires_at: number;
+        user_name: string;
+      }
     | undefined;
   return (
     row && {
@@ -92,7 +112,11 @@ export function staffSession(db: Database, venueId: number, header: string | und
 /** Makes a device or staff token (the raw value, with or without "Bearer ") expire now. */
 export function expireToken(db: Database, token: string, now: number): boolean {
   const hash = tokenHash(token.replace(/^\s*Bearer\s+/i, '').trim());
-  const device = db.prepare('UPDATE device_tokens SET expires_at = ? WHERE token_hash = ?').run(now, hash).changes;
-  const staff = db.prepare('UPDATE staff_tokens SET expires_at = ? WHERE token_hash = ?').run(now, hash).changes;
+  const device = db
+    .prepare('UPDATE device_tokens SET expires_at = ? WHERE token_hash = ?')
+    .run(now, hash).changes;
+  const staff = db
+    .prepare('UPDATE staff_tokens SET expires_at = ? WHERE token_hash = ?')
+    .run(now, hash).changes;
   return device + staff > 0;
 }

@@ -56,7 +56,8 @@ function toVenue(row: VenueRow): Venue {
 
 /** The venue of a client key, matched without regard to letter case. */
 export function findVenue(db: Database, clientKey: string): Venue | undefined {
-  const row = db.prepare('SELECT * FROM venues WHERE client_key = ? COLLATE NOCASE').get(clientKey) as VenueRow | undefined;
+  const row = db.prepare('SELECT * FROM venues WHERE client_key = ? COLLATE NOCASE').get(clientKey) as
+    VenueRow | undefined;
   return row && toVenue(row);
 }
 

@@ -29,15 +29,25 @@ export const deviceFeature: VenueFeature = {
         const existing =
           body.udid === null
             ? undefined
-            : (db.prepare('SELECT id FROM devices WHERE venue_id = ? AND udid = ?').pluck().get(venue.id, body.udid) as number | undefined);
+            : (db
+                .prepare('SELECT id FROM devices WHERE venue_id = ? AND udid = ?')
+                .pluck()
+                .get(venue.id, body.udid) as number | undefined);
         let deviceId: number;
         if (existing !== undefined) {
-          db.prepare('UPDATE devices SET name = ?, os = ?, updated_at = ? WHERE id = ?').run(body.name, body.os, at, existing);
+          db.prepare('UPDATE devices SET name = ?, os = ?, updated_at = ? WHERE id = ?').run(
+            body.name,
+            body.os,
+            at,
+            existing,
+          );
           deviceId = existing;
         } else {
           deviceId = Number(
             db
-              .prepare('INSERT INTO devices (venue_id, udid, name, os, registered_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+              .prepare(
+                'INSERT INTO devices (venue_id, udid, name, os, registered_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+              )
               .run(venue.id, body.udid, body.name, body.os, at, at).lastInsertRowid,
           );
         }
@@ -54,10 +64,15 @@ export const deviceFeature: VenueFeature = {
       handle: ({ db, venue, device, staff, query }) => {
         const deviceId = staff?.deviceId ?? device.deviceId;
         const registered =
-          deviceId !== null && db.prepare('SELECT 1 FROM devices WHERE id = ? AND venue_id = ?').get(deviceId, venue.id) !== undefined;
+          deviceId !== null &&
+          db.prepare('SELECT 1 FROM devices WHERE id = ? AND venue_id = ?').get(deviceId, venue.id) !==
+            undefined;
         if (!registered) throw conflict('The device is not registered with this venue');
         const zone = query.floorZoneId ?? null;
-        if (zone !== null && !db.prepare('SELECT 1 FROM venue_areas WHERE id = ? AND venue_id = ?').get(zone, venue.id)) {
+        if (
+          zone !== null &&
+          !db.prepare('SELECT 1 FROM venue_areas WHERE id = ? AND venue_id = ?').get(zone, venue.id)
+        ) {
           throw notFound(`Floor zone ${zone} does not exist`);
         }
         db.prepare('UPDATE devices SET floor_zone_id = ? WHERE id = ?').run(zone, deviceId);

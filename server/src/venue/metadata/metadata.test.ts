@@ -14,7 +14,9 @@ interface AppSettings {
   locale: string;
   selectedFloorZoneId: number | null;
   applicationSettings: Record<string, boolean>;
-  metadata: Record<string, unknown[]> & { language: { locale: string; translations: Record<string, string> } };
+  metadata: Record<string, unknown[]> & {
+    language: { locale: string; translations: Record<string, string> };
+  };
 }
 
 const settingsOf = async (session: VenueSession) => {
@@ -26,8 +28,18 @@ const settingsOf = async (session: VenueSession) => {
 describe('venue metadata', () => {
   it('describes the demo venue: money, flags, reference lists and the translation table', async () => {
     const settings = await settingsOf(await new VenueSession(servers, demo.clientKey).pair());
-    expect(settings).toMatchObject({ currencySymbol: '€', currency: 'EUR', locale: 'nl-NL', siteName: 'Brasserie De Haven', serverIp: null });
-    expect(settings.applicationSettings).toEqual({ askAmountOfGuests: true, canTransferTable: true, showReservationsWithoutTables: true });
+    expect(settings).toMatchObject({
+      currencySymbol: '€',
+      currency: 'EUR',
+      locale: 'nl-NL',
+      siteName: 'Brasserie De Haven',
+      serverIp: null,
+    });
+    expect(settings.applicationSettings).toEqual({
+      askAmountOfGuests: true,
+      canTransferTable: true,
+      showReservationsWithoutTables: true,
+    });
     const { metadata } = settings;
     expect(metadata.users).toEqual([
       { id: 1, userName: 'anna', active: true, languageId: 1 },
@@ -39,17 +51,28 @@ describe('venue metadata', () => {
       { id: 11, name: 'Terras', styleId: 7, isActive: true },
       { id: 12, name: 'Lounge', styleId: 8, isActive: true },
     ]);
-    expect(metadata.projectStates).toContainEqual({ id: 3, name: 'Aan tafel', kind: 16, styleId: 3, active: true });
+    expect(metadata.projectStates).toContainEqual({
+      id: 3,
+      name: 'Aan tafel',
+      kind: 16,
+      styleId: 3,
+      active: true,
+    });
     expect(metadata.payMethods[0]).toEqual({ id: 1, name: 'Contant', kind: 0, styleId: 9 });
     expect(metadata.styles[0]).toEqual({ id: 1, name: 'Vrij', background: '#FFFFFF', color: '#1B1B1F' });
     expect(metadata.discounts).toContainEqual({ id: 4, name: 'Combi', discount: 0.05, discountAmount: 2 });
-    expect(metadata.commentCategories[0]).toMatchObject({ id: 1, name: 'Keuken', templates: [{ id: 11, text: 'Zonder ui' }, expect.anything(), expect.anything(), expect.anything()] });
+    expect(metadata.commentCategories[0]).toMatchObject({
+      id: 1,
+      name: 'Keuken',
+      templates: [{ id: 11, text: 'Zonder ui' }, expect.anything(), expect.anything(), expect.anything()],
+    });
     expect(metadata.language.locale).toBe('nl-NL');
     expect(metadata.language.translations['Loading...']).toBe('Laden...');
     // Every id the lists refer to exists.
     const styleIds = new Set((metadata.styles as { id: number }[]).map((s) => s.id));
     for (const list of ['projectStates', 'payMethods', 'venueAreas'] as const) {
-      for (const entry of metadata[list] as { styleId: number }[]) expect(styleIds.has(entry.styleId)).toBe(true);
+      for (const entry of metadata[list] as { styleId: number }[])
+        expect(styleIds.has(entry.styleId)).toBe(true);
     }
   });
 
@@ -61,18 +84,31 @@ describe('venue metadata', () => {
       { id: 12, userName: 'frank', active: false, languageId: 2 },
     ]);
     expect(settings.metadata.discounts).toEqual([]);
-    expect(settings.applicationSettings).toEqual({ askAmountOfGuests: false, canTransferTable: false, showReservationsWithoutTables: false });
+    expect(settings.applicationSettings).toEqual({
+      askAmountOfGuests: false,
+      canTransferTable: false,
+      showReservationsWithoutTables: false,
+    });
   });
 });
 
 describe('device registration and floor zone', () => {
   it('registers a device once per build id and remembers its floor zone in the metadata', async () => {
     const session = await new VenueSession(servers, demo.clientKey).start(...demo.anna, 'build-42');
-    const again = await session.call('device', 'register', { body: { udid: 'build-42', name: 'Renamed tab', os: 'Android 15', id: null } });
-    expect(again.json).toEqual({ udid: 'build-42', name: 'Renamed tab', os: 'Android 15', id: session.deviceId });
+    const again = await session.call('device', 'register', {
+      body: { udid: 'build-42', name: 'Renamed tab', os: 'Android 15', id: null },
+    });
+    expect(again.json).toEqual({
+      udid: 'build-42',
+      name: 'Renamed tab',
+      os: 'Android 15',
+      id: session.deviceId,
+    });
 
     expect((await settingsOf(session)).selectedFloorZoneId).toBeNull();
-    expect((await session.call('device', 'selectFloorZone', { query: { floorZoneId: 11 } })).status).toBe(200);
+    expect((await session.call('device', 'selectFloorZone', { query: { floorZoneId: 11 } })).status).toBe(
+      200,
+    );
     expect((await settingsOf(session)).selectedFloorZoneId).toBe(11);
     const paired = await new VenueSession(servers, demo.clientKey).pair();
     expect((await settingsOf(paired)).selectedFloorZoneId).toBeNull();
@@ -91,7 +127,9 @@ describe('device registration and floor zone', () => {
   });
 
   it('refuses a floor zone for a device that never registered', async () => {
-    const answer = await (await new VenueSession(servers, demo.clientKey).pair()).call('device', 'selectFloorZone', { query: { floorZoneId: 10 } });
+    const answer = await (
+      await new VenueSession(servers, demo.clientKey).pair()
+    ).call('device', 'selectFloorZone', { query: { floorZoneId: 10 } });
     expect(answer.status).toBe(409);
     expect(answer.text).toMatch(/not registered/);
   });
@@ -101,7 +139,9 @@ describe('device registration and floor zone', () => {
     ['an empty name', { udid: 'x', name: '', os: null, id: null }, /name: must not be empty/],
     ['a numeric udid', { udid: 7, name: 'Tab', os: null, id: null }, /udid: must be a text/],
   ])('refuses a device with %s', async (_case, body, text) => {
-    const answer = await (await new VenueSession(servers, demo.clientKey).pair()).call('device', 'register', { body });
+    const answer = await (
+      await new VenueSession(servers, demo.clientKey).pair()
+    ).call('device', 'register', { body });
     expect(answer.status).toBe(400);
     expect(answer.text).toMatch(text);
   });

@@ -6,8 +6,21 @@
 import { flag, type Database } from '../../db/database.js';
 
 /** Project state kinds (the client's `ProjectStateKind` numbers). */
-export const StateKind = { Cancellation: 3, Closed: 6, Seated: 16, Course: 17, BillAsked: 18, BillPaid: 19, Finished: 22 } as const;
-const seatedKinds = new Set<number>([StateKind.Seated, StateKind.Course, StateKind.BillAsked, StateKind.BillPaid]);
+export const StateKind = {
+  Cancellation: 3,
+  Closed: 6,
+  Seated: 16,
+  Course: 17,
+  BillAsked: 18,
+  BillPaid: 19,
+  Finished: 22,
+} as const;
+const seatedKinds = new Set<number>([
+  StateKind.Seated,
+  StateKind.Course,
+  StateKind.BillAsked,
+  StateKind.BillPaid,
+]);
 const finishedKinds = new Set<number>([StateKind.Cancellation, StateKind.Closed, StateKind.Finished]);
 
 export interface ProjectRow {
@@ -59,7 +72,10 @@ export interface TableRow {
 
 /** Kind of every project state of the venue. */
 export function stateKinds(db: Database, venueId: number): Map<number, number> {
-  const rows = db.prepare('SELECT id, kind FROM project_states WHERE venue_id = ?').raw().all(venueId) as [number, number][];
+  const rows = db.prepare('SELECT id, kind FROM project_states WHERE venue_id = ?').raw().all(venueId) as [
+    number,
+    number,
+  ][];
   return new Map(rows);
 }
 
@@ -103,7 +119,9 @@ function occupants({ projects, schedules, kinds }: OpenBookings): Map<number, Oc
       if (tableId === null || isFinishedKind(kinds.get(schedule.project_state_id ?? -1))) continue;
       const current = result.get(tableId);
       const better =
-        !current || (seated && !current.seated) || (seated === current.seated && schedule.start < current.schedule.start);
+        !current ||
+        (seated && !current.seated) ||
+        (seated === current.seated && schedule.start < current.schedule.start);
       if (better) result.set(tableId, { project, schedule, seated });
     }
   }
@@ -160,9 +178,14 @@ function projectJson(p: ProjectRow, schedules: readonly ScheduleRow[]) {
 export function floorPlan(db: Database, venueId: number) {
   const bookings = openBookings(db, venueId);
   const onTable = occupants(bookings);
-  const areas = db.prepare('SELECT id FROM venue_areas WHERE venue_id = ? ORDER BY position, id').pluck().all(venueId) as number[];
+  const areas = db
+    .prepare('SELECT id FROM venue_areas WHERE venue_id = ? ORDER BY position, id')
+    .pluck()
+    .all(venueId) as number[];
   const floors: Record<string, unknown[]> = Object.fromEntries(areas.map((id) => [String(id), []]));
-  const tables = db.prepare('SELECT * FROM floor_tables WHERE venue_id = ? ORDER BY position, id').all(venueId) as TableRow[];
+  const tables = db
+    .prepare('SELECT * FROM floor_tables WHERE venue_id = ? ORDER BY position, id')
+    .all(venueId) as TableRow[];
   for (const t of tables) {
     const occupant = onTable.get(t.id);
     (floors[String(t.venue_area_id)] ??= []).push({

@@ -105,14 +105,16 @@ export const tablesFeature: VenueFeature = {
       method: 'POST',
       path: 'api/{clientKey}/Tables/WalkIn',
       body: walkInBody,
-      handle: (c) => cartOfProject(c, seating.walkIn(actor(c), c.body.tableIds, c.body.persons, c.body.projectId)),
+      handle: (c) =>
+        cartOfProject(c, seating.walkIn(actor(c), c.body.tableIds, c.body.persons, c.body.projectId)),
     }),
     staffAction({
       name: 'checkIn',
       method: 'POST',
       path: 'tables/checkIn',
       body: checkInBody,
-      handle: (c) => cartOfProject(c, seating.checkIn(actor(c), c.body.projectId, c.body.persons, c.body.tableIds)),
+      handle: (c) =>
+        cartOfProject(c, seating.checkIn(actor(c), c.body.projectId, c.body.persons, c.body.tableIds)),
     }),
     staffAction({
       name: 'move',

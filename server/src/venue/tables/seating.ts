@@ -25,28 +25,41 @@ export interface Actor {
 }
 
 export function deviceLabel(db: Database, venueId: number, deviceId: number): string {
-  const name = db.prepare('SELECT name FROM devices WHERE id = ? AND venue_id = ?').pluck().get(deviceId, venueId) as string | undefined;
+  const name = db
+    .prepare('SELECT name FROM devices WHERE id = ? AND venue_id = ?')
+    .pluck()
+    .get(deviceId, venueId) as string | undefined;
   return name ? `${name} (#${deviceId})` : `Device #${deviceId}`;
 }
 
 export function tableOf(db: Database, venueId: number, tableId: number): TableRow {
-  const table = db.prepare('SELECT * FROM floor_tables WHERE id = ? AND venue_id = ?').get(tableId, venueId) as TableRow | undefined;
+  const table = db
+    .prepare('SELECT * FROM floor_tables WHERE id = ? AND venue_id = ?')
+    .get(tableId, venueId) as TableRow | undefined;
   if (!table) throw notFound(`Table ${tableId} does not exist`);
   return table;
 }
 
 export function openProject(db: Database, venueId: number, projectId: number): ProjectRow {
-  const project = db.prepare('SELECT * FROM projects WHERE id = ? AND venue_id = ?').get(projectId, venueId) as ProjectRow | undefined;
+  const project = db
+    .prepare('SELECT * FROM projects WHERE id = ? AND venue_id = ?')
+    .get(projectId, venueId) as ProjectRow | undefined;
   if (!project) throw notFound(`Reservation ${projectId} does not exist`);
   if (project.closed !== null) throw conflict(`Reservation ${project.number} is already closed`);
   return project;
 }
 
 const userName = (db: Database, userId: number) =>
-  (db.prepare('SELECT user_name FROM staff_users WHERE id = ?').pluck().get(userId) as string | undefined) ?? `user ${userId}`;
+  (db.prepare('SELECT user_name FROM staff_users WHERE id = ?').pluck().get(userId) as string | undefined) ??
+  `user ${userId}`;
 
 /** The booking on a table, or 409 when the table is free. */
-export function occupantOrRefuse(db: Database, venueId: number, table: TableRow, seatedOnly = false): Occupant {
+export function occupantOrRefuse(
+  db: Database,
+  venueId: number,
+  table: TableRow,
+  seatedOnly = false,
+): Occupant {
   const occupant = occupantOf(db, venueId, table.id);
   if (seatedOnly && !occupant?.seated) throw conflict(`No guests are seated at table ${table.name}`);
   if (!occupant) throw conflict(`Table ${table.name} is free`);
@@ -54,25 +67,42 @@ export function occupantOrRefuse(db: Database, venueId: number, table: TableRow,
 }
 
 /** Refuses when another waiter serves the project. */
-export function assertServedBy(db: Database, project: ProjectRow, table: TableRow, staff: StaffSession): void {
+export function assertServedBy(
+  db: Database,
+  project: ProjectRow,
+  table: TableRow,
+  staff: StaffSession,
+): void {
   if (project.user_id !== null && project.user_id !== staff.userId) {
     throw forbidden(`Table ${table.name} is served by ${userName(db, project.user_id)}`);
   }
 }
 
 /** The distinct tables, each existing and not seated by another booking. */
-function freeTables(db: Database, venueId: number, tableIds: readonly number[], projectId: number | null): TableRow[] {
+function freeTables(
+  db: Database,
+  venueId: number,
+  tableIds: readonly number[],
+  projectId: number | null,
+): TableRow[] {
   const tables = [...new Set(tableIds)].map((id) => tableOf(db, venueId, id));
   for (const table of tables) {
     const occupant = occupantOf(db, venueId, table.id);
-    if (occupant?.seated && occupant.project.id !== projectId) throw conflict(`Table ${table.name} already has guests seated`);
+    if (occupant?.seated && occupant.project.id !== projectId)
+      throw conflict(`Table ${table.name} already has guests seated`);
   }
   return tables;
 }
 
-function stateOfKind(db: Database, venueId: number, kind: number): { id: number; style_id: number } | undefined {
+function stateOfKind(
+  db: Database,
+  venueId: number,
+  kind: number,
+): { id: number; style_id: number } | undefined {
   return db
-    .prepare('SELECT id, style_id FROM project_states WHERE venue_id = ? AND kind = ? ORDER BY active DESC, id LIMIT 1')
+    .prepare(
+      'SELECT id, style_id FROM project_states WHERE venue_id = ? AND kind = ? ORDER BY active DESC, id LIMIT 1',
+    )
     .get(venueId, kind) as { id: number; style_id: number } | undefined;
 }
 
@@ -83,7 +113,9 @@ function seatedState(db: Database, venueId: number) {
 }
 
 const schedulesOf = (db: Database, projectId: number) =>
-  db.prepare('SELECT * FROM project_schedules WHERE project_id = ? ORDER BY position, id').all(projectId) as ScheduleRow[];
+  db
+    .prepare('SELECT * FROM project_schedules WHERE project_id = ? ORDER BY position, id')
+    .all(projectId) as ScheduleRow[];
 
 /**
  * Puts a project on exactly these tables: keeps its schedules on tables that stay, gives
@@ -109,28 +141,40 @@ function placeOnTables(db: Database, project: ProjectRow, tables: readonly Table
       kept.add(reuse.id);
       move.run(table.id, position, reuse.id);
     } else {
-      add.run(project.id, start, stop, template?.persons ?? project.persons, project.project_state_id, table.id, position);
+      add.run(
+        project.id,
+        start,
+        stop,
+        template?.persons ?? project.persons,
+        project.project_state_id,
+        table.id,
+        position,
+      );
     }
   });
   const drop = db.prepare('DELETE FROM project_schedules WHERE id = ?');
   for (const schedule of schedules) if (!kept.has(schedule.id)) drop.run(schedule.id);
 }
 
-function setState(db: Database, projectId: number, state: { id: number; style_id: number }, persons?: number): void {
-  db.prepare('UPDATE projects SET project_state_id = ?, style_id = ?, persons = COALESCE(?, persons) WHERE id = ?').run(
-    state.id,
-    state.style_id,
-    persons ?? null,
-    projectId,
-  );
-  db.prepare('UPDATE project_schedules SET project_state_id = ?, persons = COALESCE(?, persons) WHERE project_id = ?').run(
-    state.id,
-    persons ?? null,
-    projectId,
-  );
+function setState(
+  db: Database,
+  projectId: number,
+  state: { id: number; style_id: number },
+  persons?: number,
+): void {
+  db.prepare(
+    'UPDATE projects SET project_state_id = ?, style_id = ?, persons = COALESCE(?, persons) WHERE id = ?',
+  ).run(state.id, state.style_id, persons ?? null, projectId);
+  db.prepare(
+    'UPDATE project_schedules SET project_state_id = ?, persons = COALESCE(?, persons) WHERE project_id = ?',
+  ).run(state.id, persons ?? null, projectId);
 }
 
-function touch(actor: Actor, projectId: number, changes: { userId?: number | null; name?: string | null } = {}): void {
+function touch(
+  actor: Actor,
+  projectId: number,
+  changes: { userId?: number | null; name?: string | null } = {},
+): void {
   const { db, staff, now, device } = actor;
   db.prepare(
     `UPDATE projects SET updated = ?, updated_user_id = ?, updated_device = ?,
@@ -156,7 +200,12 @@ function nextNumber(db: Database, venueId: number): string {
 }
 
 /** Walk-in: a new booking seated on the tables, or a reservation seated on them. Returns the project id. */
-export function walkIn(actor: Actor, tableIds: readonly number[], persons: number, projectId: number | null): number {
+export function walkIn(
+  actor: Actor,
+  tableIds: readonly number[],
+  persons: number,
+  projectId: number | null,
+): number {
   const { db, venueId, staff, now, device } = actor;
   const tables = freeTables(db, venueId, tableIds, projectId);
   const seated = seatedState(db, venueId);
@@ -178,8 +227,21 @@ export function walkIn(actor: Actor, tableIds: readonly number[], persons: numbe
            created_user_id, updated_user_id, created_device, updated_device, person_name)
          VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Walk-in')`,
       )
-      .run(venueId, nextNumber(db, venueId), at, persons, seated.id, seated.style_id, staff.userId, at, at, staff.userId, staff.userId, device, device)
-      .lastInsertRowid,
+      .run(
+        venueId,
+        nextNumber(db, venueId),
+        at,
+        persons,
+        seated.id,
+        seated.style_id,
+        staff.userId,
+        at,
+        at,
+        staff.userId,
+        staff.userId,
+        device,
+        device,
+      ).lastInsertRowid,
   );
   const stop = new Date(now.getTime() + defaultStayMs).toISOString();
   const add = db.prepare(
@@ -191,7 +253,12 @@ export function walkIn(actor: Actor, tableIds: readonly number[], persons: numbe
 }
 
 /** Check-in: a reservation seated on the tables (its own and any extra ones). */
-export function checkIn(actor: Actor, projectId: number, persons: number, tableIds: readonly number[]): number {
+export function checkIn(
+  actor: Actor,
+  projectId: number,
+  persons: number,
+  tableIds: readonly number[],
+): number {
   const { db, venueId, staff, now } = actor;
   const project = openProject(db, venueId, projectId);
   if (isSeatedKind(stateKinds(db, venueId).get(project.project_state_id))) {
@@ -235,13 +302,24 @@ export function release(actor: Actor, tableId: number, isSettled: (billId: numbe
   const table = tableOf(db, venueId, tableId);
   const { project } = occupantOrRefuse(db, venueId, table, true);
   assertServedBy(db, project, table, staff);
-  const bills = db.prepare("SELECT id FROM bills WHERE project_id = ? AND status = 'open'").pluck().all(project.id) as number[];
-  if (bills.some((billId) => !isSettled(billId))) throw conflict(`The bill of table ${table.name} is not settled`);
+  const bills = db
+    .prepare("SELECT id FROM bills WHERE project_id = ? AND status = 'open'")
+    .pluck()
+    .all(project.id) as number[];
+  if (bills.some((billId) => !isSettled(billId)))
+    throw conflict(`The bill of table ${table.name} is not settled`);
   const at = now.toISOString();
-  db.prepare("UPDATE bills SET status = 'closed', closed_at = ? WHERE project_id = ? AND status = 'open'").run(at, project.id);
+  db.prepare(
+    "UPDATE bills SET status = 'closed', closed_at = ? WHERE project_id = ? AND status = 'open'",
+  ).run(at, project.id);
   const finished = stateOfKind(db, venueId, StateKind.Finished);
   if (finished) setState(db, project.id, finished);
-  db.prepare('UPDATE projects SET closed = ?, closed_user_id = ?, closed_device = ? WHERE id = ?').run(at, staff.userId, device, project.id);
+  db.prepare('UPDATE projects SET closed = ?, closed_user_id = ?, closed_device = ? WHERE id = ?').run(
+    at,
+    staff.userId,
+    device,
+    project.id,
+  );
   touch(actor, project.id);
 }
 
@@ -252,7 +330,9 @@ export function transfer(actor: Actor, tableId: number, venueAllowsTransfer: boo
   const { project } = occupantOrRefuse(db, venueId, table);
   if (project.user_id === staff.userId) return;
   if (project.user_id !== null && !venueAllowsTransfer) {
-    throw forbidden(`Table ${table.name} is served by ${userName(db, project.user_id)}; this venue does not allow taking tables over`);
+    throw forbidden(
+      `Table ${table.name} is served by ${userName(db, project.user_id)}; this venue does not allow taking tables over`,
+    );
   }
   touch(actor, project.id, { userId: staff.userId });
 }
@@ -274,4 +354,3 @@ export function rename(actor: Actor, tableId: number, name: string): void {
   const { project } = occupantOrRefuse(db, venueId, table);
   touch(actor, project.id, { name: name.trim() === '' ? null : name.trim() });
 }
-

@@ -11,7 +11,19 @@ export function seedTables(db: Database, { id: venueId, data }: SeedVenue, now =
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   seedList(data, 'tables').forEach((t, i) =>
-    table.run(t.id, venueId, t.venueAreaId, t.name, t.kind ?? 0, t.minCapacity ?? 1, t.maxCapacity, t.extraCapacity ?? 0, bit(t.canMerge), t.styleId, i),
+    table.run(
+      t.id,
+      venueId,
+      t.venueAreaId,
+      t.name,
+      t.kind ?? 0,
+      t.minCapacity ?? 1,
+      t.maxCapacity,
+      t.extraCapacity ?? 0,
+      bit(t.canMerge),
+      t.styleId,
+      i,
+    ),
   );
 
   const creator = seedList(data, 'users')[0]?.id;
@@ -24,20 +36,39 @@ export function seedTables(db: Database, { id: venueId, data }: SeedVenue, now =
     `INSERT INTO project_schedules (project_id, memo, start, stop, persons, project_state_id, floor_object_id, position)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?)`,
   );
-  const bill = db.prepare("INSERT INTO bills (venue_id, project_id, status, created_at) VALUES (?, ?, 'open', ?)");
+  const bill = db.prepare(
+    "INSERT INTO bills (venue_id, project_id, status, created_at) VALUES (?, ?, 'open', ?)",
+  );
   const seatedKinds = new Set([16, 17, 18, 19]);
   for (const r of seedList(data, 'reservations')) {
     const start = new Date(now + Number(r.startInMinutes ?? 0) * minute);
     const stop = new Date(start.getTime() + Number(r.durationMinutes ?? 120) * minute);
     const created = new Date(Math.min(now, start.getTime()) - 24 * 60 * minute).toISOString();
-    project.run(r.id, venueId, r.number, r.name ?? null, start.toISOString(), r.persons, r.projectStateId, r.projectStateId,
-      r.userId ?? null, created, created, creator, creator, r.personName);
+    project.run(
+      r.id,
+      venueId,
+      r.number,
+      r.name ?? null,
+      start.toISOString(),
+      r.persons,
+      r.projectStateId,
+      r.projectStateId,
+      r.userId ?? null,
+      created,
+      created,
+      creator,
+      creator,
+      r.personName,
+    );
     const tables = (r.tables as number[] | undefined) ?? [];
     const places = tables.length > 0 ? tables : [null];
     places.forEach((tableId, i) =>
       schedule.run(r.id, start.toISOString(), stop.toISOString(), r.persons, r.projectStateId, tableId, i),
     );
-    const kind = db.prepare('SELECT kind FROM project_states WHERE id = ?').pluck().get(r.projectStateId) as number;
+    const kind = db
+      .prepare('SELECT kind FROM project_states WHERE id = ?')
+      .pluck()
+      .get(r.projectStateId) as number;
     if (seatedKinds.has(kind)) bill.run(venueId, r.id, start.toISOString());
   }
 }

@@ -64,7 +64,10 @@ async function tables(session = anna): Promise<TablesData> {
   return answer.json as TablesData;
 }
 
-const table = (data: TablesData, id: number) => Object.values(data.floors).flat().find((t) => t.id === id)!;
+const table = (data: TablesData, id: number) =>
+  Object.values(data.floors)
+    .flat()
+    .find((t) => t.id === id)!;
 const project = (data: TablesData, id: number | null) => data.projects.find((p) => p.id === id);
 const projectOn = (data: TablesData, tableId: number) => project(data, table(data, tableId).actualProjectId);
 
@@ -92,9 +95,16 @@ describe('the floor plan', () => {
 
 describe('walk-in', () => {
   it('opens a seated booking on the tables for the current waiter and answers its empty bill', async () => {
-    const answer = await anna.call('tables', 'walkIn', { body: { tableIds: [101, 102], persons: 3, projectId: null } });
+    const answer = await anna.call('tables', 'walkIn', {
+      body: { tableIds: [101, 102], persons: 3, projectId: null },
+    });
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ lines: [], billedLines: [], id: expect.any(Number), total: [{ amount: 0 }] });
+    expect(answer.json).toMatchObject({
+      lines: [],
+      billedLines: [],
+      id: expect.any(Number),
+      total: [{ amount: 0 }],
+    });
     const data = await tables();
     const seated = projectOn(data, 101)!;
     expect(seated).toMatchObject({ userId: ANNA, projectStateId: SEATED, persons: 3 });
@@ -106,13 +116,18 @@ describe('walk-in', () => {
   });
 
   it('seats guests at a table reserved for later, and seats a reservation without a table', async () => {
-    expect((await anna.call('tables', 'walkIn', { body: { tableIds: [107], persons: 2, projectId: null } })).status).toBe(200);
+    expect(
+      (await anna.call('tables', 'walkIn', { body: { tableIds: [107], persons: 2, projectId: null } }))
+        .status,
+    ).toBe(200);
     let data = await tables();
     expect(projectOn(data, 107)).toMatchObject({ projectStateId: SEATED, userId: ANNA });
     expect(data.projects.find((p) => p.number === '1002')).toBeDefined();
 
     const tableless = data.projects.find((p) => p.number === '1004')!;
-    const answer = await anna.call('tables', 'walkIn', { body: { tableIds: [105], persons: 3, projectId: tableless.id } });
+    const answer = await anna.call('tables', 'walkIn', {
+      body: { tableIds: [105], persons: 3, projectId: tableless.id },
+    });
     expect(answer.status).toBe(200);
     data = await tables();
     expect(projectOn(data, 105)).toMatchObject({ id: tableless.id, projectStateId: SEATED, userId: ANNA });
@@ -120,10 +135,25 @@ describe('walk-in', () => {
   });
 
   it.each([
-    ['a table with guests seated', { tableIds: [110], persons: 2, projectId: null }, 409, /T10 already has guests seated/],
+    [
+      'a table with guests seated',
+      { tableIds: [110], persons: 2, projectId: null },
+      409,
+      /T10 already has guests seated/,
+    ],
     ['an unknown table', { tableIds: [9999], persons: 2, projectId: null }, 404, /Table 9999 does not exist/],
-    ['a table of another venue', { tableIds: [601], persons: 2, projectId: null }, 404, /Table 601 does not exist/],
-    ['an unknown reservation', { tableIds: [101], persons: 2, projectId: 99999 }, 404, /Reservation 99999 does not exist/],
+    [
+      'a table of another venue',
+      { tableIds: [601], persons: 2, projectId: null },
+      404,
+      /Table 601 does not exist/,
+    ],
+    [
+      'an unknown reservation',
+      { tableIds: [101], persons: 2, projectId: 99999 },
+      404,
+      /Reservation 99999 does not exist/,
+    ],
     ['a seated reservation', { tableIds: [101], persons: 2, projectId: 503 }, 409, /1003 is already seated/],
     ['no tables', { tableIds: [], persons: 2, projectId: null }, 400, /tableIds: must not be empty/],
     ['no guests', { tableIds: [101], persons: 0, projectId: null }, 400, /persons: must be between 1/],
@@ -135,7 +165,9 @@ describe('walk-in', () => {
 
 describe('check-in', () => {
   it('seats a reservation on its tables and extra ones, for the current waiter', async () => {
-    const answer = await anna.call('tables', 'checkIn', { body: { tableIds: [103, 104, 105], persons: 9, projectId: 501 } });
+    const answer = await anna.call('tables', 'checkIn', {
+      body: { tableIds: [103, 104, 105], persons: 9, projectId: 501 },
+    });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ id: expect.any(Number), lines: [] });
     const booking = project(await tables(), 501)!;
@@ -148,7 +180,11 @@ describe('check-in', () => {
   });
 
   it('refuses a reservation that is already seated, and tables where others sit', async () => {
-    expectRefusal(await anna.call('tables', 'checkIn', { body: { tableIds: [110], persons: 4, projectId: 503 } }), 409, /already seated/);
+    expectRefusal(
+      await anna.call('tables', 'checkIn', { body: { tableIds: [110], persons: 4, projectId: 503 } }),
+      409,
+      /already seated/,
+    );
     expectRefusal(
       await anna.call('tables', 'checkIn', { body: { tableIds: [103, 110], persons: 6, projectId: 501 } }),
       409,
@@ -160,7 +196,9 @@ describe('check-in', () => {
 
 describe('move', () => {
   it('moves the current schedule to the new table and answers the same bill', async () => {
-    const walkIn = await anna.call('tables', 'walkIn', { body: { tableIds: [101], persons: 2, projectId: null } });
+    const walkIn = await anna.call('tables', 'walkIn', {
+      body: { tableIds: [101], persons: 2, projectId: null },
+    });
     const moved = await anna.call('tables', 'move', { query: { currentTableId: 101, newTableId: 106 } });
     expect(moved.status).toBe(200);
     expect((moved.json as { id: number }).id).toBe((walkIn.json as { id: number }).id);
@@ -173,14 +211,23 @@ describe('move', () => {
     ['from a free table', { currentTableId: 101, newTableId: 102 }, 409, /No guests are seated at table T1/],
     ['a booking of another waiter', { currentTableId: 110, newTableId: 102 }, 403, /T10 is served by bram/],
     ['to an unknown table', { currentTableId: 110, newTableId: 777 }, 404, /Table 777 does not exist/],
-    ['with a malformed id', { currentTableId: '1; DROP TABLE projects', newTableId: 102 }, 400, /currentTableId: must be a decimal id/],
+    [
+      'with a malformed id',
+      { currentTableId: '1; DROP TABLE projects', newTableId: 102 },
+      400,
+      /currentTableId: must be a decimal id/,
+    ],
   ])('refuses a move %s', async (_case, query, status, text) => {
     expectRefusal(await anna.call('tables', 'move', { query }), status, text);
   });
 
   it('refuses to move onto a table where guests sit', async () => {
     await anna.call('tables', 'walkIn', { body: { tableIds: [101], persons: 2, projectId: null } });
-    expectRefusal(await anna.call('tables', 'move', { query: { currentTableId: 101, newTableId: 110 } }), 409, /T10 already has guests/);
+    expectRefusal(
+      await anna.call('tables', 'move', { query: { currentTableId: 101, newTableId: 110 } }),
+      409,
+      /T10 already has guests/,
+    );
   });
 });
 
@@ -192,15 +239,24 @@ describe('release', () => {
     const data = answer.json as TablesData;
     expect(table(data, 101).actualProjectId).toBeNull();
     expect(table(data, 102).actualProjectId).toBeNull();
-    const closed = servers.db.prepare("SELECT status FROM bills WHERE project_id = (SELECT MAX(id) FROM projects)").pluck().all();
+    const closed = servers.db
+      .prepare('SELECT status FROM bills WHERE project_id = (SELECT MAX(id) FROM projects)')
+      .pluck()
+      .all();
     expect(closed).toEqual(['closed']);
   });
 
   it('refuses while the bill is not settled, and releases once it is', async () => {
-    const walkIn = await anna.call('tables', 'walkIn', { body: { tableIds: [101], persons: 2, projectId: null } });
+    const walkIn = await anna.call('tables', 'walkIn', {
+      body: { tableIds: [101], persons: 2, projectId: null },
+    });
     const billId = (walkIn.json as { id: number }).id;
     unsettledBills.add(billId);
-    expectRefusal(await anna.call('tables', 'release', { query: { tableId: 101 } }), 409, /The bill of table T1 is not settled/);
+    expectRefusal(
+      await anna.call('tables', 'release', { query: { tableId: 101 } }),
+      409,
+      /The bill of table T1 is not settled/,
+    );
     expect(table(await tables(), 101).actualProjectId).not.toBeNull();
     unsettledBills.delete(billId);
     expect((await anna.call('tables', 'release', { query: { tableId: 101 } })).status).toBe(200);
@@ -224,17 +280,34 @@ describe('transfer, unlock and rename', () => {
   });
 
   it('unlocks a table held by the current waiter, which another waiter then takes over', async () => {
-    expectRefusal(await anna.call('tables', 'unlock', { query: { tableId: 110 } }), 403, /T10 is served by bram/);
+    expectRefusal(
+      await anna.call('tables', 'unlock', { query: { tableId: 110 } }),
+      403,
+      /T10 is served by bram/,
+    );
     const unlocked = await bram.call('tables', 'unlock', { query: { tableId: 110 } });
     expect(unlocked.status).toBe(200);
     expect(projectOn(unlocked.json as TablesData, 110)!.userId).toBeNull();
-    expectRefusal(await bram.call('tables', 'unlock', { query: { tableId: 110 } }), 409, /T10 is not held by a waiter/);
-    expect(projectOn((await anna.call('tables', 'transfer', { body: { tableId: '110' } })).json as TablesData, 110)!.userId).toBe(ANNA);
+    expectRefusal(
+      await bram.call('tables', 'unlock', { query: { tableId: 110 } }),
+      409,
+      /T10 is not held by a waiter/,
+    );
+    expect(
+      projectOn(
+        (await anna.call('tables', 'transfer', { body: { tableId: '110' } })).json as TablesData,
+        110,
+      )!.userId,
+    ).toBe(ANNA);
   });
 
   it('refuses to take over a table of another waiter when the venue does not allow it', async () => {
     servers.db.prepare("UPDATE venues SET can_transfer_table = 0 WHERE client_key = 'demo'").run();
-    expectRefusal(await anna.call('tables', 'transfer', { body: { tableId: '110' } }), 403, /does not allow taking tables over/);
+    expectRefusal(
+      await anna.call('tables', 'transfer', { body: { tableId: '110' } }),
+      403,
+      /does not allow taking tables over/,
+    );
     expect(projectOn(await tables(), 110)!.userId).toBe(BRAM);
   });
 
@@ -271,7 +344,12 @@ describe('change', () => {
   it.each([
     ['a table where others sit', { tableIds: [110], projectId: 501 }, 409, /T10 already has guests seated/],
     ['an unknown booking', { tableIds: [101], projectId: 4242 }, 404, /Reservation 4242 does not exist/],
-    ['ids of the wrong type', { tableIds: ['101'], projectId: 501 }, 400, /tableIds\[0\]: must be an integer/],
+    [
+      'ids of the wrong type',
+      { tableIds: ['101'], projectId: 501 },
+      400,
+      /tableIds\[0\]: must be an integer/,
+    ],
   ])('refuses %s', async (_case, body, status, text) => {
     expectRefusal(await anna.call('tables', 'change', { body }), status, text);
     expect(project(await tables(), 501)!.projectSchedules.map((s) => s.floorObjectId)).toEqual([103, 104]);

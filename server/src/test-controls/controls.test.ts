@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Servers } from '../servers.js';
+import { startServers } from '../servers.js';
+import { malformedBody } from './faults.js';
+import {
+  demo,
+  discoveryUrl,
+  passphrase,
+  request,
+  startTestServers,
+  VenueSession,
+} from '../../test/venue-client.js';
+
+let servers: Servers;
+let anna: VenueSession;
+
+const control = (method: string, path: string, body?: unknown) =>
+  request(`${servers.venueUrl}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+beforeAll(async () => {
+  servers = await startTestServers();
+});
+afterAll(() => servers.close());
+beforeEach(async () => {
+  expect((await control('POST', 'reset')).status).toBe(204);
+  anna = await new VenueSession(servers, demo.clientKey).start(...demo.anna);
+});
+
+describe('test controls', () => {
+  it('fails the next N answers of one action with a status, then answers normally', async () => {
+    expect(
+      (await control('POST', 'faults', { feature: 'tables', action: '', status: 503, count: 2 })).status,
+    ).toBe(204);
+    expect((await control('GET', 'faults')).json).toEqual([
+      expect.objectContaining({ feature: 'tables', count: 2 }),
+    ]);
+    expect((await anna.call('metadata', '')).status).toBe(200);
+    for (let i = 0; i < 2; i += 1) {
+      const failed = await anna.call('tables', '');
+      expect(failed.status).toBe(503);
+      expect(failed.text).toBe('Injected failure');
+    }
+    expect((await anna.call('tables', '')).status).toBe(200);
+  });
+
+  it('answers late or with a malformed body, for catalogue actions and the fixed routes', async () => {
+    servers.controls!.fail({ feature: 'metadata', action: '', malformed: true });
+    const malformed = await anna.call('metadata', '');
+    expect(malformed.status).toBe(200);
+    expect(malformed.text).toBe(malformedBody);
+
+    servers.controls!.fail({ feature: 'auth', action: 'ping', delayMs: 300 });
+    const started = Date.now();
+    const late = await request(anna.url('api/{clientKey}/ping'), { headers: anna.headers() });
+    expect(late.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    servers.controls!.fail({ feature: 'discovery', action: 'connectioninfo', status: 502 });
+    expect((await request(discoveryUrl(servers, 'demo'))).status).toBe(502);
+    servers.controls!.fail({ feature: 'features', action: 'version', status: 401 });
+    expect((await anna.features()).status).toBe(401);
+    servers.controls!.fail({ feature: 'auth', action: 'token', status: 500 });
+    expect((await anna.login(...demo.anna)).status).toBe(500);
+    servers.controls!.fail({ feature: 'tables', action: '*', status: 409, count: 5 });
+    expect((await anna.call('tables', 'unlock', { query: { tableId: 101 } })).status).toBe(409);
+    expect((await control('DELETE', 'faults')).status).toBe(204);
+    expect((await anna.call('tables', '')).status).toBe(200);
+  });
+
+  it('expires a token', async () => {
+    expect((await control('POST', 'expire-token', { token: `Bearer ${anna.staffToken}` })).status).toBe(204);
+    expect((await anna.call('tables', '')).status).toBe(401);
+    expect((await anna.call('metadata', '')).status).toBe(200);
+    expect((await control('POST', 'expire-token', { token: anna.deviceToken })).status).toBe(204);
+    expect((await anna.call('metadata', '')).status).toBe(401);
+    expect((await control('POST', 'expire-token', { token: 'no-such-token' })).status).toBe(404);
+  });
+
+  it('resets the data', async () => {
+    await anna.call('tables', 'walkIn', { body: { tableIds: [101], persons: 2, projectId: null } });
+    servers.controls!.fail({ feature: 'tables', action: '', status: 500, count: 10 });
+    expect((await control('POST', 'reset')).status).toBe(204);
+    const session = await new VenueSession(servers, demo.clientKey).start(...demo.anna);
+    const data = (await session.call('tables', '')).json as {
+      floors: Record<string, { id: number; actualProjectId: number | null }[]>;
+    };
+    expect(data.floors['10'].find((t) => t.id === 101)!.actualProjectId).toBeNull();
+    expect((await anna.call('metadata', '')).status).toBe(401);
+  });
+
+  it.each([
+    [{ feature: 'tables', action: '', status: 200 }, /status: must be between 400 and 599/],
+    [{ feature: '', action: '' }, /feature: must not be empty/],
+  ])('refuses a bad fault %j', async (fault, text) => {
+    const answer = await control('POST', 'faults', fault);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toMatch(text);
+  });
+
+  it('are absent outside test mode', async () => {
+    const plain = await startServers({ passphrase });
+    try {
+      expect(plain.controls).toBeUndefined();
+      expect((await request(`${plain.venueUrl}/__test/reset`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
