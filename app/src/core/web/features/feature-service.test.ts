@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { AuthStorage } from '../../auth/auth-storage';
+import { InMemoryCrashReporter } from '../../../platform/crash-reports';
+import type { HttpActionParams } from '../http/http-request-params';
+import { HttpMethod } from '../http/http-method';
+import { FeatureService } from './feature-service';
+import { FeatureExecutorService } from './feature-executor-service';
+import { ApiResponse, RequestState } from './api-response';
+
+const catalogue = {
+  version: '7',
+  features: [
+    { name: 'tables', actions: [{ url: 'tables/first', method: 'get', name: 'walkIn' }, { url: 'tables/all', method: 'GET', name: '' }] },
+    { name: 'tables', actions: [{ url: 'tables/second', method: 'POST', name: 'walkIn' }] },
+    { name: 'odd', actions: [{ url: 'odd', method: 'PATCH', name: '' }] },
+  ],
+};
+
+/** A feature service over an HTTP stand-in that answers the catalogue, and `answer` for every other path. */
+function setUp(answer: unknown = { ok: true }) {
+  const sent: HttpActionParams[] = [];
+  let version: string | undefined;
+  const http = {
+    execute: async (params: HttpActionParams) => {
+      sent.push(params);
+      await Promise.resolve();
+      return params.url.startsWith('api/features/') ? catalogue : answer;
+    },
+  };
+  const storage = { setVersion: async (v?: string) => void (version = v), getClientKey: async () => 'K' } as unknown as AuthStorage;
+  const features = new FeatureService(http, storage, { loginWithEncryptedInput: async () => undefined });
+  const executor = new FeatureExecutorService(http, features, { handleException: async () => undefined }, new InMemoryCrashReporter());
+  return { features, executor, sent, version: () => version };
+}
+
+describe('FeatureService.getAction', () => {
+  it('takes the first feature of a name, matches names exactly, and fetches one catalogue for concurrent callers', async () => {
+    const { features, sent, version } = setUp();
+    const [first, exact, caseDiffers] = await Promise.all([
+      features.getAction('tables', 'walkIn'),
+      features.getAction('tables', ''),
+      features.getAction('tables', 'walkin'),
+    ]);
+    expect(first?.url).toBe('tables/first');
+    expect(exact?.url).toBe('tables/all');
+    expect(caseDiffers).toBeUndefined();
+    expect(sent.map((params) => params.url)).toEqual(['api/features/version/{clientKey}']);
+    expect(version()).toBe('7');
+  });
+});
+
+describe('FeatureExecutorService.execute', () => {
+  it('takes the method in any letter case and fails on a method that is none of the four', async () => {
+    const { executor, sent } = setUp();
+    expect((await executor.execute('tables', 'walkIn', (json) => json)).data).toEqual({ ok: true });
+    expect(sent.at(-1)?.method).toBe(HttpMethod.Get);
+
+    const odd = await executor.execute('odd', '', (json) => json);
+    expect(odd.state).toBe(RequestState.Error);
+    expect(odd.message).toContain('Invalid HTTP method string PATCH');
+  });
+
+  it('passes the request parameters on and gives parse the decoded answer', async () => {
+    const { executor, sent } = setUp([1, 2]);
+    const response = await executor.execute('tables', '', (json) => (json as number[]).length, {
+      queryParams: { tableId: 3 },
+      headers: { 'X-Extra': 'yes' },
+      data: { a: 1 },
+    });
+    expect(response.data).toBe(2);
+    expect(sent.at(-1)).toMatchObject({ url: 'tables/all', queryParams: { tableId: 3 }, headers: { 'X-Extra': 'yes' }, data: { a: 1 }, relativeUrl: true, interpolatePath: true });
+  });
+
+  it('answers values whose text form names state, message and data', async () => {
+    const { executor } = setUp();
+    expect(String(await executor.execute('none', '', (json) => json))).toBe(
+      'State : RequestState.Error \n Message : Action  for feature none not found \n Data : null',
+    );
+    expect(String(ApiResponse.ok(5))).toBe('State : RequestState.Ok \n Message : null \n Data : 5');
+  });
+});
