@@ -33,7 +33,23 @@ import { AppSettingsLoaderBloc } from '../core/settings/app-settings-loader-bloc
 import { PriceFormatterService } from '../core/services/price-formatter-service';
 import { RemoteConfigService } from '../core/services/remote-config-service';
 import { AppInitService } from '../core/services/app-init-service';
+import { BackendLoginService } from '../modules/login/services/backend-login-service';
+import { DeviceApiService } from '../core/services/device-api-service';
+import { DeviceBloc } from '../core/blocs/device-bloc';
+import { NavigationBloc } from '../modules/main/blocs/navigation-bloc';
 
+import { CommentsBloc } from '../modules/cart/comments/comments-bloc';
+import type { CommentsData } from '../modules/cart/comments/comments-data';
+import { CommentFormatter } from '../modules/cart/comments/comment-formatter';
+import { CommentApiService } from '../modules/cart/comments/comment-api-service';
+import { CartApiService } from '../modules/cart/services/cart-api-service';
+import { TicketApiService } from '../modules/cart/services/ticket-api-service';
+import { ProductSellQueue } from '../modules/cart/services/product-sell-queue';
+import { PaymentApiService } from '../modules/payment/services/payment-api-service';
+
+import { ButtonPictureService } from '../modules/products/services/button-picture-service';
+import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';
+import { ButtonContentViewModelService } from '../modules/products/services/button-content-view-model-service';
 export function registerServices(registry: Locator, environmentName: EnvironmentName): void {
   registry.setEnvironment(environmentName);
   const get = registry.get.bind(registry);
@@ -65,7 +81,10 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(HttpHeadersProvider, () => new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService))); // 14
   registry.registerLazySingleton(AppSettingsService, () => new AppSettingsService(get(AuthStorageKey), get(LocalSettingsService))); // 15
   registry.registerLazySingleton(UrlFormatter, () => new UrlFormatter(get(AuthStorageKey), get(LocalSettingsService))); // 16
+  registry.registerFactoryParam(CommentsBloc, (data: CommentsData) => new CommentsBloc(data, get(AppSettingsService))); // 17
   registry.registerLazySingleton(PriceFormatterService, () => new PriceFormatterService(get(AppSettingsService))); // 18
+  registry.registerLazySingleton(ButtonPictureService, () => new ButtonPictureService(get(UrlFormatter))); // 20
+  registry.registerLazySingleton(CommentFormatter, () => new CommentFormatter(get(AppSettingsService))); // 19
   registry.registerLazySingleton(HttpService, () => new HttpService(get(HttpHeadersProvider), get(UrlFormatter), get(Ports.httpClient))); // 21
   registry.registerLazySingleton(
     BackendAuthService,
@@ -73,6 +92,7 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 22
   registry.registerLazySingleton(FeatureService, () => new FeatureService(get(HttpService), get(AuthStorageKey), get(BackendAuthService))); // 24
   registry.registerLazySingleton(UserAuthService, () => new UserAuthService(get(AuthStorageKey), get(HttpService), get(LocalSettingsService))); // 25
+  registry.registerLazySingleton(BackendLoginService, () => new BackendLoginService(get(BackendAuthService), get(AppStorageService))); // 26
   registry.registerLazySingleton(AppAuthService, () => new AppAuthService(get(BackendAuthService), get(UserAuthService))); // 27
   registry.registerLazySingleton(HttpExceptionHandler, () => new HttpExceptionHandler(get(UserAuthService))); // 29
   registry.registerLazySingleton(RemoteConfigService, () => new RemoteConfigService()); // 32
@@ -81,7 +101,15 @@ export function registerServices(registry: Locator, environmentName: Environment
     () => new FeatureExecutorService(get(HttpService), get(FeatureService), get(HttpExceptionHandler), get(Ports.crashReporter)),
     { environments: ['dev', 'prod'] },
   ); // 33
+  registry.registerLazySingleton(DeviceApiService, () => new DeviceApiService(get(FeatureExecutorService))); // 34
   registry.registerLazySingleton(AppSettingsApiService, () => new AppSettingsApiService(get(FeatureExecutorService))); // 35
+  registry.registerLazySingleton(ProductMenuApiService, () => new ProductMenuApiService(get(FeatureExecutorService))); // 39
+  registry.registerLazySingleton(CartApiService, () => new CartApiService(get(FeatureExecutorService))); // 36
+  registry.registerLazySingleton(PaymentApiService, () => new PaymentApiService(get(FeatureExecutorService))); // 38
+  registry.registerLazySingleton(
+    DeviceBloc,
+    () => new DeviceBloc(get(AppSettingsService), get(DeviceApiService), get(LocalSettingsService), get(Ports.deviceInfo)),
+  ); // 42
   registry.registerLazySingleton(
     AppInitService,
     () =>
@@ -89,8 +117,20 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(Ports.crashReporter).report(error, ['remote-config']),
       ),
   ); // 43
+  registry.registerLazySingleton(CommentApiService, () => new CommentApiService(get(FeatureExecutorService))); // 44
+  registry.registerLazySingleton(TicketApiService, () => new TicketApiService(get(FeatureExecutorService))); // 45
   registry.registerLazySingleton(
     AppSettingsLoaderBloc,
     () => new AppSettingsLoaderBloc(get(AppSettingsApiService), get(AppSettingsService), get(TranslationsProvider)),
   ); // 48
+  registry.registerLazySingleton(
+    ButtonContentViewModelService,
+    () => new ButtonContentViewModelService(get(AppSettingsService), get(ProductMenuApiService)),
+  ); // 49
+  registry.registerLazySingleton(ProductSellQueue, () => new ProductSellQueue(get(CartApiService)), { environments: ['dev', 'prod'] }); // 50
+  // 54: the menu tab's return to the menu's main page joins when the product menu (row 53) is registered.
+  registry.registerLazySingleton(
+    NavigationBloc,
+    () => new NavigationBloc({ goToPage: () => undefined }, get(UserAuthService), get(LocalSettingsService)),
+  ); // 54
 }

@@ -1,0 +1,115 @@
+/**
+ * Port to the camera QR-code scanner. A session shows the camera in a view element and reports
+ * the raw texts of the barcodes it detects until it is stopped.
+ */
+import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+export interface ScanSession {
+  /** Releases the camera; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+export interface QrScanner {
+  /** Starts the camera in `view`; `onDetection` gets each detection's raw barcode texts (possibly none). */
+  start(view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession>;
+}
+
+function once(stop: () => Promise<void>): () => Promise<void> {
+  let stopping: Promise<void> | undefined;
+  return () => (stopping ??= stop());
+}
+
+/** The class that makes the web view see-through, so that the native camera behind it shows. */
+export const nativeScanClass = 'barcode-scanner-active';
+
+/** Android: ML Kit's camera, drawn behind the (then transparent) web view. */
+export class MlKitQrScanner implements QrScanner {
+  async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
+    const { camera } = await BarcodeScanner.requestPermissions();
+    if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission denied');
+    const listener: PluginListenerHandle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) =>
+      onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
+    );
+    document.body.classList.add(nativeScanClass);
+    await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
+    return {
+      stop: once(async () => {
+        document.body.classList.remove(nativeScanClass);
+        await listener.remove();
+        await BarcodeScanner.stopScan();
+      }),
+    };
+  }
+}
+
+const scanIntervalMs = 150;
+
+/** A browser: the camera through `getUserMedia`, decoded by the Barcode Detection polyfill (ZXing, served with the app). */
+export class WebQrScanner implements QrScanner {
+  async start(view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
+    const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
+      import('barcode-detector/ponyfill'),
+      import('zxing-wasm/reader/zxing_reader.wasm?url'),
+    ]);
+    prepareZXingModule({
+      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    });
+    const detector = new BarcodeDetector({ formats: ['qr_code'] });
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+
+    const video = document.createElement('video');
+    Object.assign(video, { muted: true, playsInline: true, autoplay: true, srcObject: stream });
+    video.className = 'qr-scanner__video';
+    view.appendChild(video);
+    void video.play().catch(() => undefined);
+
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const scan = async () => {
+      if (stopped) return;
+      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        try {
+          const found = await detector.detect(video);
+          // The browser reports every frame; like the native scanner, only frames with a code count as detections.
+          if (!stopped && found.length > 0) onDetection(found.map((barcode) => barcode.rawValue));
+        } catch (error) {
+          console.debug('QR scanner error', String(error));
+        }
+      }
+      if (!stopped) timer = setTimeout(() => void scan(), scanIntervalMs);
+    };
+    void scan();
+
+    return {
+      stop: once(async () => {
+        stopped = true;
+        clearTimeout(timer);
+        for (const track of stream.getTracks()) track.stop();
+        video.srcObject = null;
+        video.remove();
+      }),
+    };
+  }
+}
+
+/** For tests: `detect(...)` reports a detection to the running session. */
+export class InMemoryQrScanner implements QrScanner {
+  private listener: ((rawValues: string[]) => void) | undefined;
+  running = false;
+
+  async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
+    this.listener = onDetection;
+    this.running = true;
+    return {
+      stop: once(async () => {
+        this.running = false;
+        this.listener = undefined;
+      }),
+    };
+  }
+
+  detect(...rawValues: string[]): void {
+    this.listener?.(rawValues);
+  }
+}
