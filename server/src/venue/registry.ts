@@ -25,12 +25,18 @@
  *        };
  *   2. Add it to the list in venue/features.ts (after the features whose tables it references).
  *
+ * Declare the query and body checkers as constants before the feature: TypeScript infers the
+ * handler's `query` and `body` types from them more reliably than from inline calls.
+ *
  * Handlers return the JSON answer (undefined gives an empty body) and refuse with the errors of
  * http/refusal.ts (`conflict('Table T4 is occupied')` …), which become 4xx answers with a
  * plain-text reason. Handlers are synchronous and run inside one SQLite transaction, so a
  * refusal thrown half-way rolls back every change it made. Routes match paths without
  * regard to letter case; the client key in the URL must name the venue of both tokens, else 401.
  * Test-mode faults (test-controls/faults.ts) apply to every action by its feature and action name.
+ *
+ * Bills: `context.bills` is the venue's `BillBook` (core/bill-book.ts); tables/floor-plan.ts offers
+ * `occupantOf` (the booking on a table), `billOfTable` and `openBillOf`.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';

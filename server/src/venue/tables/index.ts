@@ -7,7 +7,7 @@
  * `billOfTable` its open bill and `openBillOf` opens one for a project.
  */
 import { array, id, idText, int, nullable, object, text } from '../../http/validate.js';
-import { defineAction, type ActionContext, type AuthLevel, type VenueFeature } from '../registry.js';
+import { defineAction, type ActionContext, type VenueFeature } from '../registry.js';
 import { floorPlan, openBillOf } from './floor-plan.js';
 import { tablesSchema } from './schema.js';
 import { seedTables } from './seed.js';
@@ -41,7 +41,7 @@ function staffAction<Q, B>(spec: {
   body?: (value: unknown, field: string) => B;
   handle(context: ActionContext<Q, B, 'staff'>): unknown;
 }) {
-  return defineAction<Q, B, AuthLevel & 'staff'>({ ...spec, auth: 'staff' });
+  return defineAction<Q, B, 'staff'>({ ...spec, auth: 'staff' });
 }
 
 export const tablesFeature: VenueFeature = {
