@@ -51,6 +51,7 @@ export class ProductSellQueue implements Disposable {
   private readonly trigger = new Subject<void>();
   private readonly results = new BehaviorSubject<ApiResponse<Cart>>(new ApiResponse<Cart>(RequestState.Ok));
   private readonly runs: Subscription;
+  private readonly tables = new WeakMap<ApiResponse<Cart>, number | undefined>();
 
   constructor(private readonly seller: ProductSeller) {
     this.runs = this.trigger.pipe(debounceTime(sellDebounceMs)).subscribe(() => void this.process());
@@ -64,6 +65,14 @@ export class ProductSellQueue implements Disposable {
   /** The picks of the call in flight (empty between calls). */
   get inFlight(): readonly SellingInfo[] {
     return this.sellBatch;
+  }
+
+  /**
+   * The table whose picks a published response answers: the one table of the call's batch, none
+   * when the batch named no table or several.
+   */
+  tableOf(response: ApiResponse<Cart>): number | undefined {
+    return this.tables.get(response);
   }
 
   /** Stores one pick; resolves once it is stored, not when it is sent. */
@@ -86,6 +95,11 @@ export class ProductSellQueue implements Disposable {
     this.pendingRequests.clear();
   }
 
+  private publish(response: ApiResponse<Cart>, tableId: number | undefined): void {
+    this.tables.set(response, tableId);
+    this.results.next(response);
+  }
+
   private async process(): Promise<void> {
     if (this.isProcessing || this.disposed) return;
     this.isProcessing = true;
@@ -95,7 +109,9 @@ export class ProductSellQueue implements Disposable {
     while (this.pendingRequests.size > 0 && !this.disposed) {
       this.sellBatch = [...this.pendingRequests.values()];
       this.pendingRequests.clear();
-      this.results.next(ApiResponse.loading(translate('Selling product...')));
+      const tableIds = new Set(this.sellBatch.map((info) => info.tableId));
+      const tableId = tableIds.size === 1 ? [...tableIds][0] : undefined;
+      this.publish(ApiResponse.loading(translate('Selling product...')), tableId);
       try {
         result = await this.seller.sellProducts(this.sellBatch);
       } catch (error) {
@@ -103,6 +119,7 @@ export class ProductSellQueue implements Disposable {
       } finally {
         this.sellBatch = [];
       }
+      this.tables.set(result, tableId);
     }
     if (!this.disposed) this.results.next(result);
     this.isProcessing = false;

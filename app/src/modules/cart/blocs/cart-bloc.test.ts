@@ -1,0 +1,303 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTranslator } from '../../../core/translations/translate';
+import { TranslationParser } from '../../../core/translations/translation-parser';
+import type { Ui } from '../../../core/ui/ui';
+import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { ProductEditData } from '../../products/dto/product-edit-data';
+import type { SellingInfo } from '../../products/dto/selling-info';
+import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import { cartJson } from '../../../../test/cart-fixtures';
+import { CommentsData } from '../comments/comments-data';
+import { Cart } from '../dto/cart';
+import { ProductSellQueue } from '../services/product-sell-queue';
+import { CartBloc, type CartBlocDependencies } from './cart-bloc';
+
+const bill = (billId: number, lines: { id: number; productId?: number; quantity?: number }[] = [{ id: billId * 10 }]) =>
+  Cart.fromJson(cartJson(billId, lines));
+
+/** A call that stays open until the test settles it. */
+interface Pending<T> {
+  arg: unknown;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+function manual<T>(calls: Pending<T>[]) {
+  return (arg: unknown) => new Promise<T>((resolve, reject) => calls.push({ arg, resolve, reject }));
+}
+
+const product = { id: 7, name: 'Cola', hasOptions: false } as unknown as ProductViewModel;
+const pickOf = (quantity = 1) => new ProductEditData({ product, quantity });
+
+describe('CartBloc', () => {
+  let tableIds: BehaviorSubject<readonly number[]>;
+  let fetches: Pending<ApiResponse<Cart | undefined>>[];
+  let sales: Pending<ApiResponse<Cart>>[];
+  let queue: ProductSellQueue;
+  let deps: CartBlocDependencies;
+  let bloc: CartBloc;
+  let responses: string[];
+  let carts: (number | undefined)[];
+  const products = new BehaviorSubject<ReadonlyMap<number, ProductViewModel>>(new Map([[7, product]]));
+
+  beforeAll(() => {
+    const parser = new TranslationParser();
+    installTranslator({ translate: (text, params) => parser.parseParams(text, params) });
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    tableIds = new BehaviorSubject<readonly number[]>([]);
+    fetches = [];
+    sales = [];
+    queue = new ProductSellQueue({ sellProducts: manual(sales) as (list: readonly SellingInfo[]) => Promise<ApiResponse<Cart>> });
+    deps = {
+      tables: { tableIds, saveTable: vi.fn(() => tableIds.next([])) },
+      cartApi: {
+        refreshCart: manual(fetches) as never,
+        removeBillLine: vi.fn(async () => ApiResponse.ok(bill(1, []))),
+        updateBillLine: vi.fn(async () => ApiResponse.ok(bill(1, [{ id: 10, quantity: 3 }]))),
+      },
+      paymentApi: { onTab: vi.fn(async () => ApiResponse.ok(true)) },
+      ticketApi: { printSalesTicket: vi.fn(async () => ApiResponse.ok(true)) },
+      commentApi: { create: vi.fn(async () => ApiResponse.ok(bill(1))) },
+      products: { productViewModels: products, getProductMenu: vi.fn(async () => undefined) },
+      sellQueue: queue,
+      editOptions: vi.fn(async (_ui: Ui, pick: ProductEditData) => pick.copyWith(2)),
+      billLinePick: (line, p) => new ProductEditData({ billLineId: line.id, product: p, quantity: line.quantity }),
+    };
+    bloc = new CartBloc(deps);
+    responses = [];
+    carts = [];
+    bloc.cartResponse.subscribe((r) => responses.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`));
+    bloc.cart.subscribe((c) => carts.push(c?.billId));
+  });
+
+  afterEach(async () => {
+    await bloc.dispose();
+    vi.useRealTimers();
+  });
+
+  /** Selects `tableId` and answers its fetch. */
+  async function select(tableId: number, answer: ApiResponse<Cart | undefined> = ApiResponse.ok(bill(tableId))) {
+    tableIds.next([tableId]);
+    fetches.at(-1)!.resolve(answer);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  describe('following the table selection', () => {
+    it('fetches the bill of the first selected table and publishes it with its counts', async () => {
+      tableIds.next([4, 5]);
+      expect(fetches.map((f) => f.arg)).toEqual([4]);
+      fetches[0].resolve(ApiResponse.ok(bill(4, [{ id: 1, productId: 7, quantity: 2 }])));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(responses).toEqual(['Ok:-', 'Loading:Loading...', 'Ok:4']);
+      expect(bloc.currentCart?.billId).toBe(4);
+      const wrapper = await new Promise((resolve) => bloc.cartWrapper.subscribe(resolve));
+      expect((wrapper as { getProductCount(id: number): number }).getProductCount(7)).toBe(2);
+    });
+
+    it('a table without a bill is taken out of the selection', async () => {
+      await select(4, ApiResponse.ok(undefined));
+      expect(responses).toEqual(['Ok:-', 'Loading:Loading...', 'Ok:-']);
+      expect(deps.tables.saveTable).toHaveBeenCalledWith();
+      expect(tableIds.value).toEqual([]);
+      expect(bloc.currentCart).toBeUndefined();
+    });
+
+    it('no table: the bill goes, the last response stays', async () => {
+      await select(4);
+      tableIds.next([]);
+      expect(bloc.currentCart).toBeUndefined();
+      expect(responses.at(-1)).toBe('Ok:4');
+    });
+  });
+
+  describe('never a bill of another table', () => {
+    it('drops the previous bill as soon as another table is selected, and keeps it dropped when the fetch fails', async () => {
+      await select(1);
+      tableIds.next([2]);
+      // While table 2 loads, nothing refers to table 1's bill.
+      expect(bloc.currentCart).toBeUndefined();
+      expect(await bloc.onTab()).toMatchObject({ state: RequestState.Error, message: 'Cannot put bill on tab' });
+      fetches[1].resolve(ApiResponse.error('Network down'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(responses.at(-1)).toBe('Error:Network down');
+      expect(bloc.currentCart).toBeUndefined();
+
+      await bloc.sellProduct(pickOf());
+      await vi.advanceTimersByTimeAsync(300);
+      expect(sales[0].arg).toMatchObject([{ productId: 7, billId: undefined, tableId: 2 }]);
+      expect(deps.paymentApi.onTab).not.toHaveBeenCalled();
+    });
+
+    it('re-selecting the same table keeps its bill while it is fetched again', async () => {
+      await select(1);
+      tableIds.next([1]);
+      expect(bloc.currentCart?.billId).toBe(1);
+    });
+
+    it('an answer for a table that is no longer current changes nothing, not even the selection', async () => {
+      tableIds.next([1]);
+      tableIds.next([2]);
+      fetches[1].resolve(ApiResponse.ok(bill(2)));
+      await vi.advanceTimersByTimeAsync(0);
+      fetches[0].resolve(ApiResponse.ok(undefined));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bloc.currentCart?.billId).toBe(2);
+      expect(tableIds.value).toEqual([2]);
+      expect(deps.tables.saveTable).not.toHaveBeenCalled();
+    });
+
+    it('a sale answered after the switch does not replace the new table’s bill', async () => {
+      await select(1);
+      await bloc.sellProduct(pickOf());
+      await vi.advanceTimersByTimeAsync(300);
+      expect(sales[0].arg).toMatchObject([{ billId: 1, tableId: 1 }]);
+      await select(2);
+      sales[0].resolve(ApiResponse.ok(bill(1, [{ id: 10 }, { id: 11 }])));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bloc.currentCart?.billId).toBe(2);
+      expect(responses.at(-1)).toBe('Ok:2');
+    });
+
+    it('a sale for a table left for none does not keep its progress on screen', async () => {
+      await select(1);
+      await bloc.sellProduct(pickOf());
+      await vi.advanceTimersByTimeAsync(300);
+      tableIds.next([]);
+      expect(responses.at(-1)).toBe('Loading:Selling product...');
+      sales[0].resolve(ApiResponse.ok(bill(1)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(responses.at(-1)).toBe('Ok:-');
+      expect(bloc.currentCart).toBeUndefined();
+    });
+
+    it('a seated bill given for another table is ignored; without a table it is the current one’s', async () => {
+      await select(1);
+      bloc.updateCart(ApiResponse.ok(bill(9)), 3);
+      expect(bloc.currentCart?.billId).toBe(1);
+      bloc.updateCart(ApiResponse.ok(bill(8)));
+      expect(bloc.currentCart?.billId).toBe(8);
+    });
+  });
+
+  describe('selling', () => {
+    it('sells on the current bill and publishes the answer', async () => {
+      await select(1);
+      await bloc.sellProduct(pickOf());
+      await bloc.sellProduct(pickOf());
+      await vi.advanceTimersByTimeAsync(300);
+      expect(sales[0].arg).toMatchObject([{ productId: 7, quantity: 2, billId: 1, tableId: 1 }]);
+      sales[0].resolve(ApiResponse.ok(bill(1, [{ id: 10, productId: 7, quantity: 2 }])));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(responses.slice(-2)).toEqual(['Loading:Selling product...', 'Ok:1']);
+      expect(bloc.currentCart?.entries[0].quantity).toBe(2);
+    });
+
+    it('a failed sale shows its error and keeps the bill', async () => {
+      await select(1);
+      await bloc.sellProduct(pickOf());
+      await vi.advanceTimersByTimeAsync(300);
+      sales[0].resolve(ApiResponse.error('Refused'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(responses.at(-1)).toBe('Error:Refused');
+      expect(bloc.currentCart?.billId).toBe(1);
+    });
+
+    it('without a table fails and enqueues nothing', async () => {
+      await expect(bloc.sellProduct(pickOf())).rejects.toThrow('You must select the table first');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sales).toHaveLength(0);
+    });
+  });
+
+  describe('line actions', () => {
+    it('removing publishes Loading then the answer; an Error keeps the old bill', async () => {
+      await select(1);
+      expect(await bloc.removeBillLine(10)).toBe(true);
+      expect(deps.cartApi.removeBillLine).toHaveBeenCalledWith(10);
+      expect(responses.slice(-2)).toEqual(['Loading:Removing product...', 'Ok:1']);
+      expect(bloc.currentCart?.entries).toEqual([]);
+
+      await select(2);
+      vi.mocked(deps.cartApi.removeBillLine).mockResolvedValueOnce(ApiResponse.error('Line is locked'));
+      expect(await bloc.removeBillLine(20)).toBe(false);
+      expect(responses.at(-1)).toBe('Error:Line is locked');
+      expect(bloc.currentCart?.billId).toBe(2);
+    });
+
+    it.each([
+      { name: 'a refusal publishes nothing', answer: async () => ApiResponse.error<Cart>('No'), last: 'Ok:1' },
+      { name: 'a call that raises publishes its error', answer: async (): Promise<ApiResponse<Cart>> => Promise.reject(new Error('boom')), last: 'Error:Error: boom' },
+    ])('updating a line: $name and returns false', async ({ answer, last }) => {
+      await select(1);
+      vi.mocked(deps.cartApi.updateBillLine).mockImplementationOnce(answer);
+      expect(await bloc.updateBillLine({} as SellingInfo)).toBe(false);
+      expect(responses.at(-1)).toBe(last);
+      expect(bloc.currentCart?.billId).toBe(1);
+    });
+
+    it('a tapped line opens the options editor with its pick and hands the result on', async () => {
+      await select(1);
+      const line = bloc.currentCart!.entries[0];
+      const onResult = vi.fn();
+      const ui = { toast: vi.fn(async () => undefined) } as unknown as Ui;
+      await bloc.onBillLineTapped(ui, { ...line, productId: 7 } as never, onResult);
+      expect(onResult).toHaveBeenCalledWith(expect.objectContaining({ billLineId: line.id, quantity: 2 }));
+
+      vi.mocked(deps.editOptions).mockResolvedValueOnce(undefined);
+      await bloc.onBillLineTapped(ui, { ...line, productId: 7 } as never, onResult);
+      expect(onResult).toHaveBeenCalledTimes(1);
+
+      await bloc.onBillLineTapped(ui, { ...line, productId: 99, name: 'Gone' } as never, onResult);
+      expect(deps.products.getProductMenu).not.toHaveBeenCalled();
+      expect(ui.toast).toHaveBeenCalledWith({ message: 'Product Gone is not on the menu' });
+    });
+
+    it('a tapped line loads the menu when its maps are empty', async () => {
+      await select(1);
+      const empty = new BehaviorSubject<ReadonlyMap<number, ProductViewModel>>(new Map());
+      Object.assign(deps.products, { productViewModels: empty });
+      vi.mocked(deps.products.getProductMenu).mockImplementationOnce(async () => empty.next(new Map([[7, product]])));
+      const onResult = vi.fn();
+      await bloc.onBillLineTapped({} as Ui, { ...bloc.currentCart!.entries[0], productId: 7 } as never, onResult);
+      expect(onResult).toHaveBeenCalled();
+    });
+  });
+
+  describe('bill actions', () => {
+    it('without a bill, on tab and printing answer an Error and call nothing', async () => {
+      expect(await bloc.onTab()).toMatchObject({ state: RequestState.Error, message: 'Cannot put bill on tab' });
+      expect(await bloc.printSalesTicket()).toMatchObject({ state: RequestState.Error, message: 'Cannot print sales ticket' });
+      expect(deps.paymentApi.onTab).not.toHaveBeenCalled();
+      expect(deps.ticketApi.printSalesTicket).not.toHaveBeenCalled();
+    });
+
+    it('on tab and printing name the bill and leave the response alone', async () => {
+      await select(3);
+      const before = responses.length;
+      expect((await bloc.onTab()).data).toBe(true);
+      expect((await bloc.printSalesTicket()).data).toBe(true);
+      expect(deps.paymentApi.onTab).toHaveBeenCalledWith(3);
+      expect(deps.ticketApi.printSalesTicket).toHaveBeenCalledWith(3);
+      expect(responses).toHaveLength(before);
+    });
+
+    it('a comment sends the list and publishes the answer', async () => {
+      await select(3);
+      const data = CommentsData.forBill(3, []);
+      await bloc.setComment(data);
+      expect(deps.commentApi.create).toHaveBeenCalledWith(data);
+      expect(bloc.currentCart?.billId).toBe(1);
+    });
+
+    it('clear leaves Ok without a bill and no bill', async () => {
+      await select(3);
+      bloc.clear();
+      expect(responses.at(-1)).toBe('Ok:-');
+      expect(carts.at(-1)).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,251 @@
+import { BehaviorSubject, firstValueFrom, map, type Observable, type Subscription } from 'rxjs';
+import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import { AppException } from '../../../core/exceptions/app-exception';
+import { translate } from '../../../core/translations/translate';
+import type { Ui } from '../../../core/ui/ui';
+import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import type { ProductEditData } from '../../products/dto/product-edit-data';
+import { SellingInfo } from '../../products/dto/selling-info';
+import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import type { PaymentApiService } from '../../payment/services/payment-api-service';
+import type { CommentApiService } from '../comments/comment-api-service';
+import type { CommentsData } from '../comments/comments-data';
+import type { BillLine } from '../dto/bill-line';
+import type { Cart } from '../dto/cart';
+import { CartWrapper } from '../dto/cart-wrapper';
+import type { CartApiService } from '../services/cart-api-service';
+import type { ProductSellQueue } from '../services/product-sell-queue';
+import type { TicketApiService } from '../services/ticket-api-service';
+
+/** What the cart follows of the tables state: the selection, and clearing it. */
+export interface TableSelection {
+  readonly tableIds: Observable<readonly number[]>;
+  /** Without tables it clears the selection. */
+  saveTable(options?: { tables?: readonly { readonly id: number }[] }): unknown;
+}
+
+/** Where the cart finds the menu product of a bill line. */
+export interface ProductSource {
+  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>>;
+  /** Loads the menu when it has not been loaded (or was drained). */
+  getProductMenu(): Promise<unknown>;
+}
+
+/** Opens the options dialog for a pick; resolves with the edited pick, or none when dismissed. */
+export type OptionsEditor = (ui: Ui, pick: ProductEditData) => Promise<ProductEditData | undefined>;
+
+/** Turns a bill line into the pick that the options dialog edits. */
+export type BillLinePick = (billLine: BillLine, product: ProductViewModel) => ProductEditData;
+
+export interface CartBlocDependencies {
+  tables: TableSelection;
+  cartApi: Pick<CartApiService, 'refreshCart' | 'removeBillLine' | 'updateBillLine'>;
+  paymentApi: Pick<PaymentApiService, 'onTab'>;
+  products: ProductSource;
+  commentApi: Pick<CommentApiService, 'create'>;
+  ticketApi: Pick<TicketApiService, 'printSalesTicket'>;
+  sellQueue: Pick<ProductSellQueue, 'responses' | 'tableOf' | 'enqueueRequest' | 'dispose'>;
+  editOptions: OptionsEditor;
+  billLinePick: BillLinePick;
+}
+
+/**
+ * The bill of the current table (the first selected table) and the only place that changes it on
+ * the client. Every answer that carries a bill replaces the previous one.
+ *
+ * A bill always belongs to the table it was fetched or changed for: when the current table changes,
+ * the previous table's bill is dropped at once, and answers that arrive for a table that is no
+ * longer current change nothing. So a pick is never sold on another table's bill.
+ */
+export class CartBloc extends AbstractBloc {
+  private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(new ApiResponse<Cart | undefined>(RequestState.Ok));
+  private readonly cart$ = new BehaviorSubject<Cart | undefined>(undefined);
+  private readonly wrapper$ = new BehaviorSubject<CartWrapper | undefined>(undefined);
+  private readonly subscriptions: Subscription[] = [];
+  /** The first selected table, as of the latest selection. */
+  private currentTableId?: number;
+  /** The table that the published cart belongs to. */
+  private cartTableId?: number;
+  /** The latest progress of a sale published to `cartResponse`. */
+  private saleProgress?: ApiResponse<Cart | undefined>;
+
+  constructor(private readonly deps: CartBlocDependencies) {
+    super();
+    this.subscriptions.push(
+      deps.tables.tableIds.pipe(map((ids) => ids[0])).subscribe((tableId) => void this.onTableSelected(tableId)),
+      deps.sellQueue.responses.subscribe((response) => this.onSold(response)),
+    );
+  }
+
+  /** Loading and error states of the bill, with the answer that carried it; replays the latest. */
+  get cartResponse(): Observable<ApiResponse<Cart | undefined>> {
+    return this.response$;
+  }
+
+  /** The last good bill of the current table; replays the latest. */
+  get cart(): Observable<Cart | undefined> {
+    return this.cart$;
+  }
+
+  /** The current bill with its counts; none without a bill. */
+  get cartWrapper(): Observable<CartWrapper | undefined> {
+    return this.wrapper$;
+  }
+
+  get currentCart(): Cart | undefined {
+    return this.cart$.value;
+  }
+
+  /** The table whose bill this is: the first selected table. */
+  get tableId(): number | undefined {
+    return this.currentTableId;
+  }
+
+  /**
+   * Publishes an answer that carries a bill of the current table (a seating, a discount, a split
+   * payment). With `tableId`, an answer for any other table is ignored.
+   */
+  updateCart(response: ApiResponse<Cart | undefined>, tableId: number | undefined = this.currentTableId): void {
+    if (tableId !== this.currentTableId) return;
+    this.response$.next(response);
+    if (response.data) this.publishCart(response.data, tableId);
+  }
+
+  /** Fetches the bill of `tableId`; a table without a bill is taken out of the selection. */
+  async getCart(tableId: number | undefined): Promise<Cart | undefined> {
+    if (tableId === undefined) {
+      this.publishCart(undefined, undefined);
+      return undefined;
+    }
+    const current = () => tableId === this.currentTableId;
+    try {
+      this.response$.next(ApiResponse.loading(translate('Loading...')));
+      const response = await this.deps.cartApi.refreshCart(tableId);
+      // An answer for a table that is no longer current must not replace the current bill.
+      if (!current()) return response.data;
+      this.updateCart(response, tableId);
+      if (response.isOk && !response.data) this.deps.tables.saveTable();
+      return response.data;
+    } catch (error) {
+      if (current()) this.response$.next(ApiResponse.error(String(error)));
+      return undefined;
+    }
+  }
+
+  /** Puts a pick of the menu into the sell queue for the current table's bill. */
+  async sellProduct(pick: ProductEditData): Promise<void> {
+    const tableId = this.currentTableId;
+    if (tableId === undefined) throw new AppException(translate('You must select the table first'));
+    const billId = this.cartTableId === tableId ? this.cart$.value?.billId : undefined;
+    await this.deps.sellQueue.enqueueRequest(SellingInfo.fromEditData(pick, { billId, tableId }));
+  }
+
+  /** Removes a line; true when the backend removed it. */
+  async removeBillLine(billLineId: number): Promise<boolean> {
+    const tableId = this.currentTableId;
+    this.response$.next(ApiResponse.loading(translate('Removing product...')));
+    const response = await this.settle(() => this.deps.cartApi.removeBillLine(billLineId));
+    this.updateCart(response, tableId);
+    return response.isOk;
+  }
+
+  /** Changes a line's quantity or options; false (and nothing published) when refused. */
+  async updateBillLine(info: SellingInfo): Promise<boolean> {
+    const tableId = this.currentTableId;
+    try {
+      const response = await this.deps.cartApi.updateBillLine(info);
+      if (!response.isOk || !response.data) return false;
+      this.updateCart(response, tableId);
+      return true;
+    } catch (error) {
+      this.updateCart(ApiResponse.error(String(error)), tableId);
+      return false;
+    }
+  }
+
+  /** Opens the options dialog for an open line; `onResult` receives the edited pick. */
+  async onBillLineTapped(ui: Ui, billLine: BillLine, onResult: (pick: ProductEditData) => unknown): Promise<void> {
+    const product = await this.findProduct(billLine.productId);
+    if (!product) {
+      await ui.toast({ message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: billLine.name }) });
+      return;
+    }
+    const result = await this.deps.editOptions(ui, this.deps.billLinePick(billLine, product));
+    if (result) await onResult(result);
+  }
+
+  /** Puts the whole bill on tab; the caller clears the cart and refreshes the tables. */
+  async onTab(): Promise<ApiResponse<boolean>> {
+    const cart = this.cart$.value;
+    if (!cart) return ApiResponse.error(translate('Cannot put bill on tab'));
+    return this.settle(() => this.deps.paymentApi.onTab(cart.billId));
+  }
+
+  /** Adds the bill's sales ticket to the print queue. */
+  async printSalesTicket(): Promise<ApiResponse<boolean>> {
+    const cart = this.cart$.value;
+    if (!cart) return ApiResponse.error(translate('Cannot print sales ticket'));
+    return this.settle(() => this.deps.ticketApi.printSalesTicket(cart.billId));
+  }
+
+  /** Replaces the comments of the bill or of a line. */
+  async setComment(data: CommentsData): Promise<void> {
+    const tableId = this.currentTableId;
+    this.updateCart(await this.settle(() => this.deps.commentApi.create(data)), tableId);
+  }
+
+  /** After a bill was paid or put on tab. */
+  clear(): void {
+    this.response$.next(new ApiResponse<Cart | undefined>(RequestState.Ok));
+    this.publishCart(undefined, undefined);
+  }
+
+  async dispose(): Promise<void> {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    await this.deps.sellQueue.dispose();
+  }
+
+  private onTableSelected(tableId: number | undefined): Promise<Cart | undefined> {
+    this.currentTableId = tableId;
+    // Nothing may be sold or edited against the previous table's bill while the new one loads.
+    if (this.cartTableId !== tableId && this.cart$.value) this.publishCart(undefined, undefined);
+    return this.getCart(tableId);
+  }
+
+  private onSold(response: ApiResponse<Cart | undefined>): void {
+    const tableId = this.deps.sellQueue.tableOf(response as ApiResponse<Cart>);
+    if (tableId !== undefined && tableId === this.currentTableId) {
+      if (response.isLoading) this.saleProgress = response;
+      this.updateCart(response, tableId);
+    } else if (response.isError) {
+      // A sale for a table that is no longer current failed: say so, but leave this table's bill alone.
+      this.response$.next(response);
+    } else if (response.isOk && this.response$.value === this.saleProgress) {
+      // Its bill is another table's; only take its progress off the screen.
+      this.response$.next(ApiResponse.ok(this.cart$.value));
+    }
+  }
+
+  private publishCart(cart: Cart | undefined, tableId: number | undefined): void {
+    this.cartTableId = cart ? tableId : undefined;
+    this.cart$.next(cart);
+    this.wrapper$.next(cart ? new CartWrapper(cart) : undefined);
+  }
+
+  private async findProduct(productId: number): Promise<ProductViewModel | undefined> {
+    const products = await firstValueFrom(this.deps.products.productViewModels);
+    if (products.size > 0) return products.get(productId);
+    // The menu maps are empty while the menu screen has not loaded them: load the menu once.
+    await this.deps.products.getProductMenu();
+    return (await firstValueFrom(this.deps.products.productViewModels)).get(productId);
+  }
+
+  /** The call's answer, or an Error with the failure's text when it raises. */
+  private async settle<T>(call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+    try {
+      return await call();
+    } catch (error) {
+      return ApiResponse.error(String(error));
+    }
+  }
+}
