@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import net from 'node:net';
+import {
+  BadRequestHttpException,
+  ForbiddenHttpException,
+  HostUnreachableException,
+  HttpRequestException,
+  InvalidHostException,
+  TimeoutHttpException,
+  UnauthorizedHttpException,
+} from '../../exceptions/http-exceptions';
+import { formBodyFormatter } from './http-formatters';
+import { HttpMethod } from './http-method';
+import { HttpActionParams } from './http-request-params';
+import { HttpService } from './http-service';
+
+/** A test server: each path is one behaviour. */
+const routes: Record<string, (request: http.IncomingMessage, response: http.ServerResponse, body: string) => void> = {
+  '/status': (request, response) => {
+    const code = Number(new URL(request.url!, 'http://x').searchParams.get('code'));
+    response.writeHead(code, 'Reason R', { 'Content-Type': 'text/plain' }).end('Body B');
+  },
+  '/empty': (_request, response) => response.writeHead(200).end(),
+  '/no-content': (_request, response) => response.writeHead(204).end(),
+  '/malformed': (_request, response) => response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a": [1,'),
+  '/bad-utf8': (_request, response) => response.writeHead(200).end(Buffer.from([0x22, 0xff, 0xfe, 0x22])),
+  '/echo': (request, response, body) =>
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, headers: request.headers, body })),
+  '/late-body': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write('{"late":');
+    setTimeout(() => response.end('true}'), 400);
+  },
+  '/file': (_request, response) => {
+    const chunks = [Buffer.alloc(1000, 1), Buffer.alloc(1000, 2), Buffer.alloc(2000, 3)];
+    response.writeHead(200, { 'Content-Length': '4000' });
+    const next = () => {
+      const chunk = chunks.shift();
+      if (!chunk) return response.end();
+      response.write(chunk);
+      setTimeout(next, 20);
+    };
+    next();
+  },
+  '/broken-file': (_request, response) => {
+    response.writeHead(200, { 'Content-Length': '4000' });
+    response.write(Buffer.alloc(1000, 1));
+    setTimeout(() => response.socket?.destroy(), 20);
+  },
+};
+
+let server: http.Server;
+let raw: net.Server;
+let base: string;
+let rawBase: string;
+let closedPort: number;
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => routes[new URL(request.url!, 'http://x').pathname](request, response, body));
+  });
+  // Raw answers: a status line without a reason phrase, or no answer at all.
+  raw = net.createServer((socket) =>
+    socket.once('data', (data) => {
+      if (data.toString().startsWith('GET /no-reason')) socket.end('HTTP/1.1 500 \r\nContent-Length: 4\r\nConnection: close\r\n\r\noops');
+      // Any other request is held: the response head never comes.
+    }),
+  );
+  base = `http://127.0.0.1:${await listen(server)}`;
+  rawBase = `http://127.0.0.1:${await listen(raw)}`;
+  const probe = net.createServer();
+  closedPort = await listen(probe);
+  await new Promise((resolve) => probe.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => raw.close(resolve));
+});
+
+function listen(target: net.Server): Promise<number> {
+  return new Promise((resolve) => target.listen(0, '127.0.0.1', () => resolve((target.address() as net.AddressInfo).port)));
+}
+
+const provider = (headers: Record<string, string> = {}) => ({ getHeaders: async () => new Map(Object.entries(headers)) });
+const noUrls = { formatUrl: async (): Promise<string> => Promise.reject(new Error('not relative')) };
+
+function service(timeout?: number, headers?: Record<string, string>): HttpService {
+  return new HttpService(provider(headers), noUrls, fetch, timeout);
+}
+
+const get = (url: string) => new HttpActionParams({ method: HttpMethod.Get, url, relativeUrl: false });
+
+describe('answers', () => {
+  it.each([
+    [400, BadRequestHttpException],
+    [401, UnauthorizedHttpException],
+    [403, ForbiddenHttpException],
+    [404, HttpRequestException],
+    [500, HttpRequestException],
+  ])('status %i fails with %s carrying the reason phrase and the body', async (code, type) => {
+    const error = await service().executeForUrl(get(`${base}/status?code=${code}`)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(type);
+    expect((error as HttpRequestException).constructor).toBe(type);
+    expect(String(error)).toBe('Error executing http request:  Reason R - Body B');
+  });
+
+  it('an answer without a reason phrase takes the standard one', async () => {
+    const error = await service().executeForUrl(get(`${rawBase}/no-reason`)).catch((e: unknown) => e);
+    expect(String(error)).toBe('Error executing http request:  Internal Server Error - oops');
+  });
+
+  it.each([
+    ['an empty body', '/empty', undefined],
+    ['no content', '/no-content', undefined],
+    ['a body that arrives after the time-out', '/late-body', { late: true }],
+  ])('%s gives its decoded value', async (_case, path, expected) => {
+    expect(await service(200).executeForUrl(get(`${base}${path}`))).toEqual(expected);
+  });
+
+  it.each([
+    ['malformed JSON', '/malformed', SyntaxError],
+    ['malformed UTF-8', '/bad-utf8', TypeError],
+  ])('%s fails with the decoding error', async (_case, path, type) => {
+    await expect(service().executeForUrl(get(`${base}${path}`))).rejects.toBeInstanceOf(type);
+  });
+});
+
+describe('requests', () => {
+  it('a form body arrives with its values intact, in UTF-8, with the stored headers and the extra ones on top', async () => {
+    const answer = (await service(undefined, { 'X-Rura-AccessToken': 'device', ClientKey: 'old' }).executeForUrl(
+      new HttpActionParams({
+        method: HttpMethod.Post,
+        url: `${base}/echo`,
+        relativeUrl: false,
+        formatter: formBodyFormatter,
+        data: new Map([
+          ['password', 'a&b=c d'],
+          ['name', 'Zoë'],
+        ]),
+        headers: { ClientKey: 'K' },
+      }),
+    )) as { method: string; headers: Record<string, string>; body: string };
+    expect(answer.method).toBe('POST');
+    expect(answer.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(answer.headers['x-rura-accesstoken']).toBe('device');
+    expect(answer.headers.clientkey).toBe('K');
+    expect(Object.fromEntries(new URLSearchParams(answer.body))).toEqual({ password: 'a&b=c d', name: 'Zoë' });
+  });
+
+  it.each([
+    [HttpMethod.Put, { a: 1 }, '{"a":1}', 'application/json; charset=utf-8'],
+    [HttpMethod.Post, undefined, '', 'application/json; charset=utf-8'],
+    [HttpMethod.Get, { ignored: true }, '', undefined],
+    [HttpMethod.Delete, undefined, '', undefined],
+  ])('%s with data %j sends the body %j as %s', async (method, data, body, contentType) => {
+    const answer = (await service().executeForUrl(new HttpActionParams({ method, url: `${base}/echo`, relativeUrl: false, data }))) as {
+      method: string;
+      headers: Record<string, string>;
+      body: string;
+    };
+    expect([answer.method, answer.body, answer.headers['content-type']]).toEqual([method, body, contentType]);
+  });
+});
+
+describe('failed connections', () => {
+  it('a server that holds the response head past the time-out fails with TimeoutHttpException', async () => {
+    const error = await service(300).executeForUrl(get(`${rawBase}/hold`)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutHttpException);
+    expect(String(error)).toBe('Error executing http request:  Request timeout');
+  });
+
+  it.each([
+    ['a closed port', () => `http://127.0.0.1:${closedPort}/`, /ECONNREFUSED/],
+    ['a name that does not resolve', () => 'http://tillora-host.invalid/', /ENOTFOUND|EAI_AGAIN/],
+  ])('%s is an unreachable host', async (_case, url, message) => {
+    const error = await service().executeForUrl(get(url())).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HostUnreachableException);
+    expect(String(error)).toMatch(/^Network /);
+    expect(String(error)).toMatch(message);
+  });
+
+  it('a failed TLS handshake is an invalid host', async () => {
+    const error = await service().executeForUrl(get(base.replace('http:', 'https:') + '/echo')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidHostException);
+    expect(String(error)).toBe('Network Invalid URL');
+  });
+});
+
+describe('downloadFile', () => {
+  function download(path: string) {
+    return new Promise<{ done?: Uint8Array; error?: string; progress: number[] }>((resolve) => {
+      const progress: number[] = [];
+      void service().downloadFile(
+        (done) => resolve({ done, progress }),
+        (error) => resolve({ error, progress }),
+        (fraction) => progress.push(fraction),
+        get(`${base}${path}`),
+      );
+    });
+  }
+
+  it('reports progress before each chunk and delivers the whole file', async () => {
+    const { done, error, progress } = await download('/file');
+    expect(error).toBeUndefined();
+    expect(done).toHaveLength(4000);
+    expect([done![0], done![1500], done![3999]]).toEqual([1, 2, 3]);
+    expect(progress[0]).toBe(0);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(Math.max(...progress)).toBeLessThan(1);
+  });
+
+  it.each([
+    ['a connection that breaks off', '/broken-file', /^Network /],
+    ['an answer of 404', '/status?code=404', /^Error executing http request: {2}Reason R - Body B$/],
+  ])('%s ends in onError', async (_case, path, message) => {
+    const { done, error } = await download(path);
+    expect(done).toBeUndefined();
+    expect(error).toMatch(message);
+  });
+});
