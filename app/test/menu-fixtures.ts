@@ -102,13 +102,13 @@ export function productViewModel(json: unknown): ProductViewModel {
  */
 export function largeMenuJson(productCount: number) {
   const pageCount = Math.ceil(productCount / 10);
-  const products = [];
+  const products: ProductFixtureJson[] = [];
   for (let id = 1; id <= productCount; id++) {
     const modifiers = id % 10 === 0 ? [{ pageId: id, min: 1, max: 1, products: [0, 1, 2, 3, 4].map((c): [number, number, number] => [1_000_000 + c, 0, c]), rows: 1, columns: 5 }] : undefined;
     products.push(productJson(id, `Product ${id}`, { info: `made of ${id % 97}`, modifiers }));
   }
-  const pages = [];
-  const buttons = [];
+  const pages: ReturnType<typeof pageJson>[] = [];
+  const buttons: { id: number; parentPageId: number; pageId?: number; productId?: number }[] = [];
   let buttonId = 1;
   for (let index = 0; index < pageCount; index++) {
     const pageId = 10_000 + index;
