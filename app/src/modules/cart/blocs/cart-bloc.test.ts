@@ -64,8 +64,6 @@ describe('CartBloc', () => {
       commentApi: { create: vi.fn(async () => ApiResponse.ok(bill(1))) },
       products: { productViewModels: products, getProductMenu: vi.fn(async () => undefined) },
       sellQueue: queue,
-      editOptions: vi.fn(async (_ui: Ui, pick: ProductEditData) => pick.copyWith(2)),
-      billLinePick: (line, p) => new ProductEditData({ billLineId: line.id, product: p, quantity: line.quantity }),
     };
     bloc = new CartBloc(deps);
     responses = [];
@@ -244,14 +242,17 @@ describe('CartBloc', () => {
       const line = bloc.currentCart!.entries[0];
       const onResult = vi.fn();
       const ui = { toast: vi.fn(async () => undefined) } as unknown as Ui;
-      await bloc.onBillLineTapped(ui, { ...line, productId: 7 } as never, onResult);
+      const editProduct = vi.fn(async (pick: ProductEditData) => pick.copyWith(2));
+      const context = { ui, editProduct };
+      await bloc.onBillLineTapped(context, { ...line, productId: 7 } as never, onResult);
+      expect(editProduct).toHaveBeenCalledWith(expect.objectContaining({ billLineId: line.id, product, quantity: 1, options: [] }), true);
       expect(onResult).toHaveBeenCalledWith(expect.objectContaining({ billLineId: line.id, quantity: 2 }));
 
-      vi.mocked(deps.editOptions).mockResolvedValueOnce(undefined);
-      await bloc.onBillLineTapped(ui, { ...line, productId: 7 } as never, onResult);
+      editProduct.mockResolvedValueOnce(undefined as never);
+      await bloc.onBillLineTapped(context, { ...line, productId: 7 } as never, onResult);
       expect(onResult).toHaveBeenCalledTimes(1);
 
-      await bloc.onBillLineTapped(ui, { ...line, productId: 99, name: 'Gone' } as never, onResult);
+      await bloc.onBillLineTapped(context, { ...line, productId: 99, name: 'Gone' } as never, onResult);
       expect(deps.products.getProductMenu).not.toHaveBeenCalled();
       expect(ui.toast).toHaveBeenCalledWith({ message: 'Product Gone is not on the menu' });
     });
@@ -262,7 +263,8 @@ describe('CartBloc', () => {
       Object.assign(deps.products, { productViewModels: empty });
       vi.mocked(deps.products.getProductMenu).mockImplementationOnce(async () => empty.next(new Map([[7, product]])));
       const onResult = vi.fn();
-      await bloc.onBillLineTapped({} as Ui, { ...bloc.currentCart!.entries[0], productId: 7 } as never, onResult);
+      const context = { ui: {} as Ui, editProduct: async (pick: ProductEditData) => pick };
+      await bloc.onBillLineTapped(context, { ...bloc.currentCart!.entries[0], productId: 7 } as never, onResult);
       expect(onResult).toHaveBeenCalled();
     });
   });

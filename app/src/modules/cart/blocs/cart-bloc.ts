@@ -4,7 +4,9 @@ import { AppException } from '../../../core/exceptions/app-exception';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
-import type { ProductEditData } from '../../products/dto/product-edit-data';
+import { ProductEditData } from '../../products/dto/product-edit-data';
+import type { ProductMenuContext } from '../../products/blocs/product-menu-context';
+import { ProductDetailsHelper } from '../../shared/product-options/product-details-helper';
 import { SellingInfo } from '../../products/dto/selling-info';
 import type { ProductViewModel } from '../../products/view-models/product-view-model';
 import type { PaymentApiService } from '../../payment/services/payment-api-service';
@@ -31,11 +33,10 @@ export interface ProductSource {
   getProductMenu(): Promise<unknown>;
 }
 
-/** Opens the options dialog for a pick; resolves with the edited pick, or none when dismissed. */
-export type OptionsEditor = (ui: Ui, pick: ProductEditData) => Promise<ProductEditData | undefined>;
-
-/** Turns a bill line into the pick that the options dialog edits. */
-export type BillLinePick = (billLine: BillLine, product: ProductViewModel) => ProductEditData;
+/** What a tap on a bill line may open on the screen it came from. */
+export interface BillLineContext extends Pick<ProductMenuContext, 'editProduct'> {
+  readonly ui: Ui;
+}
 
 export interface CartBlocDependencies {
   tables: TableSelection;
@@ -45,8 +46,6 @@ export interface CartBlocDependencies {
   commentApi: Pick<CommentApiService, 'create'>;
   ticketApi: Pick<TicketApiService, 'printSalesTicket'>;
   sellQueue: Pick<ProductSellQueue, 'responses' | 'tableOf' | 'enqueueRequest' | 'dispose'>;
-  editOptions: OptionsEditor;
-  billLinePick: BillLinePick;
 }
 
 /**
@@ -163,14 +162,20 @@ export class CartBloc extends AbstractBloc {
     }
   }
 
-  /** Opens the options dialog for an open line; `onResult` receives the edited pick. */
-  async onBillLineTapped(ui: Ui, billLine: BillLine, onResult: (pick: ProductEditData) => unknown): Promise<void> {
+  /** Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick. */
+  async onBillLineTapped(context: BillLineContext, billLine: BillLine, onResult: (pick: ProductEditData) => unknown): Promise<void> {
     const product = await this.findProduct(billLine.productId);
     if (!product) {
-      await ui.toast({ message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: billLine.name }) });
+      await context.ui.toast({ message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: billLine.name }) });
       return;
     }
-    const result = await this.deps.editOptions(ui, this.deps.billLinePick(billLine, product));
+    const pick = new ProductEditData({
+      billLineId: billLine.id,
+      product,
+      quantity: billLine.quantity,
+      options: ProductDetailsHelper.getOptions(billLine.innerLines, product),
+    });
+    const result = await context.editProduct(pick, true);
     if (result) await onResult(result);
   }
 
