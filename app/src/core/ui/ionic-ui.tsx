@@ -1,10 +1,11 @@
 /** The app's `Ui`: Ionic alerts, toasts, loading overlays and full-screen modals. */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { createPortal } from 'react-dom';
 import { BehaviorSubject } from 'rxjs';
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
@@ -19,9 +20,11 @@ const dialogBackPriority = 100;
 interface OpenDialog {
   id: number;
   dialog: AbstractTypedDialog<unknown>;
-  open: boolean;
+  /** The element inside the modal that `UiHost` draws the dialog into. */
+  container: HTMLElement;
+  modal: Promise<HTMLIonModalElement>;
+  closing: boolean;
   result?: unknown;
-  resolve(result: unknown): void;
 }
 
 export class IonicUi implements Ui {
@@ -34,6 +37,7 @@ export class IonicUi implements Ui {
     defineAlert();
     defineLoading();
     defineToast();
+    defineModal();
     this.blocker = new BackGestureBlocker(doc);
   }
 
@@ -93,30 +97,31 @@ export class IonicUi implements Ui {
   }
 
   openDialog<T>(dialog: AbstractTypedDialog<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: OpenDialog = {
-        id: this.nextDialogId++,
-        dialog: dialog as AbstractTypedDialog<unknown>,
-        open: true,
-        resolve: resolve as (result: unknown) => void,
-      };
-      this.dialogs.next([...this.dialogs.value, entry]);
+    const container = this.doc.createElement('div');
+    container.className = 'ion-page app-typed-dialog__page';
+    const modal = modalController.create({
+      component: container,
+      backdropDismiss: false,
+      cssClass: 'app-typed-dialog',
+      htmlAttributes: { 'data-testid': `typed-dialog-${dialog.name}` },
+    });
+    const entry: OpenDialog = { id: this.nextDialogId++, dialog: dialog as AbstractTypedDialog<unknown>, container, modal, closing: false };
+    this.dialogs.next([...this.dialogs.value, entry]);
+    return modal.then(async (element) => {
+      await element.present();
+      await element.onDidDismiss();
+      this.dialogs.next(this.dialogs.value.filter((candidate) => candidate !== entry));
+      return entry.result as T | undefined;
     });
   }
 
-  /** Starts closing a dialog; `UiHost` settles it once its modal has gone. */
+  /** Closes a dialog with its result (the first close counts). */
   closeDialog(id: number, result?: unknown): void {
-    this.dialogs.next(
-      this.dialogs.value.map((entry) => (entry.id === id && entry.open ? { ...entry, open: false, result } : entry)),
-    );
-  }
-
-  /** Called by `UiHost` when a dialog's modal has been dismissed. */
-  dialogDismissed(id: number): void {
     const entry = this.dialogs.value.find((candidate) => candidate.id === id);
-    if (!entry) return;
-    this.dialogs.next(this.dialogs.value.filter((candidate) => candidate.id !== id));
-    entry.resolve(entry.result);
+    if (!entry || entry.closing) return;
+    entry.closing = true;
+    entry.result = result;
+    void entry.modal.then((element) => element.dismiss());
   }
 
   showProgress(message?: string): ProgressOverlay {
@@ -161,7 +166,7 @@ export class IonicUi implements Ui {
   }
 
   private readonly closeTopDialogOnBack = (event: Event) => {
-    const top = [...this.dialogs.value].reverse().find((entry) => entry.open);
+    const top = [...this.dialogs.value].reverse().find((entry) => !entry.closing);
     if (!top) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       dialogBackPriority,
@@ -181,26 +186,11 @@ function okButton(okText: string | undefined, onConfirm: (() => unknown) | undef
   };
 }
 
-/** Draws the full-screen dialogs of an `IonicUi`. Mount it once, inside `IonApp`. */
+/** Draws the full-screen dialogs of an `IonicUi` into their modals. Mount it once, inside `IonApp`. */
 export function UiHost({ ui }: { ui: IonicUi }) {
   const dialogs = useObservable(ui.dialogs, ui.dialogs.value);
   useEffect(() => ui.listenForBack(), [ui]);
-  return (
-    <>
-      {dialogs.map((entry) => (
-        <IonModal
-          key={entry.id}
-          isOpen={entry.open}
-          backdropDismiss={false}
-          className="app-typed-dialog"
-          data-testid={`typed-dialog-${entry.dialog.name}`}
-          onDidDismiss={() => ui.dialogDismissed(entry.id)}
-        >
-          {entry.dialog.render((result) => ui.closeDialog(entry.id, result))}
-        </IonModal>
-      ))}
-    </>
-  );
+  return <>{dialogs.map((entry) => createPortal(entry.dialog.render((result) => ui.closeDialog(entry.id, result)), entry.container, String(entry.id)))}</>;
 }
 
 const UiContext = createContext<Ui | undefined>(undefined);

@@ -1,0 +1,51 @@
+/**
+ * What the shared controls take from the program's services: live translations and the money
+ * format. Both come from the registry; a surrounding provider may put in its own (the gallery,
+ * component tests).
+ */
+import { createContext, useContext, useMemo } from 'react';
+import { of, type Observable } from 'rxjs';
+import { locator } from '../../installers/locator';
+import { AppTranslateService } from '../../core/translations/app-translate-service';
+import { translate, type TranslateParams } from '../../core/translations/translate';
+import { PriceFormatterService } from '../../core/services/price-formatter-service';
+import { useObservable } from '../../utils/use-observable';
+
+/** Formats money amounts in the venue's currency. `PriceFormatterService` is one. */
+export interface MoneyFormatter {
+  formatMoneyAmount(amount: number): Promise<string>;
+}
+
+/** Gives the live translation of a source text. `AppTranslateService` is one. */
+export interface TranslationSource {
+  translateStream(text: string, params?: TranslateParams): Observable<string>;
+}
+
+export const MoneyFormatterContext = createContext<MoneyFormatter | undefined>(undefined);
+export const TranslationSourceContext = createContext<TranslationSource | undefined>(undefined);
+
+/** Translates once, at the moment of the call, when no translation service is running. */
+const immediateTranslations: TranslationSource = {
+  translateStream: (text, params) => of(translate(text, params)),
+};
+
+export function useMoneyFormatter(): MoneyFormatter | undefined {
+  const provided = useContext(MoneyFormatterContext);
+  if (provided) return provided;
+  return locator.isRegistered(PriceFormatterService) ? locator.get(PriceFormatterService) : undefined;
+}
+
+function useTranslationSource(): TranslationSource {
+  const provided = useContext(TranslationSourceContext);
+  if (provided) return provided;
+  return locator.isRegistered(AppTranslateService) ? locator.get(AppTranslateService) : immediateTranslations;
+}
+
+/** The translation of `text` with its placeholders filled, following changes of the table; "" until it arrives. */
+export function useTranslation(text: string, params?: TranslateParams): string {
+  const source = useTranslationSource();
+  const paramsKey = params ? JSON.stringify(params) : '';
+  // The params are compared by value (paramsKey), so that a new but equal map does not resubscribe.
+  const stream = useMemo(() => source.translateStream(text, params), [source, text, paramsKey]);
+  return useObservable(stream, '');
+}
