@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { InMemoryStorage } from '../storage/in-memory-storage';
+import { IsolatedStorage } from '../storage/isolated-storage';
+import { AuthStorageService } from '../storage/auth-storage-service';
+import { LocalSettingsService } from '../storage/local-settings-service';
+import { PayMethodKind } from '../dto/pay-method';
+import { ProjectStateKind } from '../dto/project-state';
+import { DiscountMeta } from '../dto/discount-meta';
+import { TranslationsProvider } from '../translations/translations-provider';
+import { ApiResponse, RequestState } from '../web/features/api-response';
+import { AppSettings } from './app-settings';
+import { AppSettingsService } from './app-settings-service';
+import { AppSettingsLoaderBloc } from './app-settings-loader-bloc';
+import { LocalSettings } from './local-settings';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- fixtures are edited freely
+type EditableJson = Record<string, any>;
+
+/** A small venue's metadata; `change` edits the JSON before it is read. */
+function settingsJson(change: (json: EditableJson) => void = () => undefined) {
+  const json: EditableJson = {
+    serverIp: null,
+    currencySymbol: '€',
+    currency: 'EUR',
+    logoutDelay: 300.7,
+    locale: 'nl-NL',
+    siteName: 'De Haven',
+    selectedFloorZoneId: 2,
+    applicationSettings: { canTransferTable: false, askAmountOfGuests: null },
+    metadata: {
+      projectStates: [{ id: 1, name: 'Seated', kind: 16, styleId: 5, active: true }],
+      payMethods: [
+        { id: 2, name: 'Card', kind: 1, styleId: 5 },
+        { id: 1, name: 'Cash', kind: 42, styleId: 99 },
+      ],
+      users: [
+        { id: 1, userName: 'Anna', active: true, languageId: 1 },
+        { id: 2, userName: 'bram', active: true, languageId: 1 },
+      ],
+      venueAreas: [
+        { id: 2, name: 'Terras', styleId: 5, isActive: true },
+        { id: 1, name: 'Zaal', styleId: 5, isActive: true },
+      ],
+      styles: [{ id: 5, name: 'Green', background: '#00FF00', color: '#000000' }],
+      commentCategories: [
+        { id: 1, name: 'Kitchen', templates: [{ id: 7, text: 'No salt' }, { id: 8, text: 'Well done' }] },
+        { id: 2, name: 'Bar', templates: [{ id: 7, text: 'No ice' }] },
+        { id: 3, name: 'Empty' },
+      ],
+      language: { locale: 'nl-NL', translations: { 'Loading...': 'Laden...' } },
+    },
+  };
+  change(json);
+  return json;
+}
+
+async function setUp({ userName = '  ANNA ', localSettings }: { userName?: string; localSettings?: LocalSettings } = {}) {
+  const isolated = new IsolatedStorage(new InMemoryStorage());
+  await isolated.initIsolatedStorage('K');
+  const authStorage = new AuthStorageService(isolated);
+  await authStorage.setUserName(userName);
+  const local = new LocalSettingsService(isolated);
+  if (localSettings) await local.setLocalSettings(localSettings);
+  return { service: new AppSettingsService(authStorage, local), local };
+}
+
+const latest = <T>(source: Observable<T>) => firstValueFrom(source);
+
+describe('AppSettings.fromJson', () => {
+  it('reads flags, kinds and numbers by their rules', () => {
+    const settings = AppSettings.fromJson(settingsJson());
+    expect(settings.logoutDelay).toBe(300);
+    expect(settings.applicationSettings).toEqual({ askAmountOfGuests: true, canTransferTable: false, showReservationsWithoutTables: true });
+    expect(settings.metadata.payMethods.map((method) => method.kind)).toEqual([PayMethodKind.Creditcard, PayMethodKind.Cash]);
+    expect(settings.metadata.projectStates[0].kind).toBe(ProjectStateKind.Seated);
+    expect(settings.metadata.discounts).toEqual([]);
+  });
+
+  it.each([
+    ['a pay method without kind', (j: EditableJson) => delete j.metadata.payMethods[0].kind, 'AppSettings.metadata: EntityMetadata.payMethods: PayMethod.kind: is missing'],
+    ['a user without a name', (j: EditableJson) => delete j.metadata.users[1].userName, 'User.userName: is missing'],
+    ['no locale', (j: EditableJson) => (j.locale = null), 'AppSettings.locale: is missing'],
+    ['no language', (j: EditableJson) => delete j.metadata.language, 'EntityMetadata.language: is missing'],
+  ])('fails for %s', (_case, change, message) => {
+    expect(() => AppSettings.fromJson(settingsJson(change))).toThrow(message);
+  });
+});
+
+describe('AppSettingsService.initSettings', () => {
+  it('publishes the settings and every dictionary', async () => {
+    const { service } = await setUp();
+    await service.initSettings(AppSettings.fromJson(settingsJson()));
+
+    expect((await latest(service.appSettings)).siteName).toBe('De Haven');
+    expect([...(await latest(service.userDictionary)).keys()]).toEqual([1, 2]);
+    expect((await latest(service.venueAreas)).map((area) => area.floorZone)).toEqual(['Terras', 'Zaal']);
+    expect((await latest(service.selectedVenueArea))?.floorZone).toBe('Terras');
+    expect((await latest(service.styleDictionary)).get(5)?.background).toBe('#00FF00');
+    expect(await latest(service.discountDictionary)).toEqual(new Map());
+    const templates = await latest(service.commentTemplatesDictionary);
+    expect([...templates].map(([id, template]) => [id, template.text])).toEqual([
+      [7, 'No ice'],
+      [8, 'Well done'],
+    ]);
+    expect((await latest(service.projectStateVMDictionary)).get(1)?.style?.name).toBe('Green');
+    expect((await latest(service.payMethodVMs)).map((vm) => [vm.name, vm.style?.name])).toEqual([
+      ['Card', 'Green'],
+      ['Cash', undefined],
+    ]);
+  });
+
+  it('finds the current user by the stored name, trimmed and in small letters', async () => {
+    const { service } = await setUp({ userName: '  ANNA ' });
+    await service.initSettings(AppSettings.fromJson(settingsJson()));
+    expect((await latest(service.currentUser))?.id).toBe(1);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['naming no venue area', 99],
+  ])('with the selected floor zone %s publishes no selected venue area', async (_case, id) => {
+    const { service } = await setUp();
+    await service.initSettings(AppSettings.fromJson(settingsJson((j) => (j.selectedFloorZoneId = id))));
+    expect(await latest(service.selectedVenueArea)).toBeUndefined();
+    service.updateFloorZone(1);
+    expect((await latest(service.selectedVenueArea))?.floorZone).toBe('Zaal');
+  });
+
+  it.each([
+    ['no stored local settings stay unset', undefined, undefined],
+    ['stored local settings take the address', new LocalSettings('old.example'), '10.0.0.9'],
+  ])('with a server address from the backend, %s', async (_case, stored, serverIp) => {
+    const { service, local } = await setUp({ localSettings: stored });
+    await service.initSettings(AppSettings.fromJson(settingsJson((j) => (j.serverIp = '10.0.0.9'))));
+    expect((await local.getLocalSettings())?.serverIp).toBe(serverIp);
+  });
+});
+
+describe('AppSettingsLoaderBloc.loadSettings', () => {
+  it('publishes Loading, then the settings before the answer, and then the language', async () => {
+    const { service } = await setUp();
+    const provider = new TranslationsProvider();
+    const settings = AppSettings.fromJson(settingsJson());
+    const bloc = new AppSettingsLoaderBloc({ getAppSettings: async () => ApiResponse.ok(settings) }, service, provider);
+    const seen: string[] = [];
+    bloc.appSettingsResponse.subscribe((response) => seen.push(`${response.state}:${response.message ?? ''}`));
+    service.appSettings.subscribe(() => seen.push('settings'));
+
+    await bloc.loadSettings();
+
+    expect(seen).toEqual(['Loading:Loading...', 'settings', 'Ok:']);
+    expect((await latest(provider.language)).locale).toBe('nl-NL');
+  });
+
+  it('a failed load publishes the error and leaves earlier settings as they were', async () => {
+    const { service } = await setUp();
+    await service.initSettings(AppSettings.fromJson(settingsJson()));
+    const bloc = new AppSettingsLoaderBloc({ getAppSettings: async () => ApiResponse.error('Network down') }, service, new TranslationsProvider());
+    await bloc.loadSettings();
+    const response = await latest(bloc.appSettingsResponse);
+    expect([response.state, response.message]).toEqual([RequestState.Error, 'Network down']);
+    expect((await latest(service.appSettings)).siteName).toBe('De Haven');
+  });
+});
+
+describe('DiscountMeta.amountText', () => {
+  const money = async (amount: number) => `€${amount.toFixed(2)}`;
+  it.each([
+    [0.1, 0, '10%'],
+    [0, 2.5, '€2.50'],
+    [0.07, 1, '7% + €1.00'],
+    [0.125, 0, '12.5%'],
+    [0, 0, ''],
+  ])('for %d and %d is %j', async (discount, amount, text) => {
+    expect(await new DiscountMeta(1, 'D', discount, amount).amountText(money)).toBe(text);
+  });
+});
