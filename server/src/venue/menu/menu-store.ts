@@ -125,17 +125,24 @@ export function loadMenu(db: Database, venueId: number, seed: MenuSeed): void {
   })();
 }
 
-/** The venue's style of each menu style, made when the venue has none of that name. */
+/**
+ * The venue's style of each menu style, made when the venue has none of that name. Made styles
+ * take ids of their own range (900000 + 1000 × venue + n), clear of the ids that seed records name.
+ */
 function menuStyles(db: Database, venueId: number, styles: MenuSeed['styles']): Map<string, number> {
   const find = db.prepare('SELECT id FROM styles WHERE venue_id = ? AND name = ?').pluck();
-  const make = db.prepare('INSERT INTO styles (venue_id, name, background, color) VALUES (?, ?, ?, ?)');
+  const make = db.prepare(
+    'INSERT INTO styles (id, venue_id, name, background, color) VALUES (?, ?, ?, ?, ?)',
+  );
   const ids = new Map<string, number>();
-  for (const s of styles) {
-    const id =
-      (find.get(venueId, s.name) as number | undefined) ??
-      Number(make.run(venueId, s.name, s.background, s.color).lastInsertRowid);
+  styles.forEach((s, n) => {
+    let id = find.get(venueId, s.name) as number | undefined;
+    if (id === undefined) {
+      id = 900_000 + venueId * 1000 + n;
+      make.run(id, venueId, s.name, s.background, s.color);
+    }
     ids.set(s.key, id);
-  }
+  });
   return ids;
 }
 
