@@ -1,4 +1,6 @@
 /** Small floor plans and venue metadata for the tables tests and benchmarks. */
+import { installTranslator } from '../src/core/translations/translate';
+import { TranslationParser, placeholderPattern } from '../src/core/translations/translation-parser';
 import { FloorPlanObjectKind } from '../src/modules/tables/dto/floor-plan-object-kind';
 import { Project } from '../src/modules/tables/dto/project';
 import { ProjectSchedule } from '../src/modules/tables/dto/project-schedule';
@@ -9,6 +11,10 @@ import { Style } from '../src/core/dto/style';
 import { User } from '../src/core/dto/user';
 import { VenueArea } from '../src/core/dto/venue-area';
 import { ProjectStateViewModel } from '../src/core/settings/metadata-view-models';
+import { AppSettings, TilloraSettings } from '../src/core/settings/app-settings';
+import { AppSettingsService } from '../src/core/settings/app-settings-service';
+import { EntityMetadata } from '../src/core/dto/entity-metadata';
+import { Language } from '../src/core/translations/language';
 import type { VenueMetadataMaps } from '../src/modules/tables/view-models/venue-metadata';
 
 export const states = {
@@ -22,29 +28,76 @@ export const states = {
 
 const byId = <T extends { id: number }>(records: T[]) => new Map(records.map((r) => [r.id, r]));
 
-export function venueMetadata(
-  areas: [number, string][] = [
-    [1, 'Terrace'],
-    [2, 'Hall'],
-  ],
-): VenueMetadataMaps {
-  const styles = [1, 2, 3].map((id) => new Style(id, `S${id}`, '#ffeecc', '#222222'));
-  const users = [new User(1, 'Anna', true, 1), new User(2, 'Bob', true, 1)];
-  const state = (id: number, kind: ProjectStateKind, name: string) =>
-    new ProjectStateViewModel(new ProjectState(id, name, kind, 2, true), styles[1]);
+const fixtureStyles = () => [1, 2, 3].map((id) => new Style(id, `S${id}`, '#ffeecc', '#222222'));
+const fixtureUsers = () => [new User(1, 'Anna', true, 1), new User(2, 'Bob', true, 1)];
+const fixtureStates = () => [
+  new ProjectState(states.system, 'Seated', ProjectStateKind.Seated, 2, true),
+  new ProjectState(states.seated, 'Seated', ProjectStateKind.Seated, 2, true),
+  new ProjectState(states.reserved, 'Reserved', ProjectStateKind.Reserved, 2, true),
+  new ProjectState(states.available, 'Available', ProjectStateKind.Available, 2, true),
+  new ProjectState(states.finished, 'Finished', ProjectStateKind.Finished, 2, true),
+  new ProjectState(states.other, 'Confirmed', ProjectStateKind.Unknown, 2, true),
+];
+const defaultAreas: [number, string][] = [
+  [1, 'Terrace'],
+  [2, 'Hall'],
+];
+
+export function venueMetadata(areas: [number, string][] = defaultAreas): VenueMetadataMaps {
+  const styles = fixtureStyles();
   return {
     venueAreas: byId(areas.map(([id, floorZone]) => new VenueArea(id, floorZone, 1, true))),
     styles: byId(styles),
-    users: byId(users),
-    projectStates: byId([
-      state(states.system, ProjectStateKind.Seated, 'Seated'),
-      state(states.seated, ProjectStateKind.Seated, 'Seated'),
-      state(states.reserved, ProjectStateKind.Reserved, 'Reserved'),
-      state(states.available, ProjectStateKind.Available, 'Available'),
-      state(states.finished, ProjectStateKind.Finished, 'Finished'),
-      state(states.other, ProjectStateKind.Unknown, 'Confirmed'),
-    ]),
+    users: byId(fixtureUsers()),
+    projectStates: byId(fixtureStates().map((state) => new ProjectStateViewModel(state, styles[1]))),
   };
+}
+
+export interface SettingsOptions {
+  areas?: [number, string][];
+  /** The logged-in user's name; "anna" unless given. */
+  userName?: string;
+  selectedFloorZoneId?: number;
+  flags?: Partial<Pick<TilloraSettings, 'askAmountOfGuests' | 'canTransferTable'>>;
+}
+
+export function appSettings(options: SettingsOptions = {}): AppSettings {
+  const metadata = new EntityMetadata(
+    fixtureStates(),
+    [],
+    fixtureUsers(),
+    (options.areas ?? defaultAreas).map(([id, floorZone]) => new VenueArea(id, floorZone, 1, true)),
+    fixtureStyles(),
+    [],
+    [],
+    new Language('en', {}),
+  );
+  const flags = new TilloraSettings(
+    options.flags?.askAmountOfGuests ?? true,
+    options.flags?.canTransferTable ?? true,
+    true,
+  );
+  return new AppSettings(
+    undefined,
+    '€',
+    'EUR',
+    0,
+    'en',
+    'Demo',
+    metadata,
+    options.selectedFloorZoneId,
+    flags,
+  );
+}
+
+/** A real settings service holding the fixture metadata. */
+export async function settingsService(options: SettingsOptions = {}): Promise<AppSettingsService> {
+  const service = new AppSettingsService(
+    { getUserName: async () => options.userName ?? 'anna' },
+    { getLocalSettings: async () => undefined, setLocalSettings: async () => undefined },
+  );
+  await service.initSettings(appSettings(options));
+  return service;
 }
 
 export function table(
@@ -142,4 +195,10 @@ export function largeVenue(tableCount: number): { data: TablesData; metadata: Ve
     (floors[areaId] ??= []).push(source);
   }
   return { data: snapshot(floors, projects), metadata: venueMetadata(areas) };
+}
+
+/** Fills the placeholders of source texts as the app's translator does, with no translation table. */
+export function installPlaceholderTranslator(): void {
+  const parser = new TranslationParser(placeholderPattern);
+  installTranslator({ translate: (text, params) => parser.parseParams(text, params) });
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { Cart } from '../../cart/dto/cart';
+import { cartJson } from '../../../../test/cart-fixtures';
+import { ProjectBloc } from './project-bloc';
+
+const bill = Cart.fromJson(cartJson(9, [{ id: 1 }]));
+
+function setup(answer: ApiResponse<Cart> | Error) {
+  const sent: unknown[] = [];
+  const handed: [RequestState, number | undefined][] = [];
+  const reply = async (request: unknown) => {
+    sent.push(request);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  const bloc = new ProjectBloc(
+    {
+      walkIn: (dto) => reply(dto.toJson()),
+      checkIn: (dto) => reply(dto.toJson()),
+      moveReservation: (current, next) => reply({ current, next }),
+    },
+    { updateCart: (response, tableId) => void handed.push([response.state, tableId]) },
+  );
+  return { bloc, sent, handed };
+}
+
+describe('ProjectBloc', () => {
+  it.each([
+    ['walkIn', (b: ProjectBloc) => b.walkIn([3, 4], 2), { tableIds: [3, 4], persons: 2, projectId: null }, 3],
+    [
+      'walkIn of a booking',
+      (b: ProjectBloc) => b.walkIn([3], 5, 8),
+      { tableIds: [3], persons: 5, projectId: 8 },
+      3,
+    ],
+    [
+      'checkIn',
+      (b: ProjectBloc) => b.checkIn(8, 4, [6, 7]),
+      { tableIds: [6, 7], persons: 4, projectId: 8 },
+      6,
+    ],
+    ['moveReservation', (b: ProjectBloc) => b.moveReservation(1, 2), { current: 1, next: 2 }, 2],
+  ])(
+    '%s sends its request and hands the bill to the cart for the seated table',
+    async (_case, run, request, tableId) => {
+      const { bloc, sent, handed } = setup(ApiResponse.ok(bill));
+      expect(await run(bloc)).toBe(true);
+      expect(sent).toEqual([request]);
+      expect(handed).toEqual([[RequestState.Ok, tableId]]);
+    },
+  );
+
+  it.each([
+    ['an error answer', ApiResponse.error<Cart>('refused')],
+    ['a thrown error', new Error('socket')],
+  ])('answers false on %s and still hands it over', async (_case, answer) => {
+    const { bloc, handed } = setup(answer);
+    expect(await bloc.moveReservation(1, 2)).toBe(false);
+    expect(handed).toEqual([[RequestState.Error, 2]]);
+  });
+});

@@ -1,0 +1,46 @@
+import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import { ApiResponse } from '../../../core/web/features/api-response';
+import type { Cart } from '../../cart/dto/cart';
+import { TableCheckInDto, TableWalkInDto } from '../dto/table-requests';
+import type { TablesApiService } from '../services/tables-api-service';
+import type { SeatedBillSink } from './seated-bill-sink';
+
+/** Seats guests: walk-in, check-in and moving a reservation. Each answers the seated booking's bill. */
+export class ProjectBloc extends AbstractBloc {
+  constructor(
+    private readonly api: Pick<TablesApiService, 'walkIn' | 'checkIn' | 'moveReservation'>,
+    private readonly bills: SeatedBillSink,
+  ) {
+    super();
+  }
+
+  /** Opens a booking (or seats the booking `projectId`) on the tables. */
+  walkIn(tableIds: readonly number[], persons: number, projectId?: number): Promise<boolean> {
+    return this.seat(tableIds[0], () => this.api.walkIn(new TableWalkInDto(tableIds, persons, projectId)));
+  }
+
+  checkIn(projectId: number, persons: number, tableIds: readonly number[]): Promise<boolean> {
+    return this.seat(tableIds[0], () => this.api.checkIn(new TableCheckInDto(tableIds, persons, projectId)));
+  }
+
+  moveReservation(currentTableId: number, newTableId: number): Promise<boolean> {
+    return this.seat(newTableId, () => this.api.moveReservation(currentTableId, newTableId));
+  }
+
+  async dispose(): Promise<void> {}
+
+  /** Runs the action and hands its answer (also an error) to the cart; true when it is Ok. */
+  private async seat(
+    tableId: number | undefined,
+    action: () => Promise<ApiResponse<Cart>>,
+  ): Promise<boolean> {
+    let response: ApiResponse<Cart>;
+    try {
+      response = await action();
+    } catch (error) {
+      response = ApiResponse.error(String(error));
+    }
+    this.bills.updateCart(response, tableId);
+    return response.isOk;
+  }
+}

@@ -1,0 +1,224 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  of,
+  timeout,
+  type Observable,
+} from 'rxjs';
+import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { VenueArea } from '../../../core/dto/venue-area';
+import type { AppSettingsService } from '../../../core/settings/app-settings-service';
+import type { LocalSettingsService } from '../../../core/storage/local-settings-service';
+import { translate } from '../../../core/translations/translate';
+import { ApiResponse } from '../../../core/web/features/api-response';
+import { broadcastStream } from '../../../utils/broadcast-stream';
+import type { TablesData } from '../dto/tables-data';
+import type { TablesViewModelService } from '../services/tables-view-model-service';
+import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
+import type { ProjectViewModel } from '../view-models/project-view-model';
+import type { TableViewModel } from '../view-models/table-view-model';
+
+/** What the tables screen draws. */
+export interface FloorTabData {
+  readonly response: ApiResponse<TablesData>;
+  /** The floors to show (only the device's venue area when one is selected). */
+  readonly floors: readonly FloorTabViewModel[] | undefined;
+  readonly floorsCoincide: boolean;
+  /** Why no view models could be drawn from an Ok snapshot (the venue metadata lacks a record). */
+  readonly failure?: Error;
+}
+
+/** What the reservations list draws. */
+export interface ReservationsPageData {
+  readonly response: ApiResponse<TablesData>;
+  readonly projects: readonly ProjectViewModel[] | undefined;
+  readonly failure?: Error;
+}
+
+type TableRef = { readonly id: number };
+
+/** How long a lookup waits for the first derived table list before it gives up. */
+const tableListWait = 10_000;
+
+/**
+ * The floor work shared by every screen: the current table selection (stored under "table-ids"),
+ * the selected floor, the streams the screens read and the table actions. The first selected id is
+ * the current table, which the cart follows.
+ */
+export class TablesBloc extends AbstractBloc {
+  private readonly tableIds$ = new BehaviorSubject<readonly number[]>([]);
+  private readonly selectedFloorId$ = new BehaviorSubject<number | undefined>(undefined);
+
+  constructor(
+    private readonly localSettings: Pick<LocalSettingsService, 'getTableIds' | 'setTableIds'>,
+    private readonly viewModels: TablesViewModelService,
+    private readonly appSettings: Pick<AppSettingsService, 'venueAreas' | 'selectedVenueArea'>,
+  ) {
+    super();
+  }
+
+  /** Reads the stored selection, publishes it and returns its first id. */
+  async init(): Promise<number | undefined> {
+    const ids = await this.localSettings.getTableIds();
+    this.tableIds$.next(ids);
+    return ids[0];
+  }
+
+  /** Makes `tables` the selection (published first, stored second); without tables it clears it. */
+  async saveTable({ tables = [] }: { tables?: readonly TableRef[] } = {}): Promise<void> {
+    const ids = tables.map((table) => table.id);
+    this.tableIds$.next(ids);
+    await this.localSettings.setTableIds(ids);
+  }
+
+  /** Fetches the snapshot; clears the selection when its current table is gone or free. */
+  async loadTables(): Promise<ApiResponse<TablesData>> {
+    const response = await this.viewModels.getTablesList();
+    const currentId = this.tableIds$.value[0];
+    if (currentId !== undefined && response.isOk) {
+      const table = response.data?.findTable(currentId);
+      if (table?.actualProjectId === undefined) await this.saveTable();
+    }
+    return response;
+  }
+
+  /** Releases the current table and clears the selection, whatever the answer. */
+  async releaseTable(): Promise<ApiResponse<TablesData>> {
+    const currentId = this.tableIds$.value[0];
+    if (currentId === undefined) return ApiResponse.error(translate('No table selected'));
+    const response = await this.viewModels.releaseTable(currentId);
+    await this.saveTable();
+    return response;
+  }
+
+  /** Unlocks `table`; clears the selection when it held that table. */
+  async unlockTable(table: TableRef): Promise<ApiResponse<TablesData>> {
+    const response = await this.viewModels.unlockTable(table.id);
+    if (response.isOk && this.tableIds$.value.includes(table.id)) await this.saveTable();
+    return response;
+  }
+
+  /** Moves project `projectId` onto `tables`; they become the selection when the project owns the current table. */
+  async changeTables(projectId: number, tables: readonly TableRef[]): Promise<ApiResponse<TablesData>> {
+    const current = await this.latestCurrentTable();
+    const response = await this.viewModels.changeTables(
+      projectId,
+      tables.map((table) => table.id),
+    );
+    if (response.isOk && current?.projectVM?.id === projectId) await this.saveTable({ tables });
+    return response;
+  }
+
+  transferTable(table: TableRef): Promise<ApiResponse<TablesData>> {
+    return this.viewModels.transferTable(table.id);
+  }
+
+  editReservation(table: TableRef, name: string): Promise<ApiResponse<TablesData>> {
+    return this.viewModels.renameReservation(table.id, name);
+  }
+
+  selectFloor(id: number | undefined): void {
+    this.selectedFloorId$.next(id);
+  }
+
+  async getTableVMById(id: number): Promise<TableViewModel | undefined> {
+    return (await this.nextTableList()).find((table) => table.id === id);
+  }
+
+  /** The table view models whose ids are in `ids`, in table-list order. */
+  async getTableVMByIds(ids: readonly number[]): Promise<TableViewModel[]> {
+    const wanted = new Set(ids);
+    return (await this.nextTableList()).filter((table) => wanted.has(table.id));
+  }
+
+  /** The first table whose search key equals the scanned text exactly (letter case counts). */
+  async findTableByQr(code: string): Promise<TableViewModel | undefined> {
+    return (await this.nextTableList()).find((table) => table.key === code);
+  }
+
+  /** The current selection, read at once. */
+  get currentTableIds(): readonly number[] {
+    return this.tableIds$.value;
+  }
+
+  get tableIds(): Observable<readonly number[]> {
+    return broadcastStream(this.tableIds$);
+  }
+
+  get tablesList(): Observable<readonly TableViewModel[]> {
+    return this.viewModels.tables;
+  }
+
+  get venueAreas(): Observable<VenueArea[]> {
+    return this.appSettings.venueAreas;
+  }
+
+  /** The selected tables as view models, in floor and table order; empty without floors or selection. */
+  get currentTables(): Observable<readonly TableViewModel[]> {
+    return combineLatest([this.viewModels.floors, this.tableIds$]).pipe(
+      map(([floors, ids]) => {
+        if (floors.length === 0 || ids.length === 0) return [];
+        const wanted = new Set(ids);
+        return floors.flatMap((floor) => floor.tables.filter((table) => wanted.has(table.id)));
+      }),
+    );
+  }
+
+  get currentTable(): Observable<TableViewModel | undefined> {
+    return this.currentTables.pipe(map((tables) => tables[0]));
+  }
+
+  get selectedFloorId(): Observable<number | undefined> {
+    return this.selectedFloorId$.pipe(distinctUntilChanged());
+  }
+
+  get selectedFloor(): Observable<FloorTabViewModel | undefined> {
+    return combineLatest([this.selectedFloorId$, this.viewModels.floors]).pipe(
+      map(([id, floors]) => (id === undefined ? undefined : floors.find((floor) => floor.id === id))),
+    );
+  }
+
+  /** The snapshot with the floors to draw; emits again whenever the current table changes. */
+  get floorTabData(): Observable<FloorTabData> {
+    return combineLatest([
+      this.viewModels.viewModels,
+      this.currentTable.pipe(distinctUntilChanged()),
+      this.appSettings.selectedVenueArea,
+    ]).pipe(
+      map(([derived, , area]) => ({
+        response: derived.response,
+        floors: area ? derived.floors.filter((floor) => floor.id === area.id) : derived.floors,
+        floorsCoincide: derived.floorsCoincide,
+        failure: derived.failure,
+      })),
+    );
+  }
+
+  get reservationsPageData(): Observable<ReservationsPageData> {
+    return this.viewModels.viewModels.pipe(
+      map((derived) => ({
+        response: derived.response,
+        projects: derived.projects,
+        failure: derived.failure,
+      })),
+    );
+  }
+
+  /** Resets the snapshot to "Loading..."; the selection and this object stay. */
+  async dispose(): Promise<void> {
+    await this.viewModels.drain();
+  }
+
+  private latestCurrentTable(): Promise<TableViewModel | undefined> {
+    return firstValueFrom(
+      this.currentTable.pipe(timeout({ first: tableListWait, with: () => of(undefined) })),
+    );
+  }
+
+  private nextTableList(): Promise<readonly TableViewModel[]> {
+    return firstValueFrom(this.tablesList.pipe(timeout({ first: tableListWait, with: () => of([]) })));
+  }
+}

@@ -1,0 +1,132 @@
+import { combineLatest, map, ReplaySubject, shareReplay, type Observable } from 'rxjs';
+import type { Drainable } from '../../../core/blocs/disposable';
+import type { AppSettingsService } from '../../../core/settings/app-settings-service';
+import { translate } from '../../../core/translations/translate';
+import { ApiResponse } from '../../../core/web/features/api-response';
+import { broadcastStream } from '../../../utils/broadcast-stream';
+import { ChangeTablesDto } from '../dto/table-requests';
+import type { TablesData } from '../dto/tables-data';
+import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
+import type { ProjectViewModel } from '../view-models/project-view-model';
+import type { TableViewModel } from '../view-models/table-view-model';
+import { deriveTablesViewModels, type TablesViewModels } from '../view-models/tables-view-models';
+import type { TablesApiService } from './tables-api-service';
+
+/** The venue metadata that the floor plan is joined with. */
+export type TablesMetadataSource = Pick<
+  AppSettingsService,
+  'venueAreaDictionary' | 'styleDictionary' | 'userDictionary' | 'projectStateVMDictionary'
+>;
+
+export type TablesSnapshotActions = Pick<
+  TablesApiService,
+  'getTables' | 'releaseTable' | 'transferTable' | 'unlockTable' | 'changeTables' | 'renameReservation'
+>;
+
+/**
+ * Keeps the latest answer of the feature "tables" (the snapshot) and the view models drawn from it.
+ * Each action publishes a loading response, then the answer it gets, whatever its state.
+ */
+export class TablesViewModelService implements Drainable {
+  private readonly snapshot$ = new ReplaySubject<ApiResponse<TablesData>>(1);
+  /** One derivation per change of a source, shared by every stream below. */
+  private readonly viewModels$: Observable<TablesViewModels>;
+
+  constructor(
+    metadata: TablesMetadataSource,
+    private readonly api: TablesSnapshotActions,
+  ) {
+    this.viewModels$ = combineLatest([
+      this.snapshot$,
+      metadata.venueAreaDictionary,
+      metadata.styleDictionary,
+      metadata.userDictionary,
+      metadata.projectStateVMDictionary,
+    ]).pipe(
+      map(([response, venueAreas, styles, users, projectStates]) =>
+        deriveTablesViewModels(response, { venueAreas, styles, users, projectStates }),
+      ),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+  }
+
+  get tablesDataResponse(): Observable<ApiResponse<TablesData>> {
+    return broadcastStream(this.snapshot$);
+  }
+
+  get tablesData(): Observable<TablesData | undefined> {
+    return this.snapshot$.pipe(map((response) => (response.isOk ? response.data : undefined)));
+  }
+
+  /** Everything derived from one snapshot, including a failure to derive it. */
+  get viewModels(): Observable<TablesViewModels> {
+    return this.viewModels$;
+  }
+
+  get projectViewModels(): Observable<readonly ProjectViewModel[] | undefined> {
+    return this.viewModels$.pipe(map((result) => result.projects));
+  }
+
+  get floors(): Observable<readonly FloorTabViewModel[]> {
+    return this.viewModels$.pipe(map((result) => result.floors));
+  }
+
+  get tables(): Observable<readonly TableViewModel[]> {
+    return this.viewModels$.pipe(map((result) => result.tables));
+  }
+
+  get floorsCoincide(): Observable<boolean> {
+    return this.viewModels$.pipe(map((result) => result.floorsCoincide));
+  }
+
+  getTablesList(): Promise<ApiResponse<TablesData>> {
+    return this.run('Loading tables', 'Cannot load tables', () => this.api.getTables());
+  }
+
+  releaseTable(tableId: number): Promise<ApiResponse<TablesData>> {
+    return this.run('Releasing table', 'Cannot release table', () => this.api.releaseTable(tableId));
+  }
+
+  transferTable(tableId: number): Promise<ApiResponse<TablesData>> {
+    return this.run('Updating reservation', 'Unable to change waiter for the table', () =>
+      this.api.transferTable(tableId),
+    );
+  }
+
+  unlockTable(tableId: number): Promise<ApiResponse<TablesData>> {
+    return this.run('Updating reservation', 'Unable to unlock table', () => this.api.unlockTable(tableId));
+  }
+
+  changeTables(projectId: number, tableIds: readonly number[]): Promise<ApiResponse<TablesData>> {
+    return this.run('Updating reservation', 'Unable to edit reservation', () =>
+      this.api.changeTables(new ChangeTablesDto(tableIds, projectId)),
+    );
+  }
+
+  renameReservation(tableId: number, name: string): Promise<ApiResponse<TablesData>> {
+    return this.run('Updating reservation', 'Cannot edit reservation', () =>
+      this.api.renameReservation(tableId, name),
+    );
+  }
+
+  /** Resets the snapshot to "Loading..." so that the next screen starts from it. */
+  async drain(): Promise<void> {
+    this.snapshot$.next(ApiResponse.loading(translate('Loading...')));
+  }
+
+  private async run(
+    loadingText: string,
+    failureText: string,
+    action: () => Promise<ApiResponse<TablesData>>,
+  ): Promise<ApiResponse<TablesData>> {
+    this.snapshot$.next(ApiResponse.loading(translate(loadingText)));
+    try {
+      const response = await action();
+      this.snapshot$.next(response);
+      return response;
+    } catch (error) {
+      this.snapshot$.next(ApiResponse.error(String(error)));
+      return ApiResponse.error(translate(failureText));
+    }
+  }
+}
