@@ -29,7 +29,13 @@ export type ProductFixtureJson = Record<string, unknown> & { modifiers?: Record<
 export function productJson(
   id: number,
   name: string,
-  extra: { info?: string; modifiers?: OptionGroupSpec[]; supplements?: OptionGroupSpec[]; row?: number; column?: number } = {},
+  extra: {
+    info?: string;
+    modifiers?: OptionGroupSpec[];
+    supplements?: OptionGroupSpec[];
+    row?: number;
+    column?: number;
+  } = {},
 ): ProductFixtureJson {
   const group = (g: OptionGroupSpec): Record<string, unknown> => ({
     pageId: g.pageId,
@@ -39,7 +45,9 @@ export function productJson(
     perPerson: false,
     rows: g.rows ?? 2,
     columns: g.columns ?? 3,
-    products: g.products.map(([optionId, row, column]) => productJson(optionId, `Option ${optionId}`, { row, column })),
+    products: g.products.map(([optionId, row, column]) =>
+      productJson(optionId, `Option ${optionId}`, { row, column }),
+    ),
   });
   return {
     id,
@@ -71,7 +79,12 @@ export function smallMenuJson() {
     menuPageId: 100,
     specialOfTheDayProductIds: [5],
     products: [1, 2, 3, 5].map((id) => productJson(id, `Product ${id}`, { info: `info of ${id}` })),
-    pages: [pageJson(100, 'Main', [1000, 1001]), pageJson(101, 'A', [1002, 1003]), pageJson(102, 'B', [1005, 1006]), pageJson(103, 'C', [1004])],
+    pages: [
+      pageJson(100, 'Main', [1000, 1001]),
+      pageJson(101, 'A', [1002, 1003]),
+      pageJson(102, 'B', [1005, 1006]),
+      pageJson(103, 'C', [1004]),
+    ],
     buttons: [
       { id: 1000, parentPageId: 100, pageId: 101 },
       { id: 1001, parentPageId: 100, pageId: 102 },
@@ -104,7 +117,19 @@ export function largeMenuJson(productCount: number) {
   const pageCount = Math.ceil(productCount / 10);
   const products: ProductFixtureJson[] = [];
   for (let id = 1; id <= productCount; id++) {
-    const modifiers = id % 10 === 0 ? [{ pageId: id, min: 1, max: 1, products: [0, 1, 2, 3, 4].map((c): [number, number, number] => [1_000_000 + c, 0, c]), rows: 1, columns: 5 }] : undefined;
+    const modifiers =
+      id % 10 === 0
+        ? [
+            {
+              pageId: id,
+              min: 1,
+              max: 1,
+              products: [0, 1, 2, 3, 4].map((c): [number, number, number] => [1_000_000 + c, 0, c]),
+              rows: 1,
+              columns: 5,
+            },
+          ]
+        : undefined;
     products.push(productJson(id, `Product ${id}`, { info: `made of ${id % 97}`, modifiers }));
   }
   const pages: ReturnType<typeof pageJson>[] = [];
@@ -117,7 +142,8 @@ export function largeMenuJson(productCount: number) {
       buttons.push({ id: buttonId, parentPageId: pageId, ...button });
       buttonIds.push(buttonId++);
     };
-    for (let child = 3 * index + 1; child <= 3 * index + 3 && child < pageCount; child++) add({ pageId: 10_000 + child });
+    for (let child = 3 * index + 1; child <= 3 * index + 3 && child < pageCount; child++)
+      add({ pageId: 10_000 + child });
     for (let id = index * 10 + 1; id <= Math.min(productCount, index * 10 + 10); id++) add({ productId: id });
     if (index > 0) add({ pageId: 10_000 + Math.floor((index - 1) / 3) });
     pages.push(pageJson(pageId, `Page ${index}`, buttonIds));

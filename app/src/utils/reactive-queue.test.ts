@@ -13,15 +13,32 @@ describe('ReactiveQueue', () => {
     queue.clear();
     subscription.unsubscribe();
 
-    expect(published).toEqual([[], ['main'], ['main', 'drinks'], ['main', 'drinks', 'beer'], ['main', 'drinks'], []]);
+    expect(published).toEqual([
+      [],
+      ['main'],
+      ['main', 'drinks'],
+      ['main', 'drinks', 'beer'],
+      ['main', 'drinks'],
+      [],
+    ]);
     expect(published[2]).not.toBe(published[3]);
 
     queue.add('a');
     queue.add('b');
-    expect([queue.first, queue.last, queue.length, queue.isEmpty, queue.isNotEmpty]).toEqual(['a', 'b', 2, false, true]);
-    expect([queue.contains('b'), queue.elementAt(1), queue.skip(1), queue.followedBy(['c']), queue.join()]).toEqual([
-      true, 'b', ['b'], ['a', 'b', 'c'], 'a\nb',
+    expect([queue.first, queue.last, queue.length, queue.isEmpty, queue.isNotEmpty]).toEqual([
+      'a',
+      'b',
+      2,
+      false,
+      true,
     ]);
+    expect([
+      queue.contains('b'),
+      queue.elementAt(1),
+      queue.skip(1),
+      queue.followedBy(['c']),
+      queue.join(),
+    ]).toEqual([true, 'b', ['b'], ['a', 'b', 'c'], 'a\nb']);
     expect([...queue]).toEqual(['a', 'b']);
     expect(queue.where((x) => x === 'a')).toEqual(['a']);
     expect(queue.every((x) => x.length === 1)).toBe(true);

@@ -66,7 +66,8 @@ export class ReactiveQueue<T> implements Iterable<T> {
   }
 
   elementAt(index: number): T {
-    if (index < 0 || index >= this.items.length) throw new RangeError(`index ${index} outside 0..${this.items.length - 1}`);
+    if (index < 0 || index >= this.items.length)
+      throw new RangeError(`index ${index} outside 0..${this.items.length - 1}`);
     return this.items[index];
   }
 

@@ -23,7 +23,9 @@ function setUp(answers: (ApiResponse<ProductMenuDto | undefined> | unknown)[], t
       return next instanceof ApiResponse ? next : ApiResponse.ok(ProductMenuDto.fromJson(next));
     },
   };
-  const viewModels = new ButtonContentViewModelService({ styleDictionary: of(menuStyles) }, api, (e) => failures.push(e));
+  const viewModels = new ButtonContentViewModelService({ styleDictionary: of(menuStyles) }, api, (e) =>
+    failures.push(e),
+  );
   const sold: ProductEditData[] = [];
   const cart: MenuCart = { cartWrapper: of(undefined), sellProduct: async (data) => void sold.push(data) };
   const tables: MenuTables = { tableIds: new BehaviorSubject(tableIds), currentTables: of([]) };
@@ -45,8 +47,10 @@ function context(dialogResult?: (pick: ProductEditData) => ProductEditData | und
   return { ui, opened, reported };
 }
 
-const trailNames = async (bloc: ProductMenuBloc) => (await firstValueFrom(bloc.pageHistory)).map((page) => page.name);
-const shown = async (bloc: ProductMenuBloc) => (await firstValueFrom(bloc.productMenu)).data?.currentPage.name;
+const trailNames = async (bloc: ProductMenuBloc) =>
+  (await firstValueFrom(bloc.pageHistory)).map((page) => page.name);
+const shown = async (bloc: ProductMenuBloc) =>
+  (await firstValueFrom(bloc.productMenu)).data?.currentPage.name;
 
 describe('menu search list', () => {
   it('lists the specials first, then pages before their contents, depth first, each once', async () => {
@@ -81,7 +85,9 @@ describe('ProductMenuBloc navigation', () => {
     await bloc.getMenu();
     expect([await shown(bloc), await trailNames(bloc)]).toEqual(['Main', ['Main']]);
 
-    const [pageA] = viewModels.getPageViewModelForButtons((await firstValueFrom(bloc.productMenu)).data!.currentPage.pageButtons);
+    const [pageA] = viewModels.getPageViewModelForButtons(
+      (await firstValueFrom(bloc.productMenu)).data!.currentPage.pageButtons,
+    );
     bloc.onPageTapped(pageA);
     bloc.onPageTapped(viewModels.getPageViewModelForButtons(pageA.pageButtons)[0]);
     expect([await shown(bloc), await trailNames(bloc)]).toEqual(['C', ['Main', 'A', 'C']]);
@@ -109,11 +115,17 @@ describe('ProductMenuBloc navigation', () => {
     ['a failed fetch', ApiResponse.error('HTTP 500'), "Can't load menu"],
     ['an empty answer', ApiResponse.ok(undefined), "Can't load menu"],
     ['a menu without pages', { menuPageId: 1, products: [productJson(1, 'Tea')] }, 'The menu has no pages'],
-    ['a main page that is not on the menu', { ...smallMenuJson(), menuPageId: 999 }, 'The main page 999 is not on the menu'],
+    [
+      'a main page that is not on the menu',
+      { ...smallMenuJson(), menuPageId: 999 },
+      'The main page 999 is not on the menu',
+    ],
   ])('ends in an error for %s and keeps the trail as it was', async (_name, second, message) => {
     const { bloc, viewModels } = setUp([smallMenuJson(), second]);
     await bloc.getMenu();
-    bloc.onPageTapped(viewModels.getPageViewModelForButtons((await bloc.settled()).data!.currentPage.pageButtons)[0]);
+    bloc.onPageTapped(
+      viewModels.getPageViewModelForButtons((await bloc.settled()).data!.currentPage.pageButtons)[0],
+    );
     await bloc.getMenu();
     const response = await firstValueFrom(bloc.productMenu);
     expect([response.state, response.message]).toEqual([RequestState.Error, message]);
@@ -121,8 +133,16 @@ describe('ProductMenuBloc navigation', () => {
   });
 
   it.each([
-    ['a style missing from the venue styles', { products: [{ ...productJson(1, 'Tea'), styleId: 77 }] }, "Style 77 of product 1 is not in the venue's styles"],
-    ['a page button missing from the menu', { pages: [pageJson(100, 'Main', [1001, 4242])] }, 'Page 100 holds button 4242, which is not on the menu'],
+    [
+      'a style missing from the venue styles',
+      { products: [{ ...productJson(1, 'Tea'), styleId: 77 }] },
+      "Style 77 of product 1 is not in the venue's styles",
+    ],
+    [
+      'a page button missing from the menu',
+      { pages: [pageJson(100, 'Main', [1001, 4242])] },
+      'Page 100 holds button 4242, which is not on the menu',
+    ],
   ])('reports %s and shows the failure', async (_name, change, message) => {
     const { bloc, failures } = setUp([{ ...smallMenuJson(), ...change }]);
     await bloc.getMenu();
@@ -144,7 +164,9 @@ describe('ProductMenuBloc navigation', () => {
 describe('ProductMenuBloc product taps', () => {
   const withGroups = () => {
     const json = smallMenuJson();
-    json.products[0] = productJson(1, 'Steak', { modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }] });
+    json.products[0] = productJson(1, 'Steak', {
+      modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }],
+    });
     return json;
   };
   const product = async (viewModels: ButtonContentViewModelService, id: number) =>
@@ -156,7 +178,9 @@ describe('ProductMenuBloc product taps', () => {
     const { ui, opened } = context();
     await bloc.onProductTapped(ui, await product(viewModels, 3));
     expect(opened).toEqual([]);
-    expect(sold.map((pick) => [pick.product.id, pick.quantity, pick.options, pick.billLineId])).toEqual([[3, 1, undefined, undefined]]);
+    expect(sold.map((pick) => [pick.product.id, pick.quantity, pick.options, pick.billLineId])).toEqual([
+      [3, 1, undefined, undefined],
+    ]);
   });
 
   it('opens the options dialog first and sells only what it returns', async () => {

@@ -1,4 +1,12 @@
-import { BehaviorSubject, concatMap, filter, firstValueFrom, type Observable, ReplaySubject, shareReplay } from 'rxjs';
+import {
+  BehaviorSubject,
+  concatMap,
+  filter,
+  firstValueFrom,
+  type Observable,
+  ReplaySubject,
+  shareReplay,
+} from 'rxjs';
 import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
 import { translate } from '../../../core/translations/translate';
 import { ApiResponse } from '../../../core/web/features/api-response';
@@ -18,7 +26,9 @@ import type { ProductMenuContext } from './product-menu-context';
  * the menu search offers, and what a product tap does.
  */
 export class ProductMenuBloc extends AbstractBloc {
-  private readonly response = new BehaviorSubject<ApiResponse<MenuViewModel>>(ApiResponse.loading(translate('Loading menu')));
+  private readonly response = new BehaviorSubject<ApiResponse<MenuViewModel>>(
+    ApiResponse.loading(translate('Loading menu')),
+  );
   private readonly trail = new ReactiveQueue<PageViewModel>();
   private readonly menu$ = new ReplaySubject<ProductMenuDto>(1);
   private latestMenu?: ProductMenuDto;

@@ -10,21 +10,55 @@ import { ProductMenuDto } from './product-menu-dto';
 import { ProductOptionDto } from './product-option-dto';
 import { SellingInfo, type SellingTarget } from './selling-info';
 
-const without = (json: object, key: string) => Object.fromEntries(Object.entries(json).filter(([k]) => k !== key));
+const without = (json: object, key: string) =>
+  Object.fromEntries(Object.entries(json).filter(([k]) => k !== key));
 
 describe('menu records', () => {
   it('read optional lists as empty, keep the specials absent, and fail on required keys', () => {
     const json = smallMenuJson();
     const bare = ProductMenuDto.fromJson({ menuPageId: 7 });
-    expect([bare.products, bare.pages, bare.buttons, bare.specialOfTheDayProductIds]).toEqual([[], [], [], undefined]);
-    expect(ProductMenuDto.fromJson({ ...json, specialOfTheDayProductIds: null }).specialOfTheDayProductIds).toBeUndefined();
+    expect([bare.products, bare.pages, bare.buttons, bare.specialOfTheDayProductIds]).toEqual([
+      [],
+      [],
+      [],
+      undefined,
+    ]);
+    expect(
+      ProductMenuDto.fromJson({ ...json, specialOfTheDayProductIds: null }).specialOfTheDayProductIds,
+    ).toBeUndefined();
 
     const failing: [string, () => unknown, RegExp][] = [
-      ['menu without menuPageId', () => ProductMenuDto.fromJson(without(json, 'menuPageId')), /ProductMenuDto\.menuPageId/],
-      ['page without buttonIds', () => Page.fromJson(without(pageJson(1, 'P', []), 'buttonIds')), /Page\.buttonIds/],
-      ['page inside the menu', () => ProductMenuDto.fromJson({ ...json, pages: [{ ...pageJson(1, 'P', []), hasPicture: 'no' }] }), /ProductMenuDto\.pages: Page\.hasPicture/],
-      ['group without products', () => ProductOptionDto.fromJson(without(productJson(1, 'X', { modifiers: [{ pageId: 1, min: 1, max: 1, products: [] }] }).modifiers![0], 'products')), /ProductOptionDto\.products/],
-      ['product without displayPrices', () => Product.fromJson(without(productJson(1, 'X'), 'displayPrices')), /Product\.displayPrices/],
+      [
+        'menu without menuPageId',
+        () => ProductMenuDto.fromJson(without(json, 'menuPageId')),
+        /ProductMenuDto\.menuPageId/,
+      ],
+      [
+        'page without buttonIds',
+        () => Page.fromJson(without(pageJson(1, 'P', []), 'buttonIds')),
+        /Page\.buttonIds/,
+      ],
+      [
+        'page inside the menu',
+        () => ProductMenuDto.fromJson({ ...json, pages: [{ ...pageJson(1, 'P', []), hasPicture: 'no' }] }),
+        /ProductMenuDto\.pages: Page\.hasPicture/,
+      ],
+      [
+        'group without products',
+        () =>
+          ProductOptionDto.fromJson(
+            without(
+              productJson(1, 'X', { modifiers: [{ pageId: 1, min: 1, max: 1, products: [] }] }).modifiers![0],
+              'products',
+            ),
+          ),
+        /ProductOptionDto\.products/,
+      ],
+      [
+        'product without displayPrices',
+        () => Product.fromJson(without(productJson(1, 'X'), 'displayPrices')),
+        /Product\.displayPrices/,
+      ],
       ['button with a text id', () => Button.fromJson({ id: '1', parentPageId: 2 }), /Button\.id/],
     ];
     for (const [name, read, message] of failing) {
@@ -37,7 +71,9 @@ describe('menu records', () => {
     const product = Product.fromJson({ ...productJson(12.9, 'Cola'), styleId: 1.5 });
     expect([product.id, product.styleId, product.supplements, product.modifiers]).toEqual([12, 1, [], []]);
     expect(product.key).toBe('cola;');
-    expect(Product.fromJson(productJson(3, 'Fish Soup', { info: 'With BREAD' })).key).toBe('fish soup;with bread');
+    expect(Product.fromJson(productJson(3, 'Fish Soup', { info: 'With BREAD' })).key).toBe(
+      'fish soup;with bread',
+    );
     expect(Page.fromJson(pageJson(1, 'Warm Drinks', [])).key).toBe('warm drinks');
     expect(productViewModel(productJson(3, 'Tea')).hasOptions).toBe(false);
     expect(productViewModel(productJson(3, 'Tea')).info).toBe('');
@@ -46,19 +82,57 @@ describe('menu records', () => {
   it('write every key in order, with null for unset values, and read back the same', () => {
     const menu = ProductMenuDto.fromJson({
       ...smallMenuJson(),
-      products: [productJson(1, 'Steak', { modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }] })],
+      products: [
+        productJson(1, 'Steak', { modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }] }),
+      ],
     });
     const written = menu.toJson();
-    expect(Object.keys(written)).toEqual(['menuPageId', 'specialOfTheDayProductIds', 'products', 'pages', 'buttons']);
+    expect(Object.keys(written)).toEqual([
+      'menuPageId',
+      'specialOfTheDayProductIds',
+      'products',
+      'pages',
+      'buttons',
+    ]);
     expect(Object.keys(written.products[0])).toEqual([
-      'id', 'name', 'shortName', 'info', 'hasPicture', 'styleId', 'parentPageId', 'isCombo', 'productGroup',
-      'minAmount', 'maxAmount', 'displayPrices', 'supplements', 'modifiers', 'row', 'column',
+      'id',
+      'name',
+      'shortName',
+      'info',
+      'hasPicture',
+      'styleId',
+      'parentPageId',
+      'isCombo',
+      'productGroup',
+      'minAmount',
+      'maxAmount',
+      'displayPrices',
+      'supplements',
+      'modifiers',
+      'row',
+      'column',
     ]);
     expect(Object.keys(written.products[0].modifiers[0])).toEqual([
-      'pageId', 'pageName', 'minAmount', 'rows', 'columns', 'maxAmount', 'perPerson', 'products',
+      'pageId',
+      'pageName',
+      'minAmount',
+      'rows',
+      'columns',
+      'maxAmount',
+      'perPerson',
+      'products',
     ]);
     expect(Object.keys(written.pages[0])).toEqual([
-      'id', 'name', 'shortName', 'defaultName', 'hasPicture', 'styleId', 'parentPageId', 'buttonIds', 'row', 'column',
+      'id',
+      'name',
+      'shortName',
+      'defaultName',
+      'hasPicture',
+      'styleId',
+      'parentPageId',
+      'buttonIds',
+      'row',
+      'column',
     ]);
     expect(written.buttons[0]).toEqual({ id: 1000, parentPageId: 100, pageId: 101, productId: null });
     expect(Object.keys(written.buttons[0])).toEqual(['id', 'parentPageId', 'pageId', 'productId']);
@@ -67,21 +141,48 @@ describe('menu records', () => {
 
   it('read bill line kinds, unknown numbers as Normal', () => {
     expect([2, 1, 7, null, undefined, '2'].map(readBillLineKind)).toEqual([
-      BillLineKind.Modifier, BillLineKind.Supplement, BillLineKind.Normal, BillLineKind.Normal, BillLineKind.Normal, BillLineKind.Normal,
+      BillLineKind.Modifier,
+      BillLineKind.Supplement,
+      BillLineKind.Normal,
+      BillLineKind.Normal,
+      BillLineKind.Normal,
+      BillLineKind.Normal,
     ]);
   });
 });
 
 describe('SellingInfo written from a pick', () => {
-  const steak = productViewModel(productJson(12, 'Steak', { modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }] }));
+  const steak = productViewModel(
+    productJson(12, 'Steak', { modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }] }),
+  );
   const sauce = steak.modifierViewModels[0].optionProducts[0];
   const cola = productViewModel(productJson(7, 'Cola'));
-  const comment = { toJson: () => ({ id: 3, billId: 77, billLineId: 501, text: 'no ice', commentTemplateId: null, targetPos: true, targetSales: null, targetKitchen: null }) };
+  const comment = {
+    toJson: () => ({
+      id: 3,
+      billId: 77,
+      billLineId: 501,
+      text: 'no ice',
+      commentTemplateId: null,
+      targetPos: true,
+      targetSales: null,
+      targetKitchen: null,
+    }),
+  };
 
-  const option = (billLineId?: number) => new ProductEditData({ product: sauce, quantity: 1, kind: BillLineKind.Modifier, billLineId });
+  const option = (billLineId?: number) =>
+    new ProductEditData({ product: sauce, quantity: 1, kind: BillLineKind.Modifier, billLineId });
   const plainOption = {
-    productId: 40, pageId: null, quantity: 1, parentBillLineId: null, billId: null, tableId: null,
-    options: null, sellKind: 2, billLineId: null, comments: [],
+    productId: 40,
+    pageId: null,
+    quantity: 1,
+    parentBillLineId: null,
+    billId: null,
+    tableId: null,
+    options: null,
+    sellKind: 2,
+    billLineId: null,
+    comments: [],
   };
 
   const cases: { name: string; data: ProductEditData; target: SellingTarget; expected: object }[] = [
@@ -90,8 +191,16 @@ describe('SellingInfo written from a pick', () => {
       data: new ProductEditData({ product: steak, quantity: 1, options: [option()] }),
       target: { tableId: 3 },
       expected: {
-        productId: 12, pageId: null, quantity: 1, parentBillLineId: null, billId: null, tableId: 3,
-        options: [plainOption], sellKind: 0, billLineId: null, comments: [],
+        productId: 12,
+        pageId: null,
+        quantity: 1,
+        parentBillLineId: null,
+        billId: null,
+        tableId: 3,
+        options: [plainOption],
+        sellKind: 0,
+        billLineId: null,
+        comments: [],
       },
     },
     {
@@ -99,8 +208,16 @@ describe('SellingInfo written from a pick', () => {
       data: new ProductEditData({ product: cola, quantity: 1 }),
       target: { billId: 77, tableId: 3 },
       expected: {
-        productId: 7, pageId: null, quantity: 1, parentBillLineId: null, billId: 77, tableId: 3,
-        options: null, sellKind: 0, billLineId: null, comments: [],
+        productId: 7,
+        pageId: null,
+        quantity: 1,
+        parentBillLineId: null,
+        billId: 77,
+        tableId: 3,
+        options: null,
+        sellKind: 0,
+        billLineId: null,
+        comments: [],
       },
     },
     {
@@ -108,8 +225,16 @@ describe('SellingInfo written from a pick', () => {
       data: new ProductEditData({ product: cola, quantity: 1 }).copyWith(1, []),
       target: { billId: 77, tableId: 3 },
       expected: {
-        productId: 7, pageId: null, quantity: 1, parentBillLineId: null, billId: 77, tableId: 3,
-        options: [], sellKind: 0, billLineId: null, comments: [],
+        productId: 7,
+        pageId: null,
+        quantity: 1,
+        parentBillLineId: null,
+        billId: 77,
+        tableId: 3,
+        options: [],
+        sellKind: 0,
+        billLineId: null,
+        comments: [],
       },
     },
     {
@@ -117,9 +242,16 @@ describe('SellingInfo written from a pick', () => {
       data: new ProductEditData({ product: steak, quantity: 3, billLineId: 501, options: [option(601)] }),
       target: { billId: 77, tableId: 3, billLine: { comments: [comment] } },
       expected: {
-        productId: 12, pageId: null, quantity: 3, parentBillLineId: 501, billId: 77, tableId: 3,
+        productId: 12,
+        pageId: null,
+        quantity: 3,
+        parentBillLineId: 501,
+        billId: 77,
+        tableId: 3,
         options: [{ ...plainOption, parentBillLineId: 501, billLineId: 601 }],
-        sellKind: 0, billLineId: 501, comments: [comment.toJson()],
+        sellKind: 0,
+        billLineId: 501,
+        comments: [comment.toJson()],
       },
     },
   ];

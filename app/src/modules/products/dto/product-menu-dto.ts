@@ -42,7 +42,9 @@ export class ProductMenuDto implements ProductMenuFields {
     const r = JsonReader.of(json, 'ProductMenuDto');
     return new ProductMenuDto({
       menuPageId: readInt(r, 'menuPageId'),
-      specialOfTheDayProductIds: r.has('specialOfTheDayProductIds') ? readIntList(r, 'specialOfTheDayProductIds') : undefined,
+      specialOfTheDayProductIds: r.has('specialOfTheDayProductIds')
+        ? readIntList(r, 'specialOfTheDayProductIds')
+        : undefined,
       products: r.optionalArray('products', (item) => Product.fromJson(item)),
       pages: r.optionalArray('pages', (item) => Page.fromJson(item)),
       buttons: r.optionalArray('buttons', (item) => Button.fromJson(item)),

@@ -79,7 +79,9 @@ export class SellingInfo implements SellingInfoFields {
       parentBillLineId: target.parentBillLineId ?? data.billLineId,
       billId: target.billId,
       tableId: target.tableId,
-      options: data.options?.map((option) => SellingInfo.fromEditData(option, { parentBillLineId: data.billLineId })),
+      options: data.options?.map((option) =>
+        SellingInfo.fromEditData(option, { parentBillLineId: data.billLineId }),
+      ),
       sellKind: data.kind ?? BillLineKind.Normal,
       billLineId: data.billLineId,
       comments: target.billLine?.comments ?? [],

@@ -1,4 +1,12 @@
-import { BehaviorSubject, combineLatest, filter, firstValueFrom, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  filter,
+  firstValueFrom,
+  type Observable,
+  ReplaySubject,
+  type Subscription,
+} from 'rxjs';
 import type { Drainable } from '../../../core/blocs/disposable';
 import type { Style } from '../../../core/dto/style';
 import { AppException } from '../../../core/exceptions/app-exception';
@@ -8,7 +16,12 @@ import { broadcastStream } from '../../../utils/broadcast-stream';
 import type { Button } from '../dto/button';
 import type { ButtonContent } from '../dto/button-content';
 import type { ProductMenuDto } from '../dto/product-menu-dto';
-import { buildButtonMap, buildPageMap, buildProductMap, menuSearchList } from '../view-models/menu-view-models';
+import {
+  buildButtonMap,
+  buildPageMap,
+  buildProductMap,
+  menuSearchList,
+} from '../view-models/menu-view-models';
 import type { ButtonViewModel } from '../view-models/button-view-model';
 import type { PageViewModel } from '../view-models/page-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
@@ -39,7 +52,9 @@ export class ButtonContentViewModelService implements Drainable {
   private readonly subscription: Subscription;
 
   readonly pageViewModels: Observable<ReadonlyMap<number, PageViewModel>> = this.pages.asObservable();
-  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>> = broadcastStream(this.products);
+  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>> = broadcastStream(
+    this.products,
+  );
   readonly buttonViewModels: Observable<ReadonlyMap<number, ButtonViewModel>> = this.buttons.asObservable();
   readonly menu: Observable<ProductMenuDto | undefined> = this.latestMenu.asObservable();
 
@@ -49,7 +64,9 @@ export class ButtonContentViewModelService implements Drainable {
     /** Where a failed rebuild goes: by default the application's handler of uncaught errors. */
     private readonly reportFailure: (error: unknown) => void = reportUncaught,
   ) {
-    this.subscription = combineLatest([settings.styleDictionary, this.latestMenu]).subscribe(([styles, menu]) => this.rebuild(styles, menu));
+    this.subscription = combineLatest([settings.styleDictionary, this.latestMenu]).subscribe(
+      ([styles, menu]) => this.rebuild(styles, menu),
+    );
   }
 
   /** Runs the menu action and publishes its menu (none on failure). */
@@ -73,7 +90,8 @@ export class ButtonContentViewModelService implements Drainable {
     await this.buildOf(menu);
     if (menu.pages.length === 0) throw new AppException(translate('The menu has no pages'));
     const page = this.pages.value.get(id);
-    if (!page) throw new AppException(translate('The main page [PAGE_ID] is not on the menu', { PAGE_ID: id }));
+    if (!page)
+      throw new AppException(translate('The main page [PAGE_ID] is not on the menu', { PAGE_ID: id }));
     return page;
   }
 
@@ -141,7 +159,11 @@ export class ButtonContentViewModelService implements Drainable {
   }
 }
 
-function lookUp<T>(map: ReadonlyMap<number, T>, buttons: readonly Button[], idOf: (button: Button) => number | undefined): T[] {
+function lookUp<T>(
+  map: ReadonlyMap<number, T>,
+  buttons: readonly Button[],
+  idOf: (button: Button) => number | undefined,
+): T[] {
   const found: T[] = [];
   for (const button of buttons) {
     const id = idOf(button);

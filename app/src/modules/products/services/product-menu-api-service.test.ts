@@ -42,12 +42,18 @@ describe('the demo venue menu', () => {
       ['Cooking', true],
       ['Bun', true],
     ]);
-    expect(burger.modifiers[0].products.every((option) => option.row !== undefined && option.column !== undefined)).toBe(true);
+    expect(
+      burger.modifiers[0].products.every((option) => option.row !== undefined && option.column !== undefined),
+    ).toBe(true);
 
     await client.get(AppSettingsLoaderBloc).loadSettings();
     const viewModels = client.get(ButtonContentViewModelService);
     const tables = { tableIds: new BehaviorSubject<readonly number[]>([]), currentTables: of([]) };
-    const bloc = new ProductMenuBloc({ cartWrapper: of(undefined), sellProduct: async () => undefined }, tables, viewModels);
+    const bloc = new ProductMenuBloc(
+      { cartWrapper: of(undefined), sellProduct: async () => undefined },
+      tables,
+      viewModels,
+    );
     await bloc.getMenu();
     const shown = await firstValueFrom(bloc.productMenu);
     expect([shown.state, shown.data?.currentPage.id]).toEqual([RequestState.Ok, menu.menuPageId]);

@@ -6,6 +6,8 @@ import { ProductMenuDto } from '../dto/product-menu-dto';
 export class ProductMenuApiService extends AbstractApiService {
   /** The menu; none when the backend answers with an empty body. */
   getActivePages(): Promise<ApiResponse<ProductMenuDto | undefined>> {
-    return this.executor.execute('menu', '', (json) => (json === null || json === undefined ? undefined : ProductMenuDto.fromJson(json)));
+    return this.executor.execute('menu', '', (json) =>
+      json === null || json === undefined ? undefined : ProductMenuDto.fromJson(json),
+    );
   }
 }

@@ -18,22 +18,32 @@ import { ProductViewModel } from './product-view-model';
 export class MenuReferenceError extends AppException {}
 
 /** Page id → page view model with its buttons and style; a later page with the same id wins. */
-export function buildPageMap(menu: ProductMenuDto, styles: ReadonlyMap<number, Style>): Map<number, PageViewModel> {
+export function buildPageMap(
+  menu: ProductMenuDto,
+  styles: ReadonlyMap<number, Style>,
+): Map<number, PageViewModel> {
   const buttons = firstById(menu.buttons);
   const pages = new Map<number, PageViewModel>();
   for (const page of menu.pages) {
     const pageButtons = page.buttonIds.map((id) => {
       const button = buttons.get(id);
-      if (!button) throw new MenuReferenceError(`Page ${page.id} holds button ${id}, which is not on the menu`);
+      if (!button)
+        throw new MenuReferenceError(`Page ${page.id} holds button ${id}, which is not on the menu`);
       return button;
     });
-    pages.set(page.id, new PageViewModel(page, pageButtons, styleOf(styles, page.styleId, `page ${page.id}`)));
+    pages.set(
+      page.id,
+      new PageViewModel(page, pageButtons, styleOf(styles, page.styleId, `page ${page.id}`)),
+    );
   }
   return pages;
 }
 
 /** Product id → product view model with its style and option groups (top-level products only). */
-export function buildProductMap(menu: ProductMenuDto, styles: ReadonlyMap<number, Style>): Map<number, ProductViewModel> {
+export function buildProductMap(
+  menu: ProductMenuDto,
+  styles: ReadonlyMap<number, Style>,
+): Map<number, ProductViewModel> {
   const products = new Map<number, ProductViewModel>();
   for (const product of menu.products) {
     const group = (option: ProductOptionDto) =>

@@ -26,7 +26,11 @@ export class ProductViewModel extends Product implements IButtonContentViewModel
   /** The first option product with that id among the groups of that kind. */
   getOptionProduct(productId: number, kind: BillLineKind): ProductViewModel | undefined {
     const groups =
-      kind === BillLineKind.Supplement ? this.supplementViewModels : kind === BillLineKind.Modifier ? this.modifierViewModels : [];
+      kind === BillLineKind.Supplement
+        ? this.supplementViewModels
+        : kind === BillLineKind.Modifier
+          ? this.modifierViewModels
+          : [];
     for (const group of groups) {
       const found = group.optionProducts.find((product) => product.id === productId);
       if (found) return found;

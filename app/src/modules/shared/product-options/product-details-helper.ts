@@ -20,7 +20,14 @@ export const ProductDetailsHelper = {
     for (const line of lines) {
       const optionProduct = product.getOptionProduct(line.productId, line.kind);
       if (optionProduct) {
-        picks.push(new ProductEditData({ billLineId: line.id, product: optionProduct, quantity: line.quantity, kind: line.kind }));
+        picks.push(
+          new ProductEditData({
+            billLineId: line.id,
+            product: optionProduct,
+            quantity: line.quantity,
+            kind: line.kind,
+          }),
+        );
       }
     }
     return picks;

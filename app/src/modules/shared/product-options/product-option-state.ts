@@ -13,17 +13,33 @@ export function meetsGroupRule(minAmount: number, maxAmount: number, totalSold: 
 }
 
 /** The title above a group's grid, saying how many products to pick. */
-export function groupTitle(group: Pick<ProductOptionViewModel, 'pageName' | 'minAmount' | 'maxAmount'>): string {
+export function groupTitle(
+  group: Pick<ProductOptionViewModel, 'pageName' | 'minAmount' | 'maxAmount'>,
+): string {
   const { pageName, minAmount: min, maxAmount: max } = group;
   const name = { PRODUCT_OPTION_PAGE_NAME: pageName };
   if (min >= 1 && max > 0 && min === max) {
-    return translate('[PRODUCT_OPTION_PAGE_NAME]. Please select [AMOUNT] product(s):', { ...name, AMOUNT: min });
+    return translate('[PRODUCT_OPTION_PAGE_NAME]. Please select [AMOUNT] product(s):', {
+      ...name,
+      AMOUNT: min,
+    });
   }
   if (min >= 1 && max > 0) {
-    return translate('[PRODUCT_OPTION_PAGE_NAME]. Please select minimum [MIN] and maximum [MAX] product(s):', { ...name, MIN: min, MAX: max });
+    return translate(
+      '[PRODUCT_OPTION_PAGE_NAME]. Please select minimum [MIN] and maximum [MAX] product(s):',
+      { ...name, MIN: min, MAX: max },
+    );
   }
-  if (min >= 1) return translate('[PRODUCT_OPTION_PAGE_NAME]. Please select minimum [MIN] product(s):', { ...name, MIN: min });
-  if (max >= 1) return translate('[PRODUCT_OPTION_PAGE_NAME]. You can select maximum [MAX] product(s):', { ...name, MAX: max });
+  if (min >= 1)
+    return translate('[PRODUCT_OPTION_PAGE_NAME]. Please select minimum [MIN] product(s):', {
+      ...name,
+      MIN: min,
+    });
+  if (max >= 1)
+    return translate('[PRODUCT_OPTION_PAGE_NAME]. You can select maximum [MAX] product(s):', {
+      ...name,
+      MAX: max,
+    });
   return `${pageName}.`;
 }
 
@@ -53,14 +69,20 @@ export class ProductOptionState {
   /** A tap: one more of a picked product, else a new pick of 1. */
   withTap(product: ProductViewModel, kind: BillLineKind): ProductOptionState {
     const pick = this.soldProducts.get(product.id);
-    return this.withPick(product.id, pick ? pick.copyWith(pick.quantity + 1) : new ProductEditData({ product, quantity: 1, kind }));
+    return this.withPick(
+      product.id,
+      pick ? pick.copyWith(pick.quantity + 1) : new ProductEditData({ product, quantity: 1, kind }),
+    );
   }
 
   /** An exact quantity: 0 removes the pick; any other value is set, creating the pick when needed. */
   withQuantity(product: ProductViewModel, kind: BillLineKind, quantity: number): ProductOptionState {
     if (quantity === 0) return this.without(product.id);
     const pick = this.soldProducts.get(product.id);
-    return this.withPick(product.id, pick ? pick.copyWith(quantity) : new ProductEditData({ product, quantity, kind }));
+    return this.withPick(
+      product.id,
+      pick ? pick.copyWith(quantity) : new ProductEditData({ product, quantity, kind }),
+    );
   }
 
   /** The state without the pick of that product. */

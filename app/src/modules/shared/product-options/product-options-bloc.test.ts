@@ -15,8 +15,28 @@ beforeAll(() => void new AppTranslateService(new TranslationParser(), new Transl
 // Steak: one modifier group 9 (exactly 1 of 40, 41) and one supplement group 8 (at most 3 of 50, 51).
 const steak = productViewModel(
   productJson(12, 'Steak', {
-    modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0], [41, 0, 1]] }],
-    supplements: [{ pageId: 8, min: 0, max: 3, products: [[50, 0, 0], [51, 1, 0]] }],
+    modifiers: [
+      {
+        pageId: 9,
+        min: 1,
+        max: 1,
+        products: [
+          [40, 0, 0],
+          [41, 0, 1],
+        ],
+      },
+    ],
+    supplements: [
+      {
+        pageId: 8,
+        min: 0,
+        max: 3,
+        products: [
+          [50, 0, 0],
+          [51, 1, 0],
+        ],
+      },
+    ],
   }),
 );
 const cooking = steak.modifierViewModels[0];
@@ -24,7 +44,8 @@ const extras = steak.supplementViewModels[0];
 const [rare, wellDone] = cooking.optionProducts;
 const [fries, salad] = extras.optionProducts;
 const valid = (bloc: ProductOptionsBloc) => firstValueFrom(bloc.isValid);
-const picked = (pick: ProductEditData) => pick.options?.map((o) => [o.product.id, o.quantity, o.kind, o.billLineId]);
+const picked = (pick: ProductEditData) =>
+  pick.options?.map((o) => [o.product.id, o.quantity, o.kind, o.billLineId]);
 
 describe('group rule and titles', () => {
   it.each([
@@ -75,7 +96,12 @@ describe('ProductOptionsBloc', () => {
     bloc.setOptionQuantity(extras, BillLineKind.Supplement, salad, 1);
     bloc.setOptionQuantity(extras, BillLineKind.Supplement, fries, 5);
     bloc.deleteOption(extras, BillLineKind.Supplement, fries);
-    expect([...bloc.stateOf(extras, BillLineKind.Supplement).soldProducts.values()].map((p) => [p.product.id, p.quantity])).toEqual([[51, 1]]);
+    expect(
+      [...bloc.stateOf(extras, BillLineKind.Supplement).soldProducts.values()].map((p) => [
+        p.product.id,
+        p.quantity,
+      ]),
+    ).toEqual([[51, 1]]);
   });
 
   it('returns the picks with the chosen quantity, modifiers first', () => {
@@ -89,7 +115,9 @@ describe('ProductOptionsBloc', () => {
       [41, 1, BillLineKind.Modifier, undefined],
       [50, 1, BillLineKind.Supplement, undefined],
     ]);
-    expect(new ProductOptionsBloc(new ProductEditData({ product: steak, quantity: 1 })).result().options).toEqual([]);
+    expect(
+      new ProductOptionsBloc(new ProductEditData({ product: steak, quantity: 1 })).result().options,
+    ).toEqual([]);
   });
 
   it('pre-picks the option lines of an edited bill line and returns them with changes', async () => {
@@ -105,7 +133,9 @@ describe('ProductOptionsBloc', () => {
       [602, 40, 1, BillLineKind.Modifier],
     ]);
 
-    const bloc = new ProductOptionsBloc(new ProductEditData({ billLineId: 501, product: steak, quantity: 3, options }));
+    const bloc = new ProductOptionsBloc(
+      new ProductEditData({ billLineId: 501, product: steak, quantity: 3, options }),
+    );
     expect(await valid(bloc)).toBe(true);
     bloc.tapOption(extras, BillLineKind.Supplement, fries);
     expect(picked(bloc.result())).toEqual([
@@ -117,8 +147,8 @@ describe('ProductOptionsBloc', () => {
 
   it('refuses a group kind that is neither modifier nor supplement', () => {
     const bloc = new ProductOptionsBloc(new ProductEditData({ product: steak, quantity: 1 }));
-    expect(() => bloc.updateProductOptionState(bloc.stateOf(cooking, BillLineKind.Modifier), BillLineKind.Normal)).toThrow(
-      'Invalid BillLineKind Normal',
-    );
+    expect(() =>
+      bloc.updateProductOptionState(bloc.stateOf(cooking, BillLineKind.Modifier), BillLineKind.Normal),
+    ).toThrow('Invalid BillLineKind Normal');
   });
 });

@@ -62,7 +62,12 @@ export class ProductOptionsBloc extends AbstractBloc {
     this.updateProductOptionState(this.stateOf(group, kind).withTap(product, kind), kind);
   }
 
-  setOptionQuantity(group: ProductOptionViewModel, kind: OptionKind, product: ProductViewModel, quantity: number): void {
+  setOptionQuantity(
+    group: ProductOptionViewModel,
+    kind: OptionKind,
+    product: ProductViewModel,
+    quantity: number,
+  ): void {
     this.updateProductOptionState(this.stateOf(group, kind).withQuantity(product, kind, quantity), kind);
   }
 
@@ -98,7 +103,10 @@ export class ProductOptionsBloc extends AbstractBloc {
   /** Places an option pick of a bill line in the first group of its kind that offers its product. */
   private place(option: ProductEditData): void {
     if (option.kind !== BillLineKind.Modifier && option.kind !== BillLineKind.Supplement) return;
-    const groups = option.kind === BillLineKind.Modifier ? this.product.modifierViewModels : this.product.supplementViewModels;
+    const groups =
+      option.kind === BillLineKind.Modifier
+        ? this.product.modifierViewModels
+        : this.product.supplementViewModels;
     const group = groups.find((candidate) => candidate.offers(option.product.id));
     if (!group) return;
     const state = this.stateOf(group, option.kind);
@@ -116,8 +124,16 @@ export class ProductOptionsBloc extends AbstractBloc {
   }
 
   private computeValid(): boolean {
-    const met = (groups: readonly ProductOptionViewModel[], states: ReadonlyMap<number, ProductOptionState>) =>
-      groups.every((group) => meetsGroupRule(group.minAmount, group.maxAmount, states.get(group.pageId)?.totalSold ?? 0));
-    return met(this.product.modifierViewModels, this.modifierStates) && met(this.product.supplementViewModels, this.supplementStates);
+    const met = (
+      groups: readonly ProductOptionViewModel[],
+      states: ReadonlyMap<number, ProductOptionState>,
+    ) =>
+      groups.every((group) =>
+        meetsGroupRule(group.minAmount, group.maxAmount, states.get(group.pageId)?.totalSold ?? 0),
+      );
+    return (
+      met(this.product.modifierViewModels, this.modifierStates) &&
+      met(this.product.supplementViewModels, this.supplementStates)
+    );
   }
 }

@@ -1,0 +1,96 @@
+/** The buttons of the menu: a page button and a product button share one frame coloured by their style. */
+import type { ReactNode } from 'react';
+import type { Style } from '../../../core/dto/style';
+import { useAppTheme } from '../../../core/theme/app-theme-provider';
+import { cssColor, HexColor } from '../../../utils/hex-color';
+import { PriceList } from '../../shared/price-list';
+import type { PageViewModel } from '../view-models/page-view-model';
+import type { ProductViewModel } from '../view-models/product-view-model';
+import { usePress, type PressPosition } from './use-press';
+import './menu-buttons.css';
+
+/** The button's colours from its style: the background falls back to the theme's surface, the text to white. */
+export function useStyleColors(style: Style): { background: string; color: string } {
+  const theme = useAppTheme();
+  return {
+    background: cssColor(HexColor.fromHex(style.background, theme.scheme.surface)),
+    color: cssColor(HexColor.fromHex(style.color)),
+  };
+}
+
+interface FrameProps {
+  style: Style;
+  onTap: () => void;
+  onLongPress?: (position: PressPosition) => void;
+  testId: string;
+  label: string;
+  children: ReactNode;
+}
+
+function MenuButtonFrame({ style, onTap, onLongPress, testId, label, children }: FrameProps) {
+  const colors = useStyleColors(style);
+  const handlers = usePress(onTap, onLongPress);
+  return (
+    <button
+      type="button"
+      className="menu-button"
+      style={colors}
+      data-testid={testId}
+      aria-label={label}
+      {...handlers}
+    >
+      {children}
+    </button>
+  );
+}
+
+const inheritedText = {
+  fontSize: 'inherit',
+  lineHeight: 'inherit',
+  fontWeight: 'inherit',
+  letterSpacing: 'inherit',
+  color: 'inherit',
+};
+
+export function PageButton({
+  page,
+  onTap,
+  testId,
+}: {
+  page: PageViewModel;
+  onTap: (page: PageViewModel) => void;
+  testId: string;
+}) {
+  return (
+    <MenuButtonFrame style={page.style} onTap={() => onTap(page)} testId={testId} label={page.name}>
+      <span className="menu-button__text">{page.buttonText}</span>
+    </MenuButtonFrame>
+  );
+}
+
+export interface ProductButtonProps {
+  product: ProductViewModel;
+  onTap: (product: ProductViewModel) => void;
+  onLongPress?: (product: ProductViewModel, position: PressPosition) => void;
+  /** The counter at the top right corner. */
+  counter?: ReactNode;
+  testId: string;
+}
+
+export function ProductButton({ product, onTap, onLongPress, counter, testId }: ProductButtonProps) {
+  return (
+    <MenuButtonFrame
+      style={product.style}
+      onTap={() => onTap(product)}
+      onLongPress={onLongPress ? (position) => onLongPress(product, position) : undefined}
+      testId={testId}
+      label={product.name}
+    >
+      <span className="menu-button__text">{product.buttonText}</span>
+      <span className="menu-button__price">
+        <PriceList parameters={{ prices: product.displayPrices, align: 'center', style: inheritedText }} />
+      </span>
+      {counter ? <span className="menu-button__counter">{counter}</span> : null}
+    </MenuButtonFrame>
+  );
+}

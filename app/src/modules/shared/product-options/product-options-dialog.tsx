@@ -1,0 +1,151 @@
+/** The options dialog: the product's quantity and its option groups, modifiers first. */
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import type { Ui } from '../../../core/ui/ui';
+import { translate } from '../../../core/translations/translate';
+import { useObservable } from '../../../utils/use-observable';
+import { BillLineKind } from '../../products/dto/bill-line-kind';
+import type { ProductEditData } from '../../products/dto/product-edit-data';
+import type { PressPosition } from '../../products/controls/use-press';
+import type { ProductOptionViewModel } from '../../products/view-models/product-option-view-model';
+import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import { QuantityPicker } from '../quantity-picker';
+import { TypedDialog, type TypedDialogProps } from '../typed-dialog';
+import { OptionGroupGrid } from './option-group-grid';
+import { OptionPopup } from './option-popup';
+import { ProductOptionsBloc } from './product-options-bloc';
+import './product-options.css';
+
+type OptionKind = BillLineKind.Modifier | BillLineKind.Supplement;
+
+export interface ProductOptionsDialogProps {
+  data: ProductEditData;
+  /** Editing a bill line: the quantity picker offers delete, which closes with quantity 0. */
+  editMode: boolean;
+}
+
+/** Opens the options dialog for a pick; resolves with the edited pick, none when it was closed without one. */
+export function openProductOptions(
+  ui: Ui,
+  data: ProductEditData,
+  editMode: boolean,
+): Promise<ProductEditData | undefined> {
+  return TypedDialog.openDialog(
+    ui,
+    TypedDialog.of(ProductOptionsDialog, { data, editMode }, 'ProductOptionsDialog'),
+  );
+}
+
+interface Popup {
+  group: ProductOptionViewModel;
+  kind: OptionKind;
+  product: ProductViewModel;
+  position: PressPosition;
+  initialQuantity: number;
+}
+
+export function ProductOptionsDialog({
+  data,
+  editMode,
+  close,
+}: ProductOptionsDialogProps & TypedDialogProps<ProductEditData>) {
+  const [bloc] = useState(() => new ProductOptionsBloc(data));
+  useEffect(() => () => void bloc.dispose(), [bloc]);
+  const states = useObservable(bloc.states);
+  const isValid = useObservable(bloc.isValid, false);
+  const [popup, setPopup] = useState<Popup | undefined>(undefined);
+  const product = data.product;
+
+  const groups: [ProductOptionViewModel, OptionKind][] = [
+    ...product.modifierViewModels.map((group): [ProductOptionViewModel, OptionKind] => [
+      group,
+      BillLineKind.Modifier,
+    ]),
+    ...product.supplementViewModels.map((group): [ProductOptionViewModel, OptionKind] => [
+      group,
+      BillLineKind.Supplement,
+    ]),
+  ];
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              data-testid="product-options-close"
+              aria-label={translate('Close')}
+              onClick={() => close()}
+            >
+              <IonIcon slot="icon-only" icon={closeIcon} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-testid="product-options-title">{product.name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent data-testid="product-options-dialog">
+        <div className="product-options__body">
+          <QuantityPicker
+            data-testid="product-quantity"
+            initialQuantity={data.quantity}
+            minQuantity={1}
+            deleteEnabled={editMode}
+            autofocus={!product.hasOptions}
+            onChanged={(quantity) => bloc.setQuantity(quantity)}
+            onDelete={editMode ? () => close(bloc.deletion()) : undefined}
+          />
+          {states
+            ? groups.map(([group, kind]) => (
+                <OptionGroupGrid
+                  key={`${kind}-${group.pageId}`}
+                  group={group}
+                  kind={kind}
+                  state={bloc.stateOf(group, kind)}
+                  onTap={(option) => bloc.tapOption(group, kind, option)}
+                  onLongPress={(option, position) =>
+                    setPopup({
+                      group,
+                      kind,
+                      product: option,
+                      position,
+                      initialQuantity: bloc.stateOf(group, kind).soldProducts.get(option.id)?.quantity ?? 1,
+                    })
+                  }
+                />
+              ))
+            : null}
+        </div>
+      </IonContent>
+      <IonFooter className="product-options__footer">
+        <IonButton
+          expand="block"
+          data-testid="product-options-continue"
+          disabled={!isValid}
+          onClick={() => close(bloc.result())}
+        >
+          {translate('Continue')}
+        </IonButton>
+      </IonFooter>
+      {popup ? (
+        <OptionPopup
+          x={popup.position.x}
+          y={popup.position.y}
+          initialQuantity={popup.initialQuantity}
+          onQuantity={(quantity) => bloc.setOptionQuantity(popup.group, popup.kind, popup.product, quantity)}
+          onDelete={() => bloc.deleteOption(popup.group, popup.kind, popup.product)}
+          onClose={() => setPopup(undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
