@@ -127,22 +127,28 @@ export function loadMenu(db: Database, venueId: number, seed: MenuSeed): void {
 
 /**
  * The venue's style of each menu style, made when the venue has none of that name. Made styles
- * take ids of their own range (900000 + 1000 × venue + n), clear of the ids that seed records name.
+ * take ids of their own range (from 900000 + 1000 × venue), clear of the ids that seed records name.
  */
 function menuStyles(db: Database, venueId: number, styles: MenuSeed['styles']): Map<string, number> {
   const find = db.prepare('SELECT id FROM styles WHERE venue_id = ? AND name = ?').pluck();
   const make = db.prepare(
     'INSERT INTO styles (id, venue_id, name, background, color) VALUES (?, ?, ?, ?, ?)',
   );
+  const base = 900_000 + venueId * 1000;
+  let last =
+    (db
+      .prepare('SELECT MAX(id) FROM styles WHERE id BETWEEN ? AND ?')
+      .pluck()
+      .get(base, base + 999) as number | null) ?? base - 1;
   const ids = new Map<string, number>();
-  styles.forEach((s, n) => {
+  for (const s of styles) {
     let id = find.get(venueId, s.name) as number | undefined;
     if (id === undefined) {
-      id = 900_000 + venueId * 1000 + n;
+      id = ++last;
       make.run(id, venueId, s.name, s.background, s.color);
     }
     ids.set(s.key, id);
-  });
+  }
   return ids;
 }
 
