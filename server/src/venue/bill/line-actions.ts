@@ -9,7 +9,7 @@ import { deleteLine, insertLine, optionsOf, setQuantity, type BillRow } from './
  * Sets an open line's quantity and, when the pick carries an option list, its options: option
  * picks naming one of the line's option lines change it, others are added, and option lines left
  * out are removed. Quantity 0 removes the line. The line's comments stay (the comment action owns
- * them); its discount, if any, is recomputed on the new amount.
+ * them); a discount keeps its share of an amount and takes its fraction of the new amount.
  */
 export function updateBillLine(db: Database, venueId: number, info: SellingInfo): BillRow {
   if (info.billLineId === null) throw badRequest('"billLineId": names the line to change');
