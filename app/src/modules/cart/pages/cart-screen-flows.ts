@@ -1,0 +1,199 @@
+/**
+ * What the order screen's gestures and buttons do: removing, commenting and editing lines, printing,
+ * paying, releasing the table, putting the bill on tab and splitting it. Everything goes through the
+ * cart state, the tables state and the shell's tab switcher; outcomes are told through the `Ui`.
+ */
+import type { ProductMenuContext } from '../../products/blocs/product-menu-context';
+import { SellingInfo } from '../../products/dto/selling-info';
+import { translate } from '../../../core/translations/translate';
+import type { Ui } from '../../../core/ui/ui';
+import { ApiResponse } from '../../../core/web/features/api-response';
+import { Alerts } from '../../shared/alerts';
+import { ProgressDialog } from '../../shared/progress-dialog';
+import type { CartBloc } from '../blocs/cart-bloc';
+import { CommentsData } from '../comments/comments-data';
+import type { BillLine } from '../dto/bill-line';
+import { BillCloseKind } from '../dto/bill-line-kind';
+import type { Cart } from '../dto/cart';
+import type { CommentDto } from '../dto/comment-dto';
+
+/** What the screen needs of the tables state. */
+export interface ScreenTables {
+  saveTable(): Promise<void>;
+  loadTables(): Promise<unknown>;
+  releaseTable(): Promise<ApiResponse<unknown>>;
+}
+
+export interface CartScreenDependencies {
+  cart: Pick<
+    CartBloc,
+    | 'currentCart'
+    | 'tableId'
+    | 'removeBillLine'
+    | 'updateBillLine'
+    | 'onBillLineTapped'
+    | 'onTab'
+    | 'printSalesTicket'
+    | 'setComment'
+    | 'getCart'
+    | 'clear'
+  >;
+  tables: ScreenTables;
+  navigation: { setCurrentTab(key: string): void };
+  ui: Ui;
+  /** Opens the options dialog (edit mode for bill lines). */
+  editProduct: ProductMenuContext['editProduct'];
+  /** Opens the comments dialog; the new list, or none when left without saving. */
+  editComments(data: CommentsData): Promise<readonly CommentDto[] | undefined>;
+  /** Opens the payment screen; true when the bill was paid. */
+  openPayment(): Promise<boolean | undefined>;
+  /** Opens the split-bill dialog with a bill whose lines are all on tab. */
+  openSplit(cart: Cart): Promise<unknown>;
+}
+
+const tablesTab = 'tables-list';
+
+export class CartScreenFlows {
+  private readonly updating: ProgressDialog;
+
+  constructor(private readonly deps: CartScreenDependencies) {
+    this.updating = new ProgressDialog(deps.ui, translate('Updating product'));
+  }
+
+  /** Asks first (unless told not to), removes, then tells how it went; true when the line went. */
+  async removeLine(line: BillLine, confirm = true): Promise<boolean> {
+    const { ui, cart } = this.deps;
+    const name = { PRODUCTNAME: line.name };
+    if (confirm) {
+      const yes = await Alerts.alert(ui, {
+        title: translate('Confirmation'),
+        message: translate('Are you sure you want to remove line [PRODUCTNAME]?', name),
+      });
+      if (yes !== true) return false;
+    }
+    const removed = await cart.removeBillLine(line.id);
+    void Alerts.toast(ui, {
+      message: removed ? translate('Product [PRODUCTNAME] removed', name) : translate('Unable to remove product [PRODUCTNAME]', name),
+    });
+    return removed;
+  }
+
+  async commentLine(line: BillLine): Promise<void> {
+    await this.comment(CommentsData.forBillLine(line.id, line.comments));
+  }
+
+  async commentBill(): Promise<void> {
+    const bill = this.deps.cart.currentCart;
+    if (bill) await this.comment(CommentsData.forBill(bill.billId, bill.comments));
+  }
+
+  /** The options dialog for a line: quantity 0 removes it, another quantity updates it, the same one sends nothing. */
+  async editLine(line: BillLine): Promise<void> {
+    const { cart, ui } = this.deps;
+    await cart.onBillLineTapped({ ui, editProduct: this.deps.editProduct }, line, async (pick) => {
+      if (pick.quantity <= 0) {
+        await this.removeLine(line, false);
+        return;
+      }
+      if (pick.quantity === line.quantity) return;
+      const bill = cart.currentCart;
+      // The line must still be on the bill shown: never update a line against another table's bill.
+      const stillShown = bill?.entries.some((entry) => entry.id === line.id) ?? false;
+      this.updating.show();
+      try {
+        const updated =
+          stillShown && bill ? await cart.updateBillLine(SellingInfo.fromEditData(pick, { billId: bill.billId, tableId: cart.tableId, billLine: line })) : false;
+        if (!updated) void Alerts.toast(ui, { message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }) });
+      } finally {
+        await this.updating.dismiss();
+      }
+    });
+  }
+
+  async printSalesTicket(): Promise<void> {
+    const printed = await this.deps.cart.printSalesTicket();
+    if (printed.data === true) void Alerts.toast(this.deps.ui, { message: translate('Sales ticket is added to the print queue'), duration: 1000 });
+  }
+
+  async pay(): Promise<void> {
+    if ((await this.deps.openPayment()) === true) await this.closeBill(BillCloseKind.Pay);
+  }
+
+  async releaseTable(tableName: string | undefined): Promise<void> {
+    const { ui, tables, navigation } = this.deps;
+    const yes = await Alerts.alert(ui, {
+      title: translate('Release table'),
+      message: translate('Are you sure you want to release table [TABLE_NAME]?', { TABLE_NAME: tableName ?? '' }),
+    });
+    if (yes !== true) return;
+    const released = await tables.releaseTable();
+    if (released.isOk) navigation.setCurrentTab(tablesTab);
+    else if (released.isError) {
+      await Alerts.alertOk(ui, { title: translate('Error'), message: released.message || translate("Can't release table") });
+    }
+  }
+
+  async onTab(): Promise<void> {
+    const response = await this.deps.cart.onTab();
+    if (response.isOk) await this.closeBill(BillCloseKind.Bill);
+    else await this.onTabFailed();
+  }
+
+  /** Splitting needs every line on tab: asks to put open lines on tab first, then opens the split dialog. */
+  async split(): Promise<void> {
+    const { cart, ui } = this.deps;
+    const bill = cart.currentCart;
+    if (!bill) return;
+    if (bill.entries.length === 0) {
+      await this.deps.openSplit(bill);
+      return;
+    }
+    const yes = await Alerts.alert(ui, {
+      key: 'split-bill-on-tab-alert',
+      // Shown as written: these two are not translated.
+      title: 'Table has items from open bill',
+      message: 'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?',
+      okText: translate('Yes'),
+      cancelText: translate('No'),
+    });
+    if (yes !== true) return;
+    const { response, fetched } = await ProgressDialog.executeWithProgress(ui, translate('Processing bill'), async () => {
+      const onTab = await cart.onTab();
+      return { response: onTab, fetched: await cart.getCart(cart.tableId) };
+    });
+    if (!response.isOk || !fetched) {
+      await this.onTabFailed();
+      return;
+    }
+    await this.deps.openSplit(fetched);
+  }
+
+  /** Ends with the tables tab, nothing selected and no bill. */
+  async closeBill(kind: BillCloseKind): Promise<void> {
+    const { cart, tables, navigation, ui } = this.deps;
+    cart.clear();
+    await tables.saveTable();
+    await tables.loadTables();
+    if (kind === BillCloseKind.Bill) void Alerts.toast(ui, { message: translate('Bill put on tab successfully') });
+    navigation.setCurrentTab(tablesTab);
+  }
+
+  private async comment(data: CommentsData): Promise<void> {
+    const comments = await this.deps.editComments(data);
+    if (comments) await this.deps.cart.setComment(data.withComments(comments));
+  }
+
+  private onTabFailed(): Promise<unknown> {
+    return Alerts.alertOk(this.deps.ui, { title: translate('Error'), message: translate('Cannot put bill on tab') });
+  }
+}
+
+/** Error responses of the bill that have been shown: each is alerted once, whatever redraws the screen. */
+const alerted = new WeakSet<object>();
+
+/** Shows "Cannot load order data [ERROR]" once for each new error response of the bill. */
+export function alertBillError(ui: Ui, response: ApiResponse<unknown> | undefined): void {
+  if (!response?.isError || alerted.has(response)) return;
+  alerted.add(response);
+  void Alerts.alertOk(ui, { title: translate('Error'), message: translate('Cannot load order data [ERROR]', { ERROR: response.message ?? '' }) });
+}
