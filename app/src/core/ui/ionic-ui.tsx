@@ -10,7 +10,14 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
 import { BackGestureBlocker } from './back-gesture-blocker';
-import type { AbstractTypedDialog, AlertOkOptions, AlertOptions, ProgressOverlay, ToastOptions, Ui } from './ui';
+import type {
+  AbstractTypedDialog,
+  AlertOkOptions,
+  AlertOptions,
+  ProgressOverlay,
+  ToastOptions,
+  Ui,
+} from './ui';
 
 const confirmRole = 'confirm';
 const denyRole = 'deny';
@@ -47,7 +54,13 @@ export class IonicUi implements Ui {
     return () => this.doc.removeEventListener('ionBackButton', this.closeTopDialogOnBack);
   }
 
-  async alertOk({ title, message, dissmissible = true, okText, onConfirm }: AlertOkOptions): Promise<boolean | undefined> {
+  async alertOk({
+    title,
+    message,
+    dissmissible = true,
+    okText,
+    onConfirm,
+  }: AlertOkOptions): Promise<boolean | undefined> {
     const role = await this.presentAlert({
       header: title,
       message,
@@ -57,25 +70,35 @@ export class IonicUi implements Ui {
     return role === confirmRole ? true : undefined;
   }
 
-  async alert({ title, message, okText, cancelText, onConfirm, onCancel, key }: AlertOptions): Promise<boolean | undefined> {
-    const role = await this.presentAlert({
-      header: title,
-      message,
-      backdropDismiss: true,
-      htmlAttributes: key ? { 'data-testid': key } : undefined,
-      buttons: [
-        {
-          text: (cancelText ?? translate('Cancel')).toUpperCase(),
-          // Not Ionic's "cancel" role: that one also runs on a tap outside, which must yield none.
-          role: denyRole,
-          htmlAttributes: { 'data-testid': 'alert-cancel' },
-          handler: () => {
-            onCancel?.();
+  async alert({
+    title,
+    message,
+    okText,
+    cancelText,
+    onConfirm,
+    onCancel,
+    key,
+  }: AlertOptions): Promise<boolean | undefined> {
+    const role = await this.presentAlert(
+      {
+        header: title,
+        message,
+        backdropDismiss: true,
+        buttons: [
+          {
+            text: (cancelText ?? translate('Cancel')).toUpperCase(),
+            // Not Ionic's "cancel" role: that one also runs on a tap outside, which must yield none.
+            role: denyRole,
+            htmlAttributes: { 'data-testid': 'alert-cancel' },
+            handler: () => {
+              onCancel?.();
+            },
           },
-        },
-        okButton(okText, onConfirm),
-      ],
-    });
+          okButton(okText, onConfirm),
+        ],
+      },
+      key,
+    );
     if (role === confirmRole) return true;
     if (role === denyRole) return false;
     return undefined;
@@ -105,7 +128,13 @@ export class IonicUi implements Ui {
       cssClass: 'app-typed-dialog',
       htmlAttributes: { 'data-testid': `typed-dialog-${dialog.name}` },
     });
-    const entry: OpenDialog = { id: this.nextDialogId++, dialog: dialog as AbstractTypedDialog<unknown>, container, modal, closing: false };
+    const entry: OpenDialog = {
+      id: this.nextDialogId++,
+      dialog: dialog as AbstractTypedDialog<unknown>,
+      container,
+      modal,
+      closing: false,
+    };
     this.dialogs.next([...this.dialogs.value, entry]);
     return modal.then(async (element) => {
       await element.present();
@@ -153,8 +182,12 @@ export class IonicUi implements Ui {
     };
   }
 
-  private async presentAlert(options: Parameters<typeof alertController.create>[0]): Promise<string | undefined> {
+  private async presentAlert(
+    options: Parameters<typeof alertController.create>[0],
+    key?: string,
+  ): Promise<string | undefined> {
     const alert = await alertController.create({ ...options, cssClass: 'app-alert' });
+    if (key) alert.setAttribute('data-testid', key);
     const release = options.backdropDismiss ? () => undefined : this.blocker.hold();
     try {
       await alert.present();
@@ -190,7 +223,17 @@ function okButton(okText: string | undefined, onConfirm: (() => unknown) | undef
 export function UiHost({ ui }: { ui: IonicUi }) {
   const dialogs = useObservable(ui.dialogs, ui.dialogs.value);
   useEffect(() => ui.listenForBack(), [ui]);
-  return <>{dialogs.map((entry) => createPortal(entry.dialog.render((result) => ui.closeDialog(entry.id, result)), entry.container, String(entry.id)))}</>;
+  return (
+    <>
+      {dialogs.map((entry) =>
+        createPortal(
+          entry.dialog.render((result) => ui.closeDialog(entry.id, result)),
+          entry.container,
+          String(entry.id),
+        ),
+      )}
+    </>
+  );
 }
 
 const UiContext = createContext<Ui | undefined>(undefined);

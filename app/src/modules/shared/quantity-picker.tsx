@@ -105,6 +105,8 @@ export function QuantityPicker(parameters: QuantityPickerParameters) {
 
   const onTyped = (typed: string) => {
     const digits = typed.replace(/\D/g, '');
+    // Anything but digits is refused, as if it had not been typed.
+    if (digits === text) return;
     // An empty field stands for the minimum, which its hint shows.
     if (digits === '') choose(minQuantity, '');
     else choose(Number.parseInt(digits, 10));

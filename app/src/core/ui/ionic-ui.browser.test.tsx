@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Alerts } from '../../modules/shared/alerts';
+import { ProgressDialog } from '../../modules/shared/progress-dialog';
+import { TypedDialog, type TypedDialogProps } from '../../modules/shared/typed-dialog';
+import { backGesture, mount, settle, unmount, until } from '../../../test/browser-render';
+
+const presented = (selector: string) => document.querySelector<HTMLElement>(`${selector}.overlay-hidden`) === null && document.querySelector(selector) !== null;
+const button = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+
+/** A lower-priority back handler, like a screen's: it must not run while a blocking overlay is up. */
+function screenBackHandler() {
+  const handler = vi.fn();
+  const listener = (event: Event) => (event as CustomEvent).detail.register(10, handler);
+  document.addEventListener('ionBackButton', listener);
+  return { handler, stop: () => document.removeEventListener('ionBackButton', listener) };
+}
+
+async function tapOutside(selector: string) {
+  const backdrop = document.querySelector<HTMLElement>(`${selector} ion-backdrop`);
+  expect(backdrop).not.toBeNull();
+  await userEvent.click(backdrop!, { position: { x: 4, y: 4 } });
+  await settle();
+}
+
+afterEach(() => unmount());
+
+describe('alertOk', () => {
+  it('when not dismissible survives a tap outside, Escape and the back gesture, and runs onConfirm before closing', async () => {
+    const { ui } = mount(null);
+    const screenBack = screenBackHandler();
+    let openWhenConfirmed: boolean | undefined;
+    const onConfirm = vi.fn(() => {
+      openWhenConfirmed = document.querySelector('ion-alert') !== null;
+    });
+    const result = Alerts.alertOk(ui, { title: 'Device not registered', message: 'Log in again', dissmissible: false, onConfirm });
+    await until(() => presented('ion-alert'));
+
+    await tapOutside('ion-alert');
+    await userEvent.keyboard('{Escape}');
+    backGesture();
+    await settle();
+    expect(document.querySelector('ion-alert')).not.toBeNull();
+    expect(screenBack.handler).not.toHaveBeenCalled();
+
+    expect(button('alert-ok')!.textContent).toBe('OK');
+    await userEvent.click(button('alert-ok')!);
+    await expect(result).resolves.toBe(true);
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(openWhenConfirmed).toBe(true);
+    await until(() => document.querySelector('ion-alert') === null);
+
+    // With the alert gone the back gesture reaches the screen again.
+    backGesture();
+    await settle();
+    expect(screenBack.handler).toHaveBeenCalledOnce();
+    screenBack.stop();
+  });
+
+  it.each([
+    ['a tap outside', () => tapOutside('ion-alert')],
+    ['the back gesture', async () => (backGesture(), await settle())],
+  ])('when dismissible is closed by %s with no result', async (_, close) => {
+    const { ui } = mount(null);
+    const onConfirm = vi.fn();
+    const result = Alerts.alertOk(ui, { title: 'Saved', message: 'Done', okText: 'Fine', onConfirm });
+    await until(() => presented('ion-alert'));
+    expect(button('alert-ok')!.textContent).toBe('FINE');
+    await close();
+    await expect(result).resolves.toBeUndefined();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('alert', () => {
+  it('puts cancel before OK, carries its key, and answers false, true or none', async () => {
+    const { ui } = mount(null);
+    const onCancel = vi.fn();
+    const onConfirm = vi.fn();
+    const ask = () => Alerts.alert(ui, { title: 'Log out', message: 'Are you sure you want to log out?', onCancel, onConfirm, key: 'logout-alert' });
+
+    const cancelled = ask();
+    await until(() => presented('ion-alert'));
+    const labels = [...document.querySelectorAll('ion-alert .alert-button')].map((element) => element.textContent);
+    expect(labels).toEqual(['CANCEL', 'OK']);
+    expect(document.querySelector('ion-alert[data-testid="logout-alert"]')).not.toBeNull();
+    await userEvent.click(button('alert-cancel')!);
+    await expect(cancelled).resolves.toBe(false);
+    expect(onCancel).toHaveBeenCalledOnce();
+    await until(() => document.querySelector('ion-alert') === null);
+
+    const confirmed = ask();
+    await until(() => presented('ion-alert'));
+    await userEvent.click(button('alert-ok')!);
+    await expect(confirmed).resolves.toBe(true);
+    expect(onConfirm).toHaveBeenCalledOnce();
+    await until(() => document.querySelector('ion-alert') === null);
+
+    const outside = ask();
+    await until(() => presented('ion-alert'));
+    await tapOutside('ion-alert');
+    await expect(outside).resolves.toBeUndefined();
+    expect(onCancel).toHaveBeenCalledOnce();
+  });
+});
+
+describe('toast', () => {
+  it('has a "Dismiss" action by default that closes it, and none when turned off', async () => {
+    const { ui } = mount(null);
+    const closed = Alerts.toast(ui, { message: 'Press again to exit' });
+    await until(() => presented('ion-toast'));
+    const toast = document.querySelector('ion-toast')!;
+    const dismiss = toast.shadowRoot!.querySelector<HTMLElement>('[data-testid="toast-dismiss"]');
+    expect(dismiss?.textContent).toContain('Dismiss');
+    dismiss!.click();
+    await closed;
+
+    void Alerts.toast(ui, { message: 'Press again to exit', showDismissButton: false });
+    await until(() => presented('ion-toast'));
+    const plain = document.querySelector('ion-toast')!;
+    expect(plain.shadowRoot!.querySelectorAll('button.toast-button')).toHaveLength(0);
+    expect(plain.duration).toBe(4000);
+  });
+});
+
+describe('ProgressDialog', () => {
+  it('executeWithProgress closes the dialog when the action fails and passes the same failure on', async () => {
+    const { ui } = mount(null);
+    const failure = new Error('Cannot release table');
+    let shownDuringAction = false;
+    const run = ProgressDialog.executeWithProgress(ui, 'Loading...', async () => {
+      await until(() => document.querySelector('ion-loading') !== null);
+      shownDuringAction = true;
+      throw failure;
+    });
+    await expect(run).rejects.toBe(failure);
+    expect(shownDuringAction).toBe(true);
+    expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
+  it('closes even when the action is done before the dialog is up, and blocks the back gesture while open', async () => {
+    const { ui } = mount(null);
+    await expect(ProgressDialog.executeWithProgress(ui, undefined, async () => 42)).resolves.toBe(42);
+    await settle(300);
+    expect(document.querySelector('ion-loading')).toBeNull();
+
+    const screenBack = screenBackHandler();
+    const dialog = new ProgressDialog(ui, 'Saving');
+    dialog.show();
+    dialog.show();
+    await until(() => presented('ion-loading'));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    await tapOutside('ion-loading');
+    backGesture();
+    await settle();
+    expect(document.querySelector('ion-loading')).not.toBeNull();
+    expect(screenBack.handler).not.toHaveBeenCalled();
+    await dialog.dismiss();
+    await dialog.dismiss();
+    expect(document.querySelector('ion-loading')).toBeNull();
+    // A kept instance opens a fresh dialog after a dismiss.
+    dialog.show();
+    await until(() => presented('ion-loading'));
+    await dialog.dismiss();
+    expect(document.querySelector('ion-loading')).toBeNull();
+    screenBack.stop();
+  });
+});
+
+describe('TypedDialog', () => {
+  function NameDialog({ close, initial }: { initial: string } & TypedDialogProps<string>) {
+    return (
+      <div>
+        <span data-testid="initial">{initial}</span>
+        <button data-testid="save" onClick={() => close(`${initial}!`)}>
+          Save
+        </button>
+      </div>
+    );
+  }
+
+  it('resolves with the result the dialog closes with, and with none after the back gesture', async () => {
+    const { ui } = mount(null);
+    const saved = TypedDialog.openDialog(ui, TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name'));
+    await until(() => button('save') !== null && presented('ion-modal'));
+    expect(document.querySelector('ion-modal[data-testid="typed-dialog-name"]')).not.toBeNull();
+    expect(button('initial')!.textContent).toBe('Smith');
+    await userEvent.click(button('save')!);
+    await expect(saved).resolves.toBe('Smith!');
+    await until(() => document.querySelector('ion-modal') === null);
+
+    const screenBack = screenBackHandler();
+    const backed = TypedDialog.openDialog(ui, TypedDialog.of(NameDialog, { initial: 'Jones' }, 'name'));
+    await until(() => button('save') !== null && presented('ion-modal'));
+    backGesture();
+    await expect(backed).resolves.toBeUndefined();
+    expect(screenBack.handler).not.toHaveBeenCalled();
+    screenBack.stop();
+  });
+});

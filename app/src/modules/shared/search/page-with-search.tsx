@@ -1,0 +1,30 @@
+/** The search mode of an app bar or screen: a flag and the buttons that switch it. */
+import { useCallback, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { translate } from '../../../core/translations/translate';
+
+export interface PageWithSearch {
+  readonly searchMode: boolean;
+  setSearchMode(value: boolean): void;
+  /** In search mode one "close" button that leaves it; otherwise one "search" button that enters it. */
+  buildSearchActionButtons(): React.ReactNode;
+}
+
+export function usePageWithSearch(initial = false): PageWithSearch {
+  const [searchMode, setSearchMode] = useState(initial);
+  const buildSearchActionButtons = useCallback(
+    () =>
+      searchMode ? (
+        <IonButton key="close" title={translate('Close')} aria-label={translate('Close')} data-testid="search-close-btn" onClick={() => setSearchMode(false)}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      ) : (
+        <IonButton key="search" title={translate('Search')} aria-label={translate('Search')} data-testid="search-btn" onClick={() => setSearchMode(true)}>
+          <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+        </IonButton>
+      ),
+    [searchMode],
+  );
+  return { searchMode, setSearchMode, buildSearchActionButtons };
+}

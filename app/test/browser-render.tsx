@@ -1,0 +1,73 @@
+/** Mounts a control for a component test in Chromium: inside the theme, `IonApp` and the app's `Ui`. */
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AppThemeProvider } from '../src/core/theme/app-theme-provider';
+import { IonicUi, UiProvider } from '../src/core/ui/ionic-ui';
+import '../src/styles';
+
+let root: Root | undefined;
+let mounts = 0;
+
+export interface Mounted {
+  ui: IonicUi;
+  rerender(node: ReactNode): void;
+}
+
+/**
+ * Renders `node` with a fresh `Ui`. One `IonApp` serves every test of a file (each one would add
+ * its own back-gesture listener); the back gesture is on, as on Android.
+ */
+export function mount(node: ReactNode): Mounted {
+  if (!root) {
+    setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: false });
+    const host = document.createElement('div');
+    host.style.cssText = 'position: fixed; inset: 0;';
+    document.body.append(host);
+    root = createRoot(host);
+  }
+  const app = root;
+  const ui = new IonicUi();
+  const key = ++mounts;
+  const render = (content: ReactNode) =>
+    flushSync(() =>
+      app.render(
+        <AppThemeProvider>
+          <IonApp>
+            <UiProvider key={key} ui={ui}>
+              {content}
+            </UiProvider>
+          </IonApp>
+        </AppThemeProvider>,
+      ),
+    );
+  render(node);
+  return { ui, rerender: render };
+}
+
+/** Clears the content and removes overlays left by a test. */
+export function unmount(): void {
+  root?.render(
+    <AppThemeProvider>
+      <IonApp />
+    </AppThemeProvider>,
+  );
+  document.querySelectorAll('ion-alert, ion-toast, ion-loading, ion-modal').forEach((overlay) => overlay.remove());
+}
+
+/** A system back gesture, as the Android shell delivers it. */
+export function backGesture(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/** Resolves once `check` holds (polled every frame, up to `timeout` ms). */
+export async function until(check: () => boolean, timeout = 4000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > timeout) throw new Error('condition not reached');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+export const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
