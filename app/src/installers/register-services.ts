@@ -50,6 +50,9 @@ import { PaymentApiService } from '../modules/payment/services/payment-api-servi
 import { ButtonPictureService } from '../modules/products/services/button-picture-service';
 import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';
 import { ButtonContentViewModelService } from '../modules/products/services/button-content-view-model-service';
+import { ProductMenuBloc } from '../modules/products/blocs/product-menu-bloc';
+import { CartBloc } from '../modules/cart/blocs/cart-bloc';
+import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
 export function registerServices(registry: Locator, environmentName: EnvironmentName): void {
   registry.setEnvironment(environmentName);
   const get = registry.get.bind(registry);
@@ -128,6 +131,23 @@ export function registerServices(registry: Locator, environmentName: Environment
     () => new ButtonContentViewModelService(get(AppSettingsService), get(ProductMenuApiService)),
   ); // 49
   registry.registerLazySingleton(ProductSellQueue, () => new ProductSellQueue(get(CartApiService)), { environments: ['dev', 'prod'] }); // 50
+  registry.registerLazySingleton(
+    CartBloc,
+    () =>
+      new CartBloc({
+        tables: get(TablesBloc),
+        cartApi: get(CartApiService),
+        paymentApi: get(PaymentApiService),
+        products: get(ButtonContentViewModelService),
+        commentApi: get(CommentApiService),
+        ticketApi: get(TicketApiService),
+        sellQueue: get(ProductSellQueue),
+      }),
+  ); // 52
+  registry.registerLazySingleton(
+    ProductMenuBloc,
+    () => new ProductMenuBloc(get(CartBloc), get(TablesBloc), get(ButtonContentViewModelService)),
+  ); // 53
   // 54: the menu tab's return to the menu's main page joins when the product menu (row 53) is registered.
   registry.registerLazySingleton(
     NavigationBloc,

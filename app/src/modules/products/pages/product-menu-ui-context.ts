@@ -1,0 +1,25 @@
+import { translate } from '../../../core/translations/translate';
+import type { Ui } from '../../../core/ui/ui';
+import { Alerts } from '../../shared/alerts';
+import { openProductOptions } from '../../shared/product-options/product-options-dialog';
+import type { ProductMenuContext } from '../blocs/product-menu-context';
+
+/** Opens the table-selection dialog from the screen of `ui`; resolves when it has closed. */
+export type TableSelectionOpener = (ui: Ui) => Promise<unknown>;
+
+/** The dialogs a product tap opens, drawn through the screen's `Ui`. */
+export function productMenuContext(ui: Ui, openTableSelection: TableSelectionOpener): ProductMenuContext {
+  return {
+    selectTable: () => openTableSelection(ui),
+    editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
+    reportFailure: (error) =>
+      void Alerts.alertOk(ui, {
+        title: translate('Error'),
+        message: translate('An error occured [ERROR]', { ERROR: errorText(error) }),
+      }),
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

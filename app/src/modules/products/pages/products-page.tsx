@@ -1,0 +1,250 @@
+/** The menu tab: the page trail and sub-pages on the left, the products of the page on the right. */
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowBackCircleOutline, chevronDown } from 'ionicons/icons';
+import { translate } from '../../../core/translations/translate';
+import { useUi } from '../../../core/ui/ionic-ui';
+import type { ApiResponse } from '../../../core/web/features/api-response';
+import { useObservable } from '../../../utils/use-observable';
+import { locator } from '../../../installers/locator';
+import { MainAppBar, MenuDrawerButton } from '../../main/controls/main-app-bar';
+import { ShellContext } from '../../main/controls/shell-context';
+import { Alerts } from '../../shared/alerts';
+import { PriceList } from '../../shared/price-list';
+import { ProgressCap } from '../../shared/progress-cap';
+import { RefreshableScreenCap, ScreenCap } from '../../shared/screen-cap';
+import { usePageWithSearch } from '../../shared/search/page-with-search';
+import { SuggestionSearchBar } from '../../shared/search/suggestion-search-bar';
+import { VerticalTabView } from '../../shared/vertical-tab-view';
+import { ProductMenuBloc } from '../blocs/product-menu-bloc';
+import type { ProductMenuContext } from '../blocs/product-menu-context';
+import type { ButtonContent } from '../dto/button-content';
+import { MenuCounter } from '../controls/menu-counter';
+import { PageButton, ProductButton } from '../controls/menu-buttons';
+import type { MenuViewModel } from '../view-models/menu-view-model';
+import { PageViewModel } from '../view-models/page-view-model';
+import { ProductViewModel } from '../view-models/product-view-model';
+import { productMenuContext, type TableSelectionOpener } from './product-menu-ui-context';
+import './products.css';
+
+interface ProductsScope {
+  bloc: ProductMenuBloc;
+  context: ProductMenuContext;
+}
+
+const ProductsScopeContext = createContext<ProductsScope | undefined>(undefined);
+
+function useProducts(): ProductsScope {
+  const scope = useContext(ProductsScopeContext);
+  if (!scope) throw new Error('useProducts needs the products screen above it');
+  return scope;
+}
+
+/** Until the table-selection dialog is offered, a tap without a table only says what is missing. */
+const tellToSelectTable: TableSelectionOpener = (ui) =>
+  Alerts.alertOk(ui, { title: translate('Error'), message: translate('You must select the table first') });
+
+export interface ProductsPageProps {
+  /** The screen state; default the registry's. */
+  bloc?: ProductMenuBloc;
+  /** Opens the table selection when a product is tapped without a selected table. */
+  openTableSelection?: TableSelectionOpener;
+}
+
+export function ProductsPage({ bloc: given, openTableSelection = tellToSelectTable }: ProductsPageProps) {
+  const bloc = useMemo(() => given ?? locator.get(ProductMenuBloc), [given]);
+  const ui = useUi();
+  const context = useMemo(() => productMenuContext(ui, openTableSelection), [ui, openTableSelection]);
+  useEffect(() => {
+    void bloc.getMenu();
+    return () => void bloc.dispose();
+  }, [bloc]);
+
+  return (
+    <ProductsScopeContext.Provider value={{ bloc, context }}>
+      <IonPage className="products-page" data-testid="products-page">
+        <ProductsAppBar />
+        <IonContent scrollY={false}>
+          <IonRefresher
+            slot="fixed"
+            data-testid="products-refresher"
+            onIonRefresh={(event) => void bloc.getMenu().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <ProductsBody />
+        </IonContent>
+      </IonPage>
+    </ProductsScopeContext.Provider>
+  );
+}
+
+function ProductsBody() {
+  const { bloc } = useProducts();
+  const response = useObservable(bloc.productMenu);
+  if (!response) return <ProgressCap message={translate('Loading...')} />;
+  if (response.isError) return <MenuErrorView response={response} />;
+  if (response.isLoading || !response.data)
+    return <ProgressCap message={response.message || translate('Loading...')} />;
+  return <MenuView menu={response.data} />;
+}
+
+/** "Unable to load menu", and once drawn the alert with the error; the pane scrolls so it can be pulled. */
+function MenuErrorView({ response }: { response: ApiResponse<MenuViewModel> }) {
+  const ui = useUi();
+  const error = response.message ?? '';
+  useEffect(() => {
+    void Alerts.alertOk(ui, {
+      title: translate('Error'),
+      message: translate('Cannot load menu: [ERROR]', { ERROR: error }),
+    });
+  }, [ui, response, error]);
+  return (
+    <div className="product-grid-empty" data-testid="menu-error">
+      <RefreshableScreenCap title={translate('Unable to load menu')} />
+    </div>
+  );
+}
+
+function MenuView({ menu }: { menu: MenuViewModel }) {
+  return (
+    <div className="products-body" data-testid="menu-view" data-page-id={menu.currentPage.id}>
+      <VerticalTabView
+        left={<PageColumn currentPage={menu.currentPage} />}
+        right={<ProductGrid currentPage={menu.currentPage} />}
+      />
+    </div>
+  );
+}
+
+function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
+  const { bloc } = useProducts();
+  const trail = useObservable(bloc.pageHistory, []);
+  if (trail.length === 0) return null;
+  const subPages = bloc.buttonContents.getPageViewModelForButtons(currentPage.pageButtons);
+  return (
+    <div className="page-column">
+      <div className="page-column__trail" data-testid="page-trail">
+        {trail.map((page, index) => (
+          <div className="page-column__row" key={`${page.id}-${index}`}>
+            <PageButton
+              page={page}
+              testId={`trail-page-btn-${page.id}`}
+              onTap={() => void bloc.goToPage(page.id)}
+            />
+          </div>
+        ))}
+      </div>
+      {subPages.length > 0 ? (
+        <>
+          <div className="page-column__arrow" aria-hidden="true">
+            <IonIcon icon={chevronDown} />
+          </div>
+          <div className="page-column__sub-pages" data-testid="sub-pages">
+            {subPages.map((page, index) => (
+              <div className="page-column__row" key={`${page.id}-${index}`}>
+                <PageButton
+                  page={page}
+                  testId={`page-btn-${page.id}`}
+                  onTap={(tapped) => bloc.onPageTapped(tapped)}
+                />
+              </div>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
+  const { bloc, context } = useProducts();
+  const counts = useObservable(bloc.cart.cartWrapper);
+  if (currentPage.productButtons.length === 0) {
+    return (
+      <div className="product-grid-empty" data-testid="select-page-hint">
+        <ScreenCap icon={arrowBackCircleOutline} title={translate('Select a page on the left side')} />
+      </div>
+    );
+  }
+  const products = bloc.buttonContents.getProductViewModelForButtons(currentPage.productButtons);
+  return (
+    <div className="product-grid-pane">
+      <div className="product-grid" data-testid="product-grid">
+        {products.map((product, index) => (
+          <ProductButton
+            key={`${product.id}-${index}`}
+            product={product}
+            testId={`product-btn-${product.id}`}
+            onTap={(tapped) => void bloc.onProductTapped(context, tapped)}
+            counter={
+              <MenuCounter
+                count={counts ? Math.trunc(counts.getProductCount(product.id)) : undefined}
+                testId={`cart-counter-${product.id}`}
+              />
+            }
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The app bar: the selected tables' names (or "Menu") and the search, which replaces the title. */
+function ProductsAppBar() {
+  const { bloc } = useProducts();
+  const shell = useContext(ShellContext);
+  const search = usePageWithSearch(false);
+  const tables = useObservable(bloc.tables.currentTables, []);
+  const title = search.searchMode ? (
+    <ProductSearchBar />
+  ) : (
+    <div className="products-title" data-testid="products-title">
+      {tables.length > 0 ? tables.map((table) => table.name).join(' ') : translate('Menu')}
+    </div>
+  );
+  return (
+    <MainAppBar
+      title={title}
+      leading={shell ? <MenuDrawerButton /> : undefined}
+      actions={search.buildSearchActionButtons()}
+    />
+  );
+}
+
+function ProductSearchBar() {
+  const { bloc, context } = useProducts();
+  const options = useObservable(bloc.currentSearchOptions, []);
+  return (
+    <SuggestionSearchBar<ButtonContent>
+      data-testid="product-search"
+      parameters={{
+        options,
+        displayText: (option) => option.name,
+        optionView: (option) => <SearchItem option={option} />,
+        onSelected: (option) => {
+          if (option instanceof ProductViewModel) void bloc.onProductTapped(context, option);
+          else if (option instanceof PageViewModel) bloc.onPageTapped(option);
+        },
+      }}
+    />
+  );
+}
+
+function SearchItem({ option }: { option: ButtonContent }): ReactNode {
+  if (option instanceof ProductViewModel) {
+    return (
+      <div className="product-search-item" data-testid={`search-product-${option.id}`}>
+        <span className="product-search-item__name">{option.name}</span>
+        <span className="product-search-item__price">
+          <PriceList parameters={{ prices: option.displayPrices, align: 'end' }} />
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className="page-search-item" data-testid={`search-page-${option.id}`}>
+      {option.name}
+    </div>
+  );
+}
