@@ -46,6 +46,9 @@ import { CartApiService } from '../modules/cart/services/cart-api-service';
 import { TicketApiService } from '../modules/cart/services/ticket-api-service';
 import { ProductSellQueue } from '../modules/cart/services/product-sell-queue';
 import { PaymentApiService } from '../modules/payment/services/payment-api-service';
+import { PaymentBloc } from '../modules/payment/blocs/payment-bloc';
+import { DiscountApiService } from '../modules/payment/discount/services/discount-api-service';
+import { DiscountBloc } from '../modules/payment/discount/blocs/discount-bloc';
 
 import { ButtonPictureService } from '../modules/products/services/button-picture-service';
 import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';
@@ -53,6 +56,11 @@ import { ButtonContentViewModelService } from '../modules/products/services/butt
 import { ProductMenuBloc } from '../modules/products/blocs/product-menu-bloc';
 import { CartBloc } from '../modules/cart/blocs/cart-bloc';
 import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
+import { TablesApiService } from '../modules/tables/services/tables-api-service';
+import { TablesViewModelService } from '../modules/tables/services/tables-view-model-service';
+import { TableConfirmationService } from '../modules/tables/services/table-confirmation-service';
+import { ProjectBloc } from '../modules/tables/blocs/project-bloc';
+import { seatingDialogs } from '../modules/tables/pages/seating-dialogs';
 export function registerServices(registry: Locator, environmentName: EnvironmentName): void {
   registry.setEnvironment(environmentName);
   const get = registry.get.bind(registry);
@@ -108,7 +116,9 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(AppSettingsApiService, () => new AppSettingsApiService(get(FeatureExecutorService))); // 35
   registry.registerLazySingleton(ProductMenuApiService, () => new ProductMenuApiService(get(FeatureExecutorService))); // 39
   registry.registerLazySingleton(CartApiService, () => new CartApiService(get(FeatureExecutorService))); // 36
+  registry.registerLazySingleton(DiscountApiService, () => new DiscountApiService(get(FeatureExecutorService))); // 37
   registry.registerLazySingleton(PaymentApiService, () => new PaymentApiService(get(FeatureExecutorService))); // 38
+  registry.registerLazySingleton(TablesApiService, () => new TablesApiService(get(FeatureExecutorService))); // 40
   registry.registerLazySingleton(
     DeviceBloc,
     () => new DeviceBloc(get(AppSettingsService), get(DeviceApiService), get(LocalSettingsService), get(Ports.deviceInfo)),
@@ -123,6 +133,10 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(CommentApiService, () => new CommentApiService(get(FeatureExecutorService))); // 44
   registry.registerLazySingleton(TicketApiService, () => new TicketApiService(get(FeatureExecutorService))); // 45
   registry.registerLazySingleton(
+    TablesViewModelService,
+    () => new TablesViewModelService(get(AppSettingsService), get(TablesApiService)),
+  ); // 47
+  registry.registerLazySingleton(
     AppSettingsLoaderBloc,
     () => new AppSettingsLoaderBloc(get(AppSettingsApiService), get(AppSettingsService), get(TranslationsProvider)),
   ); // 48
@@ -131,6 +145,10 @@ export function registerServices(registry: Locator, environmentName: Environment
     () => new ButtonContentViewModelService(get(AppSettingsService), get(ProductMenuApiService)),
   ); // 49
   registry.registerLazySingleton(ProductSellQueue, () => new ProductSellQueue(get(CartApiService)), { environments: ['dev', 'prod'] }); // 50
+  registry.registerLazySingleton(
+    TablesBloc,
+    () => new TablesBloc(get(LocalSettingsService), get(TablesViewModelService), get(AppSettingsService)),
+  ); // 51
   registry.registerLazySingleton(
     CartBloc,
     () =>
@@ -153,4 +171,12 @@ export function registerServices(registry: Locator, environmentName: Environment
     NavigationBloc,
     () => new NavigationBloc({ goToPage: () => undefined }, get(UserAuthService), get(LocalSettingsService)),
   ); // 54
+  registry.registerLazySingleton(
+    TableConfirmationService,
+    () => new TableConfirmationService(get(TablesBloc), get(NavigationBloc), get(AppSettingsService), seatingDialogs),
+  ); // 55
+  // Seating answers the seated booking's bill; the cart state takes it.
+  registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc))); // 56
+  registry.registerFactory(PaymentBloc, () => new PaymentBloc(get(AppSettingsService), get(PaymentApiService), get(CartBloc))); // 58
+  registry.registerFactory(DiscountBloc, () => new DiscountBloc(get(AppSettingsService), get(DiscountApiService), get(CartBloc))); // 59
 }

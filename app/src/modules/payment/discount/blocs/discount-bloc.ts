@@ -1,0 +1,174 @@
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, firstValueFrom, map, take, type Observable, type Subscription } from 'rxjs';
+import { AbstractBloc } from '../../../../core/blocs/abstract-bloc';
+import type { DiscountMeta } from '../../../../core/dto/discount-meta';
+import type { AppSettingsService } from '../../../../core/settings/app-settings-service';
+import { translate } from '../../../../core/translations/translate';
+import { ApiResponse } from '../../../../core/web/features/api-response';
+import type { CartBloc } from '../../../cart/blocs/cart-bloc';
+import type { Cart } from '../../../cart/dto/cart';
+import { DiscountSetup } from '../dto/discount-setup';
+import { DiscountTotalsDto } from '../dto/discount-totals-dto';
+import { RemoveDiscountDto } from '../dto/remove-discount-dto';
+import type { RemoveDiscountResult } from '../dto/remove-discount-result';
+import type { DiscountApiService } from '../services/discount-api-service';
+
+/**
+ * One discount screen's state: the chosen definition and bill lines, the totals the backend
+ * calculates for every change of that choice, and applying or removing a discount. The bill
+ * itself stays with the cart state, which receives every changed bill.
+ */
+export class DiscountBloc extends AbstractBloc {
+  readonly discountMetas: Observable<readonly DiscountMeta[]>;
+  /** True while the latest calculation, apply or removal is under way. */
+  readonly isLoading: Observable<boolean>;
+  /** The text of the first of calculation, apply and removal that failed, in that order; none without failure. */
+  readonly isError: Observable<string | undefined>;
+
+  private readonly selected$ = new BehaviorSubject<number | undefined>(undefined);
+  private readonly calculated$ = new BehaviorSubject<ApiResponse<DiscountTotalsDto> | undefined>(undefined);
+  private readonly applied$ = new BehaviorSubject<ApiResponse<Cart> | undefined>(undefined);
+  private readonly removed$ = new BehaviorSubject<ApiResponse<RemoveDiscountResult> | undefined>(undefined);
+  private selectedLineIds: readonly number[] = [];
+  /** Counts re-evaluations, so that a calculation overtaken by a later change publishes nothing. */
+  private evaluation = 0;
+  private disposed = false;
+  private readonly initialTotals: Subscription;
+
+  constructor(
+    settings: Pick<AppSettingsService, 'metadata'>,
+    private readonly discountApi: Pick<DiscountApiService, 'calculate' | 'apply' | 'remove'>,
+    private readonly cartBloc: Pick<CartBloc, 'cart' | 'updateCart'>,
+  ) {
+    super();
+    this.discountMetas = settings.metadata.pipe(map((metadata) => metadata.discounts));
+    this.isLoading = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
+      map((responses) => responses.some((response) => response?.isLoading ?? false)),
+      distinctUntilChanged(),
+    );
+    this.isError = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
+      map(
+        ([calculated, applied, removed]) =>
+          errorText(calculated, 'Cannot calculate discount') ?? errorText(applied, 'Cannot apply discount') ?? errorText(removed, 'Cannot remove discount'),
+      ),
+      distinctUntilChanged(),
+    );
+    this.initialTotals = cartBloc.cart.pipe(take(1)).subscribe((cart) => {
+      if (!this.calculated$.value) this.calculated$.next(ApiResponse.ok(undiscountedTotals(cart)));
+    });
+  }
+
+  /** The chosen definition's id; none at first and after a failed calculation. */
+  get selectedDiscountId(): Observable<number | undefined> {
+    return this.selected$;
+  }
+
+  /** The totals to show: Ok with the backend's calculation or with the bill's own total, Loading or Error. */
+  get calculatedDiscount(): Observable<ApiResponse<DiscountTotalsDto>> {
+    return this.calculated$.pipe(filter((response) => response !== undefined));
+  }
+
+  /** The outcome of the latest apply; none before one and after a removal. */
+  get applyDiscountResult(): Observable<ApiResponse<Cart> | undefined> {
+    return this.applied$;
+  }
+
+  get removeDiscountResult(): Observable<ApiResponse<RemoveDiscountResult> | undefined> {
+    return this.removed$;
+  }
+
+  selectDiscount(meta: DiscountMeta): Promise<void> {
+    this.selected$.next(meta.id);
+    return this.reevaluate();
+  }
+
+  /** Replaces the chosen bill lines (in bill order). */
+  selectBillLines(ids: readonly number[]): Promise<void> {
+    this.selectedLineIds = [...ids];
+    return this.reevaluate();
+  }
+
+  /** Applies the chosen definition to the chosen lines; nothing without a bill, definition or line. */
+  async applyDiscount(): Promise<void> {
+    if (this.applied$.value?.isLoading) return;
+    const setup = await this.currentSetup();
+    if (!setup || this.disposed) return;
+    this.applied$.next(ApiResponse.loading(translate('Loading...')));
+    const response = await settle(() => this.discountApi.apply(setup));
+    if (response.isOk) this.cartBloc.updateCart(response);
+    if (!this.disposed) this.applied$.next(response);
+  }
+
+  /** Takes the definition off the bill; the bill and the totals then show it without. */
+  async removeDiscount(discountMetaId: number): Promise<void> {
+    if (this.removed$.value?.isLoading) return;
+    const cart = await firstValueFrom(this.cartBloc.cart);
+    if (this.disposed) return;
+    if (!cart) {
+      this.removed$.next(ApiResponse.error(translate('Cannot remove discount')));
+      return;
+    }
+    this.removed$.next(ApiResponse.loading(translate('Removing discount')));
+    const response = await settle(() => this.discountApi.remove(new RemoveDiscountDto(cart.billId, discountMetaId)));
+    if (response.isOk && response.data) this.cartBloc.updateCart(ApiResponse.ok(response.data.billOverview));
+    if (this.disposed) return;
+    this.removed$.next(response);
+    if (response.isOk && response.data) {
+      this.applied$.next(undefined);
+      this.evaluation++;
+      this.calculated$.next(ApiResponse.ok(response.data.result));
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.initialTotals.unsubscribe();
+    for (const subject of [this.selected$, this.calculated$, this.applied$, this.removed$]) subject.complete();
+  }
+
+  /**
+   * With a bill, a definition and at least one line, asks the backend for the totals (a failure
+   * clears the definition); otherwise shows the bill's own total.
+   */
+  private async reevaluate(): Promise<void> {
+    const run = ++this.evaluation;
+    const cart = await firstValueFrom(this.cartBloc.cart);
+    const setup = setupFor(cart, this.selected$.value, this.selectedLineIds);
+    if (run !== this.evaluation || this.disposed) return;
+    if (!setup) {
+      this.calculated$.next(ApiResponse.ok(undiscountedTotals(cart)));
+      return;
+    }
+    this.calculated$.next(ApiResponse.loading(translate('Loading...')));
+    const response = await settle(() => this.discountApi.calculate(setup));
+    if (run !== this.evaluation || this.disposed) return;
+    this.calculated$.next(response);
+    if (response.isError) this.selected$.next(undefined);
+  }
+
+  private async currentSetup(): Promise<DiscountSetup | undefined> {
+    return setupFor(await firstValueFrom(this.cartBloc.cart), this.selected$.value, this.selectedLineIds);
+  }
+}
+
+/** The request when the choice is complete: a bill, a definition and at least one line. */
+function setupFor(cart: Cart | undefined, discountMetaId: number | undefined, lineIds: readonly number[]): DiscountSetup | undefined {
+  return cart && discountMetaId !== undefined && lineIds.length > 0 ? new DiscountSetup(cart.billId, discountMetaId, lineIds) : undefined;
+}
+
+/** Old = new = the bill's money total (0 without a bill), discount 0. */
+function undiscountedTotals(cart: Cart | undefined): DiscountTotalsDto {
+  return DiscountTotalsDto.undiscounted(cart?.total.moneyPrice ?? 0);
+}
+
+function errorText(response: ApiResponse<unknown> | undefined, fallback: string): string | undefined {
+  if (!response?.isError) return undefined;
+  return response.message || translate(fallback);
+}
+
+async function settle<T>(call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  try {
+    return await call();
+  } catch (error) {
+    return ApiResponse.error(String(error));
+  }
+}
