@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { e2eEnvironment, e2ePorts } from '../scripts/e2e-settings.mjs';
+import { e2eBuildDir, e2eEnvironment, e2ePorts } from '../scripts/e2e-settings.mjs';
 
-// End-to-end: the built client (app/dist-e2e, made by `npm test`) against the reference servers
+// End-to-end: the built client (app/dist-e2e, made by `npm test` or `node scripts/e2e.mjs`) against the reference servers
 // in test mode. One worker: the specs share the servers' state and reset it between specs.
 export default defineConfig({
   testDir: './e2e',
@@ -30,7 +30,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-client.mjs app/dist-e2e ${e2ePorts.client}`,
+      command: `node scripts/serve-client.mjs app/${e2eBuildDir} ${e2ePorts.client}`,
       cwd: '..',
       url: `http://localhost:${e2ePorts.client}/`,
       reuseExistingServer: false,

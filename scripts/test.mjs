@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureChromium } from './chromium-check.mjs';
 import { rootDir, settingsEnvironment } from './env.mjs';
-import { e2eEnvironment } from './e2e-settings.mjs';
+import { buildForE2e, runE2e } from './e2e.mjs';
 
 ensureInstall();
 ensureChromium();
@@ -13,8 +13,6 @@ const steps = [
   ['Typecheck servers', 'npx', ['tsc', '-p', 'server'], {}],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0'], {}],
   ['Node and browser tests', 'npx', ['vitest', 'run'], {}],
-  ['Client build for end-to-end tests', 'npx', ['vite', 'build', 'app', '--outDir', 'dist-e2e', '--logLevel', 'warn'], e2eEnvironment()],
-  ['End-to-end tests', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts'], {}],
 ];
 
 const failed = [];
@@ -23,6 +21,8 @@ for (const [title, command, args, env] of steps) {
   const result = spawnSync(command, args, { cwd: rootDir, stdio: 'inherit', env: settingsEnvironment(env) });
   if (result.status !== 0) failed.push(title);
 }
+console.log('\n=== End-to-end tests (client build, then Playwright)');
+if (buildForE2e() !== 0 || runE2e() !== 0) failed.push('End-to-end tests');
 
 if (failed.length) {
   console.error(`\nFailed: ${failed.join(', ')}`);

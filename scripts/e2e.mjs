@@ -1,0 +1,26 @@
+// End-to-end tests alone: builds the client with the end-to-end settings, then runs Playwright.
+// Extra arguments go to Playwright (spec files, --grep …).
+import { spawnSync } from 'node:child_process';
+import { rootDir, settingsEnvironment } from './env.mjs';
+import { e2eBuildDir, e2eEnvironment } from './e2e-settings.mjs';
+
+export function buildForE2e() {
+  return spawnSync('npx', ['vite', 'build', 'app', '--outDir', e2eBuildDir, '--logLevel', 'warn'], {
+    cwd: rootDir,
+    stdio: 'inherit',
+    env: settingsEnvironment(e2eEnvironment()),
+  }).status;
+}
+
+export function runE2e(args = []) {
+  return spawnSync('npx', ['playwright', 'test', '-c', 'app/playwright.config.ts', ...args], {
+    cwd: rootDir,
+    stdio: 'inherit',
+    env: settingsEnvironment(),
+  }).status;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const built = buildForE2e();
+  process.exit(built === 0 ? (runE2e(process.argv.slice(2)) ?? 1) : (built ?? 1));
+}
