@@ -1,28 +1,19 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { locator } from './installers/locator';
-import { AppInitService } from './core/services/app-init-service';
-import { SplashPage } from './modules/main/pages/splash-page';
 import { AppThemeProvider } from './core/theme/app-theme-provider';
 import { UiProvider } from './core/ui/ionic-ui';
+import { AppRouter } from './core/routes/app-router';
+import { NavigatorView } from './core/routes/navigator-view';
 
-/** The controls gallery: development builds only, with "?gallery" in the address. */
-const GalleryPage = import.meta.env.DEV ? lazy(() => import('./modules/shared/gallery/gallery-page')) : undefined;
-const showGallery = GalleryPage !== undefined && new URLSearchParams(window.location.search).has('gallery');
-
-/** The application root. */
-export function App() {
+/** The application root: the theme, the overlays and the route table. */
+export function MyApp() {
+  const [router] = useState(() => new AppRouter());
+  useEffect(() => router.start(), [router]);
   return (
     <AppThemeProvider>
       <IonApp>
         <UiProvider>
-          {showGallery && GalleryPage ? (
-            <Suspense>
-              <GalleryPage />
-            </Suspense>
-          ) : (
-            <SplashPage initialize={() => locator.get(AppInitService).initialize()} onReady={() => undefined} />
-          )}
+          <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
         </UiProvider>
       </IonApp>
     </AppThemeProvider>

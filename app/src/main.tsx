@@ -5,11 +5,12 @@ import { configureDependencies } from './installers/configure-dependencies';
 import { locator } from './installers/locator';
 import { Ports } from './platform/ports';
 import { guardErrors } from './core/services/guarded-run';
-import { App } from './app';
+import { MyApp } from './app';
 import './styles';
 
 configureDependencies();
 guardErrors(window, locator.get(Ports.crashReporter));
-setupIonicReact({ mode: 'md' });
+// The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-createRoot(document.getElementById('root')!).render(<App />);
+createRoot(document.getElementById('root')!).render(<MyApp />);

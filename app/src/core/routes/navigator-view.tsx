@@ -26,11 +26,16 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
-/** The route that the calling screen is shown for. */
+/** The pushed route that the calling screen is shown for (the root route has none: it cannot close). */
 export function useRouteHandle(): RouteHandle {
   const handle = useContext(RouteContext);
   if (!handle) throw new Error('useRouteHandle is only available inside a pushed route');
   return handle;
+}
+
+/** The route of the calling screen, or none for a screen that is not shown for a pushed route. */
+export function useOptionalRouteHandle(): RouteHandle | undefined {
+  return useContext(RouteContext);
 }
 
 export interface NavigatorViewProps {
@@ -69,9 +74,9 @@ interface LayerProps {
 }
 
 function Layer({ layer, first, covered, navigator, page }: LayerProps) {
-  const handle = useMemo<RouteHandle>(
-    () => ({ route: layer.route, close: (result) => navigator.close(layer.id, result) }),
-    [layer.route, layer.id, navigator],
+  const handle = useMemo<RouteHandle | undefined>(
+    () => (first ? undefined : { route: layer.route, close: (result) => navigator.close(layer.id, result) }),
+    [first, layer.route, layer.id, navigator],
   );
   const classes = [
     'route-layer',

@@ -11,11 +11,8 @@ import type { PairData } from '../dto/login-data';
  */
 export abstract class AbstractLoginBloc<T> extends AbstractBloc {
   private readonly login$ = new ReplaySubject<ApiResponse<T>>(1);
-
   /** The attempts' results; replays the latest one. */
-  get loginStream(): Observable<ApiResponse<T>> {
-    return this.login$.asObservable();
-  }
+  readonly loginStream: Observable<ApiResponse<T>> = this.login$.asObservable();
 
   async dispose(): Promise<void> {
     this.login$.complete();

@@ -16,9 +16,7 @@ export class LoginPageBloc extends AbstractBloc {
   }
 
   /** Replays the latest state. */
-  get loginStateStream(): Observable<LoginState> {
-    return this.state$.asObservable();
-  }
+  readonly loginStateStream: Observable<LoginState> = this.state$.asObservable();
 
   /** Starts from the program's current login state. */
   async initialize(): Promise<void> {

@@ -1,0 +1,107 @@
+import { expect, test } from '@playwright/test';
+import { confirmAlert, logIn, openAtPairing, openDrawer, pair, screensDir, typeClientKey } from './support/app';
+import { demo, discoveryUrl, fallbackVenue, resetServers } from './support/servers';
+
+test.beforeAll(resetServers);
+
+test('pairs by typed client key, logs in and out, and a reload keeps the login', async ({ page }) => {
+  await openAtPairing(page);
+  await expect(page.getByText('Enter you venue client key')).toBeVisible();
+  await page.screenshot({ path: `${screensDir}/login-pairing-1280x800.png` });
+
+  await pair(page, ` ${demo.clientKey} `);
+  await expect(page.getByTestId('current-client-key')).toHaveText(demo.clientKey);
+  await expect(page.getByTestId('switch-venue-btn')).toBeVisible();
+  await expect(page.getByTestId('btn-login')).toBeVisible();
+  await page.screenshot({ path: `${screensDir}/login-user-1280x800.png` });
+
+  await logIn(page, demo.userName, demo.password);
+  const tabs = page.getByTestId('bottom-navigation');
+  await expect(tabs.getByRole('button')).toHaveText(['Tables', 'Menu', 'Order']);
+
+  await page.reload();
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-user-name')).toHaveText(demo.userName);
+  await page.getByTestId('drawer-logout-btn').click();
+  // The venue's translation table is Dutch: the alert is found by its keys.
+  await page.locator('ion-alert').getByTestId('alert-ok').click();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  await expect(page.getByTestId('current-client-key')).toHaveText(demo.clientKey);
+});
+
+test('"Switch venue" and five taps on the title return to the pairing forms', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await page.getByTestId('switch-venue-btn').click();
+  await expect(page.getByTestId('backend-login-form')).toBeVisible();
+  await expect(page.getByTestId('current-venue')).toHaveCount(0);
+
+  await pair(page, demo.clientKey);
+  const title = page.getByTestId('login-title');
+  for (let tap = 0; tap < 4; tap++) await title.click();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  await title.click();
+  await expect(page.getByTestId('backend-login-form')).toBeVisible();
+});
+
+test.describe('pairing failures', () => {
+  test('an empty client key asks for one and sends nothing', async ({ page }) => {
+    await openAtPairing(page);
+    const discoveryRequests: string[] = [];
+    page.on('request', (request) => request.url().startsWith(discoveryUrl) && discoveryRequests.push(request.url()));
+    await typeClientKey(page, '');
+    await confirmAlert(page, 'Enter client key');
+    expect(discoveryRequests).toEqual([]);
+  });
+
+  test('a wrong client key shows "Venue not found", once per attempt', async ({ page }) => {
+    await openAtPairing(page);
+    await typeClientKey(page, 'no-such-venue');
+    await confirmAlert(page, 'An error occured: Venue not found');
+    await typeClientKey(page, 'no-such-venue');
+    await confirmAlert(page, 'An error occured: Venue not found');
+    await expect(page.getByTestId('backend-login-form')).toBeVisible();
+  });
+
+  test('an unreachable discovery server shows the connection message', async ({ page }) => {
+    await page.route(`${discoveryUrl}/**`, (route) => route.abort('connectionrefused'));
+    await openAtPairing(page);
+    await typeClientKey(page, demo.clientKey);
+    await confirmAlert(page, 'Cannot connect to backend server. Check your network connection');
+  });
+});
+
+test('a venue without device registration uses device -7 and says the device is not registered', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, fallbackVenue.clientKey);
+  await expect(page.getByTestId('toast')).toContainText('Device registration failed. Please try again later');
+  await logIn(page, fallbackVenue.userName, fallbackVenue.password);
+
+  const stored = await page.evaluate(() => localStorage.getItem('tillora-device-udid'));
+  expect(stored).toBeTruthy();
+  await openDrawer(page);
+  await expect(page.getByTestId('device-not-registered')).toHaveText('Your device is not registered');
+});
+
+test('with no stored local settings, "Settings" opens the settings screen', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await page.getByTestId('settings-btn').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await page.getByTestId('settings-page').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('settings-page')).toHaveCount(0);
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+});
+
+test('closing the QR scanner without a scan starts no login', async ({ page }) => {
+  await openAtPairing(page);
+  await page.getByTestId('qr-login-btn').click();
+  await expect(page.getByTestId('qr-scanner-dialog')).toBeVisible();
+  await page.getByTestId('qr-scanner-close').click();
+  await expect(page.getByTestId('qr-scanner-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('qr-login-btn')).toBeEnabled();
+  await expect(page.getByTestId('backend-login-form')).toBeVisible();
+});

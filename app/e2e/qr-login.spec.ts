@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { openAtPairing } from './support/app';
+import { writeQrVideo } from './support/qr-video';
+import { demoPairingPayload, resetServers } from './support/servers';
+
+// Chromium's fake camera plays a video of the demo venue's pairing QR code.
+const videoDir = join(import.meta.dirname, '../../test-results');
+mkdirSync(videoDir, { recursive: true });
+const video = writeQrVideo(join(videoDir, 'demo-pairing-qr.y4m'), await demoPairingPayload());
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: chromiumLaunchOptions([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]),
+});
+
+test.beforeAll(resetServers);
+
+test('pairing by the demo QR code logs the staff user in, with nothing fetched from outside', async ({ page }) => {
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    if (!new URL(request.url()).hostname.match(/^(localhost|127\.0\.0\.1)$/) && !request.url().startsWith('data:')) foreign.push(request.url());
+  });
+  await openAtPairing(page);
+  await page.getByTestId('qr-login-btn').click();
+  await expect(page.getByTestId('qr-scanner-dialog')).toBeVisible();
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('qr-scanner-dialog')).toHaveCount(0);
+  expect(foreign).toEqual([]);
+});

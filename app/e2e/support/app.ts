@@ -1,0 +1,42 @@
+/** Steps through the app's screens, by the value keys the screens carry. */
+import { expect, type Page } from '@playwright/test';
+
+export const screensDir = '/work/notes/screens';
+
+/** Opens the app and waits for the pairing forms. */
+export async function openAtPairing(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('backend-login-form')).toBeVisible();
+}
+
+export async function typeClientKey(page: Page, clientKey: string): Promise<void> {
+  await page.getByTestId('backend-login-input').locator('input').fill(clientKey);
+  await page.getByTestId('backend-login-btn').click();
+}
+
+/** Pairs by typed client key and waits for the user form. */
+export async function pair(page: Page, clientKey: string): Promise<void> {
+  await typeClientKey(page, clientKey);
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+}
+
+/** Logs in on the user form once the device is registered, and waits for the shell. */
+export async function logIn(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByTestId('user-login-input').locator('input').fill(userName);
+  await page.getByTestId('user-password-input').locator('input').fill(password);
+  await page.getByTestId('btn-login').click();
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('.main-shell__tab--active').getByTestId('menu-drawer-btn').click();
+  await expect(page.getByTestId('main-drawer')).toBeInViewport();
+}
+
+/** The message of the open alert, and closes it with its OK button. */
+export async function confirmAlert(page: Page, message: string | RegExp): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(message);
+  await alert.getByTestId('alert-ok').click();
+  await expect(alert).toHaveCount(0);
+}

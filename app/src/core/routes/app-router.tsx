@@ -1,0 +1,53 @@
+/**
+ * The route table: the page of every route, the navigator that holds them (starting at the
+ * splash screen) and the wiring of the system back gesture.
+ */
+import type { ReactNode } from 'react';
+import { locator } from '../../installers/locator';
+import { Ports } from '../../platform/ports';
+import { AppInitService } from '../services/app-init-service';
+import { translate } from '../translations/translate';
+import { SplashPage } from '../../modules/main/pages/splash-page';
+import { MainWrapperPage } from '../../modules/main/pages/main-wrapper-page';
+import { PlaceholderPage } from '../../modules/main/pages/placeholder-page';
+import { AppNavigator } from './app-navigator';
+import { MainWrapperRoute, SplashRoute, type AppRoute, type UpdateVersionInfo } from './app-routes';
+import { BackGestureDispatcher } from './back-gesture-dispatcher';
+
+/** Until the updater joins, the start-up check finds no update. */
+const checkForUpdates = async (): Promise<UpdateVersionInfo | undefined> => undefined;
+
+export class AppRouter {
+  readonly navigator = new AppNavigator(SplashRoute());
+
+  /** Starts following the system back gesture; returns the undo. */
+  start(target: EventTarget = document): () => void {
+    const dispatcher = new BackGestureDispatcher(target, () => locator.get(Ports.appExit).exit());
+    const stopOffering = BackGestureDispatcher.listen(target, (register) => this.navigator.offerBack(register));
+    const stopListening = locator.get(Ports.backButton).listen(() => dispatcher.dispatch());
+    return () => {
+      stopListening();
+      stopOffering();
+    };
+  }
+
+  readonly pageFor = (route: AppRoute): ReactNode => {
+    switch (route.name) {
+      case 'SplashRoute':
+        return (
+          <SplashPage
+            initialize={() => locator.get(AppInitService).initialize()}
+            onReady={() => this.navigator.replaceAll(MainWrapperRoute())}
+          />
+        );
+      case 'MainWrapperRoute':
+        return <MainWrapperPage checkForUpdates={checkForUpdates} />;
+      case 'PaymentRoute':
+        return <PlaceholderPage title={translate('Payment')} testId="payment-page" />;
+      case 'DiscountRoute':
+        return <PlaceholderPage title={translate('Discount')} testId="discount-page" />;
+      case 'SettingsRoute':
+        return <PlaceholderPage title={translate('Settings')} testId="settings-page" />;
+    }
+  };
+}

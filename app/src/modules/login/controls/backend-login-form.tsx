@@ -1,0 +1,87 @@
+/** Pairing by typed client key. */
+import { useEffect, useRef } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import { logInOutline } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import { translate } from '../../../core/translations/translate';
+import { RequestState } from '../../../core/web/features/api-response';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { useObservable } from '../../../utils/use-observable';
+import { Alerts } from '../../shared/alerts';
+import { ProgressIconButton } from '../../shared/progress-button';
+import { BackendLoginBloc } from '../blocs/backend-login-bloc';
+import { BackendLoginService } from '../services/backend-login-service';
+import { useOwnedBloc } from './use-bloc';
+
+export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
+  const ui = useUi();
+  const bloc = useOwnedBloc(() => new BackendLoginBloc(locator.get(BackendLoginService)));
+  const response = useObservable(bloc.loginStream);
+  const loading = response?.state === RequestState.Loading;
+  const text = useRef('');
+  const input = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    // An error is announced once: a second one needs a new attempt (`Loading`) in between.
+    let previous: RequestState = RequestState.Loading;
+    const subscription = bloc.loginStream.subscribe((next) => {
+      if (next.state === RequestState.Ok) onPaired();
+      if (next.state === RequestState.Error && previous !== RequestState.Error) {
+        requestAnimationFrame(() =>
+          void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured: [ERROR]', { ERROR: next.message ?? '' }) }),
+        );
+      }
+      previous = next.state;
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, ui, onPaired]);
+
+  const submit = () => {
+    void input.current?.getInputElement().then((element) => element.blur());
+    if (!text.current) {
+      void Alerts.alertOk(ui, { title: translate('Warning'), message: translate('Enter client key') });
+      return;
+    }
+    void bloc.login(text.current);
+  };
+
+  return (
+    <form
+      className="login-form"
+      data-testid="backend-login-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <IonInput
+        ref={input}
+        className="login-form__input"
+        fill="outline"
+        labelPlacement="floating"
+        label={translate('Client key')}
+        placeholder={translate('Enter client key')}
+        autocapitalize="off"
+        autoCorrect="off"
+        enterkeyhint="go"
+        disabled={loading}
+        data-testid="backend-login-input"
+        onIonInput={(event) => {
+          text.current = String(event.detail.value ?? '');
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            submit();
+          }
+        }}
+      >
+        <div slot="end">
+          <ProgressIconButton inProgress={loading} tooltip={translate('Login')} onPressed={submit} data-testid="backend-login-btn">
+            <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
+          </ProgressIconButton>
+        </div>
+      </IonInput>
+    </form>
+  );
+}

@@ -1,0 +1,57 @@
+/** Pairing and staff login in one, from a scanned QR code. */
+import { useEffect } from 'react';
+import { IonIcon } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import type { LoginState } from '../../../core/auth/login-state';
+import { DeviceBloc } from '../../../core/blocs/device-bloc';
+import { translate } from '../../../core/translations/translate';
+import { RequestState } from '../../../core/web/features/api-response';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { UserAuthService } from '../../../core/auth/user-auth-service';
+import { useObservable } from '../../../utils/use-observable';
+import { Alerts } from '../../shared/alerts';
+import { ProgressButton } from '../../shared/progress-button';
+import { BackendLoginBloc } from '../blocs/backend-login-bloc';
+import { QRCodeLoginBloc } from '../blocs/qr-code-login-bloc';
+import { UserLoginBloc } from '../blocs/user-login-bloc';
+import { BackendLoginService } from '../services/backend-login-service';
+import { scanQrCode } from './qr-scanner-dialog';
+import { useOwnedBloc } from './use-bloc';
+
+export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState): void }) {
+  const ui = useUi();
+  const bloc = useOwnedBloc(
+    () =>
+      new QRCodeLoginBloc(
+        new BackendLoginBloc(locator.get(BackendLoginService)),
+        new UserLoginBloc(locator.get(UserAuthService)),
+        locator.get(DeviceBloc),
+      ),
+  );
+  const response = useObservable(bloc.loginStream);
+
+  useEffect(() => {
+    const subscription = bloc.loginStream.subscribe((next) => {
+      if (next.state === RequestState.Ok && next.data) onLoginState(next.data);
+      if (next.state !== RequestState.Error) return;
+      requestAnimationFrame(() =>
+        void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }) }),
+      );
+      if (next.data) onLoginState(next.data);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, ui, onLoginState]);
+
+  const scan = async () => {
+    const text = await scanQrCode(ui);
+    if (text !== undefined) void bloc.login(text);
+  };
+
+  return (
+    <ProgressButton className="login-form__qr" inProgress={response?.state === RequestState.Loading} onPressed={() => void scan()} data-testid="qr-login-btn">
+      <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+      {translate('Scan QR code')}
+    </ProgressButton>
+  );
+}

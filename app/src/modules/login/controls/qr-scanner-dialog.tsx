@@ -1,0 +1,73 @@
+/** A full-screen dialog that shows the camera and closes with the first scanned barcode's text. */
+import { useEffect, useRef } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import { Ports } from '../../../platform/ports';
+import type { QrScanner, ScanSession } from '../../../platform/scanner';
+import { translate } from '../../../core/translations/translate';
+import type { Ui } from '../../../core/ui/ui';
+import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import './login.css';
+
+export interface QrScannerDialogProps {
+  /** The scanner to use; the platform's by default. */
+  scanner?: QrScanner;
+}
+
+export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & TypedDialogProps<string>) {
+  const view = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let session: ScanSession | undefined;
+    let open = true;
+    const onDetection = (rawValues: string[]) => {
+      if (!open) return;
+      if (rawValues.length === 0) {
+        console.debug('Failed to scan Barcode');
+        return;
+      }
+      open = false;
+      close(rawValues[0]);
+    };
+    (scanner ?? locator.get(Ports.qrScanner)).start(view.current!, onDetection).then(
+      (started) => {
+        session = started;
+        if (!open) void started.stop();
+      },
+      (error: unknown) => console.debug('QR scanner error', String(error)),
+    );
+    return () => {
+      open = false;
+      void session?.stop();
+    };
+  }, [scanner, close]);
+
+  return (
+    <div className="qr-scanner ion-page" data-testid="qr-scanner-dialog">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{translate('Scan QR code')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title={translate('Close')} aria-label={translate('Close')} data-testid="qr-scanner-close" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="qr-scanner__content" scrollY={false}>
+        <div className="qr-scanner__body">
+          <div className="qr-scanner__view" ref={view} data-testid="qr-scanner-view" />
+          <p className="qr-scanner__hint">
+            {translate("Hold your device over a QR Code so that it's clearly visible within your device screen")}
+          </p>
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+/** Opens the scanner; resolves with the scanned text, or undefined when it was closed. */
+export function scanQrCode(ui: Ui): Promise<string | undefined> {
+  return TypedDialog.openDialog(ui, TypedDialog.of<string, QrScannerDialogProps>(QrScannerDialog, {}, 'qr-scanner'));
+}

@@ -1,0 +1,123 @@
+/** The staff login; it first registers the device with the venue. */
+import { useEffect, useRef } from 'react';
+import { IonInput, IonSpinner } from '@ionic/react';
+import { locator } from '../../../installers/locator';
+import { UserAuthService } from '../../../core/auth/user-auth-service';
+import { DeviceBloc, DeviceRegistrationState } from '../../../core/blocs/device-bloc';
+import { translate } from '../../../core/translations/translate';
+import { RequestState } from '../../../core/web/features/api-response';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { useObservable } from '../../../utils/use-observable';
+import { Alerts } from '../../shared/alerts';
+import { ProgressButton } from '../../shared/progress-button';
+import { PairData } from '../dto/login-data';
+import { UserLoginBloc } from '../blocs/user-login-bloc';
+import { useOwnedBloc } from './use-bloc';
+
+function textOf(input: HTMLIonInputElement | null): string {
+  return String(input?.value ?? '').trim();
+}
+
+export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
+  const ui = useUi();
+  const deviceBloc = locator.get(DeviceBloc);
+  const bloc = useOwnedBloc(() => new UserLoginBloc(locator.get(UserAuthService)));
+  const response = useObservable(bloc.loginStream);
+  const registration = useObservable(deviceBloc.registrationState);
+  const login = useRef<HTMLIonInputElement>(null);
+  const password = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    void deviceBloc.registerDevice();
+    const subscription = deviceBloc.registrationState.subscribe((state) => {
+      if (state === DeviceRegistrationState.NotRegistered) {
+        void Alerts.toast(ui, { message: translate('Device registration failed. Please try again later') });
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [deviceBloc, ui]);
+
+  useEffect(() => {
+    const subscription = bloc.loginStream.subscribe((next) => {
+      if (next.state === RequestState.Ok) onLoggedIn();
+      if (next.state === RequestState.Error) {
+        requestAnimationFrame(() =>
+          void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }) }),
+        );
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, ui, onLoggedIn]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void login.current?.setFocus(), 100);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const loading = response?.state === RequestState.Loading;
+  const submit = async () => {
+    if (loading) return;
+    void bloc.login(new PairData(textOf(login.current), textOf(password.current)));
+  };
+
+  return (
+    <form
+      className="login-form"
+      data-testid="user-login-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
+      <IonInput
+        ref={login}
+        className="login-form__input"
+        fill="outline"
+        labelPlacement="floating"
+        label={translate('Login')}
+        placeholder={translate('Enter your login')}
+        autocapitalize="off"
+        autoCorrect="off"
+        autocomplete="username"
+        enterkeyhint="next"
+        data-testid="user-login-input"
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            void password.current?.setFocus();
+          }
+        }}
+      />
+      <IonInput
+        ref={password}
+        className="login-form__input"
+        fill="outline"
+        labelPlacement="floating"
+        type="password"
+        label={translate('Password')}
+        placeholder={translate('Enter your password')}
+        autocomplete="current-password"
+        enterkeyhint="go"
+        data-testid="user-password-input"
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            void submit();
+          }
+        }}
+      />
+      <div className="login-form__action">
+        {registration === undefined ? null : registration === DeviceRegistrationState.Registering ? (
+          <div className="login-form__registering" data-testid="device-registering" key="registering">
+            <span>{translate('Registering device')}</span>
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <ProgressButton className="login-form__submit" inProgress={loading} onPressed={() => void submit()} data-testid="btn-login" key="login">
+            {translate('Login')}
+          </ProgressButton>
+        )}
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,109 @@
+/** The login screen: pairing (client key or QR code), then the staff login. */
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { locator } from '../../../installers/locator';
+import { AppAuthService } from '../../../core/auth/app-auth-service';
+import { AuthStorageKey } from '../../../core/auth/auth-storage-key';
+import { LoginState } from '../../../core/auth/login-state';
+import { SettingsRoute } from '../../../core/routes/app-routes';
+import { useNavigator } from '../../../core/routes/navigator-view';
+import { LocalSettings } from '../../../core/settings/local-settings';
+import { LocalSettingsService } from '../../../core/storage/local-settings-service';
+import { translate } from '../../../core/translations/translate';
+import { useObservable } from '../../../utils/use-observable';
+import { ClickableMixin } from '../../shared/clickable-mixin';
+import { VersionInfo } from '../../shared/version-info';
+import { LoginPageBloc } from '../blocs/login-page-bloc';
+import { BackendLoginForm } from '../controls/backend-login-form';
+import { QrLoginForm } from '../controls/qr-login-form';
+import { UserLoginForm } from '../controls/user-login-form';
+import { useOwnedBloc } from '../controls/use-bloc';
+import '../controls/login.css';
+
+export function LoginPage() {
+  const bloc = useOwnedBloc(() => new LoginPageBloc(locator.get(AppAuthService), locator.get(AuthStorageKey)));
+  const state = useObservable(bloc.loginStateStream);
+
+  useEffect(() => {
+    void bloc.initialize();
+  }, [bloc]);
+
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent className="login-page">
+        <div className="login-page__column">
+          <div className="login-page__main">
+            <LoginArea bloc={bloc} state={state} />
+          </div>
+          {state === LoginState.User ? <CurrentVenueLine bloc={bloc} /> : null}
+          <VersionInfo />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function LoginArea({ bloc, state }: { bloc: LoginPageBloc; state: LoginState | undefined }) {
+  const toUser = useCallback(() => bloc.updateLoginState(LoginState.User), [bloc]);
+  const toOk = useCallback(() => bloc.updateLoginState(LoginState.Ok), [bloc]);
+  const toState = useCallback((next: LoginState) => bloc.updateLoginState(next), [bloc]);
+  switch (state) {
+    case undefined:
+      return <IonSpinner name="circular" data-testid="login-progress" />;
+    case LoginState.Backend:
+      return (
+        <div className="login-card" data-testid="pairing-forms">
+          <h2 className="login-card__title">{translate('Enter you venue client key')}</h2>
+          <BackendLoginForm onPaired={toUser} />
+          <div className="login-card__or">{translate('or')}</div>
+          <QrLoginForm onLoginState={toState} />
+        </div>
+      );
+    case LoginState.User:
+      return <UserLoginArea bloc={bloc} onLoggedIn={toOk} />;
+    case LoginState.Ok:
+      return null;
+  }
+}
+
+function UserLoginArea({ bloc, onLoggedIn }: { bloc: LoginPageBloc; onLoggedIn(): void }) {
+  const navigator = useNavigator();
+  const trigger = useMemo(() => new ClickableMixin(), []);
+  const openSettings = async () => {
+    const stored = await locator.get(LocalSettingsService).getLocalSettings();
+    void navigator.push(SettingsRoute({ initialSettings: stored ?? new LocalSettings() }));
+  };
+  return (
+    <div className="login-card" data-testid="user-login-area">
+      <h2 className="login-card__title login-card__title--tappable" data-testid="login-title" onClick={() => trigger.click(() => void bloc.clearData())}>
+        {translate('Login')}
+      </h2>
+      <UserLoginForm onLoggedIn={onLoggedIn} />
+      <IonButton fill="clear" className="login-card__settings" data-testid="settings-btn" onClick={() => void openSettings()}>
+        {translate('Settings')}
+      </IonButton>
+    </div>
+  );
+}
+
+function CurrentVenueLine({ bloc }: { bloc: LoginPageBloc }) {
+  const [clientKey, setClientKey] = useState<string>();
+  useEffect(() => {
+    let current = true;
+    void bloc.currentClientKey().then((key) => current && setClientKey(key));
+    return () => {
+      current = false;
+    };
+  }, [bloc]);
+  if (!clientKey) return null;
+  return (
+    <div className="login-page__venue" data-testid="current-venue">
+      <span className="login-page__venue-key" data-testid="current-client-key">
+        {clientKey}
+      </span>
+      <IonButton fill="clear" size="small" data-testid="switch-venue-btn" onClick={() => void bloc.clearData()}>
+        {translate('Switch venue')}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+/** The shell's bottom navigation: one item per tab, following the tabs' index from anywhere. */
+import { IonBadge, IonIcon } from '@ionic/react';
+import { bookOutline, receiptOutline, restaurantOutline } from 'ionicons/icons';
+import { NEVER, type Observable } from 'rxjs';
+import { useObservable } from '../../../utils/use-observable';
+import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
+import { CartWrapper } from '../../cart/dto/cart-wrapper';
+import type { Cart } from '../../cart/dto/cart';
+import { CircularProgress } from '../../shared/circular-progress';
+import type { BottomTabs, TabItem } from '../blocs/bottom-tabs';
+import { useShell } from './shell-context';
+import './main.css';
+
+export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
+  const index = useObservable(tabs.indexStream, tabs.currentTabIndex);
+  return (
+    <nav className="bottom-navigation" data-testid="bottom-navigation">
+      {tabs.items.map((item, itemIndex) => (
+        <button
+          key={item.key}
+          type="button"
+          className={`bottom-navigation__item${itemIndex === index ? ' bottom-navigation__item--active' : ''}`}
+          aria-current={itemIndex === index ? 'page' : undefined}
+          data-testid={item.key}
+          onClick={() => {
+            tabs.currentTabIndex = itemIndex;
+          }}
+        >
+          <span className="bottom-navigation__icon">
+            <TabIconOf item={item} />
+          </span>
+          <span className="bottom-navigation__label">{item.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+function TabIconOf({ item }: { item: TabItem }) {
+  const { cartResponse } = useShell();
+  switch (item.icon) {
+    case 'tables':
+      return <IonIcon icon={restaurantOutline} aria-hidden="true" />;
+    case 'products':
+      return <ProductsTabItem />;
+    case 'cart':
+      return <OrderTabItem cartResponse={cartResponse} />;
+  }
+}
+
+/** The menu tab's icon; a pointer released on it (also when the tab is active) runs the shell's callback. */
+export function ProductsTabItem() {
+  const { navigationBloc } = useShell();
+  return <IonIcon icon={bookOutline} aria-hidden="true" onPointerUp={() => navigationBloc.onProductsTabReleased()} />;
+}
+
+/** The order tab's icon with the bill's item count as a badge. */
+export function OrderTabItem({ cartResponse }: { cartResponse?: Observable<ApiResponse<Cart | undefined>> }) {
+  const response = useObservableOrNone(cartResponse);
+  if (response?.state === RequestState.Loading) return <CircularProgress size={24} strokeWidth={2} data-testid="order-tab-progress" />;
+  const count = response?.data ? new CartWrapper(response.data).totalItemsCount : 0;
+  return (
+    <span className="order-tab-item">
+      <IonIcon icon={receiptOutline} aria-hidden="true" />
+      {count > 0 ? (
+        <IonBadge key={count} className="order-tab-item__badge" data-testid="order-tab-badge">
+          {count}
+        </IonBadge>
+      ) : null}
+    </span>
+  );
+}
+
+function useObservableOrNone<T>(source: Observable<T> | undefined): T | undefined {
+  return useObservable<T | undefined>(source ?? NEVER);
+}

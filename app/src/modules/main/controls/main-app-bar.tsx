@@ -1,0 +1,46 @@
+/** The common app bar of the tab screens and of the screens pushed above the shell. */
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, menu } from 'ionicons/icons';
+import { translate } from '../../../core/translations/translate';
+import { useOptionalRouteHandle } from '../../../core/routes/navigator-view';
+import { useShell } from './shell-context';
+import './main.css';
+
+export interface MainAppBarProps {
+  title: ReactNode;
+  /** Without one, a back button closes the pushed route the bar is shown in. */
+  leading?: ReactNode;
+  actions?: ReactNode;
+  elevated?: boolean;
+}
+
+export function MainAppBar({ title, leading, actions, elevated = false }: MainAppBarProps) {
+  const route = useOptionalRouteHandle();
+  return (
+    <IonHeader className={`main-app-bar${elevated ? '' : ' ion-no-border'}`}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          {leading ??
+            (route ? (
+              <IonButton aria-label={translate('Back')} data-testid="app-bar-back" onClick={() => route.close()}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            ) : null)}
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Opens the side drawer of the shell above it. */
+export function MenuDrawerButton() {
+  const { navigationBloc } = useShell();
+  return (
+    <IonButton className="menu-drawer-button" aria-label={translate('Menu')} data-testid="menu-drawer-btn" onClick={() => navigationBloc.openDrawer()}>
+      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+    </IonButton>
+  );
+}

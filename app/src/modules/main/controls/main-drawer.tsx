@@ -1,0 +1,99 @@
+/** The shell's side drawer: venue logo, user, device, floor zone, settings, logout and version. */
+import { useEffect, useMemo, useState } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenuToggle } from '@ionic/react';
+import { layersOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import type { DeviceInfo } from '../../../core/dto/device-info';
+import { SettingsRoute } from '../../../core/routes/app-routes';
+import { useNavigator } from '../../../core/routes/navigator-view';
+import { LocalSettings } from '../../../core/settings/local-settings';
+import { AppSettingsService } from '../../../core/settings/app-settings-service';
+import { LocalSettingsService } from '../../../core/storage/local-settings-service';
+import { translate } from '../../../core/translations/translate';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { useObservable } from '../../../utils/use-observable';
+import { Alerts } from '../../shared/alerts';
+import { LogoImage } from '../../shared/logo-image';
+import { TypedDialog } from '../../shared/typed-dialog';
+import { VersionInfo } from '../../shared/version-info';
+import { DeviceRegistrationPanel } from '../../login/controls/device-registration-panel';
+import { floorZoneDialog } from '../pages/shell-slots';
+import { useShell } from './shell-context';
+import './main.css';
+
+/** `refresh` changes each time the drawer opens, so the stored device is read again. */
+export function MainDrawer({ refresh }: { refresh: number }) {
+  const ui = useUi();
+  const navigator = useNavigator();
+  const { navigationBloc } = useShell();
+  const appSettings = locator.get(AppSettingsService);
+  const user = useObservable(useMemo(() => appSettings.currentUser, [appSettings]));
+  const selectedArea = useObservable(useMemo(() => appSettings.selectedVenueArea, [appSettings]));
+  const [device, setDevice] = useState<DeviceInfo>();
+
+  useEffect(() => {
+    let current = true;
+    void locator
+      .get(LocalSettingsService)
+      .getDeviceInfo()
+      .then((stored) => current && setDevice(stored));
+    return () => {
+      current = false;
+    };
+  }, [refresh]);
+
+  const openSettings = async () => {
+    const stored = await locator.get(LocalSettingsService).getLocalSettings();
+    void navigator.push(SettingsRoute({ initialSettings: stored ?? LocalSettings.defaults }));
+  };
+  const logOut = async () => {
+    const confirmed = await Alerts.alert(ui, { title: translate('Log out'), message: translate('Are you sure you want to log out?') });
+    if (confirmed) await navigationBloc.userLogout();
+  };
+
+  return (
+    <IonContent className="main-drawer" data-testid="main-drawer">
+      <div className="main-drawer__column">
+        <div className="main-drawer__header">
+          <LogoImage height={100} />
+          <div className="main-drawer__user" data-testid="drawer-user-name">
+            {user?.userName || translate('Anonymous')}
+          </div>
+          {device ? <DeviceRegistrationPanel device={device} /> : null}
+        </div>
+        <IonList className="main-drawer__list" lines="none">
+          <IonMenuToggle autoHide={false}>
+            <IonItem
+              button
+              detail={false}
+              data-testid={selectedArea ? 'select-floor-zone-btn' : 'no-selected-floor-zone-btn'}
+              onClick={() => void TypedDialog.openDialog(ui, floorZoneDialog(selectedArea))}
+            >
+              <IonIcon slot="start" icon={layersOutline} aria-hidden="true" />
+              <IonLabel>
+                <h3>{translate('Floor zone')}</h3>
+                <p>{selectedArea?.floorZone ?? translate('No floor zone selected')}</p>
+              </IonLabel>
+            </IonItem>
+          </IonMenuToggle>
+        </IonList>
+        <hr className="main-drawer__divider" />
+        <IonList lines="none">
+          <IonMenuToggle autoHide={false}>
+            <IonItem button detail={false} data-testid="drawer-settings-btn" onClick={() => void openSettings()}>
+              <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
+              <IonLabel>{translate('Settings')}</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} data-testid="drawer-logout-btn" onClick={() => void logOut()}>
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <IonLabel>{translate('Log out')}</IonLabel>
+            </IonItem>
+          </IonMenuToggle>
+        </IonList>
+        <div className="main-drawer__version">
+          <VersionInfo />
+        </div>
+      </div>
+    </IonContent>
+  );
+}
