@@ -16,11 +16,23 @@ export function usePageWithSearch(initial = false): PageWithSearch {
   const buildSearchActionButtons = useCallback(
     () =>
       searchMode ? (
-        <IonButton key="close" title={translate('Close')} aria-label={translate('Close')} data-testid="search-close-btn" onClick={() => setSearchMode(false)}>
+        <IonButton
+          key="close"
+          title={translate('Close')}
+          aria-label={translate('Close')}
+          data-testid="search-close-btn"
+          onClick={() => setSearchMode(false)}
+        >
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       ) : (
-        <IonButton key="search" title={translate('Search')} aria-label={translate('Search')} data-testid="search-btn" onClick={() => setSearchMode(true)}>
+        <IonButton
+          key="search"
+          title={translate('Search')}
+          aria-label={translate('Search')}
+          data-testid="search-btn"
+          onClick={() => setSearchMode(true)}
+        >
           <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
         </IonButton>
       ),

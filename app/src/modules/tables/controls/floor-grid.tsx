@@ -1,0 +1,312 @@
+/** The floors of the venue: floor buttons, the grid of each floor and the multi-selection bar. */
+import { useEffect, useMemo } from 'react';
+import { IonBadge, IonButton, useIonActionSheet } from '@ionic/react';
+import { combineLatest, firstValueFrom } from 'rxjs';
+import { locator } from '../../../installers/locator';
+import { AppSettingsService } from '../../../core/settings/app-settings-service';
+import { useAppTheme } from '../../../core/theme/app-theme-provider';
+import { textCss } from '../../../core/theme/text-theme';
+import { translate } from '../../../core/translations/translate';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { cssColor } from '../../../utils/hex-color';
+import { useObservable } from '../../../utils/use-observable';
+import { TypedDialog } from '../../shared/typed-dialog';
+import { VerticalTabView } from '../../shared/vertical-tab-view';
+import { TablesBloc } from '../blocs/tables-bloc';
+import { setEntries, TableSelectionBloc } from '../blocs/table-selection-bloc';
+import {
+  SeatedTableSelectionValidator,
+  type TableSelectionValidator,
+} from '../blocs/table-selection-validator';
+import { TableExtensions } from '../dto/table';
+import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
+import type { TableViewModel } from '../view-models/table-view-model';
+import { ReservationEditDialog } from '../pages/reservation-edit-dialog';
+import { ReservationChangeTablesDialog } from '../pages/table-selection-dialogs';
+import { styleColors } from './style-colors';
+import { SelectableTableCard } from './table-card';
+import { TableSelectionContext, useTableSelection } from './table-selection-context';
+import { useLongPress } from './use-long-press';
+import './tables.css';
+
+export type OnTablesSelected = (tables: readonly TableViewModel[]) => void;
+
+export function FloorGrid({
+  floors,
+  onTablesSelected,
+  selection: given,
+  validator: givenValidator,
+}: {
+  floors: readonly FloorTabViewModel[];
+  onTablesSelected: OnTablesSelected;
+  selection?: TableSelectionBloc;
+  validator?: TableSelectionValidator;
+}) {
+  const own = useMemo(() => (given ? undefined : new TableSelectionBloc()), [given]);
+  useEffect(() => () => void own?.dispose(), [own]);
+  const selection = (given ?? own)!;
+  const validator = useMemo(() => givenValidator ?? new SeatedTableSelectionValidator(), [givenValidator]);
+  const multiselect = useObservable(selection.multiselect, selection.isMultiselect);
+  const tablesBloc = locator.get(TablesBloc);
+  const selectedFloorId = useObservable(tablesBloc.selectedFloorId);
+  const pane = (floor: FloorTabViewModel | undefined) =>
+    floor ? <FloorPane floor={floor} onTablesSelected={onTablesSelected} multiselect={multiselect} /> : null;
+
+  return (
+    <TableSelectionContext.Provider value={{ selection, validator }}>
+      <div className="floor-grid">
+        <div className="floor-grid-content">
+          {floors.length === 1 ? (
+            pane(floors[0])
+          ) : (
+            <VerticalTabView
+              left={<FloorTabs floors={floors} />}
+              right={pane(floors.find((f) => f.id === selectedFloorId))}
+            />
+          )}
+        </div>
+        {multiselect ? (
+          <TableMultiselectPanel
+            onConfirm={(tables) => {
+              onTablesSelected(tables);
+              selection.setMultiselect(false);
+            }}
+          />
+        ) : null}
+      </div>
+    </TableSelectionContext.Provider>
+  );
+}
+
+function FloorPane({
+  floor,
+  onTablesSelected,
+  multiselect,
+}: {
+  floor: FloorTabViewModel;
+  onTablesSelected: OnTablesSelected;
+  multiselect: boolean;
+}) {
+  if (floor.tables.length === 0)
+    return <div className="floor-empty">{translate('No tables configured')}</div>;
+  return <TablesGrid floor={floor} onTablesSelected={onTablesSelected} multiselect={multiselect} />;
+}
+
+export function FloorTabs({ floors }: { floors: readonly FloorTabViewModel[] }) {
+  const theme = useAppTheme();
+  const tablesBloc = locator.get(TablesBloc);
+  const { selection } = useTableSelection();
+  const state$ = useMemo(
+    () => combineLatest([tablesBloc.selectedFloorId, selection.tablesPerFloorZone]),
+    [tablesBloc, selection],
+  );
+  const state = useObservable(state$);
+  const selectedId = state?.[0];
+  useEffect(() => {
+    if (state && selectedId === undefined && floors[0]) tablesBloc.selectFloor(floors[0].id);
+  }, [state, selectedId, floors, tablesBloc]);
+  if (!state || selectedId === undefined) return null;
+  const counts = state[1];
+  const outline = cssColor(theme.tables.outlineColor);
+  return (
+    <div className="floor-tabs" data-testid="floor-tabs">
+      {floors.map((floor) => {
+        const selected = floor.id === selectedId;
+        const colors = styleColors(
+          floor.style,
+          theme.lightBackgroundColor,
+          theme.scheme.onSurface,
+          selected ? 0.4 : 1,
+        );
+        const count = counts.get(floor.id);
+        return (
+          <button
+            type="button"
+            key={floor.id}
+            className={`floor-tab${selected ? ' selected' : ''}`}
+            data-testid={`floor-btn-${floor.id}`}
+            style={{ background: colors.background, border: `${selected ? 2 : 0.5}px solid ${outline}` }}
+            onClick={() => tablesBloc.selectFloor(floor.id)}
+          >
+            <span
+              className="floor-tab-label"
+              style={{ ...textCss(theme.textTheme.titleMedium), color: colors.color }}
+            >
+              {floor.floorZone}
+            </span>
+            {count !== undefined ? (
+              <IonBadge className="floor-tab-badge" color="danger" data-testid={`floor-badge-${floor.id}`}>
+                {count}
+              </IonBadge>
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function TablesGrid({
+  floor,
+  onTablesSelected,
+  multiselect,
+}: {
+  floor: FloorTabViewModel;
+  onTablesSelected: OnTablesSelected;
+  multiselect: boolean;
+}) {
+  const settings = locator.get(AppSettingsService);
+  const currentUser = useObservable(useMemo(() => settings.currentUser, [settings]));
+  if (!currentUser) return null;
+  return (
+    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`}>
+      <div className="tables-grid-cells" data-testid={`table-grid-${floor.id}`}>
+        {floor.tables.map((table) => (
+          <TableCell
+            key={table.id}
+            table={table}
+            currentUserId={currentUser.id}
+            multiselect={multiselect}
+            onTablesSelected={onTablesSelected}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TableCell({
+  table,
+  currentUserId,
+  multiselect,
+  onTablesSelected,
+}: {
+  table: TableViewModel;
+  currentUserId: number;
+  multiselect: boolean;
+  onTablesSelected: OnTablesSelected;
+}) {
+  const theme = useAppTheme();
+  const { selection, validator } = useTableSelection();
+  const openSheet = useReservationSheet();
+  const colors = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
+  const press = useLongPress(
+    () => {
+      if (!multiselect) onTablesSelected([table]);
+    },
+    () => {
+      if (multiselect) return;
+      if (table.hasActiveReservation) {
+        void openSheet(table);
+      } else {
+        selection.setMultiselect(true);
+        selection.toggleTable(table, validator);
+      }
+    },
+  );
+  return (
+    <button
+      type="button"
+      className="table-cell"
+      data-testid={`table-s-card-${table.id}-btn`}
+      style={{ background: colors.background, border: `0.5px solid ${cssColor(theme.tables.outlineColor)}` }}
+      {...press}
+    >
+      <SelectableTableCard table={table} currentUserId={currentUserId} multiselect={multiselect} />
+    </button>
+  );
+}
+
+/** The actions of a seated booking: rename it, change its tables, unlock it. */
+function useReservationSheet() {
+  const [present] = useIonActionSheet();
+  const ui = useUi();
+  return async (table: TableViewModel) => {
+    const project = table.projectVM;
+    if (!project) return;
+    const tablesBloc = locator.get(TablesBloc);
+    const settingsService = locator.get(AppSettingsService);
+    const settings =
+      settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings));
+    const user = await firstValueFrom(settingsService.currentUser);
+    const canUnlock =
+      !settings.applicationSettings.canTransferTable &&
+      project.userId !== undefined &&
+      project.userId === user?.id;
+    const rename = async () => {
+      const name = await TypedDialog.openDialog(
+        ui,
+        TypedDialog.of(ReservationEditDialog, { table }, 'ReservationEditDialog'),
+      );
+      if (name) await tablesBloc.editReservation(table, name);
+    };
+    const changeTables = async () => {
+      const current = await tablesBloc.getTableVMByIds(project.allTables.map((t) => t.id));
+      const tables = await TypedDialog.openDialog(
+        ui,
+        TypedDialog.of(
+          ReservationChangeTablesDialog,
+          { project, tables: current },
+          'ReservationChangeTablesDialog',
+        ),
+      );
+      if (tables && tables.length > 0) await tablesBloc.changeTables(project.id, tables);
+    };
+    await present({
+      header: translate('Reservation [RESERVATION_NUMBER]', { RESERVATION_NUMBER: project.nameOrNumber }),
+      cssClass: 'reservation-sheet',
+      htmlAttributes: { 'data-testid': 'reservation-sheet' },
+      buttons: [
+        {
+          text: translate('Change reservation name'),
+          htmlAttributes: { 'data-testid': 'change-reservation-name-btn' },
+          handler: () => void rename(),
+        },
+        {
+          text: translate('Change tables'),
+          htmlAttributes: { 'data-testid': 'change-tables-btn' },
+          handler: () => void changeTables(),
+        },
+        ...(canUnlock
+          ? [
+              {
+                text: translate('Unlock table'),
+                htmlAttributes: { 'data-testid': 'unlock-table-btn' },
+                handler: () => void tablesBloc.unlockTable(table),
+              },
+            ]
+          : []),
+      ],
+    });
+  };
+}
+
+export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelected }) {
+  const theme = useAppTheme();
+  const { selection } = useTableSelection();
+  const selected = useObservable(selection.selectedTables);
+  if (!selected || selected.size === 0) return null;
+  const tables = setEntries(selected);
+  return (
+    <div
+      className="table-multiselect-panel"
+      data-testid="table-multiselect-panel"
+      style={{ background: cssColor(theme.scheme.surfaceContainerHigh ?? theme.scheme.surface) }}
+    >
+      <span
+        className="table-multiselect-names"
+        style={textCss(theme.textTheme.headlineSmall)}
+        data-testid="table-multiselect-names"
+      >
+        {TableExtensions.getNames(tables)}
+      </span>
+      <IonButton
+        className="table-multiselect-ok"
+        data-testid="multiselect-ok-btn"
+        onClick={() => onConfirm(tables)}
+      >
+        {translate('Ok')}
+      </IonButton>
+    </div>
+  );
+}

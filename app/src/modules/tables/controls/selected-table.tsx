@@ -1,0 +1,57 @@
+/** The header of the cart and payment screens: the selected tables, or a warning that there are none. */
+import { useMemo, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { restaurant, warning } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import { useAppTheme } from '../../../core/theme/app-theme-provider';
+import { textCss } from '../../../core/theme/text-theme';
+import { translate } from '../../../core/translations/translate';
+import { cssColor } from '../../../utils/hex-color';
+import { useObservable } from '../../../utils/use-observable';
+import { TablesBloc } from '../blocs/tables-bloc';
+import { TableExtensions } from '../dto/table';
+
+export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
+  const theme = useAppTheme();
+  const tablesBloc = locator.get(TablesBloc);
+  const tables = useObservable(
+    useMemo(() => tablesBloc.currentTables, [tablesBloc]),
+    [],
+  );
+  const amber = cssColor(theme.warningAmber);
+  return (
+    <div className="selected-table" data-testid="selected-table">
+      <span className="selected-table-icon">
+        <IonIcon
+          icon={restaurant}
+          style={{ fontSize: 35, color: cssColor(theme.actionIconColor) }}
+          aria-hidden="true"
+        />
+        {tables.length === 0 ? (
+          <span className="selected-table-warning">
+            <IonIcon icon={warning} style={{ fontSize: 20, color: amber }} aria-hidden="true" />
+          </span>
+        ) : null}
+      </span>
+      {tables.length > 0 ? (
+        <>
+          <span
+            className="selected-table-names"
+            style={textCss(theme.textTheme.titleLarge)}
+            data-testid="selected-table-names"
+          >
+            {TableExtensions.getNames(tables)}
+          </span>
+          {trailing ? <span className="selected-table-trailing">{trailing}</span> : null}
+        </>
+      ) : (
+        <span
+          className="selected-table-none"
+          style={{ background: amber, color: cssColor(theme.scheme.onPrimary) }}
+        >
+          {translate('No table selected')}
+        </span>
+      )}
+    </div>
+  );
+}

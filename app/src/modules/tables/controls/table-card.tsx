@@ -1,0 +1,128 @@
+/** The content of a table cell: its name and, when a booking sits on it, the booking and its guests. */
+import { IonCheckbox, IonIcon } from '@ionic/react';
+import { restaurant } from 'ionicons/icons';
+import { useAppTheme } from '../../../core/theme/app-theme-provider';
+import { textCss } from '../../../core/theme/text-theme';
+import { translate } from '../../../core/translations/translate';
+import type { Ui } from '../../../core/ui/ui';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { useObservable } from '../../../utils/use-observable';
+import { cssColor } from '../../../utils/hex-color';
+import { Alerts } from '../../shared/alerts';
+import { PersonsLabel } from '../../shared/persons-label';
+import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
+import type { TableSelectionValidator } from '../blocs/table-selection-validator';
+import type { TableViewModel } from '../view-models/table-view-model';
+import { styleColors } from './style-colors';
+import { useTableSelection } from './table-selection-context';
+
+export function TableCard({
+  table,
+  currentUserId,
+}: {
+  table: TableViewModel;
+  currentUserId: number | undefined;
+}) {
+  const theme = useAppTheme();
+  const { color } = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
+  const project = table.projectScheduleVM && table.projectVM;
+  const served = project && project.user?.id !== undefined && project.user.id === currentUserId;
+  return (
+    <div className="table-card" style={{ color }}>
+      <div className="table-card-name" style={textCss(theme.textTheme.titleMedium)}>
+        {table.name}
+      </div>
+      {project ? (
+        <>
+          <div className="table-card-booking" style={textCss(theme.textTheme.titleSmall)}>
+            {project.nameOrNumber}
+          </div>
+          <div
+            className="table-card-guests"
+            style={{ justifyContent: served ? 'space-between' : 'flex-end' }}
+          >
+            {served ? (
+              <IonIcon
+                icon={restaurant}
+                aria-label={translate('Served by you')}
+                data-testid={`table-served-${table.id}`}
+                style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
+              />
+            ) : null}
+            <PersonsLabel
+              parameters={{
+                persons: project.actualPersons,
+                iconSize: theme.textTheme.headlineSmall.fontSize,
+                iconColor: color,
+                textColor: color,
+                'data-testid': `table-persons-${table.id}`,
+              }}
+            />
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** What a tap on a card in multi-selection does: a toast for a table that cannot be picked, else a toggle. */
+export function tapInMultiselect(
+  ui: Ui,
+  table: TableViewModel,
+  selection: TableSelectionBloc,
+  validator: TableSelectionValidator,
+) {
+  if (validator.kind === 'seated' && table.isSeated) {
+    void Alerts.toast(ui, { message: translate('This table already has guests seated'), duration: 2000 });
+  } else if (validator.kind === 'change' && !validator.isValid(table)) {
+    void Alerts.toast(ui, {
+      message: translate('This table already has guests seated for another reservation'),
+      duration: 2000,
+    });
+  } else {
+    selection.toggleTable(table, validator);
+  }
+}
+
+/** A table card that, in multi-selection, carries its check box and catches taps. */
+export function SelectableTableCard({
+  table,
+  currentUserId,
+  multiselect,
+}: {
+  table: TableViewModel;
+  currentUserId: number | undefined;
+  multiselect: boolean;
+}) {
+  const ui = useUi();
+  const theme = useAppTheme();
+  const { selection, validator } = useTableSelection();
+  const selected = useObservable(selection.selectedTables);
+  const pickable = validator.isValid(table);
+  const ticked = selected?.get(table.id) !== undefined;
+  return (
+    <div
+      className="selectable-table-card"
+      data-testid={selected ? `table-s-card-${table.id}` : `table-card-${table.id}`}
+      onClickCapture={
+        multiselect
+          ? (event) => {
+              event.stopPropagation();
+              tapInMultiselect(ui, table, selection, validator);
+            }
+          : undefined
+      }
+    >
+      <TableCard table={table} currentUserId={currentUserId} />
+      {selected && multiselect && pickable ? (
+        <IonCheckbox
+          className="table-card-check"
+          checked={ticked}
+          aria-label={table.name}
+          data-testid={`table-check-${table.id}`}
+          style={{ '--checkbox-background-checked': cssColor(theme.scheme.secondary) } as React.CSSProperties}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,253 @@
+/** Checks a reservation in on its tables, or walks other guests in on them. */
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { locator } from '../../../installers/locator';
+import { useAppTheme } from '../../../core/theme/app-theme-provider';
+import { textCss } from '../../../core/theme/text-theme';
+import { translate } from '../../../core/translations/translate';
+import type { Ui } from '../../../core/ui/ui';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { Alerts } from '../../shared/alerts';
+import { ProgressButton } from '../../shared/progress-button';
+import { StepperWithControls } from '../../shared/stepper-with-controls';
+import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { WarningPanel } from '../../shared/warning-panel';
+import { ProjectBloc } from '../blocs/project-bloc';
+import { TablesBloc } from '../blocs/tables-bloc';
+import { DialogFrame } from '../controls/dialog-frame';
+import { ReservationCard, ReservationPersonsInput } from '../controls/reservation-card';
+import type { ProjectViewModel } from '../view-models/project-view-model';
+import type { TableViewModel } from '../view-models/table-view-model';
+import { useAskAmountOfGuests } from './table-check-in-dialog';
+import { ReservationTableSelectionDialog } from './table-selection-dialogs';
+
+export interface ReservationCheckInDialogProps {
+  onlyCheckIn: boolean;
+  tables: readonly TableViewModel[];
+  /** A reservation that has no table yet, to be seated on `tables`. */
+  project?: ProjectViewModel;
+}
+
+type Choice = 'check-in' | 'walk-in';
+type Result = readonly TableViewModel[];
+
+/** Seats the guests as chosen; the tables to select (empty keeps the dialog open). */
+export async function continueSeating(
+  ui: Ui,
+  { tables, project }: Pick<ReservationCheckInDialogProps, 'tables' | 'project'>,
+  choice: Choice,
+  persons: number,
+  deps = { projects: locator.get(ProjectBloc), tablesBloc: locator.get(TablesBloc) },
+): Promise<Result> {
+  const ids = tables.map((table) => table.id);
+  if (choice === 'walk-in' || project) {
+    if (!(await deps.projects.walkIn(ids, persons, project?.id))) {
+      await Alerts.alertOk(ui, {
+        title: translate('Error'),
+        message: translate('Unable to walk-in the table'),
+      });
+    }
+    return tables;
+  }
+  const booking = tables[0]?.projectVM;
+  if (!booking) return [];
+  const capacity = booking.allTables.reduce((sum, table) => sum + table.maxCapacity, 0);
+  let seatOn: Result = await deps.tablesBloc.getTableVMByIds(booking.allTables.map((table) => table.id));
+  if (persons > capacity) {
+    const answer = await Alerts.alert(ui, {
+      title: translate('Too many guests'),
+      message: translate(
+        'The number of guests exceeds the total table capacity. Do you want to select extra tables?',
+      ),
+      okText: translate('Yes'),
+      cancelText: translate('No'),
+    });
+    if (answer === true) {
+      seatOn =
+        (await TypedDialog.openDialog(
+          ui,
+          TypedDialog.of(
+            ReservationTableSelectionDialog,
+            { tables: seatOn },
+            'ReservationTableSelectionDialog',
+          ),
+        )) ?? [];
+    } else if (answer !== false) {
+      seatOn = [];
+    }
+    if (seatOn.length === 0) {
+      void Alerts.toast(ui, { message: translate('No tables were selected'), duration: 1000 });
+      return [];
+    }
+  }
+  if (
+    !(await deps.projects.checkIn(
+      booking.id,
+      persons,
+      seatOn.map((table) => table.id),
+    ))
+  ) {
+    await Alerts.alertOk(ui, {
+      title: translate('Error'),
+      message: translate('Unable to check-in the reservation'),
+    });
+  }
+  return seatOn;
+}
+
+export function ReservationCheckInDialog({
+  onlyCheckIn,
+  tables,
+  project,
+  close,
+}: ReservationCheckInDialogProps & TypedDialogProps<Result>) {
+  const ui = useUi();
+  const booked = tables.find((table) => table.projectVM && table.projectScheduleVM);
+  const run = async (choice: Choice, persons: number) => {
+    const result = await continueSeating(ui, { tables, project }, choice, persons);
+    if (result.length > 0) close(result);
+  };
+  const body = !booked ? (
+    <div className="centred-text" data-testid="no-reservation">
+      {translate('No reservation assigned to this table')}
+    </div>
+  ) : onlyCheckIn ? (
+    <CheckInContent project={project ?? booked.projectVM!} run={run} />
+  ) : (
+    <>
+      <WarningPanel
+        message={translate('This table is reserved!')}
+        onClose={() => close()}
+        data-testid="reserved-warning"
+      />
+      <ChoiceContent project={project ?? tables[0].projectVM ?? booked.projectVM!} run={run} close={close} />
+    </>
+  );
+  return (
+    <DialogFrame
+      title={onlyCheckIn ? translate('Check in reservation') : undefined}
+      onClose={() => close()}
+      data-testid="reservation-check-in-dialog"
+    >
+      <div className="check-in-content">{body}</div>
+    </DialogFrame>
+  );
+}
+
+type Run = (choice: Choice, persons: number) => Promise<void>;
+
+function useRunning(run: Run) {
+  const [running, setRunning] = useState(false);
+  return {
+    running,
+    start: async (choice: Choice, persons: number) => {
+      if (running) return;
+      setRunning(true);
+      try {
+        await run(choice, persons);
+      } finally {
+        setRunning(false);
+      }
+    },
+  };
+}
+
+function CheckInContent({ project, run }: { project: ProjectViewModel; run: Run }) {
+  const theme = useAppTheme();
+  const ask = useAskAmountOfGuests();
+  const [persons, setPersons] = useState(project.actualPersons);
+  const { running, start } = useRunning(run);
+  return (
+    <>
+      <ReservationCard project={project} />
+      {ask ? <ReservationPersonsInput persons={persons} onChanged={setPersons} /> : null}
+      <ProgressButton
+        inProgress={running}
+        onPressed={() => void start('check-in', persons)}
+        data-testid="continue-button"
+        className="wide-button"
+      >
+        <span style={textCss(theme.textTheme.titleLarge)}>{translate('Check in')}</span>
+      </ProgressButton>
+    </>
+  );
+}
+
+function ChoiceContent({
+  project,
+  run,
+  close,
+}: { project: ProjectViewModel; run: Run } & TypedDialogProps<Result>) {
+  const theme = useAppTheme();
+  const ask = useAskAmountOfGuests();
+  const [choice, setChoice] = useState<Choice | undefined>(undefined);
+  const [persons, setPersons] = useState(1);
+  const { running, start } = useRunning(run);
+  const countOf = (value: Choice) => (value === 'check-in' ? project.actualPersons : 1);
+  const question = (
+    <>
+      <div style={{ ...textCss(theme.textTheme.titleLarge), textAlign: 'center' }}>
+        {translate('Do you want to check in this reservation?')}
+      </div>
+      <ReservationCard project={project} />
+    </>
+  );
+  const choiceButtons = (onChoose: (value: Choice) => void) => (
+    <div className="double-buttons-row">
+      <IonButton color="secondary" data-testid="check-in-button" onClick={() => onChoose('check-in')}>
+        {translate('Check-in')}
+      </IonButton>
+      <IonButton data-testid="walk-in-button" onClick={() => onChoose('walk-in')}>
+        {translate('Walk-in')}
+      </IonButton>
+    </div>
+  );
+  if (ask === false)
+    return (
+      <>
+        {question}
+        {choiceButtons((value) => void start(value, countOf(value)))}
+      </>
+    );
+  const tableName = project.actualTable?.name ?? project.allTables[0]?.name ?? '';
+  return (
+    <StepperWithControls
+      steps={[
+        {
+          title: translate('STEP 1: check reservation details'),
+          content: question,
+          controlsBuilder: ({ onStepContinue }) =>
+            choiceButtons((value) => {
+              setChoice(value);
+              setPersons(countOf(value));
+              void onStepContinue();
+            }),
+        },
+        {
+          title:
+            choice === 'walk-in'
+              ? translate('STEP 2: walk in table [TABLE_NAME]', { TABLE_NAME: tableName })
+              : translate('STEP 2: check in table [TABLE_NAME]', { TABLE_NAME: tableName }),
+          content: (
+            <ReservationPersonsInput key={choice ?? 'none'} persons={persons} onChanged={setPersons} />
+          ),
+          controlsBuilder: () => (
+            <div className="step-controls">
+              <ProgressButton
+                inProgress={running}
+                disabled={!choice}
+                onPressed={choice ? () => void start(choice, persons) : undefined}
+                data-testid="continue-button"
+              >
+                {translate('Continue')}
+              </ProgressButton>
+              <IonButton color="danger" data-testid="cancel-button" onClick={() => close()}>
+                {translate('Cancel')}
+              </IonButton>
+            </div>
+          ),
+        },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+/** Changes the name of the reservation that sits on a table. */
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { translate } from '../../../core/translations/translate';
+import { MainAppBar } from '../../main/controls/main-app-bar';
+import type { TypedDialogProps } from '../../shared/typed-dialog';
+import type { TableViewModel } from '../view-models/table-view-model';
+
+export function ReservationEditDialog({
+  table,
+  close,
+}: { table: TableViewModel } & TypedDialogProps<string>) {
+  const [name, setName] = useState(table.projectVM?.name ?? '');
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => void input.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="tables-dialog" data-testid="reservation-edit-dialog">
+      <MainAppBar
+        title={translate('Reservation settings')}
+        leading={
+          <IonButtons>
+            <IonButton aria-label={translate('Close')} data-testid="dialog-close-btn" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        }
+      />
+      <IonContent className="ion-padding">
+        <form
+          className="reservation-edit-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            close(name || undefined);
+          }}
+        >
+          <IonInput
+            ref={input}
+            label={translate('Reservation name')}
+            labelPlacement="floating"
+            fill="outline"
+            placeholder={translate('Enter your custom reservation name')}
+            value={name}
+            data-testid="reservation-name-input"
+            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+          />
+          <div className="reservation-edit-buttons">
+            <IonButton expand="block" type="submit" data-testid="continue-button">
+              {translate('Save')}
+            </IonButton>
+            <IonButton expand="block" color="danger" data-testid="cancel-button" onClick={() => close()}>
+              {translate('Cancel')}
+            </IonButton>
+          </div>
+        </form>
+      </IonContent>
+    </div>
+  );
+}

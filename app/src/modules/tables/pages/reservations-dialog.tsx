@@ -1,0 +1,158 @@
+/** Every booking of the snapshot; choosing one takes it to its table. */
+import { useMemo } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import { useAppTheme } from '../../../core/theme/app-theme-provider';
+import { textCss } from '../../../core/theme/text-theme';
+import { translate } from '../../../core/translations/translate';
+import type { Ui } from '../../../core/ui/ui';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { RequestState } from '../../../core/web/features/api-response';
+import { DateTimeFormatter } from '../../../utils/date-time-formatter';
+import { useObservable } from '../../../utils/use-observable';
+import { MainAppBar } from '../../main/controls/main-app-bar';
+import { PersonsLabel } from '../../shared/persons-label';
+import { ProgressCap } from '../../shared/progress-cap';
+import { RefreshableScreenCap } from '../../shared/screen-cap';
+import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { TablesBloc } from '../blocs/tables-bloc';
+import { TableErrorCap } from '../controls/table-error-cap';
+import { ReservationSearchBar } from '../controls/table-search-bar';
+import { TableConfirmationService } from '../services/table-confirmation-service';
+import type { ProjectViewModel } from '../view-models/project-view-model';
+import { TableSelectionDialog } from './table-selection-dialogs';
+
+/** Takes a chosen booking to its table; true when the list is to close. */
+export async function chooseReservation(
+  ui: Ui,
+  project: ProjectViewModel,
+  deps = { tablesBloc: locator.get(TablesBloc), confirmation: locator.get(TableConfirmationService) },
+): Promise<boolean> {
+  const table = project.actualTable;
+  if (!table) {
+    const picked = await TypedDialog.openDialog(
+      ui,
+      TypedDialog.of(TableSelectionDialog, { project }, 'TableSelectionDialog'),
+    );
+    return (picked?.length ?? 0) > 0;
+  }
+  const vm = await deps.tablesBloc.getTableVMById(table.id);
+  if (vm && (await deps.confirmation.checkIfSelected(ui, vm))) return true;
+  if (!vm) return false;
+  return deps.confirmation.confirmTable(ui, vm, true);
+}
+
+export function ReservationsDialog({ close }: TypedDialogProps<void>) {
+  const tablesBloc = locator.get(TablesBloc);
+  return (
+    <div className="tables-dialog" data-testid="reservations-dialog">
+      <MainAppBar
+        title={translate('Reservations')}
+        elevated
+        leading={<DialogFrameBack onClose={() => close()} />}
+      />
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void tablesBloc.loadTables().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ReservationsBody close={close} />
+      </IonContent>
+    </div>
+  );
+}
+
+function DialogFrameBack({ onClose }: { onClose: () => void }) {
+  return (
+    <IonButton aria-label={translate('Back')} data-testid="app-bar-back" onClick={onClose}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+function ReservationsBody({ close }: TypedDialogProps<void>) {
+  const ui = useUi();
+  const theme = useAppTheme();
+  const tablesBloc = locator.get(TablesBloc);
+  const data = useObservable(useMemo(() => tablesBloc.reservationsPageData, [tablesBloc]));
+  if (!data) return <ProgressCap message={translate('Loading...')} />;
+  const { response, projects } = data;
+  if (response.state === RequestState.Error) return <TableErrorCap error={response.message ?? ''} />;
+  if (response.state === RequestState.Loading)
+    return <ProgressCap message={response.message ?? translate('Loading...')} />;
+  if (data.failure) return <RefreshableScreenCap title={translate('Unable to load reservations')} />;
+  if (!projects || projects.length === 0) {
+    return (
+      <RefreshableScreenCap
+        title={translate('No reservations booked')}
+        subtitle={translate('Try to refresh later')}
+      />
+    );
+  }
+  const choose = async (project: ProjectViewModel) => {
+    if (await chooseReservation(ui, project)) close();
+  };
+  const first = projects[0].actualProjectScheduleVM;
+  const title = textCss(theme.textTheme.titleMedium, 600);
+  return (
+    <div className="reservations-list">
+      <div className="reservations-search">
+        <ReservationSearchBar projects={projects} onSelected={(project) => void choose(project)} />
+      </div>
+      {first ? (
+        <div className="reservations-date" data-testid="reservations-date">
+          <span style={textCss(theme.textTheme.bodyMedium, 600)}>{translate('Date: ')}</span>
+          {DateTimeFormatter.formatHumanDate(first.start)}
+        </div>
+      ) : null}
+      <IonList lines="full">
+        {projects.map((project) => {
+          const schedule = project.actualProjectScheduleVM;
+          return (
+            <IonItem
+              key={project.id}
+              button
+              detail={false}
+              data-testid={`reservation-row-${project.id}`}
+              onClick={() => void choose(project)}
+            >
+              <IonLabel>
+                <div className="reservation-row-title" style={title}>
+                  {project.actualTable ? (
+                    <span className="ellipsis">{`${translate('Table')} ${project.actualTable.name} - `}</span>
+                  ) : null}
+                  <span>{project.number}</span>
+                  {schedule ? (
+                    <span className="reservation-row-time">
+                      {DateTimeFormatter.formatTime(schedule.start)} {schedule.projectStateVM?.name ?? ''}
+                    </span>
+                  ) : null}
+                </div>
+                <p>{project.personName}</p>
+              </IonLabel>
+              <PersonsLabel
+                parameters={{
+                  persons: project.actualPersons,
+                  iconSize: theme.textTheme.headlineSmall.fontSize,
+                  spacing: 5,
+                }}
+              />
+            </IonItem>
+          );
+        })}
+      </IonList>
+    </div>
+  );
+}

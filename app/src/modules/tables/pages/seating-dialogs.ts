@@ -1,0 +1,11 @@
+/** The seating dialogs that the confirmation service opens. */
+import { TypedDialog } from '../../shared/typed-dialog';
+import type { SeatingDialogs } from '../services/table-confirmation-service';
+import { ReservationCheckInDialog } from './reservation-check-in-dialog';
+import { TableCheckInDialog } from './table-check-in-dialog';
+
+export const seatingDialogs: SeatingDialogs = {
+  tableCheckIn: (tables) => TypedDialog.of(TableCheckInDialog, { tables }, 'TableCheckInDialog'),
+  reservationCheckIn: (onlyCheckIn, tables, project) =>
+    TypedDialog.of(ReservationCheckInDialog, { onlyCheckIn, tables, project }, 'ReservationCheckInDialog'),
+};

@@ -1,0 +1,166 @@
+/** The tables tab: the floor plan of the venue, from which staff pick the tables to work on. */
+import { useContext, useEffect, useMemo } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
+import { useAppTheme } from '../../../core/theme/app-theme-provider';
+import { textCss } from '../../../core/theme/text-theme';
+import { translate } from '../../../core/translations/translate';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { RequestState } from '../../../core/web/features/api-response';
+import { useObservable } from '../../../utils/use-observable';
+import { MainAppBar, MenuDrawerButton } from '../../main/controls/main-app-bar';
+import { ShellContext } from '../../main/controls/shell-context';
+import { ProgressCap } from '../../shared/progress-cap';
+import { RefreshableScreenCap } from '../../shared/screen-cap';
+import { usePageWithSearch } from '../../shared/search/page-with-search';
+import { TablesBloc, type FloorTabData } from '../blocs/tables-bloc';
+import { TableSelectionBloc } from '../blocs/table-selection-bloc';
+import { SeatedTableSelectionValidator } from '../blocs/table-selection-validator';
+import { FloorGrid } from '../controls/floor-grid';
+import { TableErrorCap } from '../controls/table-error-cap';
+import { TableQRSearch } from '../controls/table-qr-search';
+import { TableSearchBar } from '../controls/table-search-bar';
+import { TableSelectionContext } from '../controls/table-selection-context';
+import { TablesReservationPanel } from '../controls/tables-reservation-panel';
+import { TableConfirmationService } from '../services/table-confirmation-service';
+import '../controls/tables.css';
+
+export function TablesListPage() {
+  const tablesBloc = locator.get(TablesBloc);
+  const selection = useMemo(() => new TableSelectionBloc(), []);
+  const validator = useMemo(() => new SeatedTableSelectionValidator(), []);
+  useEffect(() => () => void selection.dispose(), [selection]);
+  useEffect(() => {
+    void tablesBloc.loadTables();
+  }, [tablesBloc]);
+
+  return (
+    <TableSelectionContext.Provider value={{ selection, validator }}>
+      <IonPage className="tables-list-page" data-testid="tables-list-page">
+        <TablesAppBar />
+        <IonContent scrollY={false}>
+          <IonRefresher
+            slot="fixed"
+            data-testid="tables-refresher"
+            onIonRefresh={(event) => void tablesBloc.loadTables().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <TablesBody />
+        </IonContent>
+      </IonPage>
+    </TableSelectionContext.Provider>
+  );
+}
+
+function TablesBody() {
+  const ui = useUi();
+  const tablesBloc = locator.get(TablesBloc);
+  const confirmation = locator.get(TableConfirmationService);
+  const { selection } = useContext(TableSelectionContext);
+  const data = useObservable(useMemo(() => tablesBloc.floorTabData, [tablesBloc]));
+  const content = floorContent(data);
+  switch (content.kind) {
+    case 'loading':
+      return <ProgressCap message={content.message} />;
+    case 'error':
+      return <TableErrorCap error={content.message} />;
+    case 'configuration':
+      return (
+        <TableErrorCap
+          error={translate('Tables configuration has been changed. Loading changes...')}
+          onConfirm={() => locator.get(AppSettingsLoaderBloc).loadSettings()}
+        />
+      );
+    case 'empty':
+      return (
+        <RefreshableScreenCap
+          title={translate('No tables configured')}
+          subtitle={translate('Try to refresh later')}
+        />
+      );
+    case 'floors':
+      return (
+        <div className="tables-body">
+          <FloorGrid
+            floors={content.floors}
+            onTablesSelected={(tables) => void confirmation.checkAndConfirmTables(ui, tables)}
+            selection={selection}
+          />
+          <TablesReservationPanel />
+        </div>
+      );
+  }
+}
+
+type FloorContent =
+  | { kind: 'loading'; message: string }
+  | { kind: 'error'; message: string }
+  | { kind: 'configuration' }
+  | { kind: 'empty' }
+  | { kind: 'floors'; floors: NonNullable<FloorTabData['floors']> };
+
+/** What the body shows for the latest floor data. */
+export function floorContent(data: FloorTabData | undefined, checkAreas = true): FloorContent {
+  if (!data) return { kind: 'loading', message: translate('Loading...') };
+  const { response } = data;
+  if (response.state === RequestState.Loading)
+    return { kind: 'loading', message: response.message ?? translate('Loading...') };
+  if (response.state === RequestState.Error) return { kind: 'error', message: response.message ?? '' };
+  if (checkAreas && !data.floorsCoincide) return { kind: 'configuration' };
+  if (data.failure) return { kind: 'error', message: data.failure.message };
+  if (data.floors && data.floors.length > 0) return { kind: 'floors', floors: data.floors };
+  return { kind: 'empty' };
+}
+
+export function TablesAppBar() {
+  const theme = useAppTheme();
+  const tablesBloc = locator.get(TablesBloc);
+  const confirmation = locator.get(TableConfirmationService);
+  const ui = useUi();
+  const shell = useContext(ShellContext);
+  const { selection } = useContext(TableSelectionContext);
+  const search = usePageWithSearch();
+  const multiselect = useObservable(selection!.multiselect, selection!.isMultiselect);
+  const selectedFloor = useObservable(useMemo(() => tablesBloc.selectedFloor, [tablesBloc]));
+  const tables = useObservable(
+    useMemo(() => tablesBloc.tablesList, [tablesBloc]),
+    [],
+  );
+  const { setSearchMode } = search;
+  useEffect(() => {
+    if (multiselect) setSearchMode(false);
+  }, [multiselect, setSearchMode]);
+
+  const title = multiselect ? (
+    translate('Select tables')
+  ) : search.searchMode ? (
+    <TableSearchBar
+      tables={tables}
+      onSelected={(table) => void confirmation.checkAndConfirmTables(ui, [table])}
+    />
+  ) : (
+    <span style={textCss(theme.textTheme.titleLarge)} data-testid="tables-title">
+      {selectedFloor?.floorZone ?? translate('Tables')}
+    </span>
+  );
+  const actions = multiselect ? (
+    selection!.cancellable ? (
+      <IonButton
+        aria-label={translate('Close')}
+        data-testid="multiselect-close-btn"
+        onClick={() => selection!.setMultiselect(false)}
+      >
+        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+      </IonButton>
+    ) : null
+  ) : (
+    <>
+      {search.searchMode ? <TableQRSearch tablesBloc={tablesBloc} confirmation={confirmation} /> : null}
+      {search.buildSearchActionButtons()}
+    </>
+  );
+  return <MainAppBar title={title} leading={shell ? <MenuDrawerButton /> : undefined} actions={actions} />;
+}
