@@ -1,0 +1,154 @@
+/**
+ * The order screen: the bill of the selected table with its actions (split, print, comment), its
+ * lines, its totals, and the buttons that close it (pay or release the table, on tab).
+ */
+import { useEffect, useMemo } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { bookOutline, cutOutline, printOutline } from 'ionicons/icons';
+import { PaymentRoute } from '../../../core/routes/app-routes';
+import { useNavigator } from '../../../core/routes/navigator-view';
+import { translate } from '../../../core/translations/translate';
+import { useUi } from '../../../core/ui/ionic-ui';
+import type { Ui } from '../../../core/ui/ui';
+import { locator } from '../../../installers/locator';
+import { useObservable } from '../../../utils/use-observable';
+import { MainAppBar, MenuDrawerButton } from '../../main/controls/main-app-bar';
+import { useShell } from '../../main/controls/shell-context';
+import { Alerts } from '../../shared/alerts';
+import { CommentIcon } from '../../shared/comment-icon';
+import { DoubleButtons } from '../../shared/double-buttons';
+import { openProductOptions } from '../../shared/product-options/product-options-dialog';
+import { ProgressCap } from '../../shared/progress-cap';
+import { ScreenCap } from '../../shared/screen-cap';
+import { useTranslation } from '../../shared/shared-services';
+import { TypedDialog } from '../../shared/typed-dialog';
+import { SelectedTable } from '../../tables/controls/selected-table';
+import { TablesBloc } from '../../tables/blocs/tables-bloc';
+import { CartBloc } from '../blocs/cart-bloc';
+import { CommentsDialog } from '../comments/comments-dialog';
+import type { Cart } from '../dto/cart';
+import type { CartWrapper } from '../dto/cart-wrapper';
+import { BillLinesList } from '../controls/bill-lines-list';
+import { CartTotals } from '../controls/cart-totals';
+import { alertBillError, CartScreenFlows } from './cart-screen-flows';
+import '../controls/cart.css';
+
+export function CartPage() {
+  const shell = useShell();
+  const { navigationBloc } = shell;
+  const tablesBloc = shell.tablesBloc ?? locator.get(TablesBloc);
+  const cartBloc = locator.get(CartBloc);
+  const ui = useUi();
+  const navigator = useNavigator();
+  const title = useTranslation('Order');
+
+  const flows = useMemo(
+    () =>
+      new CartScreenFlows({
+        cart: cartBloc,
+        tables: tablesBloc,
+        navigation: navigationBloc,
+        ui,
+        editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
+        editComments: (data) => TypedDialog.openDialog(ui, CommentsDialog(data)),
+        openPayment: () => navigator.push(PaymentRoute({ tablesBloc, cartBloc })),
+        openSplit: (cart) => openSplitBill(ui, cart),
+      }),
+    [cartBloc, tablesBloc, navigationBloc, ui, navigator],
+  );
+
+  return (
+    <IonPage data-testid="cart-page">
+      <MainAppBar title={title} leading={<MenuDrawerButton />} />
+      <IonContent scrollY={false}>
+        <div className="cart-page__body">
+          <BillView cartBloc={cartBloc} tablesBloc={tablesBloc} flows={flows} />
+          <RequestStateLayer cartBloc={cartBloc} ui={ui} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Progress over the bill while it loads or changes; the error alert once per error response. */
+function RequestStateLayer({ cartBloc, ui }: { cartBloc: CartBloc; ui: Ui }) {
+  const response = useObservable(cartBloc.cartResponse);
+  useEffect(() => {
+    // Raised after drawing, and only for a response not alerted before.
+    const frame = requestAnimationFrame(() => alertBillError(ui, response));
+    return () => cancelAnimationFrame(frame);
+  }, [response, ui]);
+  if (!response?.isLoading) return null;
+  return (
+    <div className="cart-page__layer" data-testid="cart-progress">
+      <ProgressCap dimmed message={response.message} />
+    </div>
+  );
+}
+
+function BillView({ cartBloc, tablesBloc, flows }: { cartBloc: CartBloc; tablesBloc: TablesBloc; flows: CartScreenFlows }) {
+  const wrapper = useObservable(cartBloc.cartWrapper);
+  const currentTable = useObservable(tablesBloc.currentTable);
+  const emptyTitle = useTranslation('Make a new order from menu!');
+  if (!wrapper) return <ScreenCap icon={bookOutline} title={emptyTitle} />;
+  const { cart } = wrapper;
+  return (
+    <>
+      <SelectedTable trailing={<BillActions wrapper={wrapper} flows={flows} />} />
+      <BillLinesList
+        cart={cartBloc.cart}
+        actions={{ remove: (line) => flows.removeLine(line), comment: (line) => flows.commentLine(line), edit: (line) => flows.editLine(line) }}
+      />
+      <CartTotals cart={cart} />
+      <CloseButtons cart={cart} flows={flows} tableName={currentTable?.name} />
+    </>
+  );
+}
+
+function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScreenFlows }) {
+  const split = useTranslation('Split bill');
+  const print = useTranslation('Print sales ticket');
+  const comment = useTranslation('Add comment on the bill');
+  return (
+    <div className="cart-page__header-actions">
+      {wrapper.totalItemsCount > 1 ? (
+        <IonButton fill="clear" title={split} aria-label={split} data-testid="btn-split-bill" onClick={() => void flows.split()}>
+          <IonIcon slot="icon-only" icon={cutOutline} className="cart-page__split-icon" />
+        </IonButton>
+      ) : null}
+      {wrapper.cart.hasBillLines ? (
+        <IonButton fill="clear" title={print} aria-label={print} data-testid="btn-print-sales-ticket" onClick={() => void flows.printSalesTicket()}>
+          <IonIcon slot="icon-only" icon={printOutline} className="cart-page__print-icon" />
+        </IonButton>
+      ) : null}
+      <IonButton fill="clear" title={comment} aria-label={comment} data-testid="btn-comment-bill" onClick={() => void flows.commentBill()}>
+        <CommentIcon />
+      </IonButton>
+    </div>
+  );
+}
+
+function CloseButtons({ cart, flows, tableName }: { cart: Cart; flows: CartScreenFlows; tableName?: string }) {
+  const pay = useTranslation('Pay');
+  const release = useTranslation('Release table');
+  const onTab = useTranslation('On tab');
+  const secondary = { color: 'secondary' };
+  return (
+    <div className="cart-page__buttons">
+      <DoubleButtons
+        parameters={{
+          left: cart.hasBillLines
+            ? { text: pay, key: 'pay-btn', style: secondary, onPressed: () => void flows.pay() }
+            : { text: release, key: 'release-btn', style: secondary, onPressed: () => void flows.releaseTable(tableName) },
+          right: { text: onTab, key: 'on-tab-btn', onPressed: () => void flows.onTab() },
+        }}
+      />
+    </div>
+  );
+}
+
+/** Until splitting is part of the app: tells staff that the bill is ready for it (all lines on tab). */
+function openSplitBill(ui: Ui, _cart: Cart): Promise<unknown> {
+  return Alerts.alertOk(ui, { title: translate('Split bill'), message: translate('Splitting a bill is not available yet') });
+}
+
