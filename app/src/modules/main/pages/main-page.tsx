@@ -14,6 +14,7 @@ import { useObservable } from '../../../utils/use-observable';
 import { Alerts } from '../../shared/alerts';
 import { ProgressCap } from '../../shared/progress-cap';
 import { TablesBloc } from '../../tables/blocs/tables-bloc';
+import { CartBloc } from '../../cart/blocs/cart-bloc';
 import { NavigationBloc } from '../blocs/navigation-bloc';
 import type { BottomTabs } from '../blocs/bottom-tabs';
 import { DoubleBackExitGuard } from '../blocs/double-back-exit-guard';
@@ -32,7 +33,10 @@ function optional<T>(key: ServiceKey<T>): T | undefined {
 
 export function MainPage() {
   const ui = useUi();
-  const shell = useMemo<ShellBlocs>(() => ({ navigationBloc: locator.get(NavigationBloc), tablesBloc: optional(TablesBloc) }), []);
+  const shell = useMemo<ShellBlocs>(
+    () => ({ navigationBloc: locator.get(NavigationBloc), tablesBloc: optional(TablesBloc), cartResponse: optional(CartBloc)?.cartResponse }),
+    [],
+  );
   const loader = locator.get(AppSettingsLoaderBloc);
   const response = useObservable(useMemo(() => loader.appSettingsResponse, [loader]));
 
