@@ -12,6 +12,7 @@ import type { AbstractTypedDialog } from '../../../core/ui/ui';
 import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
 import { MenuDrawerButton } from '../controls/main-app-bar';
 import { PlaceholderPage } from './placeholder-page';
+import { CartPage } from '../../cart/pages/cart-page';
 
 function tabPlaceholder(title: string, testId: string): ComponentType {
   const Tab = () => <PlaceholderPage title={translate(title)} leading={<MenuDrawerButton />} testId={testId} />;
@@ -23,7 +24,7 @@ function tabPlaceholder(title: string, testId: string): ComponentType {
 export const tabPages: Record<TabRoute['name'], ComponentType> = {
   TablesTab: tabPlaceholder('Tables', 'tables-tab-page'),
   ProductsTab: tabPlaceholder('Menu', 'products-tab-page'),
-  CartTab: tabPlaceholder('Order', 'cart-tab-page'),
+  CartTab: CartPage,
 };
 
 function FloorZonePlaceholder({ close }: { selected?: VenueArea } & TypedDialogProps<void>) {
