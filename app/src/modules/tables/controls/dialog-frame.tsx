@@ -33,7 +33,7 @@ export function DialogFrame({
     </IonButton>
   ) : null;
   return (
-    <div className="tables-dialog" data-testid={testId}>
+    <div className="ion-page tables-dialog" data-testid={testId}>
       {title !== undefined ? (
         <IonHeader>
           <IonToolbar>

@@ -10,7 +10,7 @@ import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import { Alerts } from '../../shared/alerts';
-import type { TypedDialogProps } from '../../shared/typed-dialog';
+import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';
 
@@ -116,5 +116,14 @@ export function FloorZoneDialog({
         ) : null}
       </div>
     </DialogFrame>
+  );
+}
+
+/** The floor-zone dialog as the drawer opens it, with the selected venue area. */
+export function floorZoneDialog(selected: VenueArea | undefined) {
+  return TypedDialog.of<void, { selectedArea?: VenueArea }>(
+    FloorZoneDialog,
+    { selectedArea: selected },
+    'floor-zone',
   );
 }

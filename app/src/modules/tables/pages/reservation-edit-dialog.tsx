@@ -18,7 +18,7 @@ export function ReservationEditDialog({
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="tables-dialog" data-testid="reservation-edit-dialog">
+    <div className="ion-page tables-dialog" data-testid="reservation-edit-dialog">
       <MainAppBar
         title={translate('Reservation settings')}
         leading={

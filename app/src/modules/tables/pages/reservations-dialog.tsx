@@ -55,7 +55,7 @@ export async function chooseReservation(
 export function ReservationsDialog({ close }: TypedDialogProps<void>) {
   const tablesBloc = locator.get(TablesBloc);
   return (
-    <div className="tables-dialog" data-testid="reservations-dialog">
+    <div className="ion-page tables-dialog" data-testid="reservations-dialog">
       <MainAppBar
         title={translate('Reservations')}
         elevated
