@@ -16,6 +16,7 @@ export const BuildSettings = {
   legacyClientKey: setting('VITE_LEGACY_CLIENT_KEY'),
   replacementClientKey: setting('VITE_REPLACEMENT_CLIENT_KEY'),
   marketBaseAddress: setting('VITE_MARKET_BASE_ADDRESS'),
+  marketWebAddress: setting('VITE_MARKET_WEB_ADDRESS'),
   raygunApiKey: setting('VITE_RAYGUN_API_KEY'),
   smartlookProjectKey: setting('VITE_SMARTLOOK_PROJECT_KEY'),
   firebaseOptions: setting('VITE_FIREBASE_OPTIONS'),

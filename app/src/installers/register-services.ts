@@ -37,6 +37,13 @@ import { BackendLoginService } from '../modules/login/services/backend-login-ser
 import { DeviceApiService } from '../core/services/device-api-service';
 import { DeviceBloc } from '../core/blocs/device-bloc';
 import { NavigationBloc } from '../modules/main/blocs/navigation-bloc';
+import { SettingsBloc } from '../modules/settings/blocs/settings-bloc';
+import { UpdaterApiService } from '../modules/updater/services/updater-api-service';
+import { UpdaterBloc } from '../modules/updater/blocs/updater-bloc';
+import { JsonFormatter } from '../core/web/http/http-formatters';
+import { RaygunHandler } from '../core/raygun/raygun-handler';
+import { ConnectivityService } from '../core/network/connectivity-service';
+import { SessionTrackingService } from '../core/tracking/session-tracking-service';
 
 import { CommentsBloc } from '../modules/cart/comments/comments-bloc';
 import type { CommentsData } from '../modules/cart/comments/comments-data';
@@ -85,7 +92,7 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(IsolatedStorage, () => new IsolatedStorage(get(AbstractStorage)));
   registry.registerSingleton(AuthStorageKey, () => new AuthStorageService(get(IsolatedStorage)));
   registry.registerSingleton(LocalSettingsService, () => new LocalSettingsService(get(IsolatedStorage)));
-  // 12: SettingsBloc.
+  registry.registerLazySingleton(SettingsBloc, () => new SettingsBloc(get(LocalSettingsService))); // 12
   registry.registerLazySingleton(AppStorageService, () => new AppStorageService(get(IsolatedStorage), get(AbstractStorage)));
 
   // 14–59: backend access, venue data and the screens' state objects.
@@ -101,12 +108,25 @@ export function registerServices(registry: Locator, environmentName: Environment
     BackendAuthService,
     () => new BackendAuthService(get(AuthStorageKey), get(EncryptionService), get(BackendConfig), get(HttpService)),
   ); // 22
+  // The market is not the venue: its requests carry none of the venue's tokens or headers.
+  registry.registerLazySingleton(
+    UpdaterApiService,
+    () =>
+      new UpdaterApiService(
+        get(Ports.httpClient),
+        new HttpService({ getHeaders: async () => new Map<string, string>() }, get(UrlFormatter), get(Ports.httpClient)),
+        JsonFormatter,
+      ),
+  ); // 23
   registry.registerLazySingleton(FeatureService, () => new FeatureService(get(HttpService), get(AuthStorageKey), get(BackendAuthService))); // 24
   registry.registerLazySingleton(UserAuthService, () => new UserAuthService(get(AuthStorageKey), get(HttpService), get(LocalSettingsService))); // 25
   registry.registerLazySingleton(BackendLoginService, () => new BackendLoginService(get(BackendAuthService), get(AppStorageService))); // 26
   registry.registerLazySingleton(AppAuthService, () => new AppAuthService(get(BackendAuthService), get(UserAuthService))); // 27
+  registry.registerLazySingleton(UpdaterBloc, () => new UpdaterBloc(get(UpdaterApiService), get(Ports.packageInfo), get(Ports.documentFiles))); // 28
   registry.registerLazySingleton(HttpExceptionHandler, () => new HttpExceptionHandler(get(UserAuthService))); // 29
-  registry.registerLazySingleton(RemoteConfigService, () => new RemoteConfigService()); // 32
+  registry.registerLazySingleton(RaygunHandler, () => new RaygunHandler(get(AuthStorageKey), get(AppAuthService), get(Ports.crashReportClient))); // 30
+  registry.registerLazySingleton(ConnectivityService, () => new ConnectivityService(get(AppAuthService), get(UrlFormatter), get(Ports.reachability))); // 31
+  registry.registerLazySingleton(RemoteConfigService, () => new RemoteConfigService(get(ConnectivityService), get(Ports.remoteConfigClient))); // 32
   registry.registerLazySingleton(
     FeatureExecutorService,
     () => new FeatureExecutorService(get(HttpService), get(FeatureService), get(HttpExceptionHandler), get(Ports.crashReporter)),
@@ -118,6 +138,10 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(CartApiService, () => new CartApiService(get(FeatureExecutorService))); // 36
   registry.registerLazySingleton(DiscountApiService, () => new DiscountApiService(get(FeatureExecutorService))); // 37
   registry.registerLazySingleton(PaymentApiService, () => new PaymentApiService(get(FeatureExecutorService))); // 38
+  registry.registerLazySingleton(
+    SessionTrackingService,
+    () => new SessionTrackingService(get(AuthStorageKey), get(UserAuthService), get(RemoteConfigService), get(Ports.sessionRecording)),
+  ); // 41
   registry.registerLazySingleton(TablesApiService, () => new TablesApiService(get(FeatureExecutorService))); // 40
   registry.registerLazySingleton(
     DeviceBloc,

@@ -1,0 +1,41 @@
+import type { DeviceInfo } from '../../../core/dto/device-info';
+import { LocalSettings } from '../../../core/settings/local-settings';
+import type { LocalSettingsService } from '../../../core/storage/local-settings-service';
+import { translate } from '../../../core/translations/translate';
+import { isIPv4 } from '../../../core/web/http/url-formatter';
+
+/**
+ * The server field's rule: empty means no override; otherwise the part before the first ":" (a
+ * port may follow) must be an IPv4 address. Answers none when valid, else the error text.
+ */
+export function validateIp(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const colon = text.indexOf(':');
+  return isIPv4(colon < 0 ? text : text.slice(0, colon)) ? undefined : translate('IP address is not valid');
+}
+
+/** The settings screen: the device's local settings and its registration. */
+export class SettingsBloc {
+  constructor(private readonly localSettings: Pick<LocalSettingsService, 'getDeviceInfo' | 'setLocalSettings'>) {}
+
+  getDeviceInfo(): Promise<DeviceInfo | undefined> {
+    return this.localSettings.getDeviceInfo();
+  }
+
+  /** Publishes and stores the local settings. */
+  saveSettings(settings: LocalSettings): Promise<void> {
+    return this.localSettings.setLocalSettings(settings);
+  }
+
+  validateIp(text: string | undefined): string | undefined {
+    return validateIp(text);
+  }
+
+  /** "Save settings": validates the server field and saves it (none when empty); answers the field's error, if any. */
+  async save(serverIp: string): Promise<string | undefined> {
+    const error = this.validateIp(serverIp);
+    if (error) return error;
+    await this.saveSettings(new LocalSettings(serverIp === '' ? undefined : serverIp));
+    return undefined;
+  }
+}

@@ -1,0 +1,133 @@
+/** The settings screen: the backend address override, the device's registration and a metadata reload. */
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { copyOutline, refresh } from 'ionicons/icons';
+import { locator } from '../../../installers/locator';
+import { Ports } from '../../../platform/ports';
+import type { DeviceInfo } from '../../../core/dto/device-info';
+import type { SettingsRouteArgs } from '../../../core/routes/app-routes';
+import { useRouteHandle } from '../../../core/routes/navigator-view';
+import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
+import { translate } from '../../../core/translations/translate';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { Alerts } from '../../shared/alerts';
+import { MainAppBar } from '../../main/controls/main-app-bar';
+import { SettingsBloc } from '../blocs/settings-bloc';
+import './settings-page.css';
+
+export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
+  const bloc = locator.get(SettingsBloc);
+  const route = useRouteHandle();
+  const [serverIp, setServerIp] = useState(args.initialSettings.serverIp ?? '');
+  const [error, setError] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  const [device, setDevice] = useState<DeviceInfo>();
+
+  useEffect(() => {
+    let current = true;
+    bloc.getDeviceInfo().then(
+      (info) => current && setDevice(info),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [bloc]);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const fieldError = await bloc.save(serverIp);
+      setError(fieldError);
+      if (!fieldError) route.close();
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <IonPage data-testid="settings-page">
+      <MainAppBar title={translate('Settings')} />
+      <IonContent>
+        <div className="settings-page">
+          <h3 className="settings-page__header">{translate('Server')}</h3>
+          <IonInput
+            className={error ? 'ion-invalid ion-touched' : undefined}
+            label={translate('Server IP')}
+            labelPlacement="floating"
+            fill="outline"
+            value={serverIp}
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            inputmode="url"
+            clearInput
+            data-testid="server-ip-input"
+            onIonInput={(event) => setServerIp(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => event.key === 'Enter' && void save()}
+          />
+          {error ? (
+            <div className="settings-page__error" role="alert" data-testid="server-ip-error">
+              {error}
+            </div>
+          ) : null}
+          <hr className="settings-page__divider" />
+          {device ? <DeviceSection device={device} /> : null}
+          <div className="settings-page__reload">
+            <IonButton fill="clear" data-testid="reload-metadata-btn" onClick={() => void locator.get(AppSettingsLoaderBloc).loadSettings()}>
+              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              {translate('Reload metadata')}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <IonToolbar className="settings-page__footer">
+          <IonButton expand="block" disabled={saving} data-testid="btn-save-settings" onClick={() => void save()}>
+            {translate('Save settings')}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function DeviceSection({ device }: { device: DeviceInfo }) {
+  return (
+    <section data-testid="device-section">
+      <h3 className="settings-page__header">{translate('Device')}</h3>
+      <DeviceRow title={translate('Device name')} value={device.name} testId="device-name" />
+      <DeviceRow title={translate('Device id')} value={device.deviceId === undefined ? '' : String(device.deviceId)} testId="device-id" />
+      <DeviceRow title={translate('Device UDID')} value={device.udid ?? ''} testId="device-udid" />
+    </section>
+  );
+}
+
+function DeviceRow({ title, value, testId }: { title: string; value: string; testId: string }) {
+  const ui = useUi();
+  const copy = async () => {
+    try {
+      await locator.get(Ports.clipboard).write(value);
+    } catch (error) {
+      console.debug('Cannot copy to the clipboard', String(error));
+      return;
+    }
+    await Alerts.toast(ui, { message: translate('Copied to clipboard'), duration: 1000 });
+  };
+  return (
+    <div className="settings-page__row" data-testid={testId}>
+      <div className="settings-page__row-text">
+        <div className="settings-page__row-title">{title}</div>
+        <div className="settings-page__row-value" data-testid={`${testId}-value`}>
+          {value}
+        </div>
+      </div>
+      {value ? (
+        <IonButton fill="clear" aria-label={translate('Copy')} data-testid={`${testId}-copy`} onClick={() => void copy()}>
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
