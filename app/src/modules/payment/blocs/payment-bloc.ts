@@ -48,7 +48,7 @@ export class PaymentBloc extends AbstractBloc {
    * sends nothing. While a payment is under way, or once the bill is paid, further taps are ignored.
    */
   async pay(payMethodId: number, printKitchenTicket: boolean, printSalesTicket: boolean, shouldRelease: boolean): Promise<void> {
-    if (this.latest?.isLoading || this.latest?.isOk) return;
+    if (this.disposed || this.latest?.isLoading || this.latest?.isOk) return;
     this.publish(ApiResponse.loading(translate('Processing payment')));
     const cart = await firstValueFrom(this.cartBloc.cart);
     if (!cart) {
