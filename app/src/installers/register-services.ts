@@ -56,6 +56,9 @@ import { PaymentApiService } from '../modules/payment/services/payment-api-servi
 import { PaymentBloc } from '../modules/payment/blocs/payment-bloc';
 import { DiscountApiService } from '../modules/payment/discount/services/discount-api-service';
 import { DiscountBloc } from '../modules/payment/discount/blocs/discount-bloc';
+import { SplitBillApiService } from '../modules/split-bill/services/split-bill-api-service';
+import { SplitBillBloc } from '../modules/split-bill/blocs/split-bill-bloc';
+import type { Cart } from '../modules/cart/dto/cart';
 
 import { ButtonPictureService } from '../modules/products/services/button-picture-service';
 import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';
@@ -156,6 +159,7 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 43
   registry.registerLazySingleton(CommentApiService, () => new CommentApiService(get(FeatureExecutorService))); // 44
   registry.registerLazySingleton(TicketApiService, () => new TicketApiService(get(FeatureExecutorService))); // 45
+  registry.registerLazySingleton(SplitBillApiService, () => new SplitBillApiService(get(FeatureExecutorService))); // 46
   registry.registerLazySingleton(
     TablesViewModelService,
     () => new TablesViewModelService(get(AppSettingsService), get(TablesApiService)),
@@ -201,6 +205,7 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 55
   // Seating answers the seated booking's bill; the cart state takes it.
   registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc))); // 56
+  registry.registerFactoryParam(SplitBillBloc, (cart: Cart) => new SplitBillBloc(cart, get(SplitBillApiService), get(CartBloc))); // 57
   registry.registerFactory(PaymentBloc, () => new PaymentBloc(get(AppSettingsService), get(PaymentApiService), get(CartBloc))); // 58
   registry.registerFactory(DiscountBloc, () => new DiscountBloc(get(AppSettingsService), get(DiscountApiService), get(CartBloc))); // 59
 }
