@@ -46,6 +46,10 @@ export class SplitBillBloc extends AbstractBloc {
     return this.totals$;
   }
 
+  get currentTotals(): SplitBillTotalsModel {
+    return this.totals$.value;
+  }
+
   get filters(): Observable<SplitBillFilters> {
     return this.filters$;
   }
