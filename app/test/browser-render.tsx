@@ -53,7 +53,9 @@ export function unmount(): void {
       <IonApp />
     </AppThemeProvider>,
   );
-  document.querySelectorAll('ion-alert, ion-toast, ion-loading, ion-modal').forEach((overlay) => overlay.remove());
+  document
+    .querySelectorAll('ion-alert, ion-toast, ion-loading, ion-modal')
+    .forEach((overlay) => overlay.remove());
 }
 
 /** A system back gesture, as the Android shell delivers it. */

@@ -2,7 +2,14 @@
  * A `Ui` for Node tests: records every alert, toast, dialog and progress overlay in order and
  * answers from a script. Unscripted alerts are confirmed; unscripted dialogs close without a result.
  */
-import type { AbstractTypedDialog, AlertOkOptions, AlertOptions, ProgressOverlay, ToastOptions, Ui } from '../src/core/ui/ui';
+import type {
+  AbstractTypedDialog,
+  AlertOkOptions,
+  AlertOptions,
+  ProgressOverlay,
+  ToastOptions,
+  Ui,
+} from '../src/core/ui/ui';
 
 export type UiEvent =
   | { kind: 'alertOk'; options: AlertOkOptions }
@@ -50,7 +57,8 @@ export class RecordingUi implements Ui {
       return true;
     }
     if (answer === 'cancel') throw new Error('alertOk has no cancel button');
-    if (options.dissmissible === false) throw new Error('a non-dismissible alert cannot be closed from outside');
+    if (options.dissmissible === false)
+      throw new Error('a non-dismissible alert cannot be closed from outside');
     return undefined;
   }
 

@@ -30,7 +30,7 @@ describe('the light scheme of the seeds', () => {
     ['surfaceContainerHighest', SeedColors.primary, 90],
     ['onSurface', SeedColors.primary, 10],
     ['outline', SeedColors.primary, 50],
-  ] as const)('%s has tone %i of its seed\'s hue', (role, seed, tone) => {
+  ] as const)("%s has tone %i of its seed's hue", (role, seed, tone) => {
     const color = scheme[role as keyof FullColorScheme];
     expect(toneOf(color)).toBeCloseTo(tone, 0);
     if (tone > 0 && tone < 100) expect(hueDistance(hueOf(color), hueOf(seed))).toBeLessThan(12);
@@ -77,7 +77,11 @@ describe('AppThemeData', () => {
       quantityButtonColor: scheme.surfaceContainerHighest,
     });
     expect(theme.tables.outlineColor).toBe(scheme.outline);
-    expect(theme.productMenu).toEqual({ outlineColor: scheme.outline, errorColor: scheme.error, onErrorColor: scheme.onError });
+    expect(theme.productMenu).toEqual({
+      outlineColor: scheme.outline,
+      errorColor: scheme.error,
+      onErrorColor: scheme.onError,
+    });
     expect(theme.controlHeight).toBe(50);
   });
 

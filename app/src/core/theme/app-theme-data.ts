@@ -73,7 +73,11 @@ export class AppThemeData {
       quantityButtonColor: scheme.surfaceContainerHighest ?? scheme.surface,
     };
     this.tables = { outlineColor: this.outlineColor };
-    this.productMenu = { outlineColor: this.outlineColor, errorColor: scheme.error, onErrorColor: scheme.onError };
+    this.productMenu = {
+      outlineColor: this.outlineColor,
+      errorColor: scheme.error,
+      onErrorColor: scheme.onError,
+    };
   }
 }
 

@@ -27,7 +27,12 @@ export interface TextStyle {
 
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
-const style = (fontSize: number, lineHeight: number, fontWeight: number, letterSpacing: number): TextStyle => ({
+const style = (
+  fontSize: number,
+  lineHeight: number,
+  fontWeight: number,
+  letterSpacing: number,
+): TextStyle => ({
   fontSize,
   lineHeight,
   fontWeight,

@@ -71,7 +71,10 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
     Object.entries(named).map(([name, color]) => [`--app-${kebab(name)}`, cssColor(color)]),
   );
   const textVariables: Record<string, string> = {};
-  for (const [name, style] of Object.entries(theme.textTheme) as [TextStyleName, (typeof theme.textTheme)[TextStyleName]][]) {
+  for (const [name, style] of Object.entries(theme.textTheme) as [
+    TextStyleName,
+    (typeof theme.textTheme)[TextStyleName],
+  ][]) {
     textVariables[`--app-${kebab(name)}-size`] = `${style.fontSize}px`;
     textVariables[`--app-${kebab(name)}-line-height`] = `${style.lineHeight}px`;
     textVariables[`--app-${kebab(name)}-weight`] = String(style.fontWeight);

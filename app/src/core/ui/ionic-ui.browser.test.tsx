@@ -5,7 +5,9 @@ import { ProgressDialog } from '../../modules/shared/progress-dialog';
 import { TypedDialog, type TypedDialogProps } from '../../modules/shared/typed-dialog';
 import { backGesture, mount, settle, unmount, until } from '../../../test/browser-render';
 
-const presented = (selector: string) => document.querySelector<HTMLElement>(`${selector}.overlay-hidden`) === null && document.querySelector(selector) !== null;
+const presented = (selector: string) =>
+  document.querySelector<HTMLElement>(`${selector}.overlay-hidden`) === null &&
+  document.querySelector(selector) !== null;
 const button = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 
 /** A lower-priority back handler, like a screen's: it must not run while a blocking overlay is up. */
@@ -33,7 +35,12 @@ describe('alertOk', () => {
     const onConfirm = vi.fn(() => {
       openWhenConfirmed = document.querySelector('ion-alert') !== null;
     });
-    const result = Alerts.alertOk(ui, { title: 'Device not registered', message: 'Log in again', dissmissible: false, onConfirm });
+    const result = Alerts.alertOk(ui, {
+      title: 'Device not registered',
+      message: 'Log in again',
+      dissmissible: false,
+      onConfirm,
+    });
     await until(() => presented('ion-alert'));
 
     await tapOutside('ion-alert');
@@ -77,11 +84,20 @@ describe('alert', () => {
     const { ui } = mount(null);
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
-    const ask = () => Alerts.alert(ui, { title: 'Log out', message: 'Are you sure you want to log out?', onCancel, onConfirm, key: 'logout-alert' });
+    const ask = () =>
+      Alerts.alert(ui, {
+        title: 'Log out',
+        message: 'Are you sure you want to log out?',
+        onCancel,
+        onConfirm,
+        key: 'logout-alert',
+      });
 
     const cancelled = ask();
     await until(() => presented('ion-alert'));
-    const labels = [...document.querySelectorAll('ion-alert .alert-button')].map((element) => element.textContent);
+    const labels = [...document.querySelectorAll('ion-alert .alert-button')].map(
+      (element) => element.textContent,
+    );
     expect(labels).toEqual(['CANCEL', 'OK']);
     expect(document.querySelector('ion-alert[data-testid="logout-alert"]')).not.toBeNull();
     await userEvent.click(button('alert-cancel')!);

@@ -1,7 +1,13 @@
 /** A tri-state select-all box over a list of item boxes. */
 import { useState, type ReactNode } from 'react';
 import { LabeledCheckbox, type TriState } from './labeled-checkbox';
-import { changeAll, changeItem, initialSelection, selectedIds, type GroupedSelectionState } from './grouped-selection';
+import {
+  changeAll,
+  changeItem,
+  initialSelection,
+  selectedIds,
+  type GroupedSelectionState,
+} from './grouped-selection';
 import { useTranslation } from './shared-services';
 import './shared-controls.css';
 
@@ -22,7 +28,9 @@ export interface GroupedCheckboxListProps {
 /** Keeps its own selection while on screen; it does not read selections back from its owner. */
 export function GroupedCheckboxList({ title, items, onSelectionChanged }: GroupedCheckboxListProps) {
   const selectAll = useTranslation('Select all');
-  const [state, setState] = useState<GroupedSelectionState>(() => initialSelection(items.map((item) => item.id)));
+  const [state, setState] = useState<GroupedSelectionState>(() =>
+    initialSelection(items.map((item) => item.id)),
+  );
 
   const apply = (next: GroupedSelectionState) => {
     if (next === state) return;

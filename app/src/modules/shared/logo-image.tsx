@@ -25,7 +25,9 @@ function registrySource(): LogoSource | undefined {
   return {
     url: () => locator.get(UrlFormatter).formatUrl(logoPath),
     headers: () => locator.get(HttpHeadersProvider).getHeaders(),
-    client: locator.isRegistered(Ports.httpClient) ? locator.get(Ports.httpClient) : globalThis.fetch.bind(globalThis),
+    client: locator.isRegistered(Ports.httpClient)
+      ? locator.get(Ports.httpClient)
+      : globalThis.fetch.bind(globalThis),
   };
 }
 
@@ -69,7 +71,12 @@ export function LogoImage({ source, height = 100, alt = 'Logo' }: LogoImageProps
   }, [source]);
 
   return (
-    <div className="logo-image" style={{ height: `${height}px` }} data-testid="logo-image" data-state={state.kind}>
+    <div
+      className="logo-image"
+      style={{ height: `${height}px` }}
+      data-testid="logo-image"
+      data-state={state.kind}
+    >
       {state.kind === 'loading' ? (
         <CircularProgress strokeWidth={3} />
       ) : (

@@ -22,7 +22,14 @@ export interface MultiToggleOptionsProps {
   'data-testid'?: string;
 }
 
-export function MultiToggleOptions({ onPressed, selected, options, fillColor, selectedTextColor, ...rest }: MultiToggleOptionsProps) {
+export function MultiToggleOptions({
+  onPressed,
+  selected,
+  options,
+  fillColor,
+  selectedTextColor,
+  ...rest
+}: MultiToggleOptionsProps) {
   const theme = useAppTheme();
   const row = useRef<HTMLDivElement>(null);
   const [available, setAvailable] = useState(0);

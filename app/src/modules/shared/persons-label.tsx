@@ -38,7 +38,13 @@ export function PersonsLabel({ parameters }: { parameters: PersonsLabelParameter
           marginInlineEnd: `${spacing ?? 8}px`,
         }}
       />
-      <span style={{ ...textCss(theme.textTheme.titleMedium), ...textStyle, ...(textColor ? { color: textColor } : {}) }}>
+      <span
+        style={{
+          ...textCss(theme.textTheme.titleMedium),
+          ...textStyle,
+          ...(textColor ? { color: textColor } : {}),
+        }}
+      >
         {String(persons)}
       </span>
     </span>

@@ -17,7 +17,10 @@ export interface PriceListParameters {
 }
 
 /** The amount to format, or undefined when there is nothing to show. */
-export function shownAmount(prices: readonly Price[] | undefined, amount: number | undefined): number | undefined {
+export function shownAmount(
+  prices: readonly Price[] | undefined,
+  amount: number | undefined,
+): number | undefined {
   if (amount !== undefined) return amount;
   return prices ? moneyPrice(prices) : undefined;
 }
@@ -50,7 +53,12 @@ export function PriceList({ parameters }: { parameters: PriceListParameters }) {
     <span
       className="price-list"
       data-testid={parameters['data-testid']}
-      style={{ display: 'block', ...textCss(theme.textTheme.bodyLarge, 600), textAlign: align ?? 'start', ...style }}
+      style={{
+        display: 'block',
+        ...textCss(theme.textTheme.bodyLarge, 600),
+        textAlign: align ?? 'start',
+        ...style,
+      }}
     >
       {text}
     </span>

@@ -28,7 +28,15 @@ function ProgressContent({ inProgress, children }: { inProgress: boolean; childr
 }
 
 /** An elevated button (the theme's style). */
-export function ProgressButton({ inProgress, onPressed, children, disabled, color, className, ...rest }: AbstractProgressButtonProps) {
+export function ProgressButton({
+  inProgress,
+  onPressed,
+  children,
+  disabled,
+  color,
+  className,
+  ...rest
+}: AbstractProgressButtonProps) {
   return (
     <IonButton
       className={`progress-button${className ? ` ${className}` : ''}`}
@@ -50,7 +58,16 @@ export interface ProgressIconButtonProps extends AbstractProgressButtonProps {
 }
 
 /** An icon button (the theme's style) with an optional tooltip. */
-export function ProgressIconButton({ inProgress, onPressed, children, disabled, color, tooltip, className, ...rest }: ProgressIconButtonProps) {
+export function ProgressIconButton({
+  inProgress,
+  onPressed,
+  children,
+  disabled,
+  color,
+  tooltip,
+  className,
+  ...rest
+}: ProgressIconButtonProps) {
   return (
     <IonButton
       className={`progress-icon-button${className ? ` ${className}` : ''}`}

@@ -5,7 +5,9 @@ import { ProgressDialog } from './progress-dialog';
 describe('ProgressDialog', () => {
   it('executeWithProgress closes the dialog before returning, on success and on failure', async () => {
     const ui = new RecordingUi();
-    await expect(ProgressDialog.executeWithProgress(ui, 'Loading...', async () => ui.progressOpen)).resolves.toBe(1);
+    await expect(
+      ProgressDialog.executeWithProgress(ui, 'Loading...', async () => ui.progressOpen),
+    ).resolves.toBe(1);
     const failure = new Error('timeout');
     await expect(
       ProgressDialog.executeWithProgress(ui, undefined, async () => {
@@ -13,7 +15,12 @@ describe('ProgressDialog', () => {
       }),
     ).rejects.toBe(failure);
     expect(ui.progressOpen).toBe(0);
-    expect(ui.events.map((event) => event.kind)).toEqual(['progressShown', 'progressClosed', 'progressShown', 'progressClosed']);
+    expect(ui.events.map((event) => event.kind)).toEqual([
+      'progressShown',
+      'progressClosed',
+      'progressShown',
+      'progressClosed',
+    ]);
   });
 
   it('ignores show while showing and dismiss while not showing, and shows again after a dismiss', async () => {

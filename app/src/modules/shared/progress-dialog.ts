@@ -34,7 +34,11 @@ export class ProgressDialog {
    * Runs `action` behind a progress dialog and returns its result. The dialog is closed before
    * control returns, also when the action fails; the failure reaches the caller unchanged.
    */
-  static async executeWithProgress<T>(ui: Ui, message: string | undefined, action: () => Promise<T>): Promise<T> {
+  static async executeWithProgress<T>(
+    ui: Ui,
+    message: string | undefined,
+    action: () => Promise<T>,
+  ): Promise<T> {
     const dialog = new ProgressDialog(ui, message);
     dialog.show();
     try {

@@ -9,7 +9,12 @@ const isDisabled = (testId: string) => byTestId(testId)!.classList.contains('but
 
 function picker(overrides: Partial<QuantityPickerParameters>) {
   const onChanged = vi.fn();
-  const parameters: QuantityPickerParameters = { onChanged, initialQuantity: 3, minQuantity: 1, ...overrides };
+  const parameters: QuantityPickerParameters = {
+    onChanged,
+    initialQuantity: 3,
+    minQuantity: 1,
+    ...overrides,
+  };
   const mounted = mount(<QuantityPicker {...parameters} />);
   return { onChanged, parameters, ...mounted };
 }
@@ -57,7 +62,9 @@ describe('QuantityPicker', () => {
     await userEvent.click(byTestId('quantity-delete')!);
     await until(() => byTestId('alert-cancel') !== null);
     expect(document.querySelector('ion-alert .alert-title')!.textContent).toBe('Confirmation');
-    expect(document.querySelector('ion-alert .alert-message')!.textContent).toBe('Are you sure you want to completely delete it?');
+    expect(document.querySelector('ion-alert .alert-message')!.textContent).toBe(
+      'Are you sure you want to completely delete it?',
+    );
     await userEvent.click(byTestId('alert-cancel')!);
     await until(() => document.querySelector('ion-alert') === null);
     expect(onChanged).not.toHaveBeenCalled();
@@ -67,9 +74,8 @@ describe('QuantityPicker', () => {
     await userEvent.click(byTestId('quantity-delete')!);
     await until(() => byTestId('alert-ok') !== null);
     await userEvent.click(byTestId('alert-ok')!);
-    await until(() => onDelete.mock.calls.length === 1);
+    await until(() => onDelete.mock.calls.length === 1 && field().value === '0');
     expect(onChanged.mock.calls).toEqual([[0]]);
-    expect(field().value).toBe('0');
   });
 
   it('shows a new initial quantity without reporting it', async () => {

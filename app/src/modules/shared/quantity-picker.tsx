@@ -59,8 +59,16 @@ export function clampQuantity(value: number, min: number, max?: number): number 
 }
 
 export function QuantityPicker(parameters: QuantityPickerParameters) {
-  const { onChanged, initialQuantity, minQuantity, maxQuantity, deleteEnabled = false, autofocus = false, onDelete, style } =
-    parameters;
+  const {
+    onChanged,
+    initialQuantity,
+    minQuantity,
+    maxQuantity,
+    deleteEnabled = false,
+    autofocus = false,
+    onDelete,
+    style,
+  } = parameters;
   const ui = useUi();
   const theme = useAppTheme();
   const [quantity, setQuantity] = useState(() => clampQuantity(initialQuantity, minQuantity, maxQuantity));

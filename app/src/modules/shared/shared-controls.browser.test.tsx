@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { userEvent } from 'vitest/browser';
 import { Price } from '../../core/dto/price';
 import { mount, settle, unmount, until } from '../../../test/browser-render';
@@ -155,12 +156,18 @@ describe('MultiToggleOptions', () => {
       </div>,
     );
     await until(() => byTestId('toggle-option-0')!.style.width !== '');
-    const widths = [0, 1, 2].map((index) => byTestId(`toggle-option-${index}`)!.getBoundingClientRect().width);
+    const widths = [0, 1, 2].map(
+      (index) => byTestId(`toggle-option-${index}`)!.getBoundingClientRect().width,
+    );
     // The first option's box is its own width; the others also carry their 2-unit separator.
     expect(widths).toEqual([98, 100, 100]);
-    expect(byTestId('toggle')!.querySelector('.multi-toggle__segments')!.getBoundingClientRect().width).toBe(302);
+    expect(byTestId('toggle')!.querySelector('.multi-toggle__segments')!.getBoundingClientRect().width).toBe(
+      302,
+    );
     expect(byTestId('toggle-option-0')!.getBoundingClientRect().height).toBeGreaterThanOrEqual(50);
-    expect([0, 1, 2].map((index) => byTestId(`toggle-option-${index}`)!.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true']);
+    expect(
+      [0, 1, 2].map((index) => byTestId(`toggle-option-${index}`)!.getAttribute('aria-pressed')),
+    ).toEqual(['true', 'false', 'true']);
     await userEvent.click(byTestId('toggle-option-1')!);
     expect(onPressed).toHaveBeenCalledWith(1);
   });
@@ -173,15 +180,25 @@ describe('screen caps', () => {
         <div data-testid="plain">
           <ScreenCap title="No bill lines" subtitle="" />
         </div>
-        <div data-testid="scroller" style={{ height: '300px', overflow: 'auto' }}>
-          <RefreshableScreenCap title="Cannot load tables" />
+        <div style={{ position: 'relative', height: '300px' }}>
+          <IonContent data-testid="content">
+            <IonRefresher slot="fixed" onIonRefresh={(event) => event.detail.complete()}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <RefreshableScreenCap title="Cannot load tables" />
+          </IonContent>
         </div>
       </>,
     );
     expect(byTestId('plain')!.querySelector('[data-testid="screen-cap-subtitle"]')).toBeNull();
-    const scroller = byTestId('scroller')!;
-    expect(scroller.querySelector('[data-testid="screen-cap-subtitle"]')!.textContent).toBe('Refresh to try again');
-    // Taller than its area, so that a pull-to-refresh gesture starts even though the cap fits.
+    const content = byTestId('content') as HTMLIonContentElement;
+    expect(content.querySelector('[data-testid="screen-cap-subtitle"]')!.textContent).toBe(
+      'Refresh to try again',
+    );
+    // Taller than the content's scroll area, so that a pull-to-refresh gesture starts even though the cap fits.
+    const scroller = await content.getScrollElement();
+    await until(() => scroller.clientHeight > 0);
+    expect(scroller.clientHeight).toBe(300);
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
   });
 });
@@ -197,12 +214,18 @@ describe('PriceList', () => {
       </MoneyFormatterContext.Provider>,
     );
     await until(() => byTestId('prices')!.textContent !== '');
-    expect(['both', 'prices', 'none'].map((id) => byTestId(id)!.textContent)).toEqual(['€3.00', '€12.50', '-']);
+    expect(['both', 'prices', 'none'].map((id) => byTestId(id)!.textContent)).toEqual([
+      '€3.00',
+      '€12.50',
+      '-',
+    ]);
   });
 
   it('stays empty while the money format is pending', async () => {
     mount(
-      <MoneyFormatterContext.Provider value={{ formatMoneyAmount: () => new Promise<string>(() => undefined) }}>
+      <MoneyFormatterContext.Provider
+        value={{ formatMoneyAmount: () => new Promise<string>(() => undefined) }}
+      >
         <PriceList parameters={{ amount: 5, 'data-testid': 'pending' }} />
       </MoneyFormatterContext.Provider>,
     );
@@ -223,7 +246,13 @@ describe('VersionInfo', () => {
 });
 
 describe('LogoImage', () => {
-  const png = () => fetch(defaultLogoAsset).then((response) => response.blob());
+  /** A real picture, so that the image element accepts it. */
+  const png = () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 8;
+    canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
+    return new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/png'));
+  };
 
   it('loads "image/logo" with the request headers and falls back to the built-in logo on a failure', async () => {
     const logo = await png();
@@ -235,15 +264,27 @@ describe('LogoImage', () => {
     };
     mount(<LogoImage source={source} />);
     await until(() => byTestId('logo-image')!.dataset.state === 'loaded');
-    expect(client).toHaveBeenCalledWith('http://venue.test/api/key/image/logo?', expect.objectContaining({ headers: { 'X-Rura-AccessToken': 'device-token' } }));
-    expect(byTestId('logo-image')!.querySelector('img')!.src).toMatch(/^blob:/);
+    expect(client).toHaveBeenCalledWith(
+      'http://venue.test/api/key/image/logo?',
+      expect.objectContaining({ headers: { 'X-Rura-AccessToken': 'device-token' } }),
+    );
+    const image = byTestId('logo-image')!.querySelector('img')!;
+    expect(image.src).toMatch(/^blob:/);
+    await until(() => image.complete && image.naturalWidth === 8);
+    expect(byTestId('logo-image')!.dataset.state).toBe('loaded');
 
-    const failing: LogoSource = { ...source, client: (async () => new Response('no', { status: 404 })) as unknown as typeof fetch };
+    const failing: LogoSource = {
+      ...source,
+      client: (async () => new Response('no', { status: 404 })) as unknown as typeof fetch,
+    };
     mount(<LogoImage source={failing} />);
     await until(() => byTestId('logo-image')!.dataset.state === 'fallback');
     expect(byTestId('logo-image')!.querySelector('img')!.getAttribute('src')).toBe(defaultLogoAsset);
 
-    const unresolved: LogoSource = { ...source, url: async () => Promise.reject(new Error('Api host is null')) };
+    const unresolved: LogoSource = {
+      ...source,
+      url: async () => Promise.reject(new Error('Api host is null')),
+    };
     mount(<LogoImage source={unresolved} />);
     await until(() => byTestId('logo-image')!.dataset.state === 'fallback');
   });

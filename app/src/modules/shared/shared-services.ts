@@ -8,6 +8,7 @@ import { of, type Observable } from 'rxjs';
 import { locator } from '../../installers/locator';
 import { AppTranslateService } from '../../core/translations/app-translate-service';
 import { translate, type TranslateParams } from '../../core/translations/translate';
+import { TranslationParser } from '../../core/translations/translation-parser';
 import { PriceFormatterService } from '../../core/services/price-formatter-service';
 import { useObservable } from '../../utils/use-observable';
 
@@ -24,9 +25,11 @@ export interface TranslationSource {
 export const MoneyFormatterContext = createContext<MoneyFormatter | undefined>(undefined);
 export const TranslationSourceContext = createContext<TranslationSource | undefined>(undefined);
 
-/** Translates once, at the moment of the call, when no translation service is running. */
+const parser = new TranslationParser();
+
+/** Translates once, at the moment of the call, when no translation service is registered. */
 const immediateTranslations: TranslationSource = {
-  translateStream: (text, params) => of(translate(text, params)),
+  translateStream: (text, params) => of(parser.parseParams(translate(text), params)),
 };
 
 export function useMoneyFormatter(): MoneyFormatter | undefined {

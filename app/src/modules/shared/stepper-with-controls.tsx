@@ -35,7 +35,11 @@ export interface StepperWithControlsProps {
   'data-testid'?: string;
 }
 
-const stateIcon: Partial<Record<StepState, string>> = { editing: pencil, complete: checkmark, error: alertCircle };
+const stateIcon: Partial<Record<StepState, string>> = {
+  editing: pencil,
+  complete: checkmark,
+  error: alertCircle,
+};
 
 export function StepperWithControls({ steps, ...rest }: StepperWithControlsProps) {
   const [currentStep, setCurrentStep] = useState(0);
@@ -79,7 +83,9 @@ export function StepperWithControls({ steps, ...rest }: StepperWithControlsProps
               data-testid={`${testId}-header-${index}`}
               onClick={() => void moveTo(index)}
             >
-              <span className={`stepper__circle stepper__circle--${state}${active ? ' stepper__circle--active' : ''}`}>
+              <span
+                className={`stepper__circle stepper__circle--${state}${active ? ' stepper__circle--active' : ''}`}
+              >
                 {icon ? <IonIcon icon={icon} aria-hidden="true" /> : index + 1}
               </span>
               <span className="stepper__titles">

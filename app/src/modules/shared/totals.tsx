@@ -12,7 +12,13 @@ export interface AbstractTotalsRowProps {
   'data-testid'?: string;
 }
 
-export function TotalsRow({ label, prices, style, bordered = false, ...rest }: AbstractTotalsRowProps & { bordered?: boolean }) {
+export function TotalsRow({
+  label,
+  prices,
+  style,
+  bordered = false,
+  ...rest
+}: AbstractTotalsRowProps & { bordered?: boolean }) {
   return (
     <div className={`totals-row${bordered ? ' totals-row--bordered' : ''}`} data-testid={rest['data-testid']}>
       <span className="totals-row__label" style={style}>

@@ -15,7 +15,15 @@ export interface TranslateTextProps {
   'data-testid'?: string;
 }
 
-export function TranslateText({ text, placeholders, style, align, overflow, className, ...rest }: TranslateTextProps) {
+export function TranslateText({
+  text,
+  placeholders,
+  style,
+  align,
+  overflow,
+  className,
+  ...rest
+}: TranslateTextProps) {
   const translated = useTranslation(text, placeholders);
   const overflowStyle: CSSProperties =
     overflow === 'ellipsis'
@@ -24,7 +32,11 @@ export function TranslateText({ text, placeholders, style, align, overflow, clas
         ? { overflow: 'hidden' }
         : {};
   return (
-    <span className={className} style={{ textAlign: align, ...overflowStyle, ...style }} data-testid={rest['data-testid']}>
+    <span
+      className={className}
+      style={{ textAlign: align, ...overflowStyle, ...style }}
+      data-testid={rest['data-testid']}
+    >
       {translated}
     </span>
   );

@@ -9,9 +9,16 @@ export interface PackageInfo {
 }
 
 /** The web build's package information: the build's name and version. */
-export const buildPackageInfo = async (): Promise<PackageInfo> => ({ appName: 'Tillora', version: BuildSettings.appVersion });
+export const buildPackageInfo = async (): Promise<PackageInfo> => ({
+  appName: 'Tillora',
+  version: BuildSettings.appVersion,
+});
 
-export function VersionInfo({ loadPackageInfo = buildPackageInfo }: { loadPackageInfo?: () => Promise<PackageInfo> }) {
+export function VersionInfo({
+  loadPackageInfo = buildPackageInfo,
+}: {
+  loadPackageInfo?: () => Promise<PackageInfo>;
+}) {
   const [info, setInfo] = useState<PackageInfo>();
   useEffect(() => {
     let current = true;

@@ -16,7 +16,13 @@ export function WarningPanel({ message, onClose, ...rest }: WarningPanelProps) {
     <div className="warning-panel" role="alert" data-testid={testId}>
       <IonIcon className="warning-panel__icon" icon={warning} aria-hidden="true" />
       <div className="warning-panel__message">{message}</div>
-      <IonButton className="warning-panel__close" fill="clear" shape="round" data-testid={`${testId}-close`} onClick={onClose}>
+      <IonButton
+        className="warning-panel__close"
+        fill="clear"
+        shape="round"
+        data-testid={`${testId}-close`}
+        onClick={onClose}
+      >
         <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
     </div>

@@ -1,9 +1,19 @@
 /**
  * Development only: every shared control in its states on one page, to look at and to
- * screenshot. Reached with "?gallery" in development builds; production builds leave it out.
+ * screenshot. Served as gallery.html by the dev server; production builds leave it out.
  */
 import { useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { receiptOutline, refresh, search } from 'ionicons/icons';
 import { Price } from '../../../core/dto/price';
 import { moneyFormat } from '../../../core/services/price-formatter-service';
@@ -85,7 +95,8 @@ export default function GalleryPage() {
   const clickable = useMemo(() => new ClickableMixin(), []);
   const prices = [Price.money(12.5)];
 
-  const show = (label: string, value: unknown) => setLastResult(`${label}: ${value === undefined ? 'none' : String(value)}`);
+  const show = (label: string, value: unknown) =>
+    setLastResult(`${label}: ${value === undefined ? 'none' : String(value)}`);
 
   return (
     <MoneyFormatterContext.Provider value={galleryMoney}>
@@ -105,18 +116,37 @@ export default function GalleryPage() {
                 <IonButton
                   data-testid="open-alert-ok"
                   onClick={async () =>
-                    show('alertOk', await Alerts.alertOk(ui, { title: 'Device not registered', message: 'Your device is not registered in the system. Please log in again with your user credentials', dissmissible: false }))
+                    show(
+                      'alertOk',
+                      await Alerts.alertOk(ui, {
+                        title: 'Device not registered',
+                        message:
+                          'Your device is not registered in the system. Please log in again with your user credentials',
+                        dissmissible: false,
+                      }),
+                    )
                   }
                 >
                   Alert
                 </IonButton>
                 <IonButton
                   data-testid="open-alert"
-                  onClick={async () => show('alert', await Alerts.alert(ui, { title: 'Log out', message: 'Are you sure you want to log out?' }))}
+                  onClick={async () =>
+                    show(
+                      'alert',
+                      await Alerts.alert(ui, {
+                        title: 'Log out',
+                        message: 'Are you sure you want to log out?',
+                      }),
+                    )
+                  }
                 >
                   Confirm
                 </IonButton>
-                <IonButton data-testid="open-toast" onClick={() => void Alerts.toast(ui, { message: 'Press again to exit' })}>
+                <IonButton
+                  data-testid="open-toast"
+                  onClick={() => void Alerts.toast(ui, { message: 'Press again to exit' })}
+                >
                   Toast
                 </IonButton>
                 <IonButton
@@ -128,7 +158,13 @@ export default function GalleryPage() {
                 <IonButton
                   data-testid="open-dialog"
                   onClick={async () =>
-                    show('dialog', await TypedDialog.openDialog(ui, TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name')))
+                    show(
+                      'dialog',
+                      await TypedDialog.openDialog(
+                        ui,
+                        TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name'),
+                      ),
+                    )
                   }
                 >
                   Dialog
@@ -156,7 +192,12 @@ export default function GalleryPage() {
               </div>
               <DoubleButtons
                 parameters={{
-                  left: { text: 'Pay', key: 'pay-btn', onPressed: () => show('pressed', 'Pay'), style: { color: 'secondary' } },
+                  left: {
+                    text: 'Pay',
+                    key: 'pay-btn',
+                    onPressed: () => show('pressed', 'Pay'),
+                    style: { color: 'secondary' },
+                  },
                   right: { text: 'On tab', onPressed: () => show('pressed', 'On tab') },
                 }}
               />
@@ -164,14 +205,39 @@ export default function GalleryPage() {
             </Section>
 
             <Section title="Quantity picker">
-              <QuantityPicker initialQuantity={quantity} minQuantity={1} maxQuantity={5} onChanged={setQuantity} data-testid="qty-max5" />
-              <QuantityPicker initialQuantity={1} minQuantity={1} deleteEnabled onChanged={() => undefined} data-testid="qty-delete" />
-              <QuantityPicker initialQuantity={0} minQuantity={0} onChanged={() => undefined} data-testid="qty-min" />
+              <QuantityPicker
+                initialQuantity={quantity}
+                minQuantity={1}
+                maxQuantity={5}
+                onChanged={setQuantity}
+                data-testid="qty-max5"
+              />
+              <QuantityPicker
+                initialQuantity={1}
+                minQuantity={1}
+                deleteEnabled
+                onChanged={() => undefined}
+                data-testid="qty-delete"
+              />
+              <QuantityPicker
+                initialQuantity={0}
+                minQuantity={0}
+                onChanged={() => undefined}
+                data-testid="qty-min"
+              />
               <QuantityPicker
                 initialQuantity={2}
                 minQuantity={0}
                 onChanged={() => undefined}
-                style={{ width: 50, height: 30, buttonMinSize: 20, buttonShape: { radius: 3 }, padding: '4px', textStyle: theme.textTheme.titleMedium, buttonTextStyle: theme.textTheme.titleLarge }}
+                style={{
+                  width: 50,
+                  height: 30,
+                  buttonMinSize: 20,
+                  buttonShape: { radius: 3 },
+                  padding: '4px',
+                  textStyle: theme.textTheme.titleMedium,
+                  buttonTextStyle: theme.textTheme.titleLarge,
+                }}
                 data-testid="qty-compact"
               />
             </Section>
@@ -202,7 +268,10 @@ export default function GalleryPage() {
                     ),
                     controlsBuilder: (details) => (
                       <>
-                        <ProgressButton inProgress={false} onPressed={() => show('selected', selection.join(', '))}>
+                        <ProgressButton
+                          inProgress={false}
+                          onPressed={() => show('selected', selection.join(', '))}
+                        >
                           Apply discount
                         </ProgressButton>
                         <IonButton fill="clear" onClick={() => void details.onStepCancel()}>
@@ -217,9 +286,23 @@ export default function GalleryPage() {
 
             <Section title="Checkboxes and toggles">
               <LabeledCheckbox
-                parameters={{ id: 7, label: 'Tri-state box', value: checkbox, tristate: true, onChanged: (value) => setCheckbox(value) }}
+                parameters={{
+                  id: 7,
+                  label: 'Tri-state box',
+                  value: checkbox,
+                  tristate: true,
+                  onChanged: (value) => setCheckbox(value),
+                }}
               />
-              <LabeledCheckbox parameters={{ id: 8, label: 'Ticked box', value: true, tristate: false, onChanged: () => undefined }} />
+              <LabeledCheckbox
+                parameters={{
+                  id: 8,
+                  label: 'Ticked box',
+                  value: true,
+                  tristate: false,
+                  onChanged: () => undefined,
+                }}
+              />
               <MultiToggleOptions
                 selected={toggles}
                 options={['Target POS', 'Target sales', 'Target kitchen'].map((text) => (
@@ -231,7 +314,10 @@ export default function GalleryPage() {
                 selected={[true, false]}
                 fillColor={cssColor(theme.splitBill.originalColor)}
                 selectedTextColor={cssColor(theme.splitBill.originalTextColor)}
-                options={[<ToggleOption key="o" text="Original bill" />, <ToggleOption key="n" text="New bill" />]}
+                options={[
+                  <ToggleOption key="o" text="Original bill" />,
+                  <ToggleOption key="n" text="New bill" />,
+                ]}
                 onPressed={() => undefined}
               />
             </Section>
@@ -266,7 +352,10 @@ export default function GalleryPage() {
 
             <Section title="Warning panel" wide>
               {warning ? (
-                <WarningPanel message="The backend cannot be reached. Changes are not sent." onClose={() => setWarning(false)} />
+                <WarningPanel
+                  message="The backend cannot be reached. Changes are not sent."
+                  onClose={() => setWarning(false)}
+                />
               ) : (
                 <IonButton fill="outline" onClick={() => setWarning(true)}>
                   Show warning

@@ -1,0 +1,21 @@
+/** Entry of the development gallery page (gallery.html, served by the dev server only). */
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AppThemeProvider } from '../../../core/theme/app-theme-provider';
+import { UiProvider } from '../../../core/ui/ionic-ui';
+import GalleryPage from './gallery-page';
+import '../../../styles';
+
+if (!import.meta.env.DEV) throw new Error('The controls gallery is for development builds only');
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+createRoot(document.getElementById('root')!).render(
+  <AppThemeProvider>
+    <IonApp>
+      <UiProvider>
+        <GalleryPage />
+      </UiProvider>
+    </IonApp>
+  </AppThemeProvider>,
+);
