@@ -109,6 +109,8 @@ export class IonicUi implements Ui {
       message,
       duration,
       position: 'bottom',
+      // Above the bottom navigation of the current screen, like a snack bar.
+      positionAnchor: this.visibleTabBar(),
       cssClass: 'app-toast',
       htmlAttributes: { 'data-testid': 'toast' },
       buttons: showDismissButton
@@ -196,6 +198,13 @@ export class IonicUi implements Ui {
     } finally {
       release();
     }
+  }
+
+  private visibleTabBar(): HTMLElement | undefined {
+    const bars = [...this.doc.querySelectorAll<HTMLElement>('ion-tab-bar')].filter(
+      (bar) => bar.offsetParent !== null,
+    );
+    return bars.at(-1);
   }
 
   private readonly closeTopDialogOnBack = (event: Event) => {

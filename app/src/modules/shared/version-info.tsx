@@ -1,6 +1,8 @@
 /** A small line: the app's name, " version " and its version, from the installed package's information. */
 import { useEffect, useState } from 'react';
 import { BuildSettings } from '../../environment/build-settings';
+import { locator } from '../../installers/locator';
+import { Ports } from '../../platform/ports';
 import './shared-controls.css';
 
 export interface PackageInfo {
@@ -14,8 +16,12 @@ export const buildPackageInfo = async (): Promise<PackageInfo> => ({
   version: BuildSettings.appVersion,
 });
 
+/** The registry's package information port (Capacitor on Android, the build in a browser). */
+const installedPackageInfo = (): Promise<PackageInfo> =>
+  locator.isRegistered(Ports.packageInfo) ? locator.get(Ports.packageInfo).read() : buildPackageInfo();
+
 export function VersionInfo({
-  loadPackageInfo = buildPackageInfo,
+  loadPackageInfo = installedPackageInfo,
 }: {
   loadPackageInfo?: () => Promise<PackageInfo>;
 }) {
