@@ -20,7 +20,7 @@ export interface CrashReportClient {
 const redacted = '[redacted]';
 const secretPatterns: [RegExp, string][] = [
   [/(bearer\s+)[^\s"',;]+/gi, `$1${redacted}`],
-  [/((?:access_?token|refresh_?token|password|passphrase|authorization|x-rura-accesstoken)["']?\s*[:=]\s*["']?)[^\s"'&,;}]+/gi, `$1${redacted}`],
+  [/((?:access_?token|refresh_?token|password|passphrase|authorization|x-rura-accesstoken)["']?\s*[:=]\s*["']?)(?!bearer\s)[^\s"'&,;}]+/gi, `$1${redacted}`],
 ];
 
 /** `text` with tokens, passwords and authorization values replaced. */
