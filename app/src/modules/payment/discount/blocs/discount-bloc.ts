@@ -76,6 +76,11 @@ export class DiscountBloc extends AbstractBloc {
     return this.removed$;
   }
 
+  /** The chosen bill lines, as last given. */
+  get selectedBillLineIds(): readonly number[] {
+    return this.selectedLineIds;
+  }
+
   selectDiscount(meta: DiscountMeta): Promise<void> {
     this.selected$.next(meta.id);
     return this.reevaluate();

@@ -1,0 +1,25 @@
+/** The venue's pay methods as a two-column grid of buttons. */
+import { useTranslation } from '../../shared/shared-services';
+import { ScreenCap } from '../../shared/screen-cap';
+import { useObservable } from '../../../utils/use-observable';
+import type { PaymentBloc } from '../blocs/payment-bloc';
+import { PayMethodButton } from './pay-method-button';
+
+export interface PayMethodsListProps {
+  bloc: Pick<PaymentBloc, 'payMethods'>;
+  onSelected: (payMethodId: number) => void;
+}
+
+export function PayMethodsList({ bloc, onSelected }: PayMethodsListProps) {
+  const payMethods = useObservable(bloc.payMethods);
+  const none = useTranslation('No pay methods configured');
+  if (!payMethods) return null;
+  if (payMethods.length === 0) return <ScreenCap title={none} />;
+  return (
+    <div className="pay-methods-list" data-testid="pay-methods-list">
+      {payMethods.map((viewModel) => (
+        <PayMethodButton key={viewModel.id} viewModel={viewModel} onSelected={onSelected} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+/**
+ * The discount screen: the totals the backend calculates for the current choice, and either the
+ * discount the bill carries (to remove it) or the two steps that apply a new one. It closes with
+ * true once a discount was applied.
+ */
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { useRouteHandle } from '../../../../core/routes/navigator-view';
+import { AppSettingsService } from '../../../../core/settings/app-settings-service';
+import { translate } from '../../../../core/translations/translate';
+import { useUi } from '../../../../core/ui/ionic-ui';
+import { locator } from '../../../../installers/locator';
+import { useObservable } from '../../../../utils/use-observable';
+import { CartBloc } from '../../../cart/blocs/cart-bloc';
+import { MainAppBar } from '../../../main/controls/main-app-bar';
+import { Alerts } from '../../../shared/alerts';
+import { useTranslation } from '../../../shared/shared-services';
+import { DiscountBloc } from '../blocs/discount-bloc';
+import { AppliedDiscountPanel } from '../controls/applied-discount-panel';
+import { DiscountSteps } from '../controls/discount-steps';
+import { DiscountTotals } from '../controls/discount-totals';
+import './discount.css';
+
+export function DiscountPage() {
+  const ui = useUi();
+  const route = useRouteHandle();
+  const [bloc] = useState(() => locator.get(DiscountBloc));
+  const cartBloc = locator.get(CartBloc);
+  const settings = locator.get(AppSettingsService);
+  const wrapper = useObservable(cartBloc.cartWrapper);
+  const title = useTranslation('Discounts');
+
+  useEffect(() => () => void bloc.dispose(), [bloc]);
+
+  // An applied discount: say so, then close (after the current event).
+  useEffect(() => {
+    const subscription = bloc.applyDiscountResult.pipe(filter((result) => result?.isOk === true)).subscribe(() => {
+      void Alerts.toast(ui, { message: translate('Discound applied successfully') });
+      setTimeout(() => route.close(true), 0);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, ui, route]);
+
+  // Every failure is told once, after the frame that shows it.
+  useEffect(() => {
+    const subscription = bloc.isError.pipe(filter((text): text is string => !!text)).subscribe((text) => {
+      setTimeout(() => void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured [ERROR]', { ERROR: text }) }), 0);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, ui]);
+
+  const applied = wrapper?.appliedDiscounts[0];
+  return (
+    <IonPage data-testid="discount-page">
+      <MainAppBar
+        title={title}
+        leading={
+          <IonButton aria-label={translate('Close')} data-testid="discount-close-btn" onClick={() => route.close(false)}>
+            <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <div className="discount-page__body">
+          <DiscountTotals bloc={bloc} />
+          {/* Switching between the applied discount and the steps cross-fades. */}
+          <div key={applied === undefined ? 'steps' : `applied-${applied}`} className="discount-page__switch">
+            {applied !== undefined ? (
+              <AppliedDiscountPanel discountMetaId={applied} bloc={bloc} settings={settings} />
+            ) : wrapper ? (
+              <DiscountSteps bloc={bloc} lines={wrapper.allLines} />
+            ) : null}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
