@@ -10,6 +10,8 @@ import { translate } from '../translations/translate';
 import { SplashPage } from '../../modules/main/pages/splash-page';
 import { MainWrapperPage } from '../../modules/main/pages/main-wrapper-page';
 import { PlaceholderPage } from '../../modules/main/pages/placeholder-page';
+import { PaymentPage } from '../../modules/payment/pages/payment-page';
+import { DiscountPage } from '../../modules/payment/discount/pages/discount-page';
 import { AppNavigator } from './app-navigator';
 import { MainWrapperRoute, SplashRoute, type AppRoute, type UpdateVersionInfo } from './app-routes';
 import { BackGestureDispatcher } from './back-gesture-dispatcher';
@@ -43,9 +45,9 @@ export class AppRouter {
       case 'MainWrapperRoute':
         return <MainWrapperPage checkForUpdates={checkForUpdates} />;
       case 'PaymentRoute':
-        return <PlaceholderPage title={translate('Payment')} testId="payment-page" />;
+        return <PaymentPage args={route.args} />;
       case 'DiscountRoute':
-        return <PlaceholderPage title={translate('Discount')} testId="discount-page" />;
+        return <DiscountPage />;
       case 'SettingsRoute':
         return <PlaceholderPage title={translate('Settings')} testId="settings-page" />;
     }
