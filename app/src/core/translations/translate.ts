@@ -2,14 +2,18 @@
  * Translates an English source text through the venue's translation table, then fills its
  * "[NAME]" placeholders from `params`. Every text shown to staff goes through it.
  *
- * The translation service installs itself here when it is built; until then texts pass through.
+ * The translation service installs itself here when it is built; until then texts keep their
+ * source wording and only the placeholders are filled.
  */
+import { TranslationParser } from './translation-parser';
+
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
 export interface Translator {
   translate(text: string, params?: TranslateParams): string;
 }
 
+const untranslated = new TranslationParser();
 let current: Translator | undefined;
 
 export function installTranslator(translator: Translator): void {
@@ -17,5 +21,5 @@ export function installTranslator(translator: Translator): void {
 }
 
 export function translate(text: string, params?: TranslateParams): string {
-  return current ? current.translate(text, params) : text;
+  return current ? current.translate(text, params) : untranslated.parseParams(text, params);
 }
