@@ -19,6 +19,7 @@ export function e2eEnvironment() {
     TILLORA_VENUE_PORT: String(e2ePorts.venue),
     TILLORA_MARKET_PORT: String(e2ePorts.market),
     VITE_DISCOVERY_BASE_ADDRESS: `http://localhost:${e2ePorts.discovery}`,
-    VITE_MARKET_BASE_ADDRESS: `http://localhost:${e2ePorts.market}`,
+    VITE_MARKET_BASE_ADDRESS: `http://localhost:${e2ePorts.market}/api/tillora`,
+    VITE_MARKET_WEB_ADDRESS: `http://localhost:${e2ePorts.market}/`,
   };
 }

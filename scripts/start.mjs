@@ -9,7 +9,8 @@ const { serveClient } = await import('./serve-client.mjs');
 const env = settingsEnvironment();
 const clientPort = Number(env.TILLORA_CLIENT_PORT);
 env.VITE_DISCOVERY_BASE_ADDRESS = process.env.VITE_DISCOVERY_BASE_ADDRESS ?? `http://localhost:${env.TILLORA_DISCOVERY_PORT}`;
-env.VITE_MARKET_BASE_ADDRESS = process.env.VITE_MARKET_BASE_ADDRESS ?? `http://localhost:${env.TILLORA_MARKET_PORT}`;
+env.VITE_MARKET_BASE_ADDRESS = process.env.VITE_MARKET_BASE_ADDRESS ?? `http://localhost:${env.TILLORA_MARKET_PORT}/api/tillora`;
+env.VITE_MARKET_WEB_ADDRESS = process.env.VITE_MARKET_WEB_ADDRESS ?? `http://localhost:${env.TILLORA_MARKET_PORT}/`;
 
 console.log('Building the client…');
 const build = spawnSync('npx', ['vite', 'build', 'app', '--logLevel', 'warn'], { cwd: rootDir, stdio: 'inherit', env });

@@ -28,6 +28,8 @@ export async function createDiscoveryApp(
   if (!options.passphrase)
     throw new Error('The discovery passphrase is not set (TILLORA_DISCOVERY_PASSPHRASE)');
   const app = await createApp({ name: 'discovery', corsOrigins: options.corsOrigins });
+  // The base address answers, so that clients can tell whether the server is reachable.
+  app.get('/', async () => ({ status: 'ok', server: 'discovery' }));
 
   app.get('/api/connectioninfo/encrypted', async (request, reply) => {
     const query = request.query as Record<string, unknown>;

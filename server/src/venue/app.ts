@@ -17,6 +17,8 @@ export async function createVenueApp(
   options: VenueOptions = {},
 ): Promise<FastifyInstance> {
   const app = await createApp({ name: 'venue', corsOrigins: options.corsOrigins });
+  // The base address answers, so that clients can tell whether the backend is reachable.
+  app.get('/', async () => ({ status: 'ok', server: 'venue' }));
   registerVenueFeatures(app, server, options.features ?? venueFeatures);
   if (server.testMode && options.controls) registerTestControlRoutes(app, server, options.controls);
   return app;
