@@ -56,3 +56,15 @@ describe('ReactiveQueue', () => {
     expect(() => queue.elementAt(0)).toThrow(RangeError);
   });
 });
+
+describe('ReactiveQueue shared by several listeners', () => {
+  it('gives a listener that arrives while another listens the latest list at once', () => {
+    const queue = new ReactiveQueue<number>();
+    const first = queue.queue.subscribe(() => undefined);
+    queue.add(7);
+    let seen: readonly number[] | undefined;
+    queue.queue.subscribe((list) => (seen = list)).unsubscribe();
+    first.unsubscribe();
+    expect(seen).toEqual([7]);
+  });
+});

@@ -1,5 +1,4 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { broadcastStream } from './broadcast-stream';
 
 /**
  * A queue whose contents are also an observable list: every change publishes a fresh copy of
@@ -9,8 +8,11 @@ export class ReactiveQueue<T> implements Iterable<T> {
   private readonly items: T[] = [];
   private readonly contents = new BehaviorSubject<readonly T[]>([]);
 
-  /** The published lists, shared by every listener. */
-  readonly queue: Observable<readonly T[]> = broadcastStream(this.contents);
+  /**
+   * The published lists, shared by every listener; each new listener gets the latest list at once,
+   * also while others are listening (a plain shared view would give it nothing until the next change).
+   */
+  readonly queue: Observable<readonly T[]> = this.contents.asObservable();
 
   /** The latest published list. */
   get value(): readonly T[] {

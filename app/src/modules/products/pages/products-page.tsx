@@ -13,7 +13,7 @@ import { Alerts } from '../../shared/alerts';
 import { PriceList } from '../../shared/price-list';
 import { ProgressCap } from '../../shared/progress-cap';
 import { RefreshableScreenCap, ScreenCap } from '../../shared/screen-cap';
-import { usePageWithSearch } from '../../shared/search/page-with-search';
+import { usePageWithSearch, type PageWithSearch } from '../../shared/search/page-with-search';
 import { SuggestionSearchBar } from '../../shared/search/suggestion-search-bar';
 import { VerticalTabView } from '../../shared/vertical-tab-view';
 import { ProductMenuBloc } from '../blocs/product-menu-bloc';
@@ -60,10 +60,19 @@ export function ProductsPage({ bloc: given, openTableSelection = tellToSelectTab
     return () => void bloc.dispose();
   }, [bloc]);
 
+  const search = usePageWithSearch(false);
+  const withDrawer = useContext(ShellContext) !== undefined;
+
   return (
     <ProductsScopeContext.Provider value={{ bloc, context }}>
       <IonPage className="products-page" data-testid="products-page">
-        <ProductsAppBar />
+        <ProductsAppBar search={search} withDrawer={withDrawer} />
+        {search.searchMode ? (
+          // Drawn over the title area but outside the toolbar, which would clip the list of matches.
+          <div className={`products-search${withDrawer ? ' products-search--after-drawer' : ''}`}>
+            <ProductSearchBar />
+          </div>
+        ) : null}
         <IonContent scrollY={false}>
           <IonRefresher
             slot="fixed"
@@ -190,15 +199,11 @@ function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
   );
 }
 
-/** The app bar: the selected tables' names (or "Menu") and the search, which replaces the title. */
-function ProductsAppBar() {
+/** The app bar: the selected tables' names (or "Menu"); in search mode the search bar takes the title's place. */
+function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDrawer: boolean }) {
   const { bloc } = useProducts();
-  const shell = useContext(ShellContext);
-  const search = usePageWithSearch(false);
   const tables = useObservable(bloc.tables.currentTables, []);
-  const title = search.searchMode ? (
-    <ProductSearchBar />
-  ) : (
+  const title = search.searchMode ? null : (
     <div className="products-title" data-testid="products-title">
       {tables.length > 0 ? tables.map((table) => table.name).join(' ') : translate('Menu')}
     </div>
@@ -206,7 +211,7 @@ function ProductsAppBar() {
   return (
     <MainAppBar
       title={title}
-      leading={shell ? <MenuDrawerButton /> : undefined}
+      leading={withDrawer ? <MenuDrawerButton /> : undefined}
       actions={search.buildSearchActionButtons()}
     />
   );

@@ -12,7 +12,6 @@ import type { Style } from '../../../core/dto/style';
 import { AppException } from '../../../core/exceptions/app-exception';
 import type { ApiResponse } from '../../../core/web/features/api-response';
 import { translate } from '../../../core/translations/translate';
-import { broadcastStream } from '../../../utils/broadcast-stream';
 import type { Button } from '../dto/button';
 import type { ButtonContent } from '../dto/button-content';
 import type { ProductMenuDto } from '../dto/product-menu-dto';
@@ -52,9 +51,9 @@ export class ButtonContentViewModelService implements Drainable {
   private readonly subscription: Subscription;
 
   readonly pageViewModels: Observable<ReadonlyMap<number, PageViewModel>> = this.pages.asObservable();
-  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>> = broadcastStream(
-    this.products,
-  );
+  /** Shared by every listener, each of which gets the latest map at once (the cart finds bill-line products in it). */
+  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>> =
+    this.products.asObservable();
   readonly buttonViewModels: Observable<ReadonlyMap<number, ButtonViewModel>> = this.buttons.asObservable();
   readonly menu: Observable<ProductMenuDto | undefined> = this.latestMenu.asObservable();
 

@@ -1,0 +1,211 @@
+import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { mount, settle, unmount, until } from '../../../../test/browser-render';
+import { menuStyles, productJson, smallMenuJson } from '../../../../test/menu-fixtures';
+import { AppTranslateService } from '../../../core/translations/app-translate-service';
+import { TranslationParser } from '../../../core/translations/translation-parser';
+import { TranslationsProvider } from '../../../core/translations/translations-provider';
+import { ApiResponse } from '../../../core/web/features/api-response';
+import { MoneyFormatterContext } from '../../shared/shared-services';
+import { ProductMenuBloc } from '../blocs/product-menu-bloc';
+import type { ProductEditData } from '../dto/product-edit-data';
+import { ProductMenuDto } from '../dto/product-menu-dto';
+import { ButtonContentViewModelService } from '../services/button-content-view-model-service';
+import type { ProductCounts } from '../services/menu-cart';
+import { ProductsPage } from './products-page';
+
+const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const money = { formatMoneyAmount: async (amount: number) => `€ ${amount.toFixed(2)}` };
+/** Where screenshots go when asked for (they are not part of the repository). */
+const screensDir = (import.meta.env.VITE_MENU_SCREENS_DIR as string | undefined) ?? '';
+
+function menuJson() {
+  const json = smallMenuJson();
+  json.products[0] = productJson(1, 'Steak', {
+    info: 'grilled',
+    modifiers: [
+      {
+        pageId: 9,
+        min: 1,
+        max: 1,
+        products: [
+          [40, 0, 0],
+          [41, 0, 1],
+          [42, 0, 2],
+        ],
+        rows: 1,
+        columns: 3,
+      },
+    ],
+    supplements: [
+      {
+        pageId: 8,
+        min: 0,
+        max: 3,
+        products: [
+          [50, 0, 0],
+          [51, 0, 1],
+          [52, 1, 0],
+        ],
+        rows: 2,
+        columns: 3,
+      },
+    ],
+  });
+  return json;
+}
+
+function setUp({
+  answer = ApiResponse.ok<ProductMenuDto | undefined>(ProductMenuDto.fromJson(menuJson())),
+  tableIds = [4],
+} = {}) {
+  const counts = new BehaviorSubject<ProductCounts | undefined>(undefined);
+  const sold: ProductEditData[] = [];
+  const viewModels = new ButtonContentViewModelService(
+    { styleDictionary: of(menuStyles) },
+    { getActivePages: async () => answer },
+  );
+  const tables = new BehaviorSubject<readonly { name: string }[]>(tableIds.map((id) => ({ name: `T${id}` })));
+  const bloc = new ProductMenuBloc(
+    { cartWrapper: counts, sellProduct: async (pick) => void sold.push(pick) },
+    { tableIds: new BehaviorSubject<readonly number[]>(tableIds), currentTables: tables },
+    viewModels,
+  );
+  const openTableSelection = vi.fn(async () => undefined);
+  mount(
+    <MoneyFormatterContext.Provider value={money}>
+      <ProductsPage bloc={bloc} openTableSelection={openTableSelection} />
+    </MoneyFormatterContext.Provider>,
+  );
+  return { bloc, counts, sold, openTableSelection };
+}
+
+async function screenshot(name: string) {
+  if (!screensDir) return;
+  await settle(300);
+  await page.screenshot({ path: `${screensDir}/${name}.png` });
+}
+
+const trail = () => [...byTestId('page-trail')!.querySelectorAll('button')].map((b) => b.textContent);
+
+beforeAll(() => void new AppTranslateService(new TranslationParser(), new TranslationsProvider()));
+afterEach(() => unmount());
+
+describe('products screen', () => {
+  it('navigates pages along the trail and shows the hint on a page without products', async () => {
+    setUp();
+    await until(() => byTestId('page-trail') !== null);
+    expect(trail()).toEqual(['Main']);
+    expect(byTestId('select-page-hint')!.textContent).toContain('Select a page on the left side');
+    expect(byTestId('products-title')!.textContent).toBe('T4');
+
+    await userEvent.click(byTestId('page-btn-101')!);
+    await until(() => byTestId('product-btn-1') !== null);
+    expect(trail()).toEqual(['Main', 'A']);
+    await userEvent.click(byTestId('page-btn-103')!);
+    await until(() => byTestId('product-btn-2') !== null);
+    expect(trail()).toEqual(['Main', 'A', 'C']);
+    await userEvent.click(byTestId('trail-page-btn-101')!);
+    await until(() => trail().length === 2);
+    expect(byTestId('product-btn-1')!.textContent).toContain('€ 2.50');
+    await screenshot(`products-${window.innerWidth}`);
+    await userEvent.click(byTestId('trail-page-btn-100')!);
+    await until(() => trail().length === 1);
+  });
+
+  it('shows the whole count of a product on the open bill, and none below one', async () => {
+    const { counts } = setUp();
+    await until(() => byTestId('page-btn-102') !== null);
+    await userEvent.click(byTestId('page-btn-102')!);
+    await until(() => byTestId('product-btn-3') !== null);
+    expect(byTestId('cart-counter-3')).toBeNull();
+    counts.next({ getProductCount: (id) => (id === 3 ? 2.5 : id === 5 ? 0.5 : 0) });
+    await until(() => byTestId('cart-counter-3')?.textContent === '2');
+    expect(byTestId('cart-counter-5')).toBeNull();
+  });
+
+  it('sells a plain product at once and opens the options first for one with groups', async () => {
+    const { sold } = setUp();
+    await until(() => byTestId('page-btn-102') !== null);
+    await userEvent.click(byTestId('page-btn-102')!);
+    await userEvent.click(byTestId('product-btn-3')!);
+    await until(() => sold.length === 1);
+    expect([sold[0].product.id, sold[0].quantity]).toEqual([3, 1]);
+
+    await userEvent.click(byTestId('trail-page-btn-100')!);
+    await userEvent.click(byTestId('page-btn-101')!);
+    await userEvent.click(byTestId('product-btn-1')!);
+    await until(() => byTestId('product-options-continue') !== null);
+    await userEvent.click(byTestId('option-btn-9-41')!);
+    await userEvent.click(byTestId('option-btn-8-50')!);
+    await screenshot(`options-${window.innerWidth}`);
+    await userEvent.click(byTestId('product-options-continue')!);
+    await until(() => sold.length === 2);
+    expect(sold[1].options!.map((o) => o.product.id)).toEqual([41, 50]);
+  });
+
+  it('opens the table selection and sells nothing while no table is selected', async () => {
+    const { sold, openTableSelection } = setUp({ tableIds: [] });
+    await until(() => byTestId('page-btn-102') !== null);
+    expect(byTestId('products-title')!.textContent).toBe('Menu');
+    await userEvent.click(byTestId('page-btn-102')!);
+    await userEvent.click(byTestId('product-btn-3')!);
+    await until(() => openTableSelection.mock.calls.length === 1);
+    await settle();
+    expect(sold).toEqual([]);
+  });
+
+  it('finds a product by a word of its info and a page by its name', async () => {
+    const { bloc, sold } = setUp();
+    await until(() => byTestId('search-btn') !== null && byTestId('page-trail') !== null);
+    await userEvent.click(byTestId('search-btn')!);
+    const input = () => byTestId('product-search-input') as HTMLInputElement;
+    await until(() => input() !== null && !input().disabled);
+    await userEvent.type(input(), 'info of 3');
+    await until(() => byTestId('search-product-3') !== null);
+    await userEvent.click(byTestId('search-product-3')!);
+    await until(() => sold.length === 1);
+    await settle(300); // the field lets go of its focus a moment after a choice
+
+    await userEvent.clear(input());
+    await userEvent.type(input(), 'c');
+    await until(() => byTestId('search-page-103') !== null);
+    await screenshot(`search-${window.innerWidth}`);
+    await userEvent.click(byTestId('search-page-103')!);
+    await until(() => byTestId('product-btn-2') !== null);
+    expect((await firstValueFrom(bloc.pageHistory)).map((p) => p.name)).toEqual(['Main', 'C']);
+  });
+
+  it('shows the error view with its alert when the menu cannot be loaded', async () => {
+    setUp({ answer: ApiResponse.error('HTTP 500') });
+    await until(
+      () => byTestId('menu-error') !== null && document.querySelector('ion-alert .alert-message') !== null,
+    );
+    expect(byTestId('menu-error')!.textContent).toContain('Unable to load menu');
+    expect(document.querySelector('ion-alert .alert-message')!.textContent).toBe(
+      "Cannot load menu: Can't load menu",
+    );
+  });
+});
+
+describe('products screen on a phone', () => {
+  it('draws the page column and the grid', async () => {
+    await page.viewport(412, 915);
+    try {
+      setUp();
+      await until(() => byTestId('page-btn-101') !== null);
+      await userEvent.click(byTestId('page-btn-101')!);
+      await until(() => byTestId('product-btn-1') !== null);
+      await screenshot('products-412');
+      await userEvent.click(byTestId('product-btn-1')!);
+      await until(() => byTestId('product-options-continue') !== null);
+      await userEvent.click(byTestId('option-btn-9-40')!);
+      await userEvent.click(byTestId('option-btn-9-40')!);
+      await screenshot('options-412');
+      expect(byTestId(`option-group-2-9-box`)!.dataset.invalid).toBe('true');
+    } finally {
+      await page.viewport(1280, 800);
+    }
+  });
+});
