@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { confirmAlert, logIn, openAtPairing, openDrawer, pair, screensDir, typeClientKey } from './support/app';
+import {
+  confirmAlert,
+  logIn,
+  openAtPairing,
+  openDrawer,
+  pair,
+  screenshot,
+  typeClientKey,
+} from './support/app';
 import { demo, discoveryUrl, fallbackVenue, resetServers } from './support/servers';
 
 test.beforeAll(resetServers);
@@ -7,13 +15,13 @@ test.beforeAll(resetServers);
 test('pairs by typed client key, logs in and out, and a reload keeps the login', async ({ page }) => {
   await openAtPairing(page);
   await expect(page.getByText('Enter you venue client key')).toBeVisible();
-  await page.screenshot({ path: `${screensDir}/login-pairing-1280x800.png` });
+  await screenshot(page, 'login-pairing-1280x800');
 
   await pair(page, ` ${demo.clientKey} `);
   await expect(page.getByTestId('current-client-key')).toHaveText(demo.clientKey);
   await expect(page.getByTestId('switch-venue-btn')).toBeVisible();
   await expect(page.getByTestId('btn-login')).toBeVisible();
-  await page.screenshot({ path: `${screensDir}/login-user-1280x800.png` });
+  await screenshot(page, 'login-user-1280x800');
 
   await logIn(page, demo.userName, demo.password);
   const tabs = page.getByTestId('bottom-navigation');
@@ -51,7 +59,10 @@ test.describe('pairing failures', () => {
   test('an empty client key asks for one and sends nothing', async ({ page }) => {
     await openAtPairing(page);
     const discoveryRequests: string[] = [];
-    page.on('request', (request) => request.url().startsWith(discoveryUrl) && discoveryRequests.push(request.url()));
+    page.on(
+      'request',
+      (request) => request.url().startsWith(discoveryUrl) && discoveryRequests.push(request.url()),
+    );
     await typeClientKey(page, '');
     await confirmAlert(page, 'Enter client key');
     expect(discoveryRequests).toEqual([]);
@@ -74,7 +85,9 @@ test.describe('pairing failures', () => {
   });
 });
 
-test('a venue without device registration uses device -7 and says the device is not registered', async ({ page }) => {
+test('a venue without device registration uses device -7 and says the device is not registered', async ({
+  page,
+}) => {
   await openAtPairing(page);
   await pair(page, fallbackVenue.clientKey);
   await expect(page.getByTestId('toast')).toContainText('Device registration failed. Please try again later');

@@ -22,10 +22,16 @@ test.use({
 
 test.beforeAll(resetServers);
 
-test('pairing by the demo QR code logs the staff user in, with nothing fetched from outside', async ({ page }) => {
+test('pairing by the demo QR code logs the staff user in, with nothing fetched from outside', async ({
+  page,
+}) => {
   const foreign: string[] = [];
   page.on('request', (request) => {
-    if (!new URL(request.url()).hostname.match(/^(localhost|127\.0\.0\.1)$/) && !request.url().startsWith('data:')) foreign.push(request.url());
+    if (
+      !new URL(request.url()).hostname.match(/^(localhost|127\.0\.0\.1)$/) &&
+      !request.url().startsWith('data:')
+    )
+      foreign.push(request.url());
   });
   await openAtPairing(page);
   await page.getByTestId('qr-login-btn').click();

@@ -28,9 +28,17 @@ export async function logIn(page: Page, userName: string, password: string): Pro
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
 }
 
+/** Opens the shell's drawer and waits until it has slid fully in. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.locator('.main-shell__tab--active').getByTestId('menu-drawer-btn').click();
   await expect(page.getByTestId('main-drawer')).toBeInViewport();
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().x),
+    )
+    .toBe(0);
 }
 
 /** The message of the open alert, and closes it with its OK button. */
@@ -39,4 +47,19 @@ export async function confirmAlert(page: Page, message: string | RegExp): Promis
   await expect(alert).toContainText(message);
   await alert.getByTestId('alert-ok').click();
   await expect(alert).toHaveCount(0);
+}
+
+/** Waits until no route or tab transition is running, then takes a screenshot into the notes. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          !(animation instanceof CSSAnimation) ||
+          !/^(route|main-tab|login)-/.test(animation.animationName) ||
+          animation.playState === 'finished',
+      ),
+  );
+  await page.screenshot({ path: `${screensDir}/${name}.png` });
 }

@@ -45,7 +45,8 @@ export async function demoPairingPayload(): Promise<string> {
   const html = await (await fetch(`${discoveryUrl}/pairing`)).text();
   const match = /data-testid="pairing-payload">([^<]*)</.exec(html);
   if (!match) throw new Error('The pairing page shows no payload');
-  return match[1].replace(/&(amp|lt|gt|quot|#39);/g, (_all, name: string) =>
-    ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!,
+  return match[1].replace(
+    /&(amp|lt|gt|quot|#39);/g,
+    (_all, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!,
   );
 }

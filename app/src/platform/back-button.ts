@@ -17,7 +17,9 @@ export class CapacitorBackButton implements BackButton {
 const trapState = { tilloraBackTrap: true } as const;
 
 function isTrap(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).tilloraBackTrap === true;
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>).tilloraBackTrap === true
+  );
 }
 
 /**

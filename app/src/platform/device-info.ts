@@ -31,14 +31,23 @@ export class WebDeviceInfoReader implements DeviceInfoReader {
       udid = this.win.crypto.randomUUID();
       localStorage.setItem(udidKey, udid);
     }
-    const platform = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform || navigator.platform;
-    return new DeviceInfo(udid, `Web browser${platform ? ` (${platform})` : ''}`, platform ? `Web ${platform}` : undefined, undefined);
+    const platform =
+      (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform ||
+      navigator.platform;
+    return new DeviceInfo(
+      udid,
+      `Web browser${platform ? ` (${platform})` : ''}`,
+      platform ? `Web ${platform}` : undefined,
+      undefined,
+    );
   }
 }
 
 /** For tests: a fixed device, changeable. */
 export class InMemoryDeviceInfoReader implements DeviceInfoReader {
-  constructor(public device: DeviceInfo = new DeviceInfo('TEST.0001', 'Test device', 'Android 14', undefined)) {}
+  constructor(
+    public device: DeviceInfo = new DeviceInfo('TEST.0001', 'Test device', 'Android 14', undefined),
+  ) {}
 
   async read(): Promise<DeviceInfo> {
     return this.device;

@@ -28,8 +28,9 @@ export class MlKitQrScanner implements QrScanner {
   async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
     const { camera } = await BarcodeScanner.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission denied');
-    const listener: PluginListenerHandle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) =>
-      onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
+    const listener: PluginListenerHandle = await BarcodeScanner.addListener(
+      'barcodesScanned',
+      ({ barcodes }) => onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
     );
     document.body.classList.add(nativeScanClass);
     await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
@@ -53,10 +54,15 @@ export class WebQrScanner implements QrScanner {
       import('zxing-wasm/reader/zxing_reader.wasm?url'),
     ]);
     prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
     });
     const detector = new BarcodeDetector({ formats: ['qr_code'] });
-    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'environment' },
+      audio: false,
+    });
 
     const video = document.createElement('video');
     Object.assign(video, { muted: true, playsInline: true, autoplay: true, srcObject: stream });

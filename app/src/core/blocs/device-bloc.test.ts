@@ -43,7 +43,11 @@ describe('DeviceBloc', () => {
   it('registers the device, stores the answer, and the stored device passes the check', async () => {
     await pairDemoVenue(client);
     await bloc().registerDevice();
-    expect(states).toEqual([DeviceRegistrationState.Unknown, DeviceRegistrationState.Registering, DeviceRegistrationState.Registered]);
+    expect(states).toEqual([
+      DeviceRegistrationState.Unknown,
+      DeviceRegistrationState.Registering,
+      DeviceRegistrationState.Registered,
+    ]);
     const device = await stored();
     expect(device?.udid).toBe(platformDevice().device.udid);
     expect(device?.deviceId).toBeGreaterThan(0);
@@ -62,7 +66,9 @@ describe('DeviceBloc', () => {
       DeviceRegistrationState.FallbackToDefault,
       DeviceRegistrationState.NotRegistered,
     ]);
-    expect(await stored()).toEqual(new DeviceInfo(platformDevice().device.udid, platformDevice().device.name, undefined, -7));
+    expect(await stored()).toEqual(
+      new DeviceInfo(platformDevice().device.udid, platformDevice().device.name, undefined, -7),
+    );
 
     platformDevice().device = new DeviceInfo('OTHER.BUILD', 'Test device', 'Android 15', undefined);
     expect(await bloc().checkDeviceRegistration()).toBe(true);

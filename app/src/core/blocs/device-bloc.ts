@@ -50,14 +50,22 @@ export class DeviceBloc extends AbstractBloc {
     const response = await this.api.registerDevice(device);
     const registered = response.isOk ? response.data : undefined;
     if (registered) {
-      console.debug('Device registered', registered.udid, registered.name, registered.os, registered.deviceId);
+      console.debug(
+        'Device registered',
+        registered.udid,
+        registered.name,
+        registered.os,
+        registered.deviceId,
+      );
       // Stored before it is published, so a login started on `Registered` finds the device id.
       await this.localSettings.setDeviceInfo(registered);
       return DeviceRegistrationState.Registered;
     }
     if (response.exception instanceof ActionNotFoundException) {
       console.debug('Fallback to default device because of old api version');
-      await this.localSettings.setDeviceInfo(new DeviceInfo(device.udid, device.name, undefined, DeviceInfo.fallbackDeviceId));
+      await this.localSettings.setDeviceInfo(
+        new DeviceInfo(device.udid, device.name, undefined, DeviceInfo.fallbackDeviceId),
+      );
       this.state$.next(DeviceRegistrationState.FallbackToDefault);
     }
     return DeviceRegistrationState.NotRegistered;

@@ -66,7 +66,9 @@ describe('BackGestureDispatcher', () => {
     dispatcher.dispatch();
     expect(calls).toEqual(['exit']);
 
-    const undoShell = BackGestureDispatcher.listen(target, (register) => register(0, () => calls.push('shell')));
+    const undoShell = BackGestureDispatcher.listen(target, (register) =>
+      register(0, () => calls.push('shell')),
+    );
     BackGestureDispatcher.listen(target, (register) => register(100, () => calls.push('overlay')));
     dispatcher.dispatch();
     expect(calls).toEqual(['exit', 'overlay']);

@@ -70,7 +70,9 @@ export class AppNavigator {
     const index = entries.findIndex((entry) => entry.id === id && !entry.leaving);
     if (index <= 0) return;
     const closing = entries.slice(index).filter((entry) => !entry.leaving);
-    this.entries$.next(entries.map((entry) => (closing.includes(entry) ? { ...entry, leaving: true } : entry)));
+    this.entries$.next(
+      entries.map((entry) => (closing.includes(entry) ? { ...entry, leaving: true } : entry)),
+    );
     for (const entry of closing.reverse()) entry.settle(entry.id === id ? result : undefined);
   }
 

@@ -6,18 +6,18 @@ import type { ReactNode } from 'react';
 import { locator } from '../../installers/locator';
 import { Ports } from '../../platform/ports';
 import { AppInitService } from '../services/app-init-service';
-import { translate } from '../translations/translate';
 import { SplashPage } from '../../modules/main/pages/splash-page';
 import { MainWrapperPage } from '../../modules/main/pages/main-wrapper-page';
-import { PlaceholderPage } from '../../modules/main/pages/placeholder-page';
+import { SettingsPage } from '../../modules/settings/pages/settings-page';
+import { UpdaterBloc } from '../../modules/updater/blocs/updater-bloc';
 import { PaymentPage } from '../../modules/payment/pages/payment-page';
 import { DiscountPage } from '../../modules/payment/discount/pages/discount-page';
 import { AppNavigator } from './app-navigator';
 import { MainWrapperRoute, SplashRoute, type AppRoute, type UpdateVersionInfo } from './app-routes';
 import { BackGestureDispatcher } from './back-gesture-dispatcher';
 
-/** Until the updater joins, the start-up check finds no update. */
-const checkForUpdates = async (): Promise<UpdateVersionInfo | undefined> => undefined;
+/** The start-up update check of the app market; never fails. */
+const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> => locator.get(UpdaterBloc).checkForUpdates();
 
 export class AppRouter {
   readonly navigator = new AppNavigator(SplashRoute());
@@ -25,7 +25,9 @@ export class AppRouter {
   /** Starts following the system back gesture; returns the undo. */
   start(target: EventTarget = document): () => void {
     const dispatcher = new BackGestureDispatcher(target, () => locator.get(Ports.appExit).exit());
-    const stopOffering = BackGestureDispatcher.listen(target, (register) => this.navigator.offerBack(register));
+    const stopOffering = BackGestureDispatcher.listen(target, (register) =>
+      this.navigator.offerBack(register),
+    );
     const stopListening = locator.get(Ports.backButton).listen(() => dispatcher.dispatch());
     return () => {
       stopListening();
@@ -49,7 +51,7 @@ export class AppRouter {
       case 'DiscountRoute':
         return <DiscountPage />;
       case 'SettingsRoute':
-        return <PlaceholderPage title={translate('Settings')} testId="settings-page" />;
+        return <SettingsPage args={route.args} />;
     }
   };
 }

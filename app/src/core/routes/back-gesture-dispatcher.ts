@@ -21,7 +21,8 @@ export class BackGestureDispatcher {
 
   dispatch(): void {
     const handlers: { priority: number; order: number; handler: BackHandler }[] = [];
-    const register: BackRegistration = (priority, handler) => handlers.push({ priority, order: handlers.length, handler });
+    const register: BackRegistration = (priority, handler) =>
+      handlers.push({ priority, order: handlers.length, handler });
     this.target.dispatchEvent(new CustomEvent<BackEventDetail>(backEventName, { detail: { register } }));
 
     const runNext = (): void => {

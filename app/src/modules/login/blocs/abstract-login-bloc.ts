@@ -31,6 +31,7 @@ export abstract class AbstractLoginBloc<T> extends AbstractBloc {
 /** Both fields of a pair are needed for a login. */
 export function requireCredentials(pair: PairData): { login: string; password: string } {
   const { login, password } = pair;
-  if (login === undefined || password === undefined) throw new AppException('Login and password are required', 'Login');
+  if (login === undefined || password === undefined)
+    throw new AppException('Login and password are required', 'Login');
   return { login, password };
 }

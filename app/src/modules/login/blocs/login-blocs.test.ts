@@ -49,8 +49,10 @@ const backendBloc = (service = client.get(BackendLoginService)) => new BackendLo
 const userBloc = () => new UserLoginBloc(client.get(UserAuthService));
 const qrBloc = (service = client.get(BackendLoginService)) =>
   new QRCodeLoginBloc(backendBloc(service), userBloc(), client.get(DeviceBloc));
-const qrText = (backend: object | undefined, user: object | undefined = { login: demoVenue.userName, password: demoVenue.password }) =>
-  JSON.stringify({ backend, user });
+const qrText = (
+  backend: object | undefined,
+  user: object | undefined = { login: demoVenue.userName, password: demoVenue.password },
+) => JSON.stringify({ backend, user });
 const demoBackend = { login: demoVenue.clientKey, password: 'pair' };
 
 describe('pairing by typed client key', () => {
@@ -140,18 +142,29 @@ describe('QR code login', () => {
   it.each([
     ['no password', { login: demoVenue.clientKey }],
     ['an unknown venue', { login: 'no-such-venue', password: 'pair' }],
-  ])('reports a "backend" with %s as wrong backend credentials, without a login state', async (_case, backend) => {
-    const response = await qrBloc().login(qrText(backend));
-    expect([response.state, response.message, response.data]).toEqual([RequestState.Error, 'Wrong backend credentials', undefined]);
-    expect(await loginState()).toBe(LoginState.Backend);
-  });
+  ])(
+    'reports a "backend" with %s as wrong backend credentials, without a login state',
+    async (_case, backend) => {
+      const response = await qrBloc().login(qrText(backend));
+      expect([response.state, response.message, response.data]).toEqual([
+        RequestState.Error,
+        'Wrong backend credentials',
+        undefined,
+      ]);
+      expect(await loginState()).toBe(LoginState.Backend);
+    },
+  );
 
   it.each([
     ['a wrong password', { login: demoVenue.userName, password: 'wrong' }],
     ['no "user"', undefined],
   ])('pairs the device but leads to the user form for %s', async (_case, user) => {
     const response = await qrBloc().login(JSON.stringify({ backend: demoBackend, user }));
-    expect([response.state, response.message, response.data]).toEqual([RequestState.Error, 'Wrong user credentials', LoginState.User]);
+    expect([response.state, response.message, response.data]).toEqual([
+      RequestState.Error,
+      'Wrong user credentials',
+      LoginState.User,
+    ]);
     expect(await loginState()).toBe(LoginState.User);
   });
 
@@ -163,7 +176,9 @@ describe('QR code login', () => {
 
   it('a second scan with the same bloc waits for its own results', async () => {
     const bloc = qrBloc();
-    expect((await bloc.login(qrText(demoBackend, { login: demoVenue.userName, password: 'wrong' }))).data).toBe(LoginState.User);
+    expect(
+      (await bloc.login(qrText(demoBackend, { login: demoVenue.userName, password: 'wrong' }))).data,
+    ).toBe(LoginState.User);
     const second = await bloc.login(qrText(demoBackend));
     expect([second.state, second.data]).toEqual([RequestState.Ok, LoginState.Ok]);
     expect(await firstValueFrom(bloc.loginStream)).toBe(second);
@@ -173,7 +188,12 @@ describe('QR code login', () => {
 describe('staff login', () => {
   it.each([
     ['without a registered device', false, demoVenue.password, 'Device id is not provided'],
-    ['with a wrong password', true, 'wrong', /^Unathorized Error executing http request: +Unauthorized - .*incorrect/],
+    [
+      'with a wrong password',
+      true,
+      'wrong',
+      /^Unathorized Error executing http request: +Unauthorized - .*incorrect/,
+    ],
   ])('fails %s with the reason as its message', async (_case, registered, password, message) => {
     await backendBloc().login(demoVenue.clientKey);
     if (registered) await client.get(DeviceBloc).registerDevice();

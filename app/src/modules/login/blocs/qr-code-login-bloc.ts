@@ -32,13 +32,16 @@ export class QRCodeLoginBloc extends AbstractLoginBloc<LoginState> {
     if (!loginData?.backend) return this.publish(ApiResponse.error(translate('Wrong QR code scanned')));
 
     const paired = await this.backendLogin.loginWithCredentials(loginData.backend);
-    if (paired.state !== RequestState.Ok) return this.publish(ApiResponse.error(translate('Wrong backend credentials')));
+    if (paired.state !== RequestState.Ok)
+      return this.publish(ApiResponse.error(translate('Wrong backend credentials')));
 
     // A freshly paired device has no registration yet, and without one the staff login is refused.
     await this.device.registerDevice();
     const loggedIn = await this.userLogin.login(loginData.user ?? new PairData());
     if (loggedIn.state === RequestState.Ok) return this.publish(ApiResponse.ok(LoginState.Ok));
-    return this.publish(new ApiResponse(RequestState.Error, LoginState.User, translate('Wrong user credentials')));
+    return this.publish(
+      new ApiResponse(RequestState.Error, LoginState.User, translate('Wrong user credentials')),
+    );
   }
 
   override async dispose(): Promise<void> {

@@ -27,8 +27,12 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
     const subscription = bloc.loginStream.subscribe((next) => {
       if (next.state === RequestState.Ok) onPaired();
       if (next.state === RequestState.Error && previous !== RequestState.Error) {
-        requestAnimationFrame(() =>
-          void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured: [ERROR]', { ERROR: next.message ?? '' }) }),
+        requestAnimationFrame(
+          () =>
+            void Alerts.alertOk(ui, {
+              title: translate('Error'),
+              message: translate('An error occured: [ERROR]', { ERROR: next.message ?? '' }),
+            }),
         );
       }
       previous = next.state;
@@ -77,7 +81,12 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
         }}
       >
         <div slot="end">
-          <ProgressIconButton inProgress={loading} tooltip={translate('Login')} onPressed={submit} data-testid="backend-login-btn">
+          <ProgressIconButton
+            inProgress={loading}
+            tooltip={translate('Login')}
+            onPressed={submit}
+            data-testid="backend-login-btn"
+          >
             <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
           </ProgressIconButton>
         </div>

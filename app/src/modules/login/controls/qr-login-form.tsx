@@ -35,8 +35,12 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
     const subscription = bloc.loginStream.subscribe((next) => {
       if (next.state === RequestState.Ok && next.data) onLoginState(next.data);
       if (next.state !== RequestState.Error) return;
-      requestAnimationFrame(() =>
-        void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }) }),
+      requestAnimationFrame(
+        () =>
+          void Alerts.alertOk(ui, {
+            title: translate('Error'),
+            message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }),
+          }),
       );
       if (next.data) onLoginState(next.data);
     });
@@ -49,8 +53,13 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
   };
 
   return (
-    <ProgressButton className="login-form__qr" inProgress={response?.state === RequestState.Loading} onPressed={() => void scan()} data-testid="qr-login-btn">
-      <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+    <ProgressButton
+      className="login-form__qr"
+      inProgress={response?.state === RequestState.Loading}
+      onPressed={() => void scan()}
+      data-testid="qr-login-btn"
+    >
+      <IonIcon className="login-form__qr-icon" icon={qrCodeOutline} aria-hidden="true" />
       {translate('Scan QR code')}
     </ProgressButton>
   );

@@ -49,7 +49,12 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
         <IonToolbar>
           <IonTitle>{translate('Scan QR code')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton title={translate('Close')} aria-label={translate('Close')} data-testid="qr-scanner-close" onClick={() => close()}>
+            <IonButton
+              title={translate('Close')}
+              aria-label={translate('Close')}
+              data-testid="qr-scanner-close"
+              onClick={() => close()}
+            >
               <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -59,7 +64,9 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
         <div className="qr-scanner__body">
           <div className="qr-scanner__view" ref={view} data-testid="qr-scanner-view" />
           <p className="qr-scanner__hint">
-            {translate("Hold your device over a QR Code so that it's clearly visible within your device screen")}
+            {translate(
+              "Hold your device over a QR Code so that it's clearly visible within your device screen",
+            )}
           </p>
         </div>
       </IonContent>
@@ -69,5 +76,8 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
 
 /** Opens the scanner; resolves with the scanned text, or undefined when it was closed. */
 export function scanQrCode(ui: Ui): Promise<string | undefined> {
-  return TypedDialog.openDialog(ui, TypedDialog.of<string, QrScannerDialogProps>(QrScannerDialog, {}, 'qr-scanner'));
+  return TypedDialog.openDialog(
+    ui,
+    TypedDialog.of<string, QrScannerDialogProps>(QrScannerDialog, {}, 'qr-scanner'),
+  );
 }

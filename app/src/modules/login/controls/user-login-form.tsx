@@ -41,18 +41,17 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
     const subscription = bloc.loginStream.subscribe((next) => {
       if (next.state === RequestState.Ok) onLoggedIn();
       if (next.state === RequestState.Error) {
-        requestAnimationFrame(() =>
-          void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }) }),
+        requestAnimationFrame(
+          () =>
+            void Alerts.alertOk(ui, {
+              title: translate('Error'),
+              message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }),
+            }),
         );
       }
     });
     return () => subscription.unsubscribe();
   }, [bloc, ui, onLoggedIn]);
-
-  useEffect(() => {
-    const timer = setTimeout(() => void login.current?.setFocus(), 100);
-    return () => clearTimeout(timer);
-  }, []);
 
   const loading = response?.state === RequestState.Loading;
   const submit = async () => {
@@ -76,6 +75,7 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
         labelPlacement="floating"
         label={translate('Login')}
         placeholder={translate('Enter your login')}
+        autofocus
         autocapitalize="off"
         autoCorrect="off"
         autocomplete="username"
@@ -113,7 +113,13 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
             <IonSpinner name="circular" />
           </div>
         ) : (
-          <ProgressButton className="login-form__submit" inProgress={loading} onPressed={() => void submit()} data-testid="btn-login" key="login">
+          <ProgressButton
+            className="login-form__submit"
+            inProgress={loading}
+            onPressed={() => void submit()}
+            data-testid="btn-login"
+            key="login"
+          >
             {translate('Login')}
           </ProgressButton>
         )}

@@ -26,7 +26,10 @@ export class LoginData {
 
   static fromJson(json: unknown): LoginData {
     const r = JsonReader.of(json, 'LoginData');
-    return new LoginData(r.optionalObject('backend', PairData.fromJson), r.optionalObject('user', PairData.fromJson));
+    return new LoginData(
+      r.optionalObject('backend', PairData.fromJson),
+      r.optionalObject('user', PairData.fromJson),
+    );
   }
 
   toJson(): { backend: ReturnType<PairData['toJson']> | null; user: ReturnType<PairData['toJson']> | null } {

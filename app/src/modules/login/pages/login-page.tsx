@@ -21,7 +21,9 @@ import { useOwnedBloc } from '../controls/use-bloc';
 import '../controls/login.css';
 
 export function LoginPage() {
-  const bloc = useOwnedBloc(() => new LoginPageBloc(locator.get(AppAuthService), locator.get(AuthStorageKey)));
+  const bloc = useOwnedBloc(
+    () => new LoginPageBloc(locator.get(AppAuthService), locator.get(AuthStorageKey)),
+  );
   const state = useObservable(bloc.loginStateStream);
 
   useEffect(() => {
@@ -36,7 +38,9 @@ export function LoginPage() {
             <LoginArea bloc={bloc} state={state} />
           </div>
           {state === LoginState.User ? <CurrentVenueLine bloc={bloc} /> : null}
-          <VersionInfo />
+          <div className="login-page__version">
+            <VersionInfo />
+          </div>
         </div>
       </IonContent>
     </IonPage>
@@ -75,11 +79,20 @@ function UserLoginArea({ bloc, onLoggedIn }: { bloc: LoginPageBloc; onLoggedIn()
   };
   return (
     <div className="login-card" data-testid="user-login-area">
-      <h2 className="login-card__title login-card__title--tappable" data-testid="login-title" onClick={() => trigger.click(() => void bloc.clearData())}>
+      <h2
+        className="login-card__title login-card__title--tappable"
+        data-testid="login-title"
+        onClick={() => trigger.click(() => void bloc.clearData())}
+      >
         {translate('Login')}
       </h2>
       <UserLoginForm onLoggedIn={onLoggedIn} />
-      <IonButton fill="clear" className="login-card__settings" data-testid="settings-btn" onClick={() => void openSettings()}>
+      <IonButton
+        fill="clear"
+        className="login-card__settings"
+        data-testid="settings-btn"
+        onClick={() => void openSettings()}
+      >
         {translate('Settings')}
       </IonButton>
     </div>
@@ -101,7 +114,12 @@ function CurrentVenueLine({ bloc }: { bloc: LoginPageBloc }) {
       <span className="login-page__venue-key" data-testid="current-client-key">
         {clientKey}
       </span>
-      <IonButton fill="clear" size="small" data-testid="switch-venue-btn" onClick={() => void bloc.clearData()}>
+      <IonButton
+        fill="clear"
+        size="small"
+        data-testid="switch-venue-btn"
+        onClick={() => void bloc.clearData()}
+      >
         {translate('Switch venue')}
       </IonButton>
     </div>

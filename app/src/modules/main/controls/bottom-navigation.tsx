@@ -51,13 +51,20 @@ function TabIconOf({ item }: { item: TabItem }) {
 /** The menu tab's icon; a pointer released on it (also when the tab is active) runs the shell's callback. */
 export function ProductsTabItem() {
   const { navigationBloc } = useShell();
-  return <IonIcon icon={bookOutline} aria-hidden="true" onPointerUp={() => navigationBloc.onProductsTabReleased()} />;
+  return (
+    <IonIcon
+      icon={bookOutline}
+      aria-hidden="true"
+      onPointerUp={() => navigationBloc.onProductsTabReleased()}
+    />
+  );
 }
 
 /** The order tab's icon with the bill's item count as a badge. */
 export function OrderTabItem({ cartResponse }: { cartResponse?: Observable<ApiResponse<Cart | undefined>> }) {
   const response = useObservableOrNone(cartResponse);
-  if (response?.state === RequestState.Loading) return <CircularProgress size={24} strokeWidth={2} data-testid="order-tab-progress" />;
+  if (response?.state === RequestState.Loading)
+    return <CircularProgress size={24} strokeWidth={2} data-testid="order-tab-progress" />;
   const count = response?.data ? new CartWrapper(response.data).totalItemsCount : 0;
   return (
     <span className="order-tab-item">

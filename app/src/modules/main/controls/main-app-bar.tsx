@@ -23,7 +23,11 @@ export function MainAppBar({ title, leading, actions, elevated = false }: MainAp
         <IonButtons slot="start">
           {leading ??
             (route ? (
-              <IonButton aria-label={translate('Back')} data-testid="app-bar-back" onClick={() => route.close()}>
+              <IonButton
+                aria-label={translate('Back')}
+                data-testid="app-bar-back"
+                onClick={() => route.close()}
+              >
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             ) : null)}
@@ -39,7 +43,12 @@ export function MainAppBar({ title, leading, actions, elevated = false }: MainAp
 export function MenuDrawerButton() {
   const { navigationBloc } = useShell();
   return (
-    <IonButton className="menu-drawer-button" aria-label={translate('Menu')} data-testid="menu-drawer-btn" onClick={() => navigationBloc.openDrawer()}>
+    <IonButton
+      className="menu-drawer-button"
+      aria-label={translate('Menu')}
+      data-testid="menu-drawer-btn"
+      onClick={() => navigationBloc.openDrawer()}
+    >
       <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
   );

@@ -1,6 +1,6 @@
 /** The shell's side drawer: venue logo, user, device, floor zone, settings, logout and version. */
 import { useEffect, useMemo, useState } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenuToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { layersOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { locator } from '../../../installers/locator';
 import type { DeviceInfo } from '../../../core/dto/device-info';
@@ -21,8 +21,14 @@ import { floorZoneDialog } from '../pages/shell-slots';
 import { useShell } from './shell-context';
 import './main.css';
 
-/** `refresh` changes each time the drawer opens, so the stored device is read again. */
-export function MainDrawer({ refresh }: { refresh: number }) {
+export interface MainDrawerProps {
+  /** Changes each time the drawer opens, so that the stored device is read again. */
+  refresh: number;
+  /** Closes the drawer; every entry does so before it acts. */
+  close(): Promise<unknown>;
+}
+
+export function MainDrawer({ refresh, close }: MainDrawerProps) {
   const ui = useUi();
   const navigator = useNavigator();
   const { navigationBloc } = useShell();
@@ -43,11 +49,16 @@ export function MainDrawer({ refresh }: { refresh: number }) {
   }, [refresh]);
 
   const openSettings = async () => {
+    await close();
     const stored = await locator.get(LocalSettingsService).getLocalSettings();
     void navigator.push(SettingsRoute({ initialSettings: stored ?? LocalSettings.defaults }));
   };
   const logOut = async () => {
-    const confirmed = await Alerts.alert(ui, { title: translate('Log out'), message: translate('Are you sure you want to log out?') });
+    await close();
+    const confirmed = await Alerts.alert(ui, {
+      title: translate('Log out'),
+      message: translate('Are you sure you want to log out?'),
+    });
     if (confirmed) await navigationBloc.userLogout();
   };
 
@@ -62,33 +73,34 @@ export function MainDrawer({ refresh }: { refresh: number }) {
           {device ? <DeviceRegistrationPanel device={device} /> : null}
         </div>
         <IonList className="main-drawer__list" lines="none">
-          <IonMenuToggle autoHide={false}>
-            <IonItem
-              button
-              detail={false}
-              data-testid={selectedArea ? 'select-floor-zone-btn' : 'no-selected-floor-zone-btn'}
-              onClick={() => void TypedDialog.openDialog(ui, floorZoneDialog(selectedArea))}
-            >
-              <IonIcon slot="start" icon={layersOutline} aria-hidden="true" />
-              <IonLabel>
-                <h3>{translate('Floor zone')}</h3>
-                <p>{selectedArea?.floorZone ?? translate('No floor zone selected')}</p>
-              </IonLabel>
-            </IonItem>
-          </IonMenuToggle>
+          <IonItem
+            button
+            detail={false}
+            data-testid={selectedArea ? 'select-floor-zone-btn' : 'no-selected-floor-zone-btn'}
+            onClick={() => void close().then(() => TypedDialog.openDialog(ui, floorZoneDialog(selectedArea)))}
+          >
+            <IonIcon slot="start" icon={layersOutline} aria-hidden="true" />
+            <IonLabel>
+              <h3>{translate('Floor zone')}</h3>
+              <p>{selectedArea?.floorZone ?? translate('No floor zone selected')}</p>
+            </IonLabel>
+          </IonItem>
         </IonList>
         <hr className="main-drawer__divider" />
         <IonList lines="none">
-          <IonMenuToggle autoHide={false}>
-            <IonItem button detail={false} data-testid="drawer-settings-btn" onClick={() => void openSettings()}>
-              <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
-              <IonLabel>{translate('Settings')}</IonLabel>
-            </IonItem>
-            <IonItem button detail={false} data-testid="drawer-logout-btn" onClick={() => void logOut()}>
-              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-              <IonLabel>{translate('Log out')}</IonLabel>
-            </IonItem>
-          </IonMenuToggle>
+          <IonItem
+            button
+            detail={false}
+            data-testid="drawer-settings-btn"
+            onClick={() => void openSettings()}
+          >
+            <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
+            <IonLabel>{translate('Settings')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} data-testid="drawer-logout-btn" onClick={() => void logOut()}>
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <IonLabel>{translate('Log out')}</IonLabel>
+          </IonItem>
         </IonList>
         <div className="main-drawer__version">
           <VersionInfo />

@@ -34,7 +34,11 @@ function optional<T>(key: ServiceKey<T>): T | undefined {
 export function MainPage() {
   const ui = useUi();
   const shell = useMemo<ShellBlocs>(
-    () => ({ navigationBloc: locator.get(NavigationBloc), tablesBloc: optional(TablesBloc), cartResponse: optional(CartBloc)?.cartResponse }),
+    () => ({
+      navigationBloc: locator.get(NavigationBloc),
+      tablesBloc: optional(TablesBloc),
+      cartResponse: optional(CartBloc)?.cartResponse,
+    }),
     [],
   );
   const loader = locator.get(AppSettingsLoaderBloc);
@@ -83,7 +87,9 @@ async function checkDevice(ui: Ui, navigationBloc: NavigationBloc): Promise<void
   if (await locator.get(DeviceBloc).checkDeviceRegistration()) return;
   await Alerts.alertOk(ui, {
     title: translate('Device not registered'),
-    message: translate('Your device is not registered in the system. Please log in again with your user credentials'),
+    message: translate(
+      'Your device is not registered in the system. Please log in again with your user credentials',
+    ),
     dissmissible: false,
     onConfirm: () => void navigationBloc.userLogout(),
   });
@@ -114,8 +120,14 @@ function MainTabs() {
   if (!tabs) return <ProgressCap message={translate('Loading...')} />;
   return (
     <>
-      <IonMenu ref={menu} menuId={drawerMenuId} contentId={contentId} type="overlay" onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}>
-        <MainDrawer refresh={drawerOpenings} />
+      <IonMenu
+        ref={menu}
+        menuId={drawerMenuId}
+        contentId={contentId}
+        type="overlay"
+        onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
+      >
+        <MainDrawer refresh={drawerOpenings} close={() => menu.current?.close() ?? Promise.resolve()} />
       </IonMenu>
       <div id={contentId} className="main-shell ion-page">
         <TabRouter tabs={tabs} />

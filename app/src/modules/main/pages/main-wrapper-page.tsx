@@ -48,7 +48,11 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
   return (
     <OfflineOverlay>
       {wrapperStack(update, loginState).map((route) => (
-        <div key={route.name} className={`wrapper-child route-layer route-layer--${route.kind}`} data-route={route.name}>
+        <div
+          key={route.name}
+          className={`wrapper-child route-layer route-layer--${route.kind}`}
+          data-route={route.name}
+        >
           <WrapperChild route={route} />
         </div>
       ))}
@@ -63,6 +67,11 @@ function WrapperChild({ route }: { route: WrapperChildRoute }) {
     case 'MainRoute':
       return <MainPage />;
     case 'UpdaterRoute':
-      return <PlaceholderPage title={`${translate('Update application')} ${route.args.versionInfo.version}`} testId="updater-page" />;
+      return (
+        <PlaceholderPage
+          title={`${translate('Update application')} ${route.args.versionInfo.version}`}
+          testId="updater-page"
+        />
+      );
   }
 }

@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { MainAppBar } from '../controls/main-app-bar';
 
-export function PlaceholderPage({ title, leading, testId }: { title: string; leading?: ReactNode; testId: string }) {
+export function PlaceholderPage({
+  title,
+  leading,
+  testId,
+}: {
+  title: string;
+  leading?: ReactNode;
+  testId: string;
+}) {
   return (
     <IonPage data-testid={testId}>
       <MainAppBar title={title} leading={leading} />

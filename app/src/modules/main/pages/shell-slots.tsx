@@ -14,7 +14,9 @@ import { TablesListPage } from '../../tables/pages/tables-list-page';
 import { floorZoneDialog as tablesFloorZoneDialog } from '../../tables/pages/floor-zone-dialog';
 
 function tabPlaceholder(title: string, testId: string): ComponentType {
-  const Tab = () => <PlaceholderPage title={translate(title)} leading={<MenuDrawerButton />} testId={testId} />;
+  const Tab = () => (
+    <PlaceholderPage title={translate(title)} leading={<MenuDrawerButton />} testId={testId} />
+  );
   Tab.displayName = `${testId}-placeholder`;
   return Tab;
 }

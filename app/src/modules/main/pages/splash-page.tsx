@@ -26,7 +26,13 @@ export function SplashPage({ initialize, onReady }: SplashPageProps) {
     <IonPage data-testid="splash-page">
       <IonContent className="splash-page">
         <div className="splash-page__body">
-          <img className="splash-page__logo" src="assets/images/pos_logo.png" alt="Tillora" width={200} height={200} />
+          <img
+            className="splash-page__logo"
+            src="assets/images/pos_logo.png"
+            alt="Tillora"
+            width={200}
+            height={200}
+          />
           <div className="splash-page__progress">
             <IonSpinner name="circular" />
           </div>

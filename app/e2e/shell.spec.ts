@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
+import { demo, failNext, resetServers } from './support/servers';
+
+test.beforeAll(resetServers);
+
+async function openShell(page: Page): Promise<void> {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+}
+
+/** The app has closed itself: a browser tab that may not close is left for an empty page. */
+async function expectAppClosed(page: Page): Promise<void> {
+  await expect.poll(() => page.isClosed() || page.url()).toMatch(/^(true|about:blank)$/);
+}
+
+const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
+
+test('the shell switches tabs, opens the drawer and shows the device and floor zone', async ({ page }) => {
+  await openShell(page);
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
+  await screenshot(page, 'shell-1280x800');
+
+  await page.getByTestId('products').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+  await page.getByTestId('cart').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'cart');
+  await expect(page.getByTestId('order-tab-badge')).toHaveCount(0);
+
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-user-name')).toHaveText(demo.userName);
+  await expect(page.getByTestId('device-name')).toBeVisible();
+  await expect(
+    page.getByTestId('no-selected-floor-zone-btn').or(page.getByTestId('select-floor-zone-btn')),
+  ).toBeVisible();
+  await expect(page.getByTestId('version-info')).toContainText('version');
+  await screenshot(page, 'shell-drawer-1280x800');
+});
+
+test('back closes a pushed screen first; then two back gestures within 2 seconds close the app', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openDrawer(page);
+  await page.getByTestId('drawer-settings-btn').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('settings-page')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByTestId('toast-dismiss')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await page.goBack().catch(() => undefined);
+  await expectAppClosed(page);
+});
+
+test('a device that is no longer the registered one must log in again', async ({ page }) => {
+  await openShell(page);
+  // Another identity of the same browser: the stored registration is not this device's.
+  await page.evaluate(() => localStorage.setItem('tillora-device-udid', 'another-device'));
+  await page.reload();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(/.+/);
+  await page.keyboard.press('Escape');
+  await page.locator('ion-alert ion-backdrop').click({ force: true });
+  await page.goBack();
+  await expect(alert).toBeVisible();
+  await alert.getByTestId('alert-ok').click();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+});
+
+test.describe('venue metadata that cannot be loaded', () => {
+  test('blocks the shell behind "Retry", which loads it again', async ({ page }) => {
+    await openAtPairing(page);
+    await pair(page, demo.clientKey);
+    await failNext({ feature: 'metadata', action: '', status: 503 });
+    await page.getByTestId('user-login-input').locator('input').fill(demo.userName);
+    await page.getByTestId('user-password-input').locator('input').fill(demo.password);
+    await page.getByTestId('btn-login').click();
+
+    const alert = page.getByTestId('settings-error-alert');
+    await expect(alert).toContainText('Cannot load application settings. Do you want to retry?');
+    await expect(alert.getByTestId('alert-ok')).toHaveText('RETRY');
+    await expect(alert.getByTestId('alert-cancel')).toHaveText('EXIT APP');
+    await alert.getByTestId('alert-ok').click();
+    await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  });
+
+  test('"Exit app" closes the app', async ({ page }) => {
+    await openShell(page);
+    await failNext({ feature: 'metadata', action: '', status: 503 });
+    await page.reload();
+    await page.getByTestId('settings-error-alert').getByTestId('alert-cancel').click();
+    await expectAppClosed(page);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the login screen and the shell fit', async ({ page }) => {
+    await openAtPairing(page);
+    await screenshot(page, 'login-pairing-412x915');
+    await pair(page, demo.clientKey);
+    await screenshot(page, 'login-user-412x915');
+    await logIn(page, demo.userName, demo.password);
+    await screenshot(page, 'shell-412x915');
+    await openDrawer(page);
+    await screenshot(page, 'shell-drawer-412x915');
+  });
+});
