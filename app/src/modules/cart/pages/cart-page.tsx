@@ -7,14 +7,12 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, cutOutline, printOutline } from 'ionicons/icons';
 import { PaymentRoute } from '../../../core/routes/app-routes';
 import { useNavigator } from '../../../core/routes/navigator-view';
-import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import type { Ui } from '../../../core/ui/ui';
 import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
 import { MainAppBar, MenuDrawerButton } from '../../main/controls/main-app-bar';
 import { useShell } from '../../main/controls/shell-context';
-import { Alerts } from '../../shared/alerts';
 import { CommentIcon } from '../../shared/comment-icon';
 import { DoubleButtons } from '../../shared/double-buttons';
 import { openProductOptions } from '../../shared/product-options/product-options-dialog';
@@ -31,6 +29,7 @@ import type { CartWrapper } from '../dto/cart-wrapper';
 import { BillLinesList } from '../controls/bill-lines-list';
 import { CartTotals } from '../controls/cart-totals';
 import { alertBillError, CartScreenFlows } from './cart-screen-flows';
+import { SplitBillDialog } from '../../split-bill/pages/split-bill-dialog';
 import '../controls/cart.css';
 
 export function CartPage() {
@@ -147,8 +146,8 @@ function CloseButtons({ cart, flows, tableName }: { cart: Cart; flows: CartScree
   );
 }
 
-/** Until splitting is part of the app: tells staff that the bill is ready for it (all lines on tab). */
-function openSplitBill(ui: Ui, _cart: Cart): Promise<unknown> {
-  return Alerts.alertOk(ui, { title: translate('Split bill'), message: translate('Splitting a bill is not available yet') });
+/** The split-bill dialog for a bill whose lines are all on tab. */
+function openSplitBill(ui: Ui, cart: Cart): Promise<unknown> {
+  return TypedDialog.openDialog(ui, SplitBillDialog(cart));
 }
 

@@ -25,6 +25,7 @@ export class SplitBillBloc extends AbstractBloc {
   private readonly totals$: BehaviorSubject<SplitBillTotalsModel>;
   private readonly filters$ = new BehaviorSubject(new SplitBillFilters());
   private readonly preview$ = new BehaviorSubject<Cart | undefined>(undefined);
+  private paid = false;
   /** The entries on a shown side, in list order. */
   readonly lines: Observable<readonly SplitBillLineModel[]>;
   /** True while at least one entry is on the new side. */
@@ -57,6 +58,11 @@ export class SplitBillBloc extends AbstractBloc {
   /** The latest preview of the new bill; none before one succeeded. */
   get previewCart(): Observable<Cart | undefined> {
     return this.preview$;
+  }
+
+  /** True once the new bill was paid: the moves are history. */
+  get isPaid(): boolean {
+    return this.paid;
   }
 
   /** Every entry, whatever the filters. */
@@ -112,7 +118,10 @@ export class SplitBillBloc extends AbstractBloc {
   async pay(ui: Ui, payMethodId: number, printKitchenTicket: boolean, printSalesTicket: boolean): Promise<ApiResponse<SplitBillPaymentResult>> {
     const info = new SplitBillPaymentInfo(this.linesToSplit(), payMethodId, printKitchenTicket, printSalesTicket);
     const response = await ProgressDialog.executeWithProgress(ui, translate('Saving payment'), () => this.settle(() => this.api.splitAndPay(info)));
-    if (response.isOk && response.data) this.cartBloc.updateCart(ApiResponse.ok<Cart | undefined>(response.data.remainingBillOverview));
+    if (response.isOk && response.data) {
+      this.paid = true;
+      this.cartBloc.updateCart(ApiResponse.ok<Cart | undefined>(response.data.remainingBillOverview));
+    }
     return response;
   }
 

@@ -1,0 +1,82 @@
+/**
+ * The split-bill dialog: staff move lines of a bill on tab between the original bill (left) and
+ * the new bill (right), watch both totals, and go on to the preview and payment of the new bill.
+ */
+import { useMemo } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { locator } from '../../../installers/locator';
+import { useObservable } from '../../../utils/use-observable';
+import type { Cart } from '../../cart/dto/cart';
+import { useOwnedBloc } from '../../login/controls/use-bloc';
+import { useTranslation } from '../../shared/shared-services';
+import { TranslateText } from '../../shared/translate-text';
+import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { SplitBillBloc } from '../blocs/split-bill-bloc';
+import { useQuantityAlert } from '../controls/bill-line-quantity-alert';
+import { SplitBillLineList } from '../controls/split-bill-line-list';
+import { SplitBillToggleButtons } from '../controls/split-bill-toggle-buttons';
+import { SplitBillTotals } from '../controls/split-bill-totals';
+import { oneAtATime, previewAndPay } from './split-bill-flows';
+import { SplitBillPayDialog } from './split-bill-pay-dialog';
+import { SplitBillPreviewDialog } from './split-bill-preview-dialog';
+import '../controls/split-bill.css';
+
+export interface SplitBillDialogProps {
+  cart: Cart;
+  /** Builds the dialog's state; the registry's row by default. */
+  createBloc?: (cart: Cart) => SplitBillBloc;
+}
+
+export function SplitBillDialogView({ cart, createBloc, close }: SplitBillDialogProps & TypedDialogProps<boolean>) {
+  const bloc = useOwnedBloc(() => (createBloc ? createBloc(cart) : locator.getWithParam<SplitBillBloc, Cart>(SplitBillBloc, cart)));
+  const ui = useUi();
+  const title = useTranslation('Split Bill');
+  const canSplit = useObservable(bloc.canSplit, false);
+  const quantityAlert = useQuantityAlert();
+  const preview = useMemo(
+    () =>
+      oneAtATime(async () => {
+        const paid = await previewAndPay(ui, bloc, {
+          openPreview: (previewCart) => TypedDialog.openDialog(ui, SplitBillPreviewDialog(previewCart)),
+          openPay: (previewCart, splitBloc) => TypedDialog.openDialog(ui, SplitBillPayDialog(previewCart, splitBloc)),
+        });
+        if (paid) close(true);
+      }),
+    [ui, bloc, close],
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => close()} data-testid="split-bill-close" aria-label="close">
+              <IonIcon slot="icon-only" icon={closeIcon} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="split-bill" data-testid="split-bill-dialog">
+          <SplitBillToggleButtons bloc={bloc} />
+          <SplitBillLineList bloc={bloc} askQuantity={quantityAlert.ask} />
+          <SplitBillTotals bloc={bloc} />
+          <div className="split-bill__preview">
+            <IonButton expand="block" disabled={!canSplit} data-testid="btn-preview-changes" onClick={() => void preview()}>
+              <TranslateText text="Preview changes" />
+            </IonButton>
+          </div>
+        </div>
+        {quantityAlert.element}
+      </IonContent>
+    </>
+  );
+}
+
+/** The split of a bill whose lines are all on tab; true once the new bill was paid. */
+export function SplitBillDialog(cart: Cart, createBloc?: (cart: Cart) => SplitBillBloc) {
+  return TypedDialog.of<boolean, SplitBillDialogProps>(SplitBillDialogView, { cart, createBloc }, 'SplitBillDialog');
+}

@@ -1,0 +1,91 @@
+/**
+ * Paying the new bill of a split: its totals, which tickets to print and the venue's pay methods;
+ * once paid, the receipt. The table is never released here: the rest of the bill is still open.
+ */
+import { useMemo, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useUi } from '../../../core/ui/ionic-ui';
+import { locator } from '../../../installers/locator';
+import { CartTotals } from '../../cart/controls/cart-totals';
+import type { Cart } from '../../cart/dto/cart';
+import { useOwnedBloc } from '../../login/controls/use-bloc';
+import { PaymentBloc } from '../../payment/blocs/payment-bloc';
+import { PayMethodsList } from '../../payment/controls/pay-methods-list';
+import { PaymentReceivedPanel } from '../../payment/controls/payment-received-panel';
+import { PaymentToggleButtons } from '../../payment/controls/payment-toggle-buttons';
+import { PaymentOptions } from '../../payment/dto/payment-options';
+import type { PaymentResult } from '../../payment/dto/payment-result';
+import { useTranslation } from '../../shared/shared-services';
+import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { TablesBloc } from '../../tables/blocs/tables-bloc';
+import type { SplitBillBloc } from '../blocs/split-bill-bloc';
+import { oneAtATime, payNewBill } from './split-bill-flows';
+import '../../payment/pages/payment.css';
+import '../controls/split-bill.css';
+
+export interface SplitBillPayDialogProps {
+  preview: Cart;
+  bloc: SplitBillBloc;
+  /** The pay methods' source; a new one from the registry by default. */
+  createPaymentBloc?: () => Pick<PaymentBloc, 'payMethods' | 'dispose'>;
+  /** Names the table on the receipt; the registry's by default. */
+  tablesBloc?: Pick<TablesBloc, 'currentTables'>;
+}
+
+export function SplitBillPayDialogView({ preview, bloc, createPaymentBloc, tablesBloc, close }: SplitBillPayDialogProps & TypedDialogProps<boolean>) {
+  const ui = useUi();
+  const title = useTranslation('Pay');
+  const paymentBloc = useOwnedBloc(() => (createPaymentBloc ? createPaymentBloc() : locator.get(PaymentBloc)));
+  const [tables] = useState(() => tablesBloc ?? locator.get(TablesBloc));
+  const options = useRef(new PaymentOptions(false, true, true));
+  const [paid, setPaid] = useState<PaymentResult>();
+  const pay = useMemo(
+    () =>
+      oneAtATime(async (payMethodId: number) => {
+        const { printKitchenTicket, printSalesTicket } = options.current;
+        const result = await payNewBill(ui, bloc, payMethodId, printKitchenTicket, printSalesTicket);
+        if (result) setPaid(result);
+      }),
+    [ui, bloc],
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => close(paid ? true : undefined)} data-testid="split-pay-back" aria-label="back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="split-pay" data-testid="split-pay-dialog">
+          {paid ? (
+            <div key="paid" className="split-pay__pane">
+              <PaymentReceivedPanel result={paid} tablesBloc={tables} onClose={() => setTimeout(() => close(true), 0)} />
+            </div>
+          ) : (
+            <div key="choosing" className="split-pay__pane">
+              <CartTotals cart={preview} />
+              <div className="split-pay__toggles">
+                <PaymentToggleButtons showRelease={false} onChanged={(next) => (options.current = next)} />
+              </div>
+              <div className="split-pay__methods">
+                <PayMethodsList bloc={paymentBloc} onSelected={(payMethodId) => void pay(payMethodId)} />
+              </div>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** True once the new bill was paid and the receipt closed; none when left before. */
+export function SplitBillPayDialog(preview: Cart, bloc: SplitBillBloc) {
+  return TypedDialog.of<boolean, SplitBillPayDialogProps>(SplitBillPayDialogView, { preview, bloc }, 'SplitBillPayDialog');
+}

@@ -1,0 +1,50 @@
+/** The new bill as the backend would create it, and the step on to its payment. */
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { CartTotals } from '../../cart/controls/cart-totals';
+import { ReadonlyBillLinesList } from '../../cart/controls/readonly-bill-lines-list';
+import type { Cart } from '../../cart/dto/cart';
+import { useTranslation } from '../../shared/shared-services';
+import { TranslateText } from '../../shared/translate-text';
+import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import '../controls/split-bill.css';
+
+export interface SplitBillPreviewDialogProps {
+  preview: Cart;
+}
+
+export function SplitBillPreviewDialogView({ preview, close }: SplitBillPreviewDialogProps & TypedDialogProps<boolean>) {
+  const title = useTranslation('New bill');
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => close()} data-testid="split-preview-back" aria-label="back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="split-preview" data-testid="split-preview-dialog">
+          <div className="split-preview__lines">
+            <ReadonlyBillLinesList cart={preview} />
+          </div>
+          <CartTotals cart={preview} />
+          <div className="split-preview__confirm">
+            <IonButton expand="block" data-testid="btn-confirm-split" onClick={() => close(true)}>
+              <TranslateText text="Confirm and proceed to payment" align="center" />
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** True when staff go on to pay the new bill; none when they go back. */
+export function SplitBillPreviewDialog(preview: Cart) {
+  return TypedDialog.of<boolean, SplitBillPreviewDialogProps>(SplitBillPreviewDialogView, { preview }, 'SplitBillPreviewDialog');
+}
