@@ -1,19 +1,40 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
+import { locator } from './installers/locator';
 import { AppThemeProvider } from './core/theme/app-theme-provider';
 import { UiProvider } from './core/ui/ionic-ui';
 import { AppRouter } from './core/routes/app-router';
 import { NavigatorView } from './core/routes/navigator-view';
+import { RaygunHandler } from './core/raygun/raygun-handler';
+import { AppErrorBoundary } from './core/raygun/error-boundary';
+import { SessionTrackingService } from './core/tracking/session-tracking-service';
 
-/** The application root: the theme, the overlays and the route table. */
+/** The application root: the theme, the overlays, crash reporting, session recording and the route table. */
 export function MyApp() {
   const [router] = useState(() => new AppRouter());
+  const [raygun] = useState(() => locator.get(RaygunHandler));
+  // Session recording starts following the configuration and the login once it is built.
+  const [sessionTracking] = useState(() => locator.get(SessionTrackingService));
   useEffect(() => router.start(), [router]);
+  useEffect(() => {
+    void raygun.init();
+    return () => void raygun.dispose();
+  }, [raygun]);
+  // The navigator's observer: every screen that comes on top is named to the recording.
+  useEffect(() => {
+    const subscription = router.navigator.layers.subscribe((layers) => {
+      const top = layers.findLast((layer) => !layer.leaving);
+      if (top) sessionTracking.trackScreen(top.route.name);
+    });
+    return () => subscription.unsubscribe();
+  }, [router, sessionTracking]);
   return (
     <AppThemeProvider>
       <IonApp>
         <UiProvider>
-          <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
+          <AppErrorBoundary>
+            <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
+          </AppErrorBoundary>
         </UiProvider>
       </IonApp>
     </AppThemeProvider>

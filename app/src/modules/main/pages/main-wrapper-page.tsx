@@ -11,8 +11,7 @@ import { NavigationBloc } from '../blocs/navigation-bloc';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
 import { MainPage } from './main-page';
-import { PlaceholderPage } from './placeholder-page';
-import { translate } from '../../../core/translations/translate';
+import { UpdaterPage } from '../../updater/pages/updater-page';
 
 export interface MainWrapperPageProps {
   /** The update check, run once when the wrapper starts; answers the available version or none. */
@@ -67,11 +66,6 @@ function WrapperChild({ route }: { route: WrapperChildRoute }) {
     case 'MainRoute':
       return <MainPage />;
     case 'UpdaterRoute':
-      return (
-        <PlaceholderPage
-          title={`${translate('Update application')} ${route.args.versionInfo.version}`}
-          testId="updater-page"
-        />
-      );
+      return <UpdaterPage versionInfo={route.args.versionInfo} />;
   }
 }
