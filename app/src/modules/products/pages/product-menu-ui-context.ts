@@ -2,10 +2,16 @@ import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { Alerts } from '../../shared/alerts';
 import { openProductOptions } from '../../shared/product-options/product-options-dialog';
+import { TypedDialog } from '../../shared/typed-dialog';
+import { TableSelectionDialog } from '../../tables/pages/table-selection-dialogs';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
 
 /** Opens the table-selection dialog from the screen of `ui`; resolves when it has closed. */
 export type TableSelectionOpener = (ui: Ui) => Promise<unknown>;
+
+/** The tables' selection dialog, without a reservation: what it picks becomes the selection. */
+export const openTableSelectionDialog: TableSelectionOpener = (ui) =>
+  TypedDialog.openDialog(ui, TypedDialog.of(TableSelectionDialog, {}, 'TableSelectionDialog'));
 
 /** The dialogs a product tap opens, drawn through the screen's `Ui`. */
 export function productMenuContext(ui: Ui, openTableSelection: TableSelectionOpener): ProductMenuContext {

@@ -24,7 +24,11 @@ import { PageButton, ProductButton } from '../controls/menu-buttons';
 import type { MenuViewModel } from '../view-models/menu-view-model';
 import { PageViewModel } from '../view-models/page-view-model';
 import { ProductViewModel } from '../view-models/product-view-model';
-import { productMenuContext, type TableSelectionOpener } from './product-menu-ui-context';
+import {
+  openTableSelectionDialog,
+  productMenuContext,
+  type TableSelectionOpener,
+} from './product-menu-ui-context';
 import './products.css';
 
 interface ProductsScope {
@@ -40,10 +44,6 @@ function useProducts(): ProductsScope {
   return scope;
 }
 
-/** Until the table-selection dialog is offered, a tap without a table only says what is missing. */
-const tellToSelectTable: TableSelectionOpener = (ui) =>
-  Alerts.alertOk(ui, { title: translate('Error'), message: translate('You must select the table first') });
-
 export interface ProductsPageProps {
   /** The screen state; default the registry's. */
   bloc?: ProductMenuBloc;
@@ -51,7 +51,10 @@ export interface ProductsPageProps {
   openTableSelection?: TableSelectionOpener;
 }
 
-export function ProductsPage({ bloc: given, openTableSelection = tellToSelectTable }: ProductsPageProps) {
+export function ProductsPage({
+  bloc: given,
+  openTableSelection = openTableSelectionDialog,
+}: ProductsPageProps) {
   const bloc = useMemo(() => given ?? locator.get(ProductMenuBloc), [given]);
   const ui = useUi();
   const context = useMemo(() => productMenuContext(ui, openTableSelection), [ui, openTableSelection]);
