@@ -2,7 +2,8 @@
  * A text field with suggestions: the options whose key contains the typed text (in lower case)
  * hang below it; choosing one runs the action and puts the option's display text into the field.
  */
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
@@ -34,8 +35,17 @@ export function SuggestionSearchBar<T extends SearchOption>({
   const [chosen, setChosen] = useState(false);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<CSSProperties>();
   const matches = useMemo(() => (chosen ? [] : matchOptions(options, text)), [options, text, chosen]);
   const open = focused && matches.length > 0;
+
+  // The list hangs below the field, drawn at the top of the page so that an app bar around the field does not clip it.
+  useLayoutEffect(() => {
+    if (!open || !field.current) return;
+    const rect = field.current.getBoundingClientRect();
+    setPlace({ top: rect.bottom, left: rect.left, width: rect.width });
+  }, [open, text]);
 
   const choose = (option: T) => {
     onSelected(option);
@@ -46,7 +56,7 @@ export function SuggestionSearchBar<T extends SearchOption>({
 
   return (
     <div className={`suggestion-search${open ? ' open' : ''}`} data-testid={testId}>
-      <div className="suggestion-search-field">
+      <div className="suggestion-search-field" ref={field}>
         <IonIcon icon={search} aria-hidden="true" />
         <input
           ref={input}
@@ -81,22 +91,25 @@ export function SuggestionSearchBar<T extends SearchOption>({
           </button>
         ) : null}
       </div>
-      {open ? (
-        <ul className="suggestion-search-list" role="listbox">
-          {matches.map((option, index) => (
-            <li
-              key={option.key + index}
-              role="option"
-              aria-selected={index === 0}
-              data-testid={`${testId}-option-${index}`}
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => choose(option)}
-            >
-              {optionView(option)}
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      {open && place
+        ? createPortal(
+            <ul className="suggestion-search-list" role="listbox" style={place}>
+              {matches.map((option, index) => (
+                <li
+                  key={option.key + index}
+                  role="option"
+                  aria-selected={index === 0}
+                  data-testid={`${testId}-option-${index}`}
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => choose(option)}
+                >
+                  {optionView(option)}
+                </li>
+              ))}
+            </ul>,
+            document.body,
+          )
+        : null}
     </div>
   );
 }

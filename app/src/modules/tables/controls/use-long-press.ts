@@ -35,12 +35,13 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
+    // The click that ends a long press belongs to it: it reaches neither the element nor its content.
+    onClickCapture: (event: React.MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      event.stopPropagation();
+      event.preventDefault();
     },
+    onClick: () => onTap(),
   };
 }

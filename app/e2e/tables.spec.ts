@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, openAtPairing, openDrawer, pair, screensDir } from './support/app';
+import { demo, resetServers } from './support/servers';
+
+// Demo venue: T1 (101) and T5 (105) free, T3/T4 (103/104) reserved for 1001, T7 (107) reserved for
+// 1002 (2 guests, capacity 4), T10 (110) seated for bram. The venue's texts are Dutch: controls are
+// found by their value keys.
+const tables = (page: Page) => page.locator('.main-shell__tab--active');
+const cell = (page: Page, id: number) => tables(page).getByTestId(`table-s-card-${id}-btn`);
+
+async function openTablesTab(page: Page) {
+  await page.getByTestId('bottom-navigation').getByTestId('tables-list').click();
+  await expect(tables(page).getByTestId('tables-list-page')).toBeVisible();
+}
+
+async function expectMenuTab(page: Page) {
+  await expect(page.locator('.main-shell__tab--active [data-testid="tables-list-page"]')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+}
+
+async function longPress(page: Page, id: number) {
+  const box = (await cell(page, id).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function shoot(page: Page, name: string) {
+  // Overlays finish their opening animation first.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+}
+
+test.beforeAll(resetServers);
+
+test('seating, transfer, multi-selection, check-in, rename, floor zone and search on the floor plan', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+  await expect(cell(page, 101)).toBeVisible();
+  await shoot(page, 'tables-floor-plan');
+
+  // A free table: guest count, "Continue", the toast and the menu; the table is seated.
+  await cell(page, 101).click();
+  const checkIn = page.getByTestId('table-check-in-dialog');
+  await checkIn.getByTestId('persons-picker-plus').click();
+  await shoot(page, 'tables-walk-in-dialog');
+  await checkIn.getByTestId('continue-btn').click();
+  await expectMenuTab(page);
+  await openTablesTab(page);
+  await expect(tables(page).getByTestId('table-persons-101')).toContainText('2');
+  await expect(tables(page).getByTestId('table-served-101')).toBeVisible();
+
+  // Another waiter's seated table: the confirmation, then the transfer.
+  await cell(page, 110).click();
+  const confirm = page.locator('ion-alert[data-testid="confirm-user-switch-dialog"]');
+  await expect(confirm).toContainText('bram');
+  await confirm.getByTestId('alert-ok').click();
+  await expectMenuTab(page);
+  await openTablesTab(page);
+  await expect(tables(page).getByTestId('table-served-110')).toBeVisible();
+
+  // Multi-selection: two tables, one reserved later today; the warning; "No" selects nothing.
+  await longPress(page, 105);
+  await tables(page).getByTestId('table-s-card-103').click();
+  await expect(tables(page).getByTestId('table-multiselect-names')).toHaveText('T5 T3');
+  await expect(tables(page).getByTestId('floor-badge-10')).toHaveText('2');
+  await shoot(page, 'tables-multiselect');
+  await tables(page).getByTestId('multiselect-ok-btn').click();
+  const warning = page.locator('ion-alert');
+  await expect(warning).toContainText('T3');
+  await warning.getByTestId('alert-cancel').click();
+  await expect(tables(page).getByTestId('table-multiselect-panel')).toHaveCount(0);
+  await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
+
+  // Check in a reservation from the list: more guests than places asks "Too many guests".
+  await tables(page).getByTestId('reservations-btn').click();
+  const list = page.getByTestId('reservations-dialog');
+  await expect(list.getByTestId('reservation-row-502')).toBeVisible();
+  await shoot(page, 'tables-reservations-list');
+  await list.getByTestId('reservation-row-502').click();
+  const reservation = page.getByTestId('reservation-check-in-dialog');
+  await expect(reservation.getByTestId('reservation-card')).toBeVisible();
+  await shoot(page, 'tables-check-in-dialog');
+  for (let guests = 2; guests < 5; guests++) await reservation.getByTestId('persons-picker-plus').click();
+  await expect(reservation.getByTestId('persons-picker-input')).toHaveValue('5');
+  await reservation.getByTestId('continue-button').click();
+  const tooMany = page.locator('ion-alert');
+  await expect(tooMany).toBeVisible();
+  await tooMany.getByTestId('alert-cancel').click();
+  await expectMenuTab(page);
+  await openTablesTab(page);
+  await expect(tables(page).getByTestId('table-persons-107')).toContainText('5');
+
+  // Rename the reservation from the sheet of a seated table.
+  await longPress(page, 101);
+  await page.getByTestId('reservation-sheet').getByTestId('change-reservation-name-btn').click();
+  const editor = page.getByTestId('reservation-edit-dialog');
+  await editor.getByTestId('reservation-name-input').locator('input').fill('Familie Anna');
+  await editor.getByTestId('continue-button').click();
+  await expect(cell(page, 101)).toContainText('Familie Anna');
+
+  // Search a table by name.
+  await tables(page).getByTestId('search-btn').click();
+  await tables(page).getByTestId('table-search-input').fill('t1');
+  await expect(tables(page).getByTestId('table-search-option-0')).toBeVisible();
+  await shoot(page, 'tables-search');
+  await tables(page).getByTestId('table-search-item-111').click();
+  await expect(page.getByTestId('table-check-in-dialog')).toContainText('T11');
+  await page.getByTestId('table-check-in-dialog').getByTestId('dialog-close-btn').click();
+
+  // A floor zone: only its floor is shown.
+  await openDrawer(page);
+  await page.getByTestId('no-selected-floor-zone-btn').click();
+  const zones = page.getByTestId('floor-zone-dialog');
+  await zones.getByTestId('floor-zone-10').click();
+  await zones.getByTestId('confirm-btn').click();
+  await expect(zones).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(tables(page).getByTestId('floor-tab-10')).toBeVisible();
+  await expect(tables(page).getByTestId('floor-tabs')).toHaveCount(0);
+  await shoot(page, 'tables-floor-zone');
+});
