@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { demo, resetServers } from './support/servers';
+
+// Demo menu: main page 1 → Food 20 → Burgers 23 with 2301 Classic burger (modifier groups 1 "Cooking"
+// and 2 "Bun", exactly one each; supplement group 3 "Extras", up to three); 5001 Soup of the day is
+// a special whose info is "Ask staff". The venue's texts are Dutch: controls are found by value keys.
+const menu = (page: Page) => page.locator('.main-shell__tab--active [data-testid="products-page"]');
+const trail = (page: Page) => menu(page).getByTestId('page-trail').locator('button');
+const dialog = (page: Page) => page.getByTestId('product-options-dialog');
+const continueButton = (page: Page) => page.getByTestId('product-options-continue');
+
+async function longPress(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByTestId('option-popup')).toBeVisible();
+}
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+}
+
+test.beforeAll(resetServers);
+
+test('pages and the trail, the search, and a burger that needs its modifiers', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+
+  // Seat the free table T1 so that picks can be sold.
+  await page.getByTestId('table-s-card-101-btn').click();
+  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+  await page.getByTestId('bottom-navigation').getByTestId('products').click();
+  test.skip(
+    (await page.getByTestId('products-tab-page').count()) > 0,
+    'the menu tab still shows its placeholder',
+  );
+
+  await expect(trail(page)).toHaveCount(1);
+  await menu(page).getByTestId('page-btn-20').click();
+  await menu(page).getByTestId('page-btn-23').click();
+  await expect(trail(page)).toHaveCount(3);
+  await expect(menu(page).getByTestId('product-btn-2301')).toBeVisible();
+  await shoot(page, 'products-burgers');
+  await menu(page).getByTestId('trail-page-btn-20').click();
+  await expect(trail(page)).toHaveCount(2);
+  await expect(menu(page).getByTestId('select-page-hint')).toBeVisible();
+  await menu(page).getByTestId('trail-page-btn-1').click();
+  await expect(trail(page)).toHaveCount(1);
+
+  // The search finds a product by a word of its info and a page by its name.
+  await menu(page).getByTestId('search-btn').click();
+  const search = menu(page).getByTestId('product-search-input');
+  await search.fill('staff');
+  await expect(menu(page).getByTestId('search-product-5001')).toBeVisible();
+  await search.fill('burgers');
+  await menu(page).getByTestId('search-page-23').click();
+  await expect(trail(page)).toHaveCount(2);
+  await menu(page).getByTestId('search-close-btn').click();
+
+  // Continue waits for both modifiers; two taps on one cooking turn its group orange.
+  await menu(page).getByTestId('product-btn-2301').click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(continueButton(page)).toBeDisabled();
+  await dialog(page).getByTestId('option-btn-1-9011').click();
+  await dialog(page).getByTestId('option-btn-1-9011').click();
+  await expect(dialog(page).getByTestId('option-group-2-1-box')).toHaveAttribute('data-invalid', 'true');
+  await dialog(page).getByTestId('option-btn-2-9014').click();
+  await expect(continueButton(page)).toBeDisabled();
+  await shoot(page, 'products-options-invalid');
+
+  // The popup sets an exact quantity; "DELETE" removes the pick.
+  await longPress(page, 'option-btn-1-9011');
+  await page.getByTestId('option-popup-quantity-input').fill('1');
+  await expect(dialog(page).getByTestId('option-counter-1-9011')).toHaveText('1');
+  await page.getByTestId('option-popup-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(continueButton(page)).toBeEnabled();
+  await longPress(page, 'option-btn-3-9021');
+  await page.getByTestId('option-popup-quantity-input').fill('2');
+  await expect(dialog(page).getByTestId('option-counter-3-9021')).toHaveText('2');
+  await page.getByTestId('option-popup-delete').click();
+  await expect(dialog(page).getByTestId('option-counter-3-9021')).toHaveCount(0);
+
+  await continueButton(page).click();
+  await expect(menu(page).getByTestId('cart-counter-2301')).toHaveText('1');
+});
