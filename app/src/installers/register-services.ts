@@ -194,10 +194,9 @@ export function registerServices(registry: Locator, environmentName: Environment
     ProductMenuBloc,
     () => new ProductMenuBloc(get(CartBloc), get(TablesBloc), get(ButtonContentViewModelService)),
   ); // 53
-  // 54: the menu tab's return to the menu's main page joins when the product menu (row 53) is registered.
   registry.registerLazySingleton(
     NavigationBloc,
-    () => new NavigationBloc({ goToPage: () => undefined }, get(UserAuthService), get(LocalSettingsService)),
+    () => new NavigationBloc(get(ProductMenuBloc), get(UserAuthService), get(LocalSettingsService)),
   ); // 54
   registry.registerLazySingleton(
     TableConfirmationService,

@@ -1,7 +1,7 @@
 /** The shell's bottom navigation: one item per tab, following the tabs' index from anywhere. */
 import { IonBadge, IonIcon } from '@ionic/react';
 import { bookOutline, receiptOutline, restaurantOutline } from 'ionicons/icons';
-import { NEVER, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { useObservable } from '../../../utils/use-observable';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
 import { CartWrapper } from '../../cart/dto/cart-wrapper';
@@ -37,14 +37,14 @@ export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
 }
 
 function TabIconOf({ item }: { item: TabItem }) {
-  const { cartResponse } = useShell();
+  const { cartBloc } = useShell();
   switch (item.icon) {
     case 'tables':
       return <IonIcon icon={restaurantOutline} aria-hidden="true" />;
     case 'products':
       return <ProductsTabItem />;
     case 'cart':
-      return <OrderTabItem cartResponse={cartResponse} />;
+      return <OrderTabItem cartResponse={cartBloc.cartResponse} />;
   }
 }
 
@@ -61,8 +61,8 @@ export function ProductsTabItem() {
 }
 
 /** The order tab's icon with the bill's item count as a badge. */
-export function OrderTabItem({ cartResponse }: { cartResponse?: Observable<ApiResponse<Cart | undefined>> }) {
-  const response = useObservableOrNone(cartResponse);
+export function OrderTabItem({ cartResponse }: { cartResponse: Observable<ApiResponse<Cart | undefined>> }) {
+  const response = useObservable(cartResponse);
   if (response?.state === RequestState.Loading)
     return <CircularProgress size={24} strokeWidth={2} data-testid="order-tab-progress" />;
   const count = response?.data ? new CartWrapper(response.data).totalItemsCount : 0;
@@ -76,8 +76,4 @@ export function OrderTabItem({ cartResponse }: { cartResponse?: Observable<ApiRe
       ) : null}
     </span>
   );
-}
-
-function useObservableOrNone<T>(source: Observable<T> | undefined): T | undefined {
-  return useObservable<T | undefined>(source ?? NEVER);
 }

@@ -1,17 +1,13 @@
 /** The shell's state objects, offered to every screen below the main shell. */
 import { createContext, useContext } from 'react';
-import type { Observable } from 'rxjs';
 import type { NavigationBloc } from '../blocs/navigation-bloc';
 import type { TablesBloc } from '../../tables/blocs/tables-bloc';
-import type { ApiResponse } from '../../../core/web/features/api-response';
-import type { Cart } from '../../cart/dto/cart';
+import type { CartBloc } from '../../cart/blocs/cart-bloc';
 
 export interface ShellBlocs {
   readonly navigationBloc: NavigationBloc;
-  /** Present once the tables state is registered. */
-  readonly tablesBloc?: TablesBloc;
-  /** The cart state's bill response (`CartBloc.cartResponse`), which drives the order tab's badge. */
-  readonly cartResponse?: Observable<ApiResponse<Cart | undefined>>;
+  readonly tablesBloc: TablesBloc;
+  readonly cartBloc: CartBloc;
 }
 
 export const ShellContext = createContext<ShellBlocs | undefined>(undefined);

@@ -1,7 +1,7 @@
 /** The main shell: three bottom tabs, the side drawer and the back rule, once the venue metadata has loaded. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonMenu, IonPage } from '@ionic/react';
-import { locator, type ServiceKey } from '../../../installers/locator';
+import { locator } from '../../../installers/locator';
 import { Ports } from '../../../platform/ports';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import { DeviceBloc } from '../../../core/blocs/device-bloc';
@@ -27,17 +27,13 @@ import '../controls/main.css';
 const drawerMenuId = 'main-drawer';
 const contentId = 'main-shell-content';
 
-function optional<T>(key: ServiceKey<T>): T | undefined {
-  return locator.isRegistered(key) ? locator.get(key) : undefined;
-}
-
 export function MainPage() {
   const ui = useUi();
   const shell = useMemo<ShellBlocs>(
     () => ({
       navigationBloc: locator.get(NavigationBloc),
-      tablesBloc: optional(TablesBloc),
-      cartResponse: optional(CartBloc)?.cartResponse,
+      tablesBloc: locator.get(TablesBloc),
+      cartBloc: locator.get(CartBloc),
     }),
     [],
   );
@@ -46,7 +42,7 @@ export function MainPage() {
 
   useEffect(() => {
     void loader.loadSettings();
-    void shell.tablesBloc?.init();
+    void shell.tablesBloc.init();
     void shell.navigationBloc.init();
     // Dates are formatted by the platform's Intl, which needs no locale data loaded.
     void checkDevice(ui, shell.navigationBloc);

@@ -7,6 +7,7 @@ import type { UpdateVersionInfo, WrapperChildRoute } from '../../../core/routes/
 import { useObservable } from '../../../utils/use-observable';
 import { LoginPage } from '../../login/pages/login-page';
 import { TablesBloc } from '../../tables/blocs/tables-bloc';
+import { CartBloc } from '../../cart/blocs/cart-bloc';
 import { NavigationBloc } from '../blocs/navigation-bloc';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
@@ -38,7 +39,8 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
   useEffect(
     () => () => {
       void locator.get(NavigationBloc).dispose();
-      if (locator.isRegistered(TablesBloc)) void locator.get(TablesBloc).dispose();
+      void locator.get(CartBloc).dispose();
+      void locator.get(TablesBloc).dispose();
       void locator.get(AppSettingsLoaderBloc).dispose();
     },
     [],
