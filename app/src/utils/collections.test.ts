@@ -44,6 +44,9 @@ describe('collection helpers', () => {
     source.next(1);
     expect(subscriptions).toBe(1);
     expect(seen).toEqual([1, 10]);
+    const late: number[] = [];
+    stream.subscribe((v) => late.push(v)).unsubscribe();
+    expect(late).toEqual([1]);
     first.unsubscribe();
     expect(active).toBe(1);
     second.unsubscribe();
