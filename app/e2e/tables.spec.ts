@@ -109,9 +109,9 @@ test('seating, transfer, multi-selection, check-in, rename, floor zone and searc
   // Search a table by name.
   await tables(page).getByTestId('search-btn').click();
   await tables(page).getByTestId('table-search-input').fill('t1');
-  await expect(tables(page).getByTestId('table-search-option-0')).toBeVisible();
+  await expect(page.getByTestId('table-search-option-0')).toBeVisible();
   await shoot(page, 'tables-search');
-  await tables(page).getByTestId('table-search-item-111').click();
+  await page.getByTestId('table-search-item-111').click();
   await expect(page.getByTestId('table-check-in-dialog')).toContainText('T11');
   await page.getByTestId('table-check-in-dialog').getByTestId('dialog-close-btn').click();
 
