@@ -12,6 +12,7 @@ import { useShell } from './shell-context';
 import './main.css';
 
 export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
+  const { navigationBloc } = useShell();
   const index = useObservable(tabs.indexStream, tabs.currentTabIndex);
   return (
     <nav className="bottom-navigation" data-testid="bottom-navigation">
@@ -22,6 +23,8 @@ export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
           className={`bottom-navigation__item${itemIndex === index ? ' bottom-navigation__item--active' : ''}`}
           aria-current={itemIndex === index ? 'page' : undefined}
           data-testid={item.key}
+          // A pointer released on the menu tab comes before the tap that switches to it.
+          onPointerUp={item.icon === 'products' ? () => navigationBloc.onProductsTabReleased() : undefined}
           onClick={() => {
             tabs.currentTabIndex = itemIndex;
           }}
@@ -48,16 +51,9 @@ function TabIconOf({ item }: { item: TabItem }) {
   }
 }
 
-/** The menu tab's icon; a pointer released on it (also when the tab is active) runs the shell's callback. */
+/** The menu tab's icon (its tab reports released pointers to `NavigationBloc.onProductsTabReleased`). */
 export function ProductsTabItem() {
-  const { navigationBloc } = useShell();
-  return (
-    <IonIcon
-      icon={bookOutline}
-      aria-hidden="true"
-      onPointerUp={() => navigationBloc.onProductsTabReleased()}
-    />
-  );
+  return <IonIcon icon={bookOutline} aria-hidden="true" />;
 }
 
 /** The order tab's icon with the bill's item count as a badge. */
