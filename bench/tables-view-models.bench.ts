@@ -19,7 +19,8 @@ function medianPerSnapshot(tableCount: number): number {
     const start = performance.now();
     const result = deriveTablesViewModels(response, metadata);
     const elapsed = performance.now() - start;
-    if (result.failure || result.tables.length !== tableCount) throw result.failure ?? new Error('tables were lost');
+    if (result.failure || result.tables.length !== tableCount)
+      throw result.failure ?? new Error('tables were lost');
     if (round >= 0) times.push(elapsed);
   }
   times.sort((a, b) => a - b);
@@ -31,5 +32,7 @@ const times = sizes.map(medianPerSnapshot);
 for (const [i, size] of sizes.entries()) {
   const perTable = ((times[i] * 1000) / size).toFixed(2);
   const ratio = i === 0 ? '' : `, ratio to ${sizes[i - 1]}: ${(times[i] / times[i - 1]).toFixed(1)}`;
-  console.log(`${String(size).padStart(6)} tables: ${times[i].toFixed(3)} ms per snapshot (${perTable} µs per table)${ratio}`);
+  console.log(
+    `${String(size).padStart(6)} tables: ${times[i].toFixed(3)} ms per snapshot (${perTable} µs per table)${ratio}`,
+  );
 }
