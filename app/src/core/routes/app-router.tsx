@@ -42,6 +42,7 @@ export class AppRouter {
           <SplashPage
             initialize={() => locator.get(AppInitService).initialize()}
             onReady={() => this.navigator.replaceAll(MainWrapperRoute())}
+            onError={(error) => locator.get(Ports.crashReporter).report(error, ['start-up'])}
           />
         );
       case 'MainWrapperRoute':

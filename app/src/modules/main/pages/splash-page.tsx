@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { LoginState } from '../../../core/auth/login-state';
+import { translate } from '../../../core/translations/translate';
 import './splash-page.css';
 
 export interface SplashPageProps {
@@ -8,13 +9,28 @@ export interface SplashPageProps {
   initialize(): Promise<LoginState>;
   /** Called once start-up is done, while the splash is still on screen. */
   onReady(state: LoginState): void;
+  /** Receives a start-up failure (for crash reporting). */
+  onError?(error: unknown): void;
+  /** Starts the program again; reloads the page unless given. */
+  restart?(): void;
 }
 
-/** The first screen: the logo on brand red while start-up runs. */
-export function SplashPage({ initialize, onReady }: SplashPageProps) {
+/**
+ * The first screen: the logo on brand red while start-up runs. A start-up that fails says so and
+ * offers to start again, instead of spinning for ever.
+ */
+export function SplashPage({ initialize, onReady, onError, restart = () => window.location.reload() }: SplashPageProps) {
+  const [failure, setFailure] = useState<string>();
+
   useEffect(() => {
     let shown = true;
-    initialize().then((state) => shown && onReady(state));
+    initialize().then(
+      (state) => shown && onReady(state),
+      (error: unknown) => {
+        onError?.(error);
+        if (shown) setFailure(error instanceof Error ? error.message : String(error));
+      },
+    );
     return () => {
       shown = false;
     };
@@ -33,9 +49,18 @@ export function SplashPage({ initialize, onReady }: SplashPageProps) {
             width={200}
             height={200}
           />
-          <div className="splash-page__progress">
-            <IonSpinner name="circular" />
-          </div>
+          {failure === undefined ? (
+            <div className="splash-page__progress">
+              <IonSpinner name="circular" />
+            </div>
+          ) : (
+            <div className="splash-page__failure" data-testid="splash-failure">
+              <p>{translate('An error occured [ERROR]', { ERROR: failure })}</p>
+              <IonButton fill="outline" color="light" data-testid="splash-retry" onClick={restart}>
+                {translate('Retry')}
+              </IonButton>
+            </div>
+          )}
         </div>
       </IonContent>
     </IonPage>
