@@ -87,7 +87,8 @@ function RequestStateLayer({ cartBloc, ui }: { cartBloc: CartBloc; ui: Ui }) {
 
 function BillView({ cartBloc, tablesBloc, flows }: { cartBloc: CartBloc; tablesBloc: TablesBloc; flows: CartScreenFlows }) {
   const wrapper = useObservable(cartBloc.cartWrapper);
-  const currentTable = useObservable(tablesBloc.currentTable);
+  // The getter makes a new stream each time: keep one per tables state.
+  const currentTable = useObservable(useMemo(() => tablesBloc.currentTable, [tablesBloc]));
   const emptyTitle = useTranslation('Make a new order from menu!');
   if (!wrapper) return <ScreenCap icon={bookOutline} title={emptyTitle} />;
   const { cart } = wrapper;
