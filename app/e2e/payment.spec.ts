@@ -31,7 +31,8 @@ async function openPayment(page: Page): Promise<void> {
   await logIn(page, demo.userName, demo.password);
   await page.getByTestId(`table-s-card-${table}-btn`).click();
   await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+  await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
+  await showTab(page, 'products');
   for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
   await page.getByTestId(`product-btn-${cola}`).click();
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');

@@ -1,0 +1,97 @@
+/**
+ * Discounts end to end against the demo venue: from the payment screen, 10 % ("Personeel") on one
+ * of two bill lines changes the bill's totals; the bill then carries it and it is removed again.
+ * The demo staff work in Dutch, so the texts checked are the venue's translations.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { demo, resetServers } from './support/servers';
+
+const table = 101;
+const cola = 1101;
+const lemonSoda = 1103;
+const staffDiscount = 1;
+
+test.beforeEach(resetServers);
+
+const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
+const paymentPage = (page: Page) => page.getByTestId('payment-page');
+const discountPage = (page: Page) => page.getByTestId('discount-page');
+const paymentTotal = (page: Page) => paymentPage(page).getByTestId('cart-total');
+
+async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByTestId(key).click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
+}
+
+/** Logs in, walks guests in on the table, sells a cola and a lemon soda and opens the payment screen. */
+async function openPayment(page: Page): Promise<void> {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+  await page.getByTestId(`table-s-card-${table}-btn`).click();
+  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+  await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
+  await showTab(page, 'products');
+  for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
+  await page.getByTestId(`product-btn-${cola}`).click();
+  await page.getByTestId(`product-btn-${lemonSoda}`).click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
+  await showTab(page, 'cart');
+  await page.getByTestId('pay-btn').click();
+  await expect(paymentPage(page)).toBeInViewport();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+}
+
+test('10 % on one line changes the totals of the payment screen, and removing it restores them', async ({ page }) => {
+  await openPayment(page);
+  await expect(paymentTotal(page)).toContainText('5,00');
+
+  await paymentPage(page).getByTestId('btn-discounts').click();
+  await expect(discountPage(page)).toBeInViewport();
+  // Before a choice the totals are the bill's own: old = new, no discount.
+  await expect(discountPage(page).getByTestId('discount-old-price')).toContainText('5,00');
+  await expect(discountPage(page).getByTestId('discount-new-price')).toContainText('5,00');
+  await expect(page.getByTestId('continue-btn')).toBeDisabled();
+  await page.getByTestId(`d${staffDiscount}`).click();
+  await expect(page.getByTestId(`d${staffDiscount}`)).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('continue-btn').click();
+
+  // The first bill line only: the backend calculates 10 % of 2,50.
+  const lines = page.getByTestId('discount-lines').locator('.grouped-checkbox-list__items .labeled-checkbox');
+  await expect(lines).toHaveCount(2);
+  await lines.first().click();
+  await expect(discountPage(page).getByTestId('discount-amount')).toContainText('0,25');
+  await expect(discountPage(page).getByTestId('discount-new-price')).toContainText('4,75');
+  await shoot(page, 'discount-steps');
+
+  await page.getByTestId('btn-apply-discount').click();
+  await expect(page.getByTestId('toast')).toContainText('Korting toegepast');
+  await expect(discountPage(page)).toHaveCount(0);
+  await expect(paymentTotal(page)).toContainText('4,75');
+
+  // The bill now carries the discount: the screen offers to remove it.
+  await paymentPage(page).getByTestId('btn-discounts').click();
+  const applied = page.getByTestId('applied-discount-panel');
+  await expect(applied).toContainText('Toegepaste kortingen');
+  await expect(applied).toContainText('Personeel');
+  await expect(applied).toContainText('10%');
+  await shoot(page, 'discount-applied');
+
+  await applied.getByTestId('btn-remove-discount').click();
+  await expect(page.getByTestId('applied-discount-panel')).toHaveCount(0);
+  await expect(page.getByTestId('discount-stepper')).toBeVisible();
+  await expect(discountPage(page).getByTestId('discount-new-price')).toContainText('5,00');
+  await page.getByTestId('discount-close-btn').click();
+  await expect(discountPage(page)).toHaveCount(0);
+  await expect(paymentTotal(page)).toContainText('5,00');
+});
