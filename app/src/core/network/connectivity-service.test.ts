@@ -81,6 +81,19 @@ describe('connectivity', () => {
     expect(t.reachability.probes.map((probe) => probe.url)).toEqual([discovery, venue, venue]);
   });
 
+  it('probes a newly saved server address from the next probe on', async () => {
+    const loginState = new BehaviorSubject(LoginState.User);
+    const reachability = new InMemoryReachability();
+    let address = venue;
+    const service = new ConnectivityService({ loginState }, { formatUrl: async () => address }, reachability, { discoveryBaseAddress: discovery });
+    service.connectivity.subscribe(() => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    address = 'http://192.168.1.10:8080/?';
+    reachability.changeNetwork();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reachability.probes.map((probe) => probe.url)).toEqual([venue, 'http://192.168.1.10:8080/?']);
+  });
+
   it('counts a venue address that cannot be built as unreachable', async () => {
     const loginState = new BehaviorSubject(LoginState.User);
     const reachability = new InMemoryReachability();

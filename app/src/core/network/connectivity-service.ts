@@ -21,7 +21,8 @@ export const connectivityTimings = { probeTimeout: 3000, probeInterval: 10_000, 
 
 /**
  * Whether the backend can be reached. While the device is not paired the probe is the
- * connection-discovery server; afterwards the venue backend's base address. A probe runs when
+ * connection-discovery server; afterwards the venue backend's base address (with the saved
+ * server address, when there is one). A probe runs when
  * the first listener arrives, every 10 seconds and on every change of the device's network;
  * a result is passed on once it has held for 3 seconds.
  */
@@ -41,9 +42,9 @@ export class ConnectivityService {
     );
     this.connectivity = appAuth.loginState.pipe(
       distinctUntilChanged(),
-      switchMap((state) => from(this.probeAddress(state))),
-      switchMap((address) =>
-        merge(timer(0, connectivityTimings.probeInterval), networkChanges).pipe(exhaustMap(() => from(this.probe(address)))),
+      // The venue's address is built again for every probe, so that a saved server address counts at once.
+      switchMap((state) =>
+        merge(timer(0, connectivityTimings.probeInterval), networkChanges).pipe(exhaustMap(() => from(this.probe(state)))),
       ),
       distinctUntilChanged(),
       tap((online) => console.debug(`Backend ${online ? 'reachable' : 'unreachable'}`)),
@@ -63,7 +64,8 @@ export class ConnectivityService {
     }
   }
 
-  private probe(address: string | undefined): Promise<boolean> {
-    return address ? this.reachability.probe(address, connectivityTimings.probeTimeout) : Promise.resolve(false);
+  private async probe(state: LoginState): Promise<boolean> {
+    const address = await this.probeAddress(state);
+    return address ? this.reachability.probe(address, connectivityTimings.probeTimeout) : false;
   }
 }

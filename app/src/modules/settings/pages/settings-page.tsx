@@ -1,6 +1,6 @@
 /** The settings screen: the backend address override, the device's registration and a metadata reload. */
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { copyOutline, refresh } from 'ionicons/icons';
 import { locator } from '../../../installers/locator';
 import { Ports } from '../../../platform/ports';
@@ -82,12 +82,12 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
           </div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <IonToolbar className="settings-page__footer">
+      <IonFooter className="ion-no-border settings-page__footer">
+        <div className="settings-page__footer-inner">
           <IonButton expand="block" disabled={saving} data-testid="btn-save-settings" onClick={() => void save()}>
             {translate('Save settings')}
           </IonButton>
-        </IonToolbar>
+        </div>
       </IonFooter>
     </IonPage>
   );
@@ -95,11 +95,11 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
 
 function DeviceSection({ device }: { device: DeviceInfo }) {
   return (
-    <section data-testid="device-section">
+    <section data-testid="settings-device-section">
       <h3 className="settings-page__header">{translate('Device')}</h3>
-      <DeviceRow title={translate('Device name')} value={device.name} testId="device-name" />
-      <DeviceRow title={translate('Device id')} value={device.deviceId === undefined ? '' : String(device.deviceId)} testId="device-id" />
-      <DeviceRow title={translate('Device UDID')} value={device.udid ?? ''} testId="device-udid" />
+      <DeviceRow title={translate('Device name')} value={device.name} testId="settings-device-name" />
+      <DeviceRow title={translate('Device id')} value={device.deviceId === undefined ? '' : String(device.deviceId)} testId="settings-device-id" />
+      <DeviceRow title={translate('Device UDID')} value={device.udid ?? ''} testId="settings-device-udid" />
     </section>
   );
 }

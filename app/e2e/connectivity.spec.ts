@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { readSettings } from '../../scripts/env.mjs';
+import { e2ePorts } from '../../scripts/e2e-settings.mjs';
+import { startServers, type Servers } from '../../server/src/servers';
+import { openAtPairing, pair, screenshot } from './support/app';
+import { demo, resetServers } from './support/servers';
+import { shown } from './support/texts';
+
+// A venue backend of its own, on a fixed port so that it can be stopped and started again; the
+// device reaches it through the settings' server address.
+const ownVenuePort = e2ePorts.client + 911;
+const start = () =>
+  startServers({ testMode: true, passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE, ports: { venue: ownVenuePort } });
+let venue: Servers | undefined;
+
+test.beforeAll(resetServers);
+test.afterAll(async () => {
+  await venue?.close();
+});
+
+test('stopping the venue backend shows one strip "No connection with API"; starting it again removes it', async ({ page }) => {
+  test.setTimeout(90_000);
+  venue = await start();
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+
+  await page.getByTestId('settings-btn').click();
+  await page.getByTestId('server-ip-input').locator('input').fill(`127.0.0.1:${ownVenuePort}`);
+  await page.getByTestId('btn-save-settings').click();
+  await expect(page.getByTestId('settings-page')).toHaveCount(0);
+  await page.waitForRequest(`http://127.0.0.1:${ownVenuePort}/?`, { timeout: 15_000 });
+  const strip = page.getByTestId('offline-strip');
+  await expect(strip).toHaveCount(0);
+
+  await venue.close();
+  venue = undefined;
+  await expect(strip).toBeVisible({ timeout: 20_000 });
+  await expect(strip).toHaveText(shown('No connection with API'));
+  await expect(strip).toHaveCount(1);
+  // The strip lets taps through to the screen below.
+  await page.getByTestId('user-login-input').locator('input').click();
+  await expect(page.getByTestId('user-login-input').locator('input')).toBeFocused();
+  await screenshot(page, 'offline-strip-1280x800');
+
+  venue = await start();
+  await expect(strip).toHaveCount(0, { timeout: 20_000 });
+});
