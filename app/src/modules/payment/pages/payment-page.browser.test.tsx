@@ -1,6 +1,6 @@
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { backGesture, mount, settle, unmount, until } from '../../../../test/browser-render';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { DiscountMeta } from '../../../core/dto/discount-meta';
@@ -77,6 +77,22 @@ async function pressAlertOk(message: string) {
   await until(() => document.querySelector('ion-alert') === null);
 }
 
+/** Where screenshots go when asked for (they are not part of the repository). */
+const screensDir = (import.meta.env.VITE_PAYMENT_SCREENS_DIR as string | undefined) ?? '';
+
+async function screenshot(name: string) {
+  if (!screensDir) return;
+  for (const [width, height] of [
+    [1280, 800],
+    [412, 915],
+  ]) {
+    await page.viewport(width, height);
+    await settle(500);
+    await page.screenshot({ path: `${screensDir}/${name}-${width}x${height}.png` });
+  }
+  await page.viewport(1280, 800);
+}
+
 afterEach(() => {
   unmount();
   locator.reset();
@@ -96,8 +112,18 @@ describe('PaymentPage', () => {
   });
 
   it('swallows the back gesture while the payment is checked, shows the receipt, and then leaves with true', async () => {
-    const screen = openScreen();
+    const screen = openScreen({
+      discounts: [new DiscountMeta(1, 'Staff', 0.1, 0)],
+      payMethods: [
+        cashVm(),
+        new PayMethodViewModel(new PayMethod(2, 'Pin', PayMethodKind.Creditcard, 10), new Style(10, 'Card', '#D0E4FF', '#001D36')),
+        new PayMethodViewModel(new PayMethod(3, 'Creditcard (handmatig)', PayMethodKind.ManualCreditcard, 10), new Style(10, 'Card', '#D0E4FF', '#001D36')),
+        new PayMethodViewModel(new PayMethod(4, 'Cadeaubon', PayMethodKind.Voucher, 11), new Style(11, 'Voucher', '#FFDDB8', '#2B1700')),
+        new PayMethodViewModel(new PayMethod(5, 'Op rekening', PayMethodKind.ToInvoice, 11), new Style(11, 'Voucher', '#FFDDB8', '#2B1700')),
+      ],
+    });
     await until(() => payMethodButton(1) !== null);
+    await screenshot('payment-screen');
     await userEvent.click(byTestId('payment-toggles-option-2')!);
     await userEvent.click(payMethodButton(1)!);
     await until(() => presented('ion-loading'));
@@ -115,6 +141,7 @@ describe('PaymentPage', () => {
     expect(byTestId('payment-received-receipt')!.textContent).toBe('Receipt number: #000042');
     expect(byTestId('payment-received-table')!.textContent).toBe('Table: T1');
     expect((byTestId('payment-close-btn') as HTMLIonButtonElement).disabled).toBe(false);
+    await screenshot('payment-received');
     backGesture();
     await expect(screen.closed).resolves.toBe(true);
   });
