@@ -1,4 +1,4 @@
-import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mount, settle, unmount, until } from '../../../../test/browser-render';
@@ -69,7 +69,13 @@ function setUp({
   const tables = new BehaviorSubject<readonly { name: string }[]>(tableIds.map((id) => ({ name: `T${id}` })));
   const bloc = new ProductMenuBloc(
     { cartWrapper: counts, sellProduct: async (pick) => void sold.push(pick) },
-    { tableIds: new BehaviorSubject<readonly number[]>(tableIds), currentTables: tables },
+    {
+      tableIds: new BehaviorSubject<readonly number[]>(tableIds),
+      // Like the tables state: a fresh stream of fresh lists on every read.
+      get currentTables() {
+        return tables.pipe(map((list) => [...list]));
+      },
+    },
     viewModels,
   );
   const openTableSelection = vi.fn(async () => undefined);

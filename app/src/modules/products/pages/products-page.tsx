@@ -93,7 +93,7 @@ export function ProductsPage({
 
 function ProductsBody() {
   const { bloc } = useProducts();
-  const response = useObservable(bloc.productMenu);
+  const response = useObservable(useMemo(() => bloc.productMenu, [bloc]));
   if (!response) return <ProgressCap message={translate('Loading...')} />;
   if (response.isError) return <MenuErrorView response={response} />;
   if (response.isLoading || !response.data)
@@ -131,7 +131,7 @@ function MenuView({ menu }: { menu: MenuViewModel }) {
 
 function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
   const { bloc } = useProducts();
-  const trail = useObservable(bloc.pageHistory, []);
+  const trail = useObservable(useMemo(() => bloc.pageHistory, [bloc]), []);
   if (trail.length === 0) return null;
   const subPages = bloc.buttonContents.getPageViewModelForButtons(currentPage.pageButtons);
   return (
@@ -171,7 +171,7 @@ function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
 
 function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
   const { bloc, context } = useProducts();
-  const counts = useObservable(bloc.cart.cartWrapper);
+  const counts = useObservable(useMemo(() => bloc.cart.cartWrapper, [bloc]));
   if (currentPage.productButtons.length === 0) {
     return (
       <div className="product-grid-empty" data-testid="select-page-hint">
@@ -205,7 +205,8 @@ function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
 /** The app bar: the selected tables' names (or "Menu"); in search mode the search bar takes the title's place. */
 function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDrawer: boolean }) {
   const { bloc } = useProducts();
-  const tables = useObservable(bloc.tables.currentTables, []);
+  // The tables state makes a fresh stream of fresh lists on every read: one stream per screen.
+  const tables = useObservable(useMemo(() => bloc.tables.currentTables, [bloc]), []);
   const title = search.searchMode ? null : (
     <div className="products-title" data-testid="products-title">
       {tables.length > 0 ? tables.map((table) => table.name).join(' ') : translate('Menu')}
@@ -222,7 +223,7 @@ function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDr
 
 function ProductSearchBar() {
   const { bloc, context } = useProducts();
-  const options = useObservable(bloc.currentSearchOptions, []);
+  const options = useObservable(useMemo(() => bloc.currentSearchOptions, [bloc]), []);
   return (
     <SuggestionSearchBar<ButtonContent>
       data-testid="product-search"
