@@ -8,7 +8,8 @@ import { demo, resetServers } from './support/servers';
 const menu = (page: Page) => page.locator('.main-shell__tab--active [data-testid="products-page"]');
 const trail = (page: Page) => menu(page).getByTestId('page-trail').locator('button');
 const dialog = (page: Page) => page.getByTestId('product-options-dialog');
-const continueButton = (page: Page) => page.getByTestId('product-options-continue');
+// The native button inside the Ionic button carries its disabled state.
+const continueButton = (page: Page) => page.getByTestId('product-options-continue').locator('button');
 
 async function longPress(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -36,14 +37,12 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
   await pair(page, demo.clientKey);
   await logIn(page, demo.userName, demo.password);
 
-  // Seat the free table T1 so that picks can be sold.
+  // Seat the free table T1 so that picks can be sold; seating opens the menu.
   await page.getByTestId('table-s-card-101-btn').click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await page.getByTestId('bottom-navigation').getByTestId('products').click();
-  test.skip(
-    (await page.getByTestId('products-tab-page').count()) > 0,
-    'the menu tab still shows its placeholder',
-  );
+  const checkIn = page.getByTestId('table-check-in-dialog');
+  await expect(checkIn).toBeVisible();
+  await checkIn.getByTestId('continue-btn').click();
+  await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'products');
 
   await expect(trail(page)).toHaveCount(1);
   await menu(page).getByTestId('page-btn-20').click();
@@ -57,13 +56,14 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
   await menu(page).getByTestId('trail-page-btn-1').click();
   await expect(trail(page)).toHaveCount(1);
 
-  // The search finds a product by a word of its info and a page by its name.
+  // The search finds a product by a word of its info and a page by its name (the list of matches
+  // is drawn over the page, outside the screen).
   await menu(page).getByTestId('search-btn').click();
   const search = menu(page).getByTestId('product-search-input');
   await search.fill('staff');
-  await expect(menu(page).getByTestId('search-product-5001')).toBeVisible();
+  await expect(page.getByTestId('search-product-5001')).toBeVisible();
   await search.fill('burgers');
-  await menu(page).getByTestId('search-page-23').click();
+  await page.getByTestId('search-page-23').click();
   await expect(trail(page)).toHaveCount(2);
   await menu(page).getByTestId('search-close-btn').click();
 
