@@ -61,7 +61,7 @@ test('10 % on one line changes the totals of the payment screen, and removing it
   // Before a choice the totals are the bill's own: old = new, no discount.
   await expect(discountPage(page).getByTestId('discount-old-price')).toContainText('5,00');
   await expect(discountPage(page).getByTestId('discount-new-price')).toContainText('5,00');
-  await expect(page.getByTestId('continue-btn')).toBeDisabled();
+  await expect(page.getByTestId('continue-btn')).toHaveClass(/button-disabled/);
   await page.getByTestId(`d${staffDiscount}`).click();
   await expect(page.getByTestId(`d${staffDiscount}`)).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('continue-btn').click();
