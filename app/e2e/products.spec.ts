@@ -73,7 +73,9 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
   await expect(continueButton(page)).toBeDisabled();
   await dialog(page).getByTestId('option-btn-1-9011').click();
   await dialog(page).getByTestId('option-btn-1-9011').click();
-  await expect(dialog(page).getByTestId('option-group-2-1-box')).toHaveAttribute('data-invalid', 'true');
+  const cooking = dialog(page).getByTestId('option-group-2-1-box');
+  await expect(cooking).toHaveAttribute('data-invalid', 'true');
+  await expect(cooking).toHaveCSS('background-color', 'rgba(255, 176, 58, 0.8)');
   await dialog(page).getByTestId('option-btn-2-9014').click();
   await expect(continueButton(page)).toBeDisabled();
   await shoot(page, 'products-options-invalid');
@@ -84,6 +86,7 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
   await expect(dialog(page).getByTestId('option-counter-1-9011')).toHaveText('1');
   await page.getByTestId('option-popup-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(continueButton(page)).toBeEnabled();
+  await expect(cooking).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await longPress(page, 'option-btn-3-9021');
   await page.getByTestId('option-popup-quantity-input').fill('2');
   await expect(dialog(page).getByTestId('option-counter-3-9021')).toHaveText('2');
