@@ -51,6 +51,7 @@ const tableListWait = 10_000;
 export class TablesBloc extends AbstractBloc {
   private readonly tableIds$ = new BehaviorSubject<readonly number[]>([]);
   private readonly selectedFloorId$ = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sharedStreams = new Map<string, Observable<unknown>>();
 
   constructor(
     private readonly localSettings: Pick<LocalSettingsService, 'getTableIds' | 'setTableIds'>,
@@ -145,7 +146,7 @@ export class TablesBloc extends AbstractBloc {
   }
 
   get tableIds(): Observable<readonly number[]> {
-    return broadcastStream(this.tableIds$);
+    return this.shared('tableIds', () => this.tableIds$);
   }
 
   get tablesList(): Observable<readonly TableViewModel[]> {
@@ -158,53 +159,74 @@ export class TablesBloc extends AbstractBloc {
 
   /** The selected tables as view models, in floor and table order; empty without floors or selection. */
   get currentTables(): Observable<readonly TableViewModel[]> {
-    return combineLatest([this.viewModels.floors, this.tableIds$]).pipe(
-      map(([floors, ids]) => {
-        if (floors.length === 0 || ids.length === 0) return [];
-        const wanted = new Set(ids);
-        return floors.flatMap((floor) => floor.tables.filter((table) => wanted.has(table.id)));
-      }),
+    return this.shared('currentTables', () =>
+      combineLatest([this.viewModels.floors, this.tableIds$]).pipe(
+        map(([floors, ids]) => {
+          if (floors.length === 0 || ids.length === 0) return [];
+          const wanted = new Set(ids);
+          return floors.flatMap((floor) => floor.tables.filter((table) => wanted.has(table.id)));
+        }),
+      ),
     );
   }
 
   get currentTable(): Observable<TableViewModel | undefined> {
-    return this.currentTables.pipe(map((tables) => tables[0]));
+    return this.shared('currentTable', () => this.currentTables.pipe(map((tables) => tables[0])));
   }
 
   get selectedFloorId(): Observable<number | undefined> {
-    return this.selectedFloorId$.pipe(distinctUntilChanged());
+    return this.shared('selectedFloorId', () => this.selectedFloorId$.pipe(distinctUntilChanged()));
   }
 
   get selectedFloor(): Observable<FloorTabViewModel | undefined> {
-    return combineLatest([this.selectedFloorId$, this.viewModels.floors]).pipe(
-      map(([id, floors]) => (id === undefined ? undefined : floors.find((floor) => floor.id === id))),
+    return this.shared('selectedFloor', () =>
+      combineLatest([this.selectedFloorId$, this.viewModels.floors]).pipe(
+        map(([id, floors]) => (id === undefined ? undefined : floors.find((floor) => floor.id === id))),
+      ),
     );
   }
 
   /** The snapshot with the floors to draw; emits again whenever the current table changes. */
   get floorTabData(): Observable<FloorTabData> {
-    return combineLatest([
-      this.viewModels.viewModels,
-      this.currentTable.pipe(distinctUntilChanged()),
-      this.appSettings.selectedVenueArea,
-    ]).pipe(
-      map(([derived, , area]) => ({
-        response: derived.response,
-        floors: area ? derived.floors.filter((floor) => floor.id === area.id) : derived.floors,
-        floorsCoincide: derived.floorsCoincide,
-        failure: derived.failure,
-      })),
+    return this.shared('floorTabData', () =>
+      combineLatest([
+        this.viewModels.viewModels,
+        this.currentTable.pipe(distinctUntilChanged()),
+        this.appSettings.selectedVenueArea,
+      ]).pipe(
+        map(([derived, , area]) => ({
+          response: derived.response,
+          floors: area ? derived.floors.filter((floor) => floor.id === area.id) : derived.floors,
+          floorsCoincide: derived.floorsCoincide,
+          failure: derived.failure,
+        })),
+      ),
     );
   }
 
   get reservationsPageData(): Observable<ReservationsPageData> {
-    return this.viewModels.viewModels.pipe(
-      map((derived) => ({
-        response: derived.response,
-        projects: derived.projects,
-        failure: derived.failure,
-      })),
+    return this.shared('reservationsPageData', () =>
+      this.viewModels.viewModels.pipe(
+        map((derived) => ({
+          response: derived.response,
+          projects: derived.projects,
+          failure: derived.failure,
+        })),
+      ),
     );
+  }
+
+  /**
+   * The derived stream `name`, built once and shared by its listeners (who get its latest value),
+   * so reading a getter on every render neither resubscribes nor repeats the derivation.
+   */
+  private shared<T>(name: string, build: () => Observable<T>): Observable<T> {
+    let stream = this.sharedStreams.get(name) as Observable<T> | undefined;
+    if (!stream) {
+      stream = broadcastStream(build());
+      this.sharedStreams.set(name, stream);
+    }
+    return stream;
   }
 
   /** Resets the snapshot to "Loading..."; the selection and this object stay. */
