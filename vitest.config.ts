@@ -21,7 +21,7 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        optimizeDeps: { include: ['@ionic/react', 'react', 'react-dom', 'rxjs'] },
+        optimizeDeps: { include: ['@ionic/react', 'react', 'react-dom', 'rxjs', 'decimal.js', 'async-mutex'] },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx', 'app/src/**/*.browser.test.ts'],
