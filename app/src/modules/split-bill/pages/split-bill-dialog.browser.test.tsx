@@ -40,13 +40,19 @@ async function open(preview = vi.fn(async () => ApiResponse.error<Cart>('409 Con
   return { result, bloc: bloc!, preview };
 }
 
-const plusDisabled = () => byTestId('quantity-alert-picker-plus')!.classList.contains('button-disabled');
+/** Whether "+" is off: read from the property React sets at once, not from Ionic's later class. */
+const plusDisabled = () => (byTestId('quantity-alert-picker-plus') as HTMLElement & { disabled?: boolean }).disabled === true;
+const pickerValue = () => (byTestId('quantity-alert-picker-input') as HTMLInputElement).value;
 
-/** Presses "+" until the picker's maximum; the number shown then. */
+/** Presses "+" until the picker's maximum, one press at a time; the number shown then. */
 async function pickerToMaximum(): Promise<string> {
   await until(() => byTestId('bill-line-quantity-alert') !== null);
-  for (let presses = 0; !plusDisabled() && presses < 10; presses++) await userEvent.click(byTestId('quantity-alert-picker-plus')!);
-  return (byTestId('quantity-alert-picker-input') as HTMLInputElement).value;
+  for (let presses = 0; !plusDisabled() && presses < 10; presses++) {
+    const before = pickerValue();
+    await userEvent.click(byTestId('quantity-alert-picker-plus')!);
+    await until(() => pickerValue() !== before);
+  }
+  return pickerValue();
 }
 
 beforeAll(() => void new AppTranslateService(new TranslationParser(), new TranslationsProvider()));
