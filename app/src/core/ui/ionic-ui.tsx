@@ -10,6 +10,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
 import { BackGestureBlocker } from './back-gesture-blocker';
+import { TapShield } from './tap-shield';
 import type {
   AbstractTypedDialog,
   AlertOkOptions,
@@ -36,6 +37,7 @@ interface OpenDialog {
 
 export class IonicUi implements Ui {
   private readonly blocker: BackGestureBlocker;
+  private readonly shield: TapShield;
   private nextDialogId = 1;
   /** The full-screen dialogs, drawn by `UiHost`. */
   readonly dialogs = new BehaviorSubject<readonly OpenDialog[]>([]);
@@ -46,6 +48,7 @@ export class IonicUi implements Ui {
     defineToast();
     defineModal();
     this.blocker = new BackGestureBlocker(doc);
+    this.shield = new TapShield(doc);
   }
 
   /** Lets the back gesture close the topmost full-screen dialog; returns the undo. */
@@ -121,7 +124,15 @@ export class IonicUi implements Ui {
     await toast.onDidDismiss();
   }
 
+  /**
+   * A dialog asked for while one of the same name is open (the second tap of a double tap, or a
+   * tap that arrives while the first one's flow is still on its way) opens no second one: it
+   * resolves with no result at once.
+   */
   openDialog<T>(dialog: AbstractTypedDialog<T>): Promise<T | undefined> {
+    if (this.dialogs.value.some((open) => open.dialog.name === dialog.name && !open.closing)) {
+      return Promise.resolve(undefined);
+    }
     const container = this.doc.createElement('div');
     container.className = 'ion-page app-typed-dialog__page';
     const modal = modalController.create({
@@ -138,11 +149,19 @@ export class IonicUi implements Ui {
       closing: false,
     };
     this.dialogs.next([...this.dialogs.value, entry]);
+    const shielded = this.shield.hold();
     return modal.then(async (element) => {
-      await element.present();
+      try {
+        await element.present();
+      } finally {
+        shielded();
+      }
       await element.onDidDismiss();
       this.dialogs.next(this.dialogs.value.filter((candidate) => candidate !== entry));
       return entry.result as T | undefined;
+    }, (error: unknown) => {
+      shielded();
+      throw error;
     });
   }
 
@@ -157,6 +176,7 @@ export class IonicUi implements Ui {
 
   showProgress(message?: string): ProgressOverlay {
     const release = this.blocker.hold();
+    const shielded = this.shield.hold();
     const opening = loadingController
       .create({
         message,
@@ -169,7 +189,8 @@ export class IonicUi implements Ui {
       .then(async (loading) => {
         await loading.present();
         return loading;
-      });
+      })
+      .finally(shielded);
     let closing: Promise<void> | undefined;
     return {
       // Waits for the overlay to be up before dismissing it, so a fast action never leaves it open.
