@@ -19,18 +19,21 @@ const openModals = () => document.querySelectorAll('ion-modal').length;
 
 describe('double tap', () => {
   it('on a button that opens a dialog after waiting opens it once; the late request gets no result', async () => {
-    let ui: Ui | undefined;
+    const shown: { ui?: Ui } = {};
     const results: Promise<string | undefined>[] = [];
     // Like a table card: the flow waits for something before it asks for the dialog.
     const tap = async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
-      results.push(TypedDialog.openDialog(ui!, TypedDialog.of(NoteDialog, { text: 'seat' }, 'SeatDialog')));
+      results.push(
+        TypedDialog.openDialog(shown.ui!, TypedDialog.of(NoteDialog, { text: 'seat' }, 'SeatDialog')),
+      );
     };
-    ui = mount(
+    const { ui } = mount(
       <button data-testid="card" onClick={() => void tap()}>
         T1
       </button>,
-    ).ui;
+    );
+    shown.ui = ui;
     await userEvent.dblClick(page.getByTestId('card'));
     await until(() => results.length === 2 && document.querySelector('[data-testid="note-seat"]') !== null);
     await settle();
@@ -52,24 +55,32 @@ describe('double tap', () => {
 
   it('on a button whose action shows progress runs the action once, and taps reach the screen again after', async () => {
     const action = vi.fn();
-    let ui: Ui | undefined;
+    const shown: { ui?: Ui } = {};
     const save = async () => {
       action();
-      const progress = ui!.showProgress('Saving...');
+      const progress = shown.ui!.showProgress('Saving...');
       await new Promise((resolve) => setTimeout(resolve, 100));
       await progress.close();
     };
-    ui = mount(
+    shown.ui = mount(
       <button data-testid="save" onClick={() => void save()}>
         Save
       </button>,
     ).ui;
     await userEvent.dblClick(page.getByTestId('save'));
-    await until(() => document.querySelector('ion-loading') === null && document.querySelector('[data-testid="tap-shield"]') === null);
+    await until(
+      () =>
+        document.querySelector('ion-loading') === null &&
+        document.querySelector('[data-testid="tap-shield"]') === null,
+    );
     expect(action).toHaveBeenCalledOnce();
 
     await userEvent.click(page.getByTestId('save'));
-    await until(() => document.querySelector('ion-loading') === null && document.querySelector('[data-testid="tap-shield"]') === null);
+    await until(
+      () =>
+        document.querySelector('ion-loading') === null &&
+        document.querySelector('[data-testid="tap-shield"]') === null,
+    );
     expect(action).toHaveBeenCalledTimes(2);
   });
 });

@@ -150,19 +150,22 @@ export class IonicUi implements Ui {
     };
     this.dialogs.next([...this.dialogs.value, entry]);
     const shielded = this.shield.hold();
-    return modal.then(async (element) => {
-      try {
-        await element.present();
-      } finally {
+    return modal.then(
+      async (element) => {
+        try {
+          await element.present();
+        } finally {
+          shielded();
+        }
+        await element.onDidDismiss();
+        this.dialogs.next(this.dialogs.value.filter((candidate) => candidate !== entry));
+        return entry.result as T | undefined;
+      },
+      (error: unknown) => {
         shielded();
-      }
-      await element.onDidDismiss();
-      this.dialogs.next(this.dialogs.value.filter((candidate) => candidate !== entry));
-      return entry.result as T | undefined;
-    }, (error: unknown) => {
-      shielded();
-      throw error;
-    });
+        throw error;
+      },
+    );
   }
 
   /** Closes a dialog with its result (the first close counts). */
