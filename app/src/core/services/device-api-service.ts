@@ -6,7 +6,9 @@ import type { ApiResponse } from '../web/features/api-response';
 export class DeviceApiService extends AbstractApiService {
   /** Sends the device without an id; answers the device as registered. */
   registerDevice(device: DeviceInfo): Promise<ApiResponse<DeviceInfo>> {
-    return this.executor.execute('device', 'register', DeviceInfo.fromJson, { data: device.withDeviceId(undefined).toJson() });
+    return this.executor.execute('device', 'register', DeviceInfo.fromJson, {
+      data: device.withDeviceId(undefined).toJson(),
+    });
   }
 
   /** Binds the device to a floor zone, or to none; the answer's body is not read. */
