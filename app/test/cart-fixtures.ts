@@ -36,7 +36,12 @@ export function lineJson(spec: LineSpec): Record<string, unknown> {
   };
 }
 
-export function cartJson(billId: number, lines: LineSpec[] = [], billedLines: LineSpec[] = [], comments: object[] = []): Record<string, unknown> {
+export function cartJson(
+  billId: number,
+  lines: LineSpec[] = [],
+  billedLines: LineSpec[] = [],
+  comments: object[] = [],
+): Record<string, unknown> {
   return {
     id: billId,
     lines: lines.map(lineJson),

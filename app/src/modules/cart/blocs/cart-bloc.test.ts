@@ -13,8 +13,10 @@ import { Cart } from '../dto/cart';
 import { ProductSellQueue } from '../services/product-sell-queue';
 import { CartBloc, type CartBlocDependencies } from './cart-bloc';
 
-const bill = (billId: number, lines: { id: number; productId?: number; quantity?: number }[] = [{ id: billId * 10 }]) =>
-  Cart.fromJson(cartJson(billId, lines));
+const bill = (
+  billId: number,
+  lines: { id: number; productId?: number; quantity?: number }[] = [{ id: billId * 10 }],
+) => Cart.fromJson(cartJson(billId, lines));
 
 /** A call that stays open until the test settles it. */
 interface Pending<T> {
@@ -51,7 +53,9 @@ describe('CartBloc', () => {
     tableIds = new BehaviorSubject<readonly number[]>([]);
     fetches = [];
     sales = [];
-    queue = new ProductSellQueue({ sellProducts: manual(sales) as (list: readonly SellingInfo[]) => Promise<ApiResponse<Cart>> });
+    queue = new ProductSellQueue({
+      sellProducts: manual(sales) as (list: readonly SellingInfo[]) => Promise<ApiResponse<Cart>>,
+    });
     deps = {
       tables: { tableIds, saveTable: vi.fn(() => tableIds.next([])) },
       cartApi: {
@@ -68,7 +72,9 @@ describe('CartBloc', () => {
     bloc = new CartBloc(deps);
     responses = [];
     carts = [];
-    bloc.cartResponse.subscribe((r) => responses.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`));
+    bloc.cartResponse.subscribe((r) =>
+      responses.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`),
+    );
     bloc.cart.subscribe((c) => carts.push(c?.billId));
   });
 
@@ -78,7 +84,10 @@ describe('CartBloc', () => {
   });
 
   /** Selects `tableId` and answers its fetch. */
-  async function select(tableId: number, answer: ApiResponse<Cart | undefined> = ApiResponse.ok(bill(tableId))) {
+  async function select(
+    tableId: number,
+    answer: ApiResponse<Cart | undefined> = ApiResponse.ok(bill(tableId)),
+  ) {
     tableIds.next([tableId]);
     fetches.at(-1)!.resolve(answer);
     await vi.advanceTimersByTimeAsync(0);
@@ -118,7 +127,10 @@ describe('CartBloc', () => {
       tableIds.next([2]);
       // While table 2 loads, nothing refers to table 1's bill.
       expect(bloc.currentCart).toBeUndefined();
-      expect(await bloc.onTab()).toMatchObject({ state: RequestState.Error, message: 'Cannot put bill on tab' });
+      expect(await bloc.onTab()).toMatchObject({
+        state: RequestState.Error,
+        message: 'Cannot put bill on tab',
+      });
       fetches[1].resolve(ApiResponse.error('Network down'));
       await vi.advanceTimersByTimeAsync(0);
       expect(responses.at(-1)).toBe('Error:Network down');
@@ -227,8 +239,16 @@ describe('CartBloc', () => {
     });
 
     it.each([
-      { name: 'a refusal publishes nothing', answer: async () => ApiResponse.error<Cart>('No'), last: 'Ok:1' },
-      { name: 'a call that raises publishes its error', answer: async (): Promise<ApiResponse<Cart>> => Promise.reject(new Error('boom')), last: 'Error:Error: boom' },
+      {
+        name: 'a refusal publishes nothing',
+        answer: async () => ApiResponse.error<Cart>('No'),
+        last: 'Ok:1',
+      },
+      {
+        name: 'a call that raises publishes its error',
+        answer: async (): Promise<ApiResponse<Cart>> => Promise.reject(new Error('boom')),
+        last: 'Error:Error: boom',
+      },
     ])('updating a line: $name and returns false', async ({ answer, last }) => {
       await select(1);
       vi.mocked(deps.cartApi.updateBillLine).mockImplementationOnce(answer);
@@ -245,7 +265,10 @@ describe('CartBloc', () => {
       const editProduct = vi.fn(async (pick: ProductEditData) => pick.copyWith(2));
       const context = { ui, editProduct };
       await bloc.onBillLineTapped(context, { ...line, productId: 7 } as never, onResult);
-      expect(editProduct).toHaveBeenCalledWith(expect.objectContaining({ billLineId: line.id, product, quantity: 1, options: [] }), true);
+      expect(editProduct).toHaveBeenCalledWith(
+        expect.objectContaining({ billLineId: line.id, product, quantity: 1, options: [] }),
+        true,
+      );
       expect(onResult).toHaveBeenCalledWith(expect.objectContaining({ billLineId: line.id, quantity: 2 }));
 
       editProduct.mockResolvedValueOnce(undefined as never);
@@ -261,18 +284,30 @@ describe('CartBloc', () => {
       await select(1);
       const empty = new BehaviorSubject<ReadonlyMap<number, ProductViewModel>>(new Map());
       Object.assign(deps.products, { productViewModels: empty });
-      vi.mocked(deps.products.getProductMenu).mockImplementationOnce(async () => empty.next(new Map([[7, product]])));
+      vi.mocked(deps.products.getProductMenu).mockImplementationOnce(async () =>
+        empty.next(new Map([[7, product]])),
+      );
       const onResult = vi.fn();
       const context = { ui: {} as Ui, editProduct: async (pick: ProductEditData) => pick };
-      await bloc.onBillLineTapped(context, { ...bloc.currentCart!.entries[0], productId: 7 } as never, onResult);
+      await bloc.onBillLineTapped(
+        context,
+        { ...bloc.currentCart!.entries[0], productId: 7 } as never,
+        onResult,
+      );
       expect(onResult).toHaveBeenCalled();
     });
   });
 
   describe('bill actions', () => {
     it('without a bill, on tab and printing answer an Error and call nothing', async () => {
-      expect(await bloc.onTab()).toMatchObject({ state: RequestState.Error, message: 'Cannot put bill on tab' });
-      expect(await bloc.printSalesTicket()).toMatchObject({ state: RequestState.Error, message: 'Cannot print sales ticket' });
+      expect(await bloc.onTab()).toMatchObject({
+        state: RequestState.Error,
+        message: 'Cannot put bill on tab',
+      });
+      expect(await bloc.printSalesTicket()).toMatchObject({
+        state: RequestState.Error,
+        message: 'Cannot print sales ticket',
+      });
       expect(deps.paymentApi.onTab).not.toHaveBeenCalled();
       expect(deps.ticketApi.printSalesTicket).not.toHaveBeenCalled();
     });

@@ -57,7 +57,9 @@ export interface CartBlocDependencies {
  * longer current change nothing. So a pick is never sold on another table's bill.
  */
 export class CartBloc extends AbstractBloc {
-  private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(new ApiResponse<Cart | undefined>(RequestState.Ok));
+  private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(
+    new ApiResponse<Cart | undefined>(RequestState.Ok),
+  );
   private readonly cart$ = new BehaviorSubject<Cart | undefined>(undefined);
   private readonly wrapper$ = new BehaviorSubject<CartWrapper | undefined>(undefined);
   private readonly subscriptions: Subscription[] = [];
@@ -71,7 +73,9 @@ export class CartBloc extends AbstractBloc {
   constructor(private readonly deps: CartBlocDependencies) {
     super();
     this.subscriptions.push(
-      deps.tables.tableIds.pipe(map((ids) => ids[0])).subscribe((tableId) => void this.onTableSelected(tableId)),
+      deps.tables.tableIds
+        .pipe(map((ids) => ids[0]))
+        .subscribe((tableId) => void this.onTableSelected(tableId)),
       deps.sellQueue.responses.subscribe((response) => this.onSold(response)),
     );
   }
@@ -104,7 +108,10 @@ export class CartBloc extends AbstractBloc {
    * Publishes an answer that carries a bill of the current table (a seating, a discount, a split
    * payment). With `tableId`, an answer for any other table is ignored.
    */
-  updateCart(response: ApiResponse<Cart | undefined>, tableId: number | undefined = this.currentTableId): void {
+  updateCart(
+    response: ApiResponse<Cart | undefined>,
+    tableId: number | undefined = this.currentTableId,
+  ): void {
     if (tableId !== this.currentTableId) return;
     this.response$.next(response);
     if (response.data) this.publishCart(response.data, tableId);
@@ -163,10 +170,16 @@ export class CartBloc extends AbstractBloc {
   }
 
   /** Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick. */
-  async onBillLineTapped(context: BillLineContext, billLine: BillLine, onResult: (pick: ProductEditData) => unknown): Promise<void> {
+  async onBillLineTapped(
+    context: BillLineContext,
+    billLine: BillLine,
+    onResult: (pick: ProductEditData) => unknown,
+  ): Promise<void> {
     const product = await this.findProduct(billLine.productId);
     if (!product) {
-      await context.ui.toast({ message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: billLine.name }) });
+      await context.ui.toast({
+        message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: billLine.name }),
+      });
       return;
     }
     const pick = new ProductEditData({

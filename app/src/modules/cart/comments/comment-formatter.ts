@@ -18,7 +18,14 @@ export class CommentFormatter {
   async formatComments(comments: readonly CommentDto[]): Promise<string> {
     const templates = await firstValueFrom(this.settings.commentTemplatesDictionary);
     return comments
-      .map((comment) => comment.text ?? (comment.commentTemplateId === undefined ? undefined : templates.get(comment.commentTemplateId)?.text) ?? '')
+      .map(
+        (comment) =>
+          comment.text ??
+          (comment.commentTemplateId === undefined
+            ? undefined
+            : templates.get(comment.commentTemplateId)?.text) ??
+          '',
+      )
       .join(', ');
   }
 }

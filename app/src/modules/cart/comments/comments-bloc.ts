@@ -72,7 +72,14 @@ export class CommentsBloc extends AbstractBloc {
   setTextComment(text: string, targetPos: boolean, targetSales: boolean, targetKitchen: boolean): void {
     this.text = this.text
       ? this.text.copyWith({ text, targetPos, targetSales, targetKitchen })
-      : new CommentDto({ billId: this.data.billId, billLineId: this.data.billLineId, text, targetPos, targetSales, targetKitchen });
+      : new CommentDto({
+          billId: this.data.billId,
+          billLineId: this.data.billLineId,
+          text,
+          targetPos,
+          targetSales,
+          targetKitchen,
+        });
     this.publish();
   }
 
@@ -83,7 +90,9 @@ export class CommentsBloc extends AbstractBloc {
 
   private publish(): void {
     const { billId, billLineId } = this.data;
-    const templates = [...this.selected.value.keys()].map((commentTemplateId) => new CommentDto({ billId, billLineId, commentTemplateId }));
+    const templates = [...this.selected.value.keys()].map(
+      (commentTemplateId) => new CommentDto({ billId, billLineId, commentTemplateId }),
+    );
     this.result.next(this.text?.text ? [...templates, this.text] : templates);
   }
 }

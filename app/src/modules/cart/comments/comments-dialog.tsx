@@ -43,8 +43,14 @@ export interface CommentsDialogProps {
   createBloc?: (data: CommentsData) => CommentsBloc;
 }
 
-export function CommentsDialogView({ data, createBloc, close }: CommentsDialogProps & TypedDialogProps<readonly CommentDto[]>) {
-  const bloc = useOwnedBloc(() => (createBloc ? createBloc(data) : locator.getWithParam<CommentsBloc, CommentsData>(CommentsBloc, data)));
+export function CommentsDialogView({
+  data,
+  createBloc,
+  close,
+}: CommentsDialogProps & TypedDialogProps<readonly CommentDto[]>) {
+  const bloc = useOwnedBloc(() =>
+    createBloc ? createBloc(data) : locator.getWithParam<CommentsBloc, CommentsData>(CommentsBloc, data),
+  );
   const [categories, setCategories] = useState<readonly CommentCategoryDto[]>();
   const [tab, setTab] = useState<Tab>('templates');
 
@@ -76,7 +82,11 @@ export function CommentsDialogView({ data, createBloc, close }: CommentsDialogPr
         </IonToolbar>
         {categories && withTemplates ? (
           <IonToolbar>
-            <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value as Tab)} className="comments-dialog__tabs">
+            <IonSegment
+              value={tab}
+              onIonChange={(event) => setTab(event.detail.value as Tab)}
+              className="comments-dialog__tabs"
+            >
               <IonSegmentButton value="templates" data-testid="templatesTab">
                 <IonLabel>
                   <TranslateText text="Templates" />
@@ -100,7 +110,11 @@ export function CommentsDialogView({ data, createBloc, close }: CommentsDialogPr
       </IonContent>
       {categories === undefined ? null : (
         <IonFooter className="comments-dialog__footer">
-          <IonButton expand="block" data-testid="btn-save-comments" onClick={() => close(bloc.currentComments)}>
+          <IonButton
+            expand="block"
+            data-testid="btn-save-comments"
+            onClick={() => close(bloc.currentComments)}
+          >
             <TranslateText text="Save comment" />
           </IonButton>
         </IonFooter>
@@ -110,13 +124,27 @@ export function CommentsDialogView({ data, createBloc, close }: CommentsDialogPr
 }
 
 /** One panel per category with templates, open at first; a check box per template. */
-function CommentTemplatesTab({ bloc, categories }: { bloc: CommentsBloc; categories: readonly CommentCategoryDto[] }) {
+function CommentTemplatesTab({
+  bloc,
+  categories,
+}: {
+  bloc: CommentsBloc;
+  categories: readonly CommentCategoryDto[];
+}) {
   const selected = useObservable(bloc.selectedTemplates, new Map<number, number>());
   const withTemplates = categories.filter((category) => category.templates.length > 0);
   return (
-    <IonAccordionGroup multiple value={withTemplates.map((category) => String(category.id))} data-testid="comment-templates">
+    <IonAccordionGroup
+      multiple
+      value={withTemplates.map((category) => String(category.id))}
+      data-testid="comment-templates"
+    >
       {withTemplates.map((category) => (
-        <IonAccordion key={category.id} value={String(category.id)} data-testid={`comment-category-${category.id}`}>
+        <IonAccordion
+          key={category.id}
+          value={String(category.id)}
+          data-testid={`comment-category-${category.id}`}
+        >
           <IonItem slot="header">
             <IonLabel>{category.name}</IonLabel>
           </IonItem>
@@ -146,7 +174,9 @@ function CommentTextTab({ bloc }: { bloc: CommentsBloc }) {
   const existing = bloc.textComment;
   const [text, setText] = useState(existing?.text ?? '');
   const [targets, setTargets] = useState<readonly boolean[]>(
-    existing ? [existing.targetPos ?? false, existing.targetSales ?? false, existing.targetKitchen ?? false] : [true, false, true],
+    existing
+      ? [existing.targetPos ?? false, existing.targetSales ?? false, existing.targetKitchen ?? false]
+      : [true, false, true],
   );
   const label = useTranslation('Type your comment here');
 
@@ -172,8 +202,17 @@ function CommentTextTab({ bloc }: { bloc: CommentsBloc }) {
       <MultiToggleOptions
         data-testid="comment-targets"
         selected={targets}
-        options={[<ToggleOption key="pos" text={<TranslateText text="Target POS" />} />, <ToggleOption key="sales" text={<TranslateText text="Target sales" />} />, <ToggleOption key="kitchen" text={<TranslateText text="Target kitchen" />} />]}
-        onPressed={(index) => update(text, targets.map((on, i) => (i === index ? !on : on)))}
+        options={[
+          <ToggleOption key="pos" text={<TranslateText text="Target POS" />} />,
+          <ToggleOption key="sales" text={<TranslateText text="Target sales" />} />,
+          <ToggleOption key="kitchen" text={<TranslateText text="Target kitchen" />} />,
+        ]}
+        onPressed={(index) =>
+          update(
+            text,
+            targets.map((on, i) => (i === index ? !on : on)),
+          )
+        }
       />
     </div>
   );
@@ -181,5 +220,9 @@ function CommentTextTab({ bloc }: { bloc: CommentsBloc }) {
 
 /** The dialog for the comments of a bill or a line; answers the new list, none when left without saving. */
 export function CommentsDialog(data: CommentsData, createBloc?: (data: CommentsData) => CommentsBloc) {
-  return TypedDialog.of<readonly CommentDto[], CommentsDialogProps>(CommentsDialogView, { data, createBloc }, 'CommentsDialog');
+  return TypedDialog.of<readonly CommentDto[], CommentsDialogProps>(
+    CommentsDialogView,
+    { data, createBloc },
+    'CommentsDialog',
+  );
 }

@@ -18,17 +18,45 @@ describe('CommentsBloc', () => {
   const lineData = (comments: CommentDto[]) => CommentsData.forBillLine(501, comments);
 
   it('starts from the given comments: templates ticked, the free text kept; saving unchanged sends new templates, then the text with its id', async () => {
-    const free = new CommentDto({ id: 3, billLineId: 501, text: 'Allergy', targetPos: true, targetKitchen: false });
+    const free = new CommentDto({
+      id: 3,
+      billLineId: 501,
+      text: 'Allergy',
+      targetPos: true,
+      targetKitchen: false,
+    });
     const bloc = new CommentsBloc(
-      lineData([new CommentDto({ id: 1, billLineId: 501, commentTemplateId: 11 }), free, new CommentDto({ id: 2, billLineId: 501, commentTemplateId: 12 })]),
+      lineData([
+        new CommentDto({ id: 1, billLineId: 501, commentTemplateId: 11 }),
+        free,
+        new CommentDto({ id: 2, billLineId: 501, commentTemplateId: 12 }),
+      ]),
       { metadata },
     );
     expect(await bloc.initialize()).toBe(categories);
     expect([...(await firstValueFrom(bloc.selectedTemplates)).keys()]).toEqual([11, 12]);
     expect(bloc.textComment).toBe(free);
     expect(json(bloc.currentComments)).toEqual([
-      { id: null, billId: null, billLineId: 501, text: null, commentTemplateId: 11, targetPos: null, targetSales: null, targetKitchen: null },
-      { id: null, billId: null, billLineId: 501, text: null, commentTemplateId: 12, targetPos: null, targetSales: null, targetKitchen: null },
+      {
+        id: null,
+        billId: null,
+        billLineId: 501,
+        text: null,
+        commentTemplateId: 11,
+        targetPos: null,
+        targetSales: null,
+        targetKitchen: null,
+      },
+      {
+        id: null,
+        billId: null,
+        billLineId: 501,
+        text: null,
+        commentTemplateId: 12,
+        targetPos: null,
+        targetSales: null,
+        targetKitchen: null,
+      },
       free.toJson(),
     ]);
   });
@@ -38,7 +66,9 @@ describe('CommentsBloc', () => {
     { name: 'an empty free text and a bare comment are dropped', given: [undefined, 12], ticked: [12] },
   ])('$name', ({ given, ticked }) => {
     const bloc = new CommentsBloc(
-      lineData(given.map((id) => new CommentDto(id === undefined ? { text: '' } : { commentTemplateId: id }))),
+      lineData(
+        given.map((id) => new CommentDto(id === undefined ? { text: '' } : { commentTemplateId: id })),
+      ),
       { metadata },
     );
     expect(bloc.currentComments.map((c) => c.commentTemplateId)).toEqual(ticked);
@@ -46,7 +76,10 @@ describe('CommentsBloc', () => {
   });
 
   it('unticking every template and clearing the text leaves an empty list', () => {
-    const bloc = new CommentsBloc(lineData([new CommentDto({ commentTemplateId: 11 }), new CommentDto({ id: 4, text: 'Hot' })]), { metadata });
+    const bloc = new CommentsBloc(
+      lineData([new CommentDto({ commentTemplateId: 11 }), new CommentDto({ id: 4, text: 'Hot' })]),
+      { metadata },
+    );
     bloc.toggleComment(11);
     bloc.setTextComment('', true, false, true);
     expect(bloc.currentComments).toEqual([]);
@@ -60,23 +93,51 @@ describe('CommentsBloc', () => {
     expect(json(await firstValueFrom(bloc.comments))).toEqual([
       expect.objectContaining({ billId: 77, commentTemplateId: 12 }),
       expect.objectContaining({ billId: 77, commentTemplateId: 11 }),
-      { id: null, billId: 77, billLineId: null, text: 'Birthday', commentTemplateId: null, targetPos: true, targetSales: false, targetKitchen: true },
+      {
+        id: null,
+        billId: 77,
+        billLineId: null,
+        text: 'Birthday',
+        commentTemplateId: null,
+        targetPos: true,
+        targetSales: false,
+        targetKitchen: true,
+      },
     ]);
   });
 
   it('editing the free text keeps its ids', () => {
-    const bloc = new CommentsBloc(lineData([new CommentDto({ id: 9, billLineId: 501, text: 'Hot' })]), { metadata });
+    const bloc = new CommentsBloc(lineData([new CommentDto({ id: 9, billLineId: 501, text: 'Hot' })]), {
+      metadata,
+    });
     bloc.setTextComment('Very hot', false, true, false);
     expect(bloc.currentComments.map((c) => c.toJson())).toEqual([
-      { id: 9, billId: null, billLineId: 501, text: 'Very hot', commentTemplateId: null, targetPos: false, targetSales: true, targetKitchen: false },
+      {
+        id: 9,
+        billId: null,
+        billLineId: 501,
+        text: 'Very hot',
+        commentTemplateId: null,
+        targetPos: false,
+        targetSales: true,
+        targetKitchen: false,
+      },
     ]);
   });
 });
 
 describe('CommentFormatter', () => {
   it.each([
-    { name: 'a text then a template', comments: [{ text: 'Allergy' }, { commentTemplateId: 11 }], text: 'Allergy, No ice' },
-    { name: 'an unknown template then a text', comments: [{ commentTemplateId: 99 }, { text: 'Hot' }], text: ', Hot' },
+    {
+      name: 'a text then a template',
+      comments: [{ text: 'Allergy' }, { commentTemplateId: 11 }],
+      text: 'Allergy, No ice',
+    },
+    {
+      name: 'an unknown template then a text',
+      comments: [{ commentTemplateId: 99 }, { text: 'Hot' }],
+      text: ', Hot',
+    },
     { name: 'nothing', comments: [], text: '' },
   ])('$name', async ({ comments, text }) => {
     const formatter = new CommentFormatter({ commentTemplatesDictionary: of(new Map([[11, noIce]])) });
@@ -85,7 +146,9 @@ describe('CommentFormatter', () => {
 
   it('waits for the venue’s templates', async () => {
     const templates = new ReplaySubject<ReadonlyMap<number, CommentTemplateDto>>(1);
-    const text = new CommentFormatter({ commentTemplatesDictionary: templates }).formatComments([new CommentDto({ commentTemplateId: 12 })]);
+    const text = new CommentFormatter({ commentTemplatesDictionary: templates }).formatComments([
+      new CommentDto({ commentTemplateId: 12 }),
+    ]);
     templates.next(new Map([[12, spicy]]));
     expect(await text).toBe('Spicy');
   });

@@ -28,8 +28,14 @@ const formatter = { formatMoneyAmount: async (amount: number) => `€ ${amount.t
 const templates = new Map([[11, new CommentTemplateDto(11, 'No ice')]]);
 
 beforeAll(() => {
-  locator.registerSingleton(CommentFormatter, () => new CommentFormatter({ commentTemplatesDictionary: of(templates) }));
-  locator.registerSingleton(AppSettingsService, () => ({ discountDictionary: of(new Map([[4, new DiscountMeta(4, 'Staff', 0.1, 2)]])) }) as never);
+  locator.registerSingleton(
+    CommentFormatter,
+    () => new CommentFormatter({ commentTemplatesDictionary: of(templates) }),
+  );
+  locator.registerSingleton(
+    AppSettingsService,
+    () => ({ discountDictionary: of(new Map([[4, new DiscountMeta(4, 'Staff', 0.1, 2)]])) }) as never,
+  );
 });
 afterAll(() => locator.reset());
 afterEach(() => unmount());
@@ -48,11 +54,16 @@ describe('bill lines', () => {
         price: 25,
         discountMetaId: 4,
         comments: [{ text: 'Allergy' }, { commentTemplateId: 11 }],
-        innerLines: [lineJson({ id: 2, name: 'Cheese', quantity: 2, kind: 1 }), lineJson({ id: 3, name: 'Rare', quantity: 1, kind: 2 })],
+        innerLines: [
+          lineJson({ id: 2, name: 'Cheese', quantity: 2, kind: 1 }),
+          lineJson({ id: 3, name: 'Rare', quantity: 1, kind: 2 }),
+        ],
       }),
     );
     show(<BillLineItem line={line} />);
-    await until(() => text('bill-line-comment-1') === 'Allergy, No ice' && text('bill-line-discount-1') !== null);
+    await until(
+      () => text('bill-line-comment-1') === 'Allergy, No ice' && text('bill-line-discount-1') !== null,
+    );
     expect(text('bill-line-quantity-1')).toBe('2');
     expect(text('bill-line-name-1')).toBe('Burger');
     expect([text('bill-line-option-2'), text('bill-line-option-3')]).toEqual(['+ Cheesex2', '+ Rare']);
@@ -65,7 +76,12 @@ describe('bill lines', () => {
     { direction: BillLineOptionDirection.RTL, quantity: 3, parts: ['Cheese +', '3x'], flow: 'row-reverse' },
     { direction: BillLineOptionDirection.RTL, quantity: 1, parts: ['Cheese +'], flow: 'row-reverse' },
   ])('an option line $direction with quantity $quantity', ({ direction, quantity, parts, flow }) => {
-    show(<BillLineItemOption line={BillLine.fromJson(lineJson({ id: 5, name: 'Cheese', quantity }))} direction={direction} />);
+    show(
+      <BillLineItemOption
+        line={BillLine.fromJson(lineJson({ id: 5, name: 'Cheese', quantity }))}
+        direction={direction}
+      />,
+    );
     const option = byTestId('bill-line-option-5')!;
     expect([...option.children].map((child) => child.textContent)).toEqual(parts);
     expect(getComputedStyle(option).flexDirection).toBe(flow);
@@ -92,16 +108,29 @@ describe('bill lines', () => {
     expect(panel.classList.contains('accordion-expanded')).toBe(false);
     await userEvent.click(byTestId('bill-on-tab-header')!);
     await until(() => panel.classList.contains('accordion-expanded'));
-    const order = [...document.querySelectorAll('[data-testid^="bill-line-name-"]')].map((node) => node.textContent);
+    const order = [...document.querySelectorAll('[data-testid^="bill-line-name-"]')].map(
+      (node) => node.textContent,
+    );
     expect(order).toEqual(['Billed', 'Open']);
-    expect([text('cart-subtotal'), text('cart-tax'), text('cart-total')]).toEqual(['Subtotal€ 8.50', 'Tax€ 1.50', 'Total€ 10.00']);
+    expect([text('cart-subtotal'), text('cart-tax'), text('cart-total')]).toEqual([
+      'Subtotal€ 8.50',
+      'Tax€ 1.50',
+      'Total€ 10.00',
+    ]);
   });
 });
 
 describe('comments dialog', () => {
-  const categories = [new CommentCategoryDto(1, 'Bar', [new CommentTemplateDto(11, 'No ice'), new CommentTemplateDto(12, 'Spicy')])];
+  const categories = [
+    new CommentCategoryDto(1, 'Bar', [
+      new CommentTemplateDto(11, 'No ice'),
+      new CommentTemplateDto(12, 'Spicy'),
+    ]),
+  ];
   const blocFor = (withCategories: boolean) => (data: CommentsData) =>
-    new CommentsBloc(data, { metadata: of({ commentCategories: withCategories ? categories : [] } as unknown as EntityMetadata) });
+    new CommentsBloc(data, {
+      metadata: of({ commentCategories: withCategories ? categories : [] } as unknown as EntityMetadata),
+    });
 
   function open(data: CommentsData, withCategories = true) {
     const { ui } = show(null);
@@ -109,16 +138,31 @@ describe('comments dialog', () => {
   }
 
   it('shows the ticked templates and the free text with its targets; saving unchanged answers them', async () => {
-    const free = new CommentDto({ id: 8, billLineId: 5, text: 'Allergy', targetPos: false, targetSales: true });
-    const result = open(CommentsData.forBillLine(5, [new CommentDto({ commentTemplateId: 12 }), free, new CommentDto({ commentTemplateId: 11 })]));
+    const free = new CommentDto({
+      id: 8,
+      billLineId: 5,
+      text: 'Allergy',
+      targetPos: false,
+      targetSales: true,
+    });
+    const result = open(
+      CommentsData.forBillLine(5, [
+        new CommentDto({ commentTemplateId: 12 }),
+        free,
+        new CommentDto({ commentTemplateId: 11 }),
+      ]),
+    );
     await until(() => byTestId('comment-template-11') !== null);
-    const ticked = (id: number) => byTestId(`comment-template-${id}`)!.querySelector('[role="checkbox"]')!.getAttribute('aria-checked');
+    const ticked = (id: number) =>
+      byTestId(`comment-template-${id}`)!.querySelector('[role="checkbox"]')!.getAttribute('aria-checked');
     expect([ticked(11), ticked(12)]).toEqual(['true', 'true']);
 
     await userEvent.click(byTestId('textTab')!);
     await until(() => byTestId('comment-text') !== null);
     expect((byTestId('comment-text') as HTMLIonTextareaElement).value).toBe('Allergy');
-    const pressed = [0, 1, 2].map((i) => byTestId(`comment-targets-option-${i}`)!.getAttribute('aria-pressed'));
+    const pressed = [0, 1, 2].map((i) =>
+      byTestId(`comment-targets-option-${i}`)!.getAttribute('aria-pressed'),
+    );
     expect(pressed).toEqual(['false', 'true', 'false']);
 
     await userEvent.click(byTestId('btn-save-comments')!);
@@ -138,7 +182,16 @@ describe('comments dialog', () => {
     await userEvent.type(textarea, 'Birthday');
     await userEvent.click(byTestId('btn-save-comments')!);
     expect((await result)!.map((c) => c.toJson())).toEqual([
-      { id: null, billId: 77, billLineId: null, text: 'Birthday', commentTemplateId: null, targetPos: true, targetSales: false, targetKitchen: true },
+      {
+        id: null,
+        billId: 77,
+        billLineId: null,
+        text: 'Birthday',
+        commentTemplateId: null,
+        targetPos: true,
+        targetSales: false,
+        targetKitchen: true,
+      },
     ]);
   });
 

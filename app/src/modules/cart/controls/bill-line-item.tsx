@@ -28,13 +28,24 @@ export function BillLinesListTitle() {
 }
 
 /** An option line: "+ Cheese x2" (`LTR`), or mirrored, "Cheese + 2x" laid out in reverse (`RTL`). */
-export function BillLineItemOption({ line, direction }: { line: BillLine; direction: BillLineOptionDirection }) {
+export function BillLineItemOption({
+  line,
+  direction,
+}: {
+  line: BillLine;
+  direction: BillLineOptionDirection;
+}) {
   const count = line.quantity > 1 ? Math.trunc(line.quantity) : undefined;
   const ltr = direction === BillLineOptionDirection.LTR;
   return (
-    <div className={`bill-line-option${ltr ? '' : ' bill-line-option--rtl'}`} data-testid={`bill-line-option-${line.id}`}>
+    <div
+      className={`bill-line-option${ltr ? '' : ' bill-line-option--rtl'}`}
+      data-testid={`bill-line-option-${line.id}`}
+    >
       <span className="bill-line-option__name">{ltr ? `+ ${line.name}` : `${line.name} +`}</span>
-      {count !== undefined ? <span className="bill-line-option__count">{ltr ? `x${count}` : `${count}x`}</span> : null}
+      {count !== undefined ? (
+        <span className="bill-line-option__count">{ltr ? `x${count}` : `${count}x`}</span>
+      ) : null}
     </div>
   );
 }
@@ -78,7 +89,9 @@ function useDiscountText(discountMetaId: number | undefined): string | undefined
   useEffect(() => {
     if (!meta || !formatter) return;
     let current = true;
-    meta.amountText((amount) => formatter.formatMoneyAmount(amount)).then((value) => current && setText(value));
+    meta
+      .amountText((amount) => formatter.formatMoneyAmount(amount))
+      .then((value) => current && setText(value));
     return () => {
       current = false;
     };
@@ -108,7 +121,14 @@ export function BillLineItem({ line }: { line: BillLine }) {
         <BillLineComment line={line} />
       </div>
       <div className="bill-line__price">
-        <PriceList parameters={{ prices: line.totalPrice, align: 'end', style: titleMedium, 'data-testid': `bill-line-price-${line.id}` }} />
+        <PriceList
+          parameters={{
+            prices: line.totalPrice,
+            align: 'end',
+            style: titleMedium,
+            'data-testid': `bill-line-price-${line.id}`,
+          }}
+        />
         {discount ? (
           <div className="bill-line__discount" data-testid={`bill-line-discount-${line.id}`}>
             {discount}
@@ -124,4 +144,3 @@ const titleMedium = {
   lineHeight: 'var(--app-title-medium-line-height)',
   fontWeight: 500,
 };
-

@@ -2,7 +2,7 @@
  * The bill's lines on the order screen: the title row, the on-tab panel, then the open lines, which
  * are removed by a swipe towards the start, commented by a swipe towards the end and edited by a tap.
  */
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
@@ -22,14 +22,22 @@ export interface OpenLineActions {
   edit(line: BillLine): Promise<unknown>;
 }
 
-export function BillLinesList({ cart: cart$, actions }: { cart: Observable<Cart | undefined>; actions: OpenLineActions }) {
+export function BillLinesList({
+  cart: cart$,
+  actions,
+}: {
+  cart: Observable<Cart | undefined>;
+  actions: OpenLineActions;
+}) {
   const cart = useObservable(cart$);
   if (!cart) return null;
   return (
     <div className="cart-page__lines" data-testid="bill-lines">
       <BillLinesListTitle />
       <div className="cart-page__scroll">
-        {cart.hasBillLinesOnTab ? <BillLinesOnTabList lines={cart.billedLines} billedTotal={cart.billedTotal} /> : null}
+        {cart.hasBillLinesOnTab ? (
+          <BillLinesOnTabList lines={cart.billedLines} billedTotal={cart.billedTotal} />
+        ) : null}
         {cart.entries.map((line) => (
           <OpenLineRow key={line.id} line={line} actions={actions} />
         ))}
@@ -41,34 +49,60 @@ export function BillLinesList({ cart: cart$, actions }: { cart: Observable<Cart 
 function OpenLineRow({ line, actions }: { line: BillLine; actions: OpenLineActions }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const busy = useRef(false);
+  // Shown on the row while a gesture's flow runs; further gestures wait for it to end.
+  const [working, setWorking] = useState(false);
 
   // One gesture at a time; afterwards the row slides back (a removed row is gone by then).
   const run = async (action: (line: BillLine) => Promise<unknown>) => {
     if (busy.current) return;
     busy.current = true;
+    setWorking(true);
     try {
       await action(line);
     } finally {
-      busy.current = false;
       await sliding.current?.close();
+      busy.current = false;
+      setWorking(false);
     }
   };
 
   return (
-    <IonItemSliding ref={sliding} className="bill-line-sliding" data-testid={`bill-line-${line.id}`}>
-      <IonItemOptions side="start" onIonSwipe={() => void run(actions.comment)}>
-        <IonItemOption expandable className="bill-line-swipe--comment" data-testid={`bill-line-comment-btn-${line.id}`} onClick={() => void run(actions.comment)}>
-          <CommentIcon color="currentColor" />
-        </IonItemOption>
-      </IonItemOptions>
-      <IonItem lines="none" detail={false} button={false} onClick={() => void run(actions.edit)} data-testid={`bill-line-tap-${line.id}`}>
-        <BillLineItem line={line} />
-      </IonItem>
-      <IonItemOptions side="end" onIonSwipe={() => void run(actions.remove)}>
-        <IonItemOption expandable className="bill-line-swipe--remove" data-testid={`bill-line-remove-btn-${line.id}`} onClick={() => void run(actions.remove)}>
-          <IonIcon slot="icon-only" icon={trash} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    <div
+      className="bill-line-row"
+      data-testid={`bill-line-${line.id}`}
+      data-busy={working ? 'true' : undefined}
+    >
+      <IonItemSliding ref={sliding} className="bill-line-sliding">
+        <IonItemOptions side="start" onIonSwipe={() => void run(actions.comment)}>
+          <IonItemOption
+            expandable
+            className="bill-line-swipe--comment"
+            data-testid={`bill-line-comment-btn-${line.id}`}
+            onClick={() => void run(actions.comment)}
+          >
+            <CommentIcon color="currentColor" />
+          </IonItemOption>
+        </IonItemOptions>
+        <IonItem
+          lines="none"
+          detail={false}
+          button={false}
+          onClick={() => void run(actions.edit)}
+          data-testid={`bill-line-tap-${line.id}`}
+        >
+          <BillLineItem line={line} />
+        </IonItem>
+        <IonItemOptions side="end" onIonSwipe={() => void run(actions.remove)}>
+          <IonItemOption
+            expandable
+            className="bill-line-swipe--remove"
+            data-testid={`bill-line-remove-btn-${line.id}`}
+            onClick={() => void run(actions.remove)}
+          >
+            <IonIcon slot="icon-only" icon={trash} />
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
   );
 }

@@ -12,9 +12,24 @@ const titleMedium = {
 export function CartTotals({ cart }: { cart: Cart }) {
   return (
     <Totals>
-      <TotalsRow label={<TranslateText text="Subtotal" />} prices={cart.subTotal.prices} style={titleMedium} data-testid="cart-subtotal" />
-      <TotalsRow label={<TranslateText text="Tax" />} prices={cart.totalTax.prices} style={titleMedium} data-testid="cart-tax" />
-      <BorderedTotalsRow label={<TranslateText text="Total" />} prices={cart.total.prices} style={{ ...titleMedium, fontWeight: 700 }} data-testid="cart-total" />
+      <TotalsRow
+        label={<TranslateText text="Subtotal" />}
+        prices={cart.subTotal.prices}
+        style={titleMedium}
+        data-testid="cart-subtotal"
+      />
+      <TotalsRow
+        label={<TranslateText text="Tax" />}
+        prices={cart.totalTax.prices}
+        style={titleMedium}
+        data-testid="cart-tax"
+      />
+      <BorderedTotalsRow
+        label={<TranslateText text="Total" />}
+        prices={cart.total.prices}
+        style={{ ...titleMedium, fontWeight: 700 }}
+        data-testid="cart-total"
+      />
     </Totals>
   );
 }

@@ -7,7 +7,9 @@ export function ReadonlyBillLinesList({ cart }: { cart: Cart }) {
   return (
     <div className="readonly-bill-lines" data-testid="readonly-bill-lines">
       <BillLinesListTitle />
-      {cart.hasBillLinesOnTab ? <BillLinesOnTabList lines={cart.billedLines} billedTotal={cart.billedTotal} /> : null}
+      {cart.hasBillLinesOnTab ? (
+        <BillLinesOnTabList lines={cart.billedLines} billedTotal={cart.billedTotal} />
+      ) : null}
       {cart.entries.map((line) => (
         <BillLineItem key={line.id} line={line} />
       ))}

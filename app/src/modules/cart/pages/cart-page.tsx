@@ -85,7 +85,15 @@ function RequestStateLayer({ cartBloc, ui }: { cartBloc: CartBloc; ui: Ui }) {
   );
 }
 
-function BillView({ cartBloc, tablesBloc, flows }: { cartBloc: CartBloc; tablesBloc: TablesBloc; flows: CartScreenFlows }) {
+function BillView({
+  cartBloc,
+  tablesBloc,
+  flows,
+}: {
+  cartBloc: CartBloc;
+  tablesBloc: TablesBloc;
+  flows: CartScreenFlows;
+}) {
   const wrapper = useObservable(cartBloc.cartWrapper);
   // The getter makes a new stream each time: keep one per tables state.
   const currentTable = useObservable(useMemo(() => tablesBloc.currentTable, [tablesBloc]));
@@ -97,7 +105,11 @@ function BillView({ cartBloc, tablesBloc, flows }: { cartBloc: CartBloc; tablesB
       <SelectedTable trailing={<BillActions wrapper={wrapper} flows={flows} />} />
       <BillLinesList
         cart={cartBloc.cart}
-        actions={{ remove: (line) => flows.removeLine(line), comment: (line) => flows.commentLine(line), edit: (line) => flows.editLine(line) }}
+        actions={{
+          remove: (line) => flows.removeLine(line),
+          comment: (line) => flows.commentLine(line),
+          edit: (line) => flows.editLine(line),
+        }}
       />
       <CartTotals cart={cart} />
       <CloseButtons cart={cart} flows={flows} tableName={currentTable?.name} />
@@ -112,23 +124,49 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
   return (
     <div className="cart-page__header-actions">
       {wrapper.totalItemsCount > 1 ? (
-        <IonButton fill="clear" title={split} aria-label={split} data-testid="btn-split-bill" onClick={() => void flows.split()}>
+        <IonButton
+          fill="clear"
+          title={split}
+          aria-label={split}
+          data-testid="btn-split-bill"
+          onClick={() => void flows.split()}
+        >
           <IonIcon slot="icon-only" icon={cutOutline} className="cart-page__split-icon" />
         </IonButton>
       ) : null}
       {wrapper.cart.hasBillLines ? (
-        <IonButton fill="clear" title={print} aria-label={print} data-testid="btn-print-sales-ticket" onClick={() => void flows.printSalesTicket()}>
+        <IonButton
+          fill="clear"
+          title={print}
+          aria-label={print}
+          data-testid="btn-print-sales-ticket"
+          onClick={() => void flows.printSalesTicket()}
+        >
           <IonIcon slot="icon-only" icon={printOutline} className="cart-page__print-icon" />
         </IonButton>
       ) : null}
-      <IonButton fill="clear" title={comment} aria-label={comment} data-testid="btn-comment-bill" onClick={() => void flows.commentBill()}>
+      <IonButton
+        fill="clear"
+        title={comment}
+        aria-label={comment}
+        data-testid="btn-comment-bill"
+        onClick={() => void flows.commentBill()}
+      >
         <CommentIcon />
       </IonButton>
     </div>
   );
 }
 
-function CloseButtons({ cart, flows, tableName }: { cart: Cart; flows: CartScreenFlows; tableName?: string }) {
+function CloseButtons({
+  cart,
+  flows,
+  tableName,
+}: {
+  cart: Cart;
+  flows: CartScreenFlows;
+  tableName?: string;
+}) {
   const pay = useTranslation('Pay');
   const release = useTranslation('Release table');
   const onTab = useTranslation('On tab');
@@ -139,7 +177,12 @@ function CloseButtons({ cart, flows, tableName }: { cart: Cart; flows: CartScree
         parameters={{
           left: cart.hasBillLines
             ? { text: pay, key: 'pay-btn', style: secondary, onPressed: () => void flows.pay() }
-            : { text: release, key: 'release-btn', style: secondary, onPressed: () => void flows.releaseTable(tableName) },
+            : {
+                text: release,
+                key: 'release-btn',
+                style: secondary,
+                onPressed: () => void flows.releaseTable(tableName),
+              },
           right: { text: onTab, key: 'on-tab-btn', onPressed: () => void flows.onTab() },
         }}
       />
@@ -151,4 +194,3 @@ function CloseButtons({ cart, flows, tableName }: { cart: Cart; flows: CartScree
 function openSplitBill(ui: Ui, cart: Cart): Promise<unknown> {
   return TypedDialog.openDialog(ui, SplitBillDialog(cart));
 }
-

@@ -14,8 +14,10 @@ import { Cart } from '../dto/cart';
 import { CommentDto } from '../dto/comment-dto';
 import { alertBillError, CartScreenFlows, type CartScreenDependencies } from './cart-screen-flows';
 
-const bill = (lines = [{ id: 501, name: 'Cola', quantity: 2, comments: [{ id: 1, text: 'No ice' }] }], billed: { id: number }[] = []) =>
-  Cart.fromJson(cartJson(77, lines, billed));
+const bill = (
+  lines = [{ id: 501, name: 'Cola', quantity: 2, comments: [{ id: 1, text: 'No ice' }] }],
+  billed: { id: number }[] = [],
+) => Cart.fromJson(cartJson(77, lines, billed));
 const product = { id: 7 } as ProductViewModel;
 
 beforeAll(() => {
@@ -50,10 +52,16 @@ describe('CartScreenFlows', () => {
         tableId: 3,
         removeBillLine: record('remove', true),
         updateBillLine: record('update', true),
-        onBillLineTapped: vi.fn(async (_context: BillLineContext, tapped: BillLine, onResult: (pick: ProductEditData) => unknown) => {
-          if (picked) await onResult(picked);
-          void tapped;
-        }),
+        onBillLineTapped: vi.fn(
+          async (
+            _context: BillLineContext,
+            tapped: BillLine,
+            onResult: (pick: ProductEditData) => unknown,
+          ) => {
+            if (picked) await onResult(picked);
+            void tapped;
+          },
+        ),
         onTab: record('onTab', ApiResponse.ok(true)),
         printSalesTicket: record('print', ApiResponse.ok(true)),
         setComment: record('setComment', undefined),
@@ -76,7 +84,8 @@ describe('CartScreenFlows', () => {
   });
 
   function show(value: unknown): string {
-    if (value && typeof value === 'object' && 'toJson' in value) return JSON.stringify((value as { toJson(): unknown }).toJson());
+    if (value && typeof value === 'object' && 'toJson' in value)
+      return JSON.stringify((value as { toJson(): unknown }).toJson());
     return JSON.stringify(value) ?? 'undefined';
   }
 
@@ -113,7 +122,15 @@ describe('CartScreenFlows', () => {
       picked = new ProductEditData({ billLineId: 501, product, quantity: 3, options: [] });
       await flows.editLine(line());
       const [sent] = vi.mocked(deps.cart.updateBillLine).mock.calls[0] as [SellingInfo];
-      expect(sent.toJson()).toMatchObject({ productId: 7, quantity: 3, billLineId: 501, parentBillLineId: 501, billId: 77, tableId: 3, options: [] });
+      expect(sent.toJson()).toMatchObject({
+        productId: 7,
+        quantity: 3,
+        billLineId: 501,
+        parentBillLineId: 501,
+        billId: 77,
+        tableId: 3,
+        options: [],
+      });
       expect(sent.toJson().comments).toEqual([expect.objectContaining({ id: 1, text: 'No ice' })]);
       expect(ui.events.map((e) => e.kind)).toEqual(['progressShown', 'progressClosed']);
       expect(toasts()).toEqual([]);
@@ -128,7 +145,12 @@ describe('CartScreenFlows', () => {
     });
 
     it('the same quantity sends nothing, even with other options', async () => {
-      picked = new ProductEditData({ billLineId: 501, product, quantity: 2, options: [new ProductEditData({ product, quantity: 1 })] });
+      picked = new ProductEditData({
+        billLineId: 501,
+        product,
+        quantity: 2,
+        options: [new ProductEditData({ product, quantity: 1 })],
+      });
       await flows.editLine(line());
       expect(calls).toEqual([]);
     });
@@ -170,8 +192,18 @@ describe('CartScreenFlows', () => {
 
     it.each([
       { name: 'released', answer: ApiResponse.ok({}), after: ['tab tables-list'], alert: [] },
-      { name: 'refused with a message', answer: ApiResponse.error('Bill still open'), after: [], alert: ['Bill still open'] },
-      { name: 'refused without one', answer: ApiResponse.error(''), after: [], alert: ["Can't release table"] },
+      {
+        name: 'refused with a message',
+        answer: ApiResponse.error('Bill still open'),
+        after: [],
+        alert: ['Bill still open'],
+      },
+      {
+        name: 'refused without one',
+        answer: ApiResponse.error(''),
+        after: [],
+        alert: ["Can't release table"],
+      },
     ])('releasing the table: $name', async ({ answer, after, alert }) => {
       vi.mocked(deps.tables.releaseTable).mockResolvedValueOnce(answer);
       await flows.releaseTable('T4');
@@ -184,7 +216,12 @@ describe('CartScreenFlows', () => {
   describe('splitting', () => {
     it('with open lines asks first; yes puts them on tab, fetches the bill and splits the fetched one', async () => {
       await flows.split();
-      expect(ui.of('alert')[0].options).toMatchObject({ key: 'split-bill-on-tab-alert', title: 'Table has items from open bill', okText: 'Yes', cancelText: 'No' });
+      expect(ui.of('alert')[0].options).toMatchObject({
+        key: 'split-bill-on-tab-alert',
+        title: 'Table has items from open bill',
+        okText: 'Yes',
+        cancelText: 'No',
+      });
       expect(calls).toEqual(['onTab', 'getCart 3', 'split 77']);
       expect(ui.of('progressShown')[0].message).toBe('Processing bill');
     });
@@ -221,7 +258,9 @@ describe('CartScreenFlows', () => {
     await flows.printSalesTicket();
     vi.mocked(deps.cart.printSalesTicket).mockResolvedValueOnce(ApiResponse.error('Printer offline'));
     await flows.printSalesTicket();
-    expect(ui.of('toast').map((e) => e.options)).toEqual([{ message: 'Sales ticket is added to the print queue', duration: 1000 }]);
+    expect(ui.of('toast').map((e) => e.options)).toEqual([
+      { message: 'Sales ticket is added to the print queue', duration: 1000 },
+    ]);
   });
 
   it('comments on the bill and on a line with what the dialog answers; leaving it sends nothing', async () => {
@@ -229,7 +268,11 @@ describe('CartScreenFlows', () => {
     vi.mocked(deps.editComments).mockResolvedValueOnce(typed).mockResolvedValueOnce(undefined);
     await flows.commentBill();
     await flows.commentLine(line());
-    expect(vi.mocked(deps.editComments).mock.calls.map(([data]) => [data.billId, data.billLineId, data.comments.length])).toEqual([
+    expect(
+      vi
+        .mocked(deps.editComments)
+        .mock.calls.map(([data]) => [data.billId, data.billLineId, data.comments.length]),
+    ).toEqual([
       [77, undefined, 0],
       [undefined, 501, 1],
     ]);

@@ -73,7 +73,9 @@ export class CartScreenFlows {
     }
     const removed = await cart.removeBillLine(line.id);
     void Alerts.toast(ui, {
-      message: removed ? translate('Product [PRODUCTNAME] removed', name) : translate('Unable to remove product [PRODUCTNAME]', name),
+      message: removed
+        ? translate('Product [PRODUCTNAME] removed', name)
+        : translate('Unable to remove product [PRODUCTNAME]', name),
     });
     return removed;
   }
@@ -102,8 +104,19 @@ export class CartScreenFlows {
       this.updating.show();
       try {
         const updated =
-          stillShown && bill ? await cart.updateBillLine(SellingInfo.fromEditData(pick, { billId: bill.billId, tableId: cart.tableId, billLine: line })) : false;
-        if (!updated) void Alerts.toast(ui, { message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }) });
+          stillShown && bill
+            ? await cart.updateBillLine(
+                SellingInfo.fromEditData(pick, {
+                  billId: bill.billId,
+                  tableId: cart.tableId,
+                  billLine: line,
+                }),
+              )
+            : false;
+        if (!updated)
+          void Alerts.toast(ui, {
+            message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
+          });
       } finally {
         await this.updating.dismiss();
       }
@@ -112,7 +125,11 @@ export class CartScreenFlows {
 
   async printSalesTicket(): Promise<void> {
     const printed = await this.deps.cart.printSalesTicket();
-    if (printed.data === true) void Alerts.toast(this.deps.ui, { message: translate('Sales ticket is added to the print queue'), duration: 1000 });
+    if (printed.data === true)
+      void Alerts.toast(this.deps.ui, {
+        message: translate('Sales ticket is added to the print queue'),
+        duration: 1000,
+      });
   }
 
   async pay(): Promise<void> {
@@ -123,13 +140,18 @@ export class CartScreenFlows {
     const { ui, tables, navigation } = this.deps;
     const yes = await Alerts.alert(ui, {
       title: translate('Release table'),
-      message: translate('Are you sure you want to release table [TABLE_NAME]?', { TABLE_NAME: tableName ?? '' }),
+      message: translate('Are you sure you want to release table [TABLE_NAME]?', {
+        TABLE_NAME: tableName ?? '',
+      }),
     });
     if (yes !== true) return;
     const released = await tables.releaseTable();
     if (released.isOk) navigation.setCurrentTab(tablesTab);
     else if (released.isError) {
-      await Alerts.alertOk(ui, { title: translate('Error'), message: released.message || translate("Can't release table") });
+      await Alerts.alertOk(ui, {
+        title: translate('Error'),
+        message: released.message || translate("Can't release table"),
+      });
     }
   }
 
@@ -152,15 +174,20 @@ export class CartScreenFlows {
       key: 'split-bill-on-tab-alert',
       // Shown as written: these two are not translated.
       title: 'Table has items from open bill',
-      message: 'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?',
+      message:
+        'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?',
       okText: translate('Yes'),
       cancelText: translate('No'),
     });
     if (yes !== true) return;
-    const { response, fetched } = await ProgressDialog.executeWithProgress(ui, translate('Processing bill'), async () => {
-      const onTab = await cart.onTab();
-      return { response: onTab, fetched: await cart.getCart(cart.tableId) };
-    });
+    const { response, fetched } = await ProgressDialog.executeWithProgress(
+      ui,
+      translate('Processing bill'),
+      async () => {
+        const onTab = await cart.onTab();
+        return { response: onTab, fetched: await cart.getCart(cart.tableId) };
+      },
+    );
     if (!response.isOk || !fetched) {
       await this.onTabFailed();
       return;
@@ -174,7 +201,8 @@ export class CartScreenFlows {
     cart.clear();
     await tables.saveTable();
     await tables.loadTables();
-    if (kind === BillCloseKind.Bill) void Alerts.toast(ui, { message: translate('Bill put on tab successfully') });
+    if (kind === BillCloseKind.Bill)
+      void Alerts.toast(ui, { message: translate('Bill put on tab successfully') });
     navigation.setCurrentTab(tablesTab);
   }
 
@@ -184,7 +212,10 @@ export class CartScreenFlows {
   }
 
   private onTabFailed(): Promise<unknown> {
-    return Alerts.alertOk(this.deps.ui, { title: translate('Error'), message: translate('Cannot put bill on tab') });
+    return Alerts.alertOk(this.deps.ui, {
+      title: translate('Error'),
+      message: translate('Cannot put bill on tab'),
+    });
   }
 }
 
@@ -195,5 +226,8 @@ const alerted = new WeakSet<object>();
 export function alertBillError(ui: Ui, response: ApiResponse<unknown> | undefined): void {
   if (!response?.isError || alerted.has(response)) return;
   alerted.add(response);
-  void Alerts.alertOk(ui, { title: translate('Error'), message: translate('Cannot load order data [ERROR]', { ERROR: response.message ?? '' }) });
+  void Alerts.alertOk(ui, {
+    title: translate('Error'),
+    message: translate('Cannot load order data [ERROR]', { ERROR: response.message ?? '' }),
+  });
 }

@@ -1,7 +1,14 @@
 /** The bill actions of the cart, the tickets, the comments and on tab, against the reference servers. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { printQueue } from '../../../../../server/src/venue/ticket/print-queue';
-import { createTestClient, loginDemoUser, pairDemoVenue, startReferenceServers, type ReferenceServers, type TestClient } from '../../../../test/reference-servers';
+import {
+  createTestClient,
+  loginDemoUser,
+  pairDemoVenue,
+  startReferenceServers,
+  type ReferenceServers,
+  type TestClient,
+} from '../../../../test/reference-servers';
 import { FeatureExecutorService } from '../../../core/web/features/feature-executor-service';
 import { RequestState } from '../../../core/web/features/api-response';
 import { BillLineKind } from '../../products/dto/bill-line-kind';
@@ -36,13 +43,22 @@ const cartApi = () => client.get(CartApiService);
 async function seat(tableId: number): Promise<Cart> {
   const seated = await client
     .get(FeatureExecutorService)
-    .execute('tables', 'walkIn', Cart.fromJson, { data: { tableIds: [tableId], persons: 2, projectId: null } });
+    .execute('tables', 'walkIn', Cart.fromJson, {
+      data: { tableIds: [tableId], persons: 2, projectId: null },
+    });
   expect(seated.state, seated.message).toBe(RequestState.Ok);
   return seated.data!;
 }
 
 const sale = (billId: number | undefined, quantity = 1, productId = cola) =>
-  new SellingInfo({ productId, quantity, billId, tableId: table, sellKind: BillLineKind.Normal, comments: [] });
+  new SellingInfo({
+    productId,
+    quantity,
+    billId,
+    tableId: table,
+    sellKind: BillLineKind.Normal,
+    comments: [],
+  });
 
 async function sellCola(quantity = 2): Promise<Cart> {
   const bill = await seat(table);
@@ -90,7 +106,13 @@ describe('bill actions', () => {
     const lineId = sold.entries[0].id;
     const comments = [
       new CommentDto({ billLineId: lineId, commentTemplateId: 11 }),
-      new CommentDto({ billLineId: lineId, text: 'Allergy', targetPos: true, targetSales: false, targetKitchen: true }),
+      new CommentDto({
+        billLineId: lineId,
+        text: 'Allergy',
+        targetPos: true,
+        targetSales: false,
+        targetKitchen: true,
+      }),
     ];
     const commented = await client.get(CommentApiService).create(CommentsData.forBillLine(lineId, comments));
     expect(commented.state, commented.message).toBe(RequestState.Ok);
@@ -101,19 +123,29 @@ describe('bill actions', () => {
     const cleared = await client.get(CommentApiService).create(CommentsData.forBillLine(lineId, []));
     expect(cleared.data!.entries[0].comments).toEqual([]);
 
-    const onBill = await client.get(CommentApiService).create(CommentsData.forBill(sold.billId, [new CommentDto({ billId: sold.billId, text: 'VIP' })]));
+    const onBill = await client
+      .get(CommentApiService)
+      .create(CommentsData.forBill(sold.billId, [new CommentDto({ billId: sold.billId, text: 'VIP' })]));
     expect(onBill.data!.comments.map((c) => c.text)).toEqual(['VIP']);
   });
 
   it('prints a sales ticket into the venue’s print queue', async () => {
     const sold = await sellCola();
-    expect(await client.get(TicketApiService).printSalesTicket(sold.billId)).toMatchObject({ state: RequestState.Ok, data: true });
-    expect(printQueue(servers.db, 1)).toEqual([expect.objectContaining({ billId: sold.billId, kind: 'sales' })]);
+    expect(await client.get(TicketApiService).printSalesTicket(sold.billId)).toMatchObject({
+      state: RequestState.Ok,
+      data: true,
+    });
+    expect(printQueue(servers.db, 1)).toEqual([
+      expect.objectContaining({ billId: sold.billId, kind: 'sales' }),
+    ]);
   });
 
   it('puts the open lines on tab', async () => {
     const sold = await sellCola();
-    expect(await client.get(PaymentApiService).onTab(sold.billId)).toMatchObject({ state: RequestState.Ok, data: true });
+    expect(await client.get(PaymentApiService).onTab(sold.billId)).toMatchObject({
+      state: RequestState.Ok,
+      data: true,
+    });
     const after = await cartApi().refreshCart(table);
     expect(after.data?.entries).toEqual([]);
     expect(after.data?.billedLines.map((l) => l.productId)).toEqual([cola]);

@@ -6,7 +6,12 @@ import type { Cart } from '../dto/cart';
 import { ProductSellQueue, requestKey, type ProductSeller } from './product-sell-queue';
 
 function pick(productId: number, withOption = false, quantity = 1): SellingInfo {
-  const option = new SellingInfo({ productId: 900, quantity: 1, sellKind: BillLineKind.Modifier, comments: [] });
+  const option = new SellingInfo({
+    productId: 900,
+    quantity: 1,
+    sellKind: BillLineKind.Modifier,
+    comments: [],
+  });
   return new SellingInfo({
     productId,
     quantity,
@@ -22,12 +27,18 @@ const billOf = (id: number) => ({ billId: id }) as unknown as Cart;
 
 /** A seller whose calls stay open until the test answers them. */
 class ManualSeller implements ProductSeller {
-  readonly calls: { batch: readonly SellingInfo[]; answer: (response: ApiResponse<Cart>) => void; fail: (e: Error) => void }[] = [];
+  readonly calls: {
+    batch: readonly SellingInfo[];
+    answer: (response: ApiResponse<Cart>) => void;
+    fail: (e: Error) => void;
+  }[] = [];
   sellProducts(list: readonly SellingInfo[]): Promise<ApiResponse<Cart>> {
     return new Promise((answer, fail) => this.calls.push({ batch: list, answer, fail }));
   }
   get bodies(): [number, number][][] {
-    return this.calls.map((call) => call.batch.map((info) => [info.productId, info.quantity] as [number, number]));
+    return this.calls.map((call) =>
+      call.batch.map((info) => [info.productId, info.quantity] as [number, number]),
+    );
   }
 }
 
@@ -41,7 +52,9 @@ describe('ProductSellQueue', () => {
     seller = new ManualSeller();
     queue = new ProductSellQueue(seller);
     states.length = 0;
-    queue.responses.subscribe((r) => states.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`));
+    queue.responses.subscribe((r) =>
+      states.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`),
+    );
   });
 
   afterEach(async () => {
@@ -61,28 +74,95 @@ describe('ProductSellQueue', () => {
   }
 
   it.each([
-    { name: 'three taps on one product within 300 ms merge', taps: [[0, pick(7)], [100, pick(7)], [250, pick(7)]], bodies: [[[7, 3]]] },
-    { name: 'products 7, 8, 7 keep first-seen order', taps: [[0, pick(7)], [50, pick(8)], [100, pick(7)]], bodies: [[[7, 2], [8, 1]]] },
-    { name: 'picks with options never merge', taps: [[0, pick(7, true)], [50, pick(7, true)]], bodies: [[[7, 1], [7, 1]]] },
-    { name: 'quantities add up', taps: [[0, pick(7, false, 2)], [10, pick(7, false, 0.5)]], bodies: [[[7, 2.5]]] },
-  ] as { name: string; taps: [number, SellingInfo][]; bodies: [number, number][][] }[])('$name', async ({ taps, bodies }) => {
-    await tap(taps, 2000);
-    expect(seller.bodies).toEqual(bodies);
-  });
+    {
+      name: 'three taps on one product within 300 ms merge',
+      taps: [
+        [0, pick(7)],
+        [100, pick(7)],
+        [250, pick(7)],
+      ],
+      bodies: [[[7, 3]]],
+    },
+    {
+      name: 'products 7, 8, 7 keep first-seen order',
+      taps: [
+        [0, pick(7)],
+        [50, pick(8)],
+        [100, pick(7)],
+      ],
+      bodies: [
+        [
+          [7, 2],
+          [8, 1],
+        ],
+      ],
+    },
+    {
+      name: 'picks with options never merge',
+      taps: [
+        [0, pick(7, true)],
+        [50, pick(7, true)],
+      ],
+      bodies: [
+        [
+          [7, 1],
+          [7, 1],
+        ],
+      ],
+    },
+    {
+      name: 'quantities add up',
+      taps: [
+        [0, pick(7, false, 2)],
+        [10, pick(7, false, 0.5)],
+      ],
+      bodies: [[[7, 2.5]]],
+    },
+  ] as { name: string; taps: [number, SellingInfo][]; bodies: [number, number][][] }[])(
+    '$name',
+    async ({ taps, bodies }) => {
+      await tap(taps, 2000);
+      expect(seller.bodies).toEqual(bodies);
+    },
+  );
 
   it('restarts the wait on every tap and sends 300 ms after the last one', async () => {
-    await tap([[0, pick(7)], [250, pick(8)]], 549);
+    await tap(
+      [
+        [0, pick(7)],
+        [250, pick(8)],
+      ],
+      549,
+    );
     expect(seller.calls).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(seller.bodies).toEqual([[[7, 1], [8, 1]]]);
+    expect(seller.bodies).toEqual([
+      [
+        [7, 1],
+        [8, 1],
+      ],
+    ]);
   });
 
   it('merged entries take the newer pick but drop comments and page', async () => {
     const first = new SellingInfo({ ...pick(7), billId: 1, tableId: 3 });
     const second = new SellingInfo({ ...pick(7), billId: 1, tableId: 4, sellKind: BillLineKind.Normal });
-    await tap([[0, first], [10, second]], 400);
+    await tap(
+      [
+        [0, first],
+        [10, second],
+      ],
+      400,
+    );
     const [sent] = seller.calls[0].batch;
-    expect(sent.toJson()).toMatchObject({ productId: 7, quantity: 2, tableId: 4, billId: 1, pageId: null, comments: [] });
+    expect(sent.toJson()).toMatchObject({
+      productId: 7,
+      quantity: 2,
+      tableId: 4,
+      billId: 1,
+      pageId: null,
+      comments: [],
+    });
   });
 
   it('sends picks made during a call right after it, publishing Loading, Loading and only the last result', async () => {
@@ -102,8 +182,16 @@ describe('ProductSellQueue', () => {
   });
 
   it.each([
-    { name: 'an Error answer', settle: (c: ManualSeller['calls'][0]) => c.answer(ApiResponse.error('Network down')), message: 'Network down' },
-    { name: 'a call that raises', settle: (c: ManualSeller['calls'][0]) => c.fail(new Error('boom')), message: 'Error: boom' },
+    {
+      name: 'an Error answer',
+      settle: (c: ManualSeller['calls'][0]) => c.answer(ApiResponse.error('Network down')),
+      message: 'Network down',
+    },
+    {
+      name: 'a call that raises',
+      settle: (c: ManualSeller['calls'][0]) => c.fail(new Error('boom')),
+      message: 'Error: boom',
+    },
   ])('publishes $name as Error and does not send the picks again', async ({ settle, message }) => {
     await tap([[0, pick(7)]], 300);
     settle(seller.calls[0]);
@@ -135,8 +223,12 @@ describe('ProductSellQueue', () => {
 
   it('keys equal picks alike and tell bills and lines apart', () => {
     expect(requestKey(pick(7))).toBe('7__77_77_null');
-    expect(requestKey(pick(7))).toBe(requestKey(new SellingInfo({ ...pick(7), tableId: 9, sellKind: BillLineKind.Modifier })));
-    expect(requestKey(new SellingInfo({ ...pick(7), billId: undefined, billLineId: 5 }))).toBe('7__null_null_5');
+    expect(requestKey(pick(7))).toBe(
+      requestKey(new SellingInfo({ ...pick(7), tableId: 9, sellKind: BillLineKind.Modifier })),
+    );
+    expect(requestKey(new SellingInfo({ ...pick(7), billId: undefined, billLineId: 5 }))).toBe(
+      '7__null_null_5',
+    );
     const withOption = pick(7, true);
     expect(requestKey(withOption)).toBe(requestKey(withOption));
     expect(requestKey(withOption)).not.toBe(requestKey(pick(7, true)));

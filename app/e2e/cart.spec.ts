@@ -1,0 +1,270 @@
+/**
+ * Ordering and the bill, end to end: seating a table, selling from the menu in batches, editing,
+ * removing and commenting lines, printing, putting the bill on tab, releasing a table, and how the
+ * order screen behaves when a sale fails or times out. The demo staff work in Dutch, so the
+ * texts checked are the venue's translations.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { demo, failNext, resetServers, venueUrl } from './support/servers';
+
+const cola = 1101;
+const cappuccino = 1203;
+const oatMilk = 9001;
+
+test.beforeEach(resetServers);
+
+async function openShell(page: Page): Promise<void> {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+}
+
+const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
+const cartPage = (page: Page) => page.getByTestId('cart-page');
+const alert = (page: Page) => page.locator('ion-alert');
+const lineRows = (page: Page) => cartPage(page).locator('[data-testid^="bill-line-item-"]');
+
+async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByTestId(key).click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
+}
+
+/** Walks guests in on a free table (the demo venue asks how many) and waits for the menu. */
+async function seat(page: Page, tableId: number): Promise<void> {
+  await showTab(page, 'tables-list');
+  await page.getByTestId(`table-s-card-${tableId}-btn`).click();
+  const dialog = page.getByTestId('table-check-in-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('continue-btn').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+}
+
+async function openPage(page: Page, ...pageIds: number[]): Promise<void> {
+  for (const id of pageIds) await page.getByTestId(`page-btn-${id}`).click();
+}
+
+/** Counts the sale calls the app sends. */
+function countSales(page: Page): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /Cart\/SellMany/i.test(request.url())) seen.count += 1;
+  });
+  return seen;
+}
+
+/** Drags a row sideways with the mouse, as a finger swipe would (away from the edge that opens the drawer). */
+async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Promise<void> {
+  // A row takes one gesture at a time: wait for the previous one's flow and slide-back to end.
+  await expect(row).not.toHaveAttribute('data-busy');
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'start' ? [box.x + box.width - 100, box.x + 10] : [box.x + 100, box.x + box.width - 10];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The toast with that text (an earlier one may still be showing). */
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
+async function confirm(page: Page, message: string | RegExp): Promise<void> {
+  await expect(alert(page)).toContainText(message);
+  await alert(page).getByTestId('alert-ok').click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+/** Sells `times` colas on the table seated last, tapping quickly. */
+async function sellColas(page: Page, times: number): Promise<void> {
+  await openPage(page, 10, 11);
+  for (let tap = 0; tap < times; tap++) await page.getByTestId(`product-btn-${cola}`).click();
+}
+
+async function theOnlyLineId(page: Page): Promise<string> {
+  await expect(lineRows(page)).toHaveCount(1);
+  return (await lineRows(page).first().getAttribute('data-testid'))!.replace('bill-line-item-', '');
+}
+
+test('three quick taps make one sale; the badge and the menu counter show the count', async ({ page }) => {
+  await openShell(page);
+  const sales = countSales(page);
+  await seat(page, 101);
+  await sellColas(page, 3);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('3');
+  await expect(page.getByTestId(`cart-counter-${cola}`)).toHaveText('3');
+  expect(sales.count).toBe(1);
+
+  await showTab(page, 'cart');
+  await expect(page.getByTestId('selected-table-names')).toHaveText('T1');
+  const id = await theOnlyLineId(page);
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('3');
+  await expect(page.getByTestId('pay-btn')).toBeVisible();
+  await expect(page.getByTestId('btn-split-bill')).toBeVisible();
+});
+
+test('a line is edited through the options dialog, commented by a swipe and removed by a swipe', async ({
+  page,
+}) => {
+  await openShell(page);
+  await seat(page, 101);
+  await sellColas(page, 2);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
+  await showTab(page, 'cart');
+  const id = await theOnlyLineId(page);
+
+  // Tap: the options dialog in edit mode; a new quantity updates the line.
+  await page.getByTestId(`bill-line-tap-${id}`).click();
+  await expect(page.getByTestId('product-options-title')).toHaveText('Cola');
+  await page.getByTestId('product-quantity-plus').click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('3');
+
+  // Swipe towards the end: the comments dialog for the line.
+  await swipe(page, page.getByTestId(`bill-line-${id}`), 'end');
+  await page.getByTestId('comment-template-11').click();
+  await page.getByTestId('textTab').click();
+  await page.getByTestId('comment-text').locator('textarea').fill('Allergie');
+  await page.getByTestId('btn-save-comments').click();
+  await expect(page.getByTestId(`bill-line-comment-${id}`)).toHaveText('Zonder ui, Allergie');
+
+  // Swipe towards the start: "No" keeps the line, "Yes" removes it.
+  await swipe(page, page.getByTestId(`bill-line-${id}`), 'start');
+  await expect(alert(page)).toContainText('Weet u zeker dat u regel Cola wilt verwijderen?');
+  await alert(page).getByTestId('alert-cancel').click();
+  await expect(lineRows(page)).toHaveCount(1);
+  await swipe(page, page.getByTestId(`bill-line-${id}`), 'start');
+  await confirm(page, 'Weet u zeker dat u regel Cola wilt verwijderen?');
+  await expect(toast(page, 'Product Cola verwijderd')).toHaveCount(1);
+  await expect(lineRows(page)).toHaveCount(0);
+  await expect(page.getByTestId('release-btn')).toBeVisible();
+  await expect(page.getByTestId('btn-print-sales-ticket')).toHaveCount(0);
+});
+
+test('a sales ticket goes to the print queue; on tab ends on the tables tab with nothing selected', async ({
+  page,
+}) => {
+  await openShell(page);
+  await seat(page, 102);
+  await sellColas(page, 1);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  await showTab(page, 'cart');
+  await expect(page.getByTestId('btn-split-bill')).toHaveCount(0);
+
+  await page.getByTestId('btn-print-sales-ticket').click();
+  await expect(toast(page, 'Verkoopbon staat in de printwachtrij')).toHaveCount(1);
+  const queue = (await (
+    await fetch(`${venueUrl}/__test/print-queue?clientKey=${demo.clientKey}`)
+  ).json()) as { kind: string; lines: { name: string }[] }[];
+  expect(queue).toEqual([
+    expect.objectContaining({ kind: 'sales', lines: [expect.objectContaining({ name: 'Cola' })] }),
+  ]);
+
+  await page.getByTestId('on-tab-btn').click();
+  await expect(toast(page, 'Rekening op de lat gezet')).toHaveCount(1);
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
+  await expect(page.getByTestId('order-tab-badge')).toHaveCount(0);
+  await showTab(page, 'cart');
+  await expect(cartPage(page)).toContainText('Plaats een nieuwe bestelling via het menu!');
+});
+
+test('an empty table is released from the order screen', async ({ page }) => {
+  await openShell(page);
+  await seat(page, 105);
+  await showTab(page, 'cart');
+  await expect(page.getByTestId('selected-table-names')).toHaveText('T5');
+  await page.getByTestId('release-btn').click();
+  await confirm(page, 'Weet u zeker dat u tafel T5 wilt vrijgeven?');
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
+  await showTab(page, 'cart');
+  await expect(cartPage(page)).toContainText('Plaats een nieuwe bestelling via het menu!');
+});
+
+test('a refused sale says "Cannot load order data" once, and the bill stays', async ({ page }) => {
+  await openShell(page);
+  await seat(page, 101);
+  await sellColas(page, 1);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+
+  await failNext({ feature: 'cart', action: 'sellMany', status: 500 });
+  await page.getByTestId(`product-btn-${cola}`).click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  await showTab(page, 'cart');
+  await confirm(page, /Bestelling kan niet worden geladen .*Injected failure/);
+  const id = await theOnlyLineId(page);
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
+  // Drawing the screen again does not raise the same error again.
+  await showTab(page, 'tables-list');
+  await showTab(page, 'cart');
+  await page.waitForTimeout(300);
+  await expect(alert(page)).toHaveCount(0);
+});
+
+test('a sale that times out leaves the screen usable and the bill as it was', async ({ page }) => {
+  await page.clock.install();
+  await openShell(page);
+  await seat(page, 101);
+  await sellColas(page, 1);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+
+  await failNext({ feature: 'cart', action: 'sellMany', delayMs: 60_000 });
+  await page.getByTestId(`product-btn-${cola}`).click();
+  await page.clock.runFor(400);
+  await showTab(page, 'cart');
+  await expect(page.getByTestId('cart-progress')).toContainText('Product verkopen...');
+  // The tabs still answer while the sale waits.
+  await showTab(page, 'tables-list');
+  await showTab(page, 'cart');
+  await page.clock.runFor(51_000);
+  await confirm(page, /Bestelling kan niet worden geladen .*timeout/i);
+  await expect(page.getByTestId('cart-progress')).toHaveCount(0);
+  const id = await theOnlyLineId(page);
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
+});
+
+test('screenshots of a bill with options, comments and lines on tab', async ({ page }) => {
+  await openShell(page);
+  await seat(page, 106);
+  await sellColas(page, 2);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
+  await showTab(page, 'cart');
+  await page.getByTestId('on-tab-btn').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
+
+  // The same table again: its bill now has lines on tab.
+  await page.getByTestId('table-s-card-106-btn').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+  await page.getByTestId('trail-page-btn-1').click();
+  await openPage(page, 10, 12);
+  await page.getByTestId(`product-btn-${cappuccino}`).click();
+  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
+  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
+  await page.getByTestId('option-btn-1-9004').click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('3');
+
+  await showTab(page, 'cart');
+  const row = cartPage(page).locator('[data-testid^="bill-line-item-"]').last();
+  const id = (await row.getAttribute('data-testid'))!.replace('bill-line-item-', '');
+  await swipe(page, page.getByTestId(`bill-line-${id}`), 'end');
+  await page.getByTestId('comment-template-12').click();
+  await page.getByTestId('textTab').click();
+  await page.getByTestId('comment-text').locator('textarea').fill('Extra heet, in een grote kop');
+  await page.getByTestId('btn-save-comments').click();
+  await expect(page.getByTestId(`bill-line-comment-${id}`)).toContainText('Glutenvrij');
+  await page.getByTestId('bill-on-tab-header').click();
+  await expect(page.getByTestId('bill-on-tab-lines')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screensDir}/cart-1280x800.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screensDir}/cart-412x915.png` });
+
+  await swipe(page, page.getByTestId(`bill-line-${id}`), 'end');
+  await expect(page.getByTestId('btn-save-comments')).toBeVisible();
+  await page.screenshot({ path: `${screensDir}/cart-comments-412x915.png` });
+  await page.getByTestId('templatesTab').click();
+  await page.screenshot({ path: `${screensDir}/cart-comments-templates-412x915.png` });
+});
