@@ -264,7 +264,13 @@ test('screenshots of a bill with options, comments and lines on tab', async ({ p
 
   await swipe(page, page.getByTestId(`bill-line-${id}`), 'end');
   await expect(page.getByTestId('btn-save-comments')).toBeVisible();
-  await page.screenshot({ path: `${screensDir}/cart-comments-412x915.png` });
-  await page.getByTestId('templatesTab').click();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${screensDir}/cart-comments-templates-412x915.png` });
+  await page.getByTestId('textTab').click();
+  await expect(page.getByTestId('comment-text')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screensDir}/cart-comments-text-412x915.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screensDir}/cart-comments-text-1280x800.png` });
 });
