@@ -83,7 +83,10 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(TranslationParser, () => new TranslationParser(placeholderPattern));
   registry.registerLazySingleton(TranslationsProvider, () => new TranslationsProvider());
   registry.registerLazySingleton(EncryptionService, () => new EncryptionService());
-  registry.registerLazySingleton(AppTranslateService, () => new AppTranslateService(get(TranslationParser), get(TranslationsProvider)));
+  registry.registerLazySingleton(
+    AppTranslateService,
+    () => new AppTranslateService(get(TranslationParser), get(TranslationsProvider)),
+  );
 
   // 7–13: storage and settings.
   registry.registerFactory(AbstractStorage, () => new InMemoryStorage(), { environments: ['test'] });
@@ -96,20 +99,47 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerSingleton(AuthStorageKey, () => new AuthStorageService(get(IsolatedStorage)));
   registry.registerSingleton(LocalSettingsService, () => new LocalSettingsService(get(IsolatedStorage)));
   registry.registerLazySingleton(SettingsBloc, () => new SettingsBloc(get(LocalSettingsService))); // 12
-  registry.registerLazySingleton(AppStorageService, () => new AppStorageService(get(IsolatedStorage), get(AbstractStorage)));
+  registry.registerLazySingleton(
+    AppStorageService,
+    () => new AppStorageService(get(IsolatedStorage), get(AbstractStorage)),
+  );
 
   // 14–59: backend access, venue data and the screens' state objects.
-  registry.registerLazySingleton(HttpHeadersProvider, () => new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService))); // 14
-  registry.registerLazySingleton(AppSettingsService, () => new AppSettingsService(get(AuthStorageKey), get(LocalSettingsService))); // 15
-  registry.registerLazySingleton(UrlFormatter, () => new UrlFormatter(get(AuthStorageKey), get(LocalSettingsService))); // 16
-  registry.registerFactoryParam(CommentsBloc, (data: CommentsData) => new CommentsBloc(data, get(AppSettingsService))); // 17
-  registry.registerLazySingleton(PriceFormatterService, () => new PriceFormatterService(get(AppSettingsService))); // 18
-  registry.registerLazySingleton(ButtonPictureService, () => new ButtonPictureService(get(UrlFormatter))); // 20
+  registry.registerLazySingleton(
+    HttpHeadersProvider,
+    () => new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService)),
+  ); // 14
+  registry.registerLazySingleton(
+    AppSettingsService,
+    () => new AppSettingsService(get(AuthStorageKey), get(LocalSettingsService)),
+  ); // 15
+  registry.registerLazySingleton(
+    UrlFormatter,
+    () => new UrlFormatter(get(AuthStorageKey), get(LocalSettingsService)),
+  ); // 16
+  registry.registerFactoryParam(
+    CommentsBloc,
+    (data: CommentsData) => new CommentsBloc(data, get(AppSettingsService)),
+  ); // 17
+  registry.registerLazySingleton(
+    PriceFormatterService,
+    () => new PriceFormatterService(get(AppSettingsService)),
+  ); // 18
   registry.registerLazySingleton(CommentFormatter, () => new CommentFormatter(get(AppSettingsService))); // 19
-  registry.registerLazySingleton(HttpService, () => new HttpService(get(HttpHeadersProvider), get(UrlFormatter), get(Ports.httpClient))); // 21
+  registry.registerLazySingleton(ButtonPictureService, () => new ButtonPictureService(get(UrlFormatter))); // 20
+  registry.registerLazySingleton(
+    HttpService,
+    () => new HttpService(get(HttpHeadersProvider), get(UrlFormatter), get(Ports.httpClient)),
+  ); // 21
   registry.registerLazySingleton(
     BackendAuthService,
-    () => new BackendAuthService(get(AuthStorageKey), get(EncryptionService), get(BackendConfig), get(HttpService)),
+    () =>
+      new BackendAuthService(
+        get(AuthStorageKey),
+        get(EncryptionService),
+        get(BackendConfig),
+        get(HttpService),
+      ),
   ); // 22
   // The market is not the venue: its requests carry none of the venue's tokens or headers.
   registry.registerLazySingleton(
@@ -117,38 +147,93 @@ export function registerServices(registry: Locator, environmentName: Environment
     () =>
       new UpdaterApiService(
         get(Ports.httpClient),
-        new HttpService({ getHeaders: async () => new Map<string, string>() }, get(UrlFormatter), get(Ports.httpClient)),
+        new HttpService(
+          { getHeaders: async () => new Map<string, string>() },
+          get(UrlFormatter),
+          get(Ports.httpClient),
+        ),
         JsonFormatter,
       ),
   ); // 23
-  registry.registerLazySingleton(FeatureService, () => new FeatureService(get(HttpService), get(AuthStorageKey), get(BackendAuthService))); // 24
-  registry.registerLazySingleton(UserAuthService, () => new UserAuthService(get(AuthStorageKey), get(HttpService), get(LocalSettingsService))); // 25
-  registry.registerLazySingleton(BackendLoginService, () => new BackendLoginService(get(BackendAuthService), get(AppStorageService))); // 26
-  registry.registerLazySingleton(AppAuthService, () => new AppAuthService(get(BackendAuthService), get(UserAuthService))); // 27
-  registry.registerLazySingleton(UpdaterBloc, () => new UpdaterBloc(get(UpdaterApiService), get(Ports.packageInfo), get(Ports.documentFiles))); // 28
+  registry.registerLazySingleton(
+    FeatureService,
+    () => new FeatureService(get(HttpService), get(AuthStorageKey), get(BackendAuthService)),
+  ); // 24
+  registry.registerLazySingleton(
+    UserAuthService,
+    () => new UserAuthService(get(AuthStorageKey), get(HttpService), get(LocalSettingsService)),
+  ); // 25
+  registry.registerLazySingleton(
+    BackendLoginService,
+    () => new BackendLoginService(get(BackendAuthService), get(AppStorageService)),
+  ); // 26
+  registry.registerLazySingleton(
+    AppAuthService,
+    () => new AppAuthService(get(BackendAuthService), get(UserAuthService)),
+  ); // 27
+  registry.registerLazySingleton(
+    UpdaterBloc,
+    () => new UpdaterBloc(get(UpdaterApiService), get(Ports.packageInfo), get(Ports.documentFiles)),
+  ); // 28
   registry.registerLazySingleton(HttpExceptionHandler, () => new HttpExceptionHandler(get(UserAuthService))); // 29
-  registry.registerLazySingleton(RaygunHandler, () => new RaygunHandler(get(AuthStorageKey), get(AppAuthService), get(Ports.crashReportClient))); // 30
-  registry.registerLazySingleton(ConnectivityService, () => new ConnectivityService(get(AppAuthService), get(UrlFormatter), get(Ports.reachability))); // 31
-  registry.registerLazySingleton(RemoteConfigService, () => new RemoteConfigService(get(ConnectivityService), get(Ports.remoteConfigClient))); // 32
+  registry.registerLazySingleton(
+    RaygunHandler,
+    () => new RaygunHandler(get(AuthStorageKey), get(AppAuthService), get(Ports.crashReportClient)),
+  ); // 30
+  registry.registerLazySingleton(
+    ConnectivityService,
+    () => new ConnectivityService(get(AppAuthService), get(UrlFormatter), get(Ports.reachability)),
+  ); // 31
+  registry.registerLazySingleton(
+    RemoteConfigService,
+    () => new RemoteConfigService(get(ConnectivityService), get(Ports.remoteConfigClient)),
+  ); // 32
   registry.registerLazySingleton(
     FeatureExecutorService,
-    () => new FeatureExecutorService(get(HttpService), get(FeatureService), get(HttpExceptionHandler), get(Ports.crashReporter)),
+    () =>
+      new FeatureExecutorService(
+        get(HttpService),
+        get(FeatureService),
+        get(HttpExceptionHandler),
+        get(Ports.crashReporter),
+      ),
     { environments: ['dev', 'prod'] },
   ); // 33
   registry.registerLazySingleton(DeviceApiService, () => new DeviceApiService(get(FeatureExecutorService))); // 34
-  registry.registerLazySingleton(AppSettingsApiService, () => new AppSettingsApiService(get(FeatureExecutorService))); // 35
-  registry.registerLazySingleton(ProductMenuApiService, () => new ProductMenuApiService(get(FeatureExecutorService))); // 39
+  registry.registerLazySingleton(
+    AppSettingsApiService,
+    () => new AppSettingsApiService(get(FeatureExecutorService)),
+  ); // 35
   registry.registerLazySingleton(CartApiService, () => new CartApiService(get(FeatureExecutorService))); // 36
-  registry.registerLazySingleton(DiscountApiService, () => new DiscountApiService(get(FeatureExecutorService))); // 37
+  registry.registerLazySingleton(
+    DiscountApiService,
+    () => new DiscountApiService(get(FeatureExecutorService)),
+  ); // 37
   registry.registerLazySingleton(PaymentApiService, () => new PaymentApiService(get(FeatureExecutorService))); // 38
   registry.registerLazySingleton(
-    SessionTrackingService,
-    () => new SessionTrackingService(get(AuthStorageKey), get(UserAuthService), get(RemoteConfigService), get(Ports.sessionRecording)),
-  ); // 41
+    ProductMenuApiService,
+    () => new ProductMenuApiService(get(FeatureExecutorService)),
+  ); // 39
   registry.registerLazySingleton(TablesApiService, () => new TablesApiService(get(FeatureExecutorService))); // 40
   registry.registerLazySingleton(
+    SessionTrackingService,
+    () =>
+      new SessionTrackingService(
+        get(AuthStorageKey),
+        get(UserAuthService),
+        get(RemoteConfigService),
+        get(Ports.sessionRecording),
+      ),
+  ); // 41
+  registry.registerLazySingleton(
     DeviceBloc,
-    () => new DeviceBloc(get(AppSettingsService), get(DeviceApiService), get(LocalSettingsService), get(Ports.deviceInfo)),
+    () =>
+      new DeviceBloc(
+        get(AppSettingsService),
+        get(DeviceApiService),
+        get(LocalSettingsService),
+        get(Ports.deviceInfo),
+      ),
   ); // 42
   registry.registerLazySingleton(
     AppInitService,
@@ -159,20 +244,30 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 43
   registry.registerLazySingleton(CommentApiService, () => new CommentApiService(get(FeatureExecutorService))); // 44
   registry.registerLazySingleton(TicketApiService, () => new TicketApiService(get(FeatureExecutorService))); // 45
-  registry.registerLazySingleton(SplitBillApiService, () => new SplitBillApiService(get(FeatureExecutorService))); // 46
+  registry.registerLazySingleton(
+    SplitBillApiService,
+    () => new SplitBillApiService(get(FeatureExecutorService)),
+  ); // 46
   registry.registerLazySingleton(
     TablesViewModelService,
     () => new TablesViewModelService(get(AppSettingsService), get(TablesApiService)),
   ); // 47
   registry.registerLazySingleton(
     AppSettingsLoaderBloc,
-    () => new AppSettingsLoaderBloc(get(AppSettingsApiService), get(AppSettingsService), get(TranslationsProvider)),
+    () =>
+      new AppSettingsLoaderBloc(
+        get(AppSettingsApiService),
+        get(AppSettingsService),
+        get(TranslationsProvider),
+      ),
   ); // 48
   registry.registerLazySingleton(
     ButtonContentViewModelService,
     () => new ButtonContentViewModelService(get(AppSettingsService), get(ProductMenuApiService)),
   ); // 49
-  registry.registerLazySingleton(ProductSellQueue, () => new ProductSellQueue(get(CartApiService)), { environments: ['dev', 'prod'] }); // 50
+  registry.registerLazySingleton(ProductSellQueue, () => new ProductSellQueue(get(CartApiService)), {
+    environments: ['dev', 'prod'],
+  }); // 50
   registry.registerLazySingleton(
     TablesBloc,
     () => new TablesBloc(get(LocalSettingsService), get(TablesViewModelService), get(AppSettingsService)),
@@ -200,11 +295,26 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 54
   registry.registerLazySingleton(
     TableConfirmationService,
-    () => new TableConfirmationService(get(TablesBloc), get(NavigationBloc), get(AppSettingsService), seatingDialogs),
+    () =>
+      new TableConfirmationService(
+        get(TablesBloc),
+        get(NavigationBloc),
+        get(AppSettingsService),
+        seatingDialogs,
+      ),
   ); // 55
   // Seating answers the seated booking's bill; the cart state takes it.
   registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc))); // 56
-  registry.registerFactoryParam(SplitBillBloc, (cart: Cart) => new SplitBillBloc(cart, get(SplitBillApiService), get(CartBloc))); // 57
-  registry.registerFactory(PaymentBloc, () => new PaymentBloc(get(AppSettingsService), get(PaymentApiService), get(CartBloc))); // 58
-  registry.registerFactory(DiscountBloc, () => new DiscountBloc(get(AppSettingsService), get(DiscountApiService), get(CartBloc))); // 59
+  registry.registerFactoryParam(
+    SplitBillBloc,
+    (cart: Cart) => new SplitBillBloc(cart, get(SplitBillApiService), get(CartBloc)),
+  ); // 57
+  registry.registerFactory(
+    PaymentBloc,
+    () => new PaymentBloc(get(AppSettingsService), get(PaymentApiService), get(CartBloc)),
+  ); // 58
+  registry.registerFactory(
+    DiscountBloc,
+    () => new DiscountBloc(get(AppSettingsService), get(DiscountApiService), get(CartBloc)),
+  ); // 59
 }
