@@ -18,7 +18,6 @@ export const BuildSettings = {
   marketBaseAddress: setting('VITE_MARKET_BASE_ADDRESS'),
   marketWebAddress: setting('VITE_MARKET_WEB_ADDRESS'),
   raygunApiKey: setting('VITE_RAYGUN_API_KEY'),
-  smartlookProjectKey: setting('VITE_SMARTLOOK_PROJECT_KEY'),
   firebaseOptions: setting('VITE_FIREBASE_OPTIONS'),
   appVersion: setting('VITE_APP_VERSION') || '0.0.0',
 } as const;
