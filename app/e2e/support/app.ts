@@ -1,7 +1,10 @@
 /** Steps through the app's screens, by the value keys the screens carry. */
 import { expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 
-export const screensDir = '/work/notes/screens';
+/** Where specs put the screenshots they take for people to look at: TILLORA_SCREENSHOTS_DIR, else test-results/screens. */
+export const screensDir =
+  process.env.TILLORA_SCREENSHOTS_DIR ?? fileURLToPath(new URL('../../../test-results/screens', import.meta.url));
 
 /** Opens the app and waits for the pairing forms. */
 export async function openAtPairing(page: Page): Promise<void> {
@@ -49,7 +52,7 @@ export async function confirmAlert(page: Page, message: string | RegExp): Promis
   await expect(alert).toHaveCount(0);
 }
 
-/** Waits until no route or tab transition is running, then takes a screenshot into the notes. */
+/** Waits until no route or tab transition is running, then takes a screenshot into `screensDir`. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document
