@@ -254,6 +254,31 @@ describe('CartScreenFlows', () => {
     expect(deps.tables.releaseTable).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['print', (f: CartScreenFlows) => f.printSalesTicket(), ['print']],
+    [
+      'on tab',
+      (f: CartScreenFlows) => f.onTab(),
+      ['onTab', 'clear', 'saveTable', 'loadTables', 'tab tables-list'],
+    ],
+    ['pay', (f: CartScreenFlows) => f.pay(), ['clear', 'saveTable', 'loadTables', 'tab tables-list']],
+  ] as const)('a double tap on %s runs it once', async (_, tap, expected) => {
+    await Promise.all([tap(flows), tap(flows)]);
+    expect(calls).toEqual(expected);
+    await tap(flows);
+    expect(calls.length).toBe(expected.length * 2);
+  });
+
+  it('on tab while a payment screen is open does nothing', async () => {
+    let paid: (value: boolean) => void = () => undefined;
+    vi.mocked(deps.openPayment).mockReturnValueOnce(new Promise((resolve) => (paid = resolve)));
+    const paying = flows.pay();
+    await flows.onTab();
+    expect(calls).toEqual([]);
+    paid(false);
+    await paying;
+  });
+
   it('prints with a one-second toast; a refusal shows nothing', async () => {
     await flows.printSalesTicket();
     vi.mocked(deps.cart.printSalesTicket).mockResolvedValueOnce(ApiResponse.error('Printer offline'));

@@ -55,6 +55,8 @@ const tablesTab = 'tables-list';
 
 export class CartScreenFlows {
   private readonly updating: ProgressDialog;
+  /** The bill actions under way: a second tap on one while it runs is ignored. */
+  private readonly running = new Set<string>();
 
   constructor(private readonly deps: CartScreenDependencies) {
     this.updating = new ProgressDialog(deps.ui, translate('Updating product'));
@@ -123,20 +125,28 @@ export class CartScreenFlows {
     });
   }
 
-  async printSalesTicket(): Promise<void> {
-    const printed = await this.deps.cart.printSalesTicket();
-    if (printed.data === true)
-      void Alerts.toast(this.deps.ui, {
-        message: translate('Sales ticket is added to the print queue'),
-        duration: 1000,
-      });
+  printSalesTicket(): Promise<void> {
+    return this.once('print', async () => {
+      const printed = await this.deps.cart.printSalesTicket();
+      if (printed.data === true)
+        void Alerts.toast(this.deps.ui, {
+          message: translate('Sales ticket is added to the print queue'),
+          duration: 1000,
+        });
+    });
   }
 
-  async pay(): Promise<void> {
-    if ((await this.deps.openPayment()) === true) await this.closeBill(BillCloseKind.Pay);
+  pay(): Promise<void> {
+    return this.once('close', async () => {
+      if ((await this.deps.openPayment()) === true) await this.closeBill(BillCloseKind.Pay);
+    });
   }
 
-  async releaseTable(tableName: string | undefined): Promise<void> {
+  releaseTable(tableName: string | undefined): Promise<void> {
+    return this.once('close', () => this.askAndRelease(tableName));
+  }
+
+  private async askAndRelease(tableName: string | undefined): Promise<void> {
     const { ui, tables, navigation } = this.deps;
     const yes = await Alerts.alert(ui, {
       title: translate('Release table'),
@@ -155,14 +165,20 @@ export class CartScreenFlows {
     }
   }
 
-  async onTab(): Promise<void> {
-    const response = await this.deps.cart.onTab();
-    if (response.isOk) await this.closeBill(BillCloseKind.Bill);
-    else await this.onTabFailed();
+  onTab(): Promise<void> {
+    return this.once('close', async () => {
+      const response = await this.deps.cart.onTab();
+      if (response.isOk) await this.closeBill(BillCloseKind.Bill);
+      else await this.onTabFailed();
+    });
   }
 
   /** Splitting needs every line on tab: asks to put open lines on tab first, then opens the split dialog. */
-  async split(): Promise<void> {
+  split(): Promise<void> {
+    return this.once('close', () => this.putOnTabAndSplit());
+  }
+
+  private async putOnTabAndSplit(): Promise<void> {
     const { cart, ui } = this.deps;
     const bill = cart.currentCart;
     if (!bill) return;
@@ -216,6 +232,17 @@ export class CartScreenFlows {
       title: translate('Error'),
       message: translate('Cannot put bill on tab'),
     });
+  }
+
+  /** Runs `action` unless an action of the same group is still under way. */
+  private async once(group: string, action: () => Promise<void>): Promise<void> {
+    if (this.running.has(group)) return;
+    this.running.add(group);
+    try {
+      await action();
+    } finally {
+      this.running.delete(group);
+    }
   }
 }
 
