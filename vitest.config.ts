@@ -12,7 +12,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'app/test/**/*.test.ts',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**', '**/*.browser.test.*'],
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 20000,
@@ -21,7 +26,9 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        optimizeDeps: { include: ['@ionic/react', 'react', 'react-dom', 'rxjs', 'decimal.js', 'async-mutex'] },
+        optimizeDeps: {
+          include: ['@ionic/react', 'react', 'react-dom', 'rxjs', 'decimal.js', 'async-mutex'],
+        },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx', 'app/src/**/*.browser.test.ts'],

@@ -11,7 +11,9 @@ if (settingsFile !== 'none') {
     if (name.startsWith('VITE_')) process.env[name] ??= value;
   }
 }
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 process.env.VITE_APP_VERSION ??= version;
 
 export default defineConfig({

@@ -58,7 +58,10 @@ function newestChange(folder: string): number {
 function ensureAppBuild(): string {
   const folder = join(rootDir, 'app', e2eBuildDir);
   const index = join(folder, 'index.html');
-  const sources = Math.max(newestChange(join(rootDir, 'app', 'src')), statSync(join(rootDir, 'app', 'index.html')).mtimeMs);
+  const sources = Math.max(
+    newestChange(join(rootDir, 'app', 'src')),
+    statSync(join(rootDir, 'app', 'index.html')).mtimeMs,
+  );
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return folder;
   console.log(`building the client into app/${e2eBuildDir} …`);
   if (buildForE2e() !== 0) throw new Error('the client build failed');
@@ -179,7 +182,8 @@ async function menuTaps(page: Page, productId: number): Promise<MenuFigures> {
 /** The demo menu: Drinks → Soft drinks → 1101 Cola, a product without options. */
 async function demoMenuTaps(browser: Browser, clientUrl: string): Promise<MenuFigures> {
   const page = await seatTable(browser, clientUrl, 101);
-  for (const pageId of [10, 11]) await page.locator(`${menuSelector} [data-testid="page-btn-${pageId}"]`).click();
+  for (const pageId of [10, 11])
+    await page.locator(`${menuSelector} [data-testid="page-btn-${pageId}"]`).click();
   const figures = await menuTaps(page, 1101);
   await page.close();
   return figures;
@@ -203,7 +207,14 @@ async function bareTaps(browser: Browser, url: string): Promise<Tap[]> {
   await page.goto(url);
   await page.getByTestId('bare-btn').waitFor();
   await throttle(page);
-  const all = await measureTaps(page, '[data-testid="bare-btn"]', '[data-testid="bare-counter"]', 1, warmUpTaps + taps, 150);
+  const all = await measureTaps(
+    page,
+    '[data-testid="bare-btn"]',
+    '[data-testid="bare-counter"]',
+    1,
+    warmUpTaps + taps,
+    150,
+  );
   await page.close();
   return all.slice(warmUpTaps);
 }
@@ -238,14 +249,34 @@ async function main(): Promise<void> {
     const demo = await demoMenuTaps(browser, clientUrl);
     const big = await bigMenuTaps(browser, clientUrl, servers);
 
-    console.log(`tap → counter, ${taps} taps each after ${warmUpTaps} warm-up taps, CPU throttled ${cpuThrottling}×\n`);
-    const floor = row('bare IonButton: tap → counter', bare.map((tap) => tap.counter));
-    row('bare IonButton: tap → pressed frame', bare.map((tap) => tap.pressed));
-    const demoPressed = row('demo menu, 1101 Cola: tap → pressed frame', demo.taps.map((tap) => tap.pressed));
-    const demoCounter = row('demo menu, 1101 Cola: tap → cart counter', demo.taps.map((tap) => tap.counter));
+    console.log(
+      `tap → counter, ${taps} taps each after ${warmUpTaps} warm-up taps, CPU throttled ${cpuThrottling}×\n`,
+    );
+    const floor = row(
+      'bare IonButton: tap → counter',
+      bare.map((tap) => tap.counter),
+    );
+    row(
+      'bare IonButton: tap → pressed frame',
+      bare.map((tap) => tap.pressed),
+    );
+    const demoPressed = row(
+      'demo menu, 1101 Cola: tap → pressed frame',
+      demo.taps.map((tap) => tap.pressed),
+    );
+    const demoCounter = row(
+      'demo menu, 1101 Cola: tap → cart counter',
+      demo.taps.map((tap) => tap.counter),
+    );
     row('demo menu: its sellMany request', demo.sells);
-    const bigPressed = row(`${bigMenuProducts}-product menu: tap → pressed frame`, big.taps.map((tap) => tap.pressed));
-    const bigCounter = row(`${bigMenuProducts}-product menu: tap → cart counter`, big.taps.map((tap) => tap.counter));
+    const bigPressed = row(
+      `${bigMenuProducts}-product menu: tap → pressed frame`,
+      big.taps.map((tap) => tap.pressed),
+    );
+    const bigCounter = row(
+      `${bigMenuProducts}-product menu: tap → cart counter`,
+      big.taps.map((tap) => tap.counter),
+    );
     row(`${bigMenuProducts}-product menu: its sellMany request`, big.sells);
     const ratio = (a: number, b: number) => (a / b).toFixed(1).padStart(6);
     console.log('\nratios to the bare button (median, p90)');
@@ -254,7 +285,7 @@ async function main(): Promise<void> {
         `${figures.name.padEnd(46)} ${ratio(figures.median, floor.median)}× ${ratio(figures.p90, floor.p90)}×`,
       );
     }
-    console.log('(the cart counter waits for the sell queue\'s 300 ms pause and the venue\'s answer)');
+    console.log("(the cart counter waits for the sell queue's 300 ms pause and the venue's answer)");
   } finally {
     await browser.close();
     servedApp.close();

@@ -1,3 +1,6 @@
 export function findChromium(): string | undefined;
 export const chromiumArgs: string[];
-export function chromiumLaunchOptions(extraArgs?: string[]): { executablePath: string | undefined; args: string[] };
+export function chromiumLaunchOptions(extraArgs?: string[]): {
+  executablePath: string | undefined;
+  args: string[];
+};

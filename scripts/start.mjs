@@ -8,12 +8,19 @@ ensureInstall();
 const { serveClient } = await import('./serve-client.mjs');
 const env = settingsEnvironment();
 const clientPort = Number(env.TILLORA_CLIENT_PORT);
-env.VITE_DISCOVERY_BASE_ADDRESS = process.env.VITE_DISCOVERY_BASE_ADDRESS ?? `http://localhost:${env.TILLORA_DISCOVERY_PORT}`;
-env.VITE_MARKET_BASE_ADDRESS = process.env.VITE_MARKET_BASE_ADDRESS ?? `http://localhost:${env.TILLORA_MARKET_PORT}/api/tillora`;
-env.VITE_MARKET_WEB_ADDRESS = process.env.VITE_MARKET_WEB_ADDRESS ?? `http://localhost:${env.TILLORA_MARKET_PORT}/`;
+env.VITE_DISCOVERY_BASE_ADDRESS =
+  process.env.VITE_DISCOVERY_BASE_ADDRESS ?? `http://localhost:${env.TILLORA_DISCOVERY_PORT}`;
+env.VITE_MARKET_BASE_ADDRESS =
+  process.env.VITE_MARKET_BASE_ADDRESS ?? `http://localhost:${env.TILLORA_MARKET_PORT}/api/tillora`;
+env.VITE_MARKET_WEB_ADDRESS =
+  process.env.VITE_MARKET_WEB_ADDRESS ?? `http://localhost:${env.TILLORA_MARKET_PORT}/`;
 
 console.log('Building the client…');
-const build = spawnSync('npx', ['vite', 'build', 'app', '--logLevel', 'warn'], { cwd: rootDir, stdio: 'inherit', env });
+const build = spawnSync('npx', ['vite', 'build', 'app', '--logLevel', 'warn'], {
+  cwd: rootDir,
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const servers = spawn('node', ['scripts/server.mjs'], { cwd: rootDir, stdio: 'inherit', env });

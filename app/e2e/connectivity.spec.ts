@@ -10,7 +10,11 @@ import { shown } from './support/texts';
 // device reaches it through the settings' server address.
 const ownVenuePort = e2ePorts.client + 911;
 const start = () =>
-  startServers({ testMode: true, passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE, ports: { venue: ownVenuePort } });
+  startServers({
+    testMode: true,
+    passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE,
+    ports: { venue: ownVenuePort },
+  });
 let venue: Servers | undefined;
 
 test.beforeAll(resetServers);
@@ -18,7 +22,9 @@ test.afterAll(async () => {
   await venue?.close();
 });
 
-test('stopping the venue backend shows one strip "No connection with API"; starting it again removes it', async ({ page }) => {
+test('stopping the venue backend shows one strip "No connection with API"; starting it again removes it', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   venue = await start();
   await openAtPairing(page);

@@ -52,7 +52,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-test('10 % on one line changes the totals of the payment screen, and removing it restores them', async ({ page }) => {
+test('10 % on one line changes the totals of the payment screen, and removing it restores them', async ({
+  page,
+}) => {
   await openPayment(page);
   await expect(paymentTotal(page)).toContainText('5,00');
 

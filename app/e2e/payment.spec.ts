@@ -17,7 +17,8 @@ test.beforeEach(resetServers);
 
 const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const paymentPage = (page: Page) => page.getByTestId('payment-page');
-const payMethod = (page: Page, id: number) => paymentPage(page).getByTestId('pay-methods-list').getByTestId(String(id));
+const payMethod = (page: Page, id: number) =>
+  paymentPage(page).getByTestId('pay-methods-list').getByTestId(String(id));
 
 async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
   await page.getByTestId('bottom-navigation').getByTestId(key).click();
@@ -45,7 +46,8 @@ async function openPayment(page: Page): Promise<void> {
 function payRequests(page: Page): unknown[] {
   const bodies: unknown[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && /Bill\/Pay$/i.test(new URL(request.url()).pathname)) bodies.push(request.postDataJSON());
+    if (request.method() === 'POST' && /Bill\/Pay$/i.test(new URL(request.url()).pathname))
+      bodies.push(request.postDataJSON());
   });
   return bodies;
 }
@@ -67,20 +69,30 @@ async function expectReceived(page: Page): Promise<void> {
   await expect(received.getByTestId('payment-received-receipt')).toHaveText(/^Bonnummer: #\d+$/);
 }
 
-test('paying with every toggle on shows the receipt, and closing it leaves the table free', async ({ page }) => {
+test('paying with every toggle on shows the receipt, and closing it leaves the table free', async ({
+  page,
+}) => {
   const sent = payRequests(page);
   await openPayment(page);
   await expect(paymentPage(page).getByTestId('selected-table-names')).toHaveText('T1');
   await expect(paymentPage(page).getByTestId('cart-total')).toContainText('2,50');
   await expect(paymentPage(page).getByTestId('btn-discounts')).toBeVisible();
   await expect(paymentPage(page).getByTestId('payment-close-btn')).toHaveClass(/button-disabled/);
-  for (const index of [0, 1, 2]) await expect(page.getByTestId(`payment-toggles-option-${index}`)).toHaveAttribute('aria-pressed', 'true');
+  for (const index of [0, 1, 2])
+    await expect(page.getByTestId(`payment-toggles-option-${index}`)).toHaveAttribute('aria-pressed', 'true');
   await shoot(page, 'payment-screen');
 
   await payMethod(page, cash).click();
   await expectReceived(page);
   expect(sent).toEqual([
-    { billId: expect.any(Number), payMethodId: cash, amount: null, shouldRelease: true, printKitchenTicket: true, printSalesTicket: true },
+    {
+      billId: expect.any(Number),
+      payMethodId: cash,
+      amount: null,
+      shouldRelease: true,
+      printKitchenTicket: true,
+      printSalesTicket: true,
+    },
   ]);
   await expect(paymentPage(page).getByTestId('payment-close-btn')).not.toHaveClass(/button-disabled/);
   await shoot(page, 'payment-received');
@@ -100,7 +112,15 @@ test('paying with "Release table" off keeps the guests seated', async ({ page })
   await expect(page.getByTestId('payment-toggles-option-2')).toHaveAttribute('aria-pressed', 'false');
   await payMethod(page, card).click();
   await expectReceived(page);
-  expect(sent).toEqual([expect.objectContaining({ payMethodId: card, amount: null, shouldRelease: false, printKitchenTicket: true, printSalesTicket: true })]);
+  expect(sent).toEqual([
+    expect.objectContaining({
+      payMethodId: card,
+      amount: null,
+      shouldRelease: false,
+      printKitchenTicket: true,
+      printSalesTicket: true,
+    }),
+  ]);
 
   // The app bar's close button, now enabled, closes the paid screen as well.
   await paymentPage(page).getByTestId('payment-close-btn').click();

@@ -34,7 +34,10 @@ test('from the login screen, while the device is not registered: no device secti
   await resetServers();
 });
 
-test('the server field rejects 192.168.1.300, accepts 192.168.1.10:8080, and a saved address carries the requests', async ({ page, context }) => {
+test('the server field rejects 192.168.1.300, accepts 192.168.1.10:8080, and a saved address carries the requests', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openAtPairing(page);
   await pair(page, demo.clientKey);
@@ -68,12 +71,16 @@ test('the server field rejects 192.168.1.300, accepts 192.168.1.10:8080, and a s
   await saveServer(page, `127.0.0.1:${e2ePorts.venue}`);
   await expect(page.getByTestId('settings-page')).toHaveCount(0);
   await openSettingsFromDrawer(page);
-  const answer = page.waitForResponse((response) => response.url().startsWith(redirected) && response.request().method() !== 'OPTIONS');
+  const answer = page.waitForResponse(
+    (response) => response.url().startsWith(redirected) && response.request().method() !== 'OPTIONS',
+  );
   await page.getByTestId('reload-metadata-btn').click();
   expect((await answer).status()).toBe(200);
 
   // Emptied: the paired host again.
-  const paired = page.waitForResponse((response) => response.url().startsWith(`http://localhost:${e2ePorts.venue}/api/`));
+  const paired = page.waitForResponse((response) =>
+    response.url().startsWith(`http://localhost:${e2ePorts.venue}/api/`),
+  );
   await saveServer(page, '');
   await openSettingsFromDrawer(page);
   await expect(serverField(page)).toHaveValue('');

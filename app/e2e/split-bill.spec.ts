@@ -51,7 +51,8 @@ async function openBill(page: Page): Promise<void> {
 function bodiesTo(page: Page, path: RegExp): unknown[] {
   const bodies: unknown[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && path.test(new URL(request.url()).pathname)) bodies.push(request.postDataJSON());
+    if (request.method() === 'POST' && path.test(new URL(request.url()).pathname))
+      bodies.push(request.postDataJSON());
   });
   return bodies;
 }
@@ -79,12 +80,16 @@ async function splitOnTab(page: Page): Promise<void> {
   const question = page.getByTestId('split-bill-on-tab-alert');
   // Shown as written, although the venue has a translation of the title.
   await expect(question).toContainText('Table has items from open bill');
-  await expect(question).toContainText('All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?');
+  await expect(question).toContainText(
+    'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?',
+  );
   await question.getByTestId('alert-ok').click();
   await expect(splitDialog(page)).toBeVisible();
 }
 
-test('a bill with open lines: on tab, one of three colas and the cappuccino with its oat milk split off and paid, the rest stays', async ({ page }) => {
+test('a bill with open lines: on tab, one of three colas and the cappuccino with its oat milk split off and paid, the rest stays', async ({
+  page,
+}) => {
   const previews = bodiesTo(page, /SplitBill\/Preview$/i);
   const payments = bodiesTo(page, /SplitBill\/SplitAndPay$/i);
   await openBill(page);
@@ -110,13 +115,24 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
   await expect(splitDialog(page).getByTestId(`new-${cappuccinoId}`)).toContainText('Oat milk +');
   await expect(splitDialog(page).getByTestId('split-total-original')).toContainText('5,00');
   await expect(splitDialog(page).getByTestId('split-total-new')).toContainText('6,00');
-  await expect(splitDialog(page).getByTestId('btn-preview-changes')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(splitDialog(page).getByTestId('btn-preview-changes')).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await shoot(page, 'split-bill-dialog');
 
   await splitDialog(page).getByTestId('btn-preview-changes').click();
   await expect(previewDialog(page)).toBeVisible();
   await expect(previewDialog(page).getByTestId('cart-total')).toContainText('6,00');
-  expect(previews).toEqual([{ originalBillId: expect.any(Number), itemsToSplit: [{ billLineId: colaId, quantity: 1 }, { billLineId: cappuccinoId, quantity: 1 }] }]);
+  expect(previews).toEqual([
+    {
+      originalBillId: expect.any(Number),
+      itemsToSplit: [
+        { billLineId: colaId, quantity: 1 },
+        { billLineId: cappuccinoId, quantity: 1 },
+      ],
+    },
+  ]);
   await shoot(page, 'split-bill-preview');
   await previewDialog(page).getByTestId('btn-confirm-split').click();
 
@@ -125,9 +141,12 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
   await expect(payDialog(page).getByTestId('payment-toggles-option-2')).toHaveCount(0);
   await payDialog(page).getByTestId('payment-toggles-option-1').click();
   await shoot(page, 'split-bill-pay');
-  const answer = page.waitForResponse((response) => /SplitBill\/SplitAndPay$/i.test(new URL(response.url()).pathname));
+  const answer = page.waitForResponse((response) =>
+    /SplitBill\/SplitAndPay$/i.test(new URL(response.url()).pathname),
+  );
   await payDialog(page).getByTestId('pay-methods-list').getByTestId(String(cash)).click();
-  const rest = ((await (await answer).json()) as { remainingBillOverview: { total: { amount: number }[] } }).remainingBillOverview;
+  const rest = ((await (await answer).json()) as { remainingBillOverview: { total: { amount: number }[] } })
+    .remainingBillOverview;
   expect(rest.total[0].amount).toBe(5);
   const received = payDialog(page).getByTestId('payment-received');
   await expect(received).toContainText('Betaling ontvangen!');
@@ -163,7 +182,9 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
   await expect(cartPage(page).getByTestId(`bill-line-item-${cappuccinoId}`)).toHaveCount(0);
 });
 
-test('moves are local until paid: leaving the preview keeps them, a refused payment keeps the bill', async ({ page }) => {
+test('moves are local until paid: leaving the preview keeps them, a refused payment keeps the bill', async ({
+  page,
+}) => {
   await openBill(page);
   await splitOnTab(page);
   const colaId = await lineIdOf(page, 'original', 'Cola');

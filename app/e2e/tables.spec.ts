@@ -39,7 +39,9 @@ async function shoot(page: Page, name: string) {
 
 test.beforeAll(resetServers);
 
-test('seating, transfer, multi-selection, check-in, rename, floor zone and search on the floor plan', async ({ page }) => {
+test('seating, transfer, multi-selection, check-in, rename, floor zone and search on the floor plan', async ({
+  page,
+}) => {
   await openAtPairing(page);
   await pair(page, demo.clientKey);
   await logIn(page, demo.userName, demo.password);

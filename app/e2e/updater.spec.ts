@@ -25,9 +25,15 @@ test.beforeAll(async () => {
   process.env.TILLORA_MARKET_DIR = folder;
   process.env.TILLORA_MARKET_VERSION = 'newer';
   try {
-    newerMarket = await startServers({ testMode: true, passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE });
+    newerMarket = await startServers({
+      testMode: true,
+      passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE,
+    });
   } finally {
-    for (const [name, value] of Object.entries({ TILLORA_MARKET_DIR: saved.dir, TILLORA_MARKET_VERSION: saved.version })) {
+    for (const [name, value] of Object.entries({
+      TILLORA_MARKET_DIR: saved.dir,
+      TILLORA_MARKET_VERSION: saved.version,
+    })) {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }
@@ -41,7 +47,9 @@ test.afterAll(async () => {
 
 /** Sends the browser's market requests to `target` (a server address) instead. */
 async function marketAt(page: Page, target: string): Promise<void> {
-  await page.route(`${buildMarket}/**`, (route) => route.continue({ url: route.request().url().replace(buildMarket, target) }));
+  await page.route(`${buildMarket}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(buildMarket, target) }),
+  );
 }
 
 async function marketFault(fault: object): Promise<void> {
@@ -53,7 +61,9 @@ async function marketFault(fault: object): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
-test('a newer version takes over even a logged-in app; the download shows its progress and ends in the downloads', async ({ page }) => {
+test('a newer version takes over even a logged-in app; the download shows its progress and ends in the downloads', async ({
+  page,
+}) => {
   await openAtPairing(page);
   await pair(page, demo.clientKey);
   await logIn(page, demo.userName, demo.password);
@@ -61,7 +71,9 @@ test('a newer version takes over even a logged-in app; the download shows its pr
   await marketAt(page, newerMarket.marketUrl);
   await page.reload();
   await expect(page.getByTestId('updater-page')).toBeVisible();
-  await expect(page.getByTestId('updater-version')).toHaveText(shown('New app version number [VERSION]', { VERSION: newer }));
+  await expect(page.getByTestId('updater-version')).toHaveText(
+    shown('New app version number [VERSION]', { VERSION: newer }),
+  );
   await expect(page.getByTestId('bottom-navigation')).toHaveCount(0);
   await screenshot(page, 'updater-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });
@@ -75,7 +87,12 @@ test('a newer version takes over even a logged-in app; the download shows its pr
   // A slow line, so that the progress can be seen.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 600 * 1024, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 600 * 1024,
+    uploadThroughput: -1,
+  });
 
   const downloaded = page.waitForEvent('download', { timeout: 30_000 });
   await page.getByTestId('download-update-btn').click();
@@ -85,7 +102,10 @@ test('a newer version takes over even a logged-in app; the download shows its pr
   await expect
     .poll(
       async () => {
-        const text = await page.getByTestId('updater-percent').textContent().catch(() => null);
+        const text = await page
+          .getByTestId('updater-percent')
+          .textContent()
+          .catch(() => null);
         if (text) seen.add(text);
         return seen.size;
       },
@@ -96,7 +116,12 @@ test('a newer version takes over even a logged-in app; the download shows its pr
   await screenshot(page, 'updater-progress-1280x800');
 
   const download = await downloaded;
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   expect(download.suggestedFilename()).toBe(installerName(newer));
   expect(readFileSync((await download.path())!).equals(installer)).toBe(true);
 

@@ -74,7 +74,11 @@ export function createTestClient(): TestClient {
   const requests: RecordedRequest[] = [];
   const recordingFetch: HttpClient = (input, init) => {
     const request = new Request(input, init);
-    requests.push({ method: request.method, url: new URL(request.url), headers: new Headers(request.headers) });
+    requests.push({
+      method: request.method,
+      url: new URL(request.url),
+      headers: new Headers(request.headers),
+    });
     return fetch(request);
   };
   registerPlatform(registry, 'test', { native: false });
@@ -91,13 +95,22 @@ export function createTestClient(): TestClient {
   const get = registry.get.bind(registry);
   registry.registerLazySingleton(
     FeatureExecutorService,
-    () => new FeatureExecutorService(get(HttpService), get(FeatureService), get(HttpExceptionHandler), get(Ports.crashReporter)),
+    () =>
+      new FeatureExecutorService(
+        get(HttpService),
+        get(FeatureService),
+        get(HttpExceptionHandler),
+        get(Ports.crashReporter),
+      ),
   );
   return { registry, get, requests, crashReports: get(Ports.crashReporter) as InMemoryCrashReporter };
 }
 
 /** Opens the venue's storage and pairs the device with it, as the client-key form does. */
-export async function pairDemoVenue(client: TestClient, clientKey: string = demoVenue.clientKey): Promise<ConnectionInfo> {
+export async function pairDemoVenue(
+  client: TestClient,
+  clientKey: string = demoVenue.clientKey,
+): Promise<ConnectionInfo> {
   await client.get(AppStorageService).setCurrentClientKey(clientKey);
   return client.get(BackendAuthService).loginWithEncryptedInput(clientKey);
 }
@@ -106,14 +119,20 @@ export async function pairDemoVenue(client: TestClient, clientKey: string = demo
 export async function registerTestDevice(client: TestClient): Promise<DeviceInfo> {
   const registered = await client
     .get(FeatureExecutorService)
-    .execute('device', 'register', DeviceInfo.fromJson, { data: new DeviceInfo('test-device', 'Test device', 'node', undefined).toJson() });
-  if (!registered.isOk || !registered.data) throw new Error(`Device registration failed: ${registered.message}`);
+    .execute('device', 'register', DeviceInfo.fromJson, {
+      data: new DeviceInfo('test-device', 'Test device', 'node', undefined).toJson(),
+    });
+  if (!registered.isOk || !registered.data)
+    throw new Error(`Device registration failed: ${registered.message}`);
   await client.get(LocalSettingsService).setDeviceInfo(registered.data);
   return registered.data;
 }
 
 /** Registers the device and logs the demo staff user in. */
-export async function loginDemoUser(client: TestClient, user: { userName: string; password: string } = demoVenue): Promise<void> {
+export async function loginDemoUser(
+  client: TestClient,
+  user: { userName: string; password: string } = demoVenue,
+): Promise<void> {
   await registerTestDevice(client);
   const result = await client.get(UserAuthService).login(user.userName, user.password);
   if (result.error) throw new Error(`Staff login failed: ${result.error} ${result.errorDescription ?? ''}`);

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 /** Where specs put the screenshots they take for people to look at: TILLORA_SCREENSHOTS_DIR, else test-results/screens. */
 export const screensDir =
-  process.env.TILLORA_SCREENSHOTS_DIR ?? fileURLToPath(new URL('../../../test-results/screens', import.meta.url));
+  process.env.TILLORA_SCREENSHOTS_DIR ??
+  fileURLToPath(new URL('../../../test-results/screens', import.meta.url));
 
 /** Opens the app and waits for the pairing forms. */
 export async function openAtPairing(page: Page): Promise<void> {

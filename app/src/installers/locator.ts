@@ -53,8 +53,13 @@ export class Locator {
     if (this.applies(options)) this.add(key, { kind: 'factory', build });
   }
 
-  registerFactoryParam<T, P>(key: ServiceKey<T>, build: (param: P) => T, options?: RegistrationOptions): void {
-    if (this.applies(options)) this.add(key, { kind: 'factoryParam', build: build as (param: unknown) => unknown });
+  registerFactoryParam<T, P>(
+    key: ServiceKey<T>,
+    build: (param: P) => T,
+    options?: RegistrationOptions,
+  ): void {
+    if (this.applies(options))
+      this.add(key, { kind: 'factoryParam', build: build as (param: unknown) => unknown });
   }
 
   isRegistered(key: ServiceKey<unknown>): boolean {

@@ -20,12 +20,18 @@ export interface CrashReportClient {
 const redacted = '[redacted]';
 const secretPatterns: [RegExp, string][] = [
   [/(bearer\s+)[^\s"',;]+/gi, `$1${redacted}`],
-  [/((?:access_?token|refresh_?token|password|passphrase|authorization|x-rura-accesstoken)["']?\s*[:=]\s*["']?)(?!bearer\s)[^\s"'&,;}]+/gi, `$1${redacted}`],
+  [
+    /((?:access_?token|refresh_?token|password|passphrase|authorization|x-rura-accesstoken)["']?\s*[:=]\s*["']?)(?!bearer\s)[^\s"'&,;}]+/gi,
+    `$1${redacted}`,
+  ],
 ];
 
 /** `text` with tokens, passwords and authorization values replaced. */
 export function redactSecrets(text: string): string {
-  return secretPatterns.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
+  return secretPatterns.reduce(
+    (result, [pattern, replacement]) => result.replace(pattern, replacement),
+    text,
+  );
 }
 
 type ScrubbablePayload = Pick<RaygunPayload, 'Details'> & { Details: { Error: { StackString?: string } } };
@@ -33,7 +39,11 @@ type ScrubbablePayload = Pick<RaygunPayload, 'Details'> & { Details: { Error: { 
 /** Takes out of a report what must never leave the device. */
 export function scrubReport<P extends ScrubbablePayload>(payload: P): P {
   const details = payload.Details;
-  details.Request = { ...details.Request, QueryString: '', Headers: {} as RaygunPayload['Details']['Request']['Headers'] };
+  details.Request = {
+    ...details.Request,
+    QueryString: '',
+    Headers: {} as RaygunPayload['Details']['Request']['Headers'],
+  };
   details.Request.Url = details.Request.Url?.split(/[?#]/)[0] ?? '';
   delete details.Breadcrumbs;
   details.Error.Message = redactSecrets(details.Error.Message ?? '');
@@ -51,7 +61,12 @@ export class RaygunCrashReportClient implements CrashReportClient {
     // Loaded here so that a build without a key never runs it.
     const { default: rg4js } = await import('raygun4js');
     rg4js('apiKey', apiKey);
-    rg4js('options', { captureUnhandledRejections: false, disablePulse: true, ignoreAjaxError: true, ignoreAjaxAbort: true });
+    rg4js('options', {
+      captureUnhandledRejections: false,
+      disablePulse: true,
+      ignoreAjaxError: true,
+      ignoreAjaxAbort: true,
+    });
     rg4js('disableAutoBreadcrumbs');
     rg4js('setVersion', version);
     rg4js('saveIfOffline', true);

@@ -26,7 +26,10 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
 
   async configure(settings: RemoteConfigSettings): Promise<void> {
     // Loaded here so that a build without Firebase options never runs it.
-    const [{ initializeApp, getApps }, api] = await Promise.all([import('firebase/app'), import('firebase/remote-config')]);
+    const [{ initializeApp, getApps }, api] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/remote-config'),
+    ]);
     const app = getApps()[0] ?? initializeApp(JSON.parse(this.optionsJson) as object);
     const remoteConfig = api.getRemoteConfig(app);
     remoteConfig.settings = { ...settings };
@@ -47,7 +50,11 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
   }
 
   onConfigUpdate(onUpdate: () => void, onError: (error: unknown) => void): () => void {
-    return this.api!.onConfigUpdate(this.started(), { next: () => onUpdate(), error: onError, complete: () => undefined });
+    return this.api!.onConfigUpdate(this.started(), {
+      next: () => onUpdate(),
+      error: onError,
+      complete: () => undefined,
+    });
   }
 
   private started(): RemoteConfig {

@@ -28,7 +28,10 @@ export class AppAuthService {
   async initialize(): Promise<void> {
     await this.backendAuth.isAuth();
     await this.userAuth.isAuth();
-    this.combination ??= combineLatest([broadcastStream(this.backendAuth.loginState), broadcastStream(this.userAuth.loginState)])
+    this.combination ??= combineLatest([
+      broadcastStream(this.backendAuth.loginState),
+      broadcastStream(this.userAuth.loginState),
+    ])
       .pipe(
         map(([backend, user]) => {
           console.debug(`backend = ${backend}, user = ${user}`);

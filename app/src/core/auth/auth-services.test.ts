@@ -60,7 +60,9 @@ describe('pairing through connection discovery', () => {
 
   it('a client key the discovery server does not know fails the pairing and publishes the device as logged out', async () => {
     await client.get(AppStorageService).setCurrentClientKey('no-such-venue');
-    await expect(client.get(BackendAuthService).loginWithEncryptedInput('no-such-venue')).rejects.toThrow(/Unauthorized - Venue not found/);
+    await expect(client.get(BackendAuthService).loginWithEncryptedInput('no-such-venue')).rejects.toThrow(
+      /Unauthorized - Venue not found/,
+    );
     expect(await firstValueFrom(client.get(BackendAuthService).loginState)).toBe(false);
     expect(await auth().getApiHost()).toBeUndefined();
   });

@@ -22,7 +22,13 @@ async function pairWith(serviceAddress: string, rewrite = { oldDomainSuffix: '',
     },
   };
   const settings = { discoveryBaseAddress: 'https://discovery.example/', ...rewrite };
-  const service = new BackendAuthService(authStorage, { encrypt: () => 'a+b/c=' }, new BackendConfig('tillora'), http, settings);
+  const service = new BackendAuthService(
+    authStorage,
+    { encrypt: () => 'a+b/c=' },
+    new BackendConfig('tillora'),
+    http,
+    settings,
+  );
   const outcome = await service.loginWithEncryptedInput('K').then(
     () => undefined,
     (error: unknown) => error,
@@ -33,7 +39,9 @@ async function pairWith(serviceAddress: string, rewrite = { oldDomainSuffix: '',
 describe('BackendAuthService.loginWithEncryptedInput', () => {
   it('asks discovery with the escaped envelope, location type 3 and the client type', async () => {
     const { sent } = await pairWith('venue.example:8443');
-    expect(sent[0].url).toBe('https://discovery.example/api/connectioninfo/encrypted?message=a%2Bb%2Fc%3D&locationType=3&type=tillora');
+    expect(sent[0].url).toBe(
+      'https://discovery.example/api/connectioninfo/encrypted?message=a%2Bb%2Fc%3D&locationType=3&type=tillora',
+    );
     expect([sent[0].relativeUrl, sent[0].interpolatePath]).toEqual([false, false]);
   });
 
@@ -41,9 +49,18 @@ describe('BackendAuthService.loginWithEncryptedInput', () => {
     ['a host with a port', 'venue.example:8443', {}, 'venue.example:8443'],
     ['an IPv4 address', '192.168.1.20', {}, '192.168.1.20'],
     ['"office" in the host name', 'office.venue.example', {}, 'tillora.venue.example'],
-    ['the domain-suffix rewrite', 'bar.old.example:81', { oldDomainSuffix: '.old.example', newDomainSuffix: '.new.example' }, 'bar.new.example:81'],
+    [
+      'the domain-suffix rewrite',
+      'bar.old.example:81',
+      { oldDomainSuffix: '.old.example', newDomainSuffix: '.new.example' },
+      'bar.new.example:81',
+    ],
   ])('stores %s as the API host, with client key and device token', async (_case, address, rewrite, host) => {
-    const { service, authStorage, outcome } = await pairWith(address, { oldDomainSuffix: '', newDomainSuffix: '', ...rewrite });
+    const { service, authStorage, outcome } = await pairWith(address, {
+      oldDomainSuffix: '',
+      newDomainSuffix: '',
+      ...rewrite,
+    });
     expect(outcome).toBeUndefined();
     expect(await authStorage.getApiHost()).toBe(host);
     expect(await authStorage.getClientKey()).toBe('K');

@@ -42,7 +42,9 @@ export class BackendAuthService extends AbstractApiAuthService {
         `${base}/api/connectioninfo/encrypted?message=${message}` +
         `&locationType=${ApiLocationInputType.ClientKey}&type=${encodeURIComponent(this.backendConfig.appType)}`;
       const info = ConnectionInfo.fromJson(
-        await this.http.executeForUrl(new HttpActionParams({ method: HttpMethod.Get, url, relativeUrl: false, interpolatePath: false })),
+        await this.http.executeForUrl(
+          new HttpActionParams({ method: HttpMethod.Get, url, relativeUrl: false, interpolatePath: false }),
+        ),
       );
       const apiHost = apiHostOf(info.serviceAddress, this.settings);
       await this.authStorage.setApiHost(apiHost);

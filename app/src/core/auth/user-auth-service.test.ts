@@ -25,7 +25,12 @@ async function setUp(answer: unknown, { clientKey = 'K', deviceId = 4 as number 
       return answer;
     },
   };
-  return { service: new UserAuthService(authStorage, http, localSettings, () => now), authStorage, sent, now };
+  return {
+    service: new UserAuthService(authStorage, http, localSettings, () => now),
+    authStorage,
+    sent,
+    now,
+  };
 }
 
 describe('UserAuthService.login', () => {
@@ -34,7 +39,11 @@ describe('UserAuthService.login', () => {
       [600, 600],
       [undefined, 86400],
     ] as const) {
-      const { service, authStorage, now, sent } = await setUp({ access_token: 'A', token_type: 'T', expires_in: expiresIn });
+      const { service, authStorage, now, sent } = await setUp({
+        access_token: 'A',
+        token_type: 'T',
+        expires_in: expiresIn,
+      });
       const result = await service.login('anna', 'pw');
       expect(result.error).toBeUndefined();
       const token = (await authStorage.getTokens()).get(userTokenHeader)!;
@@ -42,8 +51,14 @@ describe('UserAuthService.login', () => {
       expect(token.expires.getTime() - now.getTime()).toBe(seconds * 1000);
       expect(await firstValueFrom(service.loginState)).toBe(true);
       const [request] = sent;
-      expect([request.url, request.relativeUrl, request.interpolatePath]).toEqual(['auth/token', true, false]);
-      expect(request.formatter.encode(request.data)).toBe('grant_type=password&username=anna&password=pw&device_id=4');
+      expect([request.url, request.relativeUrl, request.interpolatePath]).toEqual([
+        'auth/token',
+        true,
+        false,
+      ]);
+      expect(request.formatter.encode(request.data)).toBe(
+        'grant_type=password&username=anna&password=pw&device_id=4',
+      );
       expect(request.headers).toEqual({ ClientKey: 'K' });
     }
   });

@@ -56,13 +56,17 @@ export class UserAuthService extends AbstractApiAuthService {
         this.onLogin(false);
         return result.error ? result : new UserLoginResult({ ...result, error: 'No access token' });
       }
-      await this.saveAuthToken([result.tokenType, result.accessToken].filter(Boolean).join(' '), result.expiresIn);
+      await this.saveAuthToken(
+        [result.tokenType, result.accessToken].filter(Boolean).join(' '),
+        result.expiresIn,
+      );
       await this.authStorage.setUserName(userName);
       this.onLogin(true);
       return result;
     } catch (error) {
       this.onLogin(false);
-      if (error instanceof UnauthorizedHttpException) return UserLoginResult.failure(translate('Unathorized'), String(error));
+      if (error instanceof UnauthorizedHttpException)
+        return UserLoginResult.failure(translate('Unathorized'), String(error));
       return UserLoginResult.failure(String(error));
     }
   }

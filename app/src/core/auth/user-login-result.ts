@@ -42,6 +42,7 @@ export class UserLoginResult implements UserLoginFields {
 }
 
 function readText(value: unknown, index: number): string {
-  if (typeof value !== 'string') throw new RecordReadError('UserLoginResult', `tasks[${index}]`, 'expected a text');
+  if (typeof value !== 'string')
+    throw new RecordReadError('UserLoginResult', `tasks[${index}]`, 'expected a text');
   return value;
 }

@@ -30,7 +30,8 @@ export class JsonReader {
 
   /** Starts reading `value` as the record `record`; fails unless it is a JSON object. */
   static of(value: unknown, record: string): JsonReader {
-    if (!isJsonObject(value)) throw new RecordReadError(record, undefined, `expected an object, got ${describe(value)}`);
+    if (!isJsonObject(value))
+      throw new RecordReadError(record, undefined, `expected an object, got ${describe(value)}`);
     return new JsonReader(value, record);
   }
 
@@ -83,7 +84,8 @@ export class JsonReader {
   /** A required array whose items are read by `read`. */
   array<T>(key: string, read: (value: unknown, index: number) => T): T[] {
     const value = this.json[key];
-    if (!Array.isArray(value)) throw this.error(key, value === undefined ? 'is missing' : `expected an array, got ${describe(value)}`);
+    if (!Array.isArray(value))
+      throw this.error(key, value === undefined ? 'is missing' : `expected an array, got ${describe(value)}`);
     return this.nested(key, () => value.map(read));
   }
 
@@ -122,7 +124,8 @@ export class JsonReader {
 
 /** Reads every item of a JSON array with `read`; fails unless `value` is an array. */
 export function readList<T>(value: unknown, record: string, read: (item: unknown, index: number) => T): T[] {
-  if (!Array.isArray(value)) throw new RecordReadError(record, undefined, `expected an array, got ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new RecordReadError(record, undefined, `expected an array, got ${describe(value)}`);
   return value.map(read);
 }
 

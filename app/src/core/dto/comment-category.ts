@@ -23,6 +23,10 @@ export class CommentCategoryDto implements BaseEntity {
 
   static fromJson(json: unknown): CommentCategoryDto {
     const r = JsonReader.of(json, 'CommentCategoryDto');
-    return new CommentCategoryDto(truncatedInt(r, 'id'), r.string('name'), r.optionalArray('templates', CommentTemplateDto.fromJson));
+    return new CommentCategoryDto(
+      truncatedInt(r, 'id'),
+      r.string('name'),
+      r.optionalArray('templates', CommentTemplateDto.fromJson),
+    );
   }
 }

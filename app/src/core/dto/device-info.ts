@@ -14,7 +14,12 @@ export class DeviceInfo {
 
   static fromJson(json: unknown): DeviceInfo {
     const r = JsonReader.of(json, 'DeviceInfo');
-    return new DeviceInfo(r.optionalString('udid'), r.string('name'), r.optionalString('os'), r.optionalInt('id'));
+    return new DeviceInfo(
+      r.optionalString('udid'),
+      r.string('name'),
+      r.optionalString('os'),
+      r.optionalInt('id'),
+    );
   }
 
   toJson(): { udid: string | null; name: string; os: string | null; id: number | null } {

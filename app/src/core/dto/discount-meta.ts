@@ -13,7 +13,12 @@ export class DiscountMeta implements BaseEntity {
 
   static fromJson(json: unknown): DiscountMeta {
     const r = JsonReader.of(json, 'DiscountMeta');
-    return new DiscountMeta(truncatedInt(r, 'id'), r.string('name'), r.number('discount'), r.number('discountAmount'));
+    return new DiscountMeta(
+      truncatedInt(r, 'id'),
+      r.string('name'),
+      r.number('discount'),
+      r.number('discountAmount'),
+    );
   }
 
   /**

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DepositKind, Price, PriceKind, Prices, PricesJsonConverter, PricesJsonConverterNullable, moneyPrice } from './price';
+import {
+  DepositKind,
+  Price,
+  PriceKind,
+  Prices,
+  PricesJsonConverter,
+  PricesJsonConverterNullable,
+  moneyPrice,
+} from './price';
 
 const points = (amount: number) => new Price(amount, PriceKind.Price, 'pt', DepositKind.Point);
 const returned = (amount: number) => new Price(amount, PriceKind.Return, '', DepositKind.Money);
@@ -19,12 +27,22 @@ describe('moneyPrice', () => {
 
 describe('Price JSON', () => {
   it('Price.money(12.5) equals the price read from its JSON form', () => {
-    expect(Price.fromJson({ amount: 12.5, kind: 0, shortName: '', depositKind: 0 }).equals(Price.money(12.5))).toBe(true);
+    expect(
+      Price.fromJson({ amount: 12.5, kind: 0, shortName: '', depositKind: 0 }).equals(Price.money(12.5)),
+    ).toBe(true);
   });
 
   it.each([
-    ['unknown kinds read as Price and Money', { amount: 1, kind: 9, depositKind: 999 }, new Price(1, PriceKind.Price, undefined, DepositKind.Money)],
-    ['game-card kinds are kept', { amount: 2, kind: 1, shortName: 'T', depositKind: 205 }, new Price(2, PriceKind.Return, 'T', DepositKind.SacoaTickets)],
+    [
+      'unknown kinds read as Price and Money',
+      { amount: 1, kind: 9, depositKind: 999 },
+      new Price(1, PriceKind.Price, undefined, DepositKind.Money),
+    ],
+    [
+      'game-card kinds are kept',
+      { amount: 2, kind: 1, shortName: 'T', depositKind: 205 },
+      new Price(2, PriceKind.Return, 'T', DepositKind.SacoaTickets),
+    ],
   ])('%s', (_case, json, price) => {
     expect(Price.fromJson(json).equals(price)).toBe(true);
   });
@@ -38,7 +56,12 @@ describe('Price JSON', () => {
   });
 
   it('writes all four keys, shortName as null when absent', () => {
-    expect(new Price(3, PriceKind.Price, undefined, DepositKind.Credit).toJson()).toEqual({ amount: 3, kind: 0, shortName: null, depositKind: 2 });
+    expect(new Price(3, PriceKind.Price, undefined, DepositKind.Credit).toJson()).toEqual({
+      amount: 3,
+      kind: 0,
+      shortName: null,
+      depositKind: 2,
+    });
   });
 });
 
@@ -51,10 +74,13 @@ describe('Prices converters', () => {
     expect(() => PricesJsonConverter.fromJson(null)).toThrow();
   });
 
-  it.each([null, undefined])('the nullable converter reads %s as an empty list and writes it back as an empty array', (json) => {
-    const prices = PricesJsonConverterNullable.fromJson(json);
-    expect(prices.prices).toEqual([]);
-    expect(PricesJsonConverterNullable.toJson(prices)).toEqual([]);
-    expect(PricesJsonConverterNullable.toJson(undefined)).toBeNull();
-  });
+  it.each([null, undefined])(
+    'the nullable converter reads %s as an empty list and writes it back as an empty array',
+    (json) => {
+      const prices = PricesJsonConverterNullable.fromJson(json);
+      expect(prices.prices).toEqual([]);
+      expect(PricesJsonConverterNullable.toJson(prices)).toEqual([]);
+      expect(PricesJsonConverterNullable.toJson(undefined)).toBeNull();
+    },
+  );
 });

@@ -62,7 +62,12 @@ export class Price {
   }
 
   toJson(): PriceJson {
-    return { amount: this.amount, kind: this.kind, shortName: this.shortName ?? null, depositKind: this.depositKind };
+    return {
+      amount: this.amount,
+      kind: this.kind,
+      shortName: this.shortName ?? null,
+      depositKind: this.depositKind,
+    };
   }
 
   equals(other: Price): boolean {
@@ -114,5 +119,8 @@ export const PricesJsonConverterNullable = {
 
 /** The amount of the first money price of kind `Price` in the list; 0 when there is none. */
 export function moneyPrice(prices: readonly Price[] | undefined): number {
-  return prices?.find((price) => price.depositKind === DepositKind.Money && price.kind === PriceKind.Price)?.amount ?? 0;
+  return (
+    prices?.find((price) => price.depositKind === DepositKind.Money && price.kind === PriceKind.Price)
+      ?.amount ?? 0
+  );
 }

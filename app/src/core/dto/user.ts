@@ -13,6 +13,11 @@ export class User implements BaseEntity {
 
   static fromJson(json: unknown): User {
     const r = JsonReader.of(json, 'User');
-    return new User(truncatedInt(r, 'id'), r.string('userName'), r.bool('active'), truncatedInt(r, 'languageId'));
+    return new User(
+      truncatedInt(r, 'id'),
+      r.string('userName'),
+      r.bool('active'),
+      truncatedInt(r, 'languageId'),
+    );
   }
 }

@@ -14,6 +14,11 @@ export class VenueArea implements BaseEntity {
 
   static fromJson(json: unknown): VenueArea {
     const r = JsonReader.of(json, 'VenueArea');
-    return new VenueArea(truncatedInt(r, 'id'), r.string('name'), truncatedInt(r, 'styleId'), r.bool('isActive'));
+    return new VenueArea(
+      truncatedInt(r, 'id'),
+      r.string('name'),
+      truncatedInt(r, 'styleId'),
+      r.bool('isActive'),
+    );
   }
 }

@@ -11,7 +11,9 @@ function setup(state = LoginState.User) {
   const loginState = new BehaviorSubject(state);
   const reachability = new InMemoryReachability();
   reachability.reachable.add(venue).add(discovery);
-  const service = new ConnectivityService({ loginState }, { formatUrl: async () => venue }, reachability, { discoveryBaseAddress: discovery });
+  const service = new ConnectivityService({ loginState }, { formatUrl: async () => venue }, reachability, {
+    discoveryBaseAddress: discovery,
+  });
   const values: boolean[] = [];
   const subscription = service.connectivity.subscribe((online) => values.push(online));
   return { loginState, reachability, service, values, subscription };
@@ -85,7 +87,12 @@ describe('connectivity', () => {
     const loginState = new BehaviorSubject(LoginState.User);
     const reachability = new InMemoryReachability();
     let address = venue;
-    const service = new ConnectivityService({ loginState }, { formatUrl: async () => address }, reachability, { discoveryBaseAddress: discovery });
+    const service = new ConnectivityService(
+      { loginState },
+      { formatUrl: async () => address },
+      reachability,
+      { discoveryBaseAddress: discovery },
+    );
     service.connectivity.subscribe(() => undefined);
     await vi.advanceTimersByTimeAsync(100);
     address = 'http://192.168.1.10:8080/?';
@@ -97,9 +104,14 @@ describe('connectivity', () => {
   it('counts a venue address that cannot be built as unreachable', async () => {
     const loginState = new BehaviorSubject(LoginState.User);
     const reachability = new InMemoryReachability();
-    const service = new ConnectivityService({ loginState }, { formatUrl: () => Promise.reject(new Error('Api host is null')) }, reachability, {
-      discoveryBaseAddress: discovery,
-    });
+    const service = new ConnectivityService(
+      { loginState },
+      { formatUrl: () => Promise.reject(new Error('Api host is null')) },
+      reachability,
+      {
+        discoveryBaseAddress: discovery,
+      },
+    );
     const values: boolean[] = [];
     service.connectivity.subscribe((online) => values.push(online));
     await vi.advanceTimersByTimeAsync(3100);

@@ -44,7 +44,9 @@ export class ConnectivityService {
       distinctUntilChanged(),
       // The venue's address is built again for every probe, so that a saved server address counts at once.
       switchMap((state) =>
-        merge(timer(0, connectivityTimings.probeInterval), networkChanges).pipe(exhaustMap(() => from(this.probe(state)))),
+        merge(timer(0, connectivityTimings.probeInterval), networkChanges).pipe(
+          exhaustMap(() => from(this.probe(state))),
+        ),
       ),
       distinctUntilChanged(),
       tap((online) => console.debug(`Backend ${online ? 'reachable' : 'unreachable'}`)),

@@ -9,10 +9,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(apiKey = 'A1b2C3d4E5f6G7h8I9j0K') {
   const stored = { clientKey: undefined as string | undefined, userName: undefined as string | undefined };
-  const authStorage = { getClientKey: async () => stored.clientKey, getUserName: async () => stored.userName };
+  const authStorage = {
+    getClientKey: async () => stored.clientKey,
+    getUserName: async () => stored.userName,
+  };
   const loginState = new Subject<LoginState>();
   const client = new InMemoryCrashReportClient();
-  return { stored, loginState, client, handler: new RaygunHandler(authStorage, { loginState }, client, apiKey, '1.2.3') };
+  return {
+    stored,
+    loginState,
+    client,
+    handler: new RaygunHandler(authStorage, { loginState }, client, apiKey, '1.2.3'),
+  };
 }
 
 describe('crash reporting', () => {
@@ -106,9 +114,12 @@ describe('a report before it leaves the device', () => {
   it('carries no headers, query, breadcrumbs, custom data or secrets', () => {
     const scrubbed = scrubReport(payload());
     const text = JSON.stringify(scrubbed);
-    for (const secret of ['eyJhbGciOi', 'anna-2026', 'abc123', 'token=abc', 'dev-token', 'User-Agent']) expect(text).not.toContain(secret);
+    for (const secret of ['eyJhbGciOi', 'anna-2026', 'abc123', 'token=abc', 'dev-token', 'User-Agent'])
+      expect(text).not.toContain(secret);
     expect(scrubbed.Details.Request.Url).toBe('http://localhost:8080/index.html');
-    expect(scrubbed.Details.Error.Message).toBe('Request failed: Authorization: Bearer [redacted] password=[redacted]');
+    expect(scrubbed.Details.Error.Message).toBe(
+      'Request failed: Authorization: Bearer [redacted] password=[redacted]',
+    );
     expect(scrubbed.Details.User).toEqual({ Identifier: 'demo', FullName: 'anna' });
   });
 });

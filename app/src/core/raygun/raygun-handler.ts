@@ -9,7 +9,10 @@ import { LoginState } from '../auth/login-state';
 import type { Disposable } from '../blocs/disposable';
 
 /** The crash-report user for a login state: "global" before pairing, then the venue, then the venue and the staff user. */
-export async function crashReportUser(state: LoginState, authStorage: Pick<AuthStorage, 'getClientKey' | 'getUserName'>): Promise<CrashReportUser> {
+export async function crashReportUser(
+  state: LoginState,
+  authStorage: Pick<AuthStorage, 'getClientKey' | 'getUserName'>,
+): Promise<CrashReportUser> {
   if (state === LoginState.Backend) return { identifier: 'global' };
   const clientKey = (await authStorage.getClientKey()) ?? 'global';
   if (state === LoginState.User) return { identifier: clientKey };

@@ -17,7 +17,8 @@ import { MainWrapperRoute, SplashRoute, type AppRoute, type UpdateVersionInfo } 
 import { BackGestureDispatcher } from './back-gesture-dispatcher';
 
 /** The start-up update check of the app market; never fails. */
-const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> => locator.get(UpdaterBloc).checkForUpdates();
+const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
+  locator.get(UpdaterBloc).checkForUpdates();
 
 export class AppRouter {
   readonly navigator = new AppNavigator(SplashRoute());

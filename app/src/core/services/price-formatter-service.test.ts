@@ -15,10 +15,13 @@ describe('moneyFormat', () => {
     ['en-US', 'EUR', 'EUR', ['EUR1,234.50', '-EUR3.00', 'EUR0.13']],
     ['nl-NL', 'EUR', 'EUR', [`EUR${nbsp}1.234,50`, `EUR${nbsp}-3,00`, `EUR${nbsp}0,13`]],
     ['nl-NL', '€', 'not a code', [`€${nbsp}1.234,50`, `€${nbsp}-3,00`, `€${nbsp}0,13`]],
-  ])('%s with the symbol %s (%s) writes 1234.5, -3 and 0.125 in its own pattern', (locale, symbol, currency, expected) => {
-    const format = moneyFormat(locale, symbol, currency);
-    expect([1234.5, -3, 0.125].map(format)).toEqual(expected);
-  });
+  ])(
+    '%s with the symbol %s (%s) writes 1234.5, -3 and 0.125 in its own pattern',
+    (locale, symbol, currency, expected) => {
+      const format = moneyFormat(locale, symbol, currency);
+      expect([1234.5, -3, 0.125].map(format)).toEqual(expected);
+    },
+  );
 
   it('a locale the platform does not know still shows the venue symbol', () => {
     expect(moneyFormat('no such locale!', '€', 'EUR')(2)).toContain('€');
@@ -26,7 +29,8 @@ describe('moneyFormat', () => {
 });
 
 describe('PriceFormatterService', () => {
-  const settings = (locale: string, currencySymbol: string) => ({ locale, currencySymbol, currency: 'EUR' }) as AppSettings;
+  const settings = (locale: string, currencySymbol: string) =>
+    ({ locale, currencySymbol, currency: 'EUR' }) as AppSettings;
 
   it('waits for the first venue settings, then follows each new one', async () => {
     const appSettings = new Subject<AppSettings>();

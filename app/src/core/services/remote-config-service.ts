@@ -4,7 +4,10 @@ import type { RemoteConfigClient } from '../../platform/remote-config-client';
 import { posConfigParameter, RemoteConfig } from '../tracking/remote-config';
 
 /** The fetch limits: a fetch may take a minute; values are fetched again after twelve hours at the earliest. */
-export const remoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 43_200_000 } as const;
+export const remoteConfigSettings = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 43_200_000,
+} as const;
 
 /**
  * The product's remote configuration from Firebase Remote Config: fetched once the backend is

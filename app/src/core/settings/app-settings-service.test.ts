@@ -44,7 +44,14 @@ function settingsJson(change: (json: EditableJson) => void = () => undefined) {
       ],
       styles: [{ id: 5, name: 'Green', background: '#00FF00', color: '#000000' }],
       commentCategories: [
-        { id: 1, name: 'Kitchen', templates: [{ id: 7, text: 'No salt' }, { id: 8, text: 'Well done' }] },
+        {
+          id: 1,
+          name: 'Kitchen',
+          templates: [
+            { id: 7, text: 'No salt' },
+            { id: 8, text: 'Well done' },
+          ],
+        },
         { id: 2, name: 'Bar', templates: [{ id: 7, text: 'No ice' }] },
         { id: 3, name: 'Empty' },
       ],
@@ -55,7 +62,10 @@ function settingsJson(change: (json: EditableJson) => void = () => undefined) {
   return json;
 }
 
-async function setUp({ userName = '  ANNA ', localSettings }: { userName?: string; localSettings?: LocalSettings } = {}) {
+async function setUp({
+  userName = '  ANNA ',
+  localSettings,
+}: { userName?: string; localSettings?: LocalSettings } = {}) {
   const isolated = new IsolatedStorage(new InMemoryStorage());
   await isolated.initIsolatedStorage('K');
   const authStorage = new AuthStorageService(isolated);
@@ -71,15 +81,30 @@ describe('AppSettings.fromJson', () => {
   it('reads flags, kinds and numbers by their rules', () => {
     const settings = AppSettings.fromJson(settingsJson());
     expect(settings.logoutDelay).toBe(300);
-    expect(settings.applicationSettings).toEqual({ askAmountOfGuests: true, canTransferTable: false, showReservationsWithoutTables: true });
-    expect(settings.metadata.payMethods.map((method) => method.kind)).toEqual([PayMethodKind.Creditcard, PayMethodKind.Cash]);
+    expect(settings.applicationSettings).toEqual({
+      askAmountOfGuests: true,
+      canTransferTable: false,
+      showReservationsWithoutTables: true,
+    });
+    expect(settings.metadata.payMethods.map((method) => method.kind)).toEqual([
+      PayMethodKind.Creditcard,
+      PayMethodKind.Cash,
+    ]);
     expect(settings.metadata.projectStates[0].kind).toBe(ProjectStateKind.Seated);
     expect(settings.metadata.discounts).toEqual([]);
   });
 
   it.each([
-    ['a pay method without kind', (j: EditableJson) => delete j.metadata.payMethods[0].kind, 'AppSettings.metadata: EntityMetadata.payMethods: PayMethod.kind: is missing'],
-    ['a user without a name', (j: EditableJson) => delete j.metadata.users[1].userName, 'User.userName: is missing'],
+    [
+      'a pay method without kind',
+      (j: EditableJson) => delete j.metadata.payMethods[0].kind,
+      'AppSettings.metadata: EntityMetadata.payMethods: PayMethod.kind: is missing',
+    ],
+    [
+      'a user without a name',
+      (j: EditableJson) => delete j.metadata.users[1].userName,
+      'User.userName: is missing',
+    ],
     ['no locale', (j: EditableJson) => (j.locale = null), 'AppSettings.locale: is missing'],
     ['no language', (j: EditableJson) => delete j.metadata.language, 'EntityMetadata.language: is missing'],
   ])('fails for %s', (_case, change, message) => {
@@ -142,9 +167,15 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
     const { service } = await setUp();
     const provider = new TranslationsProvider();
     const settings = AppSettings.fromJson(settingsJson());
-    const bloc = new AppSettingsLoaderBloc({ getAppSettings: async () => ApiResponse.ok(settings) }, service, provider);
+    const bloc = new AppSettingsLoaderBloc(
+      { getAppSettings: async () => ApiResponse.ok(settings) },
+      service,
+      provider,
+    );
     const seen: string[] = [];
-    bloc.appSettingsResponse.subscribe((response) => seen.push(`${response.state}:${response.message ?? ''}`));
+    bloc.appSettingsResponse.subscribe((response) =>
+      seen.push(`${response.state}:${response.message ?? ''}`),
+    );
     service.appSettings.subscribe(() => seen.push('settings'));
 
     await bloc.loadSettings();
@@ -156,7 +187,11 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
   it('a failed load publishes the error and leaves earlier settings as they were', async () => {
     const { service } = await setUp();
     await service.initSettings(AppSettings.fromJson(settingsJson()));
-    const bloc = new AppSettingsLoaderBloc({ getAppSettings: async () => ApiResponse.error('Network down') }, service, new TranslationsProvider());
+    const bloc = new AppSettingsLoaderBloc(
+      { getAppSettings: async () => ApiResponse.error('Network down') },
+      service,
+      new TranslationsProvider(),
+    );
     await bloc.loadSettings();
     const response = await latest(bloc.appSettingsResponse);
     expect([response.state, response.message]).toEqual([RequestState.Error, 'Network down']);

@@ -78,7 +78,9 @@ export class AppSettingsService {
     return this.metadata.pipe(
       map((metadata) => {
         const styles = byId(metadata.styles);
-        return byId(metadata.projectStates.map((state) => new ProjectStateViewModel(state, styles.get(state.styleId))));
+        return byId(
+          metadata.projectStates.map((state) => new ProjectStateViewModel(state, styles.get(state.styleId))),
+        );
       }),
     );
   }
@@ -88,7 +90,9 @@ export class AppSettingsService {
     return this.metadata.pipe(
       map((metadata) => {
         const styles = byId(metadata.styles);
-        return metadata.payMethods.map((method) => new PayMethodViewModel(method, styles.get(method.styleId)));
+        return metadata.payMethods.map(
+          (method) => new PayMethodViewModel(method, styles.get(method.styleId)),
+        );
       }),
     );
   }

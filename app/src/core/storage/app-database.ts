@@ -26,7 +26,9 @@ export class AppDatabase {
   /** Opens the file, creating the table and setting the user version when it is new. */
   static async open(driver: SqlDriver, fileName = databaseFileName): Promise<AppDatabase> {
     const connection = await driver.open(fileName);
-    const [{ user_version: version }] = await connection.select<{ user_version: number }>('PRAGMA user_version');
+    const [{ user_version: version }] = await connection.select<{ user_version: number }>(
+      'PRAGMA user_version',
+    );
     if (version === 0) {
       await connection.run(createTable);
       await connection.run(`PRAGMA user_version = ${schemaVersion}`);

@@ -3,7 +3,13 @@ import type { AuthStorage } from '../auth/auth-storage';
 import { AuthToken } from '../auth/auth-token';
 import { isJsonObject } from '../converters/json-reader';
 
-const keys = { clientKey: 'clientKey', host: 'host', userName: 'userName', tokens: 'tokens', version: 'version' };
+const keys = {
+  clientKey: 'clientKey',
+  host: 'host',
+  userName: 'userName',
+  tokens: 'tokens',
+  version: 'version',
+};
 
 /** The venue connection: client key, API host, tokens, last user name and catalogue version. */
 export class AuthStorageService extends AbstractSettingsService implements AuthStorage {

@@ -32,7 +32,6 @@ export class LocalSettingsService extends AbstractSettingsService {
     await this.internalSet(keys.localSettings, JSON.stringify(settings.toJson()));
   }
 
-
   getDeviceInfo(): Promise<DeviceInfo | undefined> {
     return this.getJson(keys.deviceId, DeviceInfo.fromJson);
   }

@@ -28,7 +28,10 @@ function openStorage(): SqliteStorage {
 function rawRows(): { key: string; value: string }[] {
   const db = new Database(join(directory, databaseFileName), { readonly: true });
   try {
-    return db.prepare('SELECT key, value FROM node_settings_table ORDER BY key').all() as { key: string; value: string }[];
+    return db.prepare('SELECT key, value FROM node_settings_table ORDER BY key').all() as {
+      key: string;
+      value: string;
+    }[];
   } finally {
     db.close();
   }
@@ -49,7 +52,12 @@ describe('settings database', () => {
     const storage = openStorage();
     await storage.set('probe', 'x');
     const db = new Database(join(directory, databaseFileName), { readonly: true });
-    const columns = db.prepare('PRAGMA table_info(node_settings_table)').all() as { name: string; type: string; notnull: number; pk: number }[];
+    const columns = db.prepare('PRAGMA table_info(node_settings_table)').all() as {
+      name: string;
+      type: string;
+      notnull: number;
+      pk: number;
+    }[];
     const version = db.pragma('user_version', { simple: true });
     db.close();
     expect(version).toBe(1);
@@ -137,7 +145,13 @@ describe('settings services', () => {
     const isolated = new IsolatedStorage(storage);
     const app = new AppStorageService(isolated, storage);
     await app.setCurrentClientKey(clientKey);
-    return { storage, isolated, app, auth: new AuthStorageService(isolated), local: new LocalSettingsService(isolated) };
+    return {
+      storage,
+      isolated,
+      app,
+      auth: new AuthStorageService(isolated),
+      local: new LocalSettingsService(isolated),
+    };
   }
 
   it('gives no venue and no client key on a device never paired', async () => {
@@ -198,7 +212,9 @@ describe('settings services', () => {
 
   it('stores token expiry as local time without a zone', async () => {
     const { auth, isolated } = await openVenue();
-    await auth.setTokens(new Map([['Authorization', new AuthToken('Authorization', 't', new Date(2024, 4, 1, 12, 0, 0, 0))]]));
+    await auth.setTokens(
+      new Map([['Authorization', new AuthToken('Authorization', 't', new Date(2024, 4, 1, 12, 0, 0, 0))]]),
+    );
     expect(JSON.parse((await isolated.get('tokens'))!)).toEqual({
       Authorization: { key: 'Authorization', value: 't', expires: '2024-05-01T12:00:00.000' },
     });

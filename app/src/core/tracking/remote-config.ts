@@ -37,7 +37,9 @@ export class RemoteConfig {
   /** Every member of the object, each read as a client configuration; a member that does not read fails the whole. */
   static fromJson(json: unknown): RemoteConfig {
     if (!isJsonObject(json)) throw new Error('RemoteConfig: expected an object');
-    return new RemoteConfig(new Map(Object.entries(json).map(([name, value]) => [name, ClientRemoteConfig.fromJson(value)])));
+    return new RemoteConfig(
+      new Map(Object.entries(json).map(([name, value]) => [name, ClientRemoteConfig.fromJson(value)])),
+    );
   }
 
   static parse(text: string): RemoteConfig {

@@ -8,14 +8,19 @@ import { SessionTrackingService } from './session-tracking-service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const K = 'SL-PROJECT-KEY';
-const rec = (enabled: boolean, key?: string) => ({ sessionRecording: key === undefined ? { enabled } : { enabled, key } });
+const rec = (enabled: boolean, key?: string) => ({
+  sessionRecording: key === undefined ? { enabled } : { enabled, key },
+});
 
 /** The tracking service on a fake remote configuration and a fake recording client. */
 function setup(stored: { clientKey?: string; userName?: string } = { clientKey: 'demo', userName: 'anna' }) {
   const remoteConfig = new Subject<RemoteConfig>();
   const loginState = new BehaviorSubject(false);
   const client = new InMemorySessionRecordingClient();
-  const authStorage = { getClientKey: async () => stored.clientKey, getUserName: async () => stored.userName };
+  const authStorage = {
+    getClientKey: async () => stored.clientKey,
+    getUserName: async () => stored.userName,
+  };
   const service = new SessionTrackingService(authStorage, { loginState }, { remoteConfig }, client);
   const publish = async (posConfig: object, authenticated: boolean) => {
     remoteConfig.next(RemoteConfig.fromJson(posConfig));
@@ -27,19 +32,53 @@ function setup(stored: { clientKey?: string; userName?: string } = { clientKey: 
 
 describe('session-recording evaluation', () => {
   it.each<[string, object, boolean, { recording: boolean; identifier?: string; projectKey?: string }]>([
-    ['global on, authenticated', { global: rec(true, K) }, true, { recording: true, identifier: 'demo-anna', projectKey: K }],
+    [
+      'global on, authenticated',
+      { global: rec(true, K) },
+      true,
+      { recording: true, identifier: 'demo-anna', projectKey: K },
+    ],
     ['global on, not authenticated', { global: rec(true, K) }, false, { recording: false, projectKey: K }],
-    ['global on, the venue off', { global: rec(true, K), demo: rec(false) }, true, { recording: false, projectKey: K }],
-    ['global on, another venue off', { global: rec(true, K), other: rec(false) }, true, { recording: true, identifier: 'demo-anna', projectKey: K }],
-    ['global on without a key, the venue on', { global: rec(true), demo: rec(true, 'VENUE') }, true, { recording: false }],
+    [
+      'global on, the venue off',
+      { global: rec(true, K), demo: rec(false) },
+      true,
+      { recording: false, projectKey: K },
+    ],
+    [
+      'global on, another venue off',
+      { global: rec(true, K), other: rec(false) },
+      true,
+      { recording: true, identifier: 'demo-anna', projectKey: K },
+    ],
+    [
+      'global on without a key, the venue on',
+      { global: rec(true), demo: rec(true, 'VENUE') },
+      true,
+      { recording: false },
+    ],
     ['global off, the venue on', { global: rec(false, K), demo: rec(true) }, true, { recording: false }],
     ['no global member', { demo: rec(true, K) }, true, { recording: false }],
-    ['global on, the venue without "sessionRecording"', { global: rec(true, K), demo: {} }, true, { recording: false, projectKey: K }],
-    ['global on, the venue with null "sessionRecording"', { global: rec(true, K), demo: { sessionRecording: null } }, true, { recording: false, projectKey: K }],
+    [
+      'global on, the venue without "sessionRecording"',
+      { global: rec(true, K), demo: {} },
+      true,
+      { recording: false, projectKey: K },
+    ],
+    [
+      'global on, the venue with null "sessionRecording"',
+      { global: rec(true, K), demo: { sessionRecording: null } },
+      true,
+      { recording: false, projectKey: K },
+    ],
   ])('%s', async (_case, posConfig, authenticated, expected) => {
     const t = setup();
     await t.publish(posConfig, authenticated);
-    expect({ recording: t.client.recording, identifier: t.client.identifier, projectKey: t.client.projectKey }).toEqual(expected);
+    expect({
+      recording: t.client.recording,
+      identifier: t.client.identifier,
+      projectKey: t.client.projectKey,
+    }).toEqual(expected);
   });
 
   it('opens one user session for repeated events of the same user', async () => {
@@ -64,7 +103,16 @@ describe('session-recording evaluation', () => {
     expect(t.client.recording).toBe(false);
     t.loginState.next(true);
     await settle();
-    expect(t.client.calls).toEqual([`projectKey ${K}`, 'newUser', 'identify demo-anna', 'start', 'stop', 'newUser', 'identify demo-anna', 'start']);
+    expect(t.client.calls).toEqual([
+      `projectKey ${K}`,
+      'newUser',
+      'identify demo-anna',
+      'start',
+      'stop',
+      'newUser',
+      'identify demo-anna',
+      'start',
+    ]);
   });
 
   it('stops when the global key is removed', async () => {
@@ -107,7 +155,10 @@ describe('remote configuration', () => {
     const init = t.service.init();
     await settle();
     expect(t.client.settings).toEqual(remoteConfigSettings);
-    expect(remoteConfigSettings).toEqual({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 43_200_000 });
+    expect(remoteConfigSettings).toEqual({
+      fetchTimeoutMillis: 60_000,
+      minimumFetchIntervalMillis: 43_200_000,
+    });
     t.connectivity.next(false);
     await settle();
     expect(t.client.fetches).toBe(0);
@@ -124,8 +175,15 @@ describe('remote configuration', () => {
 
   it.each([
     ['a failed fetch', (client: InMemoryRemoteConfigClient) => (client.fetchFailure = new Error('offline'))],
-    ['a parameter that is not JSON', (client: InMemoryRemoteConfigClient) => client.values.set('pos_config', '{"global":')],
-    ['a member that does not read', (client: InMemoryRemoteConfigClient) => client.values.set('pos_config', '{"global":{"sessionRecording":{}}}')],
+    [
+      'a parameter that is not JSON',
+      (client: InMemoryRemoteConfigClient) => client.values.set('pos_config', '{"global":'),
+    ],
+    [
+      'a member that does not read',
+      (client: InMemoryRemoteConfigClient) =>
+        client.values.set('pos_config', '{"global":{"sessionRecording":{}}}'),
+    ],
     ['no parameter', () => undefined],
   ])('keeps no configuration after %s', async (_case, arrange) => {
     const t = setupConfig();
@@ -134,7 +192,9 @@ describe('remote configuration', () => {
     t.connectivity.next(true);
     await expect(init).resolves.toBeUndefined();
     expect(t.values).toEqual([]);
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching Firebase remote config /));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error fetching Firebase remote config /),
+    );
   });
 
   it('keeps the last configuration when a pushed one does not read', async () => {
@@ -147,7 +207,9 @@ describe('remote configuration', () => {
     t.client.failUpdates(new Error('stream closed'));
     await settle();
     expect(t.values).toHaveLength(1);
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^Error updating Firebase remote config /));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error updating Firebase remote config /),
+    );
   });
 
   it('is off without Firebase options', async () => {

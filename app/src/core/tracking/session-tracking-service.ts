@@ -21,9 +21,13 @@ export class SessionTrackingService implements Disposable {
     remoteConfig: { readonly remoteConfig: Observable<RemoteConfig> },
     private readonly client: SessionRecordingClient,
   ) {
-    this.evaluation = combineLatest([remoteConfig.remoteConfig, userAuth.loginState]).subscribe(([config, authenticated]) => {
-      this.evaluate(config, authenticated).catch((error: unknown) => console.debug('Session recording failed', String(error)));
-    });
+    this.evaluation = combineLatest([remoteConfig.remoteConfig, userAuth.loginState]).subscribe(
+      ([config, authenticated]) => {
+        this.evaluate(config, authenticated).catch((error: unknown) =>
+          console.debug('Session recording failed', String(error)),
+        );
+      },
+    );
   }
 
   /** Applies a configuration and a login to the recording. */

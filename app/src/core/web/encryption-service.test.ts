@@ -6,10 +6,14 @@ const passphrase = 'test-Passphrase-0123-abc';
 
 /** Decrypts with the openssl binary, as the discovery server's counterpart would. */
 function opensslDecrypt(envelope: string, pass = passphrase): string {
-  return execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'env:TILLORA_TEST_PASS'], {
-    input: envelope,
-    env: { ...process.env, TILLORA_TEST_PASS: pass },
-  }).toString('utf8');
+  return execFileSync(
+    'openssl',
+    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'env:TILLORA_TEST_PASS'],
+    {
+      input: envelope,
+      env: { ...process.env, TILLORA_TEST_PASS: pass },
+    },
+  ).toString('utf8');
 }
 
 describe('EncryptionService.encrypt', () => {
@@ -52,8 +56,13 @@ describe('EncryptionService.encrypt', () => {
   });
 
   it('draws again for random bytes above 244, so each salt byte is one more than an accepted draw', () => {
-    const draws = [[0, 244, 245, 255, 10, 20, 30, 40], [50, 60, 70, 80, 90, 100, 110, 120]];
-    const fixed = new EncryptionService({ discoveryPassphrase: passphrase }, (bytes) => bytes.set(draws.shift()!));
+    const draws = [
+      [0, 244, 245, 255, 10, 20, 30, 40],
+      [50, 60, 70, 80, 90, 100, 110, 120],
+    ];
+    const fixed = new EncryptionService({ discoveryPassphrase: passphrase }, (bytes) =>
+      bytes.set(draws.shift()!),
+    );
     const salt = [...Buffer.from(fixed.encrypt('demo'), 'base64').subarray(8, 16)];
     expect(salt).toEqual([1, 245, 11, 21, 31, 41, 51, 61]);
   });

@@ -24,7 +24,9 @@ export class EncryptionService {
   encrypt(plaintext: string): string {
     const salt = this.salt();
     const derived = deriveKeyAndIv(new TextEncoder().encode(this.settings.discoveryPassphrase), salt);
-    const ciphertext = cbc(derived.subarray(0, 32), derived.subarray(32, 48)).encrypt(new TextEncoder().encode(plaintext));
+    const ciphertext = cbc(derived.subarray(0, 32), derived.subarray(32, 48)).encrypt(
+      new TextEncoder().encode(plaintext),
+    );
     return toBase64(concat(saltedPrefix, salt, ciphertext));
   }
 
@@ -32,7 +34,7 @@ export class EncryptionService {
   private salt(): Uint8Array {
     const salt = new Uint8Array(saltLength);
     const draw = new Uint8Array(saltLength);
-    for (let filled = 0; filled < saltLength; ) {
+    for (let filled = 0; filled < saltLength;) {
       this.randomBytes(draw);
       for (const byte of draw) {
         if (byte < 245 && filled < saltLength) salt[filled++] = byte + 1;

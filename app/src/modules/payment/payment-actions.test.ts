@@ -1,7 +1,14 @@
 /** Paying a bill and its discounts, against the reference servers, down to the request bodies on the wire. */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { printQueue } from '../../../../server/src/venue/ticket/print-queue';
-import { createTestClient, loginDemoUser, pairDemoVenue, startReferenceServers, type ReferenceServers, type TestClient } from '../../../test/reference-servers';
+import {
+  createTestClient,
+  loginDemoUser,
+  pairDemoVenue,
+  startReferenceServers,
+  type ReferenceServers,
+  type TestClient,
+} from '../../../test/reference-servers';
 import { RequestState } from '../../core/web/features/api-response';
 import { Cart } from '../cart/dto/cart';
 import { CartApiService } from '../cart/services/cart-api-service';
@@ -40,7 +47,8 @@ beforeEach(async () => {
   const send = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const request = new Request(input, init);
-    if (request.method !== 'GET') bodies.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
+    if (request.method !== 'GET')
+      bodies.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
     return send(request);
   });
 });
@@ -51,7 +59,14 @@ async function openBill(): Promise<Cart> {
   const seated = await client.get(TablesApiService).walkIn(new TableWalkInDto([table], 2));
   expect(seated.state, seated.message).toBe(RequestState.Ok);
   const sale = (productId: number, quantity: number) =>
-    new SellingInfo({ productId, quantity, billId: seated.data!.billId, tableId: table, sellKind: BillLineKind.Normal, comments: [] });
+    new SellingInfo({
+      productId,
+      quantity,
+      billId: seated.data!.billId,
+      tableId: table,
+      sellKind: BillLineKind.Normal,
+      comments: [],
+    });
   const sold = await client.get(CartApiService).sellProducts([sale(cola, 2), sale(cola + 1, 1)]);
   expect(sold.state, sold.message).toBe(RequestState.Ok);
   return sold.data!;
@@ -62,15 +77,21 @@ async function tableProject(): Promise<number | undefined> {
   return [...tables.data!.floors.values()].flat().find((t) => t.id === table)?.actualProjectId;
 }
 
-const sentTo = (path: string) => bodies.filter((entry) => entry.path.endsWith(path)).map((entry) => entry.body);
-const payment = (billId: number, payMethodId: number, release = true) => new PaymentInfo(billId, payMethodId, undefined, release, true, true);
+const sentTo = (path: string) =>
+  bodies.filter((entry) => entry.path.endsWith(path)).map((entry) => entry.body);
+const payment = (billId: number, payMethodId: number, release = true) =>
+  new PaymentInfo(billId, payMethodId, undefined, release, true, true);
 
 describe('paying a bill', () => {
   it('settles the whole bill with "amount": null, prints both tickets and releases the table', async () => {
     const bill = await openBill();
     const paid = await client.get(PaymentApiService).pay(payment(bill.billId, cash));
     expect(paid.state, paid.message).toBe(RequestState.Ok);
-    expect(paid.data).toMatchObject({ billId: bill.billId, isClosed: true, amountToPay: bill.total.moneyPrice });
+    expect(paid.data).toMatchObject({
+      billId: bill.billId,
+      isClosed: true,
+      amountToPay: bill.total.moneyPrice,
+    });
     expect(paid.data!.billNumber).toMatch(/^\d+$/);
     expect(sentTo('/Bill/Pay')).toEqual([
       `{"billId":${bill.billId},"payMethodId":1,"amount":null,"shouldRelease":true,"printKitchenTicket":true,"printSalesTicket":true}`,
@@ -95,7 +116,10 @@ describe('paying a bill', () => {
 
   it.each([
     { json: { billId: 5, amountToPay: 1, isClosed: true }, error: /PaymentResult\.billNumber/ },
-    { json: { billId: 5, amountToPay: 1, billNumber: 7, isClosed: true }, error: /PaymentResult\.billNumber/ },
+    {
+      json: { billId: 5, amountToPay: 1, billNumber: 7, isClosed: true },
+      error: /PaymentResult\.billNumber/,
+    },
     { json: { billId: 5, billNumber: '000007', isClosed: true }, error: /PaymentResult\.amountToPay/ },
     { json: { billId: 5, amountToPay: 1, billNumber: '000007' }, error: /PaymentResult\.isClosed/ },
   ])('fails to read a payment answer $json', ({ json, error }) => {
@@ -103,22 +127,27 @@ describe('paying a bill', () => {
   });
 
   it('reads a fractional bill id truncated', () => {
-    expect(PaymentResult.fromJson({ billId: 5.9, amountToPay: 1.5, billNumber: '000007', isClosed: true })).toEqual(new PaymentResult(5, 1.5, '000007', true));
+    expect(
+      PaymentResult.fromJson({ billId: 5.9, amountToPay: 1.5, billNumber: '000007', isClosed: true }),
+    ).toEqual(new PaymentResult(5, 1.5, '000007', true));
   });
 
   it.each([
     { fault: { status: 402 }, message: /Payment Required - Injected failure/, crashReports: 0 },
     { fault: { malformed: true }, message: /SyntaxError/, crashReports: 1 },
-  ])('answers a failed payment ($fault) as an Error and leaves the bill open for another pay method', async ({ fault, message, crashReports }) => {
-    const bill = await openBill();
-    servers.controls!.fail({ feature: 'bill', action: 'pay', ...fault });
-    const refused = await client.get(PaymentApiService).pay(payment(bill.billId, card));
-    expect(refused.state).toBe(RequestState.Error);
-    expect(refused.message).toMatch(message);
-    expect(client.crashReports.reports).toHaveLength(crashReports);
-    const paid = await client.get(PaymentApiService).pay(payment(bill.billId, cash));
-    expect(paid.state, paid.message).toBe(RequestState.Ok);
-  });
+  ])(
+    'answers a failed payment ($fault) as an Error and leaves the bill open for another pay method',
+    async ({ fault, message, crashReports }) => {
+      const bill = await openBill();
+      servers.controls!.fail({ feature: 'bill', action: 'pay', ...fault });
+      const refused = await client.get(PaymentApiService).pay(payment(bill.billId, card));
+      expect(refused.state).toBe(RequestState.Error);
+      expect(refused.message).toMatch(message);
+      expect(client.crashReports.reports).toHaveLength(crashReports);
+      const paid = await client.get(PaymentApiService).pay(payment(bill.billId, cash));
+      expect(paid.state, paid.message).toBe(RequestState.Ok);
+    },
+  );
 });
 
 describe('discounts on a bill', () => {
@@ -141,21 +170,30 @@ describe('discounts on a bill', () => {
 
     const removed = await api.remove(new RemoveDiscountDto(bill.billId, staffDiscount));
     expect(removed.state, removed.message).toBe(RequestState.Ok);
-    expect(removed.data!.result).toEqual({ oldPrice: bill.total.moneyPrice, newPrice: bill.total.moneyPrice, discount: 0 });
-    expect(removed.data!.billOverview.entries.map((line) => line.discountMetaId)).toEqual([undefined, undefined]);
+    expect(removed.data!.result).toEqual({
+      oldPrice: bill.total.moneyPrice,
+      newPrice: bill.total.moneyPrice,
+      discount: 0,
+    });
+    expect(removed.data!.billOverview.entries.map((line) => line.discountMetaId)).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(second.id).toBeGreaterThan(0);
 
     const setupBody = `{"billId":${bill.billId},"discountMetaId":1,"billLineIds":[${first.id}]}`;
-    expect([...sentTo('/Discount/Calculate'), ...sentTo('/Discount/Apply'), ...sentTo('/Discount/Remove')]).toEqual([
-      setupBody,
-      setupBody,
-      `{"billId":${bill.billId},"discountMetaId":1}`,
-    ]);
+    expect([
+      ...sentTo('/Discount/Calculate'),
+      ...sentTo('/Discount/Apply'),
+      ...sentTo('/Discount/Remove'),
+    ]).toEqual([setupBody, setupBody, `{"billId":${bill.billId},"discountMetaId":1}`]);
   });
 
   it('answers a removal of a discount the bill does not carry as an Error', async () => {
     const bill = await openBill();
-    const removed = await client.get(DiscountApiService).remove(new RemoveDiscountDto(bill.billId, staffDiscount));
+    const removed = await client
+      .get(DiscountApiService)
+      .remove(new RemoveDiscountDto(bill.billId, staffDiscount));
     expect(removed.state).toBe(RequestState.Error);
     expect(removed.message).toContain('discount 1');
   });

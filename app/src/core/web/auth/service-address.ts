@@ -12,7 +12,9 @@ const hostWithPort = new RegExp(`^(${label}(?:\\.${label})*)(?::(\\d{1,5}))?$`);
 
 /** The API host for a discovered service address: the domain-suffix rewrite, then "office" → "tillora". */
 export function apiHostOf(serviceAddress: string, rewrite: DomainRewrite): string {
-  const renamed = rewrite.oldDomainSuffix ? serviceAddress.replaceAll(rewrite.oldDomainSuffix, rewrite.newDomainSuffix) : serviceAddress;
+  const renamed = rewrite.oldDomainSuffix
+    ? serviceAddress.replaceAll(rewrite.oldDomainSuffix, rewrite.newDomainSuffix)
+    : serviceAddress;
   return checkServiceAddress(renamed.replaceAll('office', 'tillora'));
 }
 
@@ -22,7 +24,10 @@ export function checkServiceAddress(address: string): string {
   const [, host, port] = match ?? [];
   const numeric = host !== undefined && /^[\d.]+$/.test(host);
   const valid =
-    match !== null && host.length <= 253 && (!numeric || isIPv4(host)) && (port === undefined || (Number(port) >= 1 && Number(port) <= 65535));
+    match !== null &&
+    host.length <= 253 &&
+    (!numeric || isIPv4(host)) &&
+    (port === undefined || (Number(port) >= 1 && Number(port) <= 65535));
   if (!valid) throw new InvalidServiceAddressException(address);
   return address;
 }

@@ -37,7 +37,13 @@ const probeFeature: VenueFeature = {
         return rest;
       },
     }),
-    defineAction({ name: 'empty', method: 'GET', path: 'probe/empty', auth: 'staff', handle: () => undefined }),
+    defineAction({
+      name: 'empty',
+      method: 'GET',
+      path: 'probe/empty',
+      auth: 'staff',
+      handle: () => undefined,
+    }),
   ],
 };
 
@@ -63,9 +69,14 @@ describe('the feature catalogue', () => {
     const fresh = createTestClient();
     await pairDemoVenue(fresh);
     const run = fresh.get(FeatureExecutorService);
-    const [tables, menu] = await Promise.all([run.execute('tables', '', readJson), run.execute('metadata', '', readJson)]);
+    const [tables, menu] = await Promise.all([
+      run.execute('tables', '', readJson),
+      run.execute('metadata', '', readJson),
+    ]);
     expect([tables.state, menu.state]).toEqual([RequestState.Error, RequestState.Ok]); // tables needs a staff login
-    expect(fresh.requests.filter((request) => request.url.pathname.startsWith('/api/features/version/'))).toHaveLength(1);
+    expect(
+      fresh.requests.filter((request) => request.url.pathname.startsWith('/api/features/version/')),
+    ).toHaveLength(1);
 
     const sent = fresh.requests.length;
     const missing = await run.execute('tables', 'WalkIn', readJson);
@@ -87,7 +98,12 @@ describe('the feature catalogue', () => {
 
     expect(response.state).toBe(RequestState.Ok);
     const paths = fresh.requests.map((request) => request.url.pathname);
-    expect(paths.slice(-4)).toEqual(['/api/features/version/demo', '/api/connectioninfo/encrypted', '/api/features/version/demo', '/api/demo/metadata']);
+    expect(paths.slice(-4)).toEqual([
+      '/api/features/version/demo',
+      '/api/connectioninfo/encrypted',
+      '/api/features/version/demo',
+      '/api/demo/metadata',
+    ]);
     expect((await auth.getTokens()).get(deviceTokenHeader)!.value).not.toBe(deviceToken);
     const version = await auth.getVersion();
     expect(version).not.toBe('stale');
@@ -97,18 +113,21 @@ describe('the feature catalogue', () => {
   it.each([
     ['kept refusing as unauthorized', 401, 3, /Unauthorized - Injected failure/],
     ['failing with 503', 503, 1, /Service Unavailable - Injected failure/],
-  ])('%s, ends the action in an error and is fetched again by the next action', async (_case, status, count, message) => {
-    const fresh = createTestClient();
-    await pairDemoVenue(fresh);
-    servers.controls!.fail({ feature: 'features', action: 'version', status, count });
-    const run = fresh.get(FeatureExecutorService);
+  ])(
+    '%s, ends the action in an error and is fetched again by the next action',
+    async (_case, status, count, message) => {
+      const fresh = createTestClient();
+      await pairDemoVenue(fresh);
+      servers.controls!.fail({ feature: 'features', action: 'version', status, count });
+      const run = fresh.get(FeatureExecutorService);
 
-    const failed = await run.execute('metadata', '', readJson);
-    expect(failed.state).toBe(RequestState.Error);
-    expect(failed.message).toMatch(message);
-    servers.controls!.clearFaults();
-    expect((await run.execute('metadata', '', readJson)).state).toBe(RequestState.Ok);
-  });
+      const failed = await run.execute('metadata', '', readJson);
+      expect(failed.state).toBe(RequestState.Error);
+      expect(failed.message).toMatch(message);
+      servers.controls!.clearFaults();
+      expect((await run.execute('metadata', '', readJson)).state).toBe(RequestState.Ok);
+    },
+  );
 });
 
 describe('failed actions', () => {

@@ -14,7 +14,12 @@ export type ParseAnswer<T> = (json: unknown) => T;
 
 /** Runs a backend action by feature and action name. */
 export interface FeatureExecutor {
-  execute<T>(feature: string, action: string, parse: ParseAnswer<T>, params?: HttpRequestParams): Promise<ApiResponse<T>>;
+  execute<T>(
+    feature: string,
+    action: string,
+    parse: ParseAnswer<T>,
+    params?: HttpRequestParams,
+  ): Promise<ApiResponse<T>>;
 }
 
 /**
@@ -30,7 +35,12 @@ export class FeatureExecutorService implements FeatureExecutor {
     private readonly crashReporter: CrashReporter,
   ) {}
 
-  async execute<T>(feature: string, action: string, parse: ParseAnswer<T>, params?: HttpRequestParams): Promise<ApiResponse<T>> {
+  async execute<T>(
+    feature: string,
+    action: string,
+    parse: ParseAnswer<T>,
+    params?: HttpRequestParams,
+  ): Promise<ApiResponse<T>> {
     let description;
     try {
       description = await this.features.getAction(feature, action);

@@ -10,7 +10,13 @@ import { ApiResponse, RequestState } from './api-response';
 const catalogue = {
   version: '7',
   features: [
-    { name: 'tables', actions: [{ url: 'tables/first', method: 'get', name: 'walkIn' }, { url: 'tables/all', method: 'GET', name: '' }] },
+    {
+      name: 'tables',
+      actions: [
+        { url: 'tables/first', method: 'get', name: 'walkIn' },
+        { url: 'tables/all', method: 'GET', name: '' },
+      ],
+    },
     { name: 'tables', actions: [{ url: 'tables/second', method: 'POST', name: 'walkIn' }] },
     { name: 'odd', actions: [{ url: 'odd', method: 'PATCH', name: '' }] },
   ],
@@ -27,9 +33,17 @@ function setUp(answer: unknown = { ok: true }) {
       return params.url.startsWith('api/features/') ? catalogue : answer;
     },
   };
-  const storage = { setVersion: async (v?: string) => void (version = v), getClientKey: async () => 'K' } as unknown as AuthStorage;
+  const storage = {
+    setVersion: async (v?: string) => void (version = v),
+    getClientKey: async () => 'K',
+  } as unknown as AuthStorage;
   const features = new FeatureService(http, storage, { loginWithEncryptedInput: async () => undefined });
-  const executor = new FeatureExecutorService(http, features, { handleException: async () => undefined }, new InMemoryCrashReporter());
+  const executor = new FeatureExecutorService(
+    http,
+    features,
+    { handleException: async () => undefined },
+    new InMemoryCrashReporter(),
+  );
   return { features, executor, sent, version: () => version };
 }
 
@@ -68,7 +82,14 @@ describe('FeatureExecutorService.execute', () => {
       data: { a: 1 },
     });
     expect(response.data).toBe(2);
-    expect(sent.at(-1)).toMatchObject({ url: 'tables/all', queryParams: { tableId: 3 }, headers: { 'X-Extra': 'yes' }, data: { a: 1 }, relativeUrl: true, interpolatePath: true });
+    expect(sent.at(-1)).toMatchObject({
+      url: 'tables/all',
+      queryParams: { tableId: 3 },
+      headers: { 'X-Extra': 'yes' },
+      data: { a: 1 },
+      relativeUrl: true,
+      interpolatePath: true,
+    });
   });
 
   it('answers values whose text form names state, message and data', async () => {

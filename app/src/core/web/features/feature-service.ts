@@ -48,7 +48,9 @@ export class FeatureService {
 
   private async fetch(deviceLogins: number): Promise<ClientFeatures> {
     try {
-      const features = ClientFeatures.fromJson(await this.http.execute(new HttpActionParams({ method: HttpMethod.Get, url: catalogueUrl })));
+      const features = ClientFeatures.fromJson(
+        await this.http.execute(new HttpActionParams({ method: HttpMethod.Get, url: catalogueUrl })),
+      );
       await this.authStorage.setVersion(features.version);
       return features;
     } catch (error) {

@@ -16,17 +16,23 @@ import { HttpActionParams } from './http-request-params';
 import { HttpService } from './http-service';
 
 /** A test server: each path is one behaviour. */
-const routes: Record<string, (request: http.IncomingMessage, response: http.ServerResponse, body: string) => void> = {
+const routes: Record<
+  string,
+  (request: http.IncomingMessage, response: http.ServerResponse, body: string) => void
+> = {
   '/status': (request, response) => {
     const code = Number(new URL(request.url!, 'http://x').searchParams.get('code'));
     response.writeHead(code, 'Reason R', { 'Content-Type': 'text/plain' }).end('Body B');
   },
   '/empty': (_request, response) => response.writeHead(200).end(),
   '/no-content': (_request, response) => response.writeHead(204).end(),
-  '/malformed': (_request, response) => response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a": [1,'),
+  '/malformed': (_request, response) =>
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a": [1,'),
   '/bad-utf8': (_request, response) => response.writeHead(200).end(Buffer.from([0x22, 0xff, 0xfe, 0x22])),
   '/echo': (request, response, body) =>
-    response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, headers: request.headers, body })),
+    response
+      .writeHead(200, { 'Content-Type': 'application/json' })
+      .end(JSON.stringify({ method: request.method, headers: request.headers, body })),
   '/late-body': (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.write('{"late":');
@@ -66,7 +72,8 @@ beforeAll(async () => {
   // Raw answers: a status line without a reason phrase, or no answer at all.
   raw = net.createServer((socket) =>
     socket.once('data', (data) => {
-      if (data.toString().startsWith('GET /no-reason')) socket.end('HTTP/1.1 500 \r\nContent-Length: 4\r\nConnection: close\r\n\r\noops');
+      if (data.toString().startsWith('GET /no-reason'))
+        socket.end('HTTP/1.1 500 \r\nContent-Length: 4\r\nConnection: close\r\n\r\noops');
       // Any other request is held: the response head never comes.
     }),
   );
@@ -84,10 +91,14 @@ afterAll(async () => {
 });
 
 function listen(target: net.Server): Promise<number> {
-  return new Promise((resolve) => target.listen(0, '127.0.0.1', () => resolve((target.address() as net.AddressInfo).port)));
+  return new Promise((resolve) =>
+    target.listen(0, '127.0.0.1', () => resolve((target.address() as net.AddressInfo).port)),
+  );
 }
 
-const provider = (headers: Record<string, string> = {}) => ({ getHeaders: async () => new Map(Object.entries(headers)) });
+const provider = (headers: Record<string, string> = {}) => ({
+  getHeaders: async () => new Map(Object.entries(headers)),
+});
 const noUrls = { formatUrl: async (): Promise<string> => Promise.reject(new Error('not relative')) };
 
 function service(timeout?: number, headers?: Record<string, string>): HttpService {
@@ -104,14 +115,18 @@ describe('answers', () => {
     [404, HttpRequestException],
     [500, HttpRequestException],
   ])('status %i fails with %s carrying the reason phrase and the body', async (code, type) => {
-    const error = await service().executeForUrl(get(`${base}/status?code=${code}`)).catch((e: unknown) => e);
+    const error = await service()
+      .executeForUrl(get(`${base}/status?code=${code}`))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect((error as HttpRequestException).constructor).toBe(type);
     expect(String(error)).toBe('Error executing http request:  Reason R - Body B');
   });
 
   it('an answer without a reason phrase takes the standard one', async () => {
-    const error = await service().executeForUrl(get(`${rawBase}/no-reason`)).catch((e: unknown) => e);
+    const error = await service()
+      .executeForUrl(get(`${rawBase}/no-reason`))
+      .catch((e: unknown) => e);
     expect(String(error)).toBe('Error executing http request:  Internal Server Error - oops');
   });
 
@@ -133,7 +148,10 @@ describe('answers', () => {
 
 describe('requests', () => {
   it('a form body arrives with its values intact, in UTF-8, with the stored headers and the extra ones on top', async () => {
-    const answer = (await service(undefined, { 'X-Rura-AccessToken': 'device', ClientKey: 'old' }).executeForUrl(
+    const answer = (await service(undefined, {
+      'X-Rura-AccessToken': 'device',
+      ClientKey: 'old',
+    }).executeForUrl(
       new HttpActionParams({
         method: HttpMethod.Post,
         url: `${base}/echo`,
@@ -150,7 +168,10 @@ describe('requests', () => {
     expect(answer.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(answer.headers['x-rura-accesstoken']).toBe('device');
     expect(answer.headers.clientkey).toBe('K');
-    expect(Object.fromEntries(new URLSearchParams(answer.body))).toEqual({ password: 'a&b=c d', name: 'Zoë' });
+    expect(Object.fromEntries(new URLSearchParams(answer.body))).toEqual({
+      password: 'a&b=c d',
+      name: 'Zoë',
+    });
   });
 
   it.each([
@@ -159,7 +180,9 @@ describe('requests', () => {
     [HttpMethod.Get, { ignored: true }, '', undefined],
     [HttpMethod.Delete, undefined, '', undefined],
   ])('%s with data %j sends the body %j as %s', async (method, data, body, contentType) => {
-    const answer = (await service().executeForUrl(new HttpActionParams({ method, url: `${base}/echo`, relativeUrl: false, data }))) as {
+    const answer = (await service().executeForUrl(
+      new HttpActionParams({ method, url: `${base}/echo`, relativeUrl: false, data }),
+    )) as {
       method: string;
       headers: Record<string, string>;
       body: string;
@@ -170,7 +193,9 @@ describe('requests', () => {
 
 describe('failed connections', () => {
   it('a server that holds the response head past the time-out fails with TimeoutHttpException', async () => {
-    const error = await service(300).executeForUrl(get(`${rawBase}/hold`)).catch((e: unknown) => e);
+    const error = await service(300)
+      .executeForUrl(get(`${rawBase}/hold`))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TimeoutHttpException);
     expect(String(error)).toBe('Error executing http request:  Request timeout');
   });
@@ -179,14 +204,18 @@ describe('failed connections', () => {
     ['a closed port', () => `http://127.0.0.1:${closedPort}/`, /ECONNREFUSED/],
     ['a name that does not resolve', () => 'http://tillora-host.invalid/', /ENOTFOUND|EAI_AGAIN/],
   ])('%s is an unreachable host', async (_case, url, message) => {
-    const error = await service().executeForUrl(get(url())).catch((e: unknown) => e);
+    const error = await service()
+      .executeForUrl(get(url()))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HostUnreachableException);
     expect(String(error)).toMatch(/^Network /);
     expect(String(error)).toMatch(message);
   });
 
   it('a failed TLS handshake is an invalid host', async () => {
-    const error = await service().executeForUrl(get(base.replace('http:', 'https:') + '/echo')).catch((e: unknown) => e);
+    const error = await service()
+      .executeForUrl(get(base.replace('http:', 'https:') + '/echo'))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InvalidHostException);
     expect(String(error)).toBe('Network Invalid URL');
   });

@@ -47,7 +47,11 @@ export class HttpService {
     const response = await this.send(request, this.timeout);
     const body = await readText(response);
     if (response.status >= 400) {
-      throw HttpRequestException.forStatus(response.status, reasonPhrase(response.status, response.statusText), body);
+      throw HttpRequestException.forStatus(
+        response.status,
+        reasonPhrase(response.status, response.statusText),
+        body,
+      );
     }
     return JsonFormatter.decode(body);
   }
@@ -57,7 +61,12 @@ export class HttpService {
    * exactly one of `onDone` and `onError` follows. An answer of 400 or above, a body shorter or
    * longer than its declared length and a broken connection end in `onError`.
    */
-  async downloadFile(onDone: DownloadDone, onError: DownloadError, onProgress: DownloadProgress, params: HttpActionParams): Promise<void> {
+  async downloadFile(
+    onDone: DownloadDone,
+    onError: DownloadError,
+    onProgress: DownloadProgress,
+    params: HttpActionParams,
+  ): Promise<void> {
     let response: Response;
     try {
       response = await this.send(await this.prepare(await this.resolve(params)), undefined);
@@ -67,14 +76,26 @@ export class HttpService {
     }
     if (response.status >= 400) {
       const body = await readText(response).catch(() => '');
-      onError(String(HttpRequestException.forStatus(response.status, reasonPhrase(response.status, response.statusText), body)));
+      onError(
+        String(
+          HttpRequestException.forStatus(
+            response.status,
+            reasonPhrase(response.status, response.statusText),
+            body,
+          ),
+        ),
+      );
       return;
     }
     void receive(response, onProgress).then(onDone, (error: unknown) => onError(String(error)));
   }
 
   private async resolve(params: HttpActionParams): Promise<HttpActionParams> {
-    return params.relativeUrl ? params.copyWith(await this.urlFormatter.formatUrl(params.url, params.queryParams, params.interpolatePath)) : params;
+    return params.relativeUrl
+      ? params.copyWith(
+          await this.urlFormatter.formatUrl(params.url, params.queryParams, params.interpolatePath),
+        )
+      : params;
   }
 
   private async prepare(params: HttpActionParams): Promise<Request> {
@@ -83,13 +104,18 @@ export class HttpService {
     const extra = new Headers(hasBody ? { 'Content-Type': params.formatter.contentType } : {});
     for (const [name, value] of Object.entries(params.headers ?? {})) extra.set(name, value);
     const contentType = extra.get('Content-Type');
-    if (hasBody && contentType && !/charset=/i.test(contentType)) extra.set('Content-Type', `${contentType}; charset=utf-8`);
+    if (hasBody && contentType && !/charset=/i.test(contentType))
+      extra.set('Content-Type', `${contentType}; charset=utf-8`);
 
     const headers = new Headers();
     for (const [name, value] of await this.headersProvider.getHeaders()) headers.set(name, value);
     extra.forEach((value, name) => headers.set(name, value));
 
-    const body = hasBody ? new TextEncoder().encode(params.data === undefined || params.data === null ? '' : params.formatter.encode(params.data)) : undefined;
+    const body = hasBody
+      ? new TextEncoder().encode(
+          params.data === undefined || params.data === null ? '' : params.formatter.encode(params.data),
+        )
+      : undefined;
     return new Request(url, { method: params.method, headers, body });
   }
 
@@ -181,7 +207,8 @@ function classifyNetworkError(error: unknown): unknown {
   if (!(error instanceof TypeError)) return error;
   const cause = (error as { cause?: SystemError }).cause;
   const code = cause?.code ?? cause?.errors?.[0]?.code;
-  if (code && (tlsCodes.has(code) || code.startsWith('ERR_TLS_') || code.startsWith('ERR_SSL_'))) return new InvalidHostException();
+  if (code && (tlsCodes.has(code) || code.startsWith('ERR_TLS_') || code.startsWith('ERR_SSL_')))
+    return new InvalidHostException();
   const message = cause?.message || cause?.errors?.[0]?.message || code || error.message;
   return new HostUnreachableException(message);
 }

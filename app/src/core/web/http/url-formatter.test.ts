@@ -9,7 +9,15 @@ import { UrlFormatter } from './url-formatter';
 import { HttpHeadersProvider } from './http-headers-provider';
 import type { QueryParams } from './http-request-params';
 
-async function storedVenue({ host, clientKey, serverIp }: { host?: string; clientKey?: string; serverIp?: string }) {
+async function storedVenue({
+  host,
+  clientKey,
+  serverIp,
+}: {
+  host?: string;
+  clientKey?: string;
+  serverIp?: string;
+}) {
   const isolated = new IsolatedStorage(new InMemoryStorage());
   await isolated.initIsolatedStorage('venue');
   const authStorage = new AuthStorageService(isolated);
@@ -22,15 +30,57 @@ async function storedVenue({ host, clientKey, serverIp }: { host?: string; clien
 
 describe('UrlFormatter.formatUrl', () => {
   it.each<[string, string, string, QueryParams | undefined, boolean, string]>([
-    ['an IPv4 host with a port', '192.168.1.10:8080', 'tables/all', undefined, true, 'http://192.168.1.10:8080/api/K/tables/all?'],
-    ['a host name', 'venue.example.com', 'tables/all', undefined, true, 'https://venue.example.com/api/K/tables/all?'],
+    [
+      'an IPv4 host with a port',
+      '192.168.1.10:8080',
+      'tables/all',
+      undefined,
+      true,
+      'http://192.168.1.10:8080/api/K/tables/all?',
+    ],
+    [
+      'a host name',
+      'venue.example.com',
+      'tables/all',
+      undefined,
+      true,
+      'https://venue.example.com/api/K/tables/all?',
+    ],
     ['localhost', 'localhost:8791', 'tables/all', undefined, true, 'http://localhost:8791/api/K/tables/all?'],
     ['an address that is not IPv4', '192.168.1.300', 'x', undefined, true, 'https://192.168.1.300/api/K/x?'],
-    ['the placeholder', 'h.example', 'api/{clientKey}/ping', undefined, true, 'https://h.example/api/K/ping?'],
-    ['capitals and the placeholder', 'h.example', 'API/{ClientKey}/Device/FloorZone', undefined, true, 'https://h.example/api/K/device/floorzone?'],
-    ['capitals without the placeholder', 'h.example', 'Device/Register', undefined, true, 'https://h.example/api/K/Device/Register?'],
+    [
+      'the placeholder',
+      'h.example',
+      'api/{clientKey}/ping',
+      undefined,
+      true,
+      'https://h.example/api/K/ping?',
+    ],
+    [
+      'capitals and the placeholder',
+      'h.example',
+      'API/{ClientKey}/Device/FloorZone',
+      undefined,
+      true,
+      'https://h.example/api/K/device/floorzone?',
+    ],
+    [
+      'capitals without the placeholder',
+      'h.example',
+      'Device/Register',
+      undefined,
+      true,
+      'https://h.example/api/K/Device/Register?',
+    ],
     ['no interpolation', 'h.example', 'auth/token', undefined, false, 'https://h.example/auth/token?'],
-    ['query parameters', 'h.example', 'x', { tableId: 3, name: 'a b&c', skip: undefined, none: null }, true, 'https://h.example/api/K/x?tableId=3&name=a+b%26c'],
+    [
+      'query parameters',
+      'h.example',
+      'x',
+      { tableId: 3, name: 'a b&c', skip: undefined, none: null },
+      true,
+      'https://h.example/api/K/x?tableId=3&name=a+b%26c',
+    ],
   ])('%s', async (_case, host, path, query, interpolate, url) => {
     const { formatter } = await storedVenue({ host, clientKey: 'K' });
     expect(await formatter.formatUrl(path, query, interpolate)).toBe(url);
@@ -38,8 +88,12 @@ describe('UrlFormatter.formatUrl', () => {
 
   it('percent-encodes the client key where it enters the path', async () => {
     const { formatter } = await storedVenue({ host: 'h.example', clientKey: 'Harbour Pier/../x?' });
-    expect(await formatter.formatUrl('api/{clientKey}/ping')).toBe('https://h.example/api/Harbour%20Pier%2F..%2Fx%3F/ping?');
-    expect(await formatter.formatUrl('tables')).toBe('https://h.example/api/Harbour%20Pier%2F..%2Fx%3F/tables?');
+    expect(await formatter.formatUrl('api/{clientKey}/ping')).toBe(
+      'https://h.example/api/Harbour%20Pier%2F..%2Fx%3F/ping?',
+    );
+    expect(await formatter.formatUrl('tables')).toBe(
+      'https://h.example/api/Harbour%20Pier%2F..%2Fx%3F/tables?',
+    );
   });
 
   it.each([

@@ -41,7 +41,9 @@ export function buildUrl(
 function interpolate(path: string, clientKey: string): string {
   const encodedKey = encodeURIComponent(clientKey);
   const lower = path.toLowerCase();
-  return lower.includes(clientKeyPlaceholder) ? lower.replaceAll(clientKeyPlaceholder, encodedKey) : `api/${encodedKey}/${path}`;
+  return lower.includes(clientKeyPlaceholder)
+    ? lower.replaceAll(clientKeyPlaceholder, encodedKey)
+    : `api/${encodedKey}/${path}`;
 }
 
 function formatQuery(queryParams: QueryParams | undefined): string {

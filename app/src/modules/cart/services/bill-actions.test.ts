@@ -41,11 +41,9 @@ beforeEach(async () => {
 const cartApi = () => client.get(CartApiService);
 
 async function seat(tableId: number): Promise<Cart> {
-  const seated = await client
-    .get(FeatureExecutorService)
-    .execute('tables', 'walkIn', Cart.fromJson, {
-      data: { tableIds: [tableId], persons: 2, projectId: null },
-    });
+  const seated = await client.get(FeatureExecutorService).execute('tables', 'walkIn', Cart.fromJson, {
+    data: { tableIds: [tableId], persons: 2, projectId: null },
+  });
   expect(seated.state, seated.message).toBe(RequestState.Ok);
   return seated.data!;
 }

@@ -19,7 +19,12 @@ export interface SplashPageProps {
  * The first screen: the logo on brand red while start-up runs. A start-up that fails says so and
  * offers to start again, instead of spinning for ever.
  */
-export function SplashPage({ initialize, onReady, onError, restart = () => window.location.reload() }: SplashPageProps) {
+export function SplashPage({
+  initialize,
+  onReady,
+  onError,
+  restart = () => window.location.reload(),
+}: SplashPageProps) {
   const [failure, setFailure] = useState<string>();
 
   useEffect(() => {

@@ -16,7 +16,10 @@ const cash = new PayMethodViewModel(new PayMethod(1, 'Cash', PayMethodKind.Cash,
 const staff = new DiscountMeta(1, 'Staff', 0.1, 0);
 
 /** `cart: null` sets up a screen without a current bill. */
-function setUp({ cart = Cart.fromJson(cartJson(7, [{ id: 1 }])) as Cart | null, answers = [] as (ApiResponse<PaymentResult> | Error)[] } = {}) {
+function setUp({
+  cart = Cart.fromJson(cartJson(7, [{ id: 1 }])) as Cart | null,
+  answers = [] as (ApiResponse<PaymentResult> | Error)[],
+} = {}) {
   const sent: PaymentInfo[] = [];
   const pay = vi.fn(async (info: PaymentInfo) => {
     sent.push(info);
@@ -24,7 +27,10 @@ function setUp({ cart = Cart.fromJson(cartJson(7, [{ id: 1 }])) as Cart | null, 
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  const settings = { payMethodVMs: of([cash]), metadata: of({ discounts: [staff] } as unknown as EntityMetadata) };
+  const settings = {
+    payMethodVMs: of([cash]),
+    metadata: of({ discounts: [staff] } as unknown as EntityMetadata),
+  };
   const bloc = new PaymentBloc(settings, { pay }, { cart: new BehaviorSubject(cart ?? undefined) });
   const results: ApiResponse<PaymentResult>[] = [];
   const done: boolean[] = [];
@@ -39,21 +45,30 @@ describe('PaymentBloc', () => {
     {
       name: 'a paid bill',
       answers: [ApiResponse.ok(paid)],
-      states: [[RequestState.Loading, 'Processing payment'], [RequestState.Ok, 'R-0001']],
+      states: [
+        [RequestState.Loading, 'Processing payment'],
+        [RequestState.Ok, 'R-0001'],
+      ],
       done: [false, false, true],
       sends: 1,
     },
     {
       name: 'a refused payment',
       answers: [ApiResponse.error<PaymentResult>('Conflict: Bill 7 has nothing to pay')],
-      states: [[RequestState.Loading, 'Processing payment'], [RequestState.Error, 'Conflict: Bill 7 has nothing to pay']],
+      states: [
+        [RequestState.Loading, 'Processing payment'],
+        [RequestState.Error, 'Conflict: Bill 7 has nothing to pay'],
+      ],
       done: [false, false, false],
       sends: 1,
     },
     {
       name: 'a call that raises',
       answers: [new Error('boom')],
-      states: [[RequestState.Loading, 'Processing payment'], [RequestState.Error, 'Error: boom']],
+      states: [
+        [RequestState.Loading, 'Processing payment'],
+        [RequestState.Error, 'Error: boom'],
+      ],
       done: [false, false, false],
       sends: 1,
     },
@@ -61,28 +76,51 @@ describe('PaymentBloc', () => {
       // The screen must not stay behind its progress dialog: without a bill the payment fails at once.
       name: 'no current bill',
       noCart: true,
-      states: [[RequestState.Loading, 'Processing payment'], [RequestState.Error, 'There is no open bill to pay']],
+      states: [
+        [RequestState.Loading, 'Processing payment'],
+        [RequestState.Error, 'There is no open bill to pay'],
+      ],
       done: [false, false, false],
       sends: 0,
     },
-  ])('publishes Loading, then the outcome: $name', async ({ answers = [], states, done, sends, noCart = false }) => {
-    const payment = setUp(noCart ? { answers, cart: null } : { answers });
-    await payment.bloc.pay(1, true, true, true);
-    expect(payment.states()).toEqual(states);
-    expect(payment.done).toEqual(done);
-    expect(payment.sent).toHaveLength(sends);
-  });
+  ])(
+    'publishes Loading, then the outcome: $name',
+    async ({ answers = [], states, done, sends, noCart = false }) => {
+      const payment = setUp(noCart ? { answers, cart: null } : { answers });
+      await payment.bloc.pay(1, true, true, true);
+      expect(payment.states()).toEqual(states);
+      expect(payment.done).toEqual(done);
+      expect(payment.sent).toHaveLength(sends);
+    },
+  );
 
   it.each([
-    { toggles: [true, true, true], json: { shouldRelease: true, printKitchenTicket: true, printSalesTicket: true } },
-    { toggles: [true, true, false], json: { shouldRelease: false, printKitchenTicket: true, printSalesTicket: true } },
-    { toggles: [false, true, true], json: { shouldRelease: true, printKitchenTicket: false, printSalesTicket: true } },
-    { toggles: [true, false, true], json: { shouldRelease: true, printKitchenTicket: true, printSalesTicket: false } },
-  ])('sends the current bill, the pay method, amount null and the toggles $json', async ({ toggles: [kitchen, sales, release], json }) => {
-    const payment = setUp();
-    await payment.bloc.pay(4, kitchen, sales, release);
-    expect(JSON.stringify(payment.sent[0].toJson())).toBe(JSON.stringify({ billId: 7, payMethodId: 4, amount: null, ...json }));
-  });
+    {
+      toggles: [true, true, true],
+      json: { shouldRelease: true, printKitchenTicket: true, printSalesTicket: true },
+    },
+    {
+      toggles: [true, true, false],
+      json: { shouldRelease: false, printKitchenTicket: true, printSalesTicket: true },
+    },
+    {
+      toggles: [false, true, true],
+      json: { shouldRelease: true, printKitchenTicket: false, printSalesTicket: true },
+    },
+    {
+      toggles: [true, false, true],
+      json: { shouldRelease: true, printKitchenTicket: true, printSalesTicket: false },
+    },
+  ])(
+    'sends the current bill, the pay method, amount null and the toggles $json',
+    async ({ toggles: [kitchen, sales, release], json }) => {
+      const payment = setUp();
+      await payment.bloc.pay(4, kitchen, sales, release);
+      expect(JSON.stringify(payment.sent[0].toJson())).toBe(
+        JSON.stringify({ billId: 7, payMethodId: 4, amount: null, ...json }),
+      );
+    },
+  );
 
   it('ignores taps while a payment is under way and once the bill is paid', async () => {
     const payment = setUp();

@@ -47,7 +47,12 @@ export class PaymentBloc extends AbstractBloc {
    * Pays the whole remaining amount of the current bill. Without a bill it answers an Error and
    * sends nothing. While a payment is under way, or once the bill is paid, further taps are ignored.
    */
-  async pay(payMethodId: number, printKitchenTicket: boolean, printSalesTicket: boolean, shouldRelease: boolean): Promise<void> {
+  async pay(
+    payMethodId: number,
+    printKitchenTicket: boolean,
+    printSalesTicket: boolean,
+    shouldRelease: boolean,
+  ): Promise<void> {
     if (this.disposed || this.latest?.isLoading || this.latest?.isOk) return;
     this.publish(ApiResponse.loading(translate('Processing payment')));
     const cart = await firstValueFrom(this.cartBloc.cart);
@@ -55,7 +60,14 @@ export class PaymentBloc extends AbstractBloc {
       this.publish(ApiResponse.error(translate('There is no open bill to pay')));
       return;
     }
-    const info = new PaymentInfo(cart.billId, payMethodId, undefined, shouldRelease, printKitchenTicket, printSalesTicket);
+    const info = new PaymentInfo(
+      cart.billId,
+      payMethodId,
+      undefined,
+      shouldRelease,
+      printKitchenTicket,
+      printSalesTicket,
+    );
     try {
       this.publish(await this.paymentApi.pay(info));
     } catch (error) {

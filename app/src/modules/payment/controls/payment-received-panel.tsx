@@ -40,7 +40,12 @@ export function PaymentReceivedPanel({ result, tablesBloc, onClose }: PaymentRec
           {result.billNumber}
         </div>
       </div>
-      <IonButton className="payment-received__close" expand="block" data-testid="payment-received-close-btn" onClick={onClose}>
+      <IonButton
+        className="payment-received__close"
+        expand="block"
+        data-testid="payment-received-close-btn"
+        onClick={onClose}
+      >
         {close}
       </IonButton>
     </div>

@@ -12,9 +12,11 @@ export interface PaymentToggleButtonsProps {
 /** Options 0 "Sales ticket", 1 "Kitchen ticket", 2 "Release table" (only when shown); all on at first. */
 export function PaymentToggleButtons({ onChanged, showRelease }: PaymentToggleButtonsProps) {
   // The labels are translated once, when the toggles are made.
-  const [labels] = useState(() =>
-    [translate('Sales ticket'), translate('Kitchen ticket'), ...(showRelease ? [translate('Release table')] : [])],
-  );
+  const [labels] = useState(() => [
+    translate('Sales ticket'),
+    translate('Kitchen ticket'),
+    ...(showRelease ? [translate('Release table')] : []),
+  ]);
   const [selected, setSelected] = useState(() => labels.map(() => true));
 
   const press = (index: number) => {

@@ -14,6 +14,11 @@ export class PaymentResult {
   /** All four keys are required. */
   static fromJson(json: unknown): PaymentResult {
     const r = JsonReader.of(json, 'PaymentResult');
-    return new PaymentResult(truncatedInt(r, 'billId'), r.number('amountToPay'), r.string('billNumber'), r.bool('isClosed'));
+    return new PaymentResult(
+      truncatedInt(r, 'billId'),
+      r.number('amountToPay'),
+      r.string('billNumber'),
+      r.bool('isClosed'),
+    );
   }
 }

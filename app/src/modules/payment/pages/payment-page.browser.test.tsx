@@ -24,14 +24,16 @@ import type { PaymentInfo } from '../dto/payment-info';
 import { PaymentResult } from '../dto/payment-result';
 import { PaymentPage } from './payment-page';
 
-const byTestId = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const byTestId = (testId: string, within: ParentNode = document) =>
+  within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const payMethodButton = (id: number) => {
   const list = byTestId('pay-methods-list');
   return list && byTestId(String(id), list);
 };
 const money = { formatMoneyAmount: async (amount: number) => `€ ${amount.toFixed(2)}` };
 const receipt = new PaymentResult(7, 10, '000042', true);
-const presented = (selector: string) => document.querySelector(selector) !== null && document.querySelector(`${selector}.overlay-hidden`) === null;
+const presented = (selector: string) =>
+  document.querySelector(selector) !== null && document.querySelector(`${selector}.overlay-hidden`) === null;
 
 interface Screen {
   sent: PaymentInfo[];
@@ -42,12 +44,21 @@ interface Screen {
 }
 
 /** Opens the payment route above a root screen, with the navigator's own back handling on as in the app. */
-function openScreen({ withCart = true, payMethods = [cashVm()], discounts = [] as DiscountMeta[] } = {}): Screen {
+function openScreen({
+  withCart = true,
+  payMethods = [cashVm()],
+  discounts = [] as DiscountMeta[],
+} = {}): Screen {
   const sent: PaymentInfo[] = [];
   const answers: ((response: ApiResponse<PaymentResult>) => void)[] = [];
-  const cart = new BehaviorSubject(withCart ? Cart.fromJson(cartJson(7, [{ id: 1, name: 'Cola' }])) : undefined);
+  const cart = new BehaviorSubject(
+    withCart ? Cart.fromJson(cartJson(7, [{ id: 1, name: 'Cola' }])) : undefined,
+  );
   const settings = { payMethodVMs: of(payMethods), metadata: of({ discounts } as unknown as EntityMetadata) };
-  const api = { pay: (info: PaymentInfo) => new Promise<ApiResponse<PaymentResult>>((resolve) => (sent.push(info), answers.push(resolve))) };
+  const api = {
+    pay: (info: PaymentInfo) =>
+      new Promise<ApiResponse<PaymentResult>>((resolve) => (sent.push(info), answers.push(resolve))),
+  };
   const tablesBloc = { currentTables: of([{ name: 'T1' }]) } as unknown as TablesBloc;
   locator.reset();
   locator.registerFactory(PaymentBloc, () => new PaymentBloc(settings, api, { cart }));
@@ -55,7 +66,8 @@ function openScreen({ withCart = true, payMethods = [cashVm()], discounts = [] a
 
   const navigator = new AppNavigator(SplashRoute());
   const stopBack = BackGestureDispatcher.listen(document, (register) => navigator.offerBack(register));
-  const pageFor = (route: AppRoute) => (route.name === 'PaymentRoute' ? <PaymentPage args={route.args} /> : <div />);
+  const pageFor = (route: AppRoute) =>
+    route.name === 'PaymentRoute' ? <PaymentPage args={route.args} /> : <div />;
   mount(
     <MoneyFormatterContext.Provider value={money}>
       <NavigatorView navigator={navigator} pageFor={pageFor} />
@@ -116,10 +128,22 @@ describe('PaymentPage', () => {
       discounts: [new DiscountMeta(1, 'Staff', 0.1, 0)],
       payMethods: [
         cashVm(),
-        new PayMethodViewModel(new PayMethod(2, 'Pin', PayMethodKind.Creditcard, 10), new Style(10, 'Card', '#D0E4FF', '#001D36')),
-        new PayMethodViewModel(new PayMethod(3, 'Creditcard (handmatig)', PayMethodKind.ManualCreditcard, 10), new Style(10, 'Card', '#D0E4FF', '#001D36')),
-        new PayMethodViewModel(new PayMethod(4, 'Cadeaubon', PayMethodKind.Voucher, 11), new Style(11, 'Voucher', '#FFDDB8', '#2B1700')),
-        new PayMethodViewModel(new PayMethod(5, 'Op rekening', PayMethodKind.ToInvoice, 11), new Style(11, 'Voucher', '#FFDDB8', '#2B1700')),
+        new PayMethodViewModel(
+          new PayMethod(2, 'Pin', PayMethodKind.Creditcard, 10),
+          new Style(10, 'Card', '#D0E4FF', '#001D36'),
+        ),
+        new PayMethodViewModel(
+          new PayMethod(3, 'Creditcard (handmatig)', PayMethodKind.ManualCreditcard, 10),
+          new Style(10, 'Card', '#D0E4FF', '#001D36'),
+        ),
+        new PayMethodViewModel(
+          new PayMethod(4, 'Cadeaubon', PayMethodKind.Voucher, 11),
+          new Style(11, 'Voucher', '#FFDDB8', '#2B1700'),
+        ),
+        new PayMethodViewModel(
+          new PayMethod(5, 'Op rekening', PayMethodKind.ToInvoice, 11),
+          new Style(11, 'Voucher', '#FFDDB8', '#2B1700'),
+        ),
       ],
     });
     await until(() => payMethodButton(1) !== null);
@@ -129,7 +153,14 @@ describe('PaymentPage', () => {
     await until(() => presented('ion-loading'));
     expect(document.querySelector('ion-loading')!.textContent).toContain('Checking payment');
     expect(screen.sent.map((info) => info.toJson())).toEqual([
-      { billId: 7, payMethodId: 1, amount: null, shouldRelease: false, printKitchenTicket: true, printSalesTicket: true },
+      {
+        billId: 7,
+        payMethodId: 1,
+        amount: null,
+        shouldRelease: false,
+        printKitchenTicket: true,
+        printSalesTicket: true,
+      },
     ]);
 
     backGesture();
@@ -137,7 +168,9 @@ describe('PaymentPage', () => {
     expect(byTestId('payment-page')).not.toBeNull();
 
     screen.answer(ApiResponse.ok(receipt));
-    await until(() => byTestId('payment-received') !== null && document.querySelector('ion-loading') === null);
+    await until(
+      () => byTestId('payment-received') !== null && document.querySelector('ion-loading') === null,
+    );
     expect(byTestId('payment-received-receipt')!.textContent).toBe('Receipt number: #000042');
     expect(byTestId('payment-received-table')!.textContent).toBe('Table: T1');
     expect((byTestId('payment-close-btn') as HTMLIonButtonElement).disabled).toBe(false);
@@ -147,7 +180,12 @@ describe('PaymentPage', () => {
   });
 
   it('keeps the pay methods after a refusal so that another one can settle the bill', async () => {
-    const screen = openScreen({ payMethods: [cashVm(), new PayMethodViewModel(new PayMethod(2, 'Card', PayMethodKind.Creditcard, 10), undefined)] });
+    const screen = openScreen({
+      payMethods: [
+        cashVm(),
+        new PayMethodViewModel(new PayMethod(2, 'Card', PayMethodKind.Creditcard, 10), undefined),
+      ],
+    });
     await until(() => payMethodButton(2) !== null);
     expect((byTestId('payment-close-btn') as HTMLIonButtonElement).disabled).toBe(true);
     await userEvent.click(payMethodButton(2)!);
@@ -171,14 +209,29 @@ describe('PaymentPage', () => {
   });
 
   it.each([
-    { name: 'its style', style: new Style(9, 'Cash', '#C3F0C8', '#00391A'), background: '#c3f0c8', color: '#00391a' },
-    { name: 'the surface colour and white for empty colour texts', style: new Style(9, 'Blank', '', ''), background: 'surface', color: '#ffffff' },
+    {
+      name: 'its style',
+      style: new Style(9, 'Cash', '#C3F0C8', '#00391A'),
+      background: '#c3f0c8',
+      color: '#00391a',
+    },
+    {
+      name: 'the surface colour and white for empty colour texts',
+      style: new Style(9, 'Blank', '', ''),
+      background: 'surface',
+      color: '#ffffff',
+    },
     { name: 'the surface colours without a style', style: null, background: 'surface', color: 'onSurface' },
   ])('draws a pay method in $name', async ({ style, background, color }) => {
     openScreen({ payMethods: [cashVm(style)] });
     await until(() => payMethodButton(1) !== null);
     const { scheme } = AppTheme.themeData;
-    const named = (value: string) => (value === 'surface' ? cssColor(scheme.surface) : value === 'onSurface' ? cssColor(scheme.onSurface) : value);
+    const named = (value: string) =>
+      value === 'surface'
+        ? cssColor(scheme.surface)
+        : value === 'onSurface'
+          ? cssColor(scheme.onSurface)
+          : value;
     const button = payMethodButton(1)!;
     expect(button.style.getPropertyValue('--background')).toBe(named(background));
     expect(button.style.getPropertyValue('--color')).toBe(named(color));

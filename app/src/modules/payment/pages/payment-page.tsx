@@ -42,7 +42,10 @@ export function PaymentPage({ args }: { args: PaymentRouteArgs }) {
   const options = useRef(new PaymentOptions());
   const title = useTranslation('Pay');
 
-  const flows = useMemo(() => new PaymentScreenFlows(bloc, ui, (result) => route.close(result), setPaid), [bloc, ui, route]);
+  const flows = useMemo(
+    () => new PaymentScreenFlows(bloc, ui, (result) => route.close(result), setPaid),
+    [bloc, ui, route],
+  );
 
   useEffect(() => {
     flows.start();
@@ -68,7 +71,12 @@ export function PaymentPage({ args }: { args: PaymentRouteArgs }) {
       <MainAppBar
         title={title}
         leading={
-          <IonButton aria-label={translate('Close')} data-testid="payment-close-btn" disabled={!done} onClick={() => void flows.onClosePressed()}>
+          <IonButton
+            aria-label={translate('Close')}
+            data-testid="payment-close-btn"
+            disabled={!done}
+            onClick={() => void flows.onClosePressed()}
+          >
             <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
           </IonButton>
         }
@@ -76,7 +84,11 @@ export function PaymentPage({ args }: { args: PaymentRouteArgs }) {
       <IonContent scrollY={false}>
         {paid ? (
           // Closes after the tap has been handled.
-          <PaymentReceivedPanel result={paid} tablesBloc={tablesBloc} onClose={() => setTimeout(() => route.close(true), 0)} />
+          <PaymentReceivedPanel
+            result={paid}
+            tablesBloc={tablesBloc}
+            onClose={() => setTimeout(() => route.close(true), 0)}
+          />
         ) : (
           <div className="payment-page__body">
             <SelectedTable />
@@ -100,7 +112,13 @@ function PaymentCartTotals({ cartBloc }: { cartBloc: Pick<CartBloc, 'cart'> }) {
 }
 
 /** Only when the venue defines discounts; waits for the discount screen to close. */
-function DiscountButton({ bloc, onOpen }: { bloc: Pick<PaymentBloc, 'discounts'>; onOpen: () => Promise<unknown> }) {
+function DiscountButton({
+  bloc,
+  onOpen,
+}: {
+  bloc: Pick<PaymentBloc, 'discounts'>;
+  onOpen: () => Promise<unknown>;
+}) {
   const discounts = useObservable(bloc.discounts);
   const label = useTranslation('Discount');
   const [open, setOpen] = useState(false);

@@ -21,14 +21,27 @@ beforeAll(() => {
 function screen({ withCart = true, answers = [] as ApiResponse<PaymentResult>[] } = {}) {
   const cart = new BehaviorSubject(withCart ? Cart.fromJson(cartJson(7, [{ id: 1 }])) : undefined);
   const settings = { payMethodVMs: of([]), metadata: of({ discounts: [] } as unknown as EntityMetadata) };
-  const bloc = new PaymentBloc(settings, { pay: async () => answers.shift() ?? ApiResponse.ok(receipt) }, { cart });
+  const bloc = new PaymentBloc(
+    settings,
+    { pay: async () => answers.shift() ?? ApiResponse.ok(receipt) },
+    { cart },
+  );
   const ui = new RecordingUi();
   const closed: boolean[] = [];
   const shown: (PaymentResult | undefined)[] = [];
-  const flows = new PaymentScreenFlows(bloc, ui, (paid) => closed.push(paid), (result) => shown.push(result));
+  const flows = new PaymentScreenFlows(
+    bloc,
+    ui,
+    (paid) => closed.push(paid),
+    (result) => shown.push(result),
+  );
   flows.start();
   const events = () =>
-    ui.events.map((event) => (event.kind === 'alertOk' ? `alert: ${event.options.title} / ${event.options.message}` : `${event.kind}: ${'message' in event ? event.message : ''}`));
+    ui.events.map((event) =>
+      event.kind === 'alertOk'
+        ? `alert: ${event.options.title} / ${event.options.message}`
+        : `${event.kind}: ${'message' in event ? event.message : ''}`,
+    );
   return { bloc, ui, flows, closed, shown, events };
 }
 
@@ -47,14 +60,22 @@ describe('the payment screen', () => {
     {
       name: 'a refused payment tells the error and stays choosing',
       answers: [ApiResponse.error<PaymentResult>('Payment declined')],
-      events: ['progressShown: Checking payment', 'progressClosed: Checking payment', 'alert: Error / An error occured Payment declined'],
+      events: [
+        'progressShown: Checking payment',
+        'progressClosed: Checking payment',
+        'alert: Error / An error occured Payment declined',
+      ],
       shown: [],
       back: false,
     },
     {
       name: 'an error without a message shows the alert with an empty error',
       answers: [new ApiResponse<PaymentResult>(RequestState.Error)],
-      events: ['progressShown: Checking payment', 'progressClosed: Checking payment', 'alert: Error / An error occured '],
+      events: [
+        'progressShown: Checking payment',
+        'progressClosed: Checking payment',
+        'alert: Error / An error occured ',
+      ],
       shown: [],
       back: false,
     },
@@ -62,7 +83,11 @@ describe('the payment screen', () => {
       // Without a bill the screen must not stay behind its blocking progress dialog.
       name: 'no current bill takes the progress down and says so',
       withCart: false,
-      events: ['progressShown: Checking payment', 'progressClosed: Checking payment', 'alert: Error / An error occured There is no open bill to pay'],
+      events: [
+        'progressShown: Checking payment',
+        'progressClosed: Checking payment',
+        'alert: Error / An error occured There is no open bill to pay',
+      ],
       shown: [],
       back: false,
     },

@@ -131,7 +131,10 @@ function MenuView({ menu }: { menu: MenuViewModel }) {
 
 function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
   const { bloc } = useProducts();
-  const trail = useObservable(useMemo(() => bloc.pageHistory, [bloc]), []);
+  const trail = useObservable(
+    useMemo(() => bloc.pageHistory, [bloc]),
+    [],
+  );
   if (trail.length === 0) return null;
   const subPages = bloc.buttonContents.getPageViewModelForButtons(currentPage.pageButtons);
   return (
@@ -206,7 +209,10 @@ function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
 function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDrawer: boolean }) {
   const { bloc } = useProducts();
   // The tables state makes a fresh stream of fresh lists on every read: one stream per screen.
-  const tables = useObservable(useMemo(() => bloc.tables.currentTables, [bloc]), []);
+  const tables = useObservable(
+    useMemo(() => bloc.tables.currentTables, [bloc]),
+    [],
+  );
   const title = search.searchMode ? null : (
     <div className="products-title" data-testid="products-title">
       {tables.length > 0 ? tables.map((table) => table.name).join(' ') : translate('Menu')}
@@ -223,7 +229,10 @@ function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDr
 
 function ProductSearchBar() {
   const { bloc, context } = useProducts();
-  const options = useObservable(useMemo(() => bloc.currentSearchOptions, [bloc]), []);
+  const options = useObservable(
+    useMemo(() => bloc.currentSearchOptions, [bloc]),
+    [],
+  );
   return (
     <SuggestionSearchBar<ButtonContent>
       data-testid="product-search"

@@ -20,7 +20,12 @@ async function pairedVenue() {
   await authStorage.setApiHost('localhost:8791');
   await authStorage.setClientKey('demo');
   const localSettings = new LocalSettingsService(isolated);
-  return { isolated, localSettings, bloc: new SettingsBloc(localSettings), urls: new UrlFormatter(authStorage, localSettings) };
+  return {
+    isolated,
+    localSettings,
+    bloc: new SettingsBloc(localSettings),
+    urls: new UrlFormatter(authStorage, localSettings),
+  };
 }
 
 describe('the server field', () => {

@@ -16,7 +16,9 @@ export function validateIp(text: string | undefined): string | undefined {
 
 /** The settings screen: the device's local settings and its registration. */
 export class SettingsBloc {
-  constructor(private readonly localSettings: Pick<LocalSettingsService, 'getDeviceInfo' | 'setLocalSettings'>) {}
+  constructor(
+    private readonly localSettings: Pick<LocalSettingsService, 'getDeviceInfo' | 'setLocalSettings'>,
+  ) {}
 
   getDeviceInfo(): Promise<DeviceInfo | undefined> {
     return this.localSettings.getDeviceInfo();

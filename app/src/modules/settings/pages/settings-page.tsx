@@ -75,7 +75,11 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
           <hr className="settings-page__divider" />
           {device ? <DeviceSection device={device} /> : null}
           <div className="settings-page__reload">
-            <IonButton fill="clear" data-testid="reload-metadata-btn" onClick={() => void locator.get(AppSettingsLoaderBloc).loadSettings()}>
+            <IonButton
+              fill="clear"
+              data-testid="reload-metadata-btn"
+              onClick={() => void locator.get(AppSettingsLoaderBloc).loadSettings()}
+            >
               <IonIcon slot="start" icon={refresh} aria-hidden="true" />
               {translate('Reload metadata')}
             </IonButton>
@@ -84,7 +88,12 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
       </IonContent>
       <IonFooter className="ion-no-border settings-page__footer">
         <div className="settings-page__footer-inner">
-          <IonButton expand="block" disabled={saving} data-testid="btn-save-settings" onClick={() => void save()}>
+          <IonButton
+            expand="block"
+            disabled={saving}
+            data-testid="btn-save-settings"
+            onClick={() => void save()}
+          >
             {translate('Save settings')}
           </IonButton>
         </div>
@@ -98,7 +107,11 @@ function DeviceSection({ device }: { device: DeviceInfo }) {
     <section data-testid="settings-device-section">
       <h3 className="settings-page__header">{translate('Device')}</h3>
       <DeviceRow title={translate('Device name')} value={device.name} testId="settings-device-name" />
-      <DeviceRow title={translate('Device id')} value={device.deviceId === undefined ? '' : String(device.deviceId)} testId="settings-device-id" />
+      <DeviceRow
+        title={translate('Device id')}
+        value={device.deviceId === undefined ? '' : String(device.deviceId)}
+        testId="settings-device-id"
+      />
       <DeviceRow title={translate('Device UDID')} value={device.udid ?? ''} testId="settings-device-udid" />
     </section>
   );
@@ -124,7 +137,12 @@ function DeviceRow({ title, value, testId }: { title: string; value: string; tes
         </div>
       </div>
       {value ? (
-        <IonButton fill="clear" aria-label={translate('Copy')} data-testid={`${testId}-copy`} onClick={() => void copy()}>
+        <IonButton
+          fill="clear"
+          aria-label={translate('Copy')}
+          data-testid={`${testId}-copy`}
+          onClick={() => void copy()}
+        >
           <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
       ) : null}

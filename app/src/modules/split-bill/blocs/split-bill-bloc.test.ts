@@ -16,18 +16,38 @@ const money = (amount: number) => Price.money(amount);
 const points = (amount: number) => new Price(amount, PriceKind.Price, 'pt', DepositKind.Point);
 
 const line = (id: number, quantity: number, pricePerUnit: Price[] = [money(2.5)]) =>
-  new BillLine({ id, name: `Line ${id}`, quantity, discount: 0, totalTax: 0, canDelete: true, pricePerUnit, productId: id, hasPicture: false, productGroup: 'Drinks' });
+  new BillLine({
+    id,
+    name: `Line ${id}`,
+    quantity,
+    discount: 0,
+    totalTax: 0,
+    canDelete: true,
+    pricePerUnit,
+    productId: id,
+    hasPicture: false,
+    productGroup: 'Drinks',
+  });
 
 const cartOf = (billedLines: BillLine[], total: Price[], entries: BillLine[] = []) =>
-  new Cart({ billId: 40, entries, billedLines, total: new Prices(total), totalTax: new Prices(), subTotal: new Prices() });
+  new Cart({
+    billId: 40,
+    entries,
+    billedLines,
+    total: new Prices(total),
+    totalTax: new Prices(),
+    subTotal: new Prices(),
+  });
 
 /** A move: the entry's bill line id, its side, the quantity to move. */
 type Move = [id: number, kind: SplitBillLineKind, quantity: number];
 /** An entry as the test names it. */
 type Entry = [kind: SplitBillLineKind, id: number, quantity: number];
 
-const shown = (lines: readonly SplitBillLineModel[]): Entry[] => lines.map((entry) => [entry.kind, entry.line.id, entry.quantity]);
-const amounts = (prices: readonly Price[]) => prices.map((price) => [price.amount, price.depositKind, price.kind]);
+const shown = (lines: readonly SplitBillLineModel[]): Entry[] =>
+  lines.map((entry) => [entry.kind, entry.line.id, entry.quantity]);
+const amounts = (prices: readonly Price[]) =>
+  prices.map((price) => [price.amount, price.depositKind, price.kind]);
 
 function blocFor(cart: Cart, api: Partial<Pick<SplitBillApiService, 'preview' | 'splitAndPay'>> = {}) {
   const cartBloc = { updateCart: vi.fn() };
@@ -52,100 +72,197 @@ describe('SplitBillBloc', () => {
 
   it('starts with every line on tab on the original side and the bill total', async () => {
     const { bloc } = blocFor(cartOf([colas, burger], [money(22.2)], [line(9, 1)]));
-    expect(shown(await firstValueFrom(bloc.lines))).toEqual([[Original, 1, 3], [Original, 2, 1]]);
+    expect(shown(await firstValueFrom(bloc.lines))).toEqual([
+      [Original, 1, 3],
+      [Original, 2, 1],
+    ]);
     const totals = await firstValueFrom(bloc.totals);
     expect([amounts(totals.originalTotal), amounts(totals.newTotal)]).toEqual([[[22.2, 0, 0]], []]);
     expect(await firstValueFrom(bloc.canSplit)).toBe(false);
   });
 
-  it.each<{ name: string; cart?: Cart; moves: Move[]; lines: Entry[]; original: number[][]; added: number[][] }>([
+  it.each<{
+    name: string;
+    cart?: Cart;
+    moves: Move[];
+    lines: Entry[];
+    original: number[][];
+    added: number[][];
+  }>([
     {
       name: 'a whole line takes its place on the new side',
       moves: [[2, Original, 1]],
-      lines: [[Original, 1, 3], [New, 2, 1], [Original, 3, 2]],
+      lines: [
+        [Original, 1, 3],
+        [New, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[11.5, 0, 0]],
       added: [[14.7, 0, 0]],
     },
     {
       name: 'one of three goes right below the two that stay',
       moves: [[1, Original, 1]],
-      lines: [[Original, 1, 2], [New, 1, 1], [Original, 2, 1], [Original, 3, 2]],
+      lines: [
+        [Original, 1, 2],
+        [New, 1, 1],
+        [Original, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[23.7, 0, 0]],
       added: [[2.5, 0, 0]],
     },
     {
       name: 'and moved back it leaves a single line of three and no new total',
-      moves: [[1, Original, 1], [1, New, 1]],
-      lines: [[Original, 1, 3], [Original, 2, 1], [Original, 3, 2]],
+      moves: [
+        [1, Original, 1],
+        [1, New, 1],
+      ],
+      lines: [
+        [Original, 1, 3],
+        [Original, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[26.2, 0, 0]],
       added: [],
     },
     {
       name: 'a second part joins the first on the new side',
-      moves: [[1, Original, 1], [1, Original, 1]],
-      lines: [[Original, 1, 1], [New, 1, 2], [Original, 2, 1], [Original, 3, 2]],
+      moves: [
+        [1, Original, 1],
+        [1, Original, 1],
+      ],
+      lines: [
+        [Original, 1, 1],
+        [New, 1, 2],
+        [Original, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[21.2, 0, 0]],
       added: [[5, 0, 0]],
     },
     {
       name: 'the last part joins the others and the original entry goes',
-      moves: [[1, Original, 1], [1, Original, 2]],
-      lines: [[New, 1, 3], [Original, 2, 1], [Original, 3, 2]],
+      moves: [
+        [1, Original, 1],
+        [1, Original, 2],
+      ],
+      lines: [
+        [New, 1, 3],
+        [Original, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[18.7, 0, 0]],
       added: [[7.5, 0, 0]],
     },
     {
       name: 'part of a new line goes back right above it',
-      moves: [[1, Original, 3], [1, New, 1]],
-      lines: [[Original, 1, 1], [New, 1, 2], [Original, 2, 1], [Original, 3, 2]],
+      moves: [
+        [1, Original, 3],
+        [1, New, 1],
+      ],
+      lines: [
+        [Original, 1, 1],
+        [New, 1, 2],
+        [Original, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[21.2, 0, 0]],
       added: [[5, 0, 0]],
     },
     {
       name: '2.5 × 3 moved lowers the original by 7.5 and makes a new total of 7.5',
       moves: [[1, Original, 3]],
-      lines: [[New, 1, 3], [Original, 2, 1], [Original, 3, 2]],
+      lines: [
+        [New, 1, 3],
+        [Original, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[18.7, 0, 0]],
       added: [[7.5, 0, 0]],
     },
     {
       name: '2.5 × 3 moved back takes the new money total away completely',
-      moves: [[1, Original, 3], [1, New, 3]],
-      lines: [[Original, 1, 3], [Original, 2, 1], [Original, 3, 2]],
+      moves: [
+        [1, Original, 3],
+        [1, New, 3],
+      ],
+      lines: [
+        [Original, 1, 3],
+        [Original, 2, 1],
+        [Original, 3, 2],
+      ],
       original: [[26.2, 0, 0]],
       added: [],
     },
     {
       name: 'everything moved takes the original total away',
-      moves: [[1, Original, 3], [2, Original, 1], [3, Original, 2]],
-      lines: [[New, 1, 3], [New, 2, 1], [New, 3, 2]],
+      moves: [
+        [1, Original, 3],
+        [2, Original, 1],
+        [3, Original, 2],
+      ],
+      lines: [
+        [New, 1, 3],
+        [New, 2, 1],
+        [New, 3, 2],
+      ],
       original: [],
       added: [[26.2, 0, 0]],
     },
     {
       name: 'money and points stay apart, and so do deposit and price kinds',
       cart: cartOf(
-        [line(5, 2, [money(2), points(10), new Price(1, PriceKind.Return, '', DepositKind.Money), new Price(3, PriceKind.Price, 'cr', DepositKind.Credit)])],
+        [
+          line(5, 2, [
+            money(2),
+            points(10),
+            new Price(1, PriceKind.Return, '', DepositKind.Money),
+            new Price(3, PriceKind.Price, 'cr', DepositKind.Credit),
+          ]),
+        ],
         [money(4), points(20)],
       ),
       moves: [[5, Original, 1]],
-      lines: [[Original, 5, 1], [New, 5, 1]],
-      original: [[2, 0, 0], [10, 1, 0], [-1, 0, 1], [-3, 2, 0]],
-      added: [[2, 0, 0], [10, 1, 0], [1, 0, 1], [3, 2, 0]],
+      lines: [
+        [Original, 5, 1],
+        [New, 5, 1],
+      ],
+      original: [
+        [2, 0, 0],
+        [10, 1, 0],
+        [-1, 0, 1],
+        [-3, 2, 0],
+      ],
+      added: [
+        [2, 0, 0],
+        [10, 1, 0],
+        [1, 0, 1],
+        [3, 2, 0],
+      ],
     },
     {
       name: 'a sum that meets a total is rounded to 3 places; a kind new to its list is added as it is',
       cart: cartOf([line(6, 3, [money(0.3333)])], [money(1)]),
       moves: [[6, Original, 1]],
-      lines: [[Original, 6, 2], [New, 6, 1]],
+      lines: [
+        [Original, 6, 2],
+        [New, 6, 1],
+      ],
       original: [[0.667, 0, 0]],
       added: [[0.3333, 0, 0]],
     },
     {
       name: 'each sum is rounded where it meets its total',
       cart: cartOf([line(6, 3, [money(0.3333)])], [money(1)]),
-      moves: [[6, Original, 1], [6, Original, 1]],
-      lines: [[Original, 6, 1], [New, 6, 2]],
+      moves: [
+        [6, Original, 1],
+        [6, Original, 1],
+      ],
+      lines: [
+        [Original, 6, 1],
+        [New, 6, 2],
+      ],
       original: [[0.334, 0, 0]],
       added: [[0.667, 0, 0]],
     },
@@ -153,7 +270,10 @@ describe('SplitBillBloc', () => {
       name: 'a fraction of a unit stays when the whole units move',
       cart: cartOf([line(7, 2.5, [money(2)])], [money(5)]),
       moves: [[7, Original, 2]],
-      lines: [[Original, 7, 0.5], [New, 7, 2]],
+      lines: [
+        [Original, 7, 0.5],
+        [New, 7, 2],
+      ],
       original: [[1, 0, 0]],
       added: [[4, 0, 0]],
     },
@@ -180,7 +300,11 @@ describe('SplitBillBloc', () => {
     bloc.moveBillLine(colasEntry, 3);
     bloc.moveBillLine(colasEntry, 3); // a second tap on the moved card
     bloc.moveBillLine(bloc.allLines[1], 0);
-    expect(shown(bloc.allLines)).toEqual([[New, 1, 3], [Original, 2, 1], [Original, 3, 2]]);
+    expect(shown(bloc.allLines)).toEqual([
+      [New, 1, 3],
+      [Original, 2, 1],
+      [Original, 3, 2],
+    ]);
     expect(amounts((await firstValueFrom(bloc.totals)).newTotal)).toEqual([[7.5, 0, 0]]);
   });
 
@@ -196,9 +320,32 @@ describe('SplitBillBloc', () => {
   });
 
   it.each([
-    [true, true, [[Original, 1, 2], [New, 1, 1], [Original, 2, 1], [New, 3, 2]]],
-    [false, true, [[Original, 1, 2], [Original, 2, 1]]],
-    [true, false, [[New, 1, 1], [New, 3, 2]]],
+    [
+      true,
+      true,
+      [
+        [Original, 1, 2],
+        [New, 1, 1],
+        [Original, 2, 1],
+        [New, 3, 2],
+      ],
+    ],
+    [
+      false,
+      true,
+      [
+        [Original, 1, 2],
+        [Original, 2, 1],
+      ],
+    ],
+    [
+      true,
+      false,
+      [
+        [New, 1, 1],
+        [New, 3, 2],
+      ],
+    ],
     [false, false, []],
   ])('filters: new %s, original %s', async (showNew, showOriginal, expected) => {
     const { bloc } = blocFor(standard);
@@ -230,7 +377,10 @@ describe('SplitBillBloc', () => {
       const response = await bloc.preview(ui);
       expect(calls.preview.mock.calls[0][0].toJson()).toEqual({
         originalBillId: 40,
-        itemsToSplit: [{ billLineId: 1, quantity: 1 }, { billLineId: 3, quantity: 2 }],
+        itemsToSplit: [
+          { billLineId: 1, quantity: 1 },
+          { billLineId: 3, quantity: 2 },
+        ],
       });
       expect(response.data).toBe(newBill);
       expect(await firstValueFrom(bloc.previewCart)).toBe(newBill);

@@ -37,9 +37,13 @@ export class SplitBillBloc extends AbstractBloc {
     private readonly cartBloc: Pick<CartBloc, 'updateCart'>,
   ) {
     super();
-    this.lines$ = new BehaviorSubject<readonly SplitBillLineModel[]>(cart.billedLines.map((line) => new SplitBillLineModel(SplitBillLineKind.Original, line)));
+    this.lines$ = new BehaviorSubject<readonly SplitBillLineModel[]>(
+      cart.billedLines.map((line) => new SplitBillLineModel(SplitBillLineKind.Original, line)),
+    );
     this.totals$ = new BehaviorSubject(new SplitBillTotalsModel(cart.total.prices));
-    this.lines = combineLatest([this.lines$, this.filters$]).pipe(map(([lines, filters]) => filters.apply(lines)));
+    this.lines = combineLatest([this.lines$, this.filters$]).pipe(
+      map(([lines, filters]) => filters.apply(lines)),
+    );
     this.canSplit = this.lines$.pipe(map(hasNewEntries), distinctUntilChanged());
   }
 
@@ -94,19 +98,33 @@ export class SplitBillBloc extends AbstractBloc {
       lines[index] = current.withQuantity(remaining.toNumber());
       if (current.kind === SplitBillLineKind.Original) insertAt = index + 1;
     }
-    const counterpart = lines.findIndex((candidate) => candidate.line.id === current.line.id && candidate.kind !== current.kind);
+    const counterpart = lines.findIndex(
+      (candidate) => candidate.line.id === current.line.id && candidate.kind !== current.kind,
+    );
     if (counterpart < 0) lines.splice(insertAt, 0, current.toOtherSide(moved.toNumber()));
-    else lines[counterpart] = lines[counterpart].withQuantity(moved.plus(lines[counterpart].quantity).toNumber());
-    this.totals$.next(this.totals$.value.afterMove(current.line, moved.toNumber(), current.kind === SplitBillLineKind.Original));
+    else
+      lines[counterpart] = lines[counterpart].withQuantity(
+        moved.plus(lines[counterpart].quantity).toNumber(),
+      );
+    this.totals$.next(
+      this.totals$.value.afterMove(
+        current.line,
+        moved.toNumber(),
+        current.kind === SplitBillLineKind.Original,
+      ),
+    );
     this.lines$.next(lines);
   }
 
   /** Asks the backend for the new bill made of the entries on the new side. */
   async preview(ui: Ui): Promise<ApiResponse<Cart>> {
     const items = this.linesToSplit();
-    if (items.itemsToSplit.length === 0) return ApiResponse.error(translate('No bill lines selected for splitting'));
+    if (items.itemsToSplit.length === 0)
+      return ApiResponse.error(translate('No bill lines selected for splitting'));
     this.preview$.next(undefined);
-    const response = await ProgressDialog.executeWithProgress(ui, translate('Splitting bill'), () => this.settle(() => this.api.preview(items)));
+    const response = await ProgressDialog.executeWithProgress(ui, translate('Splitting bill'), () =>
+      this.settle(() => this.api.preview(items)),
+    );
     if (response.isOk && response.data) this.preview$.next(response.data);
     return response;
   }
@@ -115,9 +133,21 @@ export class SplitBillBloc extends AbstractBloc {
    * Splits the entries on the new side off to a new bill and pays it with one pay method. On
    * success the rest of the bill becomes the cart everywhere; a failure leaves the cart as it was.
    */
-  async pay(ui: Ui, payMethodId: number, printKitchenTicket: boolean, printSalesTicket: boolean): Promise<ApiResponse<SplitBillPaymentResult>> {
-    const info = new SplitBillPaymentInfo(this.linesToSplit(), payMethodId, printKitchenTicket, printSalesTicket);
-    const response = await ProgressDialog.executeWithProgress(ui, translate('Saving payment'), () => this.settle(() => this.api.splitAndPay(info)));
+  async pay(
+    ui: Ui,
+    payMethodId: number,
+    printKitchenTicket: boolean,
+    printSalesTicket: boolean,
+  ): Promise<ApiResponse<SplitBillPaymentResult>> {
+    const info = new SplitBillPaymentInfo(
+      this.linesToSplit(),
+      payMethodId,
+      printKitchenTicket,
+      printSalesTicket,
+    );
+    const response = await ProgressDialog.executeWithProgress(ui, translate('Saving payment'), () =>
+      this.settle(() => this.api.splitAndPay(info)),
+    );
     if (response.isOk && response.data) {
       this.paid = true;
       this.cartBloc.updateCart(ApiResponse.ok<Cart | undefined>(response.data.remainingBillOverview));

@@ -23,7 +23,10 @@ export function BillLineQuantityAlert({ maxQuantity, onClose }: BillLineQuantity
 
   useEffect(() => {
     const onBack = (event: Event) =>
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(backPriority, dismiss);
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        backPriority,
+        dismiss,
+      );
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [dismiss]);
@@ -49,10 +52,20 @@ export function BillLineQuantityAlert({ maxQuantity, onClose }: BillLineQuantity
           }}
         />
         <div className="quantity-alert__buttons">
-          <button type="button" className="quantity-alert__button" data-testid="alert-cancel" onClick={dismiss}>
+          <button
+            type="button"
+            className="quantity-alert__button"
+            data-testid="alert-cancel"
+            onClick={dismiss}
+          >
             <TranslateText text="Cancel" />
           </button>
-          <button type="button" className="quantity-alert__button" data-testid="alert-ok" onClick={() => onClose(reported.current ?? 1)}>
+          <button
+            type="button"
+            className="quantity-alert__button"
+            data-testid="alert-ok"
+            onClick={() => onClose(reported.current ?? 1)}
+          >
             <TranslateText text="OK" />
           </button>
         </div>
@@ -62,7 +75,10 @@ export function BillLineQuantityAlert({ maxQuantity, onClose }: BillLineQuantity
 }
 
 /** Opens the quantity alert from a handler and awaits its answer; `element` is where it is drawn. */
-export function useQuantityAlert(): { element: ReactNode; ask(maxQuantity: number): Promise<number | undefined> } {
+export function useQuantityAlert(): {
+  element: ReactNode;
+  ask(maxQuantity: number): Promise<number | undefined>;
+} {
   const [open, setOpen] = useState<{ maxQuantity: number; resolve(quantity?: number): void }>();
   const showing = useRef(false);
   const ask = useCallback((maxQuantity: number) => {

@@ -31,7 +31,11 @@ export function SplitBillLineList({ bloc, askQuantity }: SplitBillLineListProps)
         key={key}
         className={`split-row split-row--${entry.kind === SplitBillLineKind.Original ? 'original' : 'new'}${entering ? ' split-row--entering' : ''}`}
       >
-        <SplitBillLine entry={entry} askQuantity={askQuantity} onMove={(quantity) => bloc.moveBillLine(entry, quantity)} />
+        <SplitBillLine
+          entry={entry}
+          askQuantity={askQuantity}
+          onMove={(quantity) => bloc.moveBillLine(entry, quantity)}
+        />
       </div>
     );
   });

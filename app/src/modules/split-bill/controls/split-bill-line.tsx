@@ -47,11 +47,21 @@ export function SplitBillLine({ entry, onMove, askQuantity }: SplitBillLineProps
         <span className="split-line__name" data-testid={`split-line-name-${line.id}`}>
           {line.name}
         </span>
-        <PriceList parameters={{ prices: line.pricePerUnit, align: original ? 'start' : 'end', style: { color: 'inherit' } }} />
+        <PriceList
+          parameters={{
+            prices: line.pricePerUnit,
+            align: original ? 'start' : 'end',
+            style: { color: 'inherit' },
+          }}
+        />
         {line.innerLines.length > 0 ? (
           <div className="split-line__options">
             {line.innerLines.map((option) => (
-              <BillLineItemOption key={option.id} line={option} direction={original ? BillLineOptionDirection.LTR : BillLineOptionDirection.RTL} />
+              <BillLineItemOption
+                key={option.id}
+                line={option}
+                direction={original ? BillLineOptionDirection.LTR : BillLineOptionDirection.RTL}
+              />
             ))}
           </div>
         ) : null}

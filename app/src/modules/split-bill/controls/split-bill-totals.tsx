@@ -25,7 +25,15 @@ export function SplitBillTotals({ bloc }: { bloc: Pick<SplitBillBloc, 'totals'> 
 }
 
 /** The money of a list; it fades and scales in anew whenever the sum of the list's amounts changes. */
-function SplitAmount({ prices, align, testId }: { prices: readonly Price[]; align: 'start' | 'end'; testId: string }) {
+function SplitAmount({
+  prices,
+  align,
+  testId,
+}: {
+  prices: readonly Price[];
+  align: 'start' | 'end';
+  testId: string;
+}) {
   const sum = prices.reduce((total, price) => total.plus(price.amount), new Decimal(0)).toString();
   return (
     <div key={sum} className="split-totals__amount">

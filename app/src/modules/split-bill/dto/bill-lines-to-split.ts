@@ -28,6 +28,9 @@ export class BillLinesToSplit {
   ) {}
 
   toJson(): BillLinesToSplitJson {
-    return { originalBillId: this.originalBillId, itemsToSplit: this.itemsToSplit.map((item) => item.toJson()) };
+    return {
+      originalBillId: this.originalBillId,
+      itemsToSplit: this.itemsToSplit.map((item) => item.toJson()),
+    };
   }
 }

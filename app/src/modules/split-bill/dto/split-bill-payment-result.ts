@@ -12,6 +12,9 @@ export class SplitBillPaymentResult {
   /** Both keys are required. */
   static fromJson(json: unknown): SplitBillPaymentResult {
     const r = JsonReader.of(json, 'SplitBillPaymentResult');
-    return new SplitBillPaymentResult(r.object('result', PaymentResult.fromJson), r.object('remainingBillOverview', Cart.fromJson));
+    return new SplitBillPaymentResult(
+      r.object('result', PaymentResult.fromJson),
+      r.object('remainingBillOverview', Cart.fromJson),
+    );
   }
 }

@@ -14,11 +14,25 @@ import { SplitBillDialog } from './split-bill-dialog';
 
 const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => byTestId(testId)?.textContent ?? '';
-const listed = () => [...document.querySelectorAll<HTMLElement>('[data-testid="split-bill-lines"] .split-line')].map((card) => card.dataset.testid);
+const listed = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="split-bill-lines"] .split-line')].map(
+    (card) => card.dataset.testid,
+  );
 const previewDisabled = () => byTestId('btn-preview-changes')!.classList.contains('button-disabled');
 
 const line = (id: number, name: string, quantity: number, unitPrice: number) =>
-  new BillLine({ id, name, quantity, discount: 0, totalTax: 0, canDelete: true, pricePerUnit: [Price.money(unitPrice)], productId: id, hasPicture: false, productGroup: 'Food' });
+  new BillLine({
+    id,
+    name,
+    quantity,
+    discount: 0,
+    totalTax: 0,
+    canDelete: true,
+    pricePerUnit: [Price.money(unitPrice)],
+    productId: id,
+    hasPicture: false,
+    productGroup: 'Food',
+  });
 
 const bill = new Cart({
   billId: 40,
@@ -33,15 +47,24 @@ const formatter = { formatMoneyAmount: async (amount: number) => `€${amount.to
 async function open(preview = vi.fn(async () => ApiResponse.error<Cart>('409 Conflict'))) {
   const { ui } = mount(<div />);
   let bloc: SplitBillBloc | undefined;
-  const dialog = SplitBillDialog(bill, (cart) => (bloc = new SplitBillBloc(cart, { preview, splitAndPay: vi.fn() }, { updateCart: vi.fn() })));
+  const dialog = SplitBillDialog(
+    bill,
+    (cart) => (bloc = new SplitBillBloc(cart, { preview, splitAndPay: vi.fn() }, { updateCart: vi.fn() })),
+  );
   const render = dialog.render;
-  const result = ui.openDialog({ ...dialog, render: (close) => <MoneyFormatterContext.Provider value={formatter}>{render(close)}</MoneyFormatterContext.Provider> });
+  const result = ui.openDialog({
+    ...dialog,
+    render: (close) => (
+      <MoneyFormatterContext.Provider value={formatter}>{render(close)}</MoneyFormatterContext.Provider>
+    ),
+  });
   await until(() => byTestId('original-3') !== null);
   return { result, bloc: bloc!, preview };
 }
 
 /** Whether "+" is off: read from the property React sets at once, not from Ionic's later class. */
-const plusDisabled = () => (byTestId('quantity-alert-picker-plus') as HTMLElement & { disabled?: boolean }).disabled === true;
+const plusDisabled = () =>
+  (byTestId('quantity-alert-picker-plus') as HTMLElement & { disabled?: boolean }).disabled === true;
 const pickerValue = () => (byTestId('quantity-alert-picker-input') as HTMLInputElement).value;
 
 /** Presses "+" until the picker's maximum, one press at a time; the number shown then. */
@@ -116,7 +139,9 @@ describe('split-bill dialog', () => {
     expect(await pickerToMaximum()).toBe('2');
     await userEvent.click(byTestId('alert-ok')!);
     await until(() => byTestId('new-3') !== null);
-    expect(bloc.allLines.filter((entry) => entry.line.id === 3).map((entry) => [entry.kind, entry.quantity])).toEqual([
+    expect(
+      bloc.allLines.filter((entry) => entry.line.id === 3).map((entry) => [entry.kind, entry.quantity]),
+    ).toEqual([
       ['Original', 0.5],
       ['New', 2],
     ]);

@@ -29,8 +29,14 @@ export interface SplitBillDialogProps {
   createBloc?: (cart: Cart) => SplitBillBloc;
 }
 
-export function SplitBillDialogView({ cart, createBloc, close }: SplitBillDialogProps & TypedDialogProps<boolean>) {
-  const bloc = useOwnedBloc(() => (createBloc ? createBloc(cart) : locator.getWithParam<SplitBillBloc, Cart>(SplitBillBloc, cart)));
+export function SplitBillDialogView({
+  cart,
+  createBloc,
+  close,
+}: SplitBillDialogProps & TypedDialogProps<boolean>) {
+  const bloc = useOwnedBloc(() =>
+    createBloc ? createBloc(cart) : locator.getWithParam<SplitBillBloc, Cart>(SplitBillBloc, cart),
+  );
   const ui = useUi();
   const title = useTranslation('Split Bill');
   const canSplit = useObservable(bloc.canSplit, false);
@@ -40,7 +46,8 @@ export function SplitBillDialogView({ cart, createBloc, close }: SplitBillDialog
       oneAtATime(async () => {
         const paid = await previewAndPay(ui, bloc, {
           openPreview: (previewCart) => TypedDialog.openDialog(ui, SplitBillPreviewDialog(previewCart)),
-          openPay: (previewCart, splitBloc) => TypedDialog.openDialog(ui, SplitBillPayDialog(previewCart, splitBloc)),
+          openPay: (previewCart, splitBloc) =>
+            TypedDialog.openDialog(ui, SplitBillPayDialog(previewCart, splitBloc)),
         });
         if (paid) close(true);
       }),
@@ -65,7 +72,12 @@ export function SplitBillDialogView({ cart, createBloc, close }: SplitBillDialog
           <SplitBillLineList bloc={bloc} askQuantity={quantityAlert.ask} />
           <SplitBillTotals bloc={bloc} />
           <div className="split-bill__preview">
-            <IonButton expand="block" disabled={!canSplit} data-testid="btn-preview-changes" onClick={() => void preview()}>
+            <IonButton
+              expand="block"
+              disabled={!canSplit}
+              data-testid="btn-preview-changes"
+              onClick={() => void preview()}
+            >
               <TranslateText text="Preview changes" />
             </IonButton>
           </div>
@@ -78,5 +90,9 @@ export function SplitBillDialogView({ cart, createBloc, close }: SplitBillDialog
 
 /** The split of a bill whose lines are all on tab; true once the new bill was paid. */
 export function SplitBillDialog(cart: Cart, createBloc?: (cart: Cart) => SplitBillBloc) {
-  return TypedDialog.of<boolean, SplitBillDialogProps>(SplitBillDialogView, { cart, createBloc }, 'SplitBillDialog');
+  return TypedDialog.of<boolean, SplitBillDialogProps>(
+    SplitBillDialogView,
+    { cart, createBloc },
+    'SplitBillDialog',
+  );
 }

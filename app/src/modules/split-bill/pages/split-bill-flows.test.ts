@@ -13,7 +13,20 @@ import { oneAtATime, payNewBill, previewAndPay, type SplitBillDialogs } from './
 const cart = (billId: number, quantity = 3) =>
   new Cart({
     billId,
-    billedLines: [new BillLine({ id: 1, name: 'Cola', quantity, discount: 0, totalTax: 0, canDelete: true, pricePerUnit: [Price.money(2.5)], productId: 1101, hasPicture: false, productGroup: 'Drinks' })],
+    billedLines: [
+      new BillLine({
+        id: 1,
+        name: 'Cola',
+        quantity,
+        discount: 0,
+        totalTax: 0,
+        canDelete: true,
+        pricePerUnit: [Price.money(2.5)],
+        productId: 1101,
+        hasPicture: false,
+        productGroup: 'Drinks',
+      }),
+    ],
     total: new Prices([Price.money(2.5 * quantity)]),
     totalTax: new Prices(),
     subTotal: new Prices(),
@@ -22,7 +35,10 @@ const cart = (billId: number, quantity = 3) =>
 const newBill = cart(41, 1);
 const paid = new SplitBillPaymentResult(new PaymentResult(41, 2.5, '000041', true), cart(40, 2));
 
-function setUp(api: Partial<Pick<SplitBillApiService, 'preview' | 'splitAndPay'>>, answers: { preview?: boolean; pay?: boolean | 'pays and leaves' }) {
+function setUp(
+  api: Partial<Pick<SplitBillApiService, 'preview' | 'splitAndPay'>>,
+  answers: { preview?: boolean; pay?: boolean | 'pays and leaves' },
+) {
   const calls = {
     preview: vi.fn(api.preview ?? (async () => ApiResponse.ok(newBill))),
     splitAndPay: vi.fn(api.splitAndPay ?? (async () => ApiResponse.ok(paid))),
@@ -53,7 +69,12 @@ describe('"Preview changes"', () => {
     ['paid and closed', { preview: true, pay: true }, ['preview 41', 'pay 41'], true],
     ['left at the preview', { preview: undefined, pay: true }, ['preview 41'], false],
     ['left at the payment', { preview: true, pay: undefined }, ['preview 41', 'pay 41'], false],
-    ['paid, then left with the back gesture', { preview: true, pay: 'pays and leaves' as const }, ['preview 41', 'pay 41'], true],
+    [
+      'paid, then left with the back gesture',
+      { preview: true, pay: 'pays and leaves' as const },
+      ['preview 41', 'pay 41'],
+      true,
+    ],
   ])('%s', async (_name, answers, opened, result) => {
     const flow = setUp({}, answers);
     expect(await previewAndPay(flow.ui, flow.bloc, flow.dialogs)).toBe(result);
@@ -64,7 +85,9 @@ describe('"Preview changes"', () => {
   it('says so when the preview fails and keeps the moves', async () => {
     const flow = setUp({ preview: async () => ApiResponse.error<Cart>('409 Conflict') }, {});
     expect(await previewAndPay(flow.ui, flow.bloc, flow.dialogs)).toBe(false);
-    expect(flow.ui.of('toast').map((event) => event.options.message)).toEqual(['Cannot generate preview for splitting bill']);
+    expect(flow.ui.of('toast').map((event) => event.options.message)).toEqual([
+      'Cannot generate preview for splitting bill',
+    ]);
     expect(flow.opened).toEqual([]);
     expect(flow.bloc.allLines.map((entry) => [entry.kind, entry.quantity])).toEqual([
       ['Original', 2],
@@ -81,12 +104,22 @@ describe('paying the new bill', () => {
   });
 
   it.each([
-    ['a refusal', async () => ApiResponse.error<SplitBillPaymentResult>('404 Not Found - pay method 9'), 'An error occured 404 Not Found - pay method 9'],
-    ['an error without text', async () => new ApiResponse<SplitBillPaymentResult>(RequestState.Error), 'An error occured '],
+    [
+      'a refusal',
+      async () => ApiResponse.error<SplitBillPaymentResult>('404 Not Found - pay method 9'),
+      'An error occured 404 Not Found - pay method 9',
+    ],
+    [
+      'an error without text',
+      async () => new ApiResponse<SplitBillPaymentResult>(RequestState.Error),
+      'An error occured ',
+    ],
   ])('tells staff about %s and answers none, for another try', async (_name, splitAndPay, message) => {
     const flow = setUp({ splitAndPay }, {});
     expect(await payNewBill(flow.ui, flow.bloc, 9, true, true)).toBeUndefined();
-    expect(flow.ui.of('alertOk').map((event) => [event.options.title, event.options.message])).toEqual([['Error', message]]);
+    expect(flow.ui.of('alertOk').map((event) => [event.options.title, event.options.message])).toEqual([
+      ['Error', message],
+    ]);
     expect(flow.bloc.isPaid).toBe(false);
   });
 });

@@ -21,7 +21,11 @@ export interface SplitBillDialogs {
  * was paid, also when the pay dialog was left without its "Close" after paying; a failed preview
  * says so and keeps the moves.
  */
-export async function previewAndPay(ui: Ui, bloc: SplitBillBloc, dialogs: SplitBillDialogs): Promise<boolean> {
+export async function previewAndPay(
+  ui: Ui,
+  bloc: SplitBillBloc,
+  dialogs: SplitBillDialogs,
+): Promise<boolean> {
   const preview = await bloc.preview(ui);
   if (!preview.isOk || !preview.data) {
     void Alerts.toast(ui, { message: translate('Cannot generate preview for splitting bill') });
@@ -41,12 +45,17 @@ export async function payNewBill(
 ): Promise<PaymentResult | undefined> {
   const response = await bloc.pay(ui, payMethodId, printKitchenTicket, printSalesTicket);
   if (response.isOk && response.data) return response.data.result;
-  await Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }) });
+  await Alerts.alertOk(ui, {
+    title: translate('Error'),
+    message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
+  });
   return undefined;
 }
 
 /** Runs one call at a time: a tap while the previous one is under way is ignored. */
-export function oneAtATime<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
+export function oneAtATime<A extends unknown[], R>(
+  call: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R | undefined> {
   let busy = false;
   return async (...args) => {
     if (busy) return undefined;

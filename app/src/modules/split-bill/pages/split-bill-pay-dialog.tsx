@@ -33,10 +33,18 @@ export interface SplitBillPayDialogProps {
   tablesBloc?: Pick<TablesBloc, 'currentTables'>;
 }
 
-export function SplitBillPayDialogView({ preview, bloc, createPaymentBloc, tablesBloc, close }: SplitBillPayDialogProps & TypedDialogProps<boolean>) {
+export function SplitBillPayDialogView({
+  preview,
+  bloc,
+  createPaymentBloc,
+  tablesBloc,
+  close,
+}: SplitBillPayDialogProps & TypedDialogProps<boolean>) {
   const ui = useUi();
   const title = useTranslation('Pay');
-  const paymentBloc = useOwnedBloc(() => (createPaymentBloc ? createPaymentBloc() : locator.get(PaymentBloc)));
+  const paymentBloc = useOwnedBloc(() =>
+    createPaymentBloc ? createPaymentBloc() : locator.get(PaymentBloc),
+  );
   const [tables] = useState(() => tablesBloc ?? locator.get(TablesBloc));
   const options = useRef(new PaymentOptions(false, true, true));
   const [paid, setPaid] = useState<PaymentResult>();
@@ -55,7 +63,11 @@ export function SplitBillPayDialogView({ preview, bloc, createPaymentBloc, table
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => close(paid ? true : undefined)} data-testid="split-pay-back" aria-label="back">
+            <IonButton
+              onClick={() => close(paid ? true : undefined)}
+              data-testid="split-pay-back"
+              aria-label="back"
+            >
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -66,7 +78,11 @@ export function SplitBillPayDialogView({ preview, bloc, createPaymentBloc, table
         <div className="split-pay" data-testid="split-pay-dialog">
           {paid ? (
             <div key="paid" className="split-pay__pane">
-              <PaymentReceivedPanel result={paid} tablesBloc={tables} onClose={() => setTimeout(() => close(true), 0)} />
+              <PaymentReceivedPanel
+                result={paid}
+                tablesBloc={tables}
+                onClose={() => setTimeout(() => close(true), 0)}
+              />
             </div>
           ) : (
             <div key="choosing" className="split-pay__pane">
@@ -87,5 +103,9 @@ export function SplitBillPayDialogView({ preview, bloc, createPaymentBloc, table
 
 /** True once the new bill was paid and the receipt closed; none when left before. */
 export function SplitBillPayDialog(preview: Cart, bloc: SplitBillBloc) {
-  return TypedDialog.of<boolean, SplitBillPayDialogProps>(SplitBillPayDialogView, { preview, bloc }, 'SplitBillPayDialog');
+  return TypedDialog.of<boolean, SplitBillPayDialogProps>(
+    SplitBillPayDialogView,
+    { preview, bloc },
+    'SplitBillPayDialog',
+  );
 }

@@ -13,7 +13,10 @@ export interface SplitBillPreviewDialogProps {
   preview: Cart;
 }
 
-export function SplitBillPreviewDialogView({ preview, close }: SplitBillPreviewDialogProps & TypedDialogProps<boolean>) {
+export function SplitBillPreviewDialogView({
+  preview,
+  close,
+}: SplitBillPreviewDialogProps & TypedDialogProps<boolean>) {
   const title = useTranslation('New bill');
   return (
     <>
@@ -46,5 +49,9 @@ export function SplitBillPreviewDialogView({ preview, close }: SplitBillPreviewD
 
 /** True when staff go on to pay the new bill; none when they go back. */
 export function SplitBillPreviewDialog(preview: Cart) {
-  return TypedDialog.of<boolean, SplitBillPreviewDialogProps>(SplitBillPreviewDialogView, { preview }, 'SplitBillPreviewDialog');
+  return TypedDialog.of<boolean, SplitBillPreviewDialogProps>(
+    SplitBillPreviewDialogView,
+    { preview },
+    'SplitBillPreviewDialog',
+  );
 }

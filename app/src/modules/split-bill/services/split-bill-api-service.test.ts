@@ -1,7 +1,14 @@
 /** Splitting a bill against the reference servers: the running totals agree with the backend's bills. */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { printQueue } from '../../../../../server/src/venue/ticket/print-queue';
-import { createTestClient, loginDemoUser, pairDemoVenue, startReferenceServers, type ReferenceServers, type TestClient } from '../../../../test/reference-servers';
+import {
+  createTestClient,
+  loginDemoUser,
+  pairDemoVenue,
+  startReferenceServers,
+  type ReferenceServers,
+  type TestClient,
+} from '../../../../test/reference-servers';
 import { RecordingUi } from '../../../../test/recording-ui';
 import { DepositKind, moneyPrice, type Price } from '../../../core/dto/price';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
@@ -40,7 +47,8 @@ beforeEach(async () => {
   const send = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const request = new Request(input, init);
-    if (request.method === 'POST') bodies.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
+    if (request.method === 'POST')
+      bodies.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
     return send(request);
   });
 });
@@ -57,14 +65,22 @@ function ok<T>(response: ApiResponse<T>): T {
 async function billOnTab(): Promise<Cart> {
   const seated = ok(await client.get(TablesApiService).walkIn(new TableWalkInDto([table], 2)));
   const sale = (productId: number, quantity: number) =>
-    new SellingInfo({ productId, quantity, billId: seated.billId, tableId: table, sellKind: BillLineKind.Normal, comments: [] });
+    new SellingInfo({
+      productId,
+      quantity,
+      billId: seated.billId,
+      tableId: table,
+      sellKind: BillLineKind.Normal,
+      comments: [],
+    });
   const sold = ok(await client.get(CartApiService).sellProducts([sale(cola, 3), sale(arcadeCard, 1)]));
   ok(await client.get(PaymentApiService).onTab(sold.billId));
   return ok(await client.get(CartApiService).refreshCart(table))!;
 }
 
 const byKind = (prices: readonly Price[]) => prices.map((price) => [price.depositKind, price.amount]).sort();
-const lineOf = (cart: Cart, productId: number) => cart.billedLines.find((line) => line.productId === productId)!;
+const lineOf = (cart: Cart, productId: number) =>
+  cart.billedLines.find((line) => line.productId === productId)!;
 
 describe('splitting a bill', () => {
   it('previews and pays one cola and the arcade card, the totals on both sides agreeing with the backend', async () => {
@@ -72,8 +88,14 @@ describe('splitting a bill', () => {
     const updates: ApiResponse<Cart | undefined>[] = [];
     const bloc = new SplitBillBloc(bill, api(), { updateCart: (response) => updates.push(response) });
     const ui = new RecordingUi();
-    bloc.moveBillLine(bloc.allLines.find((entry) => entry.line.productId === cola)!, 1);
-    bloc.moveBillLine(bloc.allLines.find((entry) => entry.line.productId === arcadeCard)!, 1);
+    bloc.moveBillLine(
+      bloc.allLines.find((entry) => entry.line.productId === cola)!,
+      1,
+    );
+    bloc.moveBillLine(
+      bloc.allLines.find((entry) => entry.line.productId === arcadeCard)!,
+      1,
+    );
 
     const preview = ok(await bloc.preview(ui));
     const totals = bloc.currentTotals;
@@ -83,16 +105,24 @@ describe('splitting a bill', () => {
       [arcadeCard, 1],
     ]);
     expect(byKind(totals.newTotal)).toEqual(byKind(preview.total.prices));
-    expect(byKind(totals.newTotal)).toEqual([[DepositKind.Money, 12.5], [DepositKind.Point, 100]]);
+    expect(byKind(totals.newTotal)).toEqual([
+      [DepositKind.Money, 12.5],
+      [DepositKind.Point, 100],
+    ]);
     // Nothing changes before the payment.
     expect(ok(await client.get(CartApiService).refreshCart(table))!.equals(bill)).toBe(true);
 
     // In the order of the bill, as listed.
-    const newSide = bill.billedLines.filter((line) => line.productId === cola || line.productId === arcadeCard);
+    const newSide = bill.billedLines.filter(
+      (line) => line.productId === cola || line.productId === arcadeCard,
+    );
     const paid = ok(await bloc.pay(ui, cash, false, true));
     expect(paid.result).toMatchObject({ billId: preview.billId, amountToPay: 12.5, isClosed: true });
     expect(JSON.parse(bodies.find((entry) => entry.path.endsWith('/SplitBill/SplitAndPay'))!.body)).toEqual({
-      itemsToSplit: { originalBillId: bill.billId, itemsToSplit: newSide.map((line) => ({ billLineId: line.id, quantity: 1 })) },
+      itemsToSplit: {
+        originalBillId: bill.billId,
+        itemsToSplit: newSide.map((line) => ({ billLineId: line.id, quantity: 1 })),
+      },
       billId: bill.billId,
       payMethodId: cash,
       amount: null,
@@ -104,18 +134,29 @@ describe('splitting a bill', () => {
     expect(rest.billId).toBe(bill.billId);
     expect(rest.billedLines.map((line) => [line.productId, line.quantity])).toEqual([[cola, 2]]);
     expect(moneyPrice(bloc.currentTotals.originalTotal)).toBe(rest.total.moneyPrice);
-    expect(updates.map((response) => [response.state, response.data?.billId])).toEqual([[RequestState.Ok, bill.billId]]);
+    expect(updates.map((response) => [response.state, response.data?.billId])).toEqual([
+      [RequestState.Ok, bill.billId],
+    ]);
     expect(ok(await client.get(CartApiService).refreshCart(table))!.equals(rest)).toBe(true);
-    expect(printQueue(servers.db, 1).map((ticket) => [ticket.billId, ticket.kind])).toEqual([[preview.billId, 'sales']]);
+    expect(printQueue(servers.db, 1).map((ticket) => [ticket.billId, ticket.kind])).toEqual([
+      [preview.billId, 'sales'],
+    ]);
   });
 
   it.each([
     ['more than the line holds', (bill: Cart) => [new SplitItem(lineOf(bill, cola).id, 4)], /holds 3/],
-    ['a line of another bill', (bill: Cart) => [new SplitItem(lineOf(bill, cola).id + 1000, 1)], /does not exist/],
+    [
+      'a line of another bill',
+      (bill: Cart) => [new SplitItem(lineOf(bill, cola).id + 1000, 1)],
+      /does not exist/,
+    ],
   ])('answers a split of %s as an Error and changes nothing', async (_name, items, message) => {
     const bill = await billOnTab();
     const lines = new BillLinesToSplit(bill.billId, items(bill));
-    for (const refused of [await api().preview(lines), await api().splitAndPay(new SplitBillPaymentInfo(lines, cash, true, true))]) {
+    for (const refused of [
+      await api().preview(lines),
+      await api().splitAndPay(new SplitBillPaymentInfo(lines, cash, true, true)),
+    ]) {
       expect(refused.state).toBe(RequestState.Error);
       expect(refused.message).toMatch(message);
     }
@@ -125,9 +166,27 @@ describe('splitting a bill', () => {
   it('refuses lines that are not on tab', async () => {
     const seated = ok(await client.get(TablesApiService).walkIn(new TableWalkInDto([table], 2)));
     const sold = ok(
-      await client.get(CartApiService).sellProducts([new SellingInfo({ productId: cola, quantity: 2, billId: seated.billId, tableId: table, sellKind: BillLineKind.Normal, comments: [] })]),
+      await client
+        .get(CartApiService)
+        .sellProducts([
+          new SellingInfo({
+            productId: cola,
+            quantity: 2,
+            billId: seated.billId,
+            tableId: table,
+            sellKind: BillLineKind.Normal,
+            comments: [],
+          }),
+        ]),
     );
-    const refused = await api().splitAndPay(new SplitBillPaymentInfo(new BillLinesToSplit(sold.billId, [new SplitItem(sold.entries[0].id, 1)]), cash, true, true));
+    const refused = await api().splitAndPay(
+      new SplitBillPaymentInfo(
+        new BillLinesToSplit(sold.billId, [new SplitItem(sold.entries[0].id, 1)]),
+        cash,
+        true,
+        true,
+      ),
+    );
     expect(refused.state).toBe(RequestState.Error);
     expect(refused.message).toMatch(/not on tab/);
   });

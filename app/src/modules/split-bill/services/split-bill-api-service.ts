@@ -14,6 +14,8 @@ export class SplitBillApiService extends AbstractApiService {
 
   /** Moves the lines to a new bill and pays it; answers the payment and the rest of the original bill. */
   splitAndPay(info: SplitBillPaymentInfo): Promise<ApiResponse<SplitBillPaymentResult>> {
-    return this.executor.execute('splitBill', 'splitAndPay', SplitBillPaymentResult.fromJson, { data: info.toJson() });
+    return this.executor.execute('splitBill', 'splitAndPay', SplitBillPaymentResult.fromJson, {
+      data: info.toJson(),
+    });
   }
 }

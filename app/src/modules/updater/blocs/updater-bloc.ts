@@ -28,13 +28,19 @@ export class UpdaterBloc {
     }
   }
 
-  downloadNewVersion(onDone: DownloadDone, onError: DownloadError, onProgress: DownloadProgress, versionInfo: VersionInfoDto): Promise<void> {
+  downloadNewVersion(
+    onDone: DownloadDone,
+    onError: DownloadError,
+    onProgress: DownloadProgress,
+    versionInfo: VersionInfoDto,
+  ): Promise<void> {
     return this.api.downloadFile(onDone, onError, onProgress, versionInfo);
   }
 
   /** Writes the installer directly in the documents directory (replacing a file of that name); answers its path. */
   async saveUpdate(fileName: string, bytes: Uint8Array): Promise<string> {
-    if (!plainFileName.test(fileName) || fileName.includes('..')) throw new Error(`Invalid file name: ${fileName}`);
+    if (!plainFileName.test(fileName) || fileName.includes('..'))
+      throw new Error(`Invalid file name: ${fileName}`);
     const path = `${await this.files.documentsDirectory()}/${fileName}`;
     await this.files.deleteIfExists(path);
     await this.files.write(path, bytes);

@@ -40,13 +40,29 @@ function setup(script: Script) {
       }, 5);
     },
   };
-  const bloc = new UpdaterPageBloc(new UpdaterBloc(api, new InMemoryPackageInfoReader('1.0.0'), files), info, { permissions, installer, browser, clipboard }, webRoot);
+  const bloc = new UpdaterPageBloc(
+    new UpdaterBloc(api, new InMemoryPackageInfoReader('1.0.0'), files),
+    info,
+    { permissions, installer, browser, clipboard },
+    webRoot,
+  );
   const states: UpdaterScreenState[] = [];
   bloc.state.subscribe((state) => states.push(state));
-  return { bloc, files, permissions, installer, browser, clipboard, states, ui: new RecordingUi(), downloads: () => downloads };
+  return {
+    bloc,
+    files,
+    permissions,
+    installer,
+    browser,
+    clipboard,
+    states,
+    ui: new RecordingUi(),
+    downloads: () => downloads,
+  };
 }
 
-const alertTexts = (ui: RecordingUi) => ui.of('alertOk').map((event) => `${event.options.title}: ${event.options.message}`);
+const alertTexts = (ui: RecordingUi) =>
+  ui.of('alertOk').map((event) => `${event.options.title}: ${event.options.message}`);
 
 describe('the updater screen', () => {
   it('shows progress while downloading, then saves the file and starts the installer', async () => {
@@ -105,12 +121,20 @@ describe('the updater screen', () => {
 
   it.each([
     ['denied', [], 0],
-    ['permanentlyDenied', ['Permission required: Storage permission is required for the update. Please grant it in the device settings'], 1],
+    [
+      'permanentlyDenied',
+      [
+        'Permission required: Storage permission is required for the update. Please grant it in the device settings',
+      ],
+      1,
+    ],
   ] as const)('does not download when storage access is %s', async (answer, alerts, settingsOpened) => {
     const t = setup({ progress: [], bytes: new Uint8Array([1]) });
     t.permissions.storage = answer;
     await t.bloc.download(t.ui);
-    expect(t.ui.of('alert').map((event) => `${event.options.title}: ${event.options.message}`)).toEqual(alerts);
+    expect(t.ui.of('alert').map((event) => `${event.options.title}: ${event.options.message}`)).toEqual(
+      alerts,
+    );
     expect(t.permissions.settingsOpened).toBe(settingsOpened);
     expect(t.downloads()).toBe(0);
   });
@@ -118,12 +142,20 @@ describe('the updater screen', () => {
   it.each([
     ['the file permission is refused', { manageFiles: 'denied' }, 'started', [], false],
     ['the install permission is refused', { installPackages: 'permanentlyDenied' }, 'started', [], false],
-    ['the installer does not open', {}, 'failed', ['Error: Cannot install update. Please try downloading it manually'], true],
+    [
+      'the installer does not open',
+      {},
+      'failed',
+      ['Error: Cannot install update. Please try downloading it manually'],
+      true,
+    ],
     [
       'the browser cannot install',
       {},
       'manual',
-      ['Install update: The installer tillora-2.0.0.apk is in the downloads of this browser. Open it on the device to install the update'],
+      [
+        'Install update: The installer tillora-2.0.0.apk is in the downloads of this browser. Open it on the device to install the update',
+      ],
       true,
     ],
   ] as const)('after the download, when %s', async (_what, answers, outcome, alerts, installerCalled) => {
@@ -147,7 +179,8 @@ describe('the updater screen', () => {
     const [alert] = t.ui.of('alertOk');
     expect(alert.options).toMatchObject({
       title: 'Cannot open link',
-      message: 'No application was found to open the link. Copy the update link and open it in the browser manually',
+      message:
+        'No application was found to open the link. Copy the update link and open it in the browser manually',
       okText: 'COPY LINK AND CLOSE',
     });
     expect(t.clipboard.text).toBe(webRoot);

@@ -70,14 +70,20 @@ export class UpdaterPageBloc extends AbstractBloc {
       if ('error' in outcome) {
         console.debug('Cannot download update', outcome.error);
         this.update({ downloading: false });
-        await Alerts.alertOk(ui, { title: translate('Error'), message: translate('Cannot download update. Please try downloading it manually') });
+        await Alerts.alertOk(ui, {
+          title: translate('Error'),
+          message: translate('Cannot download update. Please try downloading it manually'),
+        });
         return;
       }
       this.update({ downloading: false, progress: 1 });
       try {
         this.update({ savedPath: await this.updater.saveUpdate(this.versionInfo.fileName, outcome.bytes) });
       } catch (error) {
-        await Alerts.alertOk(ui, { title: translate('Error'), message: translate('Cannot save file [ERROR]', { ERROR: String(error) }) });
+        await Alerts.alertOk(ui, {
+          title: translate('Error'),
+          message: translate('Cannot save file [ERROR]', { ERROR: String(error) }),
+        });
       }
     } finally {
       this.downloadRunning = false;
@@ -94,13 +100,19 @@ export class UpdaterPageBloc extends AbstractBloc {
     if ((await permissions.requestInstallPackages()) !== 'granted') return;
     const outcome = await installer.install(path);
     if (outcome === 'failed') {
-      await Alerts.alertOk(ui, { title: translate('Error'), message: translate('Cannot install update. Please try downloading it manually') });
+      await Alerts.alertOk(ui, {
+        title: translate('Error'),
+        message: translate('Cannot install update. Please try downloading it manually'),
+      });
     } else if (outcome === 'manual') {
       await Alerts.alertOk(ui, {
         title: translate('Install update'),
-        message: translate('The installer [FILE] is in the downloads of this browser. Open it on the device to install the update', {
-          FILE: this.versionInfo.fileName,
-        }),
+        message: translate(
+          'The installer [FILE] is in the downloads of this browser. Open it on the device to install the update',
+          {
+            FILE: this.versionInfo.fileName,
+          },
+        ),
       });
     }
   }
@@ -111,7 +123,9 @@ export class UpdaterPageBloc extends AbstractBloc {
     if (await browser.open(this.manualDownloadAddress)) return;
     await Alerts.alertOk(ui, {
       title: translate('Cannot open link'),
-      message: translate('No application was found to open the link. Copy the update link and open it in the browser manually'),
+      message: translate(
+        'No application was found to open the link. Copy the update link and open it in the browser manually',
+      ),
       okText: 'COPY LINK AND CLOSE',
       onConfirm: async () => {
         await clipboard.write(this.manualDownloadAddress);
@@ -131,7 +145,9 @@ export class UpdaterPageBloc extends AbstractBloc {
     if (answer === 'permanentlyDenied') {
       await Alerts.alert(ui, {
         title: translate('Permission required'),
-        message: translate('Storage permission is required for the update. Please grant it in the device settings'),
+        message: translate(
+          'Storage permission is required for the update. Please grant it in the device settings',
+        ),
         onConfirm: () => permissions.openAppSettings(),
       });
     }

@@ -71,7 +71,11 @@ describe('the update check', () => {
 
 describe('saving the installer', () => {
   const bloc = (files: InMemoryDocumentFiles) =>
-    new UpdaterBloc({ getLatestVersion: async () => new VersionInfoDto('1.0.0', 'a'), downloadFile: async () => undefined }, new InMemoryPackageInfoReader(), files);
+    new UpdaterBloc(
+      { getLatestVersion: async () => new VersionInfoDto('1.0.0', 'a'), downloadFile: async () => undefined },
+      new InMemoryPackageInfoReader(),
+      files,
+    );
 
   it('writes it directly in the documents directory, replacing a file of that name', async () => {
     const files = new InMemoryDocumentFiles();
@@ -82,9 +86,12 @@ describe('saving the installer', () => {
     expect([...files.files.get(path)!]).toEqual([1, 2]);
   });
 
-  it.each(['../evil.apk', 'sub/x.apk', '..', '/etc/x', 'a\\b.apk', ''])('refuses the file name %j', async (name) => {
-    const files = new InMemoryDocumentFiles();
-    await expect(bloc(files).saveUpdate(name, new Uint8Array([1]))).rejects.toThrow('Invalid file name');
-    expect(files.files.size).toBe(0);
-  });
+  it.each(['../evil.apk', 'sub/x.apk', '..', '/etc/x', 'a\\b.apk', ''])(
+    'refuses the file name %j',
+    async (name) => {
+      const files = new InMemoryDocumentFiles();
+      await expect(bloc(files).saveUpdate(name, new Uint8Array([1]))).rejects.toThrow('Invalid file name');
+      expect(files.files.size).toBe(0);
+    },
+  );
 });

@@ -38,7 +38,11 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
   const state = useObservable(bloc.state, bloc.currentState);
 
   // The back gesture never leaves the updater.
-  useEffect(() => BackGestureDispatcher.listen(document, (register) => register(updaterBackPriority, () => undefined)), []);
+  useEffect(
+    () =>
+      BackGestureDispatcher.listen(document, (register) => register(updaterBackPriority, () => undefined)),
+    [],
+  );
 
   return (
     <IonPage data-testid="updater-page">
@@ -46,7 +50,9 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
       <IonContent>
         <div className="updater-page">
           <div className="updater-page__body">
-            <p className="updater-page__headline">{translate('The new app version is available. Please update to continue using the app')}</p>
+            <p className="updater-page__headline">
+              {translate('The new app version is available. Please update to continue using the app')}
+            </p>
             <p className="updater-page__version" data-testid="updater-version">
               {translate('New app version number [VERSION]', { VERSION: versionInfo.version })}
             </p>
@@ -55,23 +61,37 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
                 {state.downloading ? (
                   <div className="updater-page__progress" data-testid="updater-progress">
                     <ProgressRing progress={state.progress} />
-                    <div className="updater-page__percent" data-testid="updater-percent">{`${wholePercent(state.progress)}%`}</div>
+                    <div
+                      className="updater-page__percent"
+                      data-testid="updater-percent"
+                    >{`${wholePercent(state.progress)}%`}</div>
                   </div>
                 ) : null}
-                <IonButton disabled={state.downloading} data-testid="download-update-btn" onClick={() => void bloc.download(ui)}>
+                <IonButton
+                  disabled={state.downloading}
+                  data-testid="download-update-btn"
+                  onClick={() => void bloc.download(ui)}
+                >
                   {translate('Download update')}
                 </IonButton>
               </>
             ) : (
               <>
-                <p className="updater-page__done" data-testid="update-downloaded">{translate('Update downloaded')}</p>
+                <p className="updater-page__done" data-testid="update-downloaded">
+                  {translate('Update downloaded')}
+                </p>
                 <IonButton data-testid="install-update-btn" onClick={() => void bloc.install(ui)}>
                   {translate('Install update')}
                 </IonButton>
               </>
             )}
           </div>
-          <IonButton fill="clear" className="updater-page__manual" data-testid="manual-download-btn" onClick={() => void bloc.openManualDownload(ui)}>
+          <IonButton
+            fill="clear"
+            className="updater-page__manual"
+            data-testid="manual-download-btn"
+            onClick={() => void bloc.openManualDownload(ui)}
+          >
             {translate('Download update manually')}
           </IonButton>
         </div>
@@ -81,7 +101,15 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
 }
 
 /** A determinate circular progress indicator with a stroke of 5. */
-function ProgressRing({ progress, size = 72, stroke = 5 }: { progress: number; size?: number; stroke?: number }) {
+function ProgressRing({
+  progress,
+  size = 72,
+  stroke = 5,
+}: {
+  progress: number;
+  size?: number;
+  stroke?: number;
+}) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const shown = Math.min(Math.max(progress, 0), 1);
@@ -96,7 +124,14 @@ function ProgressRing({ progress, size = 72, stroke = 5 }: { progress: number; s
       aria-valuemax={100}
       aria-valuenow={wholePercent(shown)}
     >
-      <circle className="updater-page__ring-track" cx={size / 2} cy={size / 2} r={radius} fill="none" strokeWidth={stroke} />
+      <circle
+        className="updater-page__ring-track"
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        strokeWidth={stroke}
+      />
       <circle
         className="updater-page__ring-value"
         cx={size / 2}

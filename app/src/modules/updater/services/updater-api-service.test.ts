@@ -54,14 +54,21 @@ describe('the updater against the reference market publishing a newer version', 
     try {
       servers = await startServers({ testMode: true, passphrase: 'test-passphrase' });
     } finally {
-      for (const [name, value] of Object.entries({ TILLORA_MARKET_DIR: saved.dir, TILLORA_MARKET_VERSION: saved.version })) {
+      for (const [name, value] of Object.entries({
+        TILLORA_MARKET_DIR: saved.dir,
+        TILLORA_MARKET_VERSION: saved.version,
+      })) {
         if (value === undefined) delete process.env[name];
         else process.env[name] = value;
       }
     }
     const client = recordingClient(seen);
     // The download's HTTP service as the registry builds it: no venue headers.
-    const http = new HttpService({ getHeaders: async () => new Map() }, { formatUrl: async () => 'unused' }, client);
+    const http = new HttpService(
+      { getHeaders: async () => new Map() },
+      { formatUrl: async () => 'unused' },
+      client,
+    );
     api = new UpdaterApiService(client, http, undefined, `${servers.marketUrl}/api/tillora`);
   });
 
@@ -73,7 +80,9 @@ describe('the updater against the reference market publishing a newer version', 
   it('reads the latest version and downloads its installer with rising progress, once done', async () => {
     const info = await api.getLatestVersion();
     expect(info).toEqual(new VersionInfoDto('7.1.0', 'tillora-7.1.0.apk'));
-    expect(api.downloadUrl(info)).toBe(`${servers.marketUrl}/api/tillora/download?fileName=tillora-7.1.0.apk`);
+    expect(api.downloadUrl(info)).toBe(
+      `${servers.marketUrl}/api/tillora/download?fileName=tillora-7.1.0.apk`,
+    );
 
     const outcome = await download(api, info);
     expect(outcome.errors).toEqual([]);
@@ -88,7 +97,8 @@ describe('the updater against the reference market publishing a newer version', 
   it('sends the market no token and no venue header', () => {
     expect(seen.length).toBeGreaterThan(1);
     for (const headers of seen) {
-      for (const name of ['Authorization', 'X-Rura-AccessToken', 'X-Rura-Version']) expect(headers.has(name)).toBe(false);
+      for (const name of ['Authorization', 'X-Rura-AccessToken', 'X-Rura-Version'])
+        expect(headers.has(name)).toBe(false);
     }
   });
 
@@ -108,8 +118,14 @@ describe('the updater against the reference market publishing a newer version', 
   });
 
   it('fails the version check on an answer without a file name', async () => {
-    const answer: HttpClient = async () => new Response(JSON.stringify({ version: '1.0.0' }), { status: 200 });
-    const broken = new UpdaterApiService(answer, { downloadFile: async () => undefined }, undefined, 'http://market.test/api/tillora');
+    const answer: HttpClient = async () =>
+      new Response(JSON.stringify({ version: '1.0.0' }), { status: 200 });
+    const broken = new UpdaterApiService(
+      answer,
+      { downloadFile: async () => undefined },
+      undefined,
+      'http://market.test/api/tillora',
+    );
     await expect(broken.getLatestVersion()).rejects.toThrow('fileName');
   });
 });
@@ -134,7 +150,11 @@ describe('downloads from a market that declares no length, or sends nothing', ()
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as { port: number };
     const client: HttpClient = globalThis.fetch.bind(globalThis);
-    const http_ = new HttpService({ getHeaders: async () => new Map() }, { formatUrl: async () => 'unused' }, client);
+    const http_ = new HttpService(
+      { getHeaders: async () => new Map() },
+      { formatUrl: async () => 'unused' },
+      client,
+    );
     api = new UpdaterApiService(client, http_, undefined, `http://127.0.0.1:${port}/api/tillora`);
   });
 

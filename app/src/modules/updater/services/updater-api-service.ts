@@ -4,7 +4,12 @@ import { HttpRequestException } from '../../../core/exceptions/http-exceptions';
 import { JsonFormatter } from '../../../core/web/http/http-formatters';
 import { HttpMethod } from '../../../core/web/http/http-method';
 import { HttpActionParams } from '../../../core/web/http/http-request-params';
-import type { DownloadDone, DownloadError, DownloadProgress, HttpService } from '../../../core/web/http/http-service';
+import type {
+  DownloadDone,
+  DownloadError,
+  DownloadProgress,
+  HttpService,
+} from '../../../core/web/http/http-service';
 import type { HttpClient } from '../../../platform/ports';
 import { VersionInfoDto } from '../dto/version-info-dto';
 
@@ -27,7 +32,8 @@ export class UpdaterApiService {
       signal: AbortSignal.timeout(this.timeout),
     });
     const body = await response.text();
-    if (response.status !== 200) throw HttpRequestException.forStatus(response.status, response.statusText, body);
+    if (response.status !== 200)
+      throw HttpRequestException.forStatus(response.status, response.statusText, body);
     return VersionInfoDto.fromJson(this.json.decode(body));
   }
 
@@ -42,14 +48,24 @@ export class UpdaterApiService {
    * Starts the installer download; exactly one of `onDone` and `onError` follows. An empty body is
    * an error: there is nothing to install.
    */
-  async downloadFile(onDone: DownloadDone, onError: DownloadError, onProgress: DownloadProgress, versionInfo: VersionInfoDto): Promise<void> {
+  async downloadFile(
+    onDone: DownloadDone,
+    onError: DownloadError,
+    onProgress: DownloadProgress,
+    versionInfo: VersionInfoDto,
+  ): Promise<void> {
     let settled = false;
     const settle = (report: () => void) => {
       if (settled) return;
       settled = true;
       report();
     };
-    const params = new HttpActionParams({ method: HttpMethod.Get, url: this.downloadUrl(versionInfo), relativeUrl: false, interpolatePath: false });
+    const params = new HttpActionParams({
+      method: HttpMethod.Get,
+      url: this.downloadUrl(versionInfo),
+      relativeUrl: false,
+      interpolatePath: false,
+    });
     await this.http.downloadFile(
       (bytes) => settle(() => (bytes.length > 0 ? onDone(bytes) : onError('The download is empty'))),
       (message) => settle(() => onError(message)),

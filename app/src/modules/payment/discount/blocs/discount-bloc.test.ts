@@ -18,7 +18,12 @@ const calculated = new DiscountTotalsDto(24.5, 22.05, 2.45);
 
 type Answer<T> = ApiResponse<T> | Promise<ApiResponse<T>>;
 
-function setUp({ cart = bill as Cart | null, calculate = [] as Answer<DiscountTotalsDto>[], apply = [] as Answer<Cart>[], remove = [] as Answer<RemoveDiscountResult>[] } = {}) {
+function setUp({
+  cart = bill as Cart | null,
+  calculate = [] as Answer<DiscountTotalsDto>[],
+  apply = [] as Answer<Cart>[],
+  remove = [] as Answer<RemoveDiscountResult>[],
+} = {}) {
   const sent: { action: string; body: unknown }[] = [];
   const answer =
     <T>(action: string, answers: Answer<T>[], fallback: ApiResponse<T>) =>
@@ -48,19 +53,46 @@ const undiscounted = (total: number) => ApiResponse.ok(DiscountTotalsDto.undisco
 type Step = ['meta', DiscountMeta] | ['lines', number[]];
 
 describe('DiscountBloc re-evaluation', () => {
-  it.each<{ name: string; steps: Step[]; cart?: null; calculate?: ApiResponse<DiscountTotalsDto>[]; sends: unknown[]; totals: ApiResponse<DiscountTotalsDto>; selected: number | undefined }>([
-    { name: 'a definition without lines', steps: [['meta', staff]], sends: [], totals: undiscounted(24.5), selected: 1 },
-    { name: 'lines without a definition', steps: [['lines', [11]]], sends: [], totals: undiscounted(24.5), selected: undefined },
+  it.each<{
+    name: string;
+    steps: Step[];
+    cart?: null;
+    calculate?: ApiResponse<DiscountTotalsDto>[];
+    sends: unknown[];
+    totals: ApiResponse<DiscountTotalsDto>;
+    selected: number | undefined;
+  }>([
+    {
+      name: 'a definition without lines',
+      steps: [['meta', staff]],
+      sends: [],
+      totals: undiscounted(24.5),
+      selected: 1,
+    },
+    {
+      name: 'lines without a definition',
+      steps: [['lines', [11]]],
+      sends: [],
+      totals: undiscounted(24.5),
+      selected: undefined,
+    },
     {
       name: 'a definition, then lines',
-      steps: [['meta', staff], ['lines', [11, 13]]],
+      steps: [
+        ['meta', staff],
+        ['lines', [11, 13]],
+      ],
       sends: [{ billId: 7, discountMetaId: 1, billLineIds: [11, 13] }],
       totals: ApiResponse.ok(calculated),
       selected: 1,
     },
     {
       name: 'lines, then another definition',
-      steps: [['lines', [12]], ['meta', staff], ['meta', combi]],
+      steps: [
+        ['lines', [12]],
+        ['meta', staff],
+        ['meta', combi],
+      ],
       sends: [
         { billId: 7, discountMetaId: 1, billLineIds: [12] },
         { billId: 7, discountMetaId: 4, billLineIds: [12] },
@@ -70,23 +102,41 @@ describe('DiscountBloc re-evaluation', () => {
     },
     {
       name: 'unticking the last line after a calculation',
-      steps: [['meta', staff], ['lines', [11]], ['lines', []]],
+      steps: [
+        ['meta', staff],
+        ['lines', [11]],
+        ['lines', []],
+      ],
       sends: [{ billId: 7, discountMetaId: 1, billLineIds: [11] }],
       totals: undiscounted(24.5),
       selected: 1,
     },
     {
       name: 'a failed calculation, which clears the definition',
-      steps: [['meta', staff], ['lines', [11]]],
+      steps: [
+        ['meta', staff],
+        ['lines', [11]],
+      ],
       calculate: [ApiResponse.error('Conflict: Bill line 11 is not a line of bill 7')],
       sends: [{ billId: 7, discountMetaId: 1, billLineIds: [11] }],
       totals: ApiResponse.error('Conflict: Bill line 11 is not a line of bill 7'),
       selected: undefined,
     },
-    { name: 'no current bill', cart: null, steps: [['meta', staff], ['lines', [11]]], sends: [], totals: undiscounted(0), selected: 1 },
+    {
+      name: 'no current bill',
+      cart: null,
+      steps: [
+        ['meta', staff],
+        ['lines', [11]],
+      ],
+      sends: [],
+      totals: undiscounted(0),
+      selected: 1,
+    },
   ])('$name', async ({ steps, cart, calculate = [], sends, totals, selected }) => {
     const discount = setUp({ cart: cart === null ? null : bill, calculate: [...calculate] });
-    for (const [kind, value] of steps) await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
+    for (const [kind, value] of steps)
+      await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     expect(discount.sent.map((request) => request.body)).toEqual(sends);
     expect(discount.totals.at(-1)).toEqual(totals);
     expect(discount.latest(discount.bloc.selectedDiscountId)).toBe(selected);
@@ -97,7 +147,12 @@ describe('DiscountBloc re-evaluation', () => {
     expect(discount.totals).toEqual([undiscounted(24.5)]);
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11]);
-    expect(discount.totals.map((response) => response.state)).toEqual([RequestState.Ok, RequestState.Ok, RequestState.Loading, RequestState.Ok]);
+    expect(discount.totals.map((response) => response.state)).toEqual([
+      RequestState.Ok,
+      RequestState.Ok,
+      RequestState.Loading,
+      RequestState.Ok,
+    ]);
     expect(discount.totals[2].message).toBe('Loading...');
   });
 
@@ -123,10 +178,18 @@ describe('DiscountBloc apply and remove', () => {
   it.each<{ name: string; steps: Step[]; cart?: null }>([
     { name: 'no definition', steps: [['lines', [11]]] },
     { name: 'no line', steps: [['meta', staff]] },
-    { name: 'no bill', steps: [['meta', staff], ['lines', [11]]], cart: null },
+    {
+      name: 'no bill',
+      steps: [
+        ['meta', staff],
+        ['lines', [11]],
+      ],
+      cart: null,
+    },
   ])('applies nothing with $name', async ({ steps, cart }) => {
     const discount = setUp({ cart: cart === null ? null : bill });
-    for (const [kind, value] of steps) await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
+    for (const [kind, value] of steps)
+      await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     await discount.bloc.applyDiscount();
     expect(discount.sent.filter((request) => request.action === 'apply')).toEqual([]);
     expect(discount.latest(discount.bloc.applyDiscountResult)).toBeUndefined();
@@ -134,7 +197,11 @@ describe('DiscountBloc apply and remove', () => {
 
   it.each([
     { name: 'an applied discount reaches the cart', answer: ApiResponse.ok(bill), updates: 1 },
-    { name: 'a refused apply leaves the cart alone', answer: ApiResponse.error<Cart>('Not found: Discount 1 does not exist'), updates: 0 },
+    {
+      name: 'a refused apply leaves the cart alone',
+      answer: ApiResponse.error<Cart>('Not found: Discount 1 does not exist'),
+      updates: 0,
+    },
   ])('$name', async ({ answer, updates }) => {
     const discount = setUp({ apply: [answer] });
     const results: (ApiResponse<Cart> | undefined)[] = [];
@@ -142,7 +209,10 @@ describe('DiscountBloc apply and remove', () => {
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11, 12]);
     await discount.bloc.applyDiscount();
-    expect(discount.sent.at(-1)).toEqual({ action: 'apply', body: { billId: 7, discountMetaId: 1, billLineIds: [11, 12] } });
+    expect(discount.sent.at(-1)).toEqual({
+      action: 'apply',
+      body: { billId: 7, discountMetaId: 1, billLineIds: [11, 12] },
+    });
     expect(results.map((result) => result?.state)).toEqual([undefined, RequestState.Loading, answer.state]);
     expect(discount.cartBloc.updateCart).toHaveBeenCalledTimes(updates);
     if (updates) expect(discount.cartBloc.updateCart).toHaveBeenCalledWith(answer);
@@ -189,12 +259,23 @@ describe('DiscountBloc apply and remove', () => {
     discount.bloc.isError.subscribe((text) => errors.push(text));
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11]);
-    if (failing !== 'calculate') await (failing === 'apply' ? discount.bloc.applyDiscount() : discount.bloc.removeDiscount(1));
-    expect(errors).toEqual([undefined, { calculate: 'Cannot calculate discount', apply: 'Cannot apply discount', remove: 'Cannot remove discount' }[failing]]);
+    if (failing !== 'calculate')
+      await (failing === 'apply' ? discount.bloc.applyDiscount() : discount.bloc.removeDiscount(1));
+    expect(errors).toEqual([
+      undefined,
+      {
+        calculate: 'Cannot calculate discount',
+        apply: 'Cannot apply discount',
+        remove: 'Cannot remove discount',
+      }[failing],
+    ]);
   });
 
   it('reports the calculation’s error before the apply error', async () => {
-    const discount = setUp({ apply: [ApiResponse.error('apply refused')], calculate: [ApiResponse.ok(calculated), ApiResponse.error('calculation refused')] });
+    const discount = setUp({
+      apply: [ApiResponse.error('apply refused')],
+      calculate: [ApiResponse.ok(calculated), ApiResponse.error('calculation refused')],
+    });
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11]);
     await discount.bloc.applyDiscount();

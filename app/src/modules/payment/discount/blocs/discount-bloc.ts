@@ -1,4 +1,14 @@
-import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, firstValueFrom, map, take, type Observable, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  take,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import { AbstractBloc } from '../../../../core/blocs/abstract-bloc';
 import type { DiscountMeta } from '../../../../core/dto/discount-meta';
 import type { AppSettingsService } from '../../../../core/settings/app-settings-service';
@@ -48,7 +58,9 @@ export class DiscountBloc extends AbstractBloc {
     this.isError = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
       map(
         ([calculated, applied, removed]) =>
-          errorText(calculated, 'Cannot calculate discount') ?? errorText(applied, 'Cannot apply discount') ?? errorText(removed, 'Cannot remove discount'),
+          errorText(calculated, 'Cannot calculate discount') ??
+          errorText(applied, 'Cannot apply discount') ??
+          errorText(removed, 'Cannot remove discount'),
       ),
       distinctUntilChanged(),
     );
@@ -113,7 +125,9 @@ export class DiscountBloc extends AbstractBloc {
       return;
     }
     this.removed$.next(ApiResponse.loading(translate('Removing discount')));
-    const response = await settle(() => this.discountApi.remove(new RemoveDiscountDto(cart.billId, discountMetaId)));
+    const response = await settle(() =>
+      this.discountApi.remove(new RemoveDiscountDto(cart.billId, discountMetaId)),
+    );
     if (response.isOk && response.data) this.cartBloc.updateCart(ApiResponse.ok(response.data.billOverview));
     if (this.disposed) return;
     this.removed$.next(response);
@@ -127,7 +141,8 @@ export class DiscountBloc extends AbstractBloc {
   async dispose(): Promise<void> {
     this.disposed = true;
     this.initialTotals.unsubscribe();
-    for (const subject of [this.selected$, this.calculated$, this.applied$, this.removed$]) subject.complete();
+    for (const subject of [this.selected$, this.calculated$, this.applied$, this.removed$])
+      subject.complete();
   }
 
   /**
@@ -156,8 +171,14 @@ export class DiscountBloc extends AbstractBloc {
 }
 
 /** The request when the choice is complete: a bill, a definition and at least one line. */
-function setupFor(cart: Cart | undefined, discountMetaId: number | undefined, lineIds: readonly number[]): DiscountSetup | undefined {
-  return cart && discountMetaId !== undefined && lineIds.length > 0 ? new DiscountSetup(cart.billId, discountMetaId, lineIds) : undefined;
+function setupFor(
+  cart: Cart | undefined,
+  discountMetaId: number | undefined,
+  lineIds: readonly number[],
+): DiscountSetup | undefined {
+  return cart && discountMetaId !== undefined && lineIds.length > 0
+    ? new DiscountSetup(cart.billId, discountMetaId, lineIds)
+    : undefined;
 }
 
 /** Old = new = the bill's money total (0 without a bill), discount 0. */

@@ -20,7 +20,12 @@ export interface AppliedDiscountPanelProps {
 
 export function AppliedDiscountPanel({ discountMetaId, bloc, settings }: AppliedDiscountPanelProps) {
   const theme = useAppTheme();
-  const meta = useObservable(useMemo(() => settings.discountDictionary.pipe(map((discounts) => discounts.get(discountMetaId))), [settings, discountMetaId]));
+  const meta = useObservable(
+    useMemo(
+      () => settings.discountDictionary.pipe(map((discounts) => discounts.get(discountMetaId))),
+      [settings, discountMetaId],
+    ),
+  );
   const amount = useDiscountAmountText(meta);
   const loading = useObservable(bloc.isLoading, false);
   const heading = useTranslation('Applied discounts');

@@ -9,19 +9,36 @@ import { useObservable } from '../../../../utils/use-observable';
 import type { DiscountBloc } from '../blocs/discount-bloc';
 import { useDiscountAmountText } from './use-discount-amount-text';
 
-export function DiscountGrid({ bloc }: { bloc: Pick<DiscountBloc, 'discountMetas' | 'selectedDiscountId' | 'selectDiscount'> }) {
+export function DiscountGrid({
+  bloc,
+}: {
+  bloc: Pick<DiscountBloc, 'discountMetas' | 'selectedDiscountId' | 'selectDiscount'>;
+}) {
   const metas = useObservable(bloc.discountMetas, []);
   const selected = useObservable(bloc.selectedDiscountId);
   return (
     <div className="discount-grid" data-testid="discount-grid">
       {metas.map((meta) => (
-        <DiscountButton key={meta.id} meta={meta} selected={meta.id === selected} onPressed={() => void bloc.selectDiscount(meta)} />
+        <DiscountButton
+          key={meta.id}
+          meta={meta}
+          selected={meta.id === selected}
+          onPressed={() => void bloc.selectDiscount(meta)}
+        />
       ))}
     </div>
   );
 }
 
-function DiscountButton({ meta, selected, onPressed }: { meta: DiscountMeta; selected: boolean; onPressed: () => void }) {
+function DiscountButton({
+  meta,
+  selected,
+  onPressed,
+}: {
+  meta: DiscountMeta;
+  selected: boolean;
+  onPressed: () => void;
+}) {
   const theme = useAppTheme();
   const amount = useDiscountAmountText(meta);
   const { scheme } = theme;

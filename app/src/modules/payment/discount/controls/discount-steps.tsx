@@ -25,7 +25,11 @@ export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: read
         title: step1,
         content: <DiscountGrid bloc={bloc} />,
         controlsBuilder: ({ onStepContinue }) => (
-          <IonButton data-testid="continue-btn" disabled={selected === undefined} onClick={() => void onStepContinue()}>
+          <IonButton
+            data-testid="continue-btn"
+            disabled={selected === undefined}
+            onClick={() => void onStepContinue()}
+          >
             {continueText}
           </IonButton>
         ),
@@ -35,7 +39,11 @@ export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: read
         title: step2,
         content: <BillLinesChoice bloc={bloc} lines={lines} />,
         controlsBuilder: () => (
-          <ProgressButton inProgress={loading} data-testid="btn-apply-discount" onPressed={() => void bloc.applyDiscount()}>
+          <ProgressButton
+            inProgress={loading}
+            data-testid="btn-apply-discount"
+            onPressed={() => void bloc.applyDiscount()}
+          >
             {applyText}
           </ProgressButton>
         ),

@@ -5,7 +5,11 @@ import { BorderedTotalsRow, Totals, TotalsRow } from '../../../shared/totals';
 import { TranslateText } from '../../../shared/translate-text';
 import type { DiscountBloc } from '../blocs/discount-bloc';
 
-const titleMedium = { fontSize: 'var(--app-title-medium-size)', lineHeight: 'var(--app-title-medium-line-height)', fontWeight: 500 };
+const titleMedium = {
+  fontSize: 'var(--app-title-medium-size)',
+  lineHeight: 'var(--app-title-medium-line-height)',
+  fontWeight: 500,
+};
 
 export function DiscountTotals({ bloc }: { bloc: Pick<DiscountBloc, 'calculatedDiscount'> }) {
   const calculated = useObservable(bloc.calculatedDiscount);
@@ -14,8 +18,18 @@ export function DiscountTotals({ bloc }: { bloc: Pick<DiscountBloc, 'calculatedD
   return (
     <div data-testid="discount-totals">
       <Totals>
-        <TotalsRow label={<TranslateText text="Old price" />} prices={[Price.money(totals.oldPrice)]} style={titleMedium} data-testid="discount-old-price" />
-        <TotalsRow label={<TranslateText text="Discount amount" />} prices={[Price.money(totals.discount)]} style={titleMedium} data-testid="discount-amount" />
+        <TotalsRow
+          label={<TranslateText text="Old price" />}
+          prices={[Price.money(totals.oldPrice)]}
+          style={titleMedium}
+          data-testid="discount-old-price"
+        />
+        <TotalsRow
+          label={<TranslateText text="Discount amount" />}
+          prices={[Price.money(totals.discount)]}
+          style={titleMedium}
+          data-testid="discount-amount"
+        />
         <BorderedTotalsRow
           label={<TranslateText text="New price" />}
           prices={[Price.money(totals.newPrice)]}

@@ -10,10 +10,12 @@ export function useDiscountAmountText(meta: DiscountMeta | undefined): string {
     let current = true;
     setText('');
     if (meta && formatter) {
-      meta.amountText((amount) => formatter.formatMoneyAmount(amount)).then(
-        (formatted) => current && setText(formatted),
-        () => undefined,
-      );
+      meta
+        .amountText((amount) => formatter.formatMoneyAmount(amount))
+        .then(
+          (formatted) => current && setText(formatted),
+          () => undefined,
+        );
     }
     return () => {
       current = false;

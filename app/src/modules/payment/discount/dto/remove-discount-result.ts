@@ -11,6 +11,9 @@ export class RemoveDiscountResult {
 
   static fromJson(json: unknown): RemoveDiscountResult {
     const r = JsonReader.of(json, 'RemoveDiscountResult');
-    return new RemoveDiscountResult(r.object('result', DiscountTotalsDto.fromJson), r.object('billOverview', Cart.fromJson));
+    return new RemoveDiscountResult(
+      r.object('result', DiscountTotalsDto.fromJson),
+      r.object('billOverview', Cart.fromJson),
+    );
   }
 }

@@ -30,7 +30,8 @@ const combi = new DiscountMeta(4, 'Combi', 0.05, 2);
 /** Where screenshots go when asked for (they are not part of the repository). */
 const screensDir = (import.meta.env.VITE_PAYMENT_SCREENS_DIR as string | undefined) ?? '';
 
-const bill = (lines: LineSpec[], total = 5) => Cart.fromJson({ ...cartJson(7, lines), total: moneyJson(total) });
+const bill = (lines: LineSpec[], total = 5) =>
+  Cart.fromJson({ ...cartJson(7, lines), total: moneyJson(total) });
 
 interface Answers {
   calculate?: ApiResponse<DiscountTotalsDto>[];
@@ -47,11 +48,17 @@ function openScreen(cart: Cart, answers: Answers = {}) {
     cartWrapper: cart$.pipe(map((current) => (current ? new CartWrapper(current) : undefined))),
     updateCart: (response: ApiResponse<Cart | undefined>) => response.data && cart$.next(response.data),
   };
-  const respond = <T,>(action: string, list: ApiResponse<T>[] = []) => async (request: DiscountSetup | RemoveDiscountDto) => {
-    sent.push({ action, body: request.toJson() });
-    return list.shift() ?? ApiResponse.error<T>(`no ${action} answer`);
+  const respond =
+    <T,>(action: string, list: ApiResponse<T>[] = []) =>
+    async (request: DiscountSetup | RemoveDiscountDto) => {
+      sent.push({ action, body: request.toJson() });
+      return list.shift() ?? ApiResponse.error<T>(`no ${action} answer`);
+    };
+  const api = {
+    calculate: respond('calculate', answers.calculate),
+    apply: respond('apply', answers.apply),
+    remove: respond('remove', answers.remove),
   };
-  const api = { calculate: respond('calculate', answers.calculate), apply: respond('apply', answers.apply), remove: respond('remove', answers.remove) };
   const settings = {
     metadata: of({ discounts: [staff, combi] } as unknown as EntityMetadata),
     discountDictionary: of(new Map([staff, combi].map((meta) => [meta.id, meta]))),
@@ -94,11 +101,23 @@ afterEach(() => {
 
 describe('DiscountPage', () => {
   it('leads through the definition and the lines, shows each calculation, applies and closes with true', async () => {
-    const applied = bill([{ id: 11, name: 'Cola', price: 2.5, discountMetaId: 1 }, { id: 12, name: 'Lemon soda', price: 2.5 }], 4.75);
-    const screen = openScreen(bill([{ id: 11, name: 'Cola', price: 2.5 }, { id: 12, name: 'Lemon soda', price: 2.5 }]), {
-      calculate: [ApiResponse.ok(new DiscountTotalsDto(5, 4.75, 0.25))],
-      apply: [ApiResponse.ok(applied)],
-    });
+    const applied = bill(
+      [
+        { id: 11, name: 'Cola', price: 2.5, discountMetaId: 1 },
+        { id: 12, name: 'Lemon soda', price: 2.5 },
+      ],
+      4.75,
+    );
+    const screen = openScreen(
+      bill([
+        { id: 11, name: 'Cola', price: 2.5 },
+        { id: 12, name: 'Lemon soda', price: 2.5 },
+      ]),
+      {
+        calculate: [ApiResponse.ok(new DiscountTotalsDto(5, 4.75, 0.25))],
+        apply: [ApiResponse.ok(applied)],
+      },
+    );
     await until(() => text('discount-new-price').includes('€ 5.00'));
     expect(text('discount-old-price')).toContain('€ 5.00');
     expect(text('discount-amount')).toContain('€ 0.00');
@@ -115,22 +134,44 @@ describe('DiscountPage', () => {
     await userEvent.click(byTestId('11')!);
     await until(() => text('discount-new-price').includes('€ 4.75'));
     expect(text('discount-amount')).toContain('€ 0.25');
-    expect(screen.sent).toEqual([{ action: 'calculate', body: { billId: 7, discountMetaId: 1, billLineIds: [11] } }]);
+    expect(screen.sent).toEqual([
+      { action: 'calculate', body: { billId: 7, discountMetaId: 1, billLineIds: [11] } },
+    ]);
     await screenshot('discount-steps');
 
     await userEvent.click(byTestId('btn-apply-discount')!);
     await expect(screen.closed).resolves.toBe(true);
-    expect(screen.sent.at(-1)).toEqual({ action: 'apply', body: { billId: 7, discountMetaId: 1, billLineIds: [11] } });
+    expect(screen.sent.at(-1)).toEqual({
+      action: 'apply',
+      body: { billId: 7, discountMetaId: 1, billLineIds: [11] },
+    });
     expect(screen.cart$.value).toBe(applied);
     await until(() => document.querySelector('ion-toast') !== null);
-    expect(document.querySelector<HTMLIonToastElement>('ion-toast')!.message).toBe('Discound applied successfully');
+    expect(document.querySelector<HTMLIonToastElement>('ion-toast')!.message).toBe(
+      'Discound applied successfully',
+    );
   });
 
   it('shows the first applied discount, and after its removal the next one', async () => {
-    const afterRemoval = bill([{ id: 11, name: 'Cola' }, { id: 12, name: 'Lemon soda', discountMetaId: 4 }], 3);
-    const screen = openScreen(bill([{ id: 11, name: 'Cola', discountMetaId: 1 }, { id: 12, name: 'Lemon soda', discountMetaId: 4 }], 2.75), {
-      remove: [ApiResponse.ok(new RemoveDiscountResult(DiscountTotalsDto.undiscounted(3), afterRemoval))],
-    });
+    const afterRemoval = bill(
+      [
+        { id: 11, name: 'Cola' },
+        { id: 12, name: 'Lemon soda', discountMetaId: 4 },
+      ],
+      3,
+    );
+    const screen = openScreen(
+      bill(
+        [
+          { id: 11, name: 'Cola', discountMetaId: 1 },
+          { id: 12, name: 'Lemon soda', discountMetaId: 4 },
+        ],
+        2.75,
+      ),
+      {
+        remove: [ApiResponse.ok(new RemoveDiscountResult(DiscountTotalsDto.undiscounted(3), afterRemoval))],
+      },
+    );
     await until(() => byTestId('applied-discount-1')?.textContent?.includes('10%') === true);
     expect(text('applied-discount-panel')).toContain('Applied discounts');
     expect(text('applied-discount-1')).toContain('Staff');
@@ -146,7 +187,9 @@ describe('DiscountPage', () => {
   });
 
   it('tells a failed calculation, hides the totals and asks for the definition again', async () => {
-    openScreen(bill([{ id: 11, name: 'Cola' }]), { calculate: [ApiResponse.error('Conflict: Bill 7 is closed')] });
+    openScreen(bill([{ id: 11, name: 'Cola' }]), {
+      calculate: [ApiResponse.error('Conflict: Bill 7 is closed')],
+    });
     await until(() => byTestId('d1') !== null);
     await userEvent.click(byTestId('d1')!);
     await until(() => disabled('continue-btn') === false);
@@ -154,7 +197,9 @@ describe('DiscountPage', () => {
     await until(() => byTestId('11') !== null);
     await userEvent.click(byTestId('11')!);
     await until(() => document.querySelector('ion-alert') !== null);
-    expect(document.querySelector('ion-alert')!.textContent).toContain('An error occured Conflict: Bill 7 is closed');
+    expect(document.querySelector('ion-alert')!.textContent).toContain(
+      'An error occured Conflict: Bill 7 is closed',
+    );
     expect(byTestId('discount-totals')).toBeNull();
     await userEvent.click(byTestId('alert-ok')!);
     await userEvent.click(byTestId('discount-stepper-header-0')!);

@@ -36,17 +36,26 @@ export function DiscountPage() {
 
   // An applied discount: say so, then close (after the current event).
   useEffect(() => {
-    const subscription = bloc.applyDiscountResult.pipe(filter((result) => result?.isOk === true)).subscribe(() => {
-      void Alerts.toast(ui, { message: translate('Discound applied successfully') });
-      setTimeout(() => route.close(true), 0);
-    });
+    const subscription = bloc.applyDiscountResult
+      .pipe(filter((result) => result?.isOk === true))
+      .subscribe(() => {
+        void Alerts.toast(ui, { message: translate('Discound applied successfully') });
+        setTimeout(() => route.close(true), 0);
+      });
     return () => subscription.unsubscribe();
   }, [bloc, ui, route]);
 
   // Every failure is told once, after the frame that shows it.
   useEffect(() => {
     const subscription = bloc.isError.pipe(filter((text): text is string => !!text)).subscribe((text) => {
-      setTimeout(() => void Alerts.alertOk(ui, { title: translate('Error'), message: translate('An error occured [ERROR]', { ERROR: text }) }), 0);
+      setTimeout(
+        () =>
+          void Alerts.alertOk(ui, {
+            title: translate('Error'),
+            message: translate('An error occured [ERROR]', { ERROR: text }),
+          }),
+        0,
+      );
     });
     return () => subscription.unsubscribe();
   }, [bloc, ui]);
@@ -57,7 +66,11 @@ export function DiscountPage() {
       <MainAppBar
         title={title}
         leading={
-          <IonButton aria-label={translate('Close')} data-testid="discount-close-btn" onClick={() => route.close(false)}>
+          <IonButton
+            aria-label={translate('Close')}
+            data-testid="discount-close-btn"
+            onClick={() => route.close(false)}
+          >
             <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
           </IonButton>
         }

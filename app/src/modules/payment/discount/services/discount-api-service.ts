@@ -10,7 +10,9 @@ import { RemoveDiscountResult } from '../dto/remove-discount-result';
 export class DiscountApiService extends AbstractApiService {
   /** What the bill would come to with the discount; nothing is changed. */
   calculate(setup: DiscountSetup): Promise<ApiResponse<DiscountTotalsDto>> {
-    return this.executor.execute('discount', 'calculate', DiscountTotalsDto.fromJson, { data: setup.toJson() });
+    return this.executor.execute('discount', 'calculate', DiscountTotalsDto.fromJson, {
+      data: setup.toJson(),
+    });
   }
 
   /** Applies the discount; answers the updated bill. */
