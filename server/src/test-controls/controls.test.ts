@@ -71,6 +71,21 @@ describe('test controls', () => {
     expect((await anna.call('tables', '')).status).toBe(200);
   });
 
+  it('drops an answer held across a reset of the faults, so it never touches what came after', async () => {
+    servers.controls!.fail({ feature: 'tables', action: 'walkIn', delayMs: 300 });
+    const held = anna.call('tables', 'walkIn', { body: { tableIds: [101], persons: 2, projectId: null } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await control('DELETE', 'faults')).status).toBe(204);
+    const answer = await held;
+    expect(answer.status).toBe(503);
+    expect(answer.text).toBe('Reset while the answer was held');
+    const after = (await anna.call('tables', '')).json as {
+      projects: { projectSchedules: { floorObjectId: number }[] }[];
+    };
+    const seatedOn101 = after.projects.filter((p) => p.projectSchedules.some((s) => s.floorObjectId === 101));
+    expect(seatedOn101).toEqual([]);
+  });
+
   it('expires a token', async () => {
     expect((await control('POST', 'expire-token', { token: `Bearer ${anna.staffToken}` })).status).toBe(204);
     expect((await anna.call('tables', '')).status).toBe(401);

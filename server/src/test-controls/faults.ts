@@ -30,6 +30,12 @@ interface Fault extends FaultSpec {
 
 export class FaultBook {
   private faults: Fault[] = [];
+  /** Counts the clears, so that an answer held across one can tell. */
+  private clears = 0;
+
+  get generation(): number {
+    return this.clears;
+  }
 
   add(spec: FaultSpec): void {
     this.faults.push({ ...spec, remaining: spec.count ?? 1 });
@@ -49,6 +55,7 @@ export class FaultBook {
 
   clear(): void {
     this.faults = [];
+    this.clears += 1;
   }
 
   get pending(): readonly FaultSpec[] {
@@ -70,7 +77,12 @@ export async function applyFault(
 ): Promise<boolean> {
   const fault = faults.take(feature, action);
   if (!fault) return false;
-  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.delayMs) {
+    const generation = faults.generation;
+    await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    // Held across a reset: the request belongs to data that is gone, so it must not touch the new.
+    if (faults.generation !== generation) throw new Refusal(503, 'Reset while the answer was held');
+  }
   if (fault.status) throw new Refusal(fault.status, 'Injected failure');
   if (fault.malformed) {
     await reply.code(200).type('application/json; charset=utf-8').send(malformedBody);
