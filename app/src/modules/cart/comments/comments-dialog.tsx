@@ -7,20 +7,15 @@ import {
   IonAccordion,
   IonAccordionGroup,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonSegment,
   IonSegmentButton,
   IonTextarea,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
 import type { CommentCategoryDto } from '../../../core/dto/comment-category';
 import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
@@ -34,6 +29,7 @@ import type { CommentDto } from '../dto/comment-dto';
 import { CommentsBloc } from './comments-bloc';
 import type { CommentsData } from './comments-data';
 import './comments-dialog.css';
+import { DialogHeader } from '../../shared/dialog-header';
 
 type Tab = 'templates' | 'text';
 
@@ -71,15 +67,7 @@ export function CommentsDialogView({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => close()} data-testid="comments-dialog-close" aria-label="close">
-              <IonIcon slot="icon-only" icon={closeIcon} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
+      <DialogHeader title={title} onClose={() => close()} closeTestId="comments-dialog-close">
         {categories && withTemplates ? (
           <IonToolbar>
             <IonSegment
@@ -100,7 +88,7 @@ export function CommentsDialogView({
             </IonSegment>
           </IonToolbar>
         ) : null}
-      </IonHeader>
+      </DialogHeader>
       <IonContent>
         {categories === undefined ? null : shown === 'templates' ? (
           <CommentTemplatesTab bloc={bloc} categories={categories} />

@@ -1,16 +1,6 @@
 /** The options dialog: the product's quantity and its option groups, modifiers first. */
 import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import type { Ui } from '../../../core/ui/ui';
 import { translate } from '../../../core/translations/translate';
 import { useObservable } from '../../../utils/use-observable';
@@ -25,6 +15,7 @@ import { OptionGroupGrid } from './option-group-grid';
 import { OptionPopup } from './option-popup';
 import { ProductOptionsBloc } from './product-options-bloc';
 import './product-options.css';
+import { DialogHeader } from '../dialog-header';
 
 type OptionKind = BillLineKind.Modifier | BillLineKind.Supplement;
 
@@ -79,20 +70,13 @@ export function ProductOptionsDialog({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              data-testid="product-options-close"
-              aria-label={translate('Close')}
-              onClick={() => close()}
-            >
-              <IonIcon slot="icon-only" icon={closeIcon} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="product-options-title">{product.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DialogHeader
+        title={product.name}
+        titleTestId="product-options-title"
+        onClose={() => close()}
+        closeTestId="product-options-close"
+        closeLabel={translate('Close')}
+      />
       <IonContent data-testid="product-options-dialog">
         <div className="product-options__body">
           <QuantityPicker

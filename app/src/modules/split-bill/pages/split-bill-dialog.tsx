@@ -3,8 +3,7 @@
  * the new bill (right), watch both totals, and go on to the preview and payment of the new bill.
  */
 import { useMemo } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
+import { IonButton, IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
@@ -22,6 +21,7 @@ import { oneAtATime, previewAndPay } from './split-bill-flows';
 import { SplitBillPayDialog } from './split-bill-pay-dialog';
 import { SplitBillPreviewDialog } from './split-bill-preview-dialog';
 import '../controls/split-bill.css';
+import { DialogHeader } from '../../shared/dialog-header';
 
 export interface SplitBillDialogProps {
   cart: Cart;
@@ -56,16 +56,7 @@ export function SplitBillDialogView({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => close()} data-testid="split-bill-close" aria-label="close">
-              <IonIcon slot="icon-only" icon={closeIcon} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DialogHeader title={title} onClose={() => close()} closeTestId="split-bill-close" />
       <IonContent scrollY={false}>
         <div className="split-bill" data-testid="split-bill-dialog">
           <SplitBillToggleButtons bloc={bloc} />

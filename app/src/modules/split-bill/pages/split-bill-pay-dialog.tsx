@@ -3,8 +3,7 @@
  * once paid, the receipt. The table is never released here: the rest of the bill is still open.
  */
 import { useMemo, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { locator } from '../../../installers/locator';
 import { CartTotals } from '../../cart/controls/cart-totals';
@@ -23,6 +22,7 @@ import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { oneAtATime, payNewBill } from './split-bill-flows';
 import '../../payment/pages/payment.css';
 import '../controls/split-bill.css';
+import { DialogHeader } from '../../shared/dialog-header';
 
 export interface SplitBillPayDialogProps {
   preview: Cart;
@@ -60,20 +60,12 @@ export function SplitBillPayDialogView({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              onClick={() => close(paid ? true : undefined)}
-              data-testid="split-pay-back"
-              aria-label="back"
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DialogHeader
+        title={title}
+        onClose={() => close(paid ? true : undefined)}
+        closeTestId="split-pay-back"
+        kind="back"
+      />
       <IonContent scrollY={false}>
         <div className="split-pay" data-testid="split-pay-dialog">
           {paid ? (

@@ -1,6 +1,5 @@
 /** The new bill as the backend would create it, and the step on to its payment. */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent } from '@ionic/react';
 import { CartTotals } from '../../cart/controls/cart-totals';
 import { ReadonlyBillLinesList } from '../../cart/controls/readonly-bill-lines-list';
 import type { Cart } from '../../cart/dto/cart';
@@ -8,6 +7,7 @@ import { useTranslation } from '../../shared/shared-services';
 import { TranslateText } from '../../shared/translate-text';
 import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
 import '../controls/split-bill.css';
+import { DialogHeader } from '../../shared/dialog-header';
 
 export interface SplitBillPreviewDialogProps {
   preview: Cart;
@@ -20,16 +20,7 @@ export function SplitBillPreviewDialogView({
   const title = useTranslation('New bill');
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => close()} data-testid="split-preview-back" aria-label="back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DialogHeader title={title} onClose={() => close()} closeTestId="split-preview-back" kind="back" />
       <IonContent scrollY={false}>
         <div className="split-preview" data-testid="split-preview-dialog">
           <div className="split-preview__lines">
