@@ -135,8 +135,13 @@ for (const viewport of [
     await expect(page.getByTestId('order-tab-badge')).toHaveText('4');
 
     // A comment on the burger.
-    await swipeToEnd(page, `bill-line-${burgerLine}`);
-    await page.getByTestId('comment-template-11').click();
+    // The row may still be settling from the edit just made: swipe again until the dialog is up.
+    const template = page.getByTestId('comment-template-11');
+    await expect(async () => {
+      if (!(await template.isVisible())) await swipeToEnd(page, `bill-line-${burgerLine}`);
+      await expect(template).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+    await template.click();
     await page.getByTestId('textTab').click();
     await page.getByTestId('comment-text').locator('textarea').fill('Allergie noten');
     await page.getByTestId('btn-save-comments').click();
