@@ -70,6 +70,7 @@ for (const viewport of [
     await page.getByTestId('qr-login-btn').click();
     await expect(page.getByTestId('qr-scanner-dialog')).toBeVisible();
     await expect(page.getByTestId('qr-scanner-error')).toBeVisible();
+    await page.screenshot({ path: `/work/shots/i22-scanner-without-camera-${size}.png` });
     await check('QR scanner without camera');
     await page.getByTestId('qr-scanner-close').click();
     await expect(page.getByTestId('qr-scanner-dialog')).toHaveCount(0);
@@ -109,11 +110,11 @@ for (const viewport of [
     await check('Multi-selection');
     await page.getByTestId('multiselect-close-btn').click();
     await expect(page.getByTestId('table-multiselect-panel')).toHaveCount(0);
-    await page.getByTestId('search-btn').click();
+    await activeTab(page).getByTestId('search-btn').click();
     await page.getByTestId('table-search-input').fill('t1');
     await expect(page.getByTestId('table-search-option-0')).toBeVisible();
     await check('Table search');
-    await page.getByTestId('search-close-btn').click();
+    await activeTab(page).getByTestId('search-close-btn').click();
     await page.getByTestId('reservations-btn').click();
     const reservations = page.getByTestId('reservations-dialog');
     await expect(reservations.getByTestId('reservation-row-502')).toBeVisible();
@@ -123,6 +124,8 @@ for (const viewport of [
     await expect(reservation.getByTestId('reservation-card')).toBeVisible();
     await check('Reservation check-in');
     await reservation.getByTestId('dialog-close-btn').click();
+    await expect(reservation).toHaveCount(0);
+    await reservations.getByTestId('app-bar-back').click();
     await expect(modals(page)).toHaveCount(0);
 
     // Seating a walk-in: the guests dialog, then the menu with the toast over the tabs.
@@ -134,7 +137,16 @@ for (const viewport of [
     await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
     await expect(page.getByTestId('toast')).toBeVisible();
     await check('Menu with a toast');
-    await page.screenshot({ path: `/work/shots/i22-toast-over-tabs-${size}.png` }).catch(() => undefined);
+    await page.screenshot({ path: `/work/shots/i22-toast-over-tabs-${size}.png` });
+    // The toast sits above the bottom navigation and lets a tap on a tab through, keeping its time.
+    const toastBox = (await page.getByTestId('toast').locator('.toast-wrapper').boundingBox())!;
+    const navigationBox = (await page.getByTestId('bottom-navigation').boundingBox())!;
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(navigationBox.y + 1);
+    await page.getByTestId('toast').hover({ position: { x: toastBox.width / 2, y: toastBox.height / 2 }, trial: true });
+    await page.mouse.click(toastBox.x + 20, toastBox.y + toastBox.height / 2);
+    await showTab(page, 'cart');
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await showTab(page, 'products');
 
     // The menu, a product page, the options dialog blocked with its reason and the option popup.
     await check('Menu');
@@ -143,6 +155,8 @@ for (const viewport of [
     await expect(page.getByTestId(`product-btn-${cola}`)).toBeVisible();
     await check('Menu page');
     await page.getByTestId(`product-btn-${cola}`).click();
+    await page.getByTestId(`product-btn-${cola}`).click();
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
     await page.getByTestId('trail-page-btn-1').click();
     await page.getByTestId('page-btn-20').click();
     await page.getByTestId('page-btn-23').click();
@@ -154,6 +168,7 @@ for (const viewport of [
     await options.getByTestId('option-btn-2-9016').click();
     for (const extra of [9021, 9022, 9023, 9024]) await options.getByTestId(`option-btn-3-${extra}`).click();
     await expect(page.getByTestId('product-options-blocked')).toBeVisible();
+    await page.screenshot({ path: `/work/shots/i22-options-blocked-${size}.png` });
     await check('Options blocked');
     await longPress(page, 'option-btn-3-9024');
     await check('Option popup');
@@ -205,6 +220,10 @@ for (const viewport of [
         .pop(),
     );
     await split.getByTestId(`split-quantity-original-${colaLine}`).click();
+    const quantity = page.getByTestId('bill-line-quantity-alert');
+    await expect(quantity).toBeVisible();
+    await check('Split quantity');
+    await quantity.getByTestId('alert-ok').click();
     await expect(split.getByTestId(`split-quantity-new-${colaLine}`)).toHaveText('1');
     await check('Split bill, a line moved');
     await split.getByTestId('btn-preview-changes').click();

@@ -102,6 +102,15 @@ async function targetFindings(page: Page): Promise<AuditFinding[]> {
       });
     };
     collect(document);
+    // Anything else drawn as tappable (a row with a tap handler shows the pointer): its outermost element.
+    const flatParent = (element: Element): Element | null =>
+      element.assignedSlot ?? element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+    document.querySelectorAll('body *').forEach((element) => {
+      if (getComputedStyle(element).cursor !== 'pointer') return;
+      const parent = flatParent(element);
+      if (parent && getComputedStyle(parent).cursor === 'pointer') return;
+      all.add(element);
+    });
     const host = (element: Element): Element | null =>
       element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
     const outer = (element: Element) => {

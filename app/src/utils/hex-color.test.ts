@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HexColor, cssColor, withOpacity } from './hex-color';
+import { HexColor, contrastRatio, cssColor, readableTextColor, withOpacity } from './hex-color';
 
 const blue = 0xff1e88e5;
 
@@ -41,5 +41,30 @@ describe('CSS colours', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s is %s', (color, css) => {
     expect(cssColor(color)).toBe(css);
+  });
+});
+
+describe('readable text colours', () => {
+  it.each([
+    ['black on white', 0xff000000, 0xffffffff, 21],
+    ['the same colour', 0xff1e88e5, 0xff1e88e5, 1],
+    ['white on the brand red', 0xffffffff, 0xffe9282c, 4.37],
+  ])('the contrast of %s', (_case, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  });
+
+  it.each([
+    // A venue colour that passes stays.
+    ['dark text on light yellow', 0xffffe08a, 0xff3d2e00, 0xff3d2e00],
+    ['white on dark blue', 0xff001b3e, 0xffffffff, 0xffffffff],
+    // One that fails gives black or white, whichever contrasts more.
+    ['white on light orange', 0xffffb74d, 0xffffffff, 0xff000000],
+    ['grey on mid grey', 0xff777777, 0xff888888, 0xff000000],
+    ['dark red on dark blue', 0xff0d47a1, 0xff410002, 0xffffffff],
+    // A translucent background is taken as drawn over white.
+    ['white on a faint blue', 0x331e88e5, 0xffffffff, 0xff000000],
+  ])('%s', (_case, background, preferred, expected) => {
+    const chosen = readableTextColor(background, preferred);
+    expect(chosen).toBe(expected);
   });
 });

@@ -21,6 +21,8 @@ import type {
 } from './ui';
 
 const confirmRole = 'confirm';
+/** What a toast keeps clear of: bars of controls along the bottom edge. */
+const bottomBarSelector = '.bottom-navigation, ion-footer, [data-toast-anchor]';
 const denyRole = 'deny';
 /** The back priority of an open full-screen dialog: above the screens, below blocking overlays. */
 const dialogBackPriority = 100;
@@ -112,8 +114,8 @@ export class IonicUi implements Ui {
       message,
       duration,
       position: 'bottom',
-      // Above the bottom navigation of the current screen, like a snack bar.
-      positionAnchor: this.visibleTabBar(),
+      // Above the bottom navigation or the bottom buttons of what is on top, like a snack bar.
+      positionAnchor: this.bottomBar(),
       cssClass: 'app-toast',
       htmlAttributes: { 'data-testid': 'toast' },
       buttons: showDismissButton
@@ -152,12 +154,15 @@ export class IonicUi implements Ui {
     const shielded = this.shield.hold();
     return modal.then(
       async (element) => {
+        // Named before it shows, so that a screen reader announces it by its title.
+        const unname = nameDialogByTitle(element, container);
         try {
           await element.present();
         } finally {
           shielded();
         }
         await element.onDidDismiss();
+        unname();
         this.dialogs.next(this.dialogs.value.filter((candidate) => candidate !== entry));
         return entry.result as T | undefined;
       },
@@ -224,11 +229,21 @@ export class IonicUi implements Ui {
     }
   }
 
-  private visibleTabBar(): HTMLElement | undefined {
-    const bars = [...this.doc.querySelectorAll<HTMLElement>('ion-tab-bar')].filter(
-      (bar) => bar.offsetParent !== null,
-    );
-    return bars.at(-1);
+  /**
+   * The bar along the bottom edge of what is on top (the shell's bottom navigation, a dialog's or a
+   * screen's footer of buttons), the highest one when several touch the edge; none when nothing does.
+   */
+  private bottomBar(): HTMLElement | undefined {
+    const view = this.doc.defaultView;
+    if (!view) return undefined;
+    const candidates = [...this.doc.querySelectorAll<HTMLElement>(bottomBarSelector)].filter((bar) => {
+      const box = bar.getBoundingClientRect();
+      if (box.height === 0 || box.bottom < view.innerHeight - 2) return false;
+      // Only a bar that shows: not one under a dialog.
+      const hit = this.doc.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (bar.contains(hit) || hit.contains(bar));
+    });
+    return candidates.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
   }
 
   private readonly closeTopDialogOnBack = (event: Event) => {
@@ -238,6 +253,38 @@ export class IonicUi implements Ui {
       dialogBackPriority,
       () => this.closeDialog(top.id),
     );
+  };
+}
+
+/**
+ * What names a full-screen dialog: its marked title, else its top bar's title, else its first
+ * heading, else the message it opens with.
+ */
+const dialogTitleSelectors = ['[data-dialog-title]', 'ion-title', 'h1, h2', '[role="alert"]'];
+
+/**
+ * Gives the modal's dialog element (inside its shadow root) the text of the dialog's title as its
+ * name, and keeps it when the title changes (a translation arriving, a count in the title).
+ * Returns the undo.
+ */
+export function nameDialogByTitle(modal: HTMLElement, content: HTMLElement): () => void {
+  const name = () => {
+    const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
+    const title = dialogTitleSelectors
+      .map((selector) => content.querySelector(selector)?.textContent?.trim().replace(/\s+/g, ' '))
+      .find((text) => text);
+    if (!wrapper) return;
+    if (title) wrapper.setAttribute('aria-label', title);
+    else wrapper.removeAttribute('aria-label');
+  };
+  name();
+  void (modal as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.().then(name);
+  modal.addEventListener('ionModalWillPresent', name);
+  const observer = new MutationObserver(name);
+  observer.observe(content, { subtree: true, childList: true, characterData: true });
+  return () => {
+    observer.disconnect();
+    modal.removeEventListener('ionModalWillPresent', name);
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close as closeIcon } from 'ionicons/icons';
+import { translate } from '../../core/translations/translate';
 
 export interface DialogHeaderProps {
   title: ReactNode;
@@ -10,6 +11,7 @@ export interface DialogHeaderProps {
   closeTestId: string;
   /** A cross closes the dialog; an arrow goes back to the one below it. */
   kind?: 'close' | 'back';
+  /** The leading button's name; "Close" or "Back" by its kind. */
   closeLabel?: string;
   titleTestId?: string;
   /** More rows under the title (tabs, segments). */
@@ -22,7 +24,7 @@ export function DialogHeader({
   onClose,
   closeTestId,
   kind = 'close',
-  closeLabel = kind,
+  closeLabel,
   titleTestId,
   children,
 }: DialogHeaderProps) {
@@ -30,8 +32,12 @@ export function DialogHeader({
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton onClick={() => onClose()} data-testid={closeTestId} aria-label={closeLabel}>
-            <IonIcon slot="icon-only" icon={kind === 'back' ? arrowBack : closeIcon} />
+          <IonButton
+            onClick={() => onClose()}
+            data-testid={closeTestId}
+            aria-label={closeLabel ?? translate(kind === 'back' ? 'Back' : 'Close')}
+          >
+            <IonIcon slot="icon-only" icon={kind === 'back' ? arrowBack : closeIcon} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle data-testid={titleTestId}>{title}</IonTitle>

@@ -1,6 +1,6 @@
 /** A checkbox followed by its label; the whole row is tappable. */
-import type { ReactNode } from 'react';
-import { IonCheckbox } from '@ionic/react';
+import { useId, type ReactNode } from 'react';
+import { CheckMark } from './check-mark';
 import './shared-controls.css';
 
 /** true, false, or undefined for the indeterminate state. */
@@ -27,6 +27,7 @@ export function nextBoxValue(value: TriState, tristate: boolean): TriState {
 export function LabeledCheckbox({ parameters }: { parameters: LabeledCheckboxParameters }) {
   const { id, label, value, tristate, onChanged, key } = parameters;
   const shown = value === undefined && !tristate ? false : value;
+  const labelId = useId();
   return (
     <div
       className="labeled-checkbox"
@@ -38,21 +39,19 @@ export function LabeledCheckbox({ parameters }: { parameters: LabeledCheckboxPar
         role="checkbox"
         className="labeled-checkbox__box"
         aria-checked={shown === undefined ? 'mixed' : shown}
+        aria-labelledby={labelId}
         data-testid={key === undefined ? undefined : `${key}-box`}
         onClick={(event) => {
           event.stopPropagation();
           onChanged(nextBoxValue(value, tristate), id);
         }}
       >
-        {/* Drawn only: the button above owns the taps, so the box cannot drift from the value. */}
-        <IonCheckbox
-          aria-hidden="true"
-          tabIndex={-1}
-          checked={shown === true}
-          indeterminate={shown === undefined}
-        />
+        {/* Drawn only: the button owns the taps, so the box cannot drift from the value. */}
+        <CheckMark value={shown} />
       </button>
-      <div className="labeled-checkbox__label">{label}</div>
+      <div className="labeled-checkbox__label" id={labelId}>
+        {label}
+      </div>
     </div>
   );
 }

@@ -1,7 +1,9 @@
 /** A segmented row of toggle buttons, each the same share of the available width. */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useAppTheme } from '../../core/theme/app-theme-provider';
-import { cssColor as argbCss, withOpacity } from '../../utils/hex-color';
+import { cssColor as argbCss, readableTextColor } from '../../utils/hex-color';
 import './shared-controls.css';
 
 const borderWidth = 2;
@@ -15,7 +17,7 @@ export interface MultiToggleOptionsProps {
   onPressed: (index: number) => void;
   selected: readonly boolean[];
   options: readonly ReactNode[];
-  /** CSS colour of a selected option; default the primary colour at 80 % opacity. */
+  /** CSS colour of a selected option; default the primary colour. */
   fillColor?: string;
   /** CSS colour of a selected option's text; default on-primary. */
   selectedTextColor?: string;
@@ -45,8 +47,10 @@ export function MultiToggleOptions({
   }, []);
 
   const width = toggleOptionWidth(available, options.length);
-  const fill = fillColor ?? argbCss(withOpacity(theme.scheme.primary, 0.8));
-  const selectedText = selectedTextColor ?? argbCss(theme.scheme.onPrimary);
+  // On is filled and ticked, off is an outline: never told apart by shade alone.
+  const fill = fillColor ?? argbCss(theme.scheme.primary);
+  const selectedText =
+    selectedTextColor ?? argbCss(readableTextColor(theme.scheme.primary, theme.scheme.onPrimary));
   const testId = rest['data-testid'] ?? 'toggle';
   return (
     <div className="multi-toggle" ref={row} role="group" data-testid={testId}>
@@ -65,7 +69,12 @@ export function MultiToggleOptions({
             }}
             onClick={() => onPressed(index)}
           >
-            {option}
+            <span className="multi-toggle__content">
+              {selected[index] ? (
+                <IonIcon className="multi-toggle__tick" icon={checkmark} aria-hidden="true" />
+              ) : null}
+              {option}
+            </span>
           </button>
         ))}
       </div>

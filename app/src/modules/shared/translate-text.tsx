@@ -12,6 +12,7 @@ export interface TranslateTextProps {
   /** "ellipsis" cuts the text to one line. */
   overflow?: 'clip' | 'ellipsis' | 'visible';
   className?: string;
+  id?: string;
   'data-testid'?: string;
 }
 
@@ -22,6 +23,7 @@ export function TranslateText({
   align,
   overflow,
   className,
+  id,
   ...rest
 }: TranslateTextProps) {
   const translated = useTranslation(text, placeholders);
@@ -34,6 +36,7 @@ export function TranslateText({
   return (
     <span
       className={className}
+      id={id}
       style={{ textAlign: align, ...overflowStyle, ...style }}
       data-testid={rest['data-testid']}
     >

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, warning } from 'ionicons/icons';
+import { translate } from '../../core/translations/translate';
 import './shared-controls.css';
 
 export interface WarningPanelProps {
@@ -21,6 +22,7 @@ export function WarningPanel({ message, onClose, ...rest }: WarningPanelProps) {
         fill="clear"
         shape="round"
         data-testid={`${testId}-close`}
+        aria-label={translate('Close')}
         onClick={onClose}
       >
         <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

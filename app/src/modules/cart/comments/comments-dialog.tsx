@@ -52,7 +52,6 @@ export function CommentsDialogView({
     createBloc ? createBloc(data) : locator.getWithParam<CommentsBloc, CommentsData>(CommentsBloc, data),
   );
   const [categories, setCategories] = useState<readonly CommentCategoryDto[]>();
-  const [tab, setTab] = useState<Tab>('templates');
 
   useEffect(() => {
     let current = true;
@@ -66,16 +65,20 @@ export function CommentsDialogView({
   }, [bloc]);
 
   const title = useTranslation('Comment');
+  // The tabs show once the venue has any comment category, even one without templates yet; the
+  // free text is the first tab then.
+  const withCategories = (categories ?? []).length > 0;
   const withTemplates = (categories ?? []).some((category) => category.templates.length > 0);
-  const shown: Tab = withTemplates ? tab : 'text';
+  const [tab, setTab] = useState<Tab>();
+  const shown: Tab = withCategories ? (tab ?? (withTemplates ? 'templates' : 'text')) : 'text';
 
   return (
     <>
       <DialogHeader title={title} onClose={() => close()} closeTestId="comments-dialog-close">
-        {categories && withTemplates ? (
+        {categories && withCategories ? (
           <IonToolbar>
             <IonSegment
-              value={tab}
+              value={shown}
               onIonChange={(event) => setTab(event.detail.value as Tab)}
               className="comments-dialog__tabs"
             >
@@ -115,7 +118,7 @@ export function CommentsDialogView({
   );
 }
 
-/** One panel per category with templates, open at first; a check box per template. */
+/** One panel per category, open at first; a check box per template. */
 function CommentTemplatesTab({
   bloc,
   categories,
@@ -124,14 +127,13 @@ function CommentTemplatesTab({
   categories: readonly CommentCategoryDto[];
 }) {
   const selected = useObservable(bloc.selectedTemplates, new Map<number, number>());
-  const withTemplates = categories.filter((category) => category.templates.length > 0);
   return (
     <IonAccordionGroup
       multiple
-      value={withTemplates.map((category) => String(category.id))}
+      value={categories.map((category) => String(category.id))}
       data-testid="comment-templates"
     >
-      {withTemplates.map((category) => (
+      {categories.map((category) => (
         <IonAccordion
           key={category.id}
           value={String(category.id)}

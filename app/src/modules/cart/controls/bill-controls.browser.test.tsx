@@ -126,15 +126,51 @@ describe('comments dialog', () => {
       new CommentTemplateDto(12, 'Spicy'),
     ]),
   ];
-  const blocFor = (withCategories: boolean) => (data: CommentsData) =>
+  const blocFor = (withCategories: boolean | readonly CommentCategoryDto[]) => (data: CommentsData) =>
     new CommentsBloc(data, {
-      metadata: of({ commentCategories: withCategories ? categories : [] } as unknown as EntityMetadata),
+      metadata: of({
+        commentCategories: withCategories === true ? categories : withCategories || [],
+      } as unknown as EntityMetadata),
     });
 
-  function open(data: CommentsData, withCategories = true) {
+  function open(data: CommentsData, withCategories: boolean | readonly CommentCategoryDto[] = true) {
     const { ui } = show(null);
     return TypedDialog.openDialog(ui, CommentsDialog(data, blocFor(withCategories)));
   }
+
+  it('a venue with a comment category but no templates yet still shows the tabs, on the free text', async () => {
+    void open(CommentsData.forBill(77, []), [new CommentCategoryDto(3, 'Kitchen', [])]);
+    await until(() => byTestId('comment-text') !== null);
+    expect(byTestId('templatesTab')).not.toBeNull();
+    expect(byTestId('textTab')).not.toBeNull();
+    await userEvent.click(byTestId('templatesTab')!);
+    await until(() => byTestId('comment-category-3') !== null);
+    expect(byTestId('comment-category-3')!.textContent).toContain('Kitchen');
+  });
+
+  it('the free text grows with its lines up to eight, then scrolls', async () => {
+    void open(CommentsData.forBill(77, []), false);
+    await until(() => byTestId('comment-text')?.querySelector('textarea') != null);
+    const textarea = byTestId('comment-text')!.querySelector('textarea')!;
+    const lines = (count: number) => Array.from({ length: count }, (_, i) => `line ${i + 1}`).join('\n');
+    const heightFor = async (count: number) => {
+      const field = byTestId('comment-text') as HTMLIonTextareaElement;
+      field.value = lines(count);
+      await until(() => textarea.value === lines(count));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return textarea.getBoundingClientRect().height;
+    };
+    await heightFor(1);
+    const five = await heightFor(5);
+    const line = (await heightFor(6)) - five;
+    const eight = await heightFor(8);
+    const twenty = await heightFor(20);
+    expect(line).toBeGreaterThan(10);
+    expect(eight - five).toBeCloseTo(3 * line, 0);
+    expect(twenty).toBeCloseTo(eight, 0);
+    expect(textarea.scrollHeight).toBeGreaterThan(textarea.clientHeight + 10 * line);
+    expect(getComputedStyle(textarea).overflowY).toBe('auto');
+  });
 
   it('shows the ticked templates and the free text with its targets; saving unchanged answers them', async () => {
     const free = new CommentDto({

@@ -4,6 +4,7 @@
  */
 import { useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { translate } from '../../../core/translations/translate';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useObservable } from '../../../utils/use-observable';
@@ -78,9 +79,11 @@ function OpenLineRow({ line, actions }: { line: BillLine; actions: OpenLineActio
             expandable
             className="bill-line-swipe--comment"
             data-testid={`bill-line-comment-btn-${line.id}`}
+            aria-label={translate('Comment')}
             onClick={() => void run(actions.comment)}
           >
             <CommentIcon color="currentColor" />
+            <span className="visually-hidden">{translate('Comment')}</span>
           </IonItemOption>
         </IonItemOptions>
         <IonItem
@@ -97,9 +100,11 @@ function OpenLineRow({ line, actions }: { line: BillLine; actions: OpenLineActio
             expandable
             className="bill-line-swipe--remove"
             data-testid={`bill-line-remove-btn-${line.id}`}
+            aria-label={translate('Delete')}
             onClick={() => void run(actions.remove)}
           >
-            <IonIcon slot="icon-only" icon={trash} />
+            <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+            <span className="visually-hidden">{translate('Delete')}</span>
           </IonItemOption>
         </IonItemOptions>
       </IonItemSliding>

@@ -131,7 +131,7 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
           data-testid="btn-split-bill"
           onClick={() => void flows.split()}
         >
-          <IonIcon slot="icon-only" icon={cutOutline} className="cart-page__split-icon" />
+          <IonIcon slot="icon-only" icon={cutOutline} className="cart-page__split-icon" aria-hidden="true" />
         </IonButton>
       ) : null}
       {wrapper.cart.hasBillLines ? (
@@ -142,7 +142,12 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
           data-testid="btn-print-sales-ticket"
           onClick={() => void flows.printSalesTicket()}
         >
-          <IonIcon slot="icon-only" icon={printOutline} className="cart-page__print-icon" />
+          <IonIcon
+            slot="icon-only"
+            icon={printOutline}
+            className="cart-page__print-icon"
+            aria-hidden="true"
+          />
         </IonButton>
       ) : null}
       <IonButton

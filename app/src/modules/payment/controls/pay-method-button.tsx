@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import type { PayMethodViewModel } from '../../../core/settings/metadata-view-models';
-import { cssColor, HexColor } from '../../../utils/hex-color';
+import { cssColor, HexColor, readableTextColor } from '../../../utils/hex-color';
 
 const white = 0xffffffff;
 
@@ -17,8 +17,12 @@ export function PayMethodButton({ viewModel, onSelected }: PayMethodButtonProps)
   const { style } = viewModel;
   // A colour text too short to read falls back to the surface (background) and white (text). A pay
   // method whose style the venue does not define is drawn in the surface colours.
-  const background = cssColor(HexColor.fromHex(style?.background, theme.scheme.surface));
-  const color = cssColor(style ? HexColor.fromHex(style.color, white) : theme.scheme.onSurface);
+  // A text colour that would not stand out from the background gives way to black or white.
+  const ground = HexColor.fromHex(style?.background, theme.scheme.surface);
+  const background = cssColor(ground);
+  const color = cssColor(
+    readableTextColor(ground, style ? HexColor.fromHex(style.color, white) : theme.scheme.onSurface),
+  );
   return (
     <IonButton
       className="pay-method-button"

@@ -2,19 +2,23 @@
 import type { ReactNode } from 'react';
 import type { Style } from '../../../core/dto/style';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
-import { cssColor, HexColor } from '../../../utils/hex-color';
+import { cssColor, HexColor, readableTextColor } from '../../../utils/hex-color';
 import { PriceList } from '../../shared';
 import type { PageViewModel } from '../view-models/page-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
 import { usePress, type PressPosition } from './use-press';
 import './menu-buttons.css';
 
-/** The button's colours from its style: the background falls back to the theme's surface, the text to white. */
+/**
+ * The button's colours from its style: the background falls back to the theme's surface, the text
+ * to white; a text colour that would not stand out from the background gives way to black or white.
+ */
 export function useStyleColors(style: Style): { background: string; color: string } {
   const theme = useAppTheme();
+  const background = HexColor.fromHex(style.background, theme.scheme.surface);
   return {
-    background: cssColor(HexColor.fromHex(style.background, theme.scheme.surface)),
-    color: cssColor(HexColor.fromHex(style.color)),
+    background: cssColor(background),
+    color: cssColor(readableTextColor(background, HexColor.fromHex(style.color))),
   };
 }
 
@@ -27,6 +31,7 @@ interface FrameProps {
   children: ReactNode;
 }
 
+/** The button's name is its visible text (name, price, count), so that what a voice user says matches it. */
 function MenuButtonFrame({ style, onTap, onLongPress, testId, label, children }: FrameProps) {
   const colors = useStyleColors(style);
   const handlers = usePress(onTap, onLongPress);
@@ -36,7 +41,7 @@ function MenuButtonFrame({ style, onTap, onLongPress, testId, label, children }:
       className="menu-button"
       style={colors}
       data-testid={testId}
-      aria-label={label}
+      title={label}
       {...handlers}
     >
       {children}

@@ -27,12 +27,22 @@ export interface OptionPopupProps {
   y: number;
   /** The pick's quantity when the popup opened, or 1 when the product was not picked. */
   initialQuantity: number;
+  /** The most the group's limit allows for this product; no limit when absent. */
+  maxQuantity?: number;
   onQuantity: (quantity: number) => void;
   onDelete: () => void;
   onClose: () => void;
 }
 
-export function OptionPopup({ x, y, initialQuantity, onQuantity, onDelete, onClose }: OptionPopupProps) {
+export function OptionPopup({
+  x,
+  y,
+  initialQuantity,
+  maxQuantity,
+  onQuantity,
+  onDelete,
+  onClose,
+}: OptionPopupProps) {
   const theme = useAppTheme();
   const { left, top } = popupPosition(x, y, window.innerWidth, window.innerHeight);
   return (
@@ -47,6 +57,7 @@ export function OptionPopup({ x, y, initialQuantity, onQuantity, onDelete, onClo
           data-testid="option-popup-quantity"
           initialQuantity={initialQuantity}
           minQuantity={0}
+          maxQuantity={maxQuantity}
           onChanged={onQuantity}
           style={{
             padding: '8px 4px',
@@ -54,7 +65,7 @@ export function OptionPopup({ x, y, initialQuantity, onQuantity, onDelete, onClo
             height: 30,
             textStyle: theme.textTheme.titleMedium,
             buttonTextStyle: theme.textTheme.titleLarge,
-            buttonMinSize: 20,
+            buttonMinSize: 48,
             buttonShape: { radius: 3 },
             buttonPadding: '2px',
           }}

@@ -61,6 +61,30 @@ export class ProductOptionState {
     return meetsGroupRule(this.productOption.minAmount, this.productOption.maxAmount, this.totalSold);
   }
 
+  /** The most of this product the group's limit leaves room for (the others' picks kept); none without a limit. */
+  maxQuantityOf(productId: number): number | undefined {
+    const max = this.productOption.maxAmount;
+    if (max <= 0) return undefined;
+    return Math.max(0, max - (this.totalSold - this.quantityOf(productId)));
+  }
+
+  /** What the waiter must change for the group to meet its limits, in words; none when it does. */
+  get blockReason(): string | undefined {
+    const { minAmount: min, maxAmount: max, pageName } = this.productOption;
+    const total = this.totalSold;
+    if (max > 0 && total > max)
+      return translate('Choose at most [MAX] in [PRODUCT_OPTION_PAGE_NAME]', {
+        MAX: max,
+        PRODUCT_OPTION_PAGE_NAME: pageName,
+      });
+    if (min >= 1 && total < min)
+      return translate('Choose at least [MIN] in [PRODUCT_OPTION_PAGE_NAME]', {
+        MIN: min,
+        PRODUCT_OPTION_PAGE_NAME: pageName,
+      });
+    return undefined;
+  }
+
   /** The pick quantity of a product, 0 when it is not picked. */
   quantityOf(productId: number): number {
     return this.soldProducts.get(productId)?.quantity ?? 0;

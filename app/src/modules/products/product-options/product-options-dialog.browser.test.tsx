@@ -105,7 +105,24 @@ describe('options dialog', () => {
     expect(await result).toBeUndefined();
   });
 
-  it('sets an exact quantity in the popup and removes the pick with DELETE', async () => {
+  it('says what keeps Continue greyed out, group by group', async () => {
+    await open(new ProductEditData({ product: steak, quantity: 1 }));
+    const reason = () => byTestId('product-options-blocked')?.textContent ?? null;
+    expect(reason()).toBe('Choose at least 1 in Group 9');
+    await userEvent.click(byTestId('option-btn-9-40')!);
+    await until(() => !continueDisabled());
+    expect(reason()).toBeNull();
+    for (let tap = 0; tap < 4; tap++) await userEvent.click(byTestId('option-btn-8-50')!);
+    await until(() => continueDisabled());
+    expect(reason()).toBe('Choose at most 3 in Group 8');
+    expect(byTestId('product-options-continue')!.getAttribute('aria-describedby')).toBe(
+      'product-options-blocked',
+    );
+    await userEvent.click(byTestId('option-btn-9-40')!);
+    await until(() => reason() === 'Choose at most 1 in Group 9 · Choose at most 3 in Group 8');
+  });
+
+  it('sets an exact quantity in the popup, within what the group allows, and removes the pick with DELETE', async () => {
     const { result } = await open(new ProductEditData({ product: steak, quantity: 1 }));
     for (let tap = 0; tap < 3; tap++) await userEvent.click(byTestId('option-btn-8-51')!);
     expect(byTestId('option-counter-8-51')!.textContent).toBe('3');
@@ -113,11 +130,14 @@ describe('options dialog', () => {
     await longPress('option-btn-8-51');
     const field = byTestId('option-popup-quantity-input') as HTMLInputElement;
     expect(field.value).toBe('3');
+    // The group allows 3 in all: typing 5 gives 3, and plus stays there.
     await userEvent.clear(field);
     await userEvent.type(field, '5');
-    await until(() => byTestId('option-counter-8-51')?.textContent === '5');
+    await until(() => field.value === '3');
+    expect(byTestId('option-counter-8-51')?.textContent).toBe('3');
+    expect(byTestId('option-popup-quantity-plus')!.hasAttribute('disabled')).toBe(true);
     await userEvent.click(byTestId('option-popup-quantity-minus')!);
-    await until(() => byTestId('option-counter-8-51')?.textContent === '4');
+    await until(() => byTestId('option-counter-8-51')?.textContent === '2');
     await userEvent.click(byTestId('option-popup-delete')!);
     await until(() => byTestId('option-popup') === null && byTestId('option-counter-8-51') === null);
 

@@ -54,6 +54,13 @@ export function ProductOptionsDialog({
   const isValid = useObservable(bloc.isValid, false);
   const [popup, setPopup] = useState<Popup | undefined>(undefined);
   const product = data.product;
+  // What keeps "Continue" greyed out, in the order the groups are shown.
+  const reasons = states
+    ? [
+        ...product.modifierViewModels.map((group) => bloc.stateOf(group, BillLineKind.Modifier)),
+        ...product.supplementViewModels.map((group) => bloc.stateOf(group, BillLineKind.Supplement)),
+      ].flatMap((state) => state.blockReason ?? [])
+    : [];
 
   const groups: [ProductOptionViewModel, OptionKind][] = [
     ...product.modifierViewModels.map((group): [ProductOptionViewModel, OptionKind] => [
@@ -109,10 +116,21 @@ export function ProductOptionsDialog({
         </div>
       </IonContent>
       <IonFooter className="product-options__footer">
+        {!isValid && reasons.length > 0 ? (
+          <p
+            className="product-options__blocked"
+            role="status"
+            data-testid="product-options-blocked"
+            id="product-options-blocked"
+          >
+            {reasons.join(' · ')}
+          </p>
+        ) : null}
         <IonButton
           expand="block"
           data-testid="product-options-continue"
           disabled={!isValid}
+          aria-describedby={!isValid && reasons.length > 0 ? 'product-options-blocked' : undefined}
           onClick={() => close(bloc.result())}
         >
           {translate('Continue')}
@@ -123,6 +141,7 @@ export function ProductOptionsDialog({
           x={popup.position.x}
           y={popup.position.y}
           initialQuantity={popup.initialQuantity}
+          maxQuantity={bloc.stateOf(popup.group, popup.kind).maxQuantityOf(popup.product.id)}
           onQuantity={(quantity) => bloc.setOptionQuantity(popup.group, popup.kind, popup.product, quantity)}
           onDelete={() => bloc.deleteOption(popup.group, popup.kind, popup.product)}
           onClose={() => setPopup(undefined)}

@@ -63,6 +63,11 @@ export function SuggestionSearchBar<T extends SearchOption>({
           value={text}
           disabled={options.length === 0}
           placeholder={translate('Search...')}
+          aria-label={translate('Search...')}
+          role="combobox"
+          aria-expanded={open}
+          aria-autocomplete="list"
+          aria-controls={open ? `${testId}-list` : undefined}
           data-testid={`${testId}-input`}
           onFocus={() => setFocused(true)}
           // A tap on a row lands before the field loses the focus.
@@ -93,7 +98,13 @@ export function SuggestionSearchBar<T extends SearchOption>({
       </div>
       {open && place
         ? createPortal(
-            <ul className="suggestion-search-list" role="listbox" style={place}>
+            <ul
+              className="suggestion-search-list"
+              role="listbox"
+              id={`${testId}-list`}
+              aria-label={translate('Search...')}
+              style={place}
+            >
               {matches.map((option, index) => (
                 <li
                   key={option.key + index}

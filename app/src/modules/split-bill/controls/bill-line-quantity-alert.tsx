@@ -36,10 +36,15 @@ export function BillLineQuantityAlert({ maxQuantity, onClose }: BillLineQuantity
         className="quantity-alert__panel"
         role="alertdialog"
         aria-modal="true"
+        aria-labelledby="quantity-alert-title"
         data-testid="bill-line-quantity-alert"
         onClick={(event) => event.stopPropagation()}
       >
-        <TranslateText className="quantity-alert__title" text="How many lines do you want to move?" />
+        <TranslateText
+          id="quantity-alert-title"
+          className="quantity-alert__title"
+          text="How many lines do you want to move?"
+        />
         <QuantityPicker
           data-testid="quantity-alert-picker"
           initialQuantity={1}

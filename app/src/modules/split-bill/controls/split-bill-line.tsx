@@ -32,17 +32,14 @@ export function SplitBillLine({ entry, onMove, askQuantity }: SplitBillLineProps
   };
 
   return (
+    // The card moves the whole line, its number button asks how many: two buttons side by side,
+    // neither inside the other.
     <div
       className={`split-line split-line--${original ? 'original' : 'new'}`}
-      role="button"
-      tabIndex={0}
       data-testid={`${original ? 'original' : 'new'}-${line.id}`}
       onClick={() => onMove(entry.quantity)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onMove(entry.quantity);
-      }}
     >
-      <div className="split-line__content">
+      <button type="button" className="split-line__content">
         <span className="split-line__name" data-testid={`split-line-name-${line.id}`}>
           {line.name}
         </span>
@@ -64,7 +61,7 @@ export function SplitBillLine({ entry, onMove, askQuantity }: SplitBillLineProps
             ))}
           </div>
         ) : null}
-      </div>
+      </button>
       <button
         type="button"
         className="split-line__quantity"

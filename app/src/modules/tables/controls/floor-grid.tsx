@@ -187,6 +187,7 @@ function TableCell({
 }) {
   const theme = useAppTheme();
   const { selection, validator } = useTableSelection();
+  const selected = useObservable(selection.selectedTables);
   const openSheet = useReservationSheet();
   const colors = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
   const press = useLongPress(
@@ -208,6 +209,7 @@ function TableCell({
       type="button"
       className="table-cell"
       data-testid={`table-s-card-${table.id}-btn`}
+      aria-pressed={multiselect ? selected?.get(table.id) !== undefined : undefined}
       style={{ background: colors.background, border: `0.5px solid ${cssColor(theme.tables.outlineColor)}` }}
       {...press}
     >

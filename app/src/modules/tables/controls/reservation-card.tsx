@@ -2,7 +2,7 @@ import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { DateTimeFormatter } from '../../../utils/date-time-formatter';
-import { cssColor, withOpacity } from '../../../utils/hex-color';
+import { cssColor, readableTextColor, withOpacity } from '../../../utils/hex-color';
 import { PersonsLabel, QuantityPicker } from '../../shared';
 import { TableExtensions } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
@@ -10,7 +10,11 @@ import type { ProjectViewModel } from '../view-models/project-view-model';
 /** A booking at a glance: its tables, time, guest and head count. */
 export function ReservationCard({ project }: { project: ProjectViewModel }) {
   const theme = useAppTheme();
-  const frame = cssColor(withOpacity(theme.scheme.onSurface, 0.5));
+  const frameColor = withOpacity(theme.scheme.onSurface, 0.5);
+  const frame = cssColor(frameColor);
+  const headerText = cssColor(
+    readableTextColor(frameColor, theme.scheme.onPrimary, 4.5, theme.scheme.surface),
+  );
   const body = textCss(theme.textTheme.bodyLarge);
   return (
     <div className="reservation-card" data-testid="reservation-card">
@@ -18,7 +22,7 @@ export function ReservationCard({ project }: { project: ProjectViewModel }) {
         className="reservation-card-header"
         style={{
           background: frame,
-          color: cssColor(theme.scheme.onPrimary),
+          color: headerText,
           ...textCss(theme.textTheme.titleLarge),
         }}
       >

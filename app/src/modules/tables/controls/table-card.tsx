@@ -1,5 +1,5 @@
 /** The content of a table cell: its name and, when a booking sits on it, the booking and its guests. */
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { restaurant } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
@@ -8,7 +8,7 @@ import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import { cssColor } from '../../../utils/hex-color';
-import { Alerts, PersonsLabel } from '../../shared';
+import { Alerts, CheckMark, PersonsLabel } from '../../shared';
 import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import type { TableSelectionValidator } from '../blocs/table-selection-validator';
 import type { TableViewModel } from '../view-models/table-view-model';
@@ -114,13 +114,10 @@ export function SelectableTableCard({
     >
       <TableCard table={table} currentUserId={currentUserId} />
       {selected && multiselect && pickable ? (
-        <IonCheckbox
-          className="table-card-check"
-          checked={ticked}
-          aria-label={table.name}
-          data-testid={`table-check-${table.id}`}
-          style={{ '--checkbox-background-checked': cssColor(theme.scheme.secondary) } as React.CSSProperties}
-        />
+        // Drawn only: the cell's button takes the taps and says whether the table is chosen.
+        <span className="table-card-check" data-testid={`table-check-${table.id}`} data-checked={ticked}>
+          <CheckMark value={ticked} color={cssColor(theme.scheme.secondary)} />
+        </span>
       ) : null}
     </div>
   );

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { restaurant } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
-import { cssColor, withAlpha } from '../../../utils/hex-color';
+import { cssColor } from '../../../utils/hex-color';
 import { PersonsLabel, SuggestionSearchBar } from '../../shared';
 import { TableExtensions } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
@@ -41,7 +41,7 @@ export function TableSearchItem({ table }: { table: TableViewModel }) {
       </span>
       <span
         className="search-item-area"
-        style={{ ...title, color: cssColor(withAlpha(theme.scheme.onSurface, 128)) }}
+        style={{ ...title, color: cssColor(theme.scheme.onSurfaceVariant ?? theme.scheme.onSurface) }}
       >
         {table.venueArea.floorZone}
       </span>

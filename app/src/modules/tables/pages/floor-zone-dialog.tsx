@@ -1,6 +1,6 @@
 /** Binds the device to one floor zone; refused while a table on another floor is in service. */
 import { useMemo, useState } from 'react';
-import { IonButton, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { firstValueFrom, of, timeout } from 'rxjs';
 import { locator } from '../../../installers/locator';
 import { DeviceBloc } from '../../../core/blocs/device-bloc';
@@ -87,25 +87,23 @@ export function FloorZoneDialog({
       data-testid="floor-zone-dialog"
     >
       {areas ? (
-        <IonList>
-          <IonRadioGroup value={current?.id ?? null} allowEmptySelection>
-            {areas.map((area) => (
-              <IonItem
-                key={area.id}
-                button
-                detail={false}
-                data-testid={`floor-zone-${area.id}`}
-                onClick={() => setCurrent(current?.id === area.id ? undefined : area)}
-              >
-                <IonRadio slot="start" value={area.id} />
-                <IonLabel>
-                  {area.floorZone}
-                  {area.id === selectedArea?.id ? <p>{translate('Currently serving')}</p> : null}
-                </IonLabel>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <IonRadioGroup
+          className="floor-zone-list"
+          value={current?.id ?? null}
+          allowEmptySelection
+          onIonChange={(event) => setCurrent(areas.find((area) => area.id === event.detail.value))}
+        >
+          {areas.map((area) => (
+            <IonItem key={area.id} data-testid={`floor-zone-${area.id}`}>
+              <IonRadio value={area.id} justify="start" labelPlacement="end">
+                {area.floorZone}
+                {area.id === selectedArea?.id ? (
+                  <span className="floor-zone-list__note">{translate('Currently serving')}</span>
+                ) : null}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
       ) : null}
       <div className={`fade dialog-bottom${changed ? ' shown' : ''}`}>
         {changed ? (
