@@ -142,8 +142,11 @@ for (const viewport of [
     const toastBox = (await page.getByTestId('toast').locator('.toast-wrapper').boundingBox())!;
     const navigationBox = (await page.getByTestId('bottom-navigation').boundingBox())!;
     expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(navigationBox.y + 1);
-    await page.getByTestId('toast').hover({ position: { x: toastBox.width / 2, y: toastBox.height / 2 }, trial: true });
-    await page.mouse.click(toastBox.x + 20, toastBox.y + toastBox.height / 2);
+    const underToast = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-toast') ?? null,
+      [toastBox.x + 20, toastBox.y + toastBox.height / 2],
+    );
+    expect(underToast).toBeNull();
     await showTab(page, 'cart');
     await expect(page.getByTestId('toast')).toBeVisible();
     await showTab(page, 'products');

@@ -28,12 +28,14 @@ export class AppSettingsLoaderBloc extends AbstractBloc {
    * Publishes `Loading`, loads the metadata and publishes the answer. Settings that loaded are
    * published by the settings service before the answer; the language follows once they are applied.
    */
-  async loadSettings(): Promise<void> {
+  /** Fetches the venue metadata again and publishes it; answers what the backend answered. */
+  async loadSettings(): Promise<ApiResponse<AppSettings>> {
     this.response$.next(ApiResponse.loading(translate('Loading...')));
     const response = await this.api.getAppSettings();
     const settings = response.isOk ? response.data : undefined;
     if (settings) void this.apply(settings);
     this.response$.next(response);
+    return response;
   }
 
   async dispose(): Promise<void> {

@@ -120,4 +120,6 @@ export const billBook: BillBook = {
     const bill = findBillById(db, billId);
     return !bill || bill.status !== 'open' || lineTrees(db, billId).length === 0;
   },
+  isOnTab: (db, billId) =>
+    db.prepare('SELECT 1 FROM bill_lines WHERE bill_id = ? AND on_tab = 1 LIMIT 1').get(billId) !== undefined,
 };

@@ -15,6 +15,8 @@ export interface BillBook {
   cart(db: Database, billId: number): unknown;
   /** True when nothing is left to pay: the bill is paid or holds no open lines. */
   isSettled(db: Database, billId: number): boolean;
+  /** True when some of the bill's lines are on tab. */
+  isOnTab(db: Database, billId: number): boolean;
 }
 
 /** A money amount as the client's `Price` JSON record. */
@@ -33,4 +35,5 @@ export const emptyBillBook: BillBook = {
     comments: [],
   }),
   isSettled: () => true,
+  isOnTab: () => false,
 };

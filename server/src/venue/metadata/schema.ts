@@ -5,7 +5,9 @@ CREATE TABLE IF NOT EXISTS styles (
   venue_id INTEGER NOT NULL REFERENCES venues(id),
   name TEXT NOT NULL,
   background TEXT NOT NULL,
-  color TEXT NOT NULL
+  color TEXT NOT NULL,
+  -- The situation of a table this style draws ('free', 'reserved', 'seated', 'onTab'), if any
+  table_state TEXT
 );
 
 CREATE TABLE IF NOT EXISTS project_states (

@@ -4,8 +4,11 @@ import { bit, readSeedFile, seedList } from '../seed-data.js';
 
 export function seedMetadata(db: Database, { id: venueId, data }: SeedVenue): void {
   const insert = (sql: string) => db.prepare(sql);
-  const style = insert('INSERT INTO styles (id, venue_id, name, background, color) VALUES (?, ?, ?, ?, ?)');
-  for (const s of seedList(data, 'styles')) style.run(s.id, venueId, s.name, s.background, s.color);
+  const style = insert(
+    'INSERT INTO styles (id, venue_id, name, background, color, table_state) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const s of seedList(data, 'styles'))
+    style.run(s.id, venueId, s.name, s.background, s.color, s.tableState ?? null);
 
   const state = insert(
     'INSERT INTO project_states (id, venue_id, name, kind, style_id, active) VALUES (?, ?, ?, ?, ?, ?)',

@@ -174,10 +174,32 @@ function projectJson(p: ProjectRow, schedules: readonly ScheduleRow[]) {
   };
 }
 
-/** The `TablesData` snapshot of a venue. */
-export function floorPlan(db: Database, venueId: number) {
+/** What a table is doing now, for the venue's table styles. */
+export type TableSituation = 'free' | 'reserved' | 'seated' | 'onTab';
+
+/**
+ * The `TablesData` snapshot of a venue. A table that is reserved, seated or on tab is drawn in the
+ * venue's style for that situation when it has one, so the floor plan tells them apart at a glance;
+ * a free table, and one whose situation has no style, in its own style.
+ */
+export function floorPlan(db: Database, venueId: number, isOnTab: (billId: number) => boolean = () => false) {
   const bookings = openBookings(db, venueId);
   const onTable = occupants(bookings);
+  const situationStyles = new Map(
+    db
+      .prepare('SELECT table_state, id FROM styles WHERE venue_id = ? AND table_state IS NOT NULL')
+      .raw()
+      .all(venueId) as [TableSituation, number][],
+  );
+  const openBill = db
+    .prepare("SELECT id FROM bills WHERE project_id = ? AND status = 'open' ORDER BY id DESC LIMIT 1")
+    .pluck();
+  const situationOf = (occupant: Occupant | undefined): TableSituation => {
+    if (!occupant) return 'free';
+    if (!occupant.seated) return 'reserved';
+    const billId = openBill.get(occupant.project.id) as number | undefined;
+    return billId !== undefined && isOnTab(billId) ? 'onTab' : 'seated';
+  };
   const areas = db
     .prepare('SELECT id FROM venue_areas WHERE venue_id = ? ORDER BY position, id')
     .pluck()
@@ -199,7 +221,7 @@ export function floorPlan(db: Database, venueId: number) {
       venueAreaId: t.venue_area_id,
       actualProjectScheduleId: occupant?.schedule.id ?? null,
       actualProjectId: occupant?.project.id ?? null,
-      styleId: t.style_id,
+      styleId: situationStyles.get(situationOf(occupant)) ?? t.style_id,
     });
   }
   return {

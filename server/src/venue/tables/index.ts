@@ -19,7 +19,8 @@ function actor({ db, venue, staff, now }: StaffContext): seating.Actor {
   return { db, venueId: venue.id, staff, now, device: seating.deviceLabel(db, venue.id, staff.deviceId) };
 }
 
-const snapshot = ({ db, venue }: StaffContext) => floorPlan(db, venue.id);
+const snapshot = ({ db, venue, bills }: StaffContext) =>
+  floorPlan(db, venue.id, (billId) => bills.isOnTab(db, billId));
 const cartOfProject = (context: StaffContext, projectId: number) =>
   context.bills.cart(context.db, openBillOf(context.db, context.venue.id, projectId, context.now));
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Servers } from '../../servers.js';
 import { demo, startTestServers, VenueSession, type Answer } from '../../../test/venue-client.js';
+import { pick } from '../../../test/bill-fixtures.js';
+import { billBook } from '../bill/bill-json.js';
 import { emptyBillBook } from '../core/bill-book.js';
 import { venueFeatures } from '../features.js';
 import type { VenueFeature } from '../registry.js';
@@ -8,6 +10,7 @@ import type { VenueFeature } from '../registry.js';
 interface Table {
   id: number;
   name: string;
+  styleId: number;
   actualProjectId: number | null;
   actualProjectScheduleId: number | null;
 }
@@ -45,7 +48,11 @@ const unsettledBills = new Set<number>();
 const billsWithLines: VenueFeature = {
   name: 'test-bills',
   actions: [],
-  bills: { ...emptyBillBook, isSettled: (_db, billId) => !unsettledBills.has(billId) },
+  bills: {
+    ...emptyBillBook,
+    isSettled: (_db, billId) => !unsettledBills.has(billId),
+    isOnTab: billBook.isOnTab,
+  },
 };
 
 beforeAll(async () => {
@@ -90,6 +97,25 @@ describe('the floor plan', () => {
     expect(projectOn(data, 110)).toMatchObject({ userId: BRAM, projectStateId: SEATED });
     expect(data.projects.find((p) => p.number === '1004')!.projectSchedules[0].floorObjectId).toBeNull();
     expect(table(data, 101).actualProjectId).toBeNull();
+  });
+});
+
+describe('table styles', () => {
+  it('draws a table in the style of what it is doing: free, reserved, seated, on tab', async () => {
+    // The demo venue: 1 its tables' own style, 2 reserved, 3 seated, 13 on tab.
+    const before = await tables();
+    expect([101, 103, 110].map((id) => table(before, id).styleId)).toEqual([1, 2, 3]);
+    const seated = await anna.call('tables', 'walkIn', {
+      body: { tableIds: [101], persons: 2, projectId: null },
+    });
+    const billId = (seated.json as { id: number }).id;
+    expect(table(await tables(), 101).styleId).toBe(3);
+    expect((await anna.call('cart', 'sellMany', { body: [pick(1101, 1, { tableId: 101 })] })).status).toBe(
+      200,
+    );
+    expect(table(await tables(), 101).styleId).toBe(3);
+    expect((await anna.call('bill', 'onTab', { query: { billId: String(billId) } })).status).toBe(200);
+    expect(table(await tables(), 101).styleId).toBe(13);
   });
 });
 

@@ -2,8 +2,8 @@
  * The order screen: the bill of the selected table with its actions (split, print, comment), its
  * lines, its totals, and the buttons that close it (pay or release the table, on tab).
  */
-import { useEffect, useMemo } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { bookOutline, cutOutline, printOutline } from 'ionicons/icons';
 import { PaymentRoute } from '../../../core/routes/app-routes';
 import { useNavigator } from '../../../core/routes/navigator-view';
@@ -121,6 +121,13 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
   const split = useTranslation('Split bill');
   const print = useTranslation('Print sales ticket');
   const comment = useTranslation('Add comment on the bill');
+  // The print shows its wait at once, and a second tap meanwhile does nothing.
+  const [printing, setPrinting] = useState(false);
+  const printTicket = () => {
+    if (printing) return;
+    setPrinting(true);
+    void flows.printSalesTicket().finally(() => setPrinting(false));
+  };
   return (
     <div className="cart-page__header-actions">
       {wrapper.totalItemsCount > 1 ? (
@@ -139,15 +146,21 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
           fill="clear"
           title={print}
           aria-label={print}
+          aria-busy={printing}
           data-testid="btn-print-sales-ticket"
-          onClick={() => void flows.printSalesTicket()}
+          data-busy={printing ? 'true' : undefined}
+          onClick={printTicket}
         >
-          <IonIcon
-            slot="icon-only"
-            icon={printOutline}
-            className="cart-page__print-icon"
-            aria-hidden="true"
-          />
+          {printing ? (
+            <IonSpinner slot="icon-only" name="circular" data-testid="print-progress" />
+          ) : (
+            <IonIcon
+              slot="icon-only"
+              icon={printOutline}
+              className="cart-page__print-icon"
+              aria-hidden="true"
+            />
+          )}
         </IonButton>
       ) : null}
       <IonButton

@@ -225,6 +225,26 @@ describe('CartScreenFlows', () => {
       expect(ui.of('progressShown')[0].message).toBe('Processing bill');
     });
 
+    it("asks in the venue's language", async () => {
+      const dutch: Record<string, string> = {
+        'Table has items from open bill': 'Tafel heeft artikelen van een open rekening',
+        'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?':
+          'Alle rekeningregels moeten op de lat staan. Doorgaan?',
+      };
+      const parser = new TranslationParser();
+      installTranslator({ translate: (text, params) => parser.parseParams(dutch[text] ?? text, params) });
+      try {
+        ui.answerAlerts('cancel');
+        await flows.split();
+      } finally {
+        installTranslator({ translate: (text, params) => parser.parseParams(text, params) });
+      }
+      expect(ui.of('alert')[0].options).toMatchObject({
+        title: 'Tafel heeft artikelen van een open rekening',
+        message: 'Alle rekeningregels moeten op de lat staan. Doorgaan?',
+      });
+    });
+
     it('answering no does nothing', async () => {
       ui.answerAlerts('cancel');
       await flows.split();
@@ -278,12 +298,15 @@ describe('CartScreenFlows', () => {
     await paying;
   });
 
-  it('prints with a one-second toast; a refusal shows nothing', async () => {
+  it('prints with a one-second toast; a refusal is told in words', async () => {
     await flows.printSalesTicket();
     vi.mocked(deps.cart.printSalesTicket).mockResolvedValueOnce(ApiResponse.error('Printer offline'));
     await flows.printSalesTicket();
     expect(ui.of('toast').map((e) => e.options)).toEqual([
       { message: 'Sales ticket is added to the print queue', duration: 1000 },
+    ]);
+    expect(ui.of('alertOk').map((e) => e.options)).toMatchObject([
+      { title: 'Cannot print sales ticket', message: 'An error occured Printer offline' },
     ]);
   });
 

@@ -132,6 +132,12 @@ export class CartScreenFlows {
           message: translate('Sales ticket is added to the print queue'),
           duration: 1000,
         });
+      // A refusal is told in words: the waiter must know the ticket is not coming.
+      else
+        await Alerts.alertOk(this.deps.ui, {
+          title: translate('Cannot print sales ticket'),
+          message: translate('An error occured [ERROR]', { ERROR: printed.message ?? '' }),
+        });
     });
   }
 
@@ -187,10 +193,10 @@ export class CartScreenFlows {
     }
     const yes = await Alerts.alert(ui, {
       key: 'split-bill-on-tab-alert',
-      // Shown as written: these two are not translated.
-      title: 'Table has items from open bill',
-      message:
+      title: translate('Table has items from open bill'),
+      message: translate(
         'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?',
+      ),
       okText: translate('Yes'),
       cancelText: translate('No'),
     });

@@ -40,8 +40,8 @@ export class BackendLoginBloc extends AbstractLoginBloc<ConnectionInfo> {
 }
 
 function typedKeyMessage(error: unknown): string {
-  if (error instanceof UnauthorizedHttpException) return 'Venue not found';
-  if (error instanceof InvalidHostException) return 'An invalid url provided for backend server';
+  if (error instanceof UnauthorizedHttpException) return translate('Venue not found');
+  if (error instanceof InvalidHostException) return translate('An invalid url provided for backend server');
   if (error instanceof HostUnreachableException)
     return translate('Cannot connect to backend server. Check your network connection');
   return String(error);

@@ -216,10 +216,17 @@ describe('PaymentPage', () => {
       color: '#00391a',
     },
     {
-      name: 'the surface colour and white for empty colour texts',
+      // White, the fallback text colour, would not read on the light surface: black instead.
+      name: 'the surface colour and a readable text for empty colour texts',
       style: new Style(9, 'Blank', '', ''),
       background: 'surface',
-      color: '#ffffff',
+      color: '#000000',
+    },
+    {
+      name: 'a readable text where the style pairs colours that do not contrast',
+      style: new Style(9, 'Gift card', '#FFB74D', '#FFFFFF'),
+      background: '#ffb74d',
+      color: '#000000',
     },
     { name: 'the surface colours without a style', style: null, background: 'surface', color: 'onSurface' },
   ])('draws a pay method in $name', async ({ style, background, color }) => {

@@ -1,6 +1,6 @@
 /** The settings screen: the backend address override, the device's registration and a metadata reload. */
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { copyOutline, refresh } from 'ionicons/icons';
 import { locator } from '../../../installers/locator';
 import { Ports } from '../../../platform/ports';
@@ -21,6 +21,24 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
   const [serverIp, setServerIp] = useState(args.initialSettings.serverIp ?? '');
   const [error, setError] = useState<string>();
   const [saving, setSaving] = useState(false);
+  const [reloading, setReloading] = useState(false);
+  const ui = useUi();
+  // The reload shows its wait at once and tells how it ended.
+  const reload = async () => {
+    if (reloading) return;
+    setReloading(true);
+    try {
+      const response = await locator.get(AppSettingsLoaderBloc).loadSettings();
+      if (response.isOk) void Alerts.toast(ui, { message: translate('Metadata reloaded'), duration: 2000 });
+      else
+        await Alerts.alertOk(ui, {
+          title: translate('Error'),
+          message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
+        });
+    } finally {
+      setReloading(false);
+    }
+  };
   const [device, setDevice] = useState<DeviceInfo>();
 
   useEffect(() => {
@@ -78,9 +96,14 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
             <IonButton
               fill="clear"
               data-testid="reload-metadata-btn"
-              onClick={() => void locator.get(AppSettingsLoaderBloc).loadSettings()}
+              aria-busy={reloading}
+              onClick={() => void reload()}
             >
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              {reloading ? (
+                <IonSpinner slot="start" name="circular" data-testid="reload-metadata-progress" />
+              ) : (
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              )}
               {translate('Reload metadata')}
             </IonButton>
           </div>

@@ -140,6 +140,16 @@ describe('TablesBloc selection', () => {
 });
 
 describe('TablesBloc streams and lookups', () => {
+  it('shows just-seated tables as pending until the floor plan is read back, also when that fails', async () => {
+    const { bloc } = await setup({ answers: [ApiResponse.ok(venue()), new Error('socket closed')] });
+    const seen: number[][] = [];
+    const subscription = bloc.pendingTableIds.subscribe((ids) => seen.push([...ids]));
+    await bloc.reloadAfterSeating([1, 2]);
+    await bloc.reloadAfterSeating([2]).catch(() => undefined);
+    subscription.unsubscribe();
+    expect(seen).toEqual([[], [1, 2], [], [2], []]);
+  });
+
   it.each([
     ['no venue area', undefined, venue(), [1, 2]],
     ['area 2', 2, venue(), [2]],

@@ -51,6 +51,9 @@ const tableListWait = 10_000;
 export class TablesBloc extends AbstractBloc {
   private readonly tableIds$ = new BehaviorSubject<readonly number[]>([]);
   private readonly selectedFloorId$ = new BehaviorSubject<number | undefined>(undefined);
+  private readonly pendingTableIds$ = new BehaviorSubject<ReadonlySet<number>>(new Set());
+  /** Tables just seated whose new state the floor plan has not read back yet. */
+  readonly pendingTableIds: Observable<ReadonlySet<number>> = this.pendingTableIds$.asObservable();
   private readonly sharedStreams = new Map<string, Observable<unknown>>();
 
   constructor(
@@ -76,6 +79,24 @@ export class TablesBloc extends AbstractBloc {
   }
 
   /** Fetches the snapshot; clears the selection when its current table is gone or free. */
+  /**
+   * Reloads the floor plan after the tables were seated: until it is read back they show as
+   * pending, not with the state they had before.
+   */
+  async reloadAfterSeating(tableIds: readonly number[]): Promise<ApiResponse<TablesData>> {
+    const mark = (change: (ids: Set<number>) => void) => {
+      const next = new Set(this.pendingTableIds$.value);
+      change(next);
+      this.pendingTableIds$.next(next);
+    };
+    mark((ids) => tableIds.forEach((id) => ids.add(id)));
+    try {
+      return await this.loadTables();
+    } finally {
+      mark((ids) => tableIds.forEach((id) => ids.delete(id)));
+    }
+  }
+
   async loadTables(): Promise<ApiResponse<TablesData>> {
     const response = await this.viewModels.getTablesList();
     const currentId = this.tableIds$.value[0];

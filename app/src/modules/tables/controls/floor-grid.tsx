@@ -1,6 +1,6 @@
 /** The floors of the venue: floor buttons, the grid of each floor and the multi-selection bar. */
 import { useEffect, useMemo } from 'react';
-import { IonBadge, IonButton, useIonActionSheet } from '@ionic/react';
+import { IonBadge, IonButton, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { combineLatest, firstValueFrom } from 'rxjs';
 import { locator } from '../../../installers/locator';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
@@ -188,6 +188,7 @@ function TableCell({
   const theme = useAppTheme();
   const { selection, validator } = useTableSelection();
   const selected = useObservable(selection.selectedTables);
+  const pending = useObservable(locator.get(TablesBloc).pendingTableIds)?.has(table.id) ?? false;
   const openSheet = useReservationSheet();
   const colors = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
   const press = useLongPress(
@@ -210,10 +211,18 @@ function TableCell({
       className="table-cell"
       data-testid={`table-s-card-${table.id}-btn`}
       aria-pressed={multiselect ? selected?.get(table.id) !== undefined : undefined}
+      aria-busy={pending || undefined}
       style={{ background: colors.background, border: `0.5px solid ${cssColor(theme.tables.outlineColor)}` }}
       {...press}
     >
       <SelectableTableCard table={table} currentUserId={currentUserId} multiselect={multiselect} />
+      {pending ? (
+        // Seated a moment ago: the card waits for the floor plan instead of showing the old state.
+        <span className="table-cell__pending" data-testid={`table-pending-${table.id}`}>
+          <IonSpinner name="circular" aria-hidden="true" />
+          <span className="visually-hidden">{translate('Loading...')}</span>
+        </span>
+      ) : null}
     </button>
   );
 }

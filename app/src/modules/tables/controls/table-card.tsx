@@ -1,6 +1,6 @@
 /** The content of a table cell: its name and, when a booking sits on it, the booking and its guests. */
 import { IonIcon } from '@ionic/react';
-import { restaurant } from 'ionicons/icons';
+import { restaurant, time } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
@@ -38,13 +38,21 @@ export function TableCard({
           </div>
           <div
             className="table-card-guests"
-            style={{ justifyContent: served ? 'space-between' : 'flex-end' }}
+            style={{ justifyContent: served || !table.isSeated ? 'space-between' : 'flex-end' }}
           >
             {served ? (
               <IonIcon
                 icon={restaurant}
                 aria-label={translate('Served by you')}
                 data-testid={`table-served-${table.id}`}
+                style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
+              />
+            ) : !table.isSeated ? (
+              // A reservation waiting for its guests, told apart from a seated table by more than colour.
+              <IonIcon
+                icon={time}
+                aria-label={translate('Reserved')}
+                data-testid={`table-reserved-${table.id}`}
                 style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
               />
             ) : null}

@@ -74,6 +74,7 @@ async function setup(
     saveTable: async ({ tables = [] }: { tables?: readonly { id: number }[] } = {}) =>
       void log.push(`save ${tables.map((x) => x.id).join(',')}`),
     loadTables: async () => (log.push('load'), ApiResponse.ok(floorPlan)),
+    reloadAfterSeating: async (_ids: readonly number[]) => (log.push('load'), ApiResponse.ok(floorPlan)),
     transferTable: async (x: { id: number }) => (
       log.push(`transfer ${x.id}`),
       options.transfer ?? ApiResponse.ok(floorPlan)

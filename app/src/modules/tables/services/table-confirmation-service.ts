@@ -40,7 +40,7 @@ export class TableConfirmationService {
   constructor(
     private readonly tables: Pick<
       TablesBloc,
-      'currentTableIds' | 'saveTable' | 'loadTables' | 'transferTable'
+      'currentTableIds' | 'saveTable' | 'loadTables' | 'reloadAfterSeating' | 'transferTable'
     >,
     private readonly navigation: TabSwitcher,
     private readonly settings: Pick<AppSettingsService, 'currentUser' | 'appSettings' | 'currentAppSettings'>,
@@ -178,7 +178,7 @@ export class TableConfirmationService {
         ? translate('Table [TABLE_NAME] selected', { TABLE_NAME: saved[0]?.name ?? '' })
         : translate('Tables [TABLE_NAMES] selected', { TABLE_NAMES: TableExtensions.getNames(saved) });
     void Alerts.toast(ui, { message, duration: 2000 });
-    if (reload) await this.tables.loadTables();
+    if (reload) await this.tables.reloadAfterSeating(saved.map((table) => table.id));
   }
 
   private currentUser(): Promise<User | undefined> {

@@ -126,10 +126,10 @@ export class UpdaterPageBloc extends AbstractBloc {
       message: translate(
         'No application was found to open the link. Copy the update link and open it in the browser manually',
       ),
-      okText: 'COPY LINK AND CLOSE',
+      okText: translate('Copy link and close').toUpperCase(),
       onConfirm: async () => {
         await clipboard.write(this.manualDownloadAddress);
-        await Alerts.toast(ui, { message: 'Link copied to clipboard' });
+        await Alerts.toast(ui, { message: translate('Link copied to clipboard') });
       },
     });
   }

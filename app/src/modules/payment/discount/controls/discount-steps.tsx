@@ -2,9 +2,12 @@
 import { useEffect, useMemo } from 'react';
 import { IonButton } from '@ionic/react';
 import { firstValueFrom } from 'rxjs';
+import { translate } from '../../../../core/translations/translate';
+import { useUi } from '../../../../core/ui/ionic-ui';
 import { useObservable } from '../../../../utils/use-observable';
 import type { BillLine } from '../../../cart';
 import {
+  Alerts,
   GroupedCheckboxList,
   ProgressButton,
   useTranslation,
@@ -21,6 +24,7 @@ export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: read
   const step2 = useTranslation('STEP 2: select products for discount');
   const continueText = useTranslation('Continue');
   const applyText = useTranslation('Apply discount');
+  const ui = useUi();
 
   const steps = useMemo<StepInfo[]>(
     () => [
@@ -45,14 +49,22 @@ export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: read
           <ProgressButton
             inProgress={loading}
             data-testid="btn-apply-discount"
-            onPressed={() => void bloc.applyDiscount()}
+            onPressed={() =>
+              // Without a product there is nothing to apply it to: say so instead of doing nothing.
+              bloc.selectedBillLineIds.length === 0
+                ? void Alerts.alertOk(ui, {
+                    title: translate('Warning'),
+                    message: translate('Choose the products the discount is for'),
+                  })
+                : void bloc.applyDiscount()
+            }
           >
             {applyText}
           </ProgressButton>
         ),
       },
     ],
-    [bloc, lines, selected, loading, step1, step2, continueText, applyText],
+    [bloc, lines, selected, loading, step1, step2, continueText, applyText, ui],
   );
   return <StepperWithControls steps={steps} data-testid="discount-stepper" />;
 }

@@ -129,6 +129,15 @@ describe('DiscountPage', () => {
     await screenshot('discount-choose');
     await userEvent.click(byTestId('continue-btn')!);
     await until(() => byTestId('discount-lines') !== null);
+    // Applying before a product is ticked says what is missing and sends nothing.
+    await userEvent.click(byTestId('btn-apply-discount')!);
+    await until(() => document.querySelector('ion-alert') !== null);
+    expect(document.querySelector('ion-alert')!.textContent).toContain(
+      'Choose the products the discount is for',
+    );
+    await userEvent.click(document.querySelector<HTMLElement>('ion-alert [data-testid="alert-ok"]')!);
+    await until(() => document.querySelector('ion-alert') === null);
+    expect(screen.sent).toEqual([]);
     await userEvent.click(byTestId('11')!);
     await until(() => text('discount-new-price').includes('€ 4.75'));
     expect(text('discount-amount')).toContain('€ 0.25');
