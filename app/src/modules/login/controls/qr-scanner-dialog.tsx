@@ -7,7 +7,7 @@ import { Ports } from '../../../platform/ports';
 import type { QrScanner, ScanSession } from '../../../platform/scanner';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { TypedDialog, type TypedDialogProps } from '../../shared';
 import './login.css';
 
 export interface QrScannerDialogProps {
