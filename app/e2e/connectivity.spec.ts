@@ -34,7 +34,17 @@ test('stopping the venue backend shows one strip "No connection with API"; start
   await page.getByTestId('server-ip-input').locator('input').fill(`127.0.0.1:${ownVenuePort}`);
   await page.getByTestId('btn-save-settings').click();
   await expect(page.getByTestId('settings-page')).toHaveCount(0);
-  await page.waitForRequest(`http://127.0.0.1:${ownVenuePort}/?`, { timeout: 15_000 });
+  // A probe that is answered ends as a finished request, never as a failed (cancelled) one.
+  const probeUrl = `http://127.0.0.1:${ownVenuePort}/?`;
+  const failedProbes: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url() === probeUrl) failedProbes.push(`${request.method()} ${request.failure()?.errorText}`);
+  });
+  await page.waitForEvent('requestfinished', {
+    predicate: (request) => request.url() === probeUrl,
+    timeout: 15_000,
+  });
+  expect(failedProbes).toEqual([]);
   const strip = page.getByTestId('offline-strip');
   await expect(strip).toHaveCount(0);
 

@@ -1,10 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { openAtPairing, screenshot } from './support/app';
 import { resetServers } from './support/servers';
 
 // On Android the QR scanner draws the camera behind the web view, and the page marks the body with
 // "barcode-scanner-active" while it runs: every layer over the camera view must then let it show.
-// No camera is granted here, so the browser's own scanner shows no picture of its own.
+// The browser's own scanner runs meanwhile on Chromium's fake camera, as it would on a device.
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: chromiumLaunchOptions([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ]),
+});
 
 test.beforeAll(resetServers);
 
@@ -46,6 +55,7 @@ test('while the native scanner runs, nothing over the camera view paints, and th
   await openAtPairing(page);
   await page.getByTestId('qr-login-btn').click();
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
+  await expect(page.locator('.qr-scanner__video')).toBeVisible();
 
   await page.evaluate(() => document.body.classList.add('barcode-scanner-active'));
   await expect.poll(() => paintedOverCameraView(page)).toEqual([]);

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { translate } from '../../../core/translations/translate';
-import { QuantityPicker } from '../quantity-picker';
+import { QuantityPicker } from '../../shared';
 import './product-options.css';
 
 const panelWidth = 170;

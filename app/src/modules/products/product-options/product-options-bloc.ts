@@ -1,10 +1,10 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
 import { AppException } from '../../../core/exceptions/app-exception';
-import { BillLineKind } from '../../products/dto/bill-line-kind';
-import type { ProductEditData } from '../../products/dto/product-edit-data';
-import type { ProductOptionViewModel } from '../../products/view-models/product-option-view-model';
-import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import { BillLineKind } from '../dto/bill-line-kind';
+import type { ProductEditData } from '../dto/product-edit-data';
+import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
+import type { ProductViewModel } from '../view-models/product-view-model';
 import { meetsGroupRule, ProductOptionState } from './product-option-state';
 
 type OptionKind = BillLineKind.Modifier | BillLineKind.Supplement;

@@ -5,8 +5,8 @@ import { TranslationsProvider } from '../../../core/translations/translations-pr
 import { userEvent } from 'vitest/browser';
 import { mount, settle, unmount, until } from '../../../../test/browser-render';
 import { productJson, productViewModel } from '../../../../test/menu-fixtures';
-import { ProductEditData } from '../../products/dto/product-edit-data';
-import { BillLineKind } from '../../products/dto/bill-line-kind';
+import { ProductEditData } from '../dto/product-edit-data';
+import { BillLineKind } from '../dto/bill-line-kind';
 import { openProductOptions } from './product-options-dialog';
 import { popupPosition } from './option-popup';
 

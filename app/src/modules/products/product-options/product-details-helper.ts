@@ -1,6 +1,6 @@
-import type { BillLineKind } from '../../products/dto/bill-line-kind';
-import { ProductEditData } from '../../products/dto/product-edit-data';
-import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import type { BillLineKind } from '../dto/bill-line-kind';
+import { ProductEditData } from '../dto/product-edit-data';
+import type { ProductViewModel } from '../view-models/product-view-model';
 
 /** What the helper reads of a bill's option line. */
 export interface OptionLine {

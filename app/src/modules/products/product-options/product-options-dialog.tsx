@@ -4,18 +4,16 @@ import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import type { Ui } from '../../../core/ui/ui';
 import { translate } from '../../../core/translations/translate';
 import { useObservable } from '../../../utils/use-observable';
-import { BillLineKind } from '../../products/dto/bill-line-kind';
-import type { ProductEditData } from '../../products/dto/product-edit-data';
-import type { PressPosition } from '../../products/controls/use-press';
-import type { ProductOptionViewModel } from '../../products/view-models/product-option-view-model';
-import type { ProductViewModel } from '../../products/view-models/product-view-model';
-import { QuantityPicker } from '../quantity-picker';
-import { TypedDialog, type TypedDialogProps } from '../typed-dialog';
+import { BillLineKind } from '../dto/bill-line-kind';
+import type { ProductEditData } from '../dto/product-edit-data';
+import type { PressPosition } from '../controls/use-press';
+import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
+import type { ProductViewModel } from '../view-models/product-view-model';
+import { QuantityPicker, TypedDialog, type TypedDialogProps, DialogHeader } from '../../shared';
 import { OptionGroupGrid } from './option-group-grid';
 import { OptionPopup } from './option-popup';
 import { ProductOptionsBloc } from './product-options-bloc';
 import './product-options.css';
-import { DialogHeader } from '../dialog-header';
 
 type OptionKind = BillLineKind.Modifier | BillLineKind.Supplement;
 

@@ -3,18 +3,21 @@
  * splash screen) and the wiring of the system back gesture.
  */
 import type { ReactNode } from 'react';
-import { locator } from '../../installers/locator';
-import { Ports } from '../../platform/ports';
-import { AppInitService } from '../services/app-init-service';
-import { SplashPage } from '../../modules/main/pages/splash-page';
-import { MainWrapperPage } from '../../modules/main/pages/main-wrapper-page';
-import { SettingsPage } from '../../modules/settings/pages/settings-page';
-import { UpdaterBloc } from '../../modules/updater/blocs/updater-bloc';
-import { PaymentPage } from '../../modules/payment/pages/payment-page';
-import { DiscountPage } from '../../modules/payment/discount/pages/discount-page';
-import { AppNavigator } from './app-navigator';
-import { MainWrapperRoute, SplashRoute, type AppRoute, type UpdateVersionInfo } from './app-routes';
-import { BackGestureDispatcher } from './back-gesture-dispatcher';
+import { locator } from './installers/locator';
+import { Ports } from './platform/ports';
+import { AppInitService } from './core/services/app-init-service';
+import { SplashPage, MainWrapperPage } from './modules/main';
+import { SettingsPage } from './modules/settings';
+import { UpdaterBloc } from './modules/updater';
+import { PaymentPage, DiscountPage } from './modules/payment';
+import { AppNavigator } from './core/routes/app-navigator';
+import {
+  MainWrapperRoute,
+  SplashRoute,
+  type AppRoute,
+  type UpdateVersionInfo,
+} from './core/routes/app-routes';
+import { BackGestureDispatcher } from './core/routes/back-gesture-dispatcher';
 
 /** The start-up update check of the app market; never fails. */
 const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>

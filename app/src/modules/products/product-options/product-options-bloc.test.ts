@@ -4,8 +4,8 @@ import { AppTranslateService } from '../../../core/translations/app-translate-se
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { productJson, productViewModel } from '../../../../test/menu-fixtures';
-import { BillLineKind } from '../../products/dto/bill-line-kind';
-import { ProductEditData } from '../../products/dto/product-edit-data';
+import { BillLineKind } from '../dto/bill-line-kind';
+import { ProductEditData } from '../dto/product-edit-data';
 import { ProductDetailsHelper } from './product-details-helper';
 import { groupTitle, meetsGroupRule } from './product-option-state';
 import { ProductOptionsBloc } from './product-options-bloc';

@@ -1,11 +1,11 @@
 /** One option group in the options dialog: its title and its grid of option products. */
 import { useMemo } from 'react';
-import type { BillLineKind } from '../../products/dto/bill-line-kind';
-import { MenuCounter } from '../../products/controls/menu-counter';
-import { ProductButton } from '../../products/controls/menu-buttons';
-import type { PressPosition } from '../../products/controls/use-press';
-import type { ProductOptionViewModel } from '../../products/view-models/product-option-view-model';
-import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import type { BillLineKind } from '../dto/bill-line-kind';
+import { MenuCounter } from '../controls/menu-counter';
+import { ProductButton } from '../controls/menu-buttons';
+import type { PressPosition } from '../controls/use-press';
+import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
+import type { ProductViewModel } from '../view-models/product-view-model';
 import { groupTitle, type ProductOptionState } from './product-option-state';
 import './product-options.css';
 

@@ -1,7 +1,7 @@
-import { ProductEditData } from '../../products/dto/product-edit-data';
-import type { BillLineKind } from '../../products/dto/bill-line-kind';
-import type { ProductOptionViewModel } from '../../products/view-models/product-option-view-model';
-import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import { ProductEditData } from '../dto/product-edit-data';
+import type { BillLineKind } from '../dto/bill-line-kind';
+import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
+import type { ProductViewModel } from '../view-models/product-view-model';
 import { translate } from '../../../core/translations/translate';
 
 /**
