@@ -7,7 +7,7 @@ import { e2ePorts } from '../../scripts/e2e-settings.mjs';
 import { startServers, type Servers } from '../../server/src/servers';
 import { clientVersion, installerName, nextMinor } from '../../server/src/market/publication';
 import { confirmAlert, logIn, openAtPairing, pair, screenshot } from './support/app';
-import { demo, resetServers, venueUrl } from './support/servers';
+import { demo, resetServers, testControlHeaders, venueUrl } from './support/servers';
 import { shown } from './support/texts';
 
 // The build asks the market of the end-to-end run. A second, real market publishing the next
@@ -55,7 +55,7 @@ async function marketAt(page: Page, target: string): Promise<void> {
 async function marketFault(fault: object): Promise<void> {
   const response = await fetch(`${venueUrl}/__test/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...testControlHeaders, 'content-type': 'application/json' },
     body: JSON.stringify({ feature: 'market', action: 'version', ...fault }),
   });
   expect(response.ok).toBe(true);

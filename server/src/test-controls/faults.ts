@@ -8,7 +8,9 @@
  *   ("discovery", "connectioninfo") connection discovery
  * The action "*" matches every action of the feature.
  */
+import { randomUUID } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import type { Database } from '../db/database.js';
 import { Refusal } from '../http/refusal.js';
 
 export interface FaultSpec {
@@ -24,42 +26,81 @@ export interface FaultSpec {
   malformed?: boolean;
 }
 
-interface Fault extends FaultSpec {
-  remaining: number;
-}
+/**
+ * Pending faults live in the database (tables below), so that a fault set through the venue
+ * backend's controls reaches the discovery server and the market in their own processes.
+ * Outside test mode the book is always empty and never touches the database.
+ */
+export const faultSchema = `
+CREATE TABLE IF NOT EXISTS test_faults (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  spec TEXT NOT NULL,
+  remaining INTEGER NOT NULL
+);
+-- one row: changes with every clear of the faults
+CREATE TABLE IF NOT EXISTS test_fault_generation (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  generation TEXT NOT NULL
+);
+`;
 
 export class FaultBook {
-  private faults: Fault[] = [];
-  /** Counts the clears, so that an answer held across one can tell. */
-  private clears = 0;
+  constructor(private readonly db: Database | undefined) {}
 
-  get generation(): number {
-    return this.clears;
+  /** Changes with every clear, so that an answer held across one can tell. */
+  get generation(): string {
+    if (!this.db) return '';
+    return (
+      (this.db.prepare('SELECT generation FROM test_fault_generation WHERE id = 1').pluck().get() as
+        string | undefined) ?? ''
+    );
   }
 
   add(spec: FaultSpec): void {
-    this.faults.push({ ...spec, remaining: spec.count ?? 1 });
+    if (!this.db) throw new Error('Faults are only available in test mode');
+    this.db
+      .prepare('INSERT INTO test_faults (spec, remaining) VALUES (?, ?)')
+      .run(JSON.stringify(spec), spec.count ?? 1);
   }
 
   /** The first fault for the route, counting one answer against it. */
   take(feature: string, action: string): FaultSpec | undefined {
-    const index = this.faults.findIndex(
-      (f) => f.feature === feature && (f.action === action || f.action === '*'),
-    );
-    if (index < 0) return undefined;
-    const fault = this.faults[index];
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults.splice(index, 1);
-    return fault;
+    const db = this.db;
+    if (!db) return undefined;
+    return db.transaction(() => {
+      const rows = db.prepare('SELECT id, spec, remaining FROM test_faults ORDER BY id').all() as {
+        id: number;
+        spec: string;
+        remaining: number;
+      }[];
+      for (const row of rows) {
+        const fault = JSON.parse(row.spec) as FaultSpec;
+        if (fault.feature !== feature || (fault.action !== action && fault.action !== '*')) continue;
+        if (row.remaining <= 1) db.prepare('DELETE FROM test_faults WHERE id = ?').run(row.id);
+        else db.prepare('UPDATE test_faults SET remaining = remaining - 1 WHERE id = ?').run(row.id);
+        return fault;
+      }
+      return undefined;
+    })();
   }
 
   clear(): void {
-    this.faults = [];
-    this.clears += 1;
+    if (!this.db) return;
+    this.db.prepare('DELETE FROM test_faults').run();
+    this.db
+      .prepare(
+        'INSERT INTO test_fault_generation (id, generation) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET generation = excluded.generation',
+      )
+      .run(randomUUID());
   }
 
   get pending(): readonly FaultSpec[] {
-    return this.faults.map((fault) => ({ ...fault, count: fault.remaining }));
+    if (!this.db) return [];
+    const rows = this.db.prepare('SELECT spec, remaining FROM test_faults ORDER BY id').all() as {
+      spec: string;
+      remaining: number;
+    }[];
+    return rows.map((row) => ({ ...(JSON.parse(row.spec) as FaultSpec), count: row.remaining }));
   }
 }
 
