@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   confirmAlert,
   logIn,
@@ -38,6 +38,20 @@ test('pairs by typed client key, logs in and out, and a reload keeps the login',
   await page.locator('ion-alert').getByTestId('alert-ok').click();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
   await expect(page.getByTestId('current-client-key')).toHaveText(demo.clientKey);
+});
+
+test('three waiters log in and out in turn on one device, each reaching the floor plan', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  for (const waiter of ['anna', 'bram', 'chris']) {
+    await logIn(page, waiter, `${waiter}-2026`);
+    await expect(page.getByTestId('table-s-card-101-btn')).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-user-name')).toHaveText(waiter);
+    await page.getByTestId('drawer-logout-btn').click();
+    await page.locator('ion-alert').getByTestId('alert-ok').click();
+    await expect(page.getByTestId('user-login-form')).toBeVisible();
+  }
 });
 
 test('"Switch venue" and five taps on the title return to the pairing forms', async ({ page }) => {

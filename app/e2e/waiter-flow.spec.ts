@@ -6,7 +6,8 @@
  * out. Every action button gets a double tap, which must act once. The demo staff work in Dutch, so
  * controls are found by their value keys.
  */
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openAtPairing, screensDir } from './support/app';
 import { demo, resetServers } from './support/servers';
 

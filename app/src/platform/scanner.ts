@@ -20,6 +20,28 @@ function once(stop: () => Promise<void>): () => Promise<void> {
   return () => (stopping ??= stop());
 }
 
+/** Why a scanner could not start: the device has no camera, or the camera may not be used. */
+export type ScannerProblem = 'no-camera' | 'no-permission';
+
+/** A failure to start the scanner that says why. */
+export class ScannerUnavailableError extends Error {
+  constructor(readonly problem: ScannerProblem) {
+    super(problem === 'no-camera' ? 'No camera' : 'Camera permission denied');
+    this.name = 'ScannerUnavailableError';
+  }
+}
+
+/** What a failure to start the camera means for the waiter; undefined for any other failure. */
+export function scannerProblemOf(error: unknown): ScannerProblem | undefined {
+  if (error instanceof ScannerUnavailableError) return error.problem;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : undefined;
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError')
+    return 'no-camera';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
+    return 'no-permission';
+  return undefined;
+}
+
 /** The class that makes the web view see-through, so that the native camera behind it shows. */
 export const nativeScanClass = 'barcode-scanner-active';
 
@@ -27,7 +49,7 @@ export const nativeScanClass = 'barcode-scanner-active';
 export class MlKitQrScanner implements QrScanner {
   async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
     const { camera } = await BarcodeScanner.requestPermissions();
-    if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission denied');
+    if (camera !== 'granted' && camera !== 'limited') throw new ScannerUnavailableError('no-permission');
     const listener: PluginListenerHandle = await BarcodeScanner.addListener(
       'barcodesScanned',
       ({ barcodes }) => onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
@@ -59,6 +81,7 @@ export class WebQrScanner implements QrScanner {
       },
     });
     const detector = new BarcodeDetector({ formats: ['qr_code'] });
+    if (!navigator.mediaDevices?.getUserMedia) throw new ScannerUnavailableError('no-camera');
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: 'environment' },
       audio: false,
@@ -103,8 +126,11 @@ export class WebQrScanner implements QrScanner {
 export class InMemoryQrScanner implements QrScanner {
   private listener: ((rawValues: string[]) => void) | undefined;
   running = false;
+  /** When set, the next sessions fail to start with it. */
+  failure: unknown;
 
   async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
+    if (this.failure !== undefined) throw this.failure;
     this.listener = onDetection;
     this.running = true;
     return {

@@ -6,7 +6,9 @@ import { LoginState } from './login-state';
 export interface LoginCheck {
   readonly loginState: Observable<boolean>;
   isAuth(): Promise<boolean>;
-  logout(): Promise<boolean>;
+  /** Forgets what the login stored, without publishing. */
+  forget(): Promise<void>;
+  onLogout(): void;
 }
 
 /** The combined device and staff login, which decides what the program shows. */
@@ -41,8 +43,15 @@ export class AppAuthService {
       .subscribe(this.loginState$);
   }
 
-  /** Logs the device out, then the staff user. */
+  /**
+   * Logs the device out, then the staff user. Both clean-ups finish before either login is
+   * published as gone, so nothing that reacts to the change can have its work undone by them.
+   */
   async logout(): Promise<boolean> {
-    return (await this.backendAuth.logout()) ? this.userAuth.logout() : false;
+    await this.backendAuth.forget();
+    await this.userAuth.forget();
+    this.backendAuth.onLogout();
+    this.userAuth.onLogout();
+    return true;
   }
 }
