@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { openAtPairing, screenshot } from './support/app';
 import { resetServers } from './support/servers';
