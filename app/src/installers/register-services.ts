@@ -169,7 +169,11 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 26
   registry.registerLazySingleton(
     AppAuthService,
-    () => new AppAuthService(get(BackendAuthService), get(UserAuthService)),
+    () =>
+      new AppAuthService(get(BackendAuthService), get(UserAuthService), [
+        get(FeatureService),
+        { forgetVenue: () => get(AppTranslateService).forgetLanguage() },
+      ]),
   ); // 27
   registry.registerLazySingleton(
     UpdaterBloc,
