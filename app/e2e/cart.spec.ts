@@ -7,7 +7,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { logIn, openAtPairing, pair, screensDir } from './support/app';
-import { demo, failNext, resetServers, venueUrl } from './support/servers';
+import { demo, failNext, resetServers, testControlHeaders, venueUrl } from './support/servers';
 
 const cola = 1101;
 const cappuccino = 1203;
@@ -201,7 +201,7 @@ test('a sales ticket goes to the print queue; on tab ends on the tables tab with
   await page.getByTestId('btn-print-sales-ticket').click();
   await expect(toast(page, 'Verkoopbon staat in de printwachtrij')).toHaveCount(1);
   const queue = (await (
-    await fetch(`${venueUrl}/__test/print-queue?clientKey=${demo.clientKey}`)
+    await fetch(`${venueUrl}/__test/print-queue?clientKey=${demo.clientKey}`, { headers: testControlHeaders })
   ).json()) as { kind: string; lines: { name: string }[] }[];
   expect(queue).toEqual([
     expect.objectContaining({ kind: 'sales', lines: [expect.objectContaining({ name: 'Cola' })] }),
