@@ -8,13 +8,22 @@ import { Ports } from '../../platform/ports';
 import { AppInitService } from '../services/app-init-service';
 import { SplashPage } from '../../modules/main/pages/splash-page';
 import { MainWrapperPage } from '../../modules/main/pages/main-wrapper-page';
-import { SettingsPage } from '../../modules/settings/pages/settings-page';
 import { UpdaterBloc } from '../../modules/updater/blocs/updater-bloc';
-import { PaymentPage } from '../../modules/payment/pages/payment-page';
-import { DiscountPage } from '../../modules/payment/discount/pages/discount-page';
+import { lazyScreen } from '../../utils/lazy-screen';
 import { AppNavigator } from './app-navigator';
 import { MainWrapperRoute, SplashRoute, type AppRoute, type UpdateVersionInfo } from './app-routes';
 import { BackGestureDispatcher } from './back-gesture-dispatcher';
+
+// Pushed screens load on demand; they are fetched when the app is idle, before anyone taps.
+const paymentScreen = lazyScreen(() =>
+  import('../../modules/payment/pages/payment-page').then((module) => module.PaymentPage),
+);
+const discountScreen = lazyScreen(() =>
+  import('../../modules/payment/discount/pages/discount-page').then((module) => module.DiscountPage),
+);
+const settingsScreen = lazyScreen(() =>
+  import('../../modules/settings/pages/settings-page').then((module) => module.SettingsPage),
+);
 
 /** The start-up update check of the app market; never fails. */
 const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
@@ -49,11 +58,11 @@ export class AppRouter {
       case 'MainWrapperRoute':
         return <MainWrapperPage checkForUpdates={checkForUpdates} />;
       case 'PaymentRoute':
-        return <PaymentPage args={route.args} />;
+        return <paymentScreen.Screen args={route.args} />;
       case 'DiscountRoute':
-        return <DiscountPage />;
+        return <discountScreen.Screen />;
       case 'SettingsRoute':
-        return <SettingsPage args={route.args} />;
+        return <settingsScreen.Screen args={route.args} />;
     }
   };
 }

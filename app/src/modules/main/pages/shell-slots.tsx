@@ -6,16 +6,21 @@ import type { ComponentType } from 'react';
 import type { TabRoute } from '../../../core/routes/app-routes';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import type { AbstractTypedDialog } from '../../../core/ui/ui';
-import { CartPage } from '../../cart/pages/cart-page';
-import { ProductsPage } from '../../products/pages/products-page';
+import { lazyScreen } from '../../../utils/lazy-screen';
 import { TablesListPage } from '../../tables/pages/tables-list-page';
 import { floorZoneDialog as tablesFloorZoneDialog } from '../../tables/pages/floor-zone-dialog';
+
+// The menu and order tabs load on demand (fetched when idle, after the floor plan is shown).
+const productsScreen = lazyScreen(() =>
+  import('../../products/pages/products-page').then((module) => module.ProductsPage),
+);
+const cartScreen = lazyScreen(() => import('../../cart/pages/cart-page').then((module) => module.CartPage));
 
 /** The page of each tab: `TablesListPage`, `ProductsPage` and `CartPage` take these places. */
 export const tabPages: Record<TabRoute['name'], ComponentType> = {
   TablesTab: TablesListPage,
-  ProductsTab: ProductsPage,
-  CartTab: CartPage,
+  ProductsTab: productsScreen.Screen,
+  CartTab: cartScreen.Screen,
 };
 
 /** The floor-zone selection dialog, opened with the selected venue area; the selection dialog takes this place. */
