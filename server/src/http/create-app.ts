@@ -22,6 +22,7 @@ const clientHeaders = [
   'Accept-Language',
   'ClientKey',
   'Content-Type',
+  'Idempotency-Key',
 ];
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -2,10 +2,12 @@
  * Test controls, present only when the servers start in test mode. Reachable over HTTP on the
  * venue backend and in-process as `servers.controls`:
  *
- *   POST   /__test/faults        {feature, action, count?, status?, delayMs?, malformed?}
+ *   POST   /__test/faults        {feature, action, count?, status?, delayMs?, malformed?, empty?, after?}
  *                                the next `count` (default 1) answers of that route fail with
- *                                `status`, come `delayMs` late, or carry a malformed JSON body
- *                                (route names: see faults.ts)                        → 204
+ *                                `status`, come `delayMs` late, or carry a malformed JSON body or
+ *                                an empty one; before the action is carried out, or with `after`
+ *                                once it is (route names: see faults.ts)             → 204
+ *   POST   /__test/faults/release  held (delayed) answers go on now             → 200 {released}
  *   GET    /__test/faults        the pending faults                                   → 200 [...]
  *   DELETE /__test/faults        drops every pending fault                            → 204
  *   POST   /__test/expire-token  {token}  a device token or staff token ("Bearer …" accepted)
@@ -22,6 +24,8 @@ import type { FaultSpec } from './faults.js';
 export interface TestControls {
   fail(spec: FaultSpec): void;
   clearFaults(): void;
+  /** Held (delayed) answers go on now; how many there were. */
+  release(): number;
   /** False when no such token exists. */
   expireToken(token: string): boolean;
   reset(): Promise<void>;
@@ -35,6 +39,7 @@ export function createTestControls(
   return {
     fail: (spec) => server.faults.add(spec),
     clearFaults: () => server.faults.clear(),
+    release: () => server.faults.release(),
     expireToken: (token) => expireToken(server.db, token, server.now()),
     reset: async () => {
       await reload();
@@ -51,6 +56,8 @@ const faultBody = object({
   status: optional(int({ min: 400, max: 599 })),
   delayMs: optional(int({ min: 0, max: 120_000 })),
   malformed: optional(bool()),
+  empty: optional(bool()),
+  after: optional(bool()),
 });
 
 export function registerTestControlRoutes(
@@ -63,6 +70,7 @@ export function registerTestControlRoutes(
     return reply.code(204).send();
   });
   app.get('/__test/faults', async () => server.faults.pending);
+  app.post('/__test/faults/release', async () => ({ released: controls.release() }));
   app.delete('/__test/faults', async (_request, reply) => {
     controls.clearFaults();
     return reply.code(204).send();

@@ -7,6 +7,10 @@
  *   ("auth", "ping")               the login check
  *   ("discovery", "connectioninfo") connection discovery
  * The action "*" matches every action of the feature.
+ *
+ * A fault applies before the action is carried out (nothing changes), or with `after` once it has
+ * been carried out and committed (the answer is lost on its way back). A delayed answer is held
+ * until its time is up or the test releases every held answer at once (`release`).
  */
 import type { FastifyReply } from 'fastify';
 import { Refusal } from '../http/refusal.js';
@@ -22,6 +26,10 @@ export interface FaultSpec {
   delayMs?: number;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
+  /** Answer 200 with an empty body. */
+  empty?: boolean;
+  /** Apply once the action has been carried out instead of before. */
+  after?: boolean;
 }
 
 interface Fault extends FaultSpec {
@@ -41,10 +49,12 @@ export class FaultBook {
     this.faults.push({ ...spec, remaining: spec.count ?? 1 });
   }
 
-  /** The first fault for the route, counting one answer against it. */
-  take(feature: string, action: string): FaultSpec | undefined {
+  private readonly held = new Set<() => void>();
+
+  /** The first fault for the route (of that phase), counting one answer against it. */
+  take(feature: string, action: string, after = false): FaultSpec | undefined {
     const index = this.faults.findIndex(
-      (f) => f.feature === feature && (f.action === action || f.action === '*'),
+      (f) => f.feature === feature && (f.action === action || f.action === '*') && Boolean(f.after) === after,
     );
     if (index < 0) return undefined;
     const fault = this.faults[index];
@@ -58,6 +68,26 @@ export class FaultBook {
     this.clears += 1;
   }
 
+  /** Waits `ms`, or until `release`. */
+  hold(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.held.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.held.add(done);
+    });
+  }
+
+  /** Lets every held answer go on now; resolves how many there were. */
+  release(): number {
+    const held = [...this.held];
+    for (const done of held) done();
+    return held.length;
+  }
+
   get pending(): readonly FaultSpec[] {
     return this.faults.map((fault) => ({ ...fault, count: fault.remaining }));
   }
@@ -66,26 +96,31 @@ export class FaultBook {
 export const malformedBody = '{"malformed": [1, 2';
 
 /**
- * Applies the next fault of a route, if any: waits, then throws the injected status or sends the
- * malformed body. Returns true when the answer has been sent.
+ * Applies the next fault of a route (of the phase `after`), if any: waits, then throws the injected
+ * status or sends the malformed or empty body. Returns true when the answer has been sent.
  */
 export async function applyFault(
   faults: FaultBook,
   feature: string,
   action: string,
   reply: FastifyReply,
+  after = false,
 ): Promise<boolean> {
-  const fault = faults.take(feature, action);
+  const fault = faults.take(feature, action, after);
   if (!fault) return false;
   if (fault.delayMs) {
     const generation = faults.generation;
-    await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    await faults.hold(fault.delayMs);
     // Held across a reset: the request belongs to data that is gone, so it must not touch the new.
     if (faults.generation !== generation) throw new Refusal(503, 'Reset while the answer was held');
   }
   if (fault.status) throw new Refusal(fault.status, 'Injected failure');
   if (fault.malformed) {
     await reply.code(200).type('application/json; charset=utf-8').send(malformedBody);
+    return true;
+  }
+  if (fault.empty) {
+    await reply.code(200).send('');
     return true;
   }
   return false;

@@ -15,6 +15,7 @@ import { cartFeature } from './cart/index.js';
 import { ticketFeature } from './ticket/index.js';
 import { discountFeature } from './discount/index.js';
 import { splitBillFeature } from './split/index.js';
+import { requestFeature } from './request/index.js';
 
 export const venueFeatures: VenueFeature[] = [
   authFeature,
@@ -28,4 +29,5 @@ export const venueFeatures: VenueFeature[] = [
   ticketFeature,
   discountFeature,
   splitBillFeature,
+  requestFeature,
 ];

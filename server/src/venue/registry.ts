@@ -35,6 +35,10 @@
  * regard to letter case; the client key in the URL must name the venue of both tokens, else 401.
  * Test-mode faults (test-controls/faults.ts) apply to every action by its feature and action name.
  *
+ * Writes (every method but GET) that carry a request key are carried out once per key: the
+ * registry records the key before the handler runs and stores the answer in the handler's
+ * transaction, and a repeated key gets the stored answer (see request/index.ts).
+ *
  * Bills: `context.bills` is the venue's `BillBook` (core/bill-book.ts); tables/floor-plan.ts offers
  * `occupantOf` (the booking on a table), `billOfTable` and `openBillOf`.
  */
@@ -42,11 +46,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { ServerContext } from '../context.js';
 import type { Check } from '../http/validate.js';
-import { notFound, unauthorized } from '../http/refusal.js';
+import { badRequest, notFound, unauthorized } from '../http/refusal.js';
 import { applyFault } from '../test-controls/faults.js';
 import { findVenue, isActionOffered, type Venue } from './core/venues.js';
 import { deviceSession, staffSession, type DeviceSession, type StaffSession } from './core/sessions.js';
 import { emptyBillBook, type BillBook } from './core/bill-book.js';
+import {
+  beginKeyedWrite,
+  dropKeyedWrite,
+  finishKeyedWrite,
+  requestKeyHeader,
+  validRequestKey,
+  type RequestScope,
+} from './request/index.js';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type AuthLevel = 'device' | 'staff';
@@ -203,31 +215,66 @@ export function registerVenueFeatures(
           }
           const query = action.query ? action.query(request.query ?? {}, '') : request.query;
           const body = action.body ? action.body(request.body, '') : request.body;
-          if (await applyFault(server.faults, feature.name, action.name, reply)) return reply;
-          const answer = server.db.transaction(() =>
-            action.handle({
-              db: server.db,
-              venue,
-              device,
-              staff,
-              query,
-              body,
-              now: new Date(server.now()),
-              bills,
-              server,
-              request,
-              reply,
-            }),
-          )();
-          if (answer instanceof Promise)
-            throw new Error(`${feature.name}/${action.name}: handlers must be synchronous`);
+          const now = new Date(server.now());
+          const key = action.method === 'GET' ? undefined : header(request, requestKeyHeader);
+          const scope: RequestScope | undefined =
+            key === undefined
+              ? undefined
+              : {
+                  venueId: venue.id,
+                  deviceToken: device.tokenHash,
+                  key: validRequestKey(key) ?? invalidKey(),
+                };
+          if (scope) {
+            const done = beginKeyedWrite(server.db, scope, now);
+            if (done) return sendAnswer(reply, done.answer);
+          }
+          let answer: unknown;
+          try {
+            if (await applyFault(server.faults, feature.name, action.name, reply)) {
+              if (scope) dropKeyedWrite(server.db, scope);
+              return reply;
+            }
+            answer = server.db.transaction(() => {
+              const result = action.handle({
+                db: server.db,
+                venue,
+                device,
+                staff,
+                query,
+                body,
+                now,
+                bills,
+                server,
+                request,
+                reply,
+              });
+              if (result instanceof Promise)
+                throw new Error(`${feature.name}/${action.name}: handlers must be synchronous`);
+              if (scope) finishKeyedWrite(server.db, scope, result);
+              return result;
+            })();
+          } catch (error) {
+            if (scope) dropKeyedWrite(server.db, scope);
+            throw error;
+          }
+          if (await applyFault(server.faults, feature.name, action.name, reply, true)) return reply;
           if (reply.sent) return reply;
-          if (answer === undefined) return reply.code(200).send('');
-          return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+          return sendAnswer(reply, answer === undefined ? null : JSON.stringify(answer));
         },
       });
     }
   }
+}
+
+function invalidKey(): never {
+  throw badRequest(`${requestKeyHeader} must be 1 to 100 printable characters`);
+}
+
+/** Sends an answer's JSON text; none is an empty body. */
+function sendAnswer(reply: FastifyReply, json: string | null): FastifyReply {
+  if (json === null) return reply.code(200).send('');
+  return reply.code(200).type('application/json; charset=utf-8').send(json);
 }
 
 /** Schemas of the features, in list order. */

@@ -9,10 +9,11 @@ import { useObservable } from '../../../utils/use-observable';
 import { LoginState } from '../../../core/auth/login-state';
 import { translate } from '../../../core/translations/translate';
 import { lazyScreen } from '../../../utils/lazy-screen';
-import { LoginPage } from '../../login/pages/login-page';
-import { ProgressCap } from '../../shared/progress-cap';
-import { TablesBloc } from '../../tables/blocs/tables-bloc';
-import { CartBloc } from '../../cart/blocs/cart-bloc';
+import { LoginPage } from '../../login';
+import { ProgressCap } from '../../shared';
+import { TablesBloc } from '../../tables';
+import { CartBloc } from '../../cart';
+import { updaterScreen } from '../../updater';
 import { NavigationBloc } from '../blocs/navigation-bloc';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
@@ -24,9 +25,6 @@ const mainScreen = lazyScreen(
   <IonPage data-testid="main-page">
     <ProgressCap message={translate('Loading...')} />
   </IonPage>,
-);
-const updaterScreen = lazyScreen(() =>
-  import('../../updater/pages/updater-page').then((module) => module.UpdaterPage),
 );
 
 /**

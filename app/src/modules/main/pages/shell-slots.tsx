@@ -6,17 +6,14 @@ import type { ComponentType } from 'react';
 import type { TabRoute } from '../../../core/routes/app-routes';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import type { AbstractTypedDialog } from '../../../core/ui/ui';
-import { lazyScreen } from '../../../utils/lazy-screen';
-import { TablesListPage } from '../../tables/pages/tables-list-page';
-import { floorZoneDialog as tablesFloorZoneDialog } from '../../tables/pages/floor-zone-dialog';
+import { cartScreen } from '../../cart';
+import { productsScreen } from '../../products';
+import { TablesListPage, floorZoneDialog as tablesFloorZoneDialog } from '../../tables';
 
-// The menu and order tabs load on demand (fetched when idle, after the floor plan is shown).
-const productsScreen = lazyScreen(() =>
-  import('../../products/pages/products-page').then((module) => module.ProductsPage),
-);
-const cartScreen = lazyScreen(() => import('../../cart/pages/cart-page').then((module) => module.CartPage));
-
-/** The page of each tab: `TablesListPage`, `ProductsPage` and `CartPage` take these places. */
+/**
+ * The page of each tab: `TablesListPage`, `ProductsPage` and `CartPage` take these places. The menu
+ * and order tabs load on demand (fetched when idle, after the floor plan is shown).
+ */
 export const tabPages: Record<TabRoute['name'], ComponentType> = {
   TablesTab: TablesListPage,
   ProductsTab: productsScreen.Screen,

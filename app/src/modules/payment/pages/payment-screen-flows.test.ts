@@ -6,7 +6,7 @@ import type { EntityMetadata } from '../../../core/dto/entity-metadata';
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart/dto/cart';
+import { Cart } from '../../cart';
 import { PaymentBloc } from '../blocs/payment-bloc';
 import { PaymentResult } from '../dto/payment-result';
 import { PaymentScreenFlows } from './payment-screen-flows';

@@ -1,9 +1,8 @@
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import { Alerts } from '../../shared/alerts';
-import { openProductOptions } from '../../shared/product-options/product-options-dialog';
-import { TypedDialog } from '../../shared/typed-dialog';
-import { TableSelectionDialog } from '../../tables/pages/table-selection-dialogs';
+import { Alerts, TypedDialog } from '../../shared';
+import { openProductOptions } from '../product-options/product-options-dialog';
+import { TableSelectionDialog } from '../../tables';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
 
 /** Opens the table-selection dialog from the screen of `ui`; resolves when it has closed. */

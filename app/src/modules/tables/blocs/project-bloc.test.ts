@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart/dto/cart';
+import { Cart } from '../../cart';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { ProjectBloc } from './project-bloc';
 

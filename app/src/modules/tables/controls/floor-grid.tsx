@@ -11,8 +11,7 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
 import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog } from '../../shared/typed-dialog';
-import { VerticalTabView } from '../../shared/vertical-tab-view';
+import { TypedDialog, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { setEntries, TableSelectionBloc } from '../blocs/table-selection-bloc';
 import {

@@ -4,7 +4,7 @@ import { cartJson, money } from '../../../../../test/cart-fixtures';
 import { DiscountMeta } from '../../../../core/dto/discount-meta';
 import type { EntityMetadata } from '../../../../core/dto/entity-metadata';
 import { ApiResponse, RequestState } from '../../../../core/web/features/api-response';
-import { Cart } from '../../../cart/dto/cart';
+import { Cart } from '../../../cart';
 import type { DiscountSetup } from '../dto/discount-setup';
 import { DiscountTotalsDto } from '../dto/discount-totals-dto';
 import type { RemoveDiscountDto } from '../dto/remove-discount-dto';
