@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { openAtPairing, screenshot } from './support/app';
-import { resetServers } from './support/servers';
 
 // On Android the QR scanner draws the camera behind the web view, and the page marks the body with
 // "barcode-scanner-active" while it runs: every layer over the camera view must then let it show.
@@ -14,8 +14,6 @@ test.use({
     '--use-fake-device-for-media-stream',
   ]),
 });
-
-test.beforeAll(resetServers);
 
 /** The elements that paint something (a background colour or image) at the centre of the camera view, in the flat tree. */
 function paintedOverCameraView(page: Page): Promise<string[]> {
