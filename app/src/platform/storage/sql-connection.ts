@@ -23,3 +23,15 @@ export interface SqlConnection {
 export interface SqlDriver {
   open(fileName: string): Promise<SqlConnection>;
 }
+
+/** A driver whose code is loaded when the first database is opened. */
+export class DeferredSqlDriver implements SqlDriver {
+  private driver?: Promise<SqlDriver>;
+
+  constructor(private readonly load: () => Promise<SqlDriver>) {}
+
+  open(fileName: string): Promise<SqlConnection> {
+    this.driver ??= this.load();
+    return this.driver.then((driver) => driver.open(fileName));
+  }
+}
