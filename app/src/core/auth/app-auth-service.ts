@@ -11,6 +11,11 @@ export interface LoginCheck {
   onLogout(): void;
 }
 
+/** What the program keeps of the venue it is paired with, and forgets when the device leaves it. */
+export interface VenueScoped {
+  forgetVenue(): void;
+}
+
 /** The combined device and staff login, which decides what the program shows. */
 export class AppAuthService {
   private readonly loginStateSubject = new ReplaySubject<LoginState>(1);
@@ -19,6 +24,7 @@ export class AppAuthService {
   constructor(
     private readonly backendAuth: LoginCheck,
     private readonly userAuth: LoginCheck,
+    private readonly venueScoped: readonly VenueScoped[] = [],
   ) {}
 
   /** The combined state; replays the latest value. */
@@ -42,12 +48,14 @@ export class AppAuthService {
   }
 
   /**
-   * Logs the device out, then the staff user. Both clean-ups finish before either login is
-   * published as gone, so nothing that reacts to the change can have its work undone by them.
+   * Logs the device out, then the staff user, and forgets what was kept of the venue (its
+   * catalogue, its language). All of it finishes before either login is published as gone, so
+   * nothing that reacts to the change can have its work undone, or see the old venue's state.
    */
   async logout(): Promise<boolean> {
     await this.backendAuth.forget();
     await this.userAuth.forget();
+    for (const scoped of this.venueScoped) scoped.forgetVenue();
     this.backendAuth.onLogout();
     this.userAuth.onLogout();
     return true;
