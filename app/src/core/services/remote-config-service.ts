@@ -21,7 +21,7 @@ export class RemoteConfigService {
   private stopUpdates?: () => void;
 
   constructor(
-    private readonly connectivity: { readonly connectivity: Observable<boolean> },
+    private readonly connectivity: { readonly connectivity$: Observable<boolean> },
     private readonly client: RemoteConfigClient,
     private readonly options: string = BuildSettings.firebaseOptions,
   ) {}
@@ -32,9 +32,7 @@ export class RemoteConfigService {
   }
 
   /** The latest configuration; replays it; no value until the first successful read. */
-  get remoteConfig(): Observable<RemoteConfig> {
-    return this.config$.asObservable();
-  }
+  readonly remoteConfig$: Observable<RemoteConfig> = this.config$.asObservable();
 
   /**
    * The start-up step: initialises the remote-configuration platform (local work; the fetch waits
@@ -64,7 +62,7 @@ export class RemoteConfigService {
     try {
       await this.initPlatform();
       await this.client.configure(remoteConfigSettings);
-      await firstValueFrom(this.connectivity.connectivity.pipe(filter((online) => online)));
+      await firstValueFrom(this.connectivity.connectivity$.pipe(filter((online) => online)));
       await this.client.fetchAndActivate();
       this.read();
       this.stopUpdates = this.client.onConfigUpdate(
