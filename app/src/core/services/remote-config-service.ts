@@ -20,7 +20,7 @@ export class RemoteConfigService {
   private stopUpdates?: () => void;
 
   constructor(
-    private readonly connectivity: { readonly connectivity: Observable<boolean> },
+    private readonly connectivity: { readonly connectivity$: Observable<boolean> },
     private readonly client: RemoteConfigClient,
     private readonly options: string = BuildSettings.firebaseOptions,
   ) {}
@@ -31,9 +31,7 @@ export class RemoteConfigService {
   }
 
   /** The latest configuration; replays it; no value until the first successful read. */
-  get remoteConfig(): Observable<RemoteConfig> {
-    return this.config$.asObservable();
-  }
+  readonly remoteConfig$: Observable<RemoteConfig> = this.config$.asObservable();
 
   /** Configures the client, waits for the first online moment, fetches, reads, then follows pushed updates. Never fails. */
   init(): Promise<void> {
@@ -50,7 +48,7 @@ export class RemoteConfigService {
   private async start(): Promise<void> {
     try {
       await this.client.configure(remoteConfigSettings);
-      await firstValueFrom(this.connectivity.connectivity.pipe(filter((online) => online)));
+      await firstValueFrom(this.connectivity.connectivity$.pipe(filter((online) => online)));
       await this.client.fetchAndActivate();
       this.read();
       this.stopUpdates = this.client.onConfigUpdate(

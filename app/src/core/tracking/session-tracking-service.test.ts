@@ -21,7 +21,12 @@ function setup(stored: { clientKey?: string; userName?: string } = { clientKey: 
     getClientKey: async () => stored.clientKey,
     getUserName: async () => stored.userName,
   };
-  const service = new SessionTrackingService(authStorage, { loginState }, { remoteConfig }, client);
+  const service = new SessionTrackingService(
+    authStorage,
+    { loginState$: loginState },
+    { remoteConfig$: remoteConfig },
+    client,
+  );
   const publish = async (posConfig: object, authenticated: boolean) => {
     remoteConfig.next(RemoteConfig.fromJson(posConfig));
     loginState.next(authenticated);
@@ -143,9 +148,9 @@ describe('remote configuration', () => {
   function setupConfig(options = '{"projectId":"p"}') {
     const connectivity = new ReplaySubject<boolean>(1);
     const client = new InMemoryRemoteConfigClient();
-    const service = new RemoteConfigService({ connectivity }, client, options);
+    const service = new RemoteConfigService({ connectivity$: connectivity }, client, options);
     const values: RemoteConfig[] = [];
-    service.remoteConfig.subscribe((config) => values.push(config));
+    service.remoteConfig$.subscribe((config) => values.push(config));
     return { connectivity, client, service, values };
   }
 

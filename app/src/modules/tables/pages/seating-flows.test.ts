@@ -107,7 +107,7 @@ describe('saving the floor zone', () => {
       log,
       deps: {
         tablesBloc: {
-          currentTables: of(current),
+          currentTables$: of(current),
           selectFloor: (id: number | undefined) => void log.push(['floor', id]),
         },
         device: { selectFloorZone: async (id: number | undefined) => (log.push(['select', id]), accepted) },
