@@ -4,7 +4,8 @@
  * the screen's edge. Each run prints its table per screen and writes it to
  * test-results/accessibility-<size>.md.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { audit, auditTable, type Audit } from './support/accessibility';

@@ -1,25 +1,18 @@
-import { expect, test } from '@playwright/test';
-import { readSettings } from '../../scripts/env.mjs';
-import { e2ePorts } from '../../scripts/e2e-settings.mjs';
-import { startServers, type Servers } from '../../server/src/servers';
+import { expect, test } from './support/test';
 import { openAtPairing, pair, screenshot } from './support/app';
-import { demo, resetServers } from './support/servers';
+import { demo, ports, startServerProcess, type ServerProcess } from './support/servers';
 import { shown } from './support/texts';
 
-// A venue backend of its own, on a fixed port so that it can be stopped and started again; the
+// A venue backend of its own, on fixed ports so that it can be stopped and started again; the
 // device reaches it through the settings' server address.
-const ownVenuePort = e2ePorts.client + 911;
+const ownVenuePort = ports.spare;
 const start = () =>
-  startServers({
-    testMode: true,
-    passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE,
-    ports: { venue: ownVenuePort },
-  });
-let venue: Servers | undefined;
+  startServerProcess({ ports: { venue: ownVenuePort, discovery: ports.spare + 1, market: ports.spare + 2 } });
+let venue: ServerProcess | undefined;
 
-test.beforeAll(resetServers);
-test.afterAll(async () => {
-  await venue?.close();
+test.afterEach(async () => {
+  await venue?.stop();
+  venue = undefined;
 });
 
 test('stopping the venue backend shows one strip "No connection with API"; starting it again removes it', async ({
@@ -48,7 +41,7 @@ test('stopping the venue backend shows one strip "No connection with API"; start
   const strip = page.getByTestId('offline-strip');
   await expect(strip).toHaveCount(0);
 
-  await venue.close();
+  await venue.stop();
   venue = undefined;
   await expect(strip).toBeVisible({ timeout: 20_000 });
   await expect(strip).toHaveText(shown('No connection with API'));

@@ -42,7 +42,7 @@ export class IonicUi implements Ui {
   private readonly shield: TapShield;
   private nextDialogId = 1;
   /** The full-screen dialogs, drawn by `UiHost`. */
-  readonly dialogs = new BehaviorSubject<readonly OpenDialog[]>([]);
+  readonly dialogs$ = new BehaviorSubject<readonly OpenDialog[]>([]);
 
   constructor(private readonly doc: Document = document) {
     defineAlert();
@@ -132,7 +132,7 @@ export class IonicUi implements Ui {
    * resolves with no result at once.
    */
   openDialog<T>(dialog: AbstractTypedDialog<T>): Promise<T | undefined> {
-    if (this.dialogs.value.some((open) => open.dialog.name === dialog.name && !open.closing)) {
+    if (this.dialogs$.value.some((open) => open.dialog.name === dialog.name && !open.closing)) {
       return Promise.resolve(undefined);
     }
     const container = this.doc.createElement('div');
@@ -150,7 +150,7 @@ export class IonicUi implements Ui {
       modal,
       closing: false,
     };
-    this.dialogs.next([...this.dialogs.value, entry]);
+    this.dialogs$.next([...this.dialogs$.value, entry]);
     const shielded = this.shield.hold();
     return modal.then(
       async (element) => {
@@ -163,7 +163,7 @@ export class IonicUi implements Ui {
         }
         await element.onDidDismiss();
         unname();
-        this.dialogs.next(this.dialogs.value.filter((candidate) => candidate !== entry));
+        this.dialogs$.next(this.dialogs$.value.filter((candidate) => candidate !== entry));
         return entry.result as T | undefined;
       },
       (error: unknown) => {
@@ -175,7 +175,7 @@ export class IonicUi implements Ui {
 
   /** Closes a dialog with its result (the first close counts). */
   closeDialog(id: number, result?: unknown): void {
-    const entry = this.dialogs.value.find((candidate) => candidate.id === id);
+    const entry = this.dialogs$.value.find((candidate) => candidate.id === id);
     if (!entry || entry.closing) return;
     entry.closing = true;
     entry.result = result;
@@ -247,7 +247,7 @@ export class IonicUi implements Ui {
   }
 
   private readonly closeTopDialogOnBack = (event: Event) => {
-    const top = [...this.dialogs.value].reverse().find((entry) => !entry.closing);
+    const top = [...this.dialogs$.value].reverse().find((entry) => !entry.closing);
     if (!top) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       dialogBackPriority,
@@ -301,7 +301,7 @@ function okButton(okText: string | undefined, onConfirm: (() => unknown) | undef
 
 /** Draws the full-screen dialogs of an `IonicUi` into their modals. Mount it once, inside `IonApp`. */
 export function UiHost({ ui }: { ui: IonicUi }) {
-  const dialogs = useObservable(ui.dialogs, ui.dialogs.value);
+  const dialogs = useObservable(ui.dialogs$, ui.dialogs$.value);
   useEffect(() => ui.listenForBack(), [ui]);
   return (
     <>

@@ -126,7 +126,7 @@ function CommentTemplatesTab({
   bloc: CommentsBloc;
   categories: readonly CommentCategoryDto[];
 }) {
-  const selected = useObservable(bloc.selectedTemplates, new Map<number, number>());
+  const selected = useObservable(bloc.selectedTemplates$, new Map<number, number>());
   return (
     <IonAccordionGroup
       multiple

@@ -24,10 +24,10 @@ export interface OpenLineActions {
 }
 
 export function BillLinesList({
-  cart: cart$,
+  cart$: cart$,
   actions,
 }: {
-  cart: Observable<Cart | undefined>;
+  cart$: Observable<Cart | undefined>;
   actions: OpenLineActions;
 }) {
   const cart = useObservable(cart$);

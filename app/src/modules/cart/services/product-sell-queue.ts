@@ -28,13 +28,14 @@ function identityOf(record: object): number {
 }
 
 /**
- * The key under which equal picks merge: product, option identities, bill (twice) and bill line.
- * A pick with options never shares its key, since its option records are new objects every time.
+ * The key under which equal picks merge: product, option identities, bill, table and bill line, so
+ * picks for different tables never merge, with or without a loaded bill. A pick with options never
+ * shares its key, since its option records are new objects every time.
  */
 export function requestKey(info: SellingInfo): string {
   const options = (info.options ?? []).map(identityOf).join('_');
   const text = (value?: number) => (value === undefined ? 'null' : String(value));
-  return `${info.productId}_${options}_${text(info.billId)}_${text(info.billId)}_${text(info.billLineId)}`;
+  return `${info.productId}_${options}_${text(info.billId)}_${text(info.tableId)}_${text(info.billLineId)}`;
 }
 
 /**
@@ -58,9 +59,7 @@ export class ProductSellQueue implements Disposable {
   }
 
   /** The outcome of each run; replays the latest. Starts as `Ok` without a cart. */
-  get responses(): Observable<ApiResponse<Cart>> {
-    return this.results;
-  }
+  readonly responses$: Observable<ApiResponse<Cart>> = this.results;
 
   /** The picks of the call in flight (empty between calls). */
   get inFlight(): readonly SellingInfo[] {
