@@ -8,6 +8,7 @@ import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
 import { logIn, openAtPairing, pair, screensDir } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
+import { dutch } from './support/texts';
 
 const table = 101;
 const cola = 1101; // 2,50
@@ -79,10 +80,12 @@ async function shoot(page: Page, name: string): Promise<void> {
 async function splitOnTab(page: Page): Promise<void> {
   await cartPage(page).getByTestId('btn-split-bill').click();
   const question = page.getByTestId('split-bill-on-tab-alert');
-  // Shown as written, although the venue has a translation of the title.
-  await expect(question).toContainText('Table has items from open bill');
+  // In the venue's language, like every other text.
+  await expect(question).toContainText(dutch['Table has items from open bill']);
   await expect(question).toContainText(
-    'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?',
+    dutch[
+      'All bill lines should be on tab in order to split the bill. Do you want to put them on tab and continue?'
+    ],
   );
   await question.getByTestId('alert-ok').click();
   await expect(splitDialog(page)).toBeVisible();

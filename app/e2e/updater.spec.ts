@@ -14,7 +14,7 @@ import {
   venueUrl,
   type ServerProcess,
 } from './support/servers';
-import { shown } from './support/texts';
+import { dutch, shown } from './support/texts';
 
 // The app asks this worker's market. A second, real market publishing the next version runs
 // here; the browser's requests to the first are sent on to it.
@@ -122,7 +122,10 @@ withNewerMarket(
     expect(readFileSync((await download.path())!).equals(installer)).toBe(true);
 
     await expect(page.getByTestId('update-downloaded')).toHaveText(shown('Update downloaded'));
-    await confirmAlert(page, `The installer ${installerName(newer)} is in the downloads of this browser`);
+    // In the venue's language once its translations are loaded, like every other text.
+    const inDownloads =
+      'The installer [FILE] is in the downloads of this browser. Open it on the device to install the update';
+    await confirmAlert(page, dutch[inDownloads].replace('[FILE]', installerName(newer)));
     await expect(page.getByTestId('install-update-btn')).toBeVisible();
     await screenshot(page, 'updater-downloaded-1280x800');
 

@@ -1,7 +1,8 @@
 /** A source text as staff may see it: in English, or in the demo venue's Dutch once its metadata is loaded. */
 import { readFileSync } from 'node:fs';
 
-const dutch = JSON.parse(
+/** The demo venue's translation table. */
+export const dutch = JSON.parse(
   readFileSync(new URL('../../../server/seed/translations-nl.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
 

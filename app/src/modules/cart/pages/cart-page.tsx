@@ -9,6 +9,7 @@ import { PaymentRoute } from '../../../core/routes/app-routes';
 import { useNavigator } from '../../../core/routes/navigator-view';
 import { useUi } from '../../../core/ui/ionic-ui';
 import type { Ui } from '../../../core/ui/ui';
+import { translate } from '../../../core/translations/translate';
 import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
 import { MainAppBar, MenuDrawerButton, useShell } from '../../main';
@@ -152,7 +153,12 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
           onClick={printTicket}
         >
           {printing ? (
-            <IonSpinner slot="icon-only" name="circular" data-testid="print-progress" />
+            <IonSpinner
+              slot="icon-only"
+              name="circular"
+              aria-label={translate('Loading...')}
+              data-testid="print-progress"
+            />
           ) : (
             <IonIcon
               slot="icon-only"

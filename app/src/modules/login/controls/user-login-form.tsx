@@ -109,7 +109,7 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
         {registration === undefined ? null : registration === DeviceRegistrationState.Registering ? (
           <div className="login-form__registering" data-testid="device-registering" key="registering">
             <span>{translate('Registering device')}</span>
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={translate('Loading...')} />
           </div>
         ) : (
           <ProgressButton

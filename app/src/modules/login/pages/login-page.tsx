@@ -55,7 +55,7 @@ function LoginArea({ bloc, state }: { bloc: LoginPageBloc; state: LoginState | u
   const toState = useCallback((next: LoginState) => bloc.updateLoginState(next), [bloc]);
   switch (state) {
     case undefined:
-      return <IonSpinner name="circular" data-testid="login-progress" />;
+      return <IonSpinner name="circular" aria-label={translate('Loading...')} data-testid="login-progress" />;
     case LoginState.Backend:
       return (
         <div className="login-card" data-testid="pairing-forms">

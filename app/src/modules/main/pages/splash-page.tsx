@@ -56,7 +56,7 @@ export function SplashPage({
           />
           {failure === undefined ? (
             <div className="splash-page__progress">
-              <IonSpinner name="circular" />
+              <IonSpinner name="circular" aria-label={translate('Loading...')} />
             </div>
           ) : (
             <div className="splash-page__failure" data-testid="splash-failure">

@@ -43,6 +43,14 @@ interface Popup {
   initialQuantity: number;
 }
 
+/**
+ * The most the popup offers: what the group's limit leaves for the product, or the pick's own
+ * quantity when that is already above it (the popup then only goes down from what is shown).
+ */
+function popupMax(room: number | undefined, current: number): number | undefined {
+  return room === undefined ? undefined : Math.max(room, current);
+}
+
 export function ProductOptionsDialog({
   data,
   editMode,
@@ -141,7 +149,10 @@ export function ProductOptionsDialog({
           x={popup.position.x}
           y={popup.position.y}
           initialQuantity={popup.initialQuantity}
-          maxQuantity={bloc.stateOf(popup.group, popup.kind).maxQuantityOf(popup.product.id)}
+          maxQuantity={popupMax(
+            bloc.stateOf(popup.group, popup.kind).maxQuantityOf(popup.product.id),
+            popup.initialQuantity,
+          )}
           onQuantity={(quantity) => bloc.setOptionQuantity(popup.group, popup.kind, popup.product, quantity)}
           onDelete={() => bloc.deleteOption(popup.group, popup.kind, popup.product)}
           onClose={() => setPopup(undefined)}

@@ -102,7 +102,12 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
               onClick={() => void reload()}
             >
               {reloading ? (
-                <IonSpinner slot="start" name="circular" data-testid="reload-metadata-progress" />
+                <IonSpinner
+                  slot="start"
+                  name="circular"
+                  aria-label={translate('Loading...')}
+                  data-testid="reload-metadata-progress"
+                />
               ) : (
                 <IonIcon slot="start" icon={refresh} aria-hidden="true" />
               )}
