@@ -59,7 +59,10 @@ for (const viewport of [
     test.setTimeout(240_000);
     await page.setViewportSize(viewport);
     const audits: Audit[] = [];
-    const check = async (screen: string) => {
+    // A toast fading out mid-audit would be measured half transparent: screens are audited once
+    // their toasts are gone, except the one audited with its toast.
+    const check = async (screen: string, { withToast = false } = {}) => {
+      if (!withToast) await expect(page.locator('ion-toast')).toHaveCount(0);
       const result = await audit(page, screen);
       audits.push(result);
       expect.soft(result.findings, `${screen} at ${size}`).toEqual([]);
@@ -137,7 +140,7 @@ for (const viewport of [
     await checkIn.getByTestId('continue-btn').click();
     await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
     await expect(page.getByTestId('toast')).toBeVisible();
-    await check('Menu with a toast');
+    await check('Menu with a toast', { withToast: true });
     await page.screenshot({ path: `/work/shots/i22-toast-over-tabs-${size}.png` });
     // The toast sits above the bottom navigation and lets a tap on a tab through, keeping its time.
     const toastBox = (await page.getByTestId('toast').locator('.toast-wrapper').boundingBox())!;

@@ -131,7 +131,7 @@ withNewerMarket(
 
     // "Install update" says again what to do with the file.
     await page.getByTestId('install-update-btn').click();
-    await confirmAlert(page, 'Open it on the device to install the update');
+    await confirmAlert(page, dutch[inDownloads].replace('[FILE]', installerName(newer)));
 
     // The manual download opens the market's page.
     const popup = page.waitForEvent('popup');
