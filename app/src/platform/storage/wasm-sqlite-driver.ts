@@ -10,11 +10,13 @@ type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, '
  * other tab keeps its settings in memory and says so through the connection's durability.
  */
 export class WasmSqliteDriver implements SqlDriver {
-  constructor(private readonly lockName = 'tillora-settings-database') {}
+  constructor(private readonly lockName = defaultLockName) {}
 
   async open(fileName: string): Promise<SqlConnection> {
-    const otherTab = !(await holdTabLock(this.lockName));
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    const started = early?.lockName === this.lockName ? early : undefined;
+    early = undefined;
+    const otherTab = !(await (started?.lock ?? holdTabLock(this.lockName)));
+    const worker = started?.worker ?? newWorker();
     const connection = new WorkerSqlConnection(worker);
     connection.durability = (await connection.send({ op: 'open', fileName, otherTab })) as StorageDurability;
     if (connection.durability.kind === 'memory') {
@@ -22,6 +24,21 @@ export class WasmSqliteDriver implements SqlDriver {
     }
     return connection;
   }
+}
+
+const defaultLockName = 'tillora-settings-database';
+
+const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+
+let early: { worker: Worker; lock: Promise<boolean>; lockName: string } | undefined;
+
+/**
+ * Starts the worker (which loads its WebAssembly at once) and asks for the tab lock, as the first
+ * thing the program does: both then run while the rest of the app is still being evaluated, and
+ * the first `open` takes them.
+ */
+export function startSqliteWorker(lockName = defaultLockName): void {
+  early ??= { worker: newWorker(), lock: holdTabLock(lockName), lockName };
 }
 
 let heldLocks: Set<string> | undefined;
