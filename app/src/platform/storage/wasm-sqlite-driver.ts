@@ -13,10 +13,9 @@ export class WasmSqliteDriver implements SqlDriver {
   constructor(private readonly lockName = defaultLockName) {}
 
   async open(fileName: string): Promise<SqlConnection> {
-    const started = early?.lockName === this.lockName ? early : undefined;
-    early = undefined;
-    const otherTab = !(await (started?.lock ?? holdTabLock(this.lockName)));
-    const worker = started?.worker ?? newWorker();
+    const otherTab = !(await holdTabLock(this.lockName));
+    const worker = earlyWorker ?? newWorker();
+    earlyWorker = undefined;
     const connection = new WorkerSqlConnection(worker);
     connection.durability = (await connection.send({ op: 'open', fileName, otherTab })) as StorageDurability;
     if (connection.durability.kind === 'memory') {
@@ -30,15 +29,16 @@ const defaultLockName = 'tillora-settings-database';
 
 const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
 
-let early: { worker: Worker; lock: Promise<boolean>; lockName: string } | undefined;
+let earlyWorker: Worker | undefined;
 
 /**
- * Starts the worker (which loads its WebAssembly at once) and asks for the tab lock, as the first
- * thing the program does: both then run while the rest of the app is still being evaluated, and
- * the first `open` takes them.
+ * Starts the worker, which loads its WebAssembly at once, as the first thing the program does: it
+ * then loads while the rest of the app is still being evaluated, and the first `open` takes it.
+ * The tab lock is still asked for by `open`, so a reloaded tab's previous page gets the whole wait
+ * to let go of it.
  */
-export function startSqliteWorker(lockName = defaultLockName): void {
-  early ??= { worker: newWorker(), lock: holdTabLock(lockName), lockName };
+export function startSqliteWorker(): void {
+  earlyWorker ??= newWorker();
 }
 
 let heldLocks: Set<string> | undefined;
