@@ -25,7 +25,7 @@ export class ApiResponse<T> {
     readonly data?: T,
     /** For `Error` the error's text; for `Loading` the text to show. */
     readonly message?: string,
-    /** The `ActionNotFoundException` when the action is missing from the catalogue. */
+    /** For `Error`: the error behind it (an `ActionNotFoundException` for an action missing from the catalogue). */
     readonly exception?: unknown,
     /** For `Error`: what the backend did, as far as known. */
     readonly failure?: Failure,
@@ -52,16 +52,24 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(RequestState.Error, undefined, message, undefined, failure, retry);
   }
 
-  /** This error with its data mapped through `convert` (also for its retry). */
-  mapError<U>(convert: (response: ApiResponse<T>) => ApiResponse<U>): ApiResponse<U> {
+  /**
+   * This response, whose retry (and every retry of a retry) first hands its new response to
+   * `after`: a state object publishes what a retry from a screen brings.
+   */
+  onRetried(after: (response: ApiResponse<T>) => unknown): ApiResponse<T> {
     const retry = this.retry;
-    return new ApiResponse<U>(
+    if (!retry) return this;
+    return new ApiResponse<T>(
       this.state,
-      undefined,
+      this.data,
       this.message,
       this.exception,
       this.failure,
-      retry && (async () => convert(await retry())),
+      async () => {
+        const next = (await retry()).onRetried(after);
+        await after(next);
+        return next;
+      },
     );
   }
 

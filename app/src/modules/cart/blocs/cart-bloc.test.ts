@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import type { Ui } from '../../../core/ui/ui';
-import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
 import { ProductEditData } from '../../products/dto/product-edit-data';
 import type { SellingInfo } from '../../products/dto/selling-info';
 import type { ProductViewModel } from '../../products/view-models/product-view-model';
@@ -224,18 +224,25 @@ describe('CartBloc', () => {
   });
 
   describe('line actions', () => {
-    it('removing publishes Loading then the answer; an Error keeps the old bill', async () => {
+    it('removing publishes Loading then the answer; an Error keeps the old bill, and a good retry replaces it', async () => {
       await select(1);
-      expect(await bloc.removeBillLine(10)).toBe(true);
+      expect((await bloc.removeBillLine(10)).isOk).toBe(true);
       expect(deps.cartApi.removeBillLine).toHaveBeenCalledWith(10);
       expect(responses.slice(-2)).toEqual(['Loading:Removing product...', 'Ok:1']);
       expect(bloc.currentCart?.entries).toEqual([]);
 
       await select(2);
-      vi.mocked(deps.cartApi.removeBillLine).mockResolvedValueOnce(ApiResponse.error('Line is locked'));
-      expect(await bloc.removeBillLine(20)).toBe(false);
-      expect(responses.at(-1)).toBe('Error:Line is locked');
-      expect(bloc.currentCart?.billId).toBe(2);
+      const retried = Cart.fromJson(cartJson(2, []));
+      vi.mocked(deps.cartApi.removeBillLine).mockResolvedValueOnce(
+        ApiResponse.failed('Line is locked', Failure.NotDone, async () => ApiResponse.ok(retried)),
+      );
+      const failed = await bloc.removeBillLine(20);
+      expect(failed.isError).toBe(true);
+      // The flow tells the failure; the bill stays as it was, without an error over it.
+      expect(responses.at(-1)).toBe('Ok:2');
+      expect(bloc.currentCart?.entries).toHaveLength(1);
+      expect((await failed.retry!()).isOk).toBe(true);
+      expect(bloc.currentCart).toBe(retried);
     });
 
     it.each([
@@ -245,14 +252,14 @@ describe('CartBloc', () => {
         last: 'Ok:1',
       },
       {
-        name: 'a call that raises publishes its error',
+        name: 'a call that raises publishes nothing either',
         answer: async (): Promise<ApiResponse<Cart>> => Promise.reject(new Error('boom')),
-        last: 'Error:Error: boom',
+        last: 'Ok:1',
       },
-    ])('updating a line: $name and returns false', async ({ answer, last }) => {
+    ])('updating a line: $name and answers the error', async ({ answer, last }) => {
       await select(1);
       vi.mocked(deps.cartApi.updateBillLine).mockImplementationOnce(answer);
-      expect(await bloc.updateBillLine({} as SellingInfo)).toBe(false);
+      expect((await bloc.updateBillLine({} as SellingInfo)).isOk).toBe(false);
       expect(responses.at(-1)).toBe(last);
       expect(bloc.currentCart?.billId).toBe(1);
     });

@@ -146,27 +146,21 @@ export class CartBloc extends AbstractBloc {
     await this.deps.sellQueue.enqueueRequest(SellingInfo.fromEditData(pick, { billId, tableId }));
   }
 
-  /** Removes a line; true when the backend removed it. */
-  async removeBillLine(billLineId: number): Promise<boolean> {
+  /** Removes a line; the answer (also of a retry) replaces the bill. */
+  async removeBillLine(billLineId: number): Promise<ApiResponse<Cart>> {
     const tableId = this.currentTableId;
     this.response$.next(ApiResponse.loading(translate('Removing product...')));
     const response = await this.settle(() => this.deps.cartApi.removeBillLine(billLineId));
-    this.updateCart(response, tableId);
-    return response.isOk;
+    this.updateCart(response.isOk ? response : this.keptBill(), tableId);
+    return this.publishedOnRetry(response, tableId);
   }
 
-  /** Changes a line's quantity or options; false (and nothing published) when refused. */
-  async updateBillLine(info: SellingInfo): Promise<boolean> {
+  /** Changes a line's quantity or options; only a good answer (also of a retry) replaces the bill. */
+  async updateBillLine(info: SellingInfo): Promise<ApiResponse<Cart>> {
     const tableId = this.currentTableId;
-    try {
-      const response = await this.deps.cartApi.updateBillLine(info);
-      if (!response.isOk || !response.data) return false;
-      this.updateCart(response, tableId);
-      return true;
-    } catch (error) {
-      this.updateCart(ApiResponse.error(String(error)), tableId);
-      return false;
-    }
+    const response = await this.settle(() => this.deps.cartApi.updateBillLine(info));
+    if (response.isOk && response.data) this.updateCart(response, tableId);
+    return this.publishedOnRetry(response, tableId);
   }
 
   /** Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick. */
@@ -206,10 +200,12 @@ export class CartBloc extends AbstractBloc {
     return this.settle(() => this.deps.ticketApi.printSalesTicket(cart.billId));
   }
 
-  /** Replaces the comments of the bill or of a line. */
-  async setComment(data: CommentsData): Promise<void> {
+  /** Replaces the comments of the bill or of a line; the answer (also of a retry) replaces the bill. */
+  async setComment(data: CommentsData): Promise<ApiResponse<Cart>> {
     const tableId = this.currentTableId;
-    this.updateCart(await this.settle(() => this.deps.commentApi.create(data)), tableId);
+    const response = await this.settle(() => this.deps.commentApi.create(data));
+    if (response.isOk) this.updateCart(response, tableId);
+    return this.publishedOnRetry(response, tableId);
   }
 
   /** After a bill was paid or put on tab. */
@@ -256,6 +252,18 @@ export class CartBloc extends AbstractBloc {
     // The menu maps are empty while the menu screen has not loaded them: load the menu once.
     await this.deps.products.getProductMenu();
     return (await firstValueFrom(this.deps.products.productViewModels)).get(productId);
+  }
+
+  /** The bill as it is, without a progress or error shown over it. */
+  private keptBill(): ApiResponse<Cart | undefined> {
+    return ApiResponse.ok(this.cart$.value);
+  }
+
+  /** A failed answer whose retries, when good, replace the bill of `tableId`. */
+  private publishedOnRetry(response: ApiResponse<Cart>, tableId: number | undefined): ApiResponse<Cart> {
+    return response.onRetried((next) => {
+      if (next.isOk && next.data) this.updateCart(next, tableId);
+    });
   }
 
   /** The call's answer, or an Error with the failure's text when it raises. */

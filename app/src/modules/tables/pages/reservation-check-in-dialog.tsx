@@ -8,6 +8,7 @@ import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { Alerts } from '../../shared/alerts';
+import { settleWrite, walkInTexts } from '../../shared/write-outcome';
 import { ProgressButton } from '../../shared/progress-button';
 import { StepperWithControls } from '../../shared/stepper-with-controls';
 import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
@@ -41,12 +42,7 @@ export async function continueSeating(
 ): Promise<Result> {
   const ids = tables.map((table) => table.id);
   if (choice === 'walk-in' || project) {
-    if (!(await deps.projects.walkIn(ids, persons, project?.id))) {
-      await Alerts.alertOk(ui, {
-        title: translate('Error'),
-        message: translate('Unable to walk-in the table'),
-      });
-    }
+    await settleWrite(ui, walkInTexts(), await deps.projects.walkIn(ids, persons, project?.id));
     return tables;
   }
   const booking = tables[0]?.projectVM;
@@ -80,18 +76,18 @@ export async function continueSeating(
       return [];
     }
   }
-  if (
-    !(await deps.projects.checkIn(
+  await settleWrite(
+    ui,
+    {
+      notDone: translate('Unable to check-in the reservation'),
+      unconfirmed: translate('The check-in could not be confirmed'),
+    },
+    await deps.projects.checkIn(
       booking.id,
       persons,
       seatOn.map((table) => table.id),
-    ))
-  ) {
-    await Alerts.alertOk(ui, {
-      title: translate('Error'),
-      message: translate('Unable to check-in the reservation'),
-    });
-  }
+    ),
+  );
   return seatOn;
 }
 
