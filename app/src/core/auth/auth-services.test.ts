@@ -97,20 +97,28 @@ describe('staff login', () => {
   it.each([
     ['a wrong password', demoVenue.userName, 'wrong', 'The user name or password is incorrect'],
     ['an unknown user', 'nobody', 'secret', 'The user name or password is incorrect'],
-  ])('%s yields a failed result in plain words and the state User', async (_case, userName, password, error) => {
-    await pairDemoVenue(client);
-    await registerTestDevice(client);
-    const result = await client.get(UserAuthService).login(userName, password);
-    expect(result.error).toBe(error);
-    expect(result.errorDescription).toBeUndefined();
-    expect((await auth().getTokens()).has(userTokenHeader)).toBe(false);
-  });
+  ])(
+    '%s yields a failed result in plain words and the state User',
+    async (_case, userName, password, error) => {
+      await pairDemoVenue(client);
+      await registerTestDevice(client);
+      const result = await client.get(UserAuthService).login(userName, password);
+      expect(result.error).toBe(error);
+      expect(result.errorDescription).toBeUndefined();
+      expect((await auth().getTokens()).has(userTokenHeader)).toBe(false);
+    },
+  );
 
   it.each([
     [401, 'invalid_grant', 'The user account is inactive', 'This user account is inactive'],
     [401, 'invalid_client', 'The device is not registered', 'This device is not registered with the venue'],
     [429, 'too_many_attempts', 'try again in 30 seconds', 'Too many failed logins. Try again in 30 seconds.'],
-    [400, 'invalid_request', 'The field "device_id" must be a decimal id', 'The field "device_id" must be a decimal id'],
+    [
+      400,
+      'invalid_request',
+      'The field "device_id" must be a decimal id',
+      'The field "device_id" must be a decimal id',
+    ],
   ])('a refusal %i %s is told in plain words', (status, error, description, text) => {
     const body = JSON.stringify({ error, error_description: description });
     const refusal = HttpRequestException.forStatus(status, 'Refused', body);

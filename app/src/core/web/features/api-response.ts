@@ -44,11 +44,7 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(RequestState.Error, undefined, message, exception);
   }
 
-  static failed<T>(
-    message: string,
-    failure: Failure,
-    retry?: () => Promise<ApiResponse<T>>,
-  ): ApiResponse<T> {
+  static failed<T>(message: string, failure: Failure, retry?: () => Promise<ApiResponse<T>>): ApiResponse<T> {
     return new ApiResponse<T>(RequestState.Error, undefined, message, undefined, failure, retry);
   }
 
@@ -59,18 +55,11 @@ export class ApiResponse<T> {
   onRetried(after: (response: ApiResponse<T>) => unknown): ApiResponse<T> {
     const retry = this.retry;
     if (!retry) return this;
-    return new ApiResponse<T>(
-      this.state,
-      this.data,
-      this.message,
-      this.exception,
-      this.failure,
-      async () => {
-        const next = (await retry()).onRetried(after);
-        await after(next);
-        return next;
-      },
-    );
+    return new ApiResponse<T>(this.state, this.data, this.message, this.exception, this.failure, async () => {
+      const next = (await retry()).onRetried(after);
+      await after(next);
+      return next;
+    });
   }
 
   static loading<T>(message?: string): ApiResponse<T> {

@@ -135,15 +135,18 @@ describe('failed actions', () => {
     [400, 'Injected failure', Failure.Refused],
     [403, 'Injected failure', Failure.Refused],
     [500, 'The backend could not handle the request', Failure.Unconfirmed],
-  ])('an answer %i is an error in plain words: the refusal\'s reason, or what failed', async (status, message, failure) => {
-    servers.controls!.fail({ feature: 'tables', action: '', status });
-    const response = await executor().execute('tables', '', readJson);
-    expect(response.state).toBe(RequestState.Error);
-    expect([response.message, response.failure]).toEqual([message, failure]);
-    expect(String(response.exception)).toMatch(/^Error executing http request: /);
-    expect(client.crashReports.reports).toEqual([]);
-    expect((await executor().execute('tables', '', readJson)).state).toBe(RequestState.Ok);
-  });
+  ])(
+    "an answer %i is an error in plain words: the refusal's reason, or what failed",
+    async (status, message, failure) => {
+      servers.controls!.fail({ feature: 'tables', action: '', status });
+      const response = await executor().execute('tables', '', readJson);
+      expect(response.state).toBe(RequestState.Error);
+      expect([response.message, response.failure]).toEqual([message, failure]);
+      expect(String(response.exception)).toMatch(/^Error executing http request: /);
+      expect(client.crashReports.reports).toEqual([]);
+      expect((await executor().execute('tables', '', readJson)).state).toBe(RequestState.Ok);
+    },
+  );
 
   it('a malformed JSON body is an error and goes to crash reporting', async () => {
     servers.controls!.fail({ feature: 'metadata', action: '', malformed: true });

@@ -201,7 +201,10 @@ export function describeFailure(error: unknown): { message: string; failure: Fai
   if (error instanceof HostUnreachableException || error instanceof InvalidHostException)
     return { message: translate('The backend cannot be reached'), failure: Failure.Unconfirmed };
   if (isMalformedAnswer(error))
-    return { message: translate('The answer of the backend could not be read'), failure: Failure.Unconfirmed };
+    return {
+      message: translate('The answer of the backend could not be read'),
+      failure: Failure.Unconfirmed,
+    };
   return { message: translate('Something went wrong'), failure: Failure.Unconfirmed };
 }
 
@@ -211,7 +214,8 @@ function refusalReason(message: string): string {
   const body = separator < 0 ? '' : message.slice(separator + 3).trim();
   const phrase = separator < 0 ? message : message.slice(0, separator);
   // A structured body (JSON) is for the log, not for the waiter.
-  if (!body || body.startsWith('{') || body.startsWith('[') || body.length > 200) return translate(phrase.trim());
+  if (!body || body.startsWith('{') || body.startsWith('[') || body.length > 200)
+    return translate(phrase.trim());
   return translate(body);
 }
 

@@ -11,7 +11,7 @@ import { cartJson } from '../../../../test/cart-fixtures';
 import { CommentsData } from '../comments/comments-data';
 import { Cart } from '../dto/cart';
 import { ProductSellQueue } from '../services/product-sell-queue';
-import { CartBloc, type CartBlocDependencies } from './cart-bloc';
+import { CartBloc, type CartBlocDependencies, type SaleFailure } from './cart-bloc';
 
 const bill = (
   billId: number,
@@ -206,14 +206,48 @@ describe('CartBloc', () => {
       expect(bloc.currentCart?.entries[0].quantity).toBe(2);
     });
 
-    it('a failed sale shows its error and keeps the bill', async () => {
+    it('a failed sale names the picks not ordered and reloads the bill the backend holds', async () => {
       await select(1);
-      await bloc.sellProduct(pickOf());
+      const failures: SaleFailure[] = [];
+      bloc.saleFailures.subscribe((failure) => failures.push(failure));
+      await bloc.sellProduct(pickOf(3));
       await vi.advanceTimersByTimeAsync(300);
-      sales[0].resolve(ApiResponse.error('Refused'));
+      sales[0].resolve(ApiResponse.failed('The backend could not handle the request', Failure.NotDone));
       await vi.advanceTimersByTimeAsync(0);
-      expect(responses.at(-1)).toBe('Error:Refused');
-      expect(bloc.currentCart?.billId).toBe(1);
+      expect(failures.map((f) => [f.tableId, f.pickNames])).toEqual([[1, '3 × Cola']]);
+      // No error over the bill: the failure is told on the menu; the bill is read again.
+      expect(responses.slice(-2)).toEqual(['Ok:1', 'Loading:Loading...']);
+      expect(fetches.at(-1)!.arg).toBe(1);
+      fetches.at(-1)!.resolve(ApiResponse.ok(bill(1)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(responses.at(-1)).toBe('Ok:1');
+    });
+
+    it.each([
+      [
+        'carried out after all: the retry answers the stored sale',
+        ApiResponse.ok(bill(1, [{ id: 10, quantity: 3 }])),
+        0,
+      ],
+      ['still failing: told again', ApiResponse.failed<Cart>('x', Failure.Unconfirmed), 1],
+    ])('a retry of a failed sale, %s', async (_case, answer, moreFailures) => {
+      await select(1);
+      const failures: SaleFailure[] = [];
+      bloc.saleFailures.subscribe((failure) => failures.push(failure));
+      const retry = vi.fn(async () => answer);
+      await bloc.sellProduct(pickOf(3));
+      await vi.advanceTimersByTimeAsync(300);
+      sales[0].resolve(ApiResponse.failed('lost', Failure.Unconfirmed, retry));
+      await vi.advanceTimersByTimeAsync(0);
+      fetches.at(-1)!.resolve(ApiResponse.ok(bill(1)));
+      await vi.advanceTimersByTimeAsync(0);
+      await bloc.retrySale(failures[0]);
+      expect(retry).toHaveBeenCalledTimes(1);
+      // The queue sent nothing more: the retry goes under the sale's own request.
+      expect(sales).toHaveLength(1);
+      expect(failures).toHaveLength(1 + moreFailures);
+      if (answer.isOk) expect(bloc.currentCart?.entries[0].quantity).toBe(3);
+      else expect(failures[1].pickNames).toBe('3 × Cola');
     });
 
     it('without a table fails and enqueues nothing', async () => {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, firstValueFrom, map, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, Subject, type Observable, type Subscription } from 'rxjs';
 import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { translate } from '../../../core/translations/translate';
@@ -38,6 +38,15 @@ export interface BillLineContext extends Pick<ProductMenuContext, 'editProduct'>
   readonly ui: Ui;
 }
 
+/** A sale that failed: the picks it did not order, for the table they were for. */
+export interface SaleFailure {
+  readonly tableId: number | undefined;
+  readonly picks: readonly SellingInfo[];
+  /** "3 × Cola, 1 × Chef's dessert". */
+  readonly pickNames: string;
+  readonly response: ApiResponse<Cart>;
+}
+
 export interface CartBlocDependencies {
   tables: TableSelection;
   cartApi: Pick<CartApiService, 'refreshCart' | 'removeBillLine' | 'updateBillLine'>;
@@ -45,7 +54,7 @@ export interface CartBlocDependencies {
   products: ProductSource;
   commentApi: Pick<CommentApiService, 'create'>;
   ticketApi: Pick<TicketApiService, 'printSalesTicket'>;
-  sellQueue: Pick<ProductSellQueue, 'responses' | 'tableOf' | 'enqueueRequest' | 'dispose'>;
+  sellQueue: Pick<ProductSellQueue, 'responses' | 'tableOf' | 'picksOf' | 'enqueueRequest' | 'dispose'>;
 }
 
 /**
@@ -69,6 +78,9 @@ export class CartBloc extends AbstractBloc {
   private cartTableId?: number;
   /** The latest progress of a sale published to `cartResponse`. */
   private saleProgress?: ApiResponse<Cart | undefined>;
+  private readonly saleFailures$ = new Subject<SaleFailure>();
+  /** Names of the products picked, for telling which picks were not ordered. */
+  private readonly productNames = new Map<number, string>();
 
   constructor(private readonly deps: CartBlocDependencies) {
     super();
@@ -93,6 +105,33 @@ export class CartBloc extends AbstractBloc {
   /** The current bill with its counts; none without a bill. */
   get cartWrapper(): Observable<CartWrapper | undefined> {
     return this.wrapper$;
+  }
+
+  /** Each sale that failed, once: the menu screen names its picks and offers to send them again. */
+  get saleFailures(): Observable<SaleFailure> {
+    return this.saleFailures$;
+  }
+
+  /**
+   * Sends the picks of a failed sale again, once, to their table, under the sale's request key:
+   * a sale the backend did carry out is answered as it was, not booked twice.
+   */
+  async retrySale(failure: SaleFailure): Promise<ApiResponse<Cart>> {
+    if (!failure.response.retry) return failure.response;
+    const isCurrent = failure.tableId !== undefined && failure.tableId === this.currentTableId;
+    if (isCurrent) this.response$.next(ApiResponse.loading(translate('Selling product...')));
+    let next: ApiResponse<Cart>;
+    try {
+      next = await failure.response.retry();
+    } catch (error) {
+      next = ApiResponse.error(String(error));
+    }
+    if (next.isOk) {
+      if (isCurrent) this.updateCart(next, failure.tableId);
+    } else {
+      this.saleFailed({ ...failure, response: next });
+    }
+    return next;
   }
 
   get currentCart(): Cart | undefined {
@@ -143,6 +182,7 @@ export class CartBloc extends AbstractBloc {
     const tableId = this.currentTableId;
     if (tableId === undefined) throw new AppException(translate('You must select the table first'));
     const billId = this.cartTableId === tableId ? this.cart$.value?.billId : undefined;
+    this.productNames.set(pick.product.id, pick.product.name);
     await this.deps.sellQueue.enqueueRequest(SellingInfo.fromEditData(pick, { billId, tableId }));
   }
 
@@ -216,6 +256,7 @@ export class CartBloc extends AbstractBloc {
 
   async dispose(): Promise<void> {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.saleFailures$.complete();
     await this.deps.sellQueue.dispose();
   }
 
@@ -228,16 +269,40 @@ export class CartBloc extends AbstractBloc {
 
   private onSold(response: ApiResponse<Cart | undefined>): void {
     const tableId = this.deps.sellQueue.tableOf(response as ApiResponse<Cart>);
+    if (response.isError) {
+      const picks = this.deps.sellQueue.picksOf(response as ApiResponse<Cart>);
+      this.saleFailed({
+        tableId,
+        picks,
+        pickNames: this.namesOf(picks),
+        response: response as ApiResponse<Cart>,
+      });
+      return;
+    }
     if (tableId !== undefined && tableId === this.currentTableId) {
       if (response.isLoading) this.saleProgress = response;
       this.updateCart(response, tableId);
-    } else if (response.isError) {
-      // A sale for a table that is no longer current failed: say so, but leave this table's bill alone.
-      this.response$.next(response);
     } else if (response.isOk && this.response$.value === this.saleProgress) {
       // Its bill is another table's; only take its progress off the screen.
       this.response$.next(ApiResponse.ok(this.cart$.value));
     }
+  }
+
+  /** Tells the failure, and shows what the backend holds for the current table. */
+  private saleFailed(failure: SaleFailure): void {
+    if (failure.tableId !== undefined && failure.tableId === this.currentTableId) {
+      this.response$.next(ApiResponse.ok(this.cart$.value));
+      void this.getCart(failure.tableId);
+    } else if (this.response$.value === this.saleProgress) {
+      this.response$.next(ApiResponse.ok(this.cart$.value));
+    }
+    this.saleFailures$.next(failure);
+  }
+
+  private namesOf(picks: readonly SellingInfo[]): string {
+    return picks
+      .map((pick) => `${pick.quantity} × ${this.productNames.get(pick.productId) ?? `#${pick.productId}`}`)
+      .join(', ');
   }
 
   private publishCart(cart: Cart | undefined, tableId: number | undefined): void {

@@ -270,7 +270,9 @@ describe('CartScreenFlows', () => {
     });
 
     it('a failed on tab stops with the on-tab alert', async () => {
-      vi.mocked(deps.cart.onTab).mockResolvedValueOnce(ApiResponse.failed('Bill 77 is closed', Failure.Refused));
+      vi.mocked(deps.cart.onTab).mockResolvedValueOnce(
+        ApiResponse.failed('Bill 77 is closed', Failure.Refused),
+      );
       await flows.split();
       expect(titled().at(-1)).toBe('Cannot put bill on tab: Bill 77 is closed');
       expect(deps.openSplit).not.toHaveBeenCalled();

@@ -84,7 +84,11 @@ export class CartScreenFlows {
       });
       if (yes !== true) return false;
     }
-    const removed = await settleWrite(ui, lineTexts('Unable to remove product [PRODUCTNAME]', name), await cart.removeBillLine(line.id));
+    const removed = await settleWrite(
+      ui,
+      lineTexts('Unable to remove product [PRODUCTNAME]', name),
+      await cart.removeBillLine(line.id),
+    );
     if (removed.isOk) void Alerts.toast(ui, { message: translate('Product [PRODUCTNAME] removed', name) });
     return removed.isOk;
   }

@@ -56,27 +56,34 @@ describe('the payment screen', () => {
       Failure.Unconfirmed,
       'alert: The payment could not be confirmed / Still checking… The backend could not handle the request',
     ],
-  ])('a payment %s offers to try again; the retry that finds it paid shows the receipt', async (_case, failure, alert) => {
-    let retries = 0;
-    const lost = ApiResponse.failed<PaymentResult>('The backend could not handle the request', failure, async () => {
-      retries += 1;
-      return ApiResponse.ok(receipt);
-    });
-    const payment = screen({ answers: [lost] });
-    await payment.bloc.pay(1, true, true, true);
-    await settle();
-    await settle();
-    expect(payment.events()).toEqual([
-      'progressShown: Checking payment',
-      'progressClosed: Checking payment',
-      alert,
-      'progressShown: Checking payment',
-      'progressClosed: Checking payment',
-    ]);
-    expect([retries, payment.shown]).toEqual([1, [receipt]]);
-    payment.flows.onBack();
-    expect(payment.closed).toEqual([true]);
-  });
+  ])(
+    'a payment %s offers to try again; the retry that finds it paid shows the receipt',
+    async (_case, failure, alert) => {
+      let retries = 0;
+      const lost = ApiResponse.failed<PaymentResult>(
+        'The backend could not handle the request',
+        failure,
+        async () => {
+          retries += 1;
+          return ApiResponse.ok(receipt);
+        },
+      );
+      const payment = screen({ answers: [lost] });
+      await payment.bloc.pay(1, true, true, true);
+      await settle();
+      await settle();
+      expect(payment.events()).toEqual([
+        'progressShown: Checking payment',
+        'progressClosed: Checking payment',
+        alert,
+        'progressShown: Checking payment',
+        'progressClosed: Checking payment',
+      ]);
+      expect([retries, payment.shown]).toEqual([1, [receipt]]);
+      payment.flows.onBack();
+      expect(payment.closed).toEqual([true]);
+    },
+  );
 
   it('a payment not confirmed and left alone keeps the screen choosing, nothing sent again', async () => {
     let retries = 0;

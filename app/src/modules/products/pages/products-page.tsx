@@ -27,8 +27,10 @@ import { ProductViewModel } from '../view-models/product-view-model';
 import {
   openTableSelectionDialog,
   productMenuContext,
+  tellSaleFailure,
   type TableSelectionOpener,
 } from './product-menu-ui-context';
+import { CartBloc } from '../../cart/blocs/cart-bloc';
 import './products.css';
 
 interface ProductsScope {
@@ -62,6 +64,11 @@ export function ProductsPage({
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
+  useEffect(() => {
+    const cart = locator.get(CartBloc);
+    const subscription = cart.saleFailures.subscribe((failure) => void tellSaleFailure(ui, cart, failure));
+    return () => subscription.unsubscribe();
+  }, [ui]);
 
   const search = usePageWithSearch(false);
   const withDrawer = useContext(ShellContext) !== undefined;

@@ -166,18 +166,16 @@ describe('splitting a bill', () => {
   it('refuses lines that are not on tab', async () => {
     const seated = ok(await client.get(TablesApiService).walkIn(new TableWalkInDto([table], 2)));
     const sold = ok(
-      await client
-        .get(CartApiService)
-        .sellProducts([
-          new SellingInfo({
-            productId: cola,
-            quantity: 2,
-            billId: seated.billId,
-            tableId: table,
-            sellKind: BillLineKind.Normal,
-            comments: [],
-          }),
-        ]),
+      await client.get(CartApiService).sellProducts([
+        new SellingInfo({
+          productId: cola,
+          quantity: 2,
+          billId: seated.billId,
+          tableId: table,
+          sellKind: BillLineKind.Normal,
+          comments: [],
+        }),
+      ]),
     );
     const refused = await api().splitAndPay(
       new SplitBillPaymentInfo(

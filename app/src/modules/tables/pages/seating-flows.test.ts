@@ -41,7 +41,9 @@ const derived = deriveTablesViewModels(
 const t = (id: number) => derived.tables.find((vm) => vm.id === id)!;
 
 const answer = (ok: boolean) =>
-  ok ? ApiResponse.ok(Cart.fromJson(cartJson(1, []))) : ApiResponse.failed<Cart>('Table T1 is occupied', Failure.Refused);
+  ok
+    ? ApiResponse.ok(Cart.fromJson(cartJson(1, [])))
+    : ApiResponse.failed<Cart>('Table T1 is occupied', Failure.Refused);
 
 function seatingDeps(ok = true) {
   const calls: unknown[][] = [];
@@ -90,7 +92,10 @@ describe('checking a reservation in', () => {
       const seated = await continueSeating(ui, { tables: [t(1)], project: given }, choice, 1, deps);
       expect(calls).toEqual([call]);
       expect(seated).toEqual([t(1)]);
-      expect(ui.of('alertOk')[0].options).toMatchObject({ title: 'Unable to walk-in the table', message: 'Table T1 is occupied' });
+      expect(ui.of('alertOk')[0].options).toMatchObject({
+        title: 'Unable to walk-in the table',
+        message: 'Table T1 is occupied',
+      });
     },
   );
 

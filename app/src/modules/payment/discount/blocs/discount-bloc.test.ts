@@ -257,10 +257,14 @@ describe('DiscountBloc apply and remove', () => {
       const good =
         kind === 'apply' ? ApiResponse.ok(bill) : ApiResponse.ok(new RemoveDiscountResult(calculated, bill));
       let retries = 0;
-      const lost = ApiResponse.failed<never>('The backend did not answer in time', Failure.Unconfirmed, async () => {
-        retries += 1;
-        return good as never;
-      });
+      const lost = ApiResponse.failed<never>(
+        'The backend did not answer in time',
+        Failure.Unconfirmed,
+        async () => {
+          retries += 1;
+          return good as never;
+        },
+      );
       const discount = setUp({ [kind]: [lost] });
       const failures: DiscountWriteFailure[] = [];
       discount.bloc.writeFailures.subscribe((f) => failures.push(f));
