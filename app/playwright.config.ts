@@ -1,40 +1,46 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type ReporterDescription } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { e2eBuildDir, e2eEnvironment, e2ePorts } from '../scripts/e2e-settings.mjs';
 
-// End-to-end: the built client (app/dist-e2e, made by `npm test` or `node scripts/e2e.mjs`) against the reference servers
-// in test mode. One worker: the specs share the servers' state and reset it between specs.
+// End-to-end: the built client (app/dist-e2e, made by `npm test` or `node scripts/e2e.mjs`) against
+// the reference servers in test mode. Every worker starts its own servers and client server
+// (support/test.ts), and every test starts from the seed, so tests run in parallel.
+//
+// TILLORA_E2E_WORKERS sets the number of workers (default: half the cores, at least 2).
+// TILLORA_SCREENSHOTS=1 also takes the screenshots for people to look at (the "screens" project
+// and the `screenshot()` calls in the specs); the default run takes only those of failures.
+const screens = Boolean(process.env.TILLORA_SCREENSHOTS);
+const ci = Boolean(process.env.CI);
+
+const reporter: ReporterDescription[] = ci
+  ? [
+      ['dot'],
+      ['github'],
+      ['junit', { outputFile: '../playwright-report/junit.xml' }],
+      ['html', { outputFolder: '../playwright-report/html', open: 'never' }],
+    ]
+  : [['list']];
+
 export default defineConfig({
   testDir: './e2e',
-  outputDir: '../test-results',
-  workers: 1,
-  fullyParallel: false,
+  outputDir: '../test-results/e2e',
+  workers: Number(process.env.TILLORA_E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // One more try shows whether a failure repeats; a test that passes only on its retry is
+  // reported as flaky and fails the run.
+  retries: 1,
+  failOnFlakyTests: true,
+  reporter,
   use: {
-    baseURL: `http://localhost:${e2ePorts.client}`,
     viewport: { width: 1280, height: 800 },
     launchOptions: chromiumLaunchOptions(),
-    trace: 'off',
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: 'node scripts/server.mjs',
-      cwd: '..',
-      url: `http://localhost:${e2ePorts.venue}/health`,
-      env: { ...e2eEnvironment(), TILLORA_TEST_MODE: '1', TILLORA_DB_FILE: ':memory:' },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `node scripts/serve-client.mjs app/${e2eBuildDir} ${e2ePorts.client}`,
-      cwd: '..',
-      url: `http://localhost:${e2ePorts.client}/`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
+  projects: [
+    { name: 'e2e', testIgnore: 'screens/**' },
+    ...(screens ? [{ name: 'screens', testMatch: 'screens/**/*.spec.ts' }] : []),
   ],
 });

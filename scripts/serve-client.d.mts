@@ -1,2 +1,7 @@
 import type { Server } from 'node:http';
-export function serveClient(folder: string, port: number, host?: string): Promise<Server>;
+export function serveClient(
+  folder: string,
+  port: number,
+  host?: string,
+  rewrites?: [string, string][],
+): Promise<Server>;

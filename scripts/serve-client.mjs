@@ -1,7 +1,9 @@
 // Serves the built client (a folder of static files) on a port, with the right types for
 // WebAssembly and module workers. Paths never leave the folder; unknown paths get index.html.
+// `rewrites` ([from, to] pairs) replaces text in the HTML and JavaScript files it serves: the
+// end-to-end run serves one build to several workers, each with its own server addresses.
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types = {
@@ -19,8 +21,20 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-export function serveClient(folder, port, host = '0.0.0.0') {
+const rewritten = new Set(['.html', '.js', '.mjs']);
+
+export function serveClient(folder, port, host = '0.0.0.0', rewrites = []) {
   const root = resolve(folder);
+  const texts = new Map();
+  const rewrite = (file) => {
+    let text = texts.get(file);
+    if (text === undefined) {
+      text = readFileSync(file, 'utf8');
+      for (const [from, to] of rewrites) text = text.replaceAll(from, to);
+      texts.set(file, text);
+    }
+    return text;
+  };
   const server = createServer((request, response) => {
     let path;
     try {
@@ -39,7 +53,8 @@ export function serveClient(folder, port, host = '0.0.0.0') {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
     });
-    createReadStream(file).pipe(response);
+    if (rewrites.length > 0 && rewritten.has(extname(file))) response.end(rewrite(file));
+    else createReadStream(file).pipe(response);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

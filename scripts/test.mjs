@@ -1,4 +1,4 @@
-// Every test: typecheck, lint, Node tests, browser component tests and end-to-end tests in Chromium.
+// Every test: typecheck, lint, the Android project's check, Node tests, browser component tests and end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureChromium } from './chromium-check.mjs';
@@ -12,6 +12,7 @@ const steps = [
   ['Typecheck', 'npx', ['tsc', '-p', 'app'], {}],
   ['Typecheck servers', 'npx', ['tsc', '-p', 'server'], {}],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0'], {}],
+  ['Android project', 'node', ['scripts/android-check.mjs'], {}],
   ['Node and browser tests', 'npx', ['vitest', 'run'], {}],
 ];
 

@@ -4,7 +4,8 @@
  * order screen behaves when a sale fails or times out. The demo staff work in Dutch, so the
  * texts checked are the venue's translations.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { logIn, openAtPairing, pair, screensDir } from './support/app';
 import { demo, failNext, resetServers, venueUrl } from './support/servers';
 

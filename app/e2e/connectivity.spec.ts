@@ -1,25 +1,18 @@
-import { expect, test } from '@playwright/test';
-import { readSettings } from '../../scripts/env.mjs';
-import { e2ePorts } from '../../scripts/e2e-settings.mjs';
-import { startServers, type Servers } from '../../server/src/servers';
+import { expect, test } from './support/test';
 import { openAtPairing, pair, screenshot } from './support/app';
-import { demo, resetServers } from './support/servers';
+import { demo, ports, startServerProcess, type ServerProcess } from './support/servers';
 import { shown } from './support/texts';
 
-// A venue backend of its own, on a fixed port so that it can be stopped and started again; the
+// A venue backend of its own, on fixed ports so that it can be stopped and started again; the
 // device reaches it through the settings' server address.
-const ownVenuePort = e2ePorts.client + 911;
+const ownVenuePort = ports.spare;
 const start = () =>
-  startServers({
-    testMode: true,
-    passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE,
-    ports: { venue: ownVenuePort },
-  });
-let venue: Servers | undefined;
+  startServerProcess({ ports: { venue: ownVenuePort, discovery: ports.spare + 1, market: ports.spare + 2 } });
+let venue: ServerProcess | undefined;
 
-test.beforeAll(resetServers);
-test.afterAll(async () => {
-  await venue?.close();
+test.afterEach(async () => {
+  await venue?.stop();
+  venue = undefined;
 });
 
 test('stopping the venue backend shows one strip "No connection with API"; starting it again removes it', async ({
@@ -34,11 +27,21 @@ test('stopping the venue backend shows one strip "No connection with API"; start
   await page.getByTestId('server-ip-input').locator('input').fill(`127.0.0.1:${ownVenuePort}`);
   await page.getByTestId('btn-save-settings').click();
   await expect(page.getByTestId('settings-page')).toHaveCount(0);
-  await page.waitForRequest(`http://127.0.0.1:${ownVenuePort}/?`, { timeout: 15_000 });
+  // A probe that is answered ends as a finished request, never as a failed (cancelled) one.
+  const probeUrl = `http://127.0.0.1:${ownVenuePort}/?`;
+  const failedProbes: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url() === probeUrl) failedProbes.push(`${request.method()} ${request.failure()?.errorText}`);
+  });
+  await page.waitForEvent('requestfinished', {
+    predicate: (request) => request.url() === probeUrl,
+    timeout: 15_000,
+  });
+  expect(failedProbes).toEqual([]);
   const strip = page.getByTestId('offline-strip');
   await expect(strip).toHaveCount(0);
 
-  await venue.close();
+  await venue.stop();
   venue = undefined;
   await expect(strip).toBeVisible({ timeout: 20_000 });
   await expect(strip).toHaveText(shown('No connection with API'));

@@ -3,7 +3,8 @@
  * of two bill lines changes the bill's totals; the bill then carries it and it is removed again.
  * The demo staff work in Dutch, so the texts checked are the venue's translations.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { logIn, openAtPairing, pair, screensDir } from './support/app';
 import { demo, resetServers } from './support/servers';
 

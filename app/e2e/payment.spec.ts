@@ -4,7 +4,8 @@
  * payment followed by another pay method. The demo staff work in Dutch, so the texts checked are
  * the venue's translations.
  */
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './support/test';
 import { logIn, openAtPairing, pair, screensDir } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 

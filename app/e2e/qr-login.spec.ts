@@ -1,26 +1,34 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { openAtPairing } from './support/app';
 import { writeQrVideo } from './support/qr-video';
-import { demoPairingPayload, resetServers } from './support/servers';
+import { demoPairingPayload, workerIndex } from './support/servers';
 
-// Chromium's fake camera plays a video of the demo venue's pairing QR code.
+// Chromium's fake camera plays a video of the demo venue's pairing QR code, as this worker's
+// discovery server shows it.
 const videoDir = join(import.meta.dirname, '../../test-results');
-mkdirSync(videoDir, { recursive: true });
-const video = writeQrVideo(join(videoDir, 'demo-pairing-qr.y4m'), await demoPairingPayload());
 
 test.use({
   permissions: ['camera'],
-  launchOptions: chromiumLaunchOptions([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]),
+  launchOptions: [
+    async ({ workerServers }, use) => {
+      void workerServers;
+      mkdirSync(videoDir, { recursive: true });
+      const file = join(videoDir, `demo-pairing-qr-${workerIndex}.y4m`);
+      const video = writeQrVideo(file, await demoPairingPayload());
+      await use(
+        chromiumLaunchOptions([
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ]),
+      );
+    },
+    { scope: 'worker' },
+  ],
 });
-
-test.beforeAll(resetServers);
 
 test('pairing by the demo QR code logs the staff user in, with nothing fetched from outside', async ({
   page,

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { e2ePorts } from '../../scripts/e2e-settings.mjs';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
-import { demo, failNext, resetServers } from './support/servers';
+import { demo, failNext, ports, resetServers } from './support/servers';
 import { shown } from './support/texts';
 
 test.beforeAll(resetServers);
@@ -67,8 +67,8 @@ test('the server field rejects 192.168.1.300, accepts 192.168.1.10:8080, and a s
   await expect(serverField(page)).toHaveValue('192.168.1.10:8080');
 
   // The same venue backend under another address: every request goes there from now on.
-  const redirected = `http://127.0.0.1:${e2ePorts.venue}/`;
-  await saveServer(page, `127.0.0.1:${e2ePorts.venue}`);
+  const redirected = `http://127.0.0.1:${ports.venue}/`;
+  await saveServer(page, `127.0.0.1:${ports.venue}`);
   await expect(page.getByTestId('settings-page')).toHaveCount(0);
   await openSettingsFromDrawer(page);
   const answer = page.waitForResponse(
@@ -79,7 +79,7 @@ test('the server field rejects 192.168.1.300, accepts 192.168.1.10:8080, and a s
 
   // Emptied: the paired host again.
   const paired = page.waitForResponse((response) =>
-    response.url().startsWith(`http://localhost:${e2ePorts.venue}/api/`),
+    response.url().startsWith(`http://localhost:${ports.venue}/api/`),
   );
   await saveServer(page, '');
   await openSettingsFromDrawer(page);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { logIn, openAtPairing, openDrawer, pair, screensDir } from './support/app';
 import { demo, resetServers } from './support/servers';
 

@@ -1,48 +1,36 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readSettings } from '../../scripts/env.mjs';
-import { e2ePorts } from '../../scripts/e2e-settings.mjs';
-import { startServers, type Servers } from '../../server/src/servers';
 import { clientVersion, installerName, nextMinor } from '../../server/src/market/publication';
 import { confirmAlert, logIn, openAtPairing, pair, screenshot } from './support/app';
-import { demo, resetServers, venueUrl } from './support/servers';
+import { demo, marketUrl, ports, startServerProcess, venueUrl, type ServerProcess } from './support/servers';
 import { shown } from './support/texts';
 
-// The build asks the market of the end-to-end run. A second, real market publishing the next
-// version runs here; the browser's requests to the first are sent on to it.
-const buildMarket = `http://localhost:${e2ePorts.market}`;
+// The app asks this worker's market. A second, real market publishing the next version runs
+// here; the browser's requests to the first are sent on to it.
+const buildMarket = marketUrl;
 const newer = nextMinor(clientVersion());
-const folder = mkdtempSync(join(tmpdir(), 'tillora-e2e-market-'));
 const installer = Buffer.alloc(3 * 1024 * 1024, 0x5a);
-let newerMarket: Servers;
 
-test.beforeAll(async () => {
-  await resetServers();
-  writeFileSync(join(folder, installerName(newer)), installer);
-  const saved = { dir: process.env.TILLORA_MARKET_DIR, version: process.env.TILLORA_MARKET_VERSION };
-  process.env.TILLORA_MARKET_DIR = folder;
-  process.env.TILLORA_MARKET_VERSION = 'newer';
-  try {
-    newerMarket = await startServers({
-      testMode: true,
-      passphrase: readSettings().TILLORA_DISCOVERY_PASSPHRASE,
+/** The test with a second market that publishes the next version and its installer. */
+const withNewerMarket = test.extend<{ newerMarket: ServerProcess }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+  newerMarket: async ({}, use) => {
+    const folder = mkdtempSync(join(tmpdir(), 'tillora-e2e-market-'));
+    writeFileSync(join(folder, installerName(newer)), installer);
+    const market = await startServerProcess({
+      ports: { venue: ports.spare + 3, discovery: ports.spare + 4, market: ports.spare + 5 },
+      env: { TILLORA_MARKET_DIR: folder, TILLORA_MARKET_VERSION: 'newer' },
     });
-  } finally {
-    for (const [name, value] of Object.entries({
-      TILLORA_MARKET_DIR: saved.dir,
-      TILLORA_MARKET_VERSION: saved.version,
-    })) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
+    try {
+      await use(market);
+    } finally {
+      await market.stop();
+      rmSync(folder, { recursive: true, force: true });
     }
-  }
-});
-
-test.afterAll(async () => {
-  await newerMarket?.close();
-  rmSync(folder, { recursive: true, force: true });
+  },
 });
 
 /** Sends the browser's market requests to `target` (a server address) instead. */
@@ -61,84 +49,85 @@ async function marketFault(fault: object): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
-test('a newer version takes over even a logged-in app; the download shows its progress and ends in the downloads', async ({
-  page,
-}) => {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+withNewerMarket(
+  'a newer version takes over even a logged-in app; the download shows its progress and ends in the downloads',
+  async ({ page, newerMarket }) => {
+    await openAtPairing(page);
+    await pair(page, demo.clientKey);
+    await logIn(page, demo.userName, demo.password);
 
-  await marketAt(page, newerMarket.marketUrl);
-  await page.reload();
-  await expect(page.getByTestId('updater-page')).toBeVisible();
-  await expect(page.getByTestId('updater-version')).toHaveText(
-    shown('New app version number [VERSION]', { VERSION: newer }),
-  );
-  await expect(page.getByTestId('bottom-navigation')).toHaveCount(0);
-  await screenshot(page, 'updater-1280x800');
-  await page.setViewportSize({ width: 412, height: 915 });
-  await screenshot(page, 'updater-412x915');
-  await page.setViewportSize({ width: 1280, height: 800 });
+    await marketAt(page, newerMarket.marketUrl);
+    await page.reload();
+    await expect(page.getByTestId('updater-page')).toBeVisible();
+    await expect(page.getByTestId('updater-version')).toHaveText(
+      shown('New app version number [VERSION]', { VERSION: newer }),
+    );
+    await expect(page.getByTestId('bottom-navigation')).toHaveCount(0);
+    await screenshot(page, 'updater-1280x800');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await screenshot(page, 'updater-412x915');
+    await page.setViewportSize({ width: 1280, height: 800 });
 
-  // The back gesture does not leave the updater.
-  await page.goBack().catch(() => undefined);
-  await expect(page.getByTestId('updater-page')).toBeVisible();
+    // The back gesture does not leave the updater.
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByTestId('updater-page')).toBeVisible();
 
-  // A slow line, so that the progress can be seen.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: 600 * 1024,
-    uploadThroughput: -1,
-  });
+    // A slow line, so that the progress can be seen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 600 * 1024,
+      uploadThroughput: -1,
+    });
 
-  const downloaded = page.waitForEvent('download', { timeout: 30_000 });
-  await page.getByTestId('download-update-btn').click();
-  await expect(page.getByTestId('updater-progress')).toBeVisible();
-  await expect(page.getByTestId('download-update-btn')).toHaveAttribute('disabled', '');
-  const seen = new Set<string>();
-  await expect
-    .poll(
-      async () => {
-        const text = await page
-          .getByTestId('updater-percent')
-          .textContent()
-          .catch(() => null);
-        if (text) seen.add(text);
-        return seen.size;
-      },
-      { timeout: 20_000, intervals: [100] },
-    )
-    .toBeGreaterThan(2);
-  expect([...seen].every((text) => /^\d{1,2}%$/.test(text))).toBe(true);
-  await screenshot(page, 'updater-progress-1280x800');
+    const downloaded = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByTestId('download-update-btn').click();
+    await expect(page.getByTestId('updater-progress')).toBeVisible();
+    await expect(page.getByTestId('download-update-btn')).toHaveAttribute('disabled', '');
+    const seen = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          const text = await page
+            .getByTestId('updater-percent')
+            .textContent()
+            .catch(() => null);
+          if (text) seen.add(text);
+          return seen.size;
+        },
+        { timeout: 20_000, intervals: [100] },
+      )
+      .toBeGreaterThan(2);
+    expect([...seen].every((text) => /^\d{1,2}%$/.test(text))).toBe(true);
+    await screenshot(page, 'updater-progress-1280x800');
 
-  const download = await downloaded;
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  expect(download.suggestedFilename()).toBe(installerName(newer));
-  expect(readFileSync((await download.path())!).equals(installer)).toBe(true);
+    const download = await downloaded;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    expect(download.suggestedFilename()).toBe(installerName(newer));
+    expect(readFileSync((await download.path())!).equals(installer)).toBe(true);
 
-  await expect(page.getByTestId('update-downloaded')).toHaveText(shown('Update downloaded'));
-  await confirmAlert(page, `The installer ${installerName(newer)} is in the downloads of this browser`);
-  await expect(page.getByTestId('install-update-btn')).toBeVisible();
-  await screenshot(page, 'updater-downloaded-1280x800');
+    await expect(page.getByTestId('update-downloaded')).toHaveText(shown('Update downloaded'));
+    await confirmAlert(page, `The installer ${installerName(newer)} is in the downloads of this browser`);
+    await expect(page.getByTestId('install-update-btn')).toBeVisible();
+    await screenshot(page, 'updater-downloaded-1280x800');
 
-  // "Install update" says again what to do with the file.
-  await page.getByTestId('install-update-btn').click();
-  await confirmAlert(page, 'Open it on the device to install the update');
+    // "Install update" says again what to do with the file.
+    await page.getByTestId('install-update-btn').click();
+    await confirmAlert(page, 'Open it on the device to install the update');
 
-  // The manual download opens the market's page.
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('manual-download-btn').click();
-  await expect.poll(async () => (await popup).url()).toBe(`${buildMarket}/`);
-});
+    // The manual download opens the market's page.
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('manual-download-btn').click();
+    await expect.poll(async () => (await popup).url()).toBe(`${buildMarket}/`);
+  },
+);
 
 test.describe('a market that cannot offer an update never holds up the start', () => {
   const cases: [string, (page: Page) => Promise<void>][] = [

@@ -3,11 +3,12 @@ import { IonApp } from '@ionic/react';
 import { locator } from './installers/locator';
 import { AppThemeProvider } from './core/theme/app-theme-provider';
 import { UiProvider } from './core/ui/ionic-ui';
-import { AppRouter } from './core/routes/app-router';
+import { AppRouter } from './app-router';
 import { NavigatorView } from './core/routes/navigator-view';
 import { RaygunHandler } from './core/raygun/raygun-handler';
 import { AppErrorBoundary } from './core/raygun/error-boundary';
 import { SessionTrackingService } from './core/tracking/session-tracking-service';
+import { ServiceProvider } from './utils/use-service';
 
 /** The application root: the theme, the overlays, crash reporting, session recording and the route table. */
 export function MyApp() {
@@ -29,14 +30,16 @@ export function MyApp() {
     return () => subscription.unsubscribe();
   }, [router, sessionTracking]);
   return (
-    <AppThemeProvider>
-      <IonApp>
-        <UiProvider>
-          <AppErrorBoundary>
-            <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
-          </AppErrorBoundary>
-        </UiProvider>
-      </IonApp>
-    </AppThemeProvider>
+    <ServiceProvider services={locator}>
+      <AppThemeProvider>
+        <IonApp>
+          <UiProvider>
+            <AppErrorBoundary>
+              <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
+            </AppErrorBoundary>
+          </UiProvider>
+        </IonApp>
+      </AppThemeProvider>
+    </ServiceProvider>
   );
 }

@@ -5,6 +5,8 @@ import { flushSync } from 'react-dom';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppThemeProvider } from '../src/core/theme/app-theme-provider';
 import { IonicUi, UiProvider } from '../src/core/ui/ionic-ui';
+import { locator } from '../src/installers/locator';
+import { ServiceProvider, type ServiceSource } from '../src/utils/use-service';
 import '../src/styles';
 
 let root: Root | undefined;
@@ -16,10 +18,11 @@ export interface Mounted {
 }
 
 /**
- * Renders `node` with a fresh `Ui`. One `IonApp` serves every test of a file (each one would add
- * its own back-gesture listener); the back gesture is on, as on Android.
+ * Renders `node` with a fresh `Ui`, inside a provider of `services` (by default the program's
+ * registry, which a test fills with its fakes). One `IonApp` serves every test of a file (each one
+ * would add its own back-gesture listener); the back gesture is on, as on Android.
  */
-export function mount(node: ReactNode): Mounted {
+export function mount(node: ReactNode, services: ServiceSource = locator): Mounted {
   if (!root) {
     setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: false });
     const host = document.createElement('div');
@@ -33,13 +36,15 @@ export function mount(node: ReactNode): Mounted {
   const render = (content: ReactNode) =>
     flushSync(() =>
       app.render(
-        <AppThemeProvider>
-          <IonApp>
-            <UiProvider key={key} ui={ui}>
-              {content}
-            </UiProvider>
-          </IonApp>
-        </AppThemeProvider>,
+        <ServiceProvider services={services}>
+          <AppThemeProvider>
+            <IonApp>
+              <UiProvider key={key} ui={ui}>
+                {content}
+              </UiProvider>
+            </IonApp>
+          </AppThemeProvider>
+        </ServiceProvider>,
       ),
     );
   render(node);

@@ -1,9 +1,6 @@
 /** Small menus for the product-menu tests, written as the backend sends them. */
 import { Style } from '../src/core/dto/style';
-import { ProductMenuDto } from '../src/modules/products/dto/product-menu-dto';
-import { Product } from '../src/modules/products/dto/product';
-import { ProductViewModel } from '../src/modules/products/view-models/product-view-model';
-import { buildProductMap } from '../src/modules/products/view-models/menu-view-models';
+import { ProductMenuDto, Product, ProductViewModel, buildProductMap } from '../src/modules/products';
 
 export const menuStyles: ReadonlyMap<number, Style> = new Map([
   [1, new Style(1, 'Drinks', '#1E88E5', '#FFFFFF')],

@@ -12,7 +12,7 @@
 import { readSettings } from '../../scripts/env.mjs';
 import { startServers, type Servers, type StartOptions } from '../../server/src/servers';
 import { BuildSettings, type BuildSettingsValues } from '../src/environment/build-settings';
-import { Locator, type ServiceKey } from '../src/installers/locator';
+import { Locator, type ServiceKey } from '../src/utils/locator';
 import { registerPlatform } from '../src/installers/register-platform';
 import { registerServices } from '../src/installers/register-services';
 import { Ports, type HttpClient } from '../src/platform/ports';

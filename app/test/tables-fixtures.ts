@@ -1,11 +1,7 @@
 /** Small floor plans and venue metadata for the tables tests and benchmarks. */
 import { installTranslator } from '../src/core/translations/translate';
 import { TranslationParser, placeholderPattern } from '../src/core/translations/translation-parser';
-import { FloorPlanObjectKind } from '../src/modules/tables/dto/floor-plan-object-kind';
-import { Project } from '../src/modules/tables/dto/project';
-import { ProjectSchedule } from '../src/modules/tables/dto/project-schedule';
-import { Table } from '../src/modules/tables/dto/table';
-import { TablesData } from '../src/modules/tables/dto/tables-data';
+import { FloorPlanObjectKind, Project, ProjectSchedule, Table, TablesData } from '../src/modules/tables';
 import { ProjectState, ProjectStateKind } from '../src/core/dto/project-state';
 import { Style } from '../src/core/dto/style';
 import { User } from '../src/core/dto/user';
@@ -15,7 +11,7 @@ import { AppSettings, TilloraSettings } from '../src/core/settings/app-settings'
 import { AppSettingsService } from '../src/core/settings/app-settings-service';
 import { EntityMetadata } from '../src/core/dto/entity-metadata';
 import { Language } from '../src/core/translations/language';
-import type { VenueMetadataMaps } from '../src/modules/tables/view-models/venue-metadata';
+import type { VenueMetadataMaps } from '../src/modules/tables';
 
 export const states = {
   system: -1010,

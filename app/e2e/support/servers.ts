@@ -1,9 +1,27 @@
-/** The reference servers of the end-to-end run: their addresses, the demo logins and the test controls. */
-import { readSettings } from '../../../scripts/env.mjs';
-import { e2ePorts } from '../../../scripts/e2e-settings.mjs';
+/**
+ * The reference servers of the end-to-end run: this worker's addresses, the demo logins, the test
+ * controls, and starting servers as `npm run server` does, in a child process whose output is kept.
+ *
+ * Every Playwright worker has its own servers (started by the fixture in `test.ts`) on its own
+ * ports: the constants below are this worker's.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSettings, rootDir, settingsEnvironment } from '../../../scripts/env.mjs';
+import { e2eEnvironment, e2eWorkerPorts } from '../../../scripts/e2e-settings.mjs';
 
-export const discoveryUrl = `http://localhost:${e2ePorts.discovery}`;
-export const venueUrl = `http://localhost:${e2ePorts.venue}`;
+/** This worker's index among the parallel workers (0 outside Playwright's workers). */
+export const workerIndex = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+/** This worker's ports: the client, the three servers and a spare one. */
+export const ports = e2eWorkerPorts(workerIndex);
+
+export const clientUrl = `http://localhost:${ports.client}`;
+export const discoveryUrl = `http://localhost:${ports.discovery}`;
+export const venueUrl = `http://localhost:${ports.venue}`;
+export const marketUrl = `http://localhost:${ports.market}`;
 
 const settings = readSettings();
 
@@ -26,7 +44,7 @@ async function control(path: string, method: string, body?: unknown): Promise<vo
   if (!response.ok) throw new Error(`Test control ${path} answered ${response.status}`);
 }
 
-/** Reloads the seed and forgets faults and login throttling. */
+/** Reloads the seed and forgets faults and login throttling (the fixture does it before every test). */
 export const resetServers = () => control('reset', 'POST');
 
 export interface Fault {
@@ -44,9 +62,129 @@ export const failNext = (fault: Fault) => control('faults', 'POST', fault);
 export async function demoPairingPayload(): Promise<string> {
   const html = await (await fetch(`${discoveryUrl}/pairing`)).text();
   const match = /data-testid="pairing-payload">([^<]*)</.exec(html);
-  if (!match) throw new Error('The pairing page shows no payload');
+  if (!match) throw new Error(`The pairing page shows no payload: ${html.slice(0, 300)}`);
   return match[1].replace(
     /&(amp|lt|gt|quot|#39);/g,
     (_all, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!,
   );
+}
+
+/** The last lines a process wrote, stdout and stderr interleaved. */
+export class LogTail {
+  private lines: string[] = [];
+  private partial = '';
+
+  constructor(private readonly keep = 300) {}
+
+  write(chunk: string): void {
+    const parts = (this.partial + chunk).split('\n');
+    this.partial = parts.pop() ?? '';
+    this.lines.push(...parts);
+    if (this.lines.length > this.keep) this.lines.splice(0, this.lines.length - this.keep);
+  }
+
+  text(): string {
+    return [...this.lines, ...(this.partial ? [this.partial] : [])].join('\n');
+  }
+}
+
+export interface ServerProcess {
+  readonly discoveryUrl: string;
+  readonly venueUrl: string;
+  readonly marketUrl: string;
+  readonly log: LogTail;
+  /** Stops the servers and waits until the process has ended. */
+  stop(): Promise<void>;
+}
+
+export interface ServerProcessOptions {
+  /** The discovery, venue and market ports. */
+  ports: { discovery: number; venue: number; market: number };
+  /** More TILLORA_… settings, e.g. TILLORA_MARKET_VERSION. */
+  env?: Record<string, string>;
+  /** How long to wait for all three servers to answer (default 60 s). */
+  timeoutMs?: number;
+}
+
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGTERM');
+});
+
+/**
+ * Starts the reference servers as `npm run server` does, in test mode over a fresh database file
+ * of their own, and resolves once all three answer.
+ */
+export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tillora-e2e-'));
+  const log = new LogTail();
+  const child = spawn(process.execPath, ['scripts/server.mjs'], {
+    cwd: rootDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: settingsEnvironment({
+      ...e2eEnvironment(workerIndex),
+      TILLORA_DISCOVERY_PORT: String(options.ports.discovery),
+      TILLORA_VENUE_PORT: String(options.ports.venue),
+      TILLORA_MARKET_PORT: String(options.ports.market),
+      TILLORA_TEST_MODE: '1',
+      TILLORA_DB_FILE: join(dataDir, 'venue.sqlite'),
+      ...options.env,
+    }),
+  });
+  running.add(child);
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => log.write(chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => log.write(chunk));
+  const ended = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      log.write(`\n[servers ended: ${signal ?? `exit code ${code}`}]\n`);
+      rmSync(dataDir, { recursive: true, force: true });
+      resolve();
+    }),
+  );
+  const urls = {
+    discoveryUrl: `http://localhost:${options.ports.discovery}`,
+    venueUrl: `http://localhost:${options.ports.venue}`,
+    marketUrl: `http://localhost:${options.ports.market}`,
+  };
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await ended;
+  };
+  try {
+    await Promise.race([
+      waitUntilReady(urls, options.timeoutMs ?? 60_000),
+      ended.then(() => Promise.reject(new Error('The servers ended while starting'))),
+    ]);
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n--- servers' output ---\n${log.text()}`);
+  }
+  return { ...urls, log, stop };
+}
+
+/** Waits until every server answers its health route and discovery shows the seeded demo venue. */
+async function waitUntilReady(
+  urls: { discoveryUrl: string; venueUrl: string; marketUrl: string },
+  timeoutMs: number,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const checks: [string, (response: Response) => Promise<boolean>][] = [
+    ...[urls.venueUrl, urls.marketUrl, urls.discoveryUrl].map(
+      (url): [string, (response: Response) => Promise<boolean>] => [
+        `${url}/health`,
+        async (response) => response.ok,
+      ],
+    ),
+    [`${urls.discoveryUrl}/pairing`, async (response) => (await response.text()).includes('pairing-payload')],
+  ];
+  for (const [url, ready] of checks) {
+    for (;;) {
+      const ok = await fetch(url).then(ready, () => false);
+      if (ok) break;
+      if (Date.now() > deadline) throw new Error(`${url} was not ready within ${timeoutMs} ms`);
+      // Polls until the server listens and has its seed: a wait for a state, at a short interval.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }

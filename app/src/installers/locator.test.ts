@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Locator, Token } from './locator';
+import { Locator, Token } from '../utils/locator';
 import { registerServices } from './register-services';
 import { AbstractStorage } from '../core/storage/abstract-storage';
 import { InMemoryStorage } from '../core/storage/in-memory-storage';

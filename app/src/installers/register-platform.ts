@@ -1,4 +1,4 @@
-import type { EnvironmentName, Locator } from './locator';
+import type { EnvironmentName, Locator } from '../utils/locator';
 import { Ports } from '../platform/ports';
 import { InMemoryCrashReporter } from '../platform/crash-reports';
 import { CapacitorSqliteDriver } from '../platform/storage/capacitor-sqlite-driver';

@@ -2,7 +2,7 @@
  * The registry table: every long-lived service and state object of the program, in the order of
  * registration. A row with environments is made only for those environments.
  */
-import type { EnvironmentName, Locator } from './locator';
+import type { EnvironmentName, Locator } from '../utils/locator';
 import { Ports } from '../platform/ports';
 import { BackendConfig } from '../core/web/backend-config';
 import { AbstractStorage } from '../core/storage/abstract-storage';
@@ -169,7 +169,11 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 26
   registry.registerLazySingleton(
     AppAuthService,
-    () => new AppAuthService(get(BackendAuthService), get(UserAuthService)),
+    () =>
+      new AppAuthService(get(BackendAuthService), get(UserAuthService), [
+        get(FeatureService),
+        { forgetVenue: () => get(AppTranslateService).forgetLanguage() },
+      ]),
   ); // 27
   registry.registerLazySingleton(
     UpdaterBloc,

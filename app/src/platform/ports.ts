@@ -1,4 +1,4 @@
-import { Token } from '../installers/locator';
+import { Token } from '../utils/locator';
 import type { SqlDriver } from './storage/sql-connection';
 import type { CrashReporter } from './crash-reports';
 import type { DeviceInfoReader } from './device-info';

@@ -3,19 +3,23 @@ import { Network } from '@capacitor/network';
 import type { HttpClient } from './ports';
 
 export interface Reachability {
-  /** Whether a GET of `url` answers with status 200 within `timeoutMs` milliseconds. */
+  /** Whether a GET of `url` answers with status 200, body and all, within `timeoutMs` milliseconds. */
   probe(url: string, timeoutMs: number): Promise<boolean>;
   /** Calls `listener` whenever the device's network connection changes; returns the undo. */
   onNetworkChange(listener: () => void): () => void;
 }
 
-/** A GET through the platform's HTTP client, aborted at the time limit; any failure counts as unreachable. */
+/**
+ * A GET through the platform's HTTP client, aborted at the time limit; any failure counts as
+ * unreachable. The answer's body is read to its end (the servers' roots answer a few bytes): a
+ * dropped body, and a HEAD too, show in the browser as a failed request on every probe.
+ */
 export async function probeWithFetch(client: HttpClient, url: string, timeoutMs: number): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await client(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
-    void response.body?.cancel().catch(() => undefined);
+    await response.arrayBuffer();
     return response.status === 200;
   } catch {
     return false;

@@ -2,7 +2,12 @@
  * Port to the camera QR-code scanner. A session shows the camera in a view element and reports
  * the raw texts of the barcodes it detects until it is stopped.
  */
-import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import {
+  BarcodeFormat,
+  BarcodeScanner,
+  LensFacing,
+  type BarcodeScannerPlugin,
+} from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 export interface ScanSession {
@@ -20,27 +25,71 @@ function once(stop: () => Promise<void>): () => Promise<void> {
   return () => (stopping ??= stop());
 }
 
+/** Why a scanner could not start: the device has no camera, or the camera may not be used. */
+export type ScannerProblem = 'no-camera' | 'no-permission';
+
+/** A failure to start the scanner that says why. */
+export class ScannerUnavailableError extends Error {
+  constructor(readonly problem: ScannerProblem) {
+    super(problem === 'no-camera' ? 'No camera' : 'Camera permission denied');
+    this.name = 'ScannerUnavailableError';
+  }
+}
+
+/** What a failure to start the camera means for the waiter; undefined for any other failure. */
+export function scannerProblemOf(error: unknown): ScannerProblem | undefined {
+  if (error instanceof ScannerUnavailableError) return error.problem;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : undefined;
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError')
+    return 'no-camera';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
+    return 'no-permission';
+  return undefined;
+}
+
 /** The class that makes the web view see-through, so that the native camera behind it shows. */
 export const nativeScanClass = 'barcode-scanner-active';
 
-/** Android: ML Kit's camera, drawn behind the (then transparent) web view. */
+/** What the scanner uses of the ML Kit barcode plugin. */
+export type MlKitBarcodePlugin = Pick<
+  BarcodeScannerPlugin,
+  'requestPermissions' | 'addListener' | 'startScan' | 'stopScan'
+>;
+
+/**
+ * Android: ML Kit's camera, drawn behind the web view, which the body's scanning class makes
+ * see-through for as long as the session runs. Stopping the session (a scan, the close button, the
+ * back gesture closing the dialog) or a camera that fails to start takes the class away again.
+ */
 export class MlKitQrScanner implements QrScanner {
+  constructor(
+    private readonly plugin: MlKitBarcodePlugin = BarcodeScanner,
+    private readonly body: () => HTMLElement = () => document.body,
+  ) {}
+
   async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
-    const { camera } = await BarcodeScanner.requestPermissions();
-    if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission denied');
-    const listener: PluginListenerHandle = await BarcodeScanner.addListener(
-      'barcodesScanned',
-      ({ barcodes }) => onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
+    const { camera } = await this.plugin.requestPermissions();
+    if (camera !== 'granted' && camera !== 'limited') throw new ScannerUnavailableError('no-permission');
+    const listener: PluginListenerHandle = await this.plugin.addListener('barcodesScanned', ({ barcodes }) =>
+      onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
     );
-    document.body.classList.add(nativeScanClass);
-    await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
-    return {
-      stop: once(async () => {
-        document.body.classList.remove(nativeScanClass);
+    const body = this.body();
+    body.classList.add(nativeScanClass);
+    const stop = once(async () => {
+      body.classList.remove(nativeScanClass);
+      try {
         await listener.remove();
-        await BarcodeScanner.stopScan();
-      }),
-    };
+      } finally {
+        await this.plugin.stopScan();
+      }
+    });
+    try {
+      await this.plugin.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
+    } catch (error) {
+      await stop().catch(() => undefined);
+      throw error;
+    }
+    return { stop };
   }
 }
 
@@ -59,6 +108,7 @@ export class WebQrScanner implements QrScanner {
       },
     });
     const detector = new BarcodeDetector({ formats: ['qr_code'] });
+    if (!navigator.mediaDevices?.getUserMedia) throw new ScannerUnavailableError('no-camera');
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: 'environment' },
       audio: false,
@@ -103,8 +153,11 @@ export class WebQrScanner implements QrScanner {
 export class InMemoryQrScanner implements QrScanner {
   private listener: ((rawValues: string[]) => void) | undefined;
   running = false;
+  /** When set, the next sessions fail to start with it. */
+  failure: unknown;
 
   async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
+    if (this.failure !== undefined) throw this.failure;
     this.listener = onDetection;
     this.running = true;
     return {

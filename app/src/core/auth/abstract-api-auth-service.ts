@@ -31,6 +31,19 @@ export abstract class AbstractApiAuthService {
     this.loginState$.next(false);
   }
 
+  /** Forgets what this login stored, without publishing anything. */
+  abstract forget(): Promise<void>;
+
+  /**
+   * Forgets this login, then publishes that it does not hold. The publication comes last, so
+   * whatever reacts to it (the login form registering the device) finds the clean-up finished.
+   */
+  async logout(): Promise<boolean> {
+    await this.forget();
+    this.onLogout();
+    return true;
+  }
+
   /** Stores this login's token, expiring after `expires` seconds (a day when none); answers the whole token map. */
   async saveAuthToken(value: string, expires?: number): Promise<Map<string, AuthToken>> {
     const expiry = new Date(this.now().getTime() + (expires ?? defaultTokenLifetimeSeconds) * 1000);

@@ -6,7 +6,14 @@ import { LoginState } from './login-state';
 export interface LoginCheck {
   readonly loginState: Observable<boolean>;
   isAuth(): Promise<boolean>;
-  logout(): Promise<boolean>;
+  /** Forgets what the login stored, without publishing. */
+  forget(): Promise<void>;
+  onLogout(): void;
+}
+
+/** What the program keeps of the venue it is paired with, and forgets when the device leaves it. */
+export interface VenueScoped {
+  forgetVenue(): void;
 }
 
 /** The combined device and staff login, which decides what the program shows. */
@@ -17,6 +24,7 @@ export class AppAuthService {
   constructor(
     private readonly backendAuth: LoginCheck,
     private readonly userAuth: LoginCheck,
+    private readonly venueScoped: readonly VenueScoped[] = [],
   ) {}
 
   /** The combined state; replays the latest value. */
@@ -41,8 +49,17 @@ export class AppAuthService {
       .subscribe(this.loginState$);
   }
 
-  /** Logs the device out, then the staff user. */
+  /**
+   * Logs the device out, then the staff user, and forgets what was kept of the venue (its
+   * catalogue, its language). All of it finishes before either login is published as gone, so
+   * nothing that reacts to the change can have its work undone, or see the old venue's state.
+   */
   async logout(): Promise<boolean> {
-    return (await this.backendAuth.logout()) ? this.userAuth.logout() : false;
+    await this.backendAuth.forget();
+    await this.userAuth.forget();
+    for (const scoped of this.venueScoped) scoped.forgetVenue();
+    this.backendAuth.onLogout();
+    this.userAuth.onLogout();
+    return true;
   }
 }

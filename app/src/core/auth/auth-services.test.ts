@@ -195,6 +195,41 @@ describe('the combined login state', () => {
     expect(await client.get(LocalSettingsService).getDeviceInfo()).toBeUndefined();
   });
 
+  it.each([
+    ['a staff logout from the drawer', (c: TestClient) => c.get(UserAuthService).logout()],
+    [
+      'an action answered 401',
+      async (c: TestClient) => {
+        const staffToken = (await c.get(AuthStorageKey).getTokens()).get(userTokenHeader)!.value;
+        servers.controls!.expireToken(staffToken);
+        await c.get(FeatureExecutorService).execute('tables', '', (json) => json);
+      },
+    ],
+  ])(
+    'after %s the login form registers the device and the next waiter logs in at once',
+    async (_case, logOut) => {
+      await pairDemoVenue(client);
+      await loginDemoUser(client);
+      await client.get(AppInitService).initialize();
+      const device = (await client.get(LocalSettingsService).getDeviceInfo())!;
+      // The login form registers the device as soon as it sees the state User; here the answer
+      // is stored at once, as a fast backend and a slow disk make it in the browser.
+      let registration: Promise<unknown> | undefined;
+      client.get(AppAuthService).loginState.subscribe((state) => {
+        if (state === LoginState.User)
+          registration ??= client.get(LocalSettingsService).setDeviceInfo(device);
+      });
+
+      await logOut(client);
+      await registration;
+
+      expect(await client.get(LocalSettingsService).getDeviceInfo()).toBeDefined();
+      const next = await client.get(UserAuthService).login('bram', 'bram-2026');
+      expect(next.error).toBeUndefined();
+      expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.Ok);
+    },
+  );
+
   it('a device never paired starts in Backend without a request', async () => {
     await client.get(AppStorageService).initialize();
     expect(await client.get(AppInitService).initialize()).toBe(LoginState.Backend);

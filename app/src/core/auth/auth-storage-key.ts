@@ -1,4 +1,4 @@
-import { Token } from '../../installers/locator';
+import { Token } from '../../utils/locator';
 import type { AuthStorage } from './auth-storage';
 
 /** Registry key of the `AuthStorage` interface. */

@@ -79,9 +79,7 @@ export class BackendAuthService extends AbstractApiAuthService {
   }
 
   /** Forgets client key, host and tokens. */
-  async logout(): Promise<boolean> {
+  async forget(): Promise<void> {
     await this.authStorage.clear();
-    this.onLogout();
-    return true;
   }
 }

@@ -91,15 +91,13 @@ export class UserAuthService extends AbstractApiAuthService {
     return holds;
   }
 
-  /** Logs the staff user out: publishes first, then forgets the token, the user name and the registered device. */
-  async logout(): Promise<boolean> {
-    this.onLogout();
+  /** Forgets the staff token, the user name and the registered device (the next login registers it again). */
+  async forget(): Promise<void> {
     const tokens = await this.authStorage.getTokens();
     tokens.delete(this.headerName);
     await this.authStorage.setTokens(tokens);
     await this.authStorage.setUserName(undefined);
     await this.localSettings.setDeviceInfo(undefined);
-    return true;
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings, type BuildSettingsValues } from '../../environment/build-settings';
-import { Locator } from '../../installers/locator';
+import { Locator } from '../../utils/locator';
 import { registerPlatform } from '../../installers/register-platform';
 import { registerServices } from '../../installers/register-services';
 import { InMemoryCrashReporter } from '../../platform/crash-reports';

@@ -46,6 +46,12 @@ export class AppTranslateService implements Translator {
     return this.parser.parseParams(table.get(text) ?? text, params ?? {});
   }
 
+  /** Back to the source texts and no locale, as before the first language: the device left its venue. */
+  forgetLanguage(): void {
+    this.currentLocale = undefined;
+    this.table$.next(new CaseInsensitiveMap());
+  }
+
   private useLanguage(language: Language): void {
     this.currentLocale = language.locale;
     this.table$.next(new CaseInsensitiveMap(Object.entries(language.translations)));

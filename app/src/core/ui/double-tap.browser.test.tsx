@@ -1,7 +1,7 @@
 /** A double tap on a control that opens an overlay acts once: one dialog, one action behind progress. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { TypedDialog, type TypedDialogProps } from '../../modules/shared/typed-dialog';
+import { TypedDialog, type TypedDialogProps } from '../../modules/shared';
 import { mount, settle, unmount, until } from '../../../test/browser-render';
 import type { Ui } from './ui';
 

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { Alerts } from '../../modules/shared/alerts';
-import { ProgressDialog } from '../../modules/shared/progress-dialog';
-import { TypedDialog, type TypedDialogProps } from '../../modules/shared/typed-dialog';
+import { Alerts, ProgressDialog, TypedDialog, type TypedDialogProps } from '../../modules/shared';
 import { backGesture, mount, settle, unmount, until } from '../../../test/browser-render';
 
 const presented = (selector: string) =>

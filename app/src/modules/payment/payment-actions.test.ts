@@ -10,12 +10,9 @@ import {
   type TestClient,
 } from '../../../test/reference-servers';
 import { RequestState } from '../../core/web/features/api-response';
-import { Cart } from '../cart/dto/cart';
-import { CartApiService } from '../cart/services/cart-api-service';
-import { BillLineKind } from '../products/dto/bill-line-kind';
-import { SellingInfo } from '../products/dto/selling-info';
-import { TableWalkInDto } from '../tables/dto/table-requests';
-import { TablesApiService } from '../tables/services/tables-api-service';
+import { Cart, CartApiService } from '../cart';
+import { BillLineKind, SellingInfo } from '../products';
+import { TableWalkInDto, TablesApiService } from '../tables';
 import { DiscountSetup } from './discount/dto/discount-setup';
 import { RemoveDiscountDto } from './discount/dto/remove-discount-dto';
 import { DiscountApiService } from './discount/services/discount-api-service';

@@ -3,10 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import type { Ui } from '../../../core/ui/ui';
-import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
-import { ProductEditData } from '../../products/dto/product-edit-data';
-import type { SellingInfo } from '../../products/dto/selling-info';
-import type { ProductViewModel } from '../../products/view-models/product-view-model';
+import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { ProductEditData } from '../../products';
+import type { SellingInfo, ProductViewModel } from '../../products';
+import { Failure } from '../../../core/web/features/api-response';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { CommentsData } from '../comments/comments-data';
 import { Cart } from '../dto/cart';

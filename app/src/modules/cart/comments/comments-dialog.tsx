@@ -19,17 +19,21 @@ import {
 import type { CommentCategoryDto } from '../../../core/dto/comment-category';
 import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
-import { useOwnedBloc } from '../../login/controls/use-bloc';
-import { LabeledCheckbox } from '../../shared/labeled-checkbox';
-import { MultiToggleOptions, ToggleOption } from '../../shared/multi-toggle-options';
-import { useTranslation } from '../../shared/shared-services';
-import { TranslateText } from '../../shared/translate-text';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
+import {
+  LabeledCheckbox,
+  MultiToggleOptions,
+  ToggleOption,
+  useTranslation,
+  TranslateText,
+  TypedDialog,
+  type TypedDialogProps,
+  DialogHeader,
+} from '../../shared';
 import type { CommentDto } from '../dto/comment-dto';
 import { CommentsBloc } from './comments-bloc';
 import type { CommentsData } from './comments-data';
 import './comments-dialog.css';
-import { DialogHeader } from '../../shared/dialog-header';
 
 type Tab = 'templates' | 'text';
 

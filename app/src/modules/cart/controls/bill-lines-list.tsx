@@ -7,7 +7,7 @@ import type { Observable } from 'rxjs';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useObservable } from '../../../utils/use-observable';
-import { CommentIcon } from '../../shared/comment-icon';
+import { CommentIcon } from '../../shared';
 import type { BillLine } from '../dto/bill-line';
 import type { Cart } from '../dto/cart';
 import { BillLineItem, BillLinesListTitle } from './bill-line-item';

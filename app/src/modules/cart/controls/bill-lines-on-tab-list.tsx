@@ -1,8 +1,7 @@
 /** The lines already on tab: a collapsible panel, collapsed at first, headed "On tab" and their total. */
 import { IonAccordion, IonAccordionGroup, IonItem } from '@ionic/react';
 import type { Prices } from '../../../core/dto/price';
-import { PriceList } from '../../shared/price-list';
-import { TranslateText } from '../../shared/translate-text';
+import { PriceList, TranslateText } from '../../shared';
 import type { BillLine } from '../dto/bill-line';
 import { BillLineItem } from './bill-line-item';
 import './cart.css';

@@ -1,6 +1,5 @@
 /** The bill's totals: subtotal, tax, and the total in a border. */
-import { BorderedTotalsRow, Totals, TotalsRow } from '../../shared/totals';
-import { TranslateText } from '../../shared/translate-text';
+import { BorderedTotalsRow, Totals, TotalsRow, TranslateText } from '../../shared';
 import type { Cart } from '../dto/cart';
 
 const titleMedium = {

@@ -11,17 +11,17 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import type { Ui } from '../../../core/ui/ui';
 import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
-import { MainAppBar, MenuDrawerButton } from '../../main/controls/main-app-bar';
-import { useShell } from '../../main/controls/shell-context';
-import { CommentIcon } from '../../shared/comment-icon';
-import { DoubleButtons } from '../../shared/double-buttons';
-import { openProductOptions } from '../../shared/product-options/product-options-dialog';
-import { ProgressCap } from '../../shared/progress-cap';
-import { ScreenCap } from '../../shared/screen-cap';
-import { useTranslation } from '../../shared/shared-services';
-import { TypedDialog } from '../../shared/typed-dialog';
-import { SelectedTable } from '../../tables/controls/selected-table';
-import { TablesBloc } from '../../tables/blocs/tables-bloc';
+import { MainAppBar, MenuDrawerButton, useShell } from '../../main';
+import {
+  CommentIcon,
+  DoubleButtons,
+  ProgressCap,
+  ScreenCap,
+  useTranslation,
+  TypedDialog,
+} from '../../shared';
+import { openProductOptions } from '../../products';
+import { SelectedTable, TablesBloc } from '../../tables';
 import { CartBloc } from '../blocs/cart-bloc';
 import { CommentsDialog } from '../comments/comments-dialog';
 import type { Cart } from '../dto/cart';
@@ -29,7 +29,7 @@ import type { CartWrapper } from '../dto/cart-wrapper';
 import { BillLinesList } from '../controls/bill-lines-list';
 import { CartTotals } from '../controls/cart-totals';
 import { alertBillError, CartScreenFlows } from './cart-screen-flows';
-import { SplitBillDialog } from '../../split-bill/pages/split-bill-dialog';
+import { SplitBillDialog } from '../../split-bill';
 import '../controls/cart.css';
 
 export function CartPage() {

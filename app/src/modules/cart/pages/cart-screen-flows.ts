@@ -3,14 +3,13 @@
  * paying, releasing the table, putting the bill on tab and splitting it. Everything goes through the
  * cart state, the tables state and the shell's tab switcher; outcomes are told through the `Ui`.
  */
-import type { ProductMenuContext } from '../../products/blocs/product-menu-context';
-import { SellingInfo } from '../../products/dto/selling-info';
+import type { ProductMenuContext } from '../../products';
+import { SellingInfo } from '../../products';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { Alerts } from '../../shared/alerts';
-import { ProgressDialog } from '../../shared/progress-dialog';
-import { settleWrite, type WriteTexts } from '../../shared/write-outcome';
+import { Alerts, ProgressDialog } from '../../shared';
+import { settleWrite, type WriteTexts } from '../../shared';
 import type { CartBloc } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../dto/bill-line';

@@ -11,9 +11,8 @@ import {
 } from '../../../../test/reference-servers';
 import { FeatureExecutorService } from '../../../core/web/features/feature-executor-service';
 import { RequestState } from '../../../core/web/features/api-response';
-import { BillLineKind } from '../../products/dto/bill-line-kind';
-import { SellingInfo } from '../../products/dto/selling-info';
-import { PaymentApiService } from '../../payment/services/payment-api-service';
+import { BillLineKind, SellingInfo } from '../../products';
+import { PaymentApiService } from '../../payment';
 import { CommentApiService } from '../comments/comment-api-service';
 import { CommentsData } from '../comments/comments-data';
 import { Cart } from '../dto/cart';

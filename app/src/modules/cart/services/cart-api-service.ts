@@ -1,6 +1,6 @@
 import { AbstractApiService } from '../../../core/web/features/abstract-api-service';
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import type { SellingInfo } from '../../products/dto/selling-info';
+import type { SellingInfo } from '../../products';
 import { Cart } from '../dto/cart';
 import type { ProductSeller } from './product-sell-queue';
 

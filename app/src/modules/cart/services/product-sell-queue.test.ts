@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
-import { BillLineKind } from '../../products/dto/bill-line-kind';
-import { SellingInfo } from '../../products/dto/selling-info';
+import { BillLineKind, SellingInfo } from '../../products';
 import type { Cart } from '../dto/cart';
 import { ProductSellQueue, requestKey, type ProductSeller } from './product-sell-queue';
 

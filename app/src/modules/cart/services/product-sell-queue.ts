@@ -3,7 +3,7 @@ import { BehaviorSubject, debounceTime, Subject, type Observable, type Subscript
 import type { Disposable } from '../../../core/blocs/disposable';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import { translate } from '../../../core/translations/translate';
-import { SellingInfo } from '../../products/dto/selling-info';
+import { SellingInfo } from '../../products';
 import type { Cart } from '../dto/cart';
 
 /** The pause after the last pick before the waiting picks are sent. */

@@ -7,11 +7,10 @@ import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts } from '../../shared/alerts';
-import { ProgressIconButton } from '../../shared/progress-button';
+import { Alerts, ProgressIconButton } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
-import { useOwnedBloc } from './use-bloc';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
 export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const ui = useUi();

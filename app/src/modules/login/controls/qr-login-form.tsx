@@ -10,14 +10,13 @@ import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { UserAuthService } from '../../../core/auth/user-auth-service';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts } from '../../shared/alerts';
-import { ProgressButton } from '../../shared/progress-button';
+import { Alerts, ProgressButton } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { QRCodeLoginBloc } from '../blocs/qr-code-login-bloc';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
 import { scanQrCode } from './qr-scanner-dialog';
-import { useOwnedBloc } from './use-bloc';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
 export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState): void }) {
   const ui = useUi();

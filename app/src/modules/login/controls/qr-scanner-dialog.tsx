@@ -1,13 +1,18 @@
 /** A full-screen dialog that shows the camera and closes with the first scanned barcode's text. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { locator } from '../../../installers/locator';
 import { Ports } from '../../../platform/ports';
-import type { QrScanner, ScanSession } from '../../../platform/scanner';
+import {
+  scannerProblemOf,
+  type QrScanner,
+  type ScannerProblem,
+  type ScanSession,
+} from '../../../platform/scanner';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { TypedDialog, type TypedDialogProps } from '../../shared';
 import './login.css';
 
 export interface QrScannerDialogProps {
@@ -15,8 +20,16 @@ export interface QrScannerDialogProps {
   scanner?: QrScanner;
 }
 
+const problemTexts: Record<ScannerProblem | 'failed', string> = {
+  'no-camera': 'This device has no camera that can scan. Enter the client key instead.',
+  'no-permission':
+    'The app may not use the camera. Allow camera access in the device settings, or enter the client key instead.',
+  failed: 'The camera could not be started. Enter the client key instead.',
+};
+
 export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & TypedDialogProps<string>) {
   const view = useRef<HTMLDivElement>(null);
+  const [problem, setProblem] = useState<ScannerProblem | 'failed'>();
 
   useEffect(() => {
     let session: ScanSession | undefined;
@@ -35,7 +48,10 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
         session = started;
         if (!open) void started.stop();
       },
-      (error: unknown) => console.debug('QR scanner error', String(error)),
+      (error: unknown) => {
+        console.debug('QR scanner error', String(error));
+        if (open) setProblem(scannerProblemOf(error) ?? 'failed');
+      },
     );
     return () => {
       open = false;
@@ -62,12 +78,23 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
       </IonHeader>
       <IonContent className="qr-scanner__content" scrollY={false}>
         <div className="qr-scanner__body">
-          <div className="qr-scanner__view" ref={view} data-testid="qr-scanner-view" />
-          <p className="qr-scanner__hint">
-            {translate(
-              "Hold your device over a QR Code so that it's clearly visible within your device screen",
-            )}
-          </p>
+          <div className="qr-scanner__view" ref={view} data-testid="qr-scanner-view">
+            {problem ? (
+              <div className="qr-scanner__problem" role="alert" data-testid="qr-scanner-error">
+                <p>{translate(problemTexts[problem])}</p>
+                <IonButton data-testid="qr-scanner-back" onClick={() => close()}>
+                  {translate('Back')}
+                </IonButton>
+              </div>
+            ) : null}
+          </div>
+          {problem ? null : (
+            <p className="qr-scanner__hint">
+              {translate(
+                "Hold your device over a QR Code so that it's clearly visible within your device screen",
+              )}
+            </p>
+          )}
         </div>
       </IonContent>
     </div>

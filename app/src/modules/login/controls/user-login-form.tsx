@@ -8,11 +8,10 @@ import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts } from '../../shared/alerts';
-import { ProgressButton } from '../../shared/progress-button';
+import { Alerts, ProgressButton } from '../../shared';
 import { PairData } from '../dto/login-data';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
-import { useOwnedBloc } from './use-bloc';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
 function textOf(input: HTMLIonInputElement | null): string {
   return String(input?.value ?? '').trim();

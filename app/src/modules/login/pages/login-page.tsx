@@ -11,13 +11,12 @@ import { LocalSettings } from '../../../core/settings/local-settings';
 import { LocalSettingsService } from '../../../core/storage/local-settings-service';
 import { translate } from '../../../core/translations/translate';
 import { useObservable } from '../../../utils/use-observable';
-import { ClickableMixin } from '../../shared/clickable-mixin';
-import { VersionInfo } from '../../shared/version-info';
+import { ClickableMixin, VersionInfo } from '../../shared';
 import { LoginPageBloc } from '../blocs/login-page-bloc';
 import { BackendLoginForm } from '../controls/backend-login-form';
 import { QrLoginForm } from '../controls/qr-login-form';
 import { UserLoginForm } from '../controls/user-login-form';
-import { useOwnedBloc } from '../controls/use-bloc';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import '../controls/login.css';
 
 export function LoginPage() {

@@ -12,11 +12,8 @@ import { LocalSettingsService } from '../../../core/storage/local-settings-servi
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts } from '../../shared/alerts';
-import { LogoImage } from '../../shared/logo-image';
-import { TypedDialog } from '../../shared/typed-dialog';
-import { VersionInfo } from '../../shared/version-info';
-import { DeviceRegistrationPanel } from '../../login/controls/device-registration-panel';
+import { Alerts, LogoImage, TypedDialog, VersionInfo } from '../../shared';
+import { DeviceRegistrationPanel } from '../../login';
 import { floorZoneDialog } from '../pages/shell-slots';
 import { useShell } from './shell-context';
 import './main.css';

@@ -1,8 +1,8 @@
 /** The shell's state objects, offered to every screen below the main shell. */
 import { createContext, useContext } from 'react';
 import type { NavigationBloc } from '../blocs/navigation-bloc';
-import type { TablesBloc } from '../../tables/blocs/tables-bloc';
-import type { CartBloc } from '../../cart/blocs/cart-bloc';
+import type { TablesBloc } from '../../tables';
+import type { CartBloc } from '../../cart';
 
 export interface ShellBlocs {
   readonly navigationBloc: NavigationBloc;

@@ -5,14 +5,14 @@ import { AppAuthService } from '../../../core/auth/app-auth-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import type { UpdateVersionInfo, WrapperChildRoute } from '../../../core/routes/app-routes';
 import { useObservable } from '../../../utils/use-observable';
-import { LoginPage } from '../../login/pages/login-page';
-import { TablesBloc } from '../../tables/blocs/tables-bloc';
-import { CartBloc } from '../../cart/blocs/cart-bloc';
+import { LoginPage } from '../../login';
+import { TablesBloc } from '../../tables';
+import { CartBloc } from '../../cart';
 import { NavigationBloc } from '../blocs/navigation-bloc';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
 import { MainPage } from './main-page';
-import { UpdaterPage } from '../../updater/pages/updater-page';
+import { UpdaterPage } from '../../updater';
 
 export interface MainWrapperPageProps {
   /** The update check, run once when the wrapper starts; answers the available version or none. */

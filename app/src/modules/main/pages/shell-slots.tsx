@@ -6,10 +6,9 @@ import type { ComponentType } from 'react';
 import type { TabRoute } from '../../../core/routes/app-routes';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import type { AbstractTypedDialog } from '../../../core/ui/ui';
-import { CartPage } from '../../cart/pages/cart-page';
-import { ProductsPage } from '../../products/pages/products-page';
-import { TablesListPage } from '../../tables/pages/tables-list-page';
-import { floorZoneDialog as tablesFloorZoneDialog } from '../../tables/pages/floor-zone-dialog';
+import { CartPage } from '../../cart';
+import { ProductsPage } from '../../products';
+import { TablesListPage, floorZoneDialog as tablesFloorZoneDialog } from '../../tables';
 
 /** The page of each tab: `TablesListPage`, `ProductsPage` and `CartPage` take these places. */
 export const tabPages: Record<TabRoute['name'], ComponentType> = {

@@ -5,7 +5,7 @@ import type { AppSettingsService } from '../../../core/settings/app-settings-ser
 import type { PayMethodViewModel } from '../../../core/settings/metadata-view-models';
 import { translate } from '../../../core/translations/translate';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import type { CartBloc } from '../../cart/blocs/cart-bloc';
+import type { CartBloc } from '../../cart';
 import { PaymentInfo } from '../dto/payment-info';
 import type { PaymentResult } from '../dto/payment-result';
 import type { PaymentApiService } from '../services/payment-api-service';

@@ -1,6 +1,5 @@
 /** The venue's pay methods as a two-column grid of buttons. */
-import { useTranslation } from '../../shared/shared-services';
-import { ScreenCap } from '../../shared/screen-cap';
+import { useTranslation, ScreenCap } from '../../shared';
 import { useObservable } from '../../../utils/use-observable';
 import type { PaymentBloc } from '../blocs/payment-bloc';
 import { PayMethodButton } from './pay-method-button';

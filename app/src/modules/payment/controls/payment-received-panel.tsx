@@ -5,9 +5,9 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { useObservable } from '../../../utils/use-observable';
-import { useTranslation } from '../../shared/shared-services';
-import type { TablesBloc } from '../../tables/blocs/tables-bloc';
-import { TableExtensions } from '../../tables/dto/table';
+import { useTranslation } from '../../shared';
+import type { TablesBloc } from '../../tables';
+import { TableExtensions } from '../../tables';
 import type { PaymentResult } from '../dto/payment-result';
 
 export interface PaymentReceivedPanelProps {

@@ -1,7 +1,7 @@
 /** The payment's choices: which tickets to print and, when offered, whether to release the table. */
 import { useState } from 'react';
 import { translate } from '../../../core/translations/translate';
-import { MultiToggleOptions, ToggleOption } from '../../shared/multi-toggle-options';
+import { MultiToggleOptions, ToggleOption } from '../../shared';
 import { PaymentOptions } from '../dto/payment-options';
 
 export interface PaymentToggleButtonsProps {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Style } from '../../../core/dto/style';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { cssColor, HexColor } from '../../../utils/hex-color';
-import { PriceList } from '../../shared/price-list';
+import { PriceList } from '../../shared';
 import type { PageViewModel } from '../view-models/page-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
 import { usePress, type PressPosition } from './use-press';

@@ -1,12 +1,11 @@
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
+import { Alerts, TypedDialog } from '../../shared';
+import { openProductOptions } from '../product-options/product-options-dialog';
+import { TableSelectionDialog } from '../../tables';
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import type { SaleFailure } from '../../cart/blocs/cart-bloc';
-import { Alerts } from '../../shared/alerts';
-import { askAboutFailure } from '../../shared/write-outcome';
-import { openProductOptions } from '../../shared/product-options/product-options-dialog';
-import { TypedDialog } from '../../shared/typed-dialog';
-import { TableSelectionDialog } from '../../tables/pages/table-selection-dialogs';
+import type { SaleFailure } from '../../cart';
+import { askAboutFailure } from '../../shared';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
 
 /** Opens the table-selection dialog from the screen of `ui`; resolves when it has closed. */

@@ -7,7 +7,7 @@ import { AppTranslateService } from '../../../core/translations/app-translate-se
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { MoneyFormatterContext } from '../../shared/shared-services';
+import { MoneyFormatterContext } from '../../shared';
 import { ProductMenuBloc } from '../blocs/product-menu-bloc';
 import type { ProductEditData } from '../dto/product-edit-data';
 import { ProductMenuDto } from '../dto/product-menu-dto';

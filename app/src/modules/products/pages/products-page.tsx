@@ -7,15 +7,18 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import type { ApiResponse } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
 import { locator } from '../../../installers/locator';
-import { MainAppBar, MenuDrawerButton } from '../../main/controls/main-app-bar';
-import { ShellContext } from '../../main/controls/shell-context';
-import { Alerts } from '../../shared/alerts';
-import { PriceList } from '../../shared/price-list';
-import { ProgressCap } from '../../shared/progress-cap';
-import { RefreshableScreenCap, ScreenCap } from '../../shared/screen-cap';
-import { usePageWithSearch, type PageWithSearch } from '../../shared/search/page-with-search';
-import { SuggestionSearchBar } from '../../shared/search/suggestion-search-bar';
-import { VerticalTabView } from '../../shared/vertical-tab-view';
+import { MainAppBar, MenuDrawerButton, ShellContext } from '../../main';
+import {
+  Alerts,
+  PriceList,
+  ProgressCap,
+  RefreshableScreenCap,
+  ScreenCap,
+  usePageWithSearch,
+  type PageWithSearch,
+  SuggestionSearchBar,
+  VerticalTabView,
+} from '../../shared';
 import { ProductMenuBloc } from '../blocs/product-menu-bloc';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
 import type { ButtonContent } from '../dto/button-content';
@@ -30,7 +33,7 @@ import {
   tellSaleFailure,
   type TableSelectionOpener,
 } from './product-menu-ui-context';
-import { CartBloc } from '../../cart/blocs/cart-bloc';
+import { CartBloc } from '../../cart';
 import './products.css';
 
 interface ProductsScope {

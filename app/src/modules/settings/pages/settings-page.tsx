@@ -10,8 +10,8 @@ import { useRouteHandle } from '../../../core/routes/navigator-view';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { Alerts } from '../../shared/alerts';
-import { MainAppBar } from '../../main/controls/main-app-bar';
+import { Alerts } from '../../shared';
+import { MainAppBar } from '../../main';
 import { SettingsBloc } from '../blocs/settings-bloc';
 import './settings-page.css';
 

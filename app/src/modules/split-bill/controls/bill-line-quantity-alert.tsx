@@ -1,7 +1,6 @@
 /** "How many lines do you want to move?": a quantity from 1 to the line's whole quantity. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { QuantityPicker } from '../../shared/quantity-picker';
-import { TranslateText } from '../../shared/translate-text';
+import { QuantityPicker, TranslateText } from '../../shared';
 import './split-bill.css';
 
 /** Above the full-screen dialogs, so the back gesture closes this alert first. */

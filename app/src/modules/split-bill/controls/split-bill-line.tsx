@@ -1,7 +1,6 @@
 /** One line of a split on its side's card: name, unit price, option lines and the quantity button. */
-import { BillLineItemOption } from '../../cart/controls/bill-line-item';
-import { BillLineOptionDirection } from '../../cart/dto/bill-line-kind';
-import { PriceList } from '../../shared/price-list';
+import { BillLineItemOption, BillLineOptionDirection } from '../../cart';
+import { PriceList } from '../../shared';
 import { SplitBillLineKind, type SplitBillLineModel } from '../dto/split-bill-line-model';
 import './split-bill.css';
 

@@ -1,7 +1,6 @@
 /** Which sides the line list shows: "Original bill" and "New bill", both on at first. */
 import { useState } from 'react';
-import { MultiToggleOptions, ToggleOption } from '../../shared/multi-toggle-options';
-import { TranslateText } from '../../shared/translate-text';
+import { MultiToggleOptions, ToggleOption, TranslateText } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 import './split-bill.css';
 

@@ -2,8 +2,7 @@
 import Decimal from 'decimal.js';
 import type { Price } from '../../../core/dto/price';
 import { useObservable } from '../../../utils/use-observable';
-import { PriceList } from '../../shared/price-list';
-import { TranslateText } from '../../shared/translate-text';
+import { PriceList, TranslateText } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 import './split-bill.css';
 

@@ -1,4 +1,4 @@
-import { BillLine } from '../../cart/dto/bill-line';
+import { BillLine } from '../../cart';
 
 /** Which bill a line of a split is on: the bill being split, or the new bill. */
 export enum SplitBillLineKind {

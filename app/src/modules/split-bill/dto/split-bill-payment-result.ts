@@ -1,6 +1,6 @@
 import { JsonReader } from '../../../core/converters/json-reader';
-import { Cart } from '../../cart/dto/cart';
-import { PaymentResult } from '../../payment/dto/payment-result';
+import { Cart } from '../../cart';
+import { PaymentResult } from '../../payment';
 
 /** The answer to a split payment: the payment of the new bill, and the original bill as it is now. */
 export class SplitBillPaymentResult {

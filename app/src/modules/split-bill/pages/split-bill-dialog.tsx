@@ -7,11 +7,15 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
-import type { Cart } from '../../cart/dto/cart';
-import { useOwnedBloc } from '../../login/controls/use-bloc';
-import { useTranslation } from '../../shared/shared-services';
-import { TranslateText } from '../../shared/translate-text';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import type { Cart } from '../../cart';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
+import {
+  useTranslation,
+  TranslateText,
+  TypedDialog,
+  type TypedDialogProps,
+  DialogHeader,
+} from '../../shared';
 import { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { useQuantityAlert } from '../controls/bill-line-quantity-alert';
 import { SplitBillLineList } from '../controls/split-bill-line-list';
@@ -21,7 +25,6 @@ import { oneAtATime, previewAndPay } from './split-bill-flows';
 import { SplitBillPayDialog } from './split-bill-pay-dialog';
 import { SplitBillPreviewDialog } from './split-bill-preview-dialog';
 import '../controls/split-bill.css';
-import { DialogHeader } from '../../shared/dialog-header';
 
 export interface SplitBillDialogProps {
   cart: Cart;

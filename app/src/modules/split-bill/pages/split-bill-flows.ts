@@ -4,10 +4,10 @@
  */
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import type { Cart } from '../../cart/dto/cart';
-import type { PaymentResult } from '../../payment/dto/payment-result';
-import { Alerts } from '../../shared/alerts';
-import { settleWrite } from '../../shared/write-outcome';
+import type { Cart } from '../../cart';
+import type { PaymentResult } from '../../payment';
+import { Alerts } from '../../shared';
+import { settleWrite } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 
 export interface SplitBillDialogs {

@@ -6,23 +6,23 @@ import { useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { locator } from '../../../installers/locator';
-import { CartTotals } from '../../cart/controls/cart-totals';
-import type { Cart } from '../../cart/dto/cart';
-import { useOwnedBloc } from '../../login/controls/use-bloc';
-import { PaymentBloc } from '../../payment/blocs/payment-bloc';
-import { PayMethodsList } from '../../payment/controls/pay-methods-list';
-import { PaymentReceivedPanel } from '../../payment/controls/payment-received-panel';
-import { PaymentToggleButtons } from '../../payment/controls/payment-toggle-buttons';
-import { PaymentOptions } from '../../payment/dto/payment-options';
-import type { PaymentResult } from '../../payment/dto/payment-result';
-import { useTranslation } from '../../shared/shared-services';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
-import { TablesBloc } from '../../tables/blocs/tables-bloc';
+import { CartTotals } from '../../cart';
+import type { Cart } from '../../cart';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
+import {
+  PaymentBloc,
+  PayMethodsList,
+  PaymentReceivedPanel,
+  PaymentToggleButtons,
+  PaymentOptions,
+} from '../../payment';
+import type { PaymentResult } from '../../payment';
+import { useTranslation, TypedDialog, type TypedDialogProps, DialogHeader } from '../../shared';
+import { TablesBloc } from '../../tables';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { oneAtATime, payNewBill } from './split-bill-flows';
 import '../../payment/pages/payment.css';
 import '../controls/split-bill.css';
-import { DialogHeader } from '../../shared/dialog-header';
 
 export interface SplitBillPayDialogProps {
   preview: Cart;

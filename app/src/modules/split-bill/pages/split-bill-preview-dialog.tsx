@@ -1,13 +1,15 @@
 /** The new bill as the backend would create it, and the step on to its payment. */
 import { IonButton, IonContent } from '@ionic/react';
-import { CartTotals } from '../../cart/controls/cart-totals';
-import { ReadonlyBillLinesList } from '../../cart/controls/readonly-bill-lines-list';
-import type { Cart } from '../../cart/dto/cart';
-import { useTranslation } from '../../shared/shared-services';
-import { TranslateText } from '../../shared/translate-text';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { CartTotals, ReadonlyBillLinesList } from '../../cart';
+import type { Cart } from '../../cart';
+import {
+  useTranslation,
+  TranslateText,
+  TypedDialog,
+  type TypedDialogProps,
+  DialogHeader,
+} from '../../shared';
 import '../controls/split-bill.css';
-import { DialogHeader } from '../../shared/dialog-header';
 
 export interface SplitBillPreviewDialogProps {
   preview: Cart;

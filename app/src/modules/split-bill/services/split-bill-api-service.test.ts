@@ -12,13 +12,11 @@ import {
 import { RecordingUi } from '../../../../test/recording-ui';
 import { DepositKind, moneyPrice, type Price } from '../../../core/dto/price';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
-import type { Cart } from '../../cart/dto/cart';
-import { CartApiService } from '../../cart/services/cart-api-service';
-import { PaymentApiService } from '../../payment/services/payment-api-service';
-import { BillLineKind } from '../../products/dto/bill-line-kind';
-import { SellingInfo } from '../../products/dto/selling-info';
-import { TableWalkInDto } from '../../tables/dto/table-requests';
-import { TablesApiService } from '../../tables/services/tables-api-service';
+import type { Cart } from '../../cart';
+import { CartApiService } from '../../cart';
+import { PaymentApiService } from '../../payment';
+import { BillLineKind, SellingInfo } from '../../products';
+import { TableWalkInDto, TablesApiService } from '../../tables';
 import { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { BillLinesToSplit, SplitItem } from '../dto/bill-lines-to-split';
 import { SplitBillLineKind } from '../dto/split-bill-line-model';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart/dto/cart';
+import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { Cart } from '../../cart';
+import { Failure } from '../../../core/web/features/api-response';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { ProjectBloc } from './project-bloc';
 

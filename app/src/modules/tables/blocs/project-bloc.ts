@@ -1,6 +1,6 @@
 import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import type { Cart } from '../../cart/dto/cart';
+import type { Cart } from '../../cart';
 import { TableCheckInDto, TableWalkInDto } from '../dto/table-requests';
 import type { TablesApiService } from '../services/tables-api-service';
 import type { SeatedBillSink } from './seated-bill-sink';

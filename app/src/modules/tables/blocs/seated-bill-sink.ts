@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import type { Cart } from '../../cart/dto/cart';
+import type { Cart } from '../../cart';
 
 /**
  * Where the bill that a seating answers goes: the cart state (`CartBloc.updateCart`), which replaces

@@ -10,8 +10,7 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog } from '../../shared/typed-dialog';
-import { VerticalTabView } from '../../shared/vertical-tab-view';
+import { TypedDialog, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { setEntries, TableSelectionBloc } from '../blocs/table-selection-bloc';
 import {

@@ -3,8 +3,7 @@ import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { DateTimeFormatter } from '../../../utils/date-time-formatter';
 import { cssColor, withOpacity } from '../../../utils/hex-color';
-import { PersonsLabel } from '../../shared/persons-label';
-import { QuantityPicker } from '../../shared/quantity-picker';
+import { PersonsLabel, QuantityPicker } from '../../shared';
 import { TableExtensions } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 

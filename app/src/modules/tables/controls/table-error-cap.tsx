@@ -2,8 +2,7 @@
 import { useEffect } from 'react';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { Alerts } from '../../shared/alerts';
-import { RefreshableScreenCap } from '../../shared/screen-cap';
+import { Alerts, RefreshableScreenCap } from '../../shared';
 
 export function TableErrorCap({ error, onConfirm }: { error: string; onConfirm?: () => unknown }) {
   const ui = useUi();

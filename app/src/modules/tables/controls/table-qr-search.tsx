@@ -4,8 +4,8 @@ import { qrCode } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { Alerts } from '../../shared/alerts';
-import { scanQrCode } from '../../login/controls/qr-scanner-dialog';
+import { Alerts } from '../../shared';
+import { scanQrCode } from '../../login';
 import type { TablesBloc } from '../blocs/tables-bloc';
 import type { TableConfirmationService } from '../services/table-confirmation-service';
 

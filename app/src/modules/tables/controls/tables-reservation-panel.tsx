@@ -3,7 +3,7 @@ import { arrowUp } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog } from '../../shared/typed-dialog';
+import { TypedDialog } from '../../shared';
 import { ReservationsDialog } from '../pages/reservations-dialog';
 import { useTableSelection } from './table-selection-context';
 

@@ -9,8 +9,7 @@ import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts } from '../../shared/alerts';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { Alerts, TypedDialog, type TypedDialogProps } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';
 

@@ -7,12 +7,15 @@ import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { Alerts } from '../../shared/alerts';
-import { settleWrite, walkInTexts } from '../../shared/write-outcome';
-import { ProgressButton } from '../../shared/progress-button';
-import { StepperWithControls } from '../../shared/stepper-with-controls';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
-import { WarningPanel } from '../../shared/warning-panel';
+import {
+  Alerts,
+  ProgressButton,
+  StepperWithControls,
+  TypedDialog,
+  type TypedDialogProps,
+  WarningPanel,
+} from '../../shared';
+import { settleWrite, walkInTexts } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
-import { MainAppBar } from '../../main/controls/main-app-bar';
-import type { TypedDialogProps } from '../../shared/typed-dialog';
+import { MainAppBar } from '../../main';
+import type { TypedDialogProps } from '../../shared';
 import type { TableViewModel } from '../view-models/table-view-model';
 
 export function ReservationEditDialog({

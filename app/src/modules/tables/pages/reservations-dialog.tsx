@@ -20,11 +20,14 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import { RequestState } from '../../../core/web/features/api-response';
 import { DateTimeFormatter } from '../../../utils/date-time-formatter';
 import { useObservable } from '../../../utils/use-observable';
-import { MainAppBar } from '../../main/controls/main-app-bar';
-import { PersonsLabel } from '../../shared/persons-label';
-import { ProgressCap } from '../../shared/progress-cap';
-import { RefreshableScreenCap } from '../../shared/screen-cap';
-import { TypedDialog, type TypedDialogProps } from '../../shared/typed-dialog';
+import { MainAppBar } from '../../main';
+import {
+  PersonsLabel,
+  ProgressCap,
+  RefreshableScreenCap,
+  TypedDialog,
+  type TypedDialogProps,
+} from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { TableErrorCap } from '../controls/table-error-cap';
 import { ReservationSearchBar } from '../controls/table-search-bar';

@@ -1,5 +1,5 @@
 /** The seating dialogs that the confirmation service opens. */
-import { TypedDialog } from '../../shared/typed-dialog';
+import { TypedDialog } from '../../shared';
 import type { SeatingDialogs } from '../services/table-confirmation-service';
 import { ReservationCheckInDialog } from './reservation-check-in-dialog';
 import { TableCheckInDialog } from './table-check-in-dialog';

@@ -4,10 +4,8 @@ import { locator } from '../../../installers/locator';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { ProgressCap } from '../../shared/progress-cap';
-import { ScreenCap } from '../../shared/screen-cap';
-import type { TypedDialogProps } from '../../shared/typed-dialog';
-import { WarningPanel } from '../../shared/warning-panel';
+import { ProgressCap, ScreenCap, WarningPanel } from '../../shared';
+import type { TypedDialogProps } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import {

@@ -1,4 +1,4 @@
-import type { SearchOption } from '../../shared/search/search-option';
+import type { SearchOption } from '../../shared';
 import type { TableViewModel } from './table-view-model';
 import type { Style } from '../../../core/dto/style';
 import type { VenueArea } from '../../../core/dto/venue-area';

@@ -1,4 +1,4 @@
-import type { SearchOption } from '../../shared/search/search-option';
+import type { SearchOption } from '../../shared';
 import { Project, type ProjectFields } from '../dto/project';
 import type { Table } from '../dto/table';
 import { indexFirstById, type TablesData } from '../dto/tables-data';

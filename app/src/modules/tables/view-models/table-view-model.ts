@@ -1,4 +1,4 @@
-import type { SearchOption } from '../../shared/search/search-option';
+import type { SearchOption } from '../../shared';
 import { Table, type TableFields } from '../dto/table';
 import { requireRecord } from './missing-metadata-error';
 import type { ProjectScheduleViewModel } from './project-schedule-view-model';

@@ -6,7 +6,7 @@ import type { ExternalBrowser } from '../../../platform/browser';
 import type { ClipboardWriter } from '../../../platform/clipboard';
 import type { PackageInstaller } from '../../../platform/installer';
 import type { UpdatePermissions } from '../../../platform/permissions';
-import { Alerts } from '../../shared/alerts';
+import { Alerts } from '../../shared';
 import type { VersionInfoDto } from '../dto/version-info-dto';
 import type { UpdaterBloc } from './updater-bloc';
 

@@ -7,8 +7,7 @@ import type { AppSettingsService } from '../../../../core/settings/app-settings-
 import { useAppTheme } from '../../../../core/theme/app-theme-provider';
 import { textCss } from '../../../../core/theme/text-theme';
 import { useObservable } from '../../../../utils/use-observable';
-import { ProgressIconButton } from '../../../shared/progress-button';
-import { useTranslation } from '../../../shared/shared-services';
+import { ProgressIconButton, useTranslation } from '../../../shared';
 import type { DiscountBloc } from '../blocs/discount-bloc';
 import { useDiscountAmountText } from './use-discount-amount-text';
 

@@ -3,11 +3,14 @@ import { useEffect, useMemo } from 'react';
 import { IonButton } from '@ionic/react';
 import { firstValueFrom } from 'rxjs';
 import { useObservable } from '../../../../utils/use-observable';
-import type { BillLine } from '../../../cart/dto/bill-line';
-import { GroupedCheckboxList } from '../../../shared/grouped-checkbox-list';
-import { ProgressButton } from '../../../shared/progress-button';
-import { useTranslation } from '../../../shared/shared-services';
-import { StepperWithControls, type StepInfo } from '../../../shared/stepper-with-controls';
+import type { BillLine } from '../../../cart';
+import {
+  GroupedCheckboxList,
+  ProgressButton,
+  useTranslation,
+  StepperWithControls,
+  type StepInfo,
+} from '../../../shared';
 import type { DiscountBloc } from '../blocs/discount-bloc';
 import { DiscountGrid } from './discount-grid';
 

@@ -1,8 +1,7 @@
 /** Old price, discount amount and new price, while the latest calculation is good. */
 import { Price } from '../../../../core/dto/price';
 import { useObservable } from '../../../../utils/use-observable';
-import { BorderedTotalsRow, Totals, TotalsRow } from '../../../shared/totals';
-import { TranslateText } from '../../../shared/translate-text';
+import { BorderedTotalsRow, Totals, TotalsRow, TranslateText } from '../../../shared';
 import type { DiscountBloc } from '../blocs/discount-bloc';
 
 const titleMedium = {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { DiscountMeta } from '../../../../core/dto/discount-meta';
-import { useMoneyFormatter } from '../../../shared/shared-services';
+import { useMoneyFormatter } from '../../../shared';
 
 /** The discount's percentage and amount as text; empty until the money format is known. */
 export function useDiscountAmountText(meta: DiscountMeta | undefined): string {

@@ -1,0 +1,62 @@
+/**
+ * The route table: the page of every route, the navigator that holds them (starting at the
+ * splash screen) and the wiring of the system back gesture.
+ */
+import type { ReactNode } from 'react';
+import { locator } from './installers/locator';
+import { Ports } from './platform/ports';
+import { AppInitService } from './core/services/app-init-service';
+import { SplashPage, MainWrapperPage } from './modules/main';
+import { SettingsPage } from './modules/settings';
+import { UpdaterBloc } from './modules/updater';
+import { PaymentPage, DiscountPage } from './modules/payment';
+import { AppNavigator } from './core/routes/app-navigator';
+import {
+  MainWrapperRoute,
+  SplashRoute,
+  type AppRoute,
+  type UpdateVersionInfo,
+} from './core/routes/app-routes';
+import { BackGestureDispatcher } from './core/routes/back-gesture-dispatcher';
+
+/** The start-up update check of the app market; never fails. */
+const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
+  locator.get(UpdaterBloc).checkForUpdates();
+
+export class AppRouter {
+  readonly navigator = new AppNavigator(SplashRoute());
+
+  /** Starts following the system back gesture; returns the undo. */
+  start(target: EventTarget = document): () => void {
+    const dispatcher = new BackGestureDispatcher(target, () => locator.get(Ports.appExit).exit());
+    const stopOffering = BackGestureDispatcher.listen(target, (register) =>
+      this.navigator.offerBack(register),
+    );
+    const stopListening = locator.get(Ports.backButton).listen(() => dispatcher.dispatch());
+    return () => {
+      stopListening();
+      stopOffering();
+    };
+  }
+
+  readonly pageFor = (route: AppRoute): ReactNode => {
+    switch (route.name) {
+      case 'SplashRoute':
+        return (
+          <SplashPage
+            initialize={() => locator.get(AppInitService).initialize()}
+            onReady={() => this.navigator.replaceAll(MainWrapperRoute())}
+            onError={(error) => locator.get(Ports.crashReporter).report(error, ['start-up'])}
+          />
+        );
+      case 'MainWrapperRoute':
+        return <MainWrapperPage checkForUpdates={checkForUpdates} />;
+      case 'PaymentRoute':
+        return <PaymentPage args={route.args} />;
+      case 'DiscountRoute':
+        return <DiscountPage />;
+      case 'SettingsRoute':
+        return <SettingsPage args={route.args} />;
+    }
+  };
+}

@@ -1,0 +1,12 @@
+/** The products module's public surface: the menu, its state and the product options dialog. */
+export type { ProductMenuContext } from './blocs/product-menu-context';
+export { BillLineKind, readBillLineKind } from './dto/bill-line-kind';
+export { ProductEditData } from './dto/product-edit-data';
+export { ProductMenuDto } from './dto/product-menu-dto';
+export { Product } from './dto/product';
+export { SellingInfo } from './dto/selling-info';
+export { ProductsPage } from './pages/products-page';
+export { ProductDetailsHelper } from './product-options/product-details-helper';
+export { openProductOptions } from './product-options/product-options-dialog';
+export { buildProductMap } from './view-models/menu-view-models';
+export { ProductViewModel } from './view-models/product-view-model';

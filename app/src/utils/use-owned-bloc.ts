@@ -1,0 +1,14 @@
+import { useEffect, useState } from 'react';
+import type { Disposable } from '../core/blocs/disposable';
+import { useServices, type ServiceSource } from './use-service';
+
+/**
+ * A state object made with the calling screen and disposed with it. `create` runs once, with the
+ * services of the surrounding provider.
+ */
+export function useOwnedBloc<T extends Disposable>(create: (services: ServiceSource) => T): T {
+  const services = useServices();
+  const [bloc] = useState(() => create(services));
+  useEffect(() => () => void bloc.dispose(), [bloc]);
+  return bloc;
+}
