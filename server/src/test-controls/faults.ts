@@ -63,9 +63,11 @@ export class FaultBook {
     return fault;
   }
 
+  /** Drops every fault; answers still held go on at once and, seeing the clear, are dropped. */
   clear(): void {
     this.faults = [];
     this.clears += 1;
+    this.release();
   }
 
   /** Waits `ms`, or until `release`. */

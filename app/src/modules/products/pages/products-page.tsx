@@ -68,6 +68,8 @@ export function ProductsPage({
     return () => void bloc.dispose();
   }, [bloc]);
   useEffect(() => {
+    // The cart state tells every failed sale; the screen names its picks and offers the retry.
+    if (!locator.isRegistered(CartBloc)) return undefined;
     const cart = locator.get(CartBloc);
     const subscription = cart.saleFailures.subscribe((failure) => void tellSaleFailure(ui, cart, failure));
     return () => subscription.unsubscribe();
