@@ -194,6 +194,7 @@ test('an empty table is released from the order screen', async ({ page }) => {
 test('a refused sale names the picks not ordered on the menu; Retry sends exactly those, once', async ({
   page,
 }) => {
+  await page.clock.install();
   await openShell(page);
   const sales = countSales(page);
   await seat(page, 101);
@@ -201,7 +202,11 @@ test('a refused sale names the picks not ordered on the menu; Retry sends exactl
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
   await failNext({ feature: 'cart', action: 'sellMany', status: 500 });
+  // The three taps fall within the sell queue's pause however slow the machine: the clock stands still.
+  await page.clock.pauseAt(Date.now() + 1000);
   for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
+  await page.clock.runFor(400);
+  await page.clock.resume();
   await expect(alert(page)).toContainText('Niet besteld: 3 × Cola');
   // The counters show what the backend holds: the one cola sold before.
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
