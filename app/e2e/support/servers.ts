@@ -35,10 +35,14 @@ export const demo = {
 /** The seeded venue whose backend has no device registration. */
 export const fallbackVenue = { clientKey: 'Harbour-Pier', userName: 'eva', password: 'eva-2026' } as const;
 
+/** The header every test-control request must carry. */
+export const testControlHeaders = { 'X-Tillora-Test-Control': '1' } as const;
+
 async function control(path: string, method: string, body?: unknown): Promise<void> {
   const response = await fetch(`${venueUrl}/__test/${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers:
+      body === undefined ? testControlHeaders : { ...testControlHeaders, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Test control ${path} answered ${response.status}`);
@@ -200,7 +204,7 @@ async function waitUntilReady(
 }
 
 async function read<T>(path: string): Promise<T> {
-  const response = await fetch(`${venueUrl}/__test/${path}`);
+  const response = await fetch(`${venueUrl}/__test/${path}`, { headers: testControlHeaders });
   if (!response.ok) throw new Error(`Test read ${path} answered ${response.status}`);
   return (await response.json()) as T;
 }
