@@ -177,7 +177,7 @@ describe('failed actions', () => {
       'Your login has expired. Please log in again.',
       Failure.LoggedOut,
     ]);
-    expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.User);
+    expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.User);
   });
 });
 

@@ -57,7 +57,7 @@ describe('CartBloc', () => {
       sellProducts: manual(sales) as (list: readonly SellingInfo[]) => Promise<ApiResponse<Cart>>,
     });
     deps = {
-      tables: { tableIds, saveTable: vi.fn(() => tableIds.next([])) },
+      tables: { tableIds$: tableIds, saveTable: vi.fn(() => tableIds.next([])) },
       cartApi: {
         refreshCart: manual(fetches) as never,
         removeBillLine: vi.fn(async () => ApiResponse.ok(bill(1, []))),
@@ -66,16 +66,16 @@ describe('CartBloc', () => {
       paymentApi: { onTab: vi.fn(async () => ApiResponse.ok(true)) },
       ticketApi: { printSalesTicket: vi.fn(async () => ApiResponse.ok(true)) },
       commentApi: { create: vi.fn(async () => ApiResponse.ok(bill(1))) },
-      products: { productViewModels: products, getProductMenu: vi.fn(async () => undefined) },
+      products: { productViewModels$: products, getProductMenu: vi.fn(async () => undefined) },
       sellQueue: queue,
     };
     bloc = new CartBloc(deps);
     responses = [];
     carts = [];
-    bloc.cartResponse.subscribe((r) =>
+    bloc.cartResponse$.subscribe((r) =>
       responses.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`),
     );
-    bloc.cart.subscribe((c) => carts.push(c?.billId));
+    bloc.cart$.subscribe((c) => carts.push(c?.billId));
   });
 
   afterEach(async () => {
@@ -101,7 +101,7 @@ describe('CartBloc', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(responses).toEqual(['Ok:-', 'Loading:Loading...', 'Ok:4']);
       expect(bloc.currentCart?.billId).toBe(4);
-      const wrapper = await new Promise((resolve) => bloc.cartWrapper.subscribe(resolve));
+      const wrapper = await new Promise((resolve) => bloc.cartWrapper$.subscribe(resolve));
       expect((wrapper as { getProductCount(id: number): number }).getProductCount(7)).toBe(2);
     });
 
@@ -209,7 +209,7 @@ describe('CartBloc', () => {
     it('a failed sale names the picks not ordered and reloads the bill the backend holds', async () => {
       await select(1);
       const failures: SaleFailure[] = [];
-      bloc.saleFailures.subscribe((failure) => failures.push(failure));
+      bloc.saleFailures$.subscribe((failure) => failures.push(failure));
       await bloc.sellProduct(pickOf(3));
       await vi.advanceTimersByTimeAsync(300);
       sales[0].resolve(ApiResponse.failed('The backend could not handle the request', Failure.NotDone));
@@ -233,7 +233,7 @@ describe('CartBloc', () => {
     ])('a retry of a failed sale, %s', async (_case, answer, moreFailures) => {
       await select(1);
       const failures: SaleFailure[] = [];
-      bloc.saleFailures.subscribe((failure) => failures.push(failure));
+      bloc.saleFailures$.subscribe((failure) => failures.push(failure));
       const retry = vi.fn(async () => answer);
       await bloc.sellProduct(pickOf(3));
       await vi.advanceTimersByTimeAsync(300);

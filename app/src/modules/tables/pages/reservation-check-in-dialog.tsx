@@ -35,7 +35,7 @@ export interface ReservationCheckInDialogProps {
 type Choice = 'check-in' | 'walk-in';
 type Result = readonly TableViewModel[];
 
-/** Seats the guests as chosen; the tables to select (empty keeps the dialog open). */
+/** Seats the guests as chosen; the tables to select (empty, also after a refusal, keeps the dialog open). */
 export async function continueSeating(
   ui: Ui,
   { tables, project }: Pick<ReservationCheckInDialogProps, 'tables' | 'project'>,
@@ -45,7 +45,13 @@ export async function continueSeating(
 ): Promise<Result> {
   const ids = tables.map((table) => table.id);
   if (choice === 'walk-in' || project) {
-    await settleWrite(ui, walkInTexts(), await deps.projects.walkIn(ids, persons, project?.id));
+    const seated = await settleWrite(
+      ui,
+      walkInTexts(),
+      await deps.projects.walkIn(ids, persons, project?.id),
+    );
+    // A refusal ends here: nothing is selected, the dialog stays for another try.
+    if (!seated.isOk) return [];
     return tables;
   }
   const booking = tables[0]?.projectVM;
@@ -79,7 +85,7 @@ export async function continueSeating(
       return [];
     }
   }
-  await settleWrite(
+  const checkedIn = await settleWrite(
     ui,
     {
       notDone: translate('Unable to check-in the reservation'),
@@ -91,6 +97,7 @@ export async function continueSeating(
       seatOn.map((table) => table.id),
     ),
   );
+  if (!checkedIn.isOk) return [];
   return seatOn;
 }
 

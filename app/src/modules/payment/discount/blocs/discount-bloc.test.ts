@@ -37,11 +37,11 @@ function setUp({
     apply: answer('apply', apply, ApiResponse.ok(bill)),
     remove: answer('remove', remove, ApiResponse.error<RemoveDiscountResult>('unscripted')),
   };
-  const cartBloc = { cart: new BehaviorSubject(cart ?? undefined), updateCart: vi.fn() };
-  const settings = { metadata: of({ discounts: [staff, combi] } as unknown as EntityMetadata) };
+  const cartBloc = { cart$: new BehaviorSubject(cart ?? undefined), updateCart: vi.fn() };
+  const settings = { metadata$: of({ discounts: [staff, combi] } as unknown as EntityMetadata) };
   const bloc = new DiscountBloc(settings, api, cartBloc);
   const totals: ApiResponse<DiscountTotalsDto>[] = [];
-  bloc.calculatedDiscount.subscribe((response) => totals.push(response));
+  bloc.calculatedDiscount$.subscribe((response) => totals.push(response));
   const latest = <T>(source: { subscribe(next: (value: T) => void): unknown }) => {
     let value: T | undefined;
     (source.subscribe((next: T) => (value = next)) as { unsubscribe(): void }).unsubscribe();
@@ -140,7 +140,7 @@ describe('DiscountBloc re-evaluation', () => {
       await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     expect(discount.sent.map((request) => request.body)).toEqual(sends);
     expect(discount.totals.at(-1)).toEqual(totals);
-    expect(discount.latest(discount.bloc.selectedDiscountId)).toBe(selected);
+    expect(discount.latest(discount.bloc.selectedDiscountId$)).toBe(selected);
   });
 
   it('publishes the bill’s own total as soon as it is created, and Loading before each calculation', async () => {
@@ -166,7 +166,7 @@ describe('DiscountBloc re-evaluation', () => {
     const slow = discount.bloc.selectBillLines([11]);
     await vi.waitFor(() => expect(discount.sent).toHaveLength(1));
     const loading: boolean[] = [];
-    discount.bloc.isLoading.subscribe((value) => loading.push(value));
+    discount.bloc.isLoading$.subscribe((value) => loading.push(value));
     await discount.bloc.selectBillLines([11, 12]);
     answerFirst(ApiResponse.ok(calculated));
     await slow;
@@ -193,7 +193,7 @@ describe('DiscountBloc apply and remove', () => {
       await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     await discount.bloc.applyDiscount();
     expect(discount.sent.filter((request) => request.action === 'apply')).toEqual([]);
-    expect(discount.latest(discount.bloc.applyDiscountResult)).toBeUndefined();
+    expect(discount.latest(discount.bloc.applyDiscountResult$)).toBeUndefined();
   });
 
   it.each([
@@ -206,7 +206,7 @@ describe('DiscountBloc apply and remove', () => {
   ])('$name', async ({ answer, updates }) => {
     const discount = setUp({ apply: [answer] });
     const results: (ApiResponse<Cart> | undefined)[] = [];
-    discount.bloc.applyDiscountResult.subscribe((result) => results.push(result));
+    discount.bloc.applyDiscountResult$.subscribe((result) => results.push(result));
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11, 12]);
     await discount.bloc.applyDiscount();
@@ -227,7 +227,7 @@ describe('DiscountBloc apply and remove', () => {
     await discount.bloc.selectBillLines([11]);
     await discount.bloc.applyDiscount();
     const removals: (ApiResponse<RemoveDiscountResult> | undefined)[] = [];
-    discount.bloc.removeDiscountResult.subscribe((result) => removals.push(result));
+    discount.bloc.removeDiscountResult$.subscribe((result) => removals.push(result));
 
     await discount.bloc.removeDiscount(1);
     expect(discount.sent.at(-1)).toEqual({ action: 'remove', body: { billId: 7, discountMetaId: 1 } });
@@ -236,7 +236,7 @@ describe('DiscountBloc apply and remove', () => {
       [RequestState.Loading, 'Removing discount'],
       [RequestState.Ok, undefined],
     ]);
-    expect(discount.latest(discount.bloc.applyDiscountResult)).toBeUndefined();
+    expect(discount.latest(discount.bloc.applyDiscountResult$)).toBeUndefined();
     expect(discount.cartBloc.updateCart).toHaveBeenLastCalledWith(ApiResponse.ok(after));
     expect(discount.totals.at(-1)).toEqual(ApiResponse.ok(totals));
   });
@@ -244,12 +244,12 @@ describe('DiscountBloc apply and remove', () => {
   it('leaves the cart and the totals alone when the removal is refused, and tells it once', async () => {
     const discount = setUp({ remove: [ApiResponse.error('Conflict: No line of bill 7 has discount 1')] });
     const failures: string[] = [];
-    discount.bloc.writeFailures.subscribe((f) => failures.push(`${f.kind}: ${f.response.message}`));
+    discount.bloc.writeFailures$.subscribe((f) => failures.push(`${f.kind}: ${f.response.message}`));
     await discount.bloc.removeDiscount(1);
     expect(discount.cartBloc.updateCart).not.toHaveBeenCalled();
     expect(discount.totals).toEqual([undiscounted(24.5)]);
     expect(failures).toEqual(['remove: Conflict: No line of bill 7 has discount 1']);
-    expect(await firstValueFrom(discount.bloc.isError)).toBeUndefined();
+    expect(await firstValueFrom(discount.bloc.isError$)).toBeUndefined();
   });
 
   it.each(['apply', 'remove'] as const)(
@@ -268,7 +268,7 @@ describe('DiscountBloc apply and remove', () => {
       );
       const discount = setUp({ [kind]: [lost] });
       const failures: DiscountWriteFailure[] = [];
-      discount.bloc.writeFailures.subscribe((f) => failures.push(f));
+      discount.bloc.writeFailures$.subscribe((f) => failures.push(f));
       await discount.bloc.selectDiscount(staff);
       await discount.bloc.selectBillLines([11]);
       await (kind === 'apply' ? discount.bloc.applyDiscount() : discount.bloc.removeDiscount(1));
@@ -278,8 +278,8 @@ describe('DiscountBloc apply and remove', () => {
       expect(discount.cartBloc.updateCart).toHaveBeenCalledTimes(1);
       const result =
         kind === 'apply'
-          ? await firstValueFrom(discount.bloc.applyDiscountResult)
-          : await firstValueFrom(discount.bloc.removeDiscountResult);
+          ? await firstValueFrom(discount.bloc.applyDiscountResult$)
+          : await firstValueFrom(discount.bloc.removeDiscountResult$);
       expect(result?.isOk).toBe(true);
     },
   );
@@ -287,7 +287,7 @@ describe('DiscountBloc apply and remove', () => {
   it('names a calculation failure without a message "Cannot calculate discount"', async () => {
     const discount = setUp({ calculate: [ApiResponse.error<never>('')] });
     const errors: (string | undefined)[] = [];
-    discount.bloc.isError.subscribe((text) => errors.push(text));
+    discount.bloc.isError$.subscribe((text) => errors.push(text));
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11]);
     expect(errors).toEqual([undefined, 'Cannot calculate discount']);
@@ -295,11 +295,11 @@ describe('DiscountBloc apply and remove', () => {
 
   it('offers the definitions in metadata order and closes its streams on disposal', async () => {
     const discount = setUp();
-    expect(await firstValueFrom(discount.bloc.discountMetas)).toEqual([staff, combi]);
+    expect(await firstValueFrom(discount.bloc.discountMetas$)).toEqual([staff, combi]);
     const complete = vi.fn();
-    discount.bloc.calculatedDiscount.subscribe({ complete });
-    discount.bloc.applyDiscountResult.subscribe({ complete });
-    discount.bloc.selectedDiscountId.subscribe({ complete });
+    discount.bloc.calculatedDiscount$.subscribe({ complete });
+    discount.bloc.applyDiscountResult$.subscribe({ complete });
+    discount.bloc.selectedDiscountId$.subscribe({ complete });
     await discount.bloc.dispose();
     expect(complete).toHaveBeenCalledTimes(3);
   });

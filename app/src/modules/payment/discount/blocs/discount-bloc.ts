@@ -36,12 +36,12 @@ export interface DiscountWriteFailure {
  * itself stays with the cart state, which receives every changed bill.
  */
 export class DiscountBloc extends AbstractBloc {
-  readonly discountMetas: Observable<readonly DiscountMeta[]>;
+  readonly discountMetas$: Observable<readonly DiscountMeta[]>;
   /** True while the latest calculation, apply or removal is under way. */
-  readonly isLoading: Observable<boolean>;
-  /** The text of a failed calculation; none without failure. Failed writes are told by `writeFailures`. */
-  readonly isError: Observable<string | undefined>;
-  private readonly writeFailures$ = new Subject<DiscountWriteFailure>();
+  readonly isLoading$: Observable<boolean>;
+  /** The text of a failed calculation; none without failure. Failed writes are told by `writeFailures$`. */
+  readonly isError$: Observable<string | undefined>;
+  private readonly writeFailureSubject = new Subject<DiscountWriteFailure>();
 
   private readonly selected$ = new BehaviorSubject<number | undefined>(undefined);
   private readonly calculated$ = new BehaviorSubject<ApiResponse<DiscountTotalsDto> | undefined>(undefined);
@@ -54,48 +54,40 @@ export class DiscountBloc extends AbstractBloc {
   private readonly initialTotals: Subscription;
 
   constructor(
-    settings: Pick<AppSettingsService, 'metadata'>,
+    settings: Pick<AppSettingsService, 'metadata$'>,
     private readonly discountApi: Pick<DiscountApiService, 'calculate' | 'apply' | 'remove'>,
-    private readonly cartBloc: Pick<CartBloc, 'cart' | 'updateCart'>,
+    private readonly cartBloc: Pick<CartBloc, 'cart$' | 'updateCart'>,
   ) {
     super();
-    this.discountMetas = settings.metadata.pipe(map((metadata) => metadata.discounts));
-    this.isLoading = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
+    this.discountMetas$ = settings.metadata$.pipe(map((metadata) => metadata.discounts));
+    this.isLoading$ = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
       map((responses) => responses.some((response) => response?.isLoading ?? false)),
       distinctUntilChanged(),
     );
-    this.isError = this.calculated$.pipe(
+    this.isError$ = this.calculated$.pipe(
       map((calculated) => errorText(calculated, 'Cannot calculate discount')),
       distinctUntilChanged(),
     );
-    this.initialTotals = cartBloc.cart.pipe(take(1)).subscribe((cart) => {
+    this.initialTotals = cartBloc.cart$.pipe(take(1)).subscribe((cart) => {
       if (!this.calculated$.value) this.calculated$.next(ApiResponse.ok(undiscountedTotals(cart)));
     });
   }
 
   /** The chosen definition's id; none at first and after a failed calculation. */
-  get selectedDiscountId(): Observable<number | undefined> {
-    return this.selected$;
-  }
+  readonly selectedDiscountId$: Observable<number | undefined> = this.selected$;
 
   /** The totals to show: Ok with the backend's calculation or with the bill's own total, Loading or Error. */
-  get calculatedDiscount(): Observable<ApiResponse<DiscountTotalsDto>> {
-    return this.calculated$.pipe(filter((response) => response !== undefined));
-  }
+  readonly calculatedDiscount$: Observable<ApiResponse<DiscountTotalsDto>> = this.calculated$.pipe(
+    filter((response) => response !== undefined),
+  );
 
   /** The outcome of the latest apply; none before one and after a removal. */
-  get applyDiscountResult(): Observable<ApiResponse<Cart> | undefined> {
-    return this.applied$;
-  }
+  readonly applyDiscountResult$: Observable<ApiResponse<Cart> | undefined> = this.applied$;
 
-  get removeDiscountResult(): Observable<ApiResponse<RemoveDiscountResult> | undefined> {
-    return this.removed$;
-  }
+  readonly removeDiscountResult$: Observable<ApiResponse<RemoveDiscountResult> | undefined> = this.removed$;
 
   /** Each apply or removal that failed, once. */
-  get writeFailures(): Observable<DiscountWriteFailure> {
-    return this.writeFailures$;
-  }
+  readonly writeFailures$: Observable<DiscountWriteFailure> = this.writeFailureSubject;
 
   /** The chosen bill lines, as last given. */
   get selectedBillLineIds(): readonly number[] {
@@ -127,7 +119,7 @@ export class DiscountBloc extends AbstractBloc {
     if (this.disposed) return;
     this.applied$.next(response);
     if (response.isError)
-      this.writeFailures$.next({
+      this.writeFailureSubject.next({
         kind: 'apply',
         response,
         retry:
@@ -142,7 +134,7 @@ export class DiscountBloc extends AbstractBloc {
   /** Takes the definition off the bill; the bill and the totals then show it without. */
   async removeDiscount(discountMetaId: number): Promise<void> {
     if (this.removed$.value?.isLoading) return;
-    const cart = await firstValueFrom(this.cartBloc.cart);
+    const cart = await firstValueFrom(this.cartBloc.cart$);
     if (this.disposed) return;
     if (!cart) {
       this.publishRemoved(ApiResponse.error(translate('There is no open bill')));
@@ -164,7 +156,7 @@ export class DiscountBloc extends AbstractBloc {
       this.calculated$.next(ApiResponse.ok(response.data.result));
     }
     if (response.isError)
-      this.writeFailures$.next({
+      this.writeFailureSubject.next({
         kind: 'remove',
         response,
         retry:
@@ -181,7 +173,7 @@ export class DiscountBloc extends AbstractBloc {
     this.initialTotals.unsubscribe();
     for (const subject of [this.selected$, this.calculated$, this.applied$, this.removed$])
       subject.complete();
-    this.writeFailures$.complete();
+    this.writeFailureSubject.complete();
   }
 
   /**
@@ -190,7 +182,7 @@ export class DiscountBloc extends AbstractBloc {
    */
   private async reevaluate(): Promise<void> {
     const run = ++this.evaluation;
-    const cart = await firstValueFrom(this.cartBloc.cart);
+    const cart = await firstValueFrom(this.cartBloc.cart$);
     const setup = setupFor(cart, this.selected$.value, this.selectedLineIds);
     if (run !== this.evaluation || this.disposed) return;
     if (!setup) {
@@ -205,7 +197,7 @@ export class DiscountBloc extends AbstractBloc {
   }
 
   private async currentSetup(): Promise<DiscountSetup | undefined> {
-    return setupFor(await firstValueFrom(this.cartBloc.cart), this.selected$.value, this.selectedLineIds);
+    return setupFor(await firstValueFrom(this.cartBloc.cart$), this.selected$.value, this.selectedLineIds);
   }
 }
 
