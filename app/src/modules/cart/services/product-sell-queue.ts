@@ -28,13 +28,14 @@ function identityOf(record: object): number {
 }
 
 /**
- * The key under which equal picks merge: product, option identities, bill (twice) and bill line.
- * A pick with options never shares its key, since its option records are new objects every time.
+ * The key under which equal picks merge: product, option identities, bill, table and bill line, so
+ * picks for different tables never merge, with or without a loaded bill. A pick with options never
+ * shares its key, since its option records are new objects every time.
  */
 export function requestKey(info: SellingInfo): string {
   const options = (info.options ?? []).map(identityOf).join('_');
   const text = (value?: number) => (value === undefined ? 'null' : String(value));
-  return `${info.productId}_${options}_${text(info.billId)}_${text(info.billId)}_${text(info.billLineId)}`;
+  return `${info.productId}_${options}_${text(info.billId)}_${text(info.tableId)}_${text(info.billLineId)}`;
 }
 
 /**

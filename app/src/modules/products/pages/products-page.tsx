@@ -77,6 +77,15 @@ export function ProductsPage({
 
   const search = usePageWithSearch(false);
   const withDrawer = useContext(ShellContext) !== undefined;
+  const { setSearchMode } = search;
+  useEffect(() => {
+    // A newly chosen table (or none) starts the next visit on the main page, with search off.
+    const subscription = bloc.freshStarts$.subscribe(() => {
+      setSearchMode(false);
+      void bloc.goToPage(undefined);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, setSearchMode]);
 
   return (
     <ProductsScopeContext.Provider value={{ bloc, context }}>
