@@ -12,6 +12,7 @@ import { demo, failNext, resetServers, testControlHeaders, venueUrl } from './su
 const cola = 1101;
 const cappuccino = 1203;
 const oatMilk = 9001;
+const extraShot = 9003;
 
 test.beforeEach(resetServers);
 
@@ -142,6 +143,49 @@ test('a line is edited through the options dialog, commented by a swipe and remo
   await expect(lineRows(page)).toHaveCount(0);
   await expect(page.getByTestId('release-btn')).toBeVisible();
   await expect(page.getByTestId('btn-print-sales-ticket')).toHaveCount(0);
+});
+
+test('a change of only the options reaches the bill; an edit that changes nothing sends nothing', async ({
+  page,
+}) => {
+  await openShell(page);
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    if (/Bill\/UpdateBillLine/i.test(request.url())) updates.push(request.postData() ?? '');
+  });
+  await seat(page, 102);
+  await openPage(page, 10, 12);
+  await page.getByTestId(`product-btn-${cappuccino}`).click();
+  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  await showTab(page, 'cart');
+  const id = await theOnlyLineId(page);
+  const options = page.getByTestId(`bill-line-item-${id}`).locator('[data-testid^="bill-line-option-"]');
+  await expect(options).toHaveCount(1);
+  const price = await page.getByTestId(`bill-line-price-${id}`).textContent();
+
+  // The same quantity, one supplement more.
+  await page.getByTestId(`bill-line-tap-${id}`).click();
+  await page.getByTestId(`option-btn-1-${extraShot}`).click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(options).toHaveCount(2);
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
+  await expect(page.getByTestId(`bill-line-price-${id}`)).not.toHaveText(price!);
+  expect(updates).toHaveLength(1);
+
+  // Opened and confirmed as it is: nothing is sent.
+  await page.getByTestId(`bill-line-tap-${id}`).click();
+  await expect(page.getByTestId('product-options-dialog')).toBeVisible();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId('product-options-dialog')).toHaveCount(0);
+  // A later edit is the next request: had the unchanged one sent anything, it would come first.
+  await page.getByTestId(`bill-line-tap-${id}`).click();
+  await page.getByTestId('product-quantity-plus').click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('2');
+  await expect(options).toHaveCount(2);
+  expect(updates).toHaveLength(2);
 });
 
 test('a sales ticket goes to the print queue; on tab ends on the tables tab with nothing selected', async ({

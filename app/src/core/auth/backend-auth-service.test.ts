@@ -24,7 +24,7 @@ async function pairWith(serviceAddress: string, rewrite = { oldDomainSuffix: '',
   const settings = { discoveryBaseAddress: 'https://discovery.example/', ...rewrite };
   const service = new BackendAuthService(
     authStorage,
-    { encrypt: () => 'a+b/c=' },
+    { encrypt: async () => 'a+b/c=' },
     new BackendConfig('tillora'),
     http,
     settings,

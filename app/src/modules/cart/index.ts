@@ -7,5 +7,5 @@ export { BillLineOptionDirection } from './dto/bill-line-kind';
 export { BillLine } from './dto/bill-line';
 export { CartWrapper } from './dto/cart-wrapper';
 export { Cart } from './dto/cart';
-export { CartPage } from './pages/cart-page';
 export { CartApiService } from './services/cart-api-service';
+export { cartScreen } from './screens';

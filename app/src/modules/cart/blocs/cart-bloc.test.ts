@@ -256,7 +256,7 @@ describe('CartBloc', () => {
       expect(bloc.currentCart?.billId).toBe(1);
     });
 
-    it('a tapped line opens the options editor with its pick and hands the result on', async () => {
+    it('a tapped line opens the options editor with its pick and hands on the result with the pick it opened with', async () => {
       await select(1);
       const line = bloc.currentCart!.entries[0];
       const onResult = vi.fn();
@@ -268,7 +268,10 @@ describe('CartBloc', () => {
         expect.objectContaining({ billLineId: line.id, product, quantity: 1, options: [] }),
         true,
       );
-      expect(onResult).toHaveBeenCalledWith(expect.objectContaining({ billLineId: line.id, quantity: 2 }));
+      expect(onResult).toHaveBeenCalledWith(
+        expect.objectContaining({ billLineId: line.id, quantity: 2 }),
+        expect.objectContaining({ billLineId: line.id, quantity: 1 }),
+      );
 
       editProduct.mockResolvedValueOnce(undefined as never);
       await bloc.onBillLineTapped(context, { ...line, productId: 7 } as never, onResult);

@@ -166,11 +166,14 @@ export class CartBloc extends AbstractBloc {
     }
   }
 
-  /** Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick. */
+  /**
+   * Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick
+   * and the pick the dialog opened with (the line as it was).
+   */
   async onBillLineTapped(
     context: BillLineContext,
     billLine: BillLine,
-    onResult: (pick: ProductEditData) => unknown,
+    onResult: (pick: ProductEditData, opened: ProductEditData) => unknown,
   ): Promise<void> {
     const product = await this.findProduct(billLine.productId);
     if (!product) {
@@ -186,7 +189,7 @@ export class CartBloc extends AbstractBloc {
       options: ProductDetailsHelper.getOptions(billLine.innerLines, product),
     });
     const result = await context.editProduct(pick, true);
-    if (result) await onResult(result);
+    if (result) await onResult(result, pick);
   }
 
   /** Puts the whole bill on tab; the caller clears the cart and refreshes the tables. */

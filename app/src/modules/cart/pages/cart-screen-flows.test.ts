@@ -4,7 +4,7 @@ import { cartJson } from '../../../../test/cart-fixtures';
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { ProductEditData } from '../../products';
+import { BillLineKind, ProductEditData } from '../../products';
 import type { SellingInfo, ProductViewModel } from '../../products';
 import type { BillLineContext } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
@@ -18,6 +18,7 @@ const bill = (
   billed: { id: number }[] = [],
 ) => Cart.fromJson(cartJson(77, lines, billed));
 const product = { id: 7 } as ProductViewModel;
+const optionProduct = (id: number) => ({ id }) as ProductViewModel;
 
 beforeAll(() => {
   const parser = new TranslationParser();
@@ -30,6 +31,7 @@ describe('CartScreenFlows', () => {
   let calls: string[];
   let current: Cart | undefined;
   let picked: ProductEditData | undefined;
+  let openedOptions: ProductEditData[];
   let flows: CartScreenFlows;
   const line = () => current!.entries[0];
   const toasts = () => ui.of('toast').map((e) => e.options.message);
@@ -40,6 +42,7 @@ describe('CartScreenFlows', () => {
     calls = [];
     current = bill();
     picked = undefined;
+    openedOptions = [];
     // Each fake records its call; typed as whatever the interface wants.
     const record = (name: string, result: unknown): never =>
       vi.fn(async (...args: unknown[]) => (calls.push([name, ...args.map(show)].join(' ')), result)) as never;
@@ -55,10 +58,15 @@ describe('CartScreenFlows', () => {
           async (
             _context: BillLineContext,
             tapped: BillLine,
-            onResult: (pick: ProductEditData) => unknown,
+            onResult: (pick: ProductEditData, opened: ProductEditData) => unknown,
           ) => {
-            if (picked) await onResult(picked);
-            void tapped;
+            const opening = new ProductEditData({
+              billLineId: tapped.id,
+              product,
+              quantity: tapped.quantity,
+              options: openedOptions,
+            });
+            if (picked) await onResult(picked, opening);
           },
         ),
         onTab: record('onTab', ApiResponse.ok(true)),
@@ -143,12 +151,36 @@ describe('CartScreenFlows', () => {
       expect(ui.progressOpen).toBe(0);
     });
 
-    it('the same quantity sends nothing, even with other options', async () => {
+    const option = (id: number, quantity = 1, kind = BillLineKind.Supplement) =>
+      new ProductEditData({ product: optionProduct(id), quantity, kind });
+
+    it.each([
+      ['an added supplement', [], [option(31)]],
+      ['a removed supplement', [option(31)], []],
+      ['another quantity of a supplement', [option(31)], [option(31, 2)]],
+      [
+        'a modifier in place of another',
+        [option(41, 1, BillLineKind.Modifier)],
+        [option(42, 1, BillLineKind.Modifier)],
+      ],
+    ])('the same quantity with %s updates the line with its new options', async (_case, before, after) => {
+      openedOptions = before;
+      picked = new ProductEditData({ billLineId: 501, product, quantity: 2, options: after });
+      await flows.editLine(line());
+      const [sent] = vi.mocked(deps.cart.updateBillLine).mock.calls[0] as [SellingInfo];
+      expect(sent.toJson()).toMatchObject({ quantity: 2, billLineId: 501 });
+      expect(sent.toJson().options?.map((o) => [o.productId, o.quantity])).toEqual(
+        after.map((o) => [o.product.id, o.quantity]),
+      );
+    });
+
+    it('an edit that changes nothing, options in another order, sends nothing', async () => {
+      openedOptions = [option(31), option(32, 2)];
       picked = new ProductEditData({
         billLineId: 501,
         product,
         quantity: 2,
-        options: [new ProductEditData({ product, quantity: 1 })],
+        options: [option(32, 2), option(31)],
       });
       await flows.editLine(line());
       expect(calls).toEqual([]);

@@ -3,7 +3,7 @@
  * paying, releasing the table, putting the bill on tab and splitting it. Everything goes through the
  * cart state, the tables state and the shell's tab switcher; outcomes are told through the `Ui`.
  */
-import type { ProductMenuContext } from '../../products';
+import type { ProductEditData, ProductMenuContext } from '../../products';
 import { SellingInfo } from '../../products';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
@@ -90,15 +90,18 @@ export class CartScreenFlows {
     if (bill) await this.comment(CommentsData.forBill(bill.billId, bill.comments));
   }
 
-  /** The options dialog for a line: quantity 0 removes it, another quantity updates it, the same one sends nothing. */
+  /**
+   * The options dialog for a line: quantity 0 removes it, another quantity or other options update
+   * it, an edit that changes nothing sends nothing.
+   */
   async editLine(line: BillLine): Promise<void> {
     const { cart, ui } = this.deps;
-    await cart.onBillLineTapped({ ui, editProduct: this.deps.editProduct }, line, async (pick) => {
+    await cart.onBillLineTapped({ ui, editProduct: this.deps.editProduct }, line, async (pick, opened) => {
       if (pick.quantity <= 0) {
         await this.removeLine(line, false);
         return;
       }
-      if (pick.quantity === line.quantity) return;
+      if (pick.quantity === line.quantity && sameOptions(pick, opened)) return;
       const bill = cart.currentCart;
       // The line must still be on the bill shown: never update a line against another table's bill.
       const stillShown = bill?.entries.some((entry) => entry.id === line.id) ?? false;
@@ -256,4 +259,15 @@ export function alertBillError(ui: Ui, response: ApiResponse<unknown> | undefine
     title: translate('Error'),
     message: translate('Cannot load order data [ERROR]', { ERROR: response.message ?? '' }),
   });
+}
+
+/** Whether two picks choose the same options in the same quantities, in whatever order. */
+function sameOptions(a: ProductEditData, b: ProductEditData): boolean {
+  const key = (pick: ProductEditData) =>
+    (pick.options ?? [])
+      .filter((option) => option.quantity > 0)
+      .map((option) => `${option.kind ?? ''}:${option.product.id}:${option.quantity}`)
+      .sort()
+      .join(',');
+  return key(a) === key(b);
 }

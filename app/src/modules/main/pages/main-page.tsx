@@ -39,8 +39,8 @@ export function MainPage() {
   const loader = locator.get(AppSettingsLoaderBloc);
   const response = useObservable(useMemo(() => loader.appSettingsResponse, [loader]));
 
+  // The wrapper has started the venue metadata and the floor plan (startShell).
   useEffect(() => {
-    void loader.loadSettings();
     void shell.tablesBloc.init();
     void shell.navigationBloc.init();
     // Dates are formatted by the platform's Intl, which needs no locale data loaded.

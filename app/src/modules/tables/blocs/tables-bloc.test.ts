@@ -72,6 +72,34 @@ async function setup(
   return { bloc, service, calls, stored: () => stored, ids: () => firstValueFrom(bloc.tableIds) };
 }
 
+describe('TablesBloc early load', () => {
+  it('the shell starts one request; the screen and the shell take its answer and the stored selection', async () => {
+    const { bloc, calls, ids, stored } = await setup({
+      stored: [7],
+      answers: [ApiResponse.ok(venue({ t7Free: true }))],
+    });
+    calls.length = 0;
+    bloc.startEarlyLoad();
+    const first = await bloc.openTables();
+    expect(calls.map((call) => call.action)).toEqual(['getTables']);
+    expect(first.state).toBe(RequestState.Ok);
+    // T7 has become free: the early load's check of the stored selection cleared it.
+    expect(await ids()).toEqual([]);
+    expect(stored()).toEqual([]);
+    expect(await bloc.init()).toBeUndefined();
+    // Later loads ask the backend again.
+    await bloc.openTables();
+    expect(calls.map((call) => call.action)).toEqual(['getTables', 'getTables']);
+  });
+
+  it('without an early load the screen loads the tables itself', async () => {
+    const { bloc, calls } = await setup();
+    calls.length = 0;
+    await bloc.openTables();
+    expect(calls.map((call) => call.action)).toEqual(['getTables']);
+  });
+});
+
 describe('TablesBloc selection', () => {
   it.each([
     [undefined, [], undefined],

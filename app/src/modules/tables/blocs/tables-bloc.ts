@@ -52,6 +52,10 @@ export class TablesBloc extends AbstractBloc {
   private readonly tableIds$ = new BehaviorSubject<readonly number[]>([]);
   private readonly selectedFloorId$ = new BehaviorSubject<number | undefined>(undefined);
   private readonly sharedStreams = new Map<string, Observable<unknown>>();
+  /** The load started by the shell ahead of the tables screen, until that screen takes it. */
+  private earlyLoad?: Promise<ApiResponse<TablesData>>;
+  /** The selection read by the early load, until the shell's own `init` takes it. */
+  private earlyInit?: Promise<number | undefined>;
 
   constructor(
     private readonly localSettings: Pick<LocalSettingsService, 'getTableIds' | 'setTableIds'>,
@@ -62,7 +66,13 @@ export class TablesBloc extends AbstractBloc {
   }
 
   /** Reads the stored selection, publishes it and returns its first id. */
-  async init(): Promise<number | undefined> {
+  init(): Promise<number | undefined> {
+    const early = this.earlyInit;
+    this.earlyInit = undefined;
+    return early ?? this.readSelection();
+  }
+
+  private async readSelection(): Promise<number | undefined> {
     const ids = await this.localSettings.getTableIds();
     this.tableIds$.next(ids);
     return ids[0];
@@ -78,6 +88,29 @@ export class TablesBloc extends AbstractBloc {
   /** Fetches the snapshot; clears the selection when its current table is gone or free. */
   async loadTables(): Promise<ApiResponse<TablesData>> {
     const response = await this.viewModels.getTablesList();
+    return this.checkSelection(response);
+  }
+
+  /**
+   * Starts loading the floor plan as soon as the shell starts, beside the venue metadata, and reads
+   * the stored selection meanwhile; the tables screen's first load takes this answer.
+   */
+  startEarlyLoad(): void {
+    const ids = this.readSelection();
+    const response = this.viewModels.getTablesList();
+    this.earlyLoad = Promise.all([response, ids]).then(([answer]) => this.checkSelection(answer));
+    this.earlyInit = this.earlyLoad.then(() => this.tableIds$.value[0]);
+  }
+
+  /** The tables screen's first load: the shell's early load when there is one, else a new one. */
+  openTables(): Promise<ApiResponse<TablesData>> {
+    const early = this.earlyLoad;
+    this.earlyLoad = undefined;
+    return early ?? this.loadTables();
+  }
+
+  /** Clears a stored selection whose table has no reservation any more. */
+  private async checkSelection(response: ApiResponse<TablesData>): Promise<ApiResponse<TablesData>> {
     const currentId = this.tableIds$.value[0];
     if (currentId !== undefined && response.isOk) {
       const table = response.data?.findTable(currentId);

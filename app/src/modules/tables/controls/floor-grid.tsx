@@ -9,6 +9,7 @@ import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
+import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
 import { TypedDialog, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
@@ -43,6 +44,8 @@ export function FloorGrid({
 }) {
   const own = useMemo(() => (given ? undefined : new TableSelectionBloc()), [given]);
   useEffect(() => () => void own?.dispose(), [own]);
+  // Once the floor plan is shown, the other screens arrive while the waiter looks at it.
+  useEffect(() => preloadScreensWhenIdle(), []);
   const selection = (given ?? own)!;
   const validator = useMemo(() => givenValidator ?? new SeatedTableSelectionValidator(), [givenValidator]);
   const multiselect = useObservable(selection.multiselect, selection.isMultiselect);

@@ -30,7 +30,7 @@ export function TablesListPage() {
   const validator = useMemo(() => new SeatedTableSelectionValidator(), []);
   useEffect(() => () => void selection.dispose(), [selection]);
   useEffect(() => {
-    void tablesBloc.loadTables();
+    void tablesBloc.openTables();
   }, [tablesBloc]);
 
   return (
