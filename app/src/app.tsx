@@ -26,7 +26,7 @@ export function MyApp() {
   }, [raygun]);
   // The navigator's observer: every screen that comes on top is named to the recording.
   useEffect(() => {
-    const subscription = router.navigator.layers.subscribe((layers) => {
+    const subscription = router.navigator.layers$.subscribe((layers) => {
       const top = layers.findLast((layer) => !layer.leaving);
       if (top) sessionTracking.trackScreen(top.route.name);
     });

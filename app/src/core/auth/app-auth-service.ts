@@ -4,7 +4,7 @@ import { LoginState } from './login-state';
 
 /** What the combined login needs of each of the two logins. */
 export interface LoginCheck {
-  readonly loginState: Observable<boolean>;
+  readonly loginState$: Observable<boolean>;
   isAuth(): Promise<boolean>;
   /** Forgets what the login stored, without publishing. */
   forget(): Promise<void>;
@@ -18,7 +18,7 @@ export interface VenueScoped {
 
 /** The combined device and staff login, which decides what the program shows. */
 export class AppAuthService {
-  private readonly loginState$ = new ReplaySubject<LoginState>(1);
+  private readonly loginStateSubject = new ReplaySubject<LoginState>(1);
   private combination?: Subscription;
 
   constructor(
@@ -28,17 +28,15 @@ export class AppAuthService {
   ) {}
 
   /** The combined state; replays the latest value. */
-  get loginState(): Observable<LoginState> {
-    return this.loginState$.asObservable();
-  }
+  readonly loginState$: Observable<LoginState> = this.loginStateSubject.asObservable();
 
   /** Checks the device login, then the staff login, and publishes their combination from then on. */
   async initialize(): Promise<void> {
     await this.backendAuth.isAuth();
     await this.userAuth.isAuth();
     this.combination ??= combineLatest([
-      broadcastStream(this.backendAuth.loginState),
-      broadcastStream(this.userAuth.loginState),
+      broadcastStream(this.backendAuth.loginState$),
+      broadcastStream(this.userAuth.loginState$),
     ])
       .pipe(
         map(([backend, user]) => {
@@ -46,7 +44,7 @@ export class AppAuthService {
           return !backend ? LoginState.Backend : user ? LoginState.Ok : LoginState.User;
         }),
       )
-      .subscribe(this.loginState$);
+      .subscribe(this.loginStateSubject);
   }
 
   /**

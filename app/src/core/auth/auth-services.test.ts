@@ -46,7 +46,7 @@ describe('pairing through connection discovery', () => {
     expect(await auth().getClientKey()).toBe(demoVenue.clientKey);
     const token = (await auth().getTokens()).get(deviceTokenHeader);
     expect(token?.value).toBe(info.accessToken);
-    expect(await firstValueFrom(client.get(BackendAuthService).loginState)).toBe(true);
+    expect(await firstValueFrom(client.get(BackendAuthService).loginState$)).toBe(true);
 
     const discovery = lastRequest().url;
     expect(discovery.pathname).toBe('/api/connectioninfo/encrypted');
@@ -63,7 +63,7 @@ describe('pairing through connection discovery', () => {
     await expect(client.get(BackendAuthService).loginWithEncryptedInput('no-such-venue')).rejects.toThrow(
       /Unauthorized - Venue not found/,
     );
-    expect(await firstValueFrom(client.get(BackendAuthService).loginState)).toBe(false);
+    expect(await firstValueFrom(client.get(BackendAuthService).loginState$)).toBe(false);
     expect(await auth().getApiHost()).toBeUndefined();
   });
 });
@@ -83,7 +83,7 @@ describe('staff login', () => {
     const { registry } = client;
     const { AppSettingsLoaderBloc } = await import('../settings/app-settings-loader-bloc');
     await registry.get(AppSettingsLoaderBloc).loadSettings();
-    const answer = await firstValueFrom(registry.get(AppSettingsLoaderBloc).appSettingsResponse);
+    const answer = await firstValueFrom(registry.get(AppSettingsLoaderBloc).appSettingsResponse$);
     expect(answer.state).toBe(RequestState.Ok);
 
     await client.get(FeatureExecutorService).execute('tables', '', (json) => json);
@@ -138,7 +138,7 @@ describe('the combined login state', () => {
 
     expect(response.state).toBe(RequestState.Error);
     expect(response.message).toMatch(/^Error executing http request: {2}Unauthorized - /);
-    expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.User);
+    expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.User);
     const tokens = await auth().getTokens();
     expect([...tokens.keys()]).toEqual([deviceTokenHeader]);
     expect(await auth().getUserName()).toBeUndefined();
@@ -150,7 +150,7 @@ describe('the combined login state', () => {
     await loginDemoUser(client);
     await client.get(AppInitService).initialize();
     const states: LoginState[] = [];
-    client.get(AppAuthService).loginState.subscribe((state) => states.push(state));
+    client.get(AppAuthService).loginState$.subscribe((state) => states.push(state));
 
     expect(await client.get(AppAuthService).logout()).toBe(true);
 
@@ -183,7 +183,7 @@ describe('the combined login state', () => {
       // The login form registers the device as soon as it sees the state User; here the answer
       // is stored at once, as a fast backend and a slow disk make it in the browser.
       let registration: Promise<unknown> | undefined;
-      client.get(AppAuthService).loginState.subscribe((state) => {
+      client.get(AppAuthService).loginState$.subscribe((state) => {
         if (state === LoginState.User)
           registration ??= client.get(LocalSettingsService).setDeviceInfo(device);
       });
@@ -194,7 +194,7 @@ describe('the combined login state', () => {
       expect(await client.get(LocalSettingsService).getDeviceInfo()).toBeDefined();
       const next = await client.get(UserAuthService).login('bram', 'bram-2026');
       expect(next.error).toBeUndefined();
-      expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.Ok);
+      expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.Ok);
     },
   );
 

@@ -19,7 +19,7 @@ export class AppTranslateService implements Translator {
     private readonly parser: TranslationParser,
     provider: TranslationsProvider,
   ) {
-    provider.language.subscribe((language) => this.useLanguage(language));
+    provider.language$.subscribe((language) => this.useLanguage(language));
     installTranslator(this);
   }
 
@@ -29,9 +29,7 @@ export class AppTranslateService implements Translator {
   }
 
   /** The current table; replays the latest one. */
-  get translations(): Observable<Table> {
-    return this.table$.asObservable();
-  }
+  readonly translations$: Observable<Table> = this.table$.asObservable();
 
   translate(text: string, params?: TranslateParams): string {
     return this.translateWith(this.table$.value, text, params);

@@ -168,6 +168,6 @@ describe('failed actions', () => {
     servers.controls!.fail({ feature: 'tables', action: '', status: 401 });
     const response = await executor().execute('tables', '', readJson);
     expect(response.message).toBe('Error executing http request:  Unauthorized - Injected failure');
-    expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.User);
+    expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.User);
   });
 });

@@ -56,7 +56,7 @@ describe('CartBloc', () => {
       sellProducts: manual(sales) as (list: readonly SellingInfo[]) => Promise<ApiResponse<Cart>>,
     });
     deps = {
-      tables: { tableIds, saveTable: vi.fn(() => tableIds.next([])) },
+      tables: { tableIds$: tableIds, saveTable: vi.fn(() => tableIds.next([])) },
       cartApi: {
         refreshCart: manual(fetches) as never,
         removeBillLine: vi.fn(async () => ApiResponse.ok(bill(1, []))),
@@ -65,16 +65,16 @@ describe('CartBloc', () => {
       paymentApi: { onTab: vi.fn(async () => ApiResponse.ok(true)) },
       ticketApi: { printSalesTicket: vi.fn(async () => ApiResponse.ok(true)) },
       commentApi: { create: vi.fn(async () => ApiResponse.ok(bill(1))) },
-      products: { productViewModels: products, getProductMenu: vi.fn(async () => undefined) },
+      products: { productViewModels$: products, getProductMenu: vi.fn(async () => undefined) },
       sellQueue: queue,
     };
     bloc = new CartBloc(deps);
     responses = [];
     carts = [];
-    bloc.cartResponse.subscribe((r) =>
+    bloc.cartResponse$.subscribe((r) =>
       responses.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`),
     );
-    bloc.cart.subscribe((c) => carts.push(c?.billId));
+    bloc.cart$.subscribe((c) => carts.push(c?.billId));
   });
 
   afterEach(async () => {
@@ -100,7 +100,7 @@ describe('CartBloc', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(responses).toEqual(['Ok:-', 'Loading:Loading...', 'Ok:4']);
       expect(bloc.currentCart?.billId).toBe(4);
-      const wrapper = await new Promise((resolve) => bloc.cartWrapper.subscribe(resolve));
+      const wrapper = await new Promise((resolve) => bloc.cartWrapper$.subscribe(resolve));
       expect((wrapper as { getProductCount(id: number): number }).getProductCount(7)).toBe(2);
     });
 

@@ -18,14 +18,14 @@ import type { TicketApiService } from '../services/ticket-api-service';
 
 /** What the cart follows of the tables state: the selection, and clearing it. */
 export interface TableSelection {
-  readonly tableIds: Observable<readonly number[]>;
+  readonly tableIds$: Observable<readonly number[]>;
   /** Without tables it clears the selection. */
   saveTable(options?: { tables?: readonly { readonly id: number }[] }): unknown;
 }
 
 /** Where the cart finds the menu product of a bill line. */
 export interface ProductSource {
-  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>>;
+  readonly productViewModels$: Observable<ReadonlyMap<number, ProductViewModel>>;
   /** Loads the menu when it has not been loaded (or was drained). */
   getProductMenu(): Promise<unknown>;
 }
@@ -42,7 +42,7 @@ export interface CartBlocDependencies {
   products: ProductSource;
   commentApi: Pick<CommentApiService, 'create'>;
   ticketApi: Pick<TicketApiService, 'printSalesTicket'>;
-  sellQueue: Pick<ProductSellQueue, 'responses' | 'tableOf' | 'enqueueRequest' | 'dispose'>;
+  sellQueue: Pick<ProductSellQueue, 'responses$' | 'tableOf' | 'enqueueRequest' | 'dispose'>;
 }
 
 /**
@@ -57,7 +57,7 @@ export class CartBloc extends AbstractBloc {
   private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(
     new ApiResponse<Cart | undefined>(RequestState.Ok),
   );
-  private readonly cart$ = new BehaviorSubject<Cart | undefined>(undefined);
+  private readonly cartSubject = new BehaviorSubject<Cart | undefined>(undefined);
   private readonly wrapper$ = new BehaviorSubject<CartWrapper | undefined>(undefined);
   private readonly subscriptions: Subscription[] = [];
   /** The first selected table, as of the latest selection. */
@@ -70,30 +70,24 @@ export class CartBloc extends AbstractBloc {
   constructor(private readonly deps: CartBlocDependencies) {
     super();
     this.subscriptions.push(
-      deps.tables.tableIds
+      deps.tables.tableIds$
         .pipe(map((ids) => ids[0]))
         .subscribe((tableId) => void this.onTableSelected(tableId)),
-      deps.sellQueue.responses.subscribe((response) => this.onSold(response)),
+      deps.sellQueue.responses$.subscribe((response) => this.onSold(response)),
     );
   }
 
   /** Loading and error states of the bill, with the answer that carried it; replays the latest. */
-  get cartResponse(): Observable<ApiResponse<Cart | undefined>> {
-    return this.response$;
-  }
+  readonly cartResponse$: Observable<ApiResponse<Cart | undefined>> = this.response$;
 
   /** The last good bill of the current table; replays the latest. */
-  get cart(): Observable<Cart | undefined> {
-    return this.cart$;
-  }
+  readonly cart$: Observable<Cart | undefined> = this.cartSubject;
 
   /** The current bill with its counts; none without a bill. */
-  get cartWrapper(): Observable<CartWrapper | undefined> {
-    return this.wrapper$;
-  }
+  readonly cartWrapper$: Observable<CartWrapper | undefined> = this.wrapper$;
 
   get currentCart(): Cart | undefined {
-    return this.cart$.value;
+    return this.cartSubject.value;
   }
 
   /** The table whose bill this is: the first selected table. */
@@ -139,7 +133,7 @@ export class CartBloc extends AbstractBloc {
   async sellProduct(pick: ProductEditData): Promise<void> {
     const tableId = this.currentTableId;
     if (tableId === undefined) throw new AppException(translate('You must select the table first'));
-    const billId = this.cartTableId === tableId ? this.cart$.value?.billId : undefined;
+    const billId = this.cartTableId === tableId ? this.cartSubject.value?.billId : undefined;
     await this.deps.sellQueue.enqueueRequest(SellingInfo.fromEditData(pick, { billId, tableId }));
   }
 
@@ -194,14 +188,14 @@ export class CartBloc extends AbstractBloc {
 
   /** Puts the whole bill on tab; the caller clears the cart and refreshes the tables. */
   async onTab(): Promise<ApiResponse<boolean>> {
-    const cart = this.cart$.value;
+    const cart = this.cartSubject.value;
     if (!cart) return ApiResponse.error(translate('Cannot put bill on tab'));
     return this.settle(() => this.deps.paymentApi.onTab(cart.billId));
   }
 
   /** Adds the bill's sales ticket to the print queue. */
   async printSalesTicket(): Promise<ApiResponse<boolean>> {
-    const cart = this.cart$.value;
+    const cart = this.cartSubject.value;
     if (!cart) return ApiResponse.error(translate('Cannot print sales ticket'));
     return this.settle(() => this.deps.ticketApi.printSalesTicket(cart.billId));
   }
@@ -226,7 +220,7 @@ export class CartBloc extends AbstractBloc {
   private onTableSelected(tableId: number | undefined): Promise<Cart | undefined> {
     this.currentTableId = tableId;
     // Nothing may be sold or edited against the previous table's bill while the new one loads.
-    if (this.cartTableId !== tableId && this.cart$.value) this.publishCart(undefined, undefined);
+    if (this.cartTableId !== tableId && this.cartSubject.value) this.publishCart(undefined, undefined);
     return this.getCart(tableId);
   }
 
@@ -240,22 +234,22 @@ export class CartBloc extends AbstractBloc {
       this.response$.next(response);
     } else if (response.isOk && this.response$.value === this.saleProgress) {
       // Its bill is another table's; only take its progress off the screen.
-      this.response$.next(ApiResponse.ok(this.cart$.value));
+      this.response$.next(ApiResponse.ok(this.cartSubject.value));
     }
   }
 
   private publishCart(cart: Cart | undefined, tableId: number | undefined): void {
     this.cartTableId = cart ? tableId : undefined;
-    this.cart$.next(cart);
+    this.cartSubject.next(cart);
     this.wrapper$.next(cart ? new CartWrapper(cart) : undefined);
   }
 
   private async findProduct(productId: number): Promise<ProductViewModel | undefined> {
-    const products = await firstValueFrom(this.deps.products.productViewModels);
+    const products = await firstValueFrom(this.deps.products.productViewModels$);
     if (products.size > 0) return products.get(productId);
     // The menu maps are empty while the menu screen has not loaded them: load the menu once.
     await this.deps.products.getProductMenu();
-    return (await firstValueFrom(this.deps.products.productViewModels)).get(productId);
+    return (await firstValueFrom(this.deps.products.productViewModels$)).get(productId);
   }
 
   /** The call's answer, or an Error with the failure's text when it raises. */

@@ -51,7 +51,7 @@ describe('ProductSellQueue', () => {
     seller = new ManualSeller();
     queue = new ProductSellQueue(seller);
     states.length = 0;
-    queue.responses.subscribe((r) =>
+    queue.responses$.subscribe((r) =>
       states.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`),
     );
   });

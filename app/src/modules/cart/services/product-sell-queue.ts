@@ -58,9 +58,7 @@ export class ProductSellQueue implements Disposable {
   }
 
   /** The outcome of each run; replays the latest. Starts as `Ok` without a cart. */
-  get responses(): Observable<ApiResponse<Cart>> {
-    return this.results;
-  }
+  readonly responses$: Observable<ApiResponse<Cart>> = this.results;
 
   /** The picks of the call in flight (empty between calls). */
   get inFlight(): readonly SellingInfo[] {

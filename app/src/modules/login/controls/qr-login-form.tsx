@@ -28,10 +28,10 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
         locator.get(DeviceBloc),
       ),
   );
-  const response = useObservable(bloc.loginStream);
+  const response = useObservable(bloc.login$);
 
   useEffect(() => {
-    const subscription = bloc.loginStream.subscribe((next) => {
+    const subscription = bloc.login$.subscribe((next) => {
       if (next.state === RequestState.Ok && next.data) onLoginState(next.data);
       if (next.state !== RequestState.Error) return;
       requestAnimationFrame(

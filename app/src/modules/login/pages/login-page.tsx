@@ -24,7 +24,7 @@ export function LoginPage() {
   const bloc = useOwnedBloc(
     () => new LoginPageBloc(locator.get(AppAuthService), locator.get(AuthStorageKey)),
   );
-  const state = useObservable(bloc.loginStateStream);
+  const state = useObservable(bloc.loginState$);
 
   useEffect(() => {
     void bloc.initialize();

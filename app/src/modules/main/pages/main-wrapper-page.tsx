@@ -42,7 +42,7 @@ export interface MainWrapperPageProps {
 }
 
 export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
-  const loginState = useObservable(useMemo(() => locator.get(AppAuthService).loginState, []));
+  const loginState = useObservable(useMemo(() => locator.get(AppAuthService).loginState$, []));
   const [update, setUpdate] = useState<UpdateVersionInfo>();
 
   useEffect(() => {

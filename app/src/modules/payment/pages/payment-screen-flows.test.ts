@@ -20,11 +20,11 @@ beforeAll(() => {
 
 function screen({ withCart = true, answers = [] as ApiResponse<PaymentResult>[] } = {}) {
   const cart = new BehaviorSubject(withCart ? Cart.fromJson(cartJson(7, [{ id: 1 }])) : undefined);
-  const settings = { payMethodVMs: of([]), metadata: of({ discounts: [] } as unknown as EntityMetadata) };
+  const settings = { payMethodVMs$: of([]), metadata$: of({ discounts: [] } as unknown as EntityMetadata) };
   const bloc = new PaymentBloc(
     settings,
     { pay: async () => answers.shift() ?? ApiResponse.ok(receipt) },
-    { cart },
+    { cart$: cart },
   );
   const ui = new RecordingUi();
   const closed: boolean[] = [];

@@ -18,7 +18,7 @@ export class PaymentScreenFlows {
   private paid?: PaymentResult;
 
   constructor(
-    private readonly bloc: Pick<PaymentBloc, 'paymentResult'>,
+    private readonly bloc: Pick<PaymentBloc, 'paymentResult$'>,
     private readonly ui: Ui,
     /** Closes the screen with its result. */
     private readonly close: (paid: boolean) => void,
@@ -30,7 +30,7 @@ export class PaymentScreenFlows {
 
   /** Follows the payment results until `stop`. */
   start(): void {
-    this.subscription ??= this.bloc.paymentResult.subscribe((response) => void this.onResult(response));
+    this.subscription ??= this.bloc.paymentResult$.subscribe((response) => void this.onResult(response));
   }
 
   async stop(): Promise<void> {
@@ -46,7 +46,7 @@ export class PaymentScreenFlows {
 
   /** The app bar's close button: closes with true once the latest payment succeeded. */
   async onClosePressed(): Promise<void> {
-    const latest = await firstValueFrom(this.bloc.paymentResult);
+    const latest = await firstValueFrom(this.bloc.paymentResult$);
     if (latest.isOk) this.close(true);
   }
 

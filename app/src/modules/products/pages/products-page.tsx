@@ -96,7 +96,7 @@ export function ProductsPage({
 
 function ProductsBody() {
   const { bloc } = useProducts();
-  const response = useObservable(useMemo(() => bloc.productMenu, [bloc]));
+  const response = useObservable(bloc.productMenu$);
   if (!response) return <ProgressCap message={translate('Loading...')} />;
   if (response.isError) return <MenuErrorView response={response} />;
   if (response.isLoading || !response.data)
@@ -134,10 +134,7 @@ function MenuView({ menu }: { menu: MenuViewModel }) {
 
 function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
   const { bloc } = useProducts();
-  const trail = useObservable(
-    useMemo(() => bloc.pageHistory, [bloc]),
-    [],
-  );
+  const trail = useObservable(bloc.pageHistory$, []);
   if (trail.length === 0) return null;
   const subPages = bloc.buttonContents.getPageViewModelForButtons(currentPage.pageButtons);
   return (
@@ -177,7 +174,7 @@ function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
 
 function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
   const { bloc, context } = useProducts();
-  const counts = useObservable(useMemo(() => bloc.cart.cartWrapper, [bloc]));
+  const counts = useObservable(bloc.cart.cartWrapper$);
   if (currentPage.productButtons.length === 0) {
     return (
       <div className="product-grid-empty" data-testid="select-page-hint">
@@ -212,10 +209,7 @@ function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
 function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDrawer: boolean }) {
   const { bloc } = useProducts();
   // The tables state makes a fresh stream of fresh lists on every read: one stream per screen.
-  const tables = useObservable(
-    useMemo(() => bloc.tables.currentTables, [bloc]),
-    [],
-  );
+  const tables = useObservable(bloc.tables.currentTables$, []);
   const title = search.searchMode ? null : (
     <div className="products-title" data-testid="products-title">
       {tables.length > 0 ? tables.map((table) => table.name).join(' ') : translate('Menu')}
@@ -232,10 +226,7 @@ function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDr
 
 function ProductSearchBar() {
   const { bloc, context } = useProducts();
-  const options = useObservable(
-    useMemo(() => bloc.currentSearchOptions, [bloc]),
-    [],
-  );
+  const options = useObservable(bloc.currentSearchOptions$, []);
   return (
     <SuggestionSearchBar<ButtonContent>
       data-testid="product-search"

@@ -48,9 +48,9 @@ export function FloorGrid({
   useEffect(() => preloadScreensWhenIdle(), []);
   const selection = (given ?? own)!;
   const validator = useMemo(() => givenValidator ?? new SeatedTableSelectionValidator(), [givenValidator]);
-  const multiselect = useObservable(selection.multiselect, selection.isMultiselect);
+  const multiselect = useObservable(selection.multiselect$, selection.isMultiselect);
   const tablesBloc = locator.get(TablesBloc);
-  const selectedFloorId = useObservable(tablesBloc.selectedFloorId);
+  const selectedFloorId = useObservable(tablesBloc.selectedFloorId$);
   const pane = (floor: FloorTabViewModel | undefined) =>
     floor ? <FloorPane floor={floor} onTablesSelected={onTablesSelected} multiselect={multiselect} /> : null;
 
@@ -99,7 +99,7 @@ export function FloorTabs({ floors }: { floors: readonly FloorTabViewModel[] }) 
   const tablesBloc = locator.get(TablesBloc);
   const { selection } = useTableSelection();
   const state$ = useMemo(
-    () => combineLatest([tablesBloc.selectedFloorId, selection.tablesPerFloorZone]),
+    () => combineLatest([tablesBloc.selectedFloorId$, selection.tablesPerFloorZone$]),
     [tablesBloc, selection],
   );
   const state = useObservable(state$);
@@ -158,7 +158,7 @@ export function TablesGrid({
   multiselect: boolean;
 }) {
   const settings = locator.get(AppSettingsService);
-  const currentUser = useObservable(useMemo(() => settings.currentUser, [settings]));
+  const currentUser = useObservable(settings.currentUser$);
   if (!currentUser) return null;
   return (
     <div className="tables-grid" data-testid={`floor-tab-${floor.id}`}>
@@ -229,8 +229,8 @@ function useReservationSheet() {
     const tablesBloc = locator.get(TablesBloc);
     const settingsService = locator.get(AppSettingsService);
     const settings =
-      settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings));
-    const user = await firstValueFrom(settingsService.currentUser);
+      settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings$));
+    const user = await firstValueFrom(settingsService.currentUser$);
     const canUnlock =
       !settings.applicationSettings.canTransferTable &&
       project.userId !== undefined &&
@@ -286,7 +286,7 @@ function useReservationSheet() {
 export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelected }) {
   const theme = useAppTheme();
   const { selection } = useTableSelection();
-  const selected = useObservable(selection.selectedTables);
+  const selected = useObservable(selection.selectedTables$);
   if (!selected || selected.size === 0) return null;
   const tables = setEntries(selected);
   return (

@@ -34,7 +34,7 @@ export interface ReservationCheckInDialogProps {
 type Choice = 'check-in' | 'walk-in';
 type Result = readonly TableViewModel[];
 
-/** Seats the guests as chosen; the tables to select (empty keeps the dialog open). */
+/** Seats the guests as chosen; the tables to select (empty, also after a refusal, keeps the dialog open). */
 export async function continueSeating(
   ui: Ui,
   { tables, project }: Pick<ReservationCheckInDialogProps, 'tables' | 'project'>,
@@ -45,10 +45,12 @@ export async function continueSeating(
   const ids = tables.map((table) => table.id);
   if (choice === 'walk-in' || project) {
     if (!(await deps.projects.walkIn(ids, persons, project?.id))) {
+      // A refusal ends here: nothing is selected, the dialog stays for another try.
       await Alerts.alertOk(ui, {
         title: translate('Error'),
         message: translate('Unable to walk-in the table'),
       });
+      return [];
     }
     return tables;
   }
@@ -94,6 +96,7 @@ export async function continueSeating(
       title: translate('Error'),
       message: translate('Unable to check-in the reservation'),
     });
+    return [];
   }
   return seatOn;
 }

@@ -74,18 +74,38 @@ describe('checking a reservation in', () => {
   });
 
   it.each([
-    ['a walk-in', 'walk-in' as const, undefined, ['walkIn', [1], 1, undefined]],
-    ['a reservation without a table', 'check-in' as const, 9, ['walkIn', [1], 1, 9]],
+    [
+      'a walk-in',
+      'walk-in' as const,
+      undefined,
+      ['walkIn', [1], 1, undefined],
+      'Unable to walk-in the table',
+    ],
+    [
+      'a reservation without a table',
+      'check-in' as const,
+      9,
+      ['walkIn', [1], 1, 9],
+      'Unable to walk-in the table',
+    ],
+    [
+      'a check-in',
+      'check-in' as const,
+      undefined,
+      ['checkIn', 8, 1, [1, 2]],
+      'Unable to check-in the reservation',
+    ],
   ])(
-    '%s is seated through the walk-in; a refusal still answers the tables',
-    async (_case, choice, projectId, call) => {
+    '%s that the backend refuses alerts and answers no tables to select',
+    async (_case, choice, projectId, call, message) => {
       const ui = new RecordingUi();
       const { calls, deps } = seatingDeps(false);
       const given = projectId ? derived.projects!.find((p) => p.id === projectId) : undefined;
       const seated = await continueSeating(ui, { tables: [t(1)], project: given }, choice, 1, deps);
       expect(calls).toEqual([call]);
-      expect(seated).toEqual([t(1)]);
-      expect(ui.of('alertOk')[0].options.message).toBe('Unable to walk-in the table');
+      expect(seated).toEqual([]);
+      expect(ui.of('alertOk').map((e) => e.options.message)).toEqual([message]);
+      expect(ui.of('toast')).toEqual([]);
     },
   );
 
@@ -107,7 +127,7 @@ describe('saving the floor zone', () => {
       log,
       deps: {
         tablesBloc: {
-          currentTables: of(current),
+          currentTables$: of(current),
           selectFloor: (id: number | undefined) => void log.push(['floor', id]),
         },
         device: { selectFloorZone: async (id: number | undefined) => (log.push(['select', id]), accepted) },

@@ -1,7 +1,6 @@
 /** Seats walk-in guests on tables without a reservation, or moves the served reservation to a table. */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { map } from 'rxjs';
 import { locator } from '../../../installers/locator';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
@@ -25,15 +24,13 @@ export interface TableCheckInDialogProps {
 /** The venue's "ask for the number of guests" flag; none until the settings are known. */
 export function useAskAmountOfGuests(): boolean | undefined {
   const settings = locator.get(AppSettingsService);
-  return useObservable(
-    useMemo(() => settings.appSettings.pipe(map((s) => s.applicationSettings.askAmountOfGuests)), [settings]),
-  );
+  return useObservable(settings.appSettings$)?.applicationSettings.askAmountOfGuests;
 }
 
 export function TableCheckInDialog({ tables, close }: TableCheckInDialogProps & TypedDialogProps<boolean>) {
   const tablesBloc = locator.get(TablesBloc);
-  const currentIds = useObservable(useMemo(() => tablesBloc.tableIds, [tablesBloc]));
-  const currentTable = useObservable(useMemo(() => tablesBloc.currentTable, [tablesBloc]));
+  const currentIds = useObservable(tablesBloc.tableIds$);
+  const currentTable = useObservable(tablesBloc.currentTable$);
   const [tab, setTab] = useState<'walk-in' | 'move'>('walk-in');
   if (!currentIds) return null;
   const title =

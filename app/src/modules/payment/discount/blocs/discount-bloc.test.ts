@@ -36,11 +36,11 @@ function setUp({
     apply: answer('apply', apply, ApiResponse.ok(bill)),
     remove: answer('remove', remove, ApiResponse.error<RemoveDiscountResult>('unscripted')),
   };
-  const cartBloc = { cart: new BehaviorSubject(cart ?? undefined), updateCart: vi.fn() };
-  const settings = { metadata: of({ discounts: [staff, combi] } as unknown as EntityMetadata) };
+  const cartBloc = { cart$: new BehaviorSubject(cart ?? undefined), updateCart: vi.fn() };
+  const settings = { metadata$: of({ discounts: [staff, combi] } as unknown as EntityMetadata) };
   const bloc = new DiscountBloc(settings, api, cartBloc);
   const totals: ApiResponse<DiscountTotalsDto>[] = [];
-  bloc.calculatedDiscount.subscribe((response) => totals.push(response));
+  bloc.calculatedDiscount$.subscribe((response) => totals.push(response));
   const latest = <T>(source: { subscribe(next: (value: T) => void): unknown }) => {
     let value: T | undefined;
     (source.subscribe((next: T) => (value = next)) as { unsubscribe(): void }).unsubscribe();
@@ -139,7 +139,7 @@ describe('DiscountBloc re-evaluation', () => {
       await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     expect(discount.sent.map((request) => request.body)).toEqual(sends);
     expect(discount.totals.at(-1)).toEqual(totals);
-    expect(discount.latest(discount.bloc.selectedDiscountId)).toBe(selected);
+    expect(discount.latest(discount.bloc.selectedDiscountId$)).toBe(selected);
   });
 
   it('publishes the bill’s own total as soon as it is created, and Loading before each calculation', async () => {
@@ -165,7 +165,7 @@ describe('DiscountBloc re-evaluation', () => {
     const slow = discount.bloc.selectBillLines([11]);
     await vi.waitFor(() => expect(discount.sent).toHaveLength(1));
     const loading: boolean[] = [];
-    discount.bloc.isLoading.subscribe((value) => loading.push(value));
+    discount.bloc.isLoading$.subscribe((value) => loading.push(value));
     await discount.bloc.selectBillLines([11, 12]);
     answerFirst(ApiResponse.ok(calculated));
     await slow;
@@ -192,7 +192,7 @@ describe('DiscountBloc apply and remove', () => {
       await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     await discount.bloc.applyDiscount();
     expect(discount.sent.filter((request) => request.action === 'apply')).toEqual([]);
-    expect(discount.latest(discount.bloc.applyDiscountResult)).toBeUndefined();
+    expect(discount.latest(discount.bloc.applyDiscountResult$)).toBeUndefined();
   });
 
   it.each([
@@ -205,7 +205,7 @@ describe('DiscountBloc apply and remove', () => {
   ])('$name', async ({ answer, updates }) => {
     const discount = setUp({ apply: [answer] });
     const results: (ApiResponse<Cart> | undefined)[] = [];
-    discount.bloc.applyDiscountResult.subscribe((result) => results.push(result));
+    discount.bloc.applyDiscountResult$.subscribe((result) => results.push(result));
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11, 12]);
     await discount.bloc.applyDiscount();
@@ -226,7 +226,7 @@ describe('DiscountBloc apply and remove', () => {
     await discount.bloc.selectBillLines([11]);
     await discount.bloc.applyDiscount();
     const removals: (ApiResponse<RemoveDiscountResult> | undefined)[] = [];
-    discount.bloc.removeDiscountResult.subscribe((result) => removals.push(result));
+    discount.bloc.removeDiscountResult$.subscribe((result) => removals.push(result));
 
     await discount.bloc.removeDiscount(1);
     expect(discount.sent.at(-1)).toEqual({ action: 'remove', body: { billId: 7, discountMetaId: 1 } });
@@ -235,7 +235,7 @@ describe('DiscountBloc apply and remove', () => {
       [RequestState.Loading, 'Removing discount'],
       [RequestState.Ok, undefined],
     ]);
-    expect(discount.latest(discount.bloc.applyDiscountResult)).toBeUndefined();
+    expect(discount.latest(discount.bloc.applyDiscountResult$)).toBeUndefined();
     expect(discount.cartBloc.updateCart).toHaveBeenLastCalledWith(ApiResponse.ok(after));
     expect(discount.totals.at(-1)).toEqual(ApiResponse.ok(totals));
   });
@@ -245,7 +245,7 @@ describe('DiscountBloc apply and remove', () => {
     await discount.bloc.removeDiscount(1);
     expect(discount.cartBloc.updateCart).not.toHaveBeenCalled();
     expect(discount.totals).toEqual([undiscounted(24.5)]);
-    expect(await firstValueFrom(discount.bloc.isError)).toBe('Conflict: No line of bill 7 has discount 1');
+    expect(await firstValueFrom(discount.bloc.isError$)).toBe('Conflict: No line of bill 7 has discount 1');
   });
 
   it.each([
@@ -256,7 +256,7 @@ describe('DiscountBloc apply and remove', () => {
     const silent = ApiResponse.error<never>('');
     const discount = setUp({ [failing]: [silent] });
     const errors: (string | undefined)[] = [];
-    discount.bloc.isError.subscribe((text) => errors.push(text));
+    discount.bloc.isError$.subscribe((text) => errors.push(text));
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11]);
     if (failing !== 'calculate')
@@ -279,18 +279,18 @@ describe('DiscountBloc apply and remove', () => {
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11]);
     await discount.bloc.applyDiscount();
-    expect(await firstValueFrom(discount.bloc.isError)).toBe('apply refused');
+    expect(await firstValueFrom(discount.bloc.isError$)).toBe('apply refused');
     await discount.bloc.selectBillLines([11, 12]);
-    expect(await firstValueFrom(discount.bloc.isError)).toBe('calculation refused');
+    expect(await firstValueFrom(discount.bloc.isError$)).toBe('calculation refused');
   });
 
   it('offers the definitions in metadata order and closes its streams on disposal', async () => {
     const discount = setUp();
-    expect(await firstValueFrom(discount.bloc.discountMetas)).toEqual([staff, combi]);
+    expect(await firstValueFrom(discount.bloc.discountMetas$)).toEqual([staff, combi]);
     const complete = vi.fn();
-    discount.bloc.calculatedDiscount.subscribe({ complete });
-    discount.bloc.applyDiscountResult.subscribe({ complete });
-    discount.bloc.selectedDiscountId.subscribe({ complete });
+    discount.bloc.calculatedDiscount$.subscribe({ complete });
+    discount.bloc.applyDiscountResult$.subscribe({ complete });
+    discount.bloc.selectedDiscountId$.subscribe({ complete });
     await discount.bloc.dispose();
     expect(complete).toHaveBeenCalledTimes(3);
   });

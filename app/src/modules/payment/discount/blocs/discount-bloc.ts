@@ -27,11 +27,11 @@ import type { DiscountApiService } from '../services/discount-api-service';
  * itself stays with the cart state, which receives every changed bill.
  */
 export class DiscountBloc extends AbstractBloc {
-  readonly discountMetas: Observable<readonly DiscountMeta[]>;
+  readonly discountMetas$: Observable<readonly DiscountMeta[]>;
   /** True while the latest calculation, apply or removal is under way. */
-  readonly isLoading: Observable<boolean>;
+  readonly isLoading$: Observable<boolean>;
   /** The text of the first of calculation, apply and removal that failed, in that order; none without failure. */
-  readonly isError: Observable<string | undefined>;
+  readonly isError$: Observable<string | undefined>;
 
   private readonly selected$ = new BehaviorSubject<number | undefined>(undefined);
   private readonly calculated$ = new BehaviorSubject<ApiResponse<DiscountTotalsDto> | undefined>(undefined);
@@ -44,17 +44,17 @@ export class DiscountBloc extends AbstractBloc {
   private readonly initialTotals: Subscription;
 
   constructor(
-    settings: Pick<AppSettingsService, 'metadata'>,
+    settings: Pick<AppSettingsService, 'metadata$'>,
     private readonly discountApi: Pick<DiscountApiService, 'calculate' | 'apply' | 'remove'>,
-    private readonly cartBloc: Pick<CartBloc, 'cart' | 'updateCart'>,
+    private readonly cartBloc: Pick<CartBloc, 'cart$' | 'updateCart'>,
   ) {
     super();
-    this.discountMetas = settings.metadata.pipe(map((metadata) => metadata.discounts));
-    this.isLoading = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
+    this.discountMetas$ = settings.metadata$.pipe(map((metadata) => metadata.discounts));
+    this.isLoading$ = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
       map((responses) => responses.some((response) => response?.isLoading ?? false)),
       distinctUntilChanged(),
     );
-    this.isError = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
+    this.isError$ = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
       map(
         ([calculated, applied, removed]) =>
           errorText(calculated, 'Cannot calculate discount') ??
@@ -63,29 +63,23 @@ export class DiscountBloc extends AbstractBloc {
       ),
       distinctUntilChanged(),
     );
-    this.initialTotals = cartBloc.cart.pipe(take(1)).subscribe((cart) => {
+    this.initialTotals = cartBloc.cart$.pipe(take(1)).subscribe((cart) => {
       if (!this.calculated$.value) this.calculated$.next(ApiResponse.ok(undiscountedTotals(cart)));
     });
   }
 
   /** The chosen definition's id; none at first and after a failed calculation. */
-  get selectedDiscountId(): Observable<number | undefined> {
-    return this.selected$;
-  }
+  readonly selectedDiscountId$: Observable<number | undefined> = this.selected$;
 
   /** The totals to show: Ok with the backend's calculation or with the bill's own total, Loading or Error. */
-  get calculatedDiscount(): Observable<ApiResponse<DiscountTotalsDto>> {
-    return this.calculated$.pipe(filter((response) => response !== undefined));
-  }
+  readonly calculatedDiscount$: Observable<ApiResponse<DiscountTotalsDto>> = this.calculated$.pipe(
+    filter((response) => response !== undefined),
+  );
 
   /** The outcome of the latest apply; none before one and after a removal. */
-  get applyDiscountResult(): Observable<ApiResponse<Cart> | undefined> {
-    return this.applied$;
-  }
+  readonly applyDiscountResult$: Observable<ApiResponse<Cart> | undefined> = this.applied$;
 
-  get removeDiscountResult(): Observable<ApiResponse<RemoveDiscountResult> | undefined> {
-    return this.removed$;
-  }
+  readonly removeDiscountResult$: Observable<ApiResponse<RemoveDiscountResult> | undefined> = this.removed$;
 
   /** The chosen bill lines, as last given. */
   get selectedBillLineIds(): readonly number[] {
@@ -117,7 +111,7 @@ export class DiscountBloc extends AbstractBloc {
   /** Takes the definition off the bill; the bill and the totals then show it without. */
   async removeDiscount(discountMetaId: number): Promise<void> {
     if (this.removed$.value?.isLoading) return;
-    const cart = await firstValueFrom(this.cartBloc.cart);
+    const cart = await firstValueFrom(this.cartBloc.cart$);
     if (this.disposed) return;
     if (!cart) {
       this.removed$.next(ApiResponse.error(translate('Cannot remove discount')));
@@ -150,7 +144,7 @@ export class DiscountBloc extends AbstractBloc {
    */
   private async reevaluate(): Promise<void> {
     const run = ++this.evaluation;
-    const cart = await firstValueFrom(this.cartBloc.cart);
+    const cart = await firstValueFrom(this.cartBloc.cart$);
     const setup = setupFor(cart, this.selected$.value, this.selectedLineIds);
     if (run !== this.evaluation || this.disposed) return;
     if (!setup) {
@@ -165,7 +159,7 @@ export class DiscountBloc extends AbstractBloc {
   }
 
   private async currentSetup(): Promise<DiscountSetup | undefined> {
-    return setupFor(await firstValueFrom(this.cartBloc.cart), this.selected$.value, this.selectedLineIds);
+    return setupFor(await firstValueFrom(this.cartBloc.cart$), this.selected$.value, this.selectedLineIds);
   }
 }
 

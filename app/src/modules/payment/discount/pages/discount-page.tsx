@@ -28,14 +28,14 @@ export function DiscountPage() {
   const [bloc] = useState(() => locator.get(DiscountBloc));
   const cartBloc = locator.get(CartBloc);
   const settings = locator.get(AppSettingsService);
-  const wrapper = useObservable(cartBloc.cartWrapper);
+  const wrapper = useObservable(cartBloc.cartWrapper$);
   const title = useTranslation('Discounts');
 
   useEffect(() => () => void bloc.dispose(), [bloc]);
 
   // An applied discount: say so, then close (after the current event).
   useEffect(() => {
-    const subscription = bloc.applyDiscountResult
+    const subscription = bloc.applyDiscountResult$
       .pipe(filter((result) => result?.isOk === true))
       .subscribe(() => {
         void Alerts.toast(ui, { message: translate('Discound applied successfully') });
@@ -46,7 +46,7 @@ export function DiscountPage() {
 
   // Every failure is told once, after the frame that shows it.
   useEffect(() => {
-    const subscription = bloc.isError.pipe(filter((text): text is string => !!text)).subscribe((text) => {
+    const subscription = bloc.isError$.pipe(filter((text): text is string => !!text)).subscribe((text) => {
       setTimeout(
         () =>
           void Alerts.alertOk(ui, {
