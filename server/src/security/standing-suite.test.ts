@@ -129,8 +129,10 @@ async function probe(
   const answer = await send();
   if (answer.status >= 500) seen.push(`${label}: ${answer.status} ${answer.text.slice(0, 120)}`);
   const after = strict ? commits() : snapshot();
-  if (answer.status >= 400 && after !== before)
-    seen.push(`${label}: refused (${answer.status}) yet changed data`);
+  if (answer.status >= 400 && after !== before) {
+    const tables = strict ? 'a commit' : changedTables(String(before), String(after)).join(', ');
+    seen.push(`${label}: refused (${answer.status}) yet changed data (${tables})`);
+  }
 }
 
 describe('bad input', () => {
