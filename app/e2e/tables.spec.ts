@@ -160,7 +160,7 @@ test.describe('a seating the backend refuses', () => {
       await pair(page, demo.clientKey);
       await logIn(page, demo.userName, demo.password);
       await expect(cell(page, 101)).toBeVisible();
-      await failNext({ feature: 'tables', action, status: 500 });
+      await failNext({ feature: 'tables', action, status: 409 });
       await open(page);
       await expect(page.getByTestId('reservation-check-in-dialog')).toBeVisible();
       await choose(page);

@@ -30,8 +30,10 @@ import { ProductViewModel } from '../view-models/product-view-model';
 import {
   openTableSelectionDialog,
   productMenuContext,
+  tellSaleFailure,
   type TableSelectionOpener,
 } from './product-menu-ui-context';
+import { CartBloc } from '../../cart';
 import './products.css';
 
 interface ProductsScope {
@@ -65,6 +67,13 @@ export function ProductsPage({
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
+  useEffect(() => {
+    // The cart state tells every failed sale; the screen names its picks and offers the retry.
+    if (!locator.isRegistered(CartBloc)) return undefined;
+    const cart = locator.get(CartBloc);
+    const subscription = cart.saleFailures$.subscribe((failure) => void tellSaleFailure(ui, cart, failure));
+    return () => subscription.unsubscribe();
+  }, [ui]);
 
   const search = usePageWithSearch(false);
   const withDrawer = useContext(ShellContext) !== undefined;

@@ -15,6 +15,7 @@ import {
   type TypedDialogProps,
   WarningPanel,
 } from '../../shared';
+import { settleWrite, walkInTexts } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';
@@ -44,14 +45,13 @@ export async function continueSeating(
 ): Promise<Result> {
   const ids = tables.map((table) => table.id);
   if (choice === 'walk-in' || project) {
-    if (!(await deps.projects.walkIn(ids, persons, project?.id))) {
-      // A refusal ends here: nothing is selected, the dialog stays for another try.
-      await Alerts.alertOk(ui, {
-        title: translate('Error'),
-        message: translate('Unable to walk-in the table'),
-      });
-      return [];
-    }
+    const seated = await settleWrite(
+      ui,
+      walkInTexts(),
+      await deps.projects.walkIn(ids, persons, project?.id),
+    );
+    // A refusal ends here: nothing is selected, the dialog stays for another try.
+    if (!seated.isOk) return [];
     return tables;
   }
   const booking = tables[0]?.projectVM;
@@ -85,19 +85,19 @@ export async function continueSeating(
       return [];
     }
   }
-  if (
-    !(await deps.projects.checkIn(
+  const checkedIn = await settleWrite(
+    ui,
+    {
+      notDone: translate('Unable to check-in the reservation'),
+      unconfirmed: translate('The check-in could not be confirmed'),
+    },
+    await deps.projects.checkIn(
       booking.id,
       persons,
       seatOn.map((table) => table.id),
-    ))
-  ) {
-    await Alerts.alertOk(ui, {
-      title: translate('Error'),
-      message: translate('Unable to check-in the reservation'),
-    });
-    return [];
-  }
+    ),
+  );
+  if (!checkedIn.isOk) return [];
   return seatOn;
 }
 

@@ -1,6 +1,8 @@
 import { of } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../core/web/features/api-response';
+import { ApiResponse, Failure } from '../../../core/web/features/api-response';
+import { Cart } from '../../cart/dto/cart';
+import { cartJson } from '../../../../test/cart-fixtures';
 import { RecordingUi, type AlertAnswer } from '../../../../test/recording-ui';
 import {
   installPlaceholderTranslator,
@@ -38,14 +40,19 @@ const derived = deriveTablesViewModels(
 );
 const t = (id: number) => derived.tables.find((vm) => vm.id === id)!;
 
+const answer = (ok: boolean) =>
+  ok
+    ? ApiResponse.ok(Cart.fromJson(cartJson(1, [])))
+    : ApiResponse.failed<Cart>('Table T1 is occupied', Failure.Refused);
+
 function seatingDeps(ok = true) {
   const calls: unknown[][] = [];
   return {
     calls,
     deps: {
       projects: {
-        walkIn: async (...args: unknown[]) => (calls.push(['walkIn', ...args]), ok),
-        checkIn: async (...args: unknown[]) => (calls.push(['checkIn', ...args]), ok),
+        walkIn: async (...args: unknown[]) => (calls.push(['walkIn', ...args]), answer(ok)),
+        checkIn: async (...args: unknown[]) => (calls.push(['checkIn', ...args]), answer(ok)),
       },
       tablesBloc: {
         getTableVMByIds: async (ids: readonly number[]) => derived.tables.filter((vm) => ids.includes(vm.id)),
@@ -104,7 +111,9 @@ describe('checking a reservation in', () => {
       const seated = await continueSeating(ui, { tables: [t(1)], project: given }, choice, 1, deps);
       expect(calls).toEqual([call]);
       expect(seated).toEqual([]);
-      expect(ui.of('alertOk').map((e) => e.options.message)).toEqual([message]);
+      expect(ui.of('alertOk').map((e) => [e.options.title, e.options.message])).toEqual([
+        [message, 'Table T1 is occupied'],
+      ]);
       expect(ui.of('toast')).toEqual([]);
     },
   );
