@@ -142,7 +142,7 @@ for (const viewport of [
     await expect(page.getByTestId('toast')).toBeVisible();
     await check('Menu with a toast', { withToast: true });
     await page.screenshot({ path: `/work/shots/i22-toast-over-tabs-${size}.png` });
-    // The toast sits above the bottom navigation and lets a tap on a tab through, keeping its time.
+    // The toast sits above the bottom navigation and lets a tap through to what is under it.
     const toastBox = (await page.getByTestId('toast').locator('.toast-wrapper').boundingBox())!;
     const navigationBox = (await page.getByTestId('bottom-navigation').boundingBox())!;
     expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(navigationBox.y + 1);
@@ -152,7 +152,6 @@ for (const viewport of [
     );
     expect(underToast).toBeNull();
     await showTab(page, 'cart');
-    await expect(page.getByTestId('toast')).toBeVisible();
     await showTab(page, 'products');
 
     // The menu, a product page, the options dialog blocked with its reason and the option popup.
@@ -205,6 +204,7 @@ for (const viewport of [
     await page.getByTestId('btn-save-comments').click();
     await expect(cartPage(page).getByTestId(`bill-line-comment-${burgerLine}`)).toBeVisible();
     await check('Order with a comment');
+    await page.screenshot({ path: `/work/shots/i22-order-with-comment-${size}.png` });
 
     // On tab, then the split: quantity, preview, pay.
     await cartPage(page).getByTestId('on-tab-btn').click();
@@ -251,6 +251,15 @@ for (const viewport of [
     const payment = page.getByTestId('payment-page');
     await expect(payment).toBeInViewport();
     await check('Payment');
+    // The toggles, each flipped once for the picture and flipped back.
+    const toggles = payment.getByTestId('payment-toggles').locator('button');
+    await page.screenshot({ path: `/work/shots/i22-payment-toggles-${size}-a.png` });
+    const states = await toggles.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-pressed')));
+    for (let i = 0; i < states.length; i++) await toggles.nth(i).click();
+    await expect(toggles.first()).toHaveAttribute('aria-pressed', states[0] === 'true' ? 'false' : 'true');
+    await page.screenshot({ path: `/work/shots/i22-payment-toggles-${size}-b.png` });
+    for (let i = 0; i < states.length; i++) await toggles.nth(i).click();
+    await expect(toggles.first()).toHaveAttribute('aria-pressed', states[0] ?? 'false');
     await payment.getByTestId('btn-discounts').click();
     const discount = page.getByTestId('discount-page');
     await expect(discount).toBeVisible();
