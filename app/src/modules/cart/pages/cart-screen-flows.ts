@@ -8,13 +8,14 @@ import { SellingInfo } from '../../products';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { Alerts, ProgressDialog } from '../../shared';
+import { ProgressDialog } from '../../shared';
 import type { CartBloc } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../dto/bill-line';
 import { BillCloseKind } from '../dto/bill-line-kind';
 import type { Cart } from '../dto/cart';
 import type { CommentDto } from '../dto/comment-dto';
+import { TabKeys, type TabSwitcher } from '../../../core/routes/tabs';
 
 /** What the screen needs of the tables state. */
 export interface ScreenTables {
@@ -38,7 +39,7 @@ export interface CartScreenDependencies {
     | 'clear'
   >;
   tables: ScreenTables;
-  navigation: { setCurrentTab(key: string): void };
+  navigation: TabSwitcher;
   ui: Ui;
   /** Opens the options dialog (edit mode for bill lines). */
   editProduct: ProductMenuContext['editProduct'];
@@ -49,8 +50,6 @@ export interface CartScreenDependencies {
   /** Opens the split-bill dialog with a bill whose lines are all on tab. */
   openSplit(cart: Cart): Promise<unknown>;
 }
-
-const tablesTab = 'tables-list';
 
 export class CartScreenFlows {
   private readonly updating: ProgressDialog;
@@ -66,14 +65,14 @@ export class CartScreenFlows {
     const { ui, cart } = this.deps;
     const name = { PRODUCTNAME: line.name };
     if (confirm) {
-      const yes = await Alerts.alert(ui, {
+      const yes = await ui.alert({
         title: translate('Confirmation'),
         message: translate('Are you sure you want to remove line [PRODUCTNAME]?', name),
       });
       if (yes !== true) return false;
     }
     const removed = await cart.removeBillLine(line.id);
-    void Alerts.toast(ui, {
+    void ui.toast({
       message: removed
         ? translate('Product [PRODUCTNAME] removed', name)
         : translate('Unable to remove product [PRODUCTNAME]', name),
@@ -118,7 +117,7 @@ export class CartScreenFlows {
               )
             : false;
         if (!updated)
-          void Alerts.toast(ui, {
+          void ui.toast({
             message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
           });
       } finally {
@@ -131,7 +130,7 @@ export class CartScreenFlows {
     return this.once('print', async () => {
       const printed = await this.deps.cart.printSalesTicket();
       if (printed.data === true)
-        void Alerts.toast(this.deps.ui, {
+        void this.deps.ui.toast({
           message: translate('Sales ticket is added to the print queue'),
           duration: 1000,
         });
@@ -150,7 +149,7 @@ export class CartScreenFlows {
 
   private async askAndRelease(tableName: string | undefined): Promise<void> {
     const { ui, tables, navigation } = this.deps;
-    const yes = await Alerts.alert(ui, {
+    const yes = await ui.alert({
       title: translate('Release table'),
       message: translate('Are you sure you want to release table [TABLE_NAME]?', {
         TABLE_NAME: tableName ?? '',
@@ -158,9 +157,9 @@ export class CartScreenFlows {
     });
     if (yes !== true) return;
     const released = await tables.releaseTable();
-    if (released.isOk) navigation.setCurrentTab(tablesTab);
+    if (released.isOk) navigation.setCurrentTab(TabKeys.tables);
     else if (released.isError) {
-      await Alerts.alertOk(ui, {
+      await ui.alertOk({
         title: translate('Error'),
         message: released.message || translate("Can't release table"),
       });
@@ -188,7 +187,7 @@ export class CartScreenFlows {
       await this.deps.openSplit(bill);
       return;
     }
-    const yes = await Alerts.alert(ui, {
+    const yes = await ui.alert({
       key: 'split-bill-on-tab-alert',
       // Shown as written: these two are not translated.
       title: 'Table has items from open bill',
@@ -219,9 +218,8 @@ export class CartScreenFlows {
     cart.clear();
     await tables.saveTable();
     await tables.loadTables();
-    if (kind === BillCloseKind.Bill)
-      void Alerts.toast(ui, { message: translate('Bill put on tab successfully') });
-    navigation.setCurrentTab(tablesTab);
+    if (kind === BillCloseKind.Bill) void ui.toast({ message: translate('Bill put on tab successfully') });
+    navigation.setCurrentTab(TabKeys.tables);
   }
 
   private async comment(data: CommentsData): Promise<void> {
@@ -230,7 +228,7 @@ export class CartScreenFlows {
   }
 
   private onTabFailed(): Promise<unknown> {
-    return Alerts.alertOk(this.deps.ui, {
+    return this.deps.ui.alertOk({
       title: translate('Error'),
       message: translate('Cannot put bill on tab'),
     });
@@ -255,7 +253,7 @@ const alerted = new WeakSet<object>();
 export function alertBillError(ui: Ui, response: ApiResponse<unknown> | undefined): void {
   if (!response?.isError || alerted.has(response)) return;
   alerted.add(response);
-  void Alerts.alertOk(ui, {
+  void ui.alertOk({
     title: translate('Error'),
     message: translate('Cannot load order data [ERROR]', { ERROR: response.message ?? '' }),
   });

@@ -3,6 +3,7 @@ import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
 import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
 import { translate } from '../../../core/translations/translate';
 import { BottomTabs } from './bottom-tabs';
+import { TabKeys } from '../../../core/routes/tabs';
 
 /** The product menu, as far as the shell needs it: back to its main page. */
 export interface MenuHome {
@@ -16,8 +17,6 @@ export interface UserLogout {
 export interface StoredTableIds {
   getTableIds(): Promise<number[]>;
 }
-
-export const TabKeys = { tables: 'tables-list', products: 'products', cart: 'cart' } as const;
 
 const menuTabIndex = 1;
 

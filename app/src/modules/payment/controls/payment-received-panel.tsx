@@ -9,6 +9,7 @@ import { useTranslation } from '../../shared';
 import type { TablesBloc } from '../../tables';
 import { TableExtensions } from '../../tables';
 import type { PaymentResult } from '../dto/payment-result';
+import './payment-controls.css';
 
 export interface PaymentReceivedPanelProps {
   result: PaymentResult;

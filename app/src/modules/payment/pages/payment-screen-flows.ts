@@ -7,7 +7,7 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
-import { Alerts, ProgressDialog } from '../../shared';
+import { ProgressDialog } from '../../shared';
 import type { PaymentBloc } from '../blocs/payment-bloc';
 import type { PaymentResult } from '../dto/payment-result';
 
@@ -62,7 +62,7 @@ export class PaymentScreenFlows {
         break;
       case RequestState.Error:
         await this.progress.dismiss();
-        await Alerts.alertOk(this.ui, {
+        await this.ui.alertOk({
           title: translate('Error'),
           message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
         });

@@ -6,10 +6,8 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import type { ApiResponse } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
-import { locator } from '../../../installers/locator';
-import { MainAppBar, MenuDrawerButton, ShellContext } from '../../main';
+import { useService } from '../../../utils/use-service';
 import {
-  Alerts,
   PriceList,
   ProgressCap,
   RefreshableScreenCap,
@@ -33,6 +31,7 @@ import {
   type TableSelectionOpener,
 } from './product-menu-ui-context';
 import './products.css';
+import { MainAppBar, MenuDrawerButton, ShellContext } from '../../shared';
 
 interface ProductsScope {
   bloc: ProductMenuBloc;
@@ -48,17 +47,12 @@ function useProducts(): ProductsScope {
 }
 
 export interface ProductsPageProps {
-  /** The screen state; default the registry's. */
-  bloc?: ProductMenuBloc;
   /** Opens the table selection when a product is tapped without a selected table. */
   openTableSelection?: TableSelectionOpener;
 }
 
-export function ProductsPage({
-  bloc: given,
-  openTableSelection = openTableSelectionDialog,
-}: ProductsPageProps) {
-  const bloc = useMemo(() => given ?? locator.get(ProductMenuBloc), [given]);
+export function ProductsPage({ openTableSelection = openTableSelectionDialog }: ProductsPageProps) {
+  const bloc = useService(ProductMenuBloc);
   const ui = useUi();
   const context = useMemo(() => productMenuContext(ui, openTableSelection), [ui, openTableSelection]);
   useEffect(() => {
@@ -109,7 +103,7 @@ function MenuErrorView({ response }: { response: ApiResponse<MenuViewModel> }) {
   const ui = useUi();
   const error = response.message ?? '';
   useEffect(() => {
-    void Alerts.alertOk(ui, {
+    void ui.alertOk({
       title: translate('Error'),
       message: translate('Cannot load menu: [ERROR]', { ERROR: error }),
     });

@@ -6,7 +6,6 @@ import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import type { Cart } from '../../cart';
 import type { PaymentResult } from '../../payment';
-import { Alerts } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 
 export interface SplitBillDialogs {
@@ -28,7 +27,7 @@ export async function previewAndPay(
 ): Promise<boolean> {
   const preview = await bloc.preview(ui);
   if (!preview.isOk || !preview.data) {
-    void Alerts.toast(ui, { message: translate('Cannot generate preview for splitting bill') });
+    void ui.toast({ message: translate('Cannot generate preview for splitting bill') });
     return false;
   }
   if ((await dialogs.openPreview(preview.data)) !== true) return false;
@@ -45,7 +44,7 @@ export async function payNewBill(
 ): Promise<PaymentResult | undefined> {
   const response = await bloc.pay(ui, payMethodId, printKitchenTicket, printSalesTicket);
   if (response.isOk && response.data) return response.data.result;
-  await Alerts.alertOk(ui, {
+  await ui.alertOk({
     title: translate('Error'),
     message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
   });

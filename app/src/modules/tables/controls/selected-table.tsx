@@ -2,7 +2,8 @@
 import { type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { restaurant, warning } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
+
+import { useService } from '../../../utils/use-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
@@ -13,7 +14,7 @@ import { TableExtensions } from '../dto/table';
 
 export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
   const theme = useAppTheme();
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const tables = useObservable(tablesBloc.currentTables$, []);
   const amber = cssColor(theme.warningAmber);
   return (

@@ -1,14 +1,13 @@
 /** Seats walk-in guests on tables without a reservation, or moves the served reservation to a table. */
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts } from '../../shared';
 import type { TypedDialogProps } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
@@ -23,12 +22,12 @@ export interface TableCheckInDialogProps {
 
 /** The venue's "ask for the number of guests" flag; none until the settings are known. */
 export function useAskAmountOfGuests(): boolean | undefined {
-  const settings = locator.get(AppSettingsService);
+  const settings = useService(AppSettingsService);
   return useObservable(settings.appSettings$)?.applicationSettings.askAmountOfGuests;
 }
 
 export function TableCheckInDialog({ tables, close }: TableCheckInDialogProps & TypedDialogProps<boolean>) {
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const currentIds = useObservable(tablesBloc.tableIds$);
   const currentTable = useObservable(tablesBloc.currentTable$);
   const [tab, setTab] = useState<'walk-in' | 'move'>('walk-in');
@@ -66,6 +65,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
   const ui = useUi();
   const theme = useAppTheme();
   const ask = useAskAmountOfGuests();
+  const projects = useService(ProjectBloc);
   const initial = tables.find((table) => table.projectVM)?.projectVM?.actualPersons ?? 1;
   const [persons, setPersons] = useState(initial);
   const started = useRef(false);
@@ -74,7 +74,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
     const progress = ui.showProgress(translate('Saving reservation...'));
     let seated = false;
     try {
-      seated = await locator.get(ProjectBloc).walkIn(
+      seated = await projects.walkIn(
         tables.map((table) => table.id),
         count,
       );
@@ -83,7 +83,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
     }
     if (seated) close(true);
     else
-      await Alerts.alertOk(ui, {
+      await ui.alertOk({
         title: translate('Error'),
         message: translate('Unable to walk-in the table'),
       });
@@ -124,14 +124,14 @@ function MoveReservationTab({
   const ui = useUi();
   const theme = useAppTheme();
   const [running, setRunning] = useState(false);
+  const projects = useService(ProjectBloc);
   if (!currentTable) return null;
   const move = async () => {
     setRunning(true);
-    const moved = await locator.get(ProjectBloc).moveReservation(currentTable.id, table.id);
+    const moved = await projects.moveReservation(currentTable.id, table.id);
     setRunning(false);
     if (moved) close(true);
-    else
-      await Alerts.alertOk(ui, { title: translate('Error'), message: translate('Unable to move the table') });
+    else await ui.alertOk({ title: translate('Error'), message: translate('Unable to move the table') });
   };
   return (
     <div className="move-reservation-tab" data-testid="move-reservation-tab">
