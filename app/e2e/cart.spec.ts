@@ -7,7 +7,16 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { logIn, openAtPairing, pair, screensDir } from './support/app';
-import { demo, failNext, resetServers, testControlHeaders, venueUrl } from './support/servers';
+import {
+  clearFaults,
+  colasOnTable,
+  demo,
+  failNext,
+  releaseHeld,
+  resetServers,
+  testControlHeaders,
+  venueUrl,
+} from './support/servers';
 
 const cola = 1101;
 const cappuccino = 1203;
@@ -227,47 +236,65 @@ test('an empty table is released from the order screen', async ({ page }) => {
   await expect(cartPage(page)).toContainText('Plaats een nieuwe bestelling via het menu!');
 });
 
-test('a refused sale says "Cannot load order data" once, and the bill stays', async ({ page }) => {
+test('a refused sale names the picks not ordered on the menu; Retry sends exactly those, once', async ({
+  page,
+}) => {
+  await page.clock.install();
   await openShell(page);
+  const sales = countSales(page);
   await seat(page, 101);
   await sellColas(page, 1);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
   await failNext({ feature: 'cart', action: 'sellMany', status: 500 });
-  await page.getByTestId(`product-btn-${cola}`).click();
+  // The three taps fall within the sell queue's pause however slow the machine: the clock stands still.
+  await page.clock.pauseAt(Date.now() + 1000);
+  for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await expect(alert(page)).toContainText('Niet besteld: 3 × Cola');
+  // The counters show what the backend holds: the one cola sold before.
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  await alert(page).getByTestId('alert-ok').click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('4');
+  await expect(page.getByTestId(`cart-counter-${cola}`)).toHaveText('4');
+  expect(sales.count).toBe(3);
   await showTab(page, 'cart');
-  await confirm(page, /Bestelling kan niet worden geladen .*Injected failure/);
   const id = await theOnlyLineId(page);
-  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
-  // Drawing the screen again does not raise the same error again.
-  await showTab(page, 'tables-list');
-  await showTab(page, 'cart');
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('4');
   await expect(alert(page)).toHaveCount(0);
 });
 
-test('a sale that times out leaves the screen usable and the bill as it was', async ({ page }) => {
-  await page.clock.install();
-  await openShell(page);
-  await seat(page, 101);
-  await sellColas(page, 1);
-  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+for (const reached of [true, false]) {
+  test(`a sale that timed out and ${reached ? 'did' : 'did not'} reach the backend is booked once by "Check again"`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openShell(page);
+    await seat(page, 101);
+    await sellColas(page, 1);
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
-  await failNext({ feature: 'cart', action: 'sellMany', delayMs: 60_000 });
-  await page.getByTestId(`product-btn-${cola}`).click();
-  await page.clock.runFor(400);
-  await showTab(page, 'cart');
-  await expect(page.getByTestId('cart-progress')).toContainText('Product verkopen...');
-  // The tabs still answer while the sale waits.
-  await showTab(page, 'tables-list');
-  await showTab(page, 'cart');
-  await page.clock.runFor(51_000);
-  await confirm(page, /Bestelling kan niet worden geladen .*timeout/i);
-  await expect(page.getByTestId('cart-progress')).toHaveCount(0);
-  const id = await theOnlyLineId(page);
-  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
-});
+    await failNext({ feature: 'cart', action: 'sellMany', delayMs: 60_000 });
+    await page.getByTestId(`product-btn-${cola}`).click();
+    await page.clock.runFor(400);
+    await showTab(page, 'cart');
+    await expect(page.getByTestId('cart-progress')).toContainText('Product verkopen...');
+    await showTab(page, 'products');
+    await page.clock.runFor(51_000);
+    // The app asked the backend, which still holds the sale: not confirmed either way.
+    await expect(alert(page)).toContainText('De bestelling van 1 × Cola kon niet worden bevestigd');
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+    if (reached) await releaseHeld();
+    else await clearFaults();
+    await expect.poll(async () => (await colasOnTable(101)) ?? -1).toBe(reached ? 2 : 1);
+    await alert(page).getByTestId('alert-ok').click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
+    expect(await colasOnTable(101)).toBe(2);
+  });
+}
 
 test('screenshots of a bill with options, comments and lines on tab', async ({ page }) => {
   await openShell(page);

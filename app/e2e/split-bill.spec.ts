@@ -232,7 +232,9 @@ test('moves are local until paid: leaving the preview keeps them, a refused paym
   await failNext({ feature: 'splitBill', action: 'splitAndPay', status: 409 });
   await payDialog(page).getByTestId('pay-methods-list').getByTestId(String(cash)).click();
   const error = page.locator('ion-alert');
-  await expect(error).toContainText('Conflict - Injected failure');
+  await expect(error).toContainText('De nieuwe rekening is niet betaald');
+  await expect(error).toContainText('Injected failure');
+  await expect(error).not.toContainText('Conflict -');
   await error.getByTestId('alert-ok').click();
   await expect(payDialog(page).getByTestId('pay-methods-list')).toBeVisible();
 

@@ -104,6 +104,7 @@ export class FaultBook {
     })();
   }
 
+  /** Drops every fault; answers still held go on at once and, seeing the clear, are dropped. */
   clear(): void {
     if (!this.db) return;
     const released = this.state().released;
@@ -114,6 +115,7 @@ export class FaultBook {
          ON CONFLICT (id) DO UPDATE SET generation = excluded.generation`,
       )
       .run(randomUUID(), released);
+    this.release();
   }
 
   /** Waits `ms`, or until `release` (of any process). */

@@ -13,14 +13,15 @@ import {
 import { AuthStorageKey } from './auth-storage-key';
 import { AuthToken, deviceTokenHeader, userTokenHeader } from './auth-token';
 import { BackendAuthService } from './backend-auth-service';
-import { UserAuthService } from './user-auth-service';
+import { loginFailureText, UserAuthService } from './user-auth-service';
+import { HttpRequestException } from '../exceptions/http-exceptions';
 import { AppAuthService } from './app-auth-service';
 import { LoginState } from './login-state';
 import { AppInitService } from '../services/app-init-service';
 import { FeatureExecutorService } from '../web/features/feature-executor-service';
 import { LocalSettingsService } from '../storage/local-settings-service';
 import { AppStorageService } from '../storage/app-storage-service';
-import { RequestState } from '../web/features/api-response';
+import { Failure, RequestState } from '../web/features/api-response';
 
 let servers: ReferenceServers;
 let client: TestClient;
@@ -94,15 +95,43 @@ describe('staff login', () => {
   });
 
   it.each([
-    ['a wrong password', demoVenue.userName, 'wrong', /Unathorized/],
-    ['an unknown user', 'nobody', 'secret', /Unathorized/],
-  ])('%s yields a failed result and the state User', async (_case, userName, password, error) => {
+    ['a wrong password', demoVenue.userName, 'wrong', 'The user name or password is incorrect'],
+    ['an unknown user', 'nobody', 'secret', 'The user name or password is incorrect'],
+  ])(
+    '%s yields a failed result in plain words and the state User',
+    async (_case, userName, password, error) => {
+      await pairDemoVenue(client);
+      await registerTestDevice(client);
+      const result = await client.get(UserAuthService).login(userName, password);
+      expect(result.error).toBe(error);
+      expect(result.errorDescription).toBeUndefined();
+      expect((await auth().getTokens()).has(userTokenHeader)).toBe(false);
+    },
+  );
+
+  it.each([
+    [401, 'invalid_grant', 'The user account is inactive', 'This user account is inactive'],
+    [401, 'invalid_client', 'The device is not registered', 'This device is not registered with the venue'],
+    [429, 'too_many_attempts', 'try again in 30 seconds', 'Too many failed logins. Try again in 30 seconds.'],
+    [
+      400,
+      'invalid_request',
+      'The field "device_id" must be a decimal id',
+      'The field "device_id" must be a decimal id',
+    ],
+  ])('a refusal %i %s is told in plain words', (status, error, description, text) => {
+    const body = JSON.stringify({ error, error_description: description });
+    const refusal = HttpRequestException.forStatus(status, 'Refused', body);
+    expect(loginFailureText(refusal)).toBe(status === 400 ? 'Refused' : text);
+  });
+
+  it('a login throttled after repeated failures says how long to wait', async () => {
     await pairDemoVenue(client);
     await registerTestDevice(client);
-    const result = await client.get(UserAuthService).login(userName, password);
-    expect(result.error).toMatch(error);
-    expect(result.errorDescription).toMatch(/^Error executing http request: {2}Unauthorized - /);
-    expect((await auth().getTokens()).has(userTokenHeader)).toBe(false);
+    let result = await client.get(UserAuthService).login(demoVenue.userName, 'wrong');
+    for (let attempt = 0; attempt < 10 && !/Too many/.test(result.error ?? ''); attempt++)
+      result = await client.get(UserAuthService).login(demoVenue.userName, 'wrong');
+    expect(result.error).toMatch(/^Too many failed logins\. Try again in \d+ seconds\.$/);
   });
 });
 
@@ -137,7 +166,10 @@ describe('the combined login state', () => {
     const response = await client.get(FeatureExecutorService).execute('tables', '', (json) => json);
 
     expect(response.state).toBe(RequestState.Error);
-    expect(response.message).toMatch(/^Error executing http request: {2}Unauthorized - /);
+    expect([response.message, response.failure]).toEqual([
+      'Your login has expired. Please log in again.',
+      Failure.LoggedOut,
+    ]);
     expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.User);
     const tokens = await auth().getTokens();
     expect([...tokens.keys()]).toEqual([deviceTokenHeader]);

@@ -17,6 +17,7 @@ export const remoteConfigSettings = {
 export class RemoteConfigService {
   private readonly config$ = new ReplaySubject<RemoteConfig>(1);
   private initializing?: Promise<void>;
+  private platform?: Promise<void>;
   private stopUpdates?: () => void;
 
   constructor(
@@ -33,6 +34,18 @@ export class RemoteConfigService {
   /** The latest configuration; replays it; no value until the first successful read. */
   readonly remoteConfig$: Observable<RemoteConfig> = this.config$.asObservable();
 
+  /**
+   * The start-up step: initialises the remote-configuration platform (local work; the fetch waits
+   * for `init`). Nothing is loaded when the build has no Firebase options. Never fails.
+   */
+  initPlatform(): Promise<void> {
+    if (!this.enabled) return Promise.resolve();
+    this.platform ??= this.client
+      .initializePlatform()
+      .catch((error: unknown) => console.debug(`Error initialising Firebase ${String(error)}`));
+    return this.platform;
+  }
+
   /** Configures the client, waits for the first online moment, fetches, reads, then follows pushed updates. Never fails. */
   init(): Promise<void> {
     if (!this.enabled) return Promise.resolve();
@@ -47,6 +60,7 @@ export class RemoteConfigService {
 
   private async start(): Promise<void> {
     try {
+      await this.initPlatform();
       await this.client.configure(remoteConfigSettings);
       await firstValueFrom(this.connectivity.connectivity$.pipe(filter((online) => online)));
       await this.client.fetchAndActivate();

@@ -154,6 +154,27 @@ describe('remote configuration', () => {
     return { connectivity, client, service, values };
   }
 
+  it('the start-up step initialises the platform once, locally: nothing is fetched until init and the backend is up', async () => {
+    const t = setupConfig();
+    await t.service.initPlatform();
+    await t.service.initPlatform();
+    expect(t.client.platformInits).toBe(1);
+    expect([t.client.settings, t.client.fetches]).toEqual([undefined, 0]);
+    const init = t.service.init();
+    t.connectivity.next(true);
+    await init;
+    expect([t.client.platformInits, t.client.fetches]).toEqual([1, 1]);
+  });
+
+  it('without Firebase options neither step touches the client', async () => {
+    const t = setupConfig('');
+    await t.service.initPlatform();
+    const init = t.service.init();
+    t.connectivity.next(true);
+    await init;
+    expect([t.client.platformInits, t.client.settings, t.client.fetches]).toEqual([0, undefined, 0]);
+  });
+
   it('fetches after the first online moment with its limits, then follows pushed updates', async () => {
     const t = setupConfig();
     t.client.values.set('pos_config', JSON.stringify({ global: rec(true, K) }));

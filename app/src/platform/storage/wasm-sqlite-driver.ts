@@ -27,7 +27,7 @@ export class WasmSqliteDriver implements SqlDriver {
 let heldLocks: Set<string> | undefined;
 
 /** How long a tab waits for the lock: a reloaded tab's previous page may still be letting go of it. */
-const lockWaitMs = 1500;
+const lockWaitMs = 3000;
 
 /** Takes the lock `name` for the rest of the page's life; false when another tab keeps holding it. */
 function holdTabLock(name: string): Promise<boolean> {

@@ -110,7 +110,7 @@ describe('FeatureExecutorService.execute', () => {
 
     const odd = await executor.execute('odd', '', (json) => json);
     expect(odd.state).toBe(RequestState.Error);
-    expect(odd.message).toContain('Invalid HTTP method string PATCH');
+    expect(String(odd.exception)).toContain('Invalid HTTP method string PATCH');
   });
 
   it('passes the request parameters on and gives parse the decoded answer', async () => {

@@ -188,12 +188,7 @@ describe('QR code login', () => {
 describe('staff login', () => {
   it.each([
     ['without a registered device', false, demoVenue.password, 'Device id is not provided'],
-    [
-      'with a wrong password',
-      true,
-      'wrong',
-      /^Unathorized Error executing http request: +Unauthorized - .*incorrect/,
-    ],
+    ['with a wrong password', true, 'wrong', /^The user name or password is incorrect$/],
   ])('fails %s with the reason as its message', async (_case, registered, password, message) => {
     await backendBloc().login(demoVenue.clientKey);
     if (registered) await client.get(DeviceBloc).registerDevice();

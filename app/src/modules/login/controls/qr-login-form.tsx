@@ -37,7 +37,7 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
         () =>
           void ui.alertOk({
             title: translate('Error'),
-            message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }),
+            message: next.message || translate('Login failed'),
           }),
       );
       if (next.data) onLoginState(next.data);

@@ -44,7 +44,7 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
           () =>
             void ui.alertOk({
               title: translate('Error'),
-              message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }),
+              message: next.message || translate('Login failed'),
             }),
         );
       }

@@ -65,7 +65,9 @@ export class PaymentBloc extends AbstractBloc {
       printSalesTicket,
     );
     try {
-      this.publish(await this.paymentApi.pay(info));
+      // A retry from the screen publishes its outcome here too.
+      const paid = await this.paymentApi.pay(info);
+      this.publish(paid.onRetried((next) => this.publish(next)));
     } catch (error) {
       this.publish(ApiResponse.error(String(error)));
     }

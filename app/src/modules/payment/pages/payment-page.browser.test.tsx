@@ -119,7 +119,7 @@ describe('PaymentPage', () => {
     const screen = openScreen({ withCart: false });
     await until(() => payMethodButton(1) !== null);
     await userEvent.click(payMethodButton(1)!);
-    await pressAlertOk('An error occured There is no open bill to pay');
+    await pressAlertOk('There is no open bill to pay');
     expect(screen.sent).toEqual([]);
     expect(document.querySelector('ion-loading')).toBeNull();
 
@@ -194,7 +194,7 @@ describe('PaymentPage', () => {
     expect((byTestId('payment-close-btn') as HTMLIonButtonElement).disabled).toBe(true);
     await userEvent.click(payMethodButton(2)!);
     screen.answer(ApiResponse.error('Payment declined'));
-    await pressAlertOk('An error occured Payment declined');
+    await pressAlertOk('Payment declined');
     await userEvent.click(payMethodButton(1)!);
     screen.answer(ApiResponse.ok(receipt));
     await until(() => byTestId('payment-received-close-btn') !== null);

@@ -7,7 +7,7 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
-import { ProgressDialog } from '../../shared';
+import { ProgressDialog, askAboutFailure, type WriteTexts } from '../../shared';
 import type { PaymentBloc } from '../blocs/payment-bloc';
 import type { PaymentResult } from '../dto/payment-result';
 
@@ -60,13 +60,21 @@ export class PaymentScreenFlows {
         await this.progress.dismiss();
         this.onPaid(response.data);
         break;
-      case RequestState.Error:
+      case RequestState.Error: {
         await this.progress.dismiss();
-        await this.ui.alertOk({
-          title: translate('Error'),
-          message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
-        });
+        const again = await askAboutFailure(this.ui, paymentTexts(), response);
+        if (again && response.retry) {
+          this.progress.show();
+          // The retry's outcome arrives as the next payment result.
+          await response.retry();
+        }
         break;
+      }
     }
   }
 }
+
+const paymentTexts = (): WriteTexts => ({
+  notDone: translate('Not paid'),
+  unconfirmed: translate('The payment could not be confirmed'),
+});

@@ -30,7 +30,7 @@ function setUp(answers: (ApiResponse<ProductMenuDto | undefined> | unknown)[], t
   const cart: MenuCart = { cartWrapper$: of(undefined), sellProduct: async (data) => void sold.push(data) };
   const tables: MenuTables = { tableIds$: new BehaviorSubject(tableIds), currentTables$: of([]) };
   const bloc = new ProductMenuBloc(cart, tables, viewModels);
-  return { bloc, viewModels, sold, failures };
+  return { bloc, viewModels, sold, failures, tables };
 }
 
 function context(dialogResult?: (pick: ProductEditData) => ProductEditData | undefined) {
@@ -216,5 +216,23 @@ describe('ProductMenuBloc product taps', () => {
     const { ui, reported } = context();
     await bloc.onProductTapped(ui, await product(viewModels, 3));
     expect(reported.map(String)).toEqual(['Error: You must select the table first']);
+  });
+});
+
+describe('a fresh start of the menu', () => {
+  it.each([
+    ['the first table chosen from the menu itself', [[], [4]], 0],
+    ['the same table published again', [[4], [4]], 0],
+    ['the bill put on tab, then the table opened again', [[4], [], [4]], 1],
+    ['another table chosen', [[4], [5]], 1],
+    ['a second table added', [[4], [4, 5]], 1],
+  ])('%s', async (_case, selections, starts) => {
+    const [first, ...later] = selections;
+    const { bloc, tables } = setUp([smallMenuJson()], first);
+    let count = 0;
+    const subscription = bloc.freshStarts$.subscribe(() => (count += 1));
+    for (const ids of later) (tables.tableIds$ as BehaviorSubject<number[]>).next(ids);
+    subscription.unsubscribe();
+    expect(count).toBe(starts);
   });
 });

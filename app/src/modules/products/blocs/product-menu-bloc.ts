@@ -1,9 +1,12 @@
 import {
   BehaviorSubject,
   concatMap,
+  distinctUntilChanged,
   filter,
   firstValueFrom,
+  map,
   type Observable,
+  pairwise,
   ReplaySubject,
   shareReplay,
 } from 'rxjs';
@@ -43,6 +46,13 @@ export class ProductMenuBloc extends AbstractBloc {
       concatMap((menu) => this.viewModels.getButtonContentsFromMenu(menu)),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
+    this.freshStarts$ = this.tables.tableIds$.pipe(
+      map((ids) => ids.join(',')),
+      distinctUntilChanged(),
+      pairwise(),
+      filter(([before]) => before !== ''),
+      map(() => undefined),
+    );
   }
 
   /** Loading, then the page shown or why the menu could not be loaded. */
@@ -55,6 +65,13 @@ export class ProductMenuBloc extends AbstractBloc {
 
   /** The search list of every menu the bloc publishes, one menu at a time; replays the latest list. */
   readonly currentSearchOptions$: Observable<ButtonContent[]>;
+
+  /**
+   * Tells when a visit of the menu must start afresh (main page, search off): the selection moved
+   * away from the tables it held, to other tables or to none (the bill was paid or put on tab). A
+   * first table chosen from the menu itself, while nothing was selected, keeps the page shown.
+   */
+  readonly freshStarts$: Observable<void>;
 
   /** The view-model service the screen looks sub-pages and products up in. */
   get buttonContents(): ButtonContentViewModelService {

@@ -6,7 +6,7 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import type { ApiResponse } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
-import { useService } from '../../../utils/use-service';
+import { useOptionalService, useService } from '../../../utils/use-service';
 import {
   PriceList,
   ProgressCap,
@@ -16,6 +16,9 @@ import {
   type PageWithSearch,
   SuggestionSearchBar,
   VerticalTabView,
+  MainAppBar,
+  MenuDrawerButton,
+  ShellContext,
 } from '../../shared';
 import { ProductMenuBloc } from '../blocs/product-menu-bloc';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
@@ -28,10 +31,11 @@ import { ProductViewModel } from '../view-models/product-view-model';
 import {
   openTableSelectionDialog,
   productMenuContext,
+  tellSaleFailure,
   type TableSelectionOpener,
 } from './product-menu-ui-context';
+import { CartBloc } from '../../cart';
 import './products.css';
-import { MainAppBar, MenuDrawerButton, ShellContext } from '../../shared';
 
 interface ProductsScope {
   bloc: ProductMenuBloc;
@@ -59,9 +63,25 @@ export function ProductsPage({ openTableSelection = openTableSelectionDialog }: 
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
+  const cart = useOptionalService(CartBloc);
+  useEffect(() => {
+    // The cart state tells every failed sale; the screen names its picks and offers the retry.
+    if (!cart) return undefined;
+    const subscription = cart.saleFailures$.subscribe((failure) => void tellSaleFailure(ui, cart, failure));
+    return () => subscription.unsubscribe();
+  }, [ui, cart]);
 
   const search = usePageWithSearch(false);
   const withDrawer = useContext(ShellContext) !== undefined;
+  const { setSearchMode } = search;
+  useEffect(() => {
+    // A newly chosen table (or none) starts the next visit on the main page, with search off.
+    const subscription = bloc.freshStarts$.subscribe(() => {
+      setSearchMode(false);
+      void bloc.goToPage(undefined);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, setSearchMode]);
 
   return (
     <ProductsScopeContext.Provider value={{ bloc, context }}>

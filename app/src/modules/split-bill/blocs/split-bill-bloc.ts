@@ -142,11 +142,15 @@ export class SplitBillBloc extends AbstractBloc {
     const response = await ProgressDialog.executeWithProgress(ui, translate('Saving payment'), () =>
       this.settle(() => this.api.splitAndPay(info)),
     );
-    if (response.isOk && response.data) {
-      this.paid = true;
-      this.cartBloc.updateCart(ApiResponse.ok<Cart | undefined>(response.data.remainingBillOverview));
-    }
-    return response;
+    this.onPaid(response);
+    // A retry (under the same request key) that pays it counts as this payment.
+    return response.onRetried((next) => this.onPaid(next));
+  }
+
+  private onPaid(response: ApiResponse<SplitBillPaymentResult>): void {
+    if (!response.isOk || !response.data) return;
+    this.paid = true;
+    this.cartBloc.updateCart(ApiResponse.ok<Cart | undefined>(response.data.remainingBillOverview));
   }
 
   async dispose(): Promise<void> {

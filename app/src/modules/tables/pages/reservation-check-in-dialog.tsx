@@ -8,6 +8,7 @@ import { translate } from '../../../core/translations/translate';
 
 import { useUi } from '../../../core/ui/ionic-ui';
 import { ProgressButton, StepperWithControls, type TypedDialogProps, WarningPanel } from '../../shared';
+
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';

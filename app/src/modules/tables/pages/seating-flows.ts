@@ -8,7 +8,7 @@ import type { DeviceBloc } from '../../../core/blocs/device-bloc';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import { TypedDialog } from '../../shared';
+import { settleWrite, TypedDialog, walkInTexts } from '../../shared';
 import type { ProjectBloc } from '../blocs/project-bloc';
 import type { TablesBloc } from '../blocs/tables-bloc';
 import { scanQrCode } from '../../login';
@@ -23,7 +23,7 @@ import { ReservationTableSelectionDialog, TableSelectionDialog } from './table-s
 export type SeatingChoice = 'check-in' | 'walk-in';
 type Tables = readonly TableViewModel[];
 
-/** Seats the guests as chosen; the tables to select (empty keeps the dialog open). */
+/** Seats the guests as chosen; the tables to select (empty, also after a refusal, keeps the dialog open). */
 export async function continueSeating(
   ui: Ui,
   { tables, project }: Pick<ReservationCheckInDialogProps, 'tables' | 'project'>,
@@ -36,12 +36,13 @@ export async function continueSeating(
 ): Promise<Tables> {
   const ids = tables.map((table) => table.id);
   if (choice === 'walk-in' || project) {
-    if (!(await deps.projects.walkIn(ids, persons, project?.id))) {
-      await ui.alertOk({
-        title: translate('Error'),
-        message: translate('Unable to walk-in the table'),
-      });
-    }
+    const seated = await settleWrite(
+      ui,
+      walkInTexts(),
+      await deps.projects.walkIn(ids, persons, project?.id),
+    );
+    // A refusal ends here: nothing is selected, the dialog stays for another try.
+    if (!seated.isOk) return [];
     return tables;
   }
   const booking = tables[0]?.projectVM;
@@ -74,18 +75,19 @@ export async function continueSeating(
       return [];
     }
   }
-  if (
-    !(await deps.projects.checkIn(
+  const checkedIn = await settleWrite(
+    ui,
+    {
+      notDone: translate('Unable to check-in the reservation'),
+      unconfirmed: translate('The check-in could not be confirmed'),
+    },
+    await deps.projects.checkIn(
       booking.id,
       persons,
       seatOn.map((table) => table.id),
-    ))
-  ) {
-    await ui.alertOk({
-      title: translate('Error'),
-      message: translate('Unable to check-in the reservation'),
-    });
-  }
+    ),
+  );
+  if (!checkedIn.isOk) return [];
   return seatOn;
 }
 

@@ -9,6 +9,7 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import type { TypedDialogProps } from '../../shared';
+import { settleWrite, walkInTexts } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { TableExtensions } from '../dto/table';
@@ -72,7 +73,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
 
   const walkIn = async (count: number) => {
     const progress = ui.showProgress(translate('Saving reservation...'));
-    let seated = false;
+    let seated;
     try {
       seated = await projects.walkIn(
         tables.map((table) => table.id),
@@ -81,12 +82,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
     } finally {
       await progress.close();
     }
-    if (seated) close(true);
-    else
-      await ui.alertOk({
-        title: translate('Error'),
-        message: translate('Unable to walk-in the table'),
-      });
+    if ((await settleWrite(ui, walkInTexts(), seated)).isOk) close(true);
   };
 
   useEffect(() => {
@@ -130,8 +126,11 @@ function MoveReservationTab({
     setRunning(true);
     const moved = await projects.moveReservation(currentTable.id, table.id);
     setRunning(false);
-    if (moved) close(true);
-    else await ui.alertOk({ title: translate('Error'), message: translate('Unable to move the table') });
+    const texts = {
+      notDone: translate('Unable to move the table'),
+      unconfirmed: translate('The move could not be confirmed'),
+    };
+    if ((await settleWrite(ui, texts, moved)).isOk) close(true);
   };
   return (
     <div className="move-reservation-tab" data-testid="move-reservation-tab">

@@ -1,6 +1,7 @@
 import {
   BehaviorSubject,
   combineLatest,
+  Subject,
   distinctUntilChanged,
   filter,
   firstValueFrom,
@@ -21,6 +22,14 @@ import { RemoveDiscountDto } from '../dto/remove-discount-dto';
 import type { RemoveDiscountResult } from '../dto/remove-discount-result';
 import type { DiscountApiService } from '../services/discount-api-service';
 
+/** An apply or a removal that failed, and how to send it again (under its request key). */
+export interface DiscountWriteFailure {
+  readonly kind: 'apply' | 'remove';
+  readonly response: ApiResponse<unknown>;
+  /** Sends it again, when it can be; its outcome is published like the first. */
+  readonly retry?: () => Promise<void>;
+}
+
 /**
  * One discount screen's state: the chosen definition and bill lines, the totals the backend
  * calculates for every change of that choice, and applying or removing a discount. The bill
@@ -30,8 +39,9 @@ export class DiscountBloc extends AbstractBloc {
   readonly discountMetas$: Observable<readonly DiscountMeta[]>;
   /** True while the latest calculation, apply or removal is under way. */
   readonly isLoading$: Observable<boolean>;
-  /** The text of the first of calculation, apply and removal that failed, in that order; none without failure. */
+  /** The text of a failed calculation; none without failure. Failed writes are told by `writeFailures$`. */
   readonly isError$: Observable<string | undefined>;
+  private readonly writeFailureSubject = new Subject<DiscountWriteFailure>();
 
   private readonly selected$ = new BehaviorSubject<number | undefined>(undefined);
   private readonly calculated$ = new BehaviorSubject<ApiResponse<DiscountTotalsDto> | undefined>(undefined);
@@ -54,13 +64,8 @@ export class DiscountBloc extends AbstractBloc {
       map((responses) => responses.some((response) => response?.isLoading ?? false)),
       distinctUntilChanged(),
     );
-    this.isError$ = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
-      map(
-        ([calculated, applied, removed]) =>
-          errorText(calculated, 'Cannot calculate discount') ??
-          errorText(applied, 'Cannot apply discount') ??
-          errorText(removed, 'Cannot remove discount'),
-      ),
+    this.isError$ = this.calculated$.pipe(
+      map((calculated) => errorText(calculated, 'Cannot calculate discount')),
       distinctUntilChanged(),
     );
     this.initialTotals = cartBloc.cart$.pipe(take(1)).subscribe((cart) => {
@@ -80,6 +85,9 @@ export class DiscountBloc extends AbstractBloc {
   readonly applyDiscountResult$: Observable<ApiResponse<Cart> | undefined> = this.applied$;
 
   readonly removeDiscountResult$: Observable<ApiResponse<RemoveDiscountResult> | undefined> = this.removed$;
+
+  /** Each apply or removal that failed, once. */
+  readonly writeFailures$: Observable<DiscountWriteFailure> = this.writeFailureSubject;
 
   /** The chosen bill lines, as last given. */
   get selectedBillLineIds(): readonly number[] {
@@ -103,9 +111,24 @@ export class DiscountBloc extends AbstractBloc {
     const setup = await this.currentSetup();
     if (!setup || this.disposed) return;
     this.applied$.next(ApiResponse.loading(translate('Loading...')));
-    const response = await settle(() => this.discountApi.apply(setup));
+    this.publishApplied(await settle(() => this.discountApi.apply(setup)));
+  }
+
+  private publishApplied(response: ApiResponse<Cart>): void {
     if (response.isOk) this.cartBloc.updateCart(response);
-    if (!this.disposed) this.applied$.next(response);
+    if (this.disposed) return;
+    this.applied$.next(response);
+    if (response.isError)
+      this.writeFailureSubject.next({
+        kind: 'apply',
+        response,
+        retry:
+          response.retry &&
+          (async () => {
+            this.applied$.next(ApiResponse.loading(translate('Loading...')));
+            this.publishApplied(await settle(response.retry!));
+          }),
+      });
   }
 
   /** Takes the definition off the bill; the bill and the totals then show it without. */
@@ -114,13 +137,16 @@ export class DiscountBloc extends AbstractBloc {
     const cart = await firstValueFrom(this.cartBloc.cart$);
     if (this.disposed) return;
     if (!cart) {
-      this.removed$.next(ApiResponse.error(translate('Cannot remove discount')));
+      this.publishRemoved(ApiResponse.error(translate('There is no open bill')));
       return;
     }
     this.removed$.next(ApiResponse.loading(translate('Removing discount')));
-    const response = await settle(() =>
-      this.discountApi.remove(new RemoveDiscountDto(cart.billId, discountMetaId)),
+    this.publishRemoved(
+      await settle(() => this.discountApi.remove(new RemoveDiscountDto(cart.billId, discountMetaId))),
     );
+  }
+
+  private publishRemoved(response: ApiResponse<RemoveDiscountResult>): void {
     if (response.isOk && response.data) this.cartBloc.updateCart(ApiResponse.ok(response.data.billOverview));
     if (this.disposed) return;
     this.removed$.next(response);
@@ -129,6 +155,17 @@ export class DiscountBloc extends AbstractBloc {
       this.evaluation++;
       this.calculated$.next(ApiResponse.ok(response.data.result));
     }
+    if (response.isError)
+      this.writeFailureSubject.next({
+        kind: 'remove',
+        response,
+        retry:
+          response.retry &&
+          (async () => {
+            this.removed$.next(ApiResponse.loading(translate('Removing discount')));
+            this.publishRemoved(await settle(response.retry!));
+          }),
+      });
   }
 
   async dispose(): Promise<void> {
@@ -136,6 +173,7 @@ export class DiscountBloc extends AbstractBloc {
     this.initialTotals.unsubscribe();
     for (const subject of [this.selected$, this.calculated$, this.applied$, this.removed$])
       subject.complete();
+    this.writeFailureSubject.complete();
   }
 
   /**

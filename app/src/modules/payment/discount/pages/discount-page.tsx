@@ -14,7 +14,7 @@ import { useUi } from '../../../../core/ui/ionic-ui';
 import { useService } from '../../../../utils/use-service';
 import { useObservable } from '../../../../utils/use-observable';
 import { CartBloc } from '../../../cart';
-import { useTranslation, MainAppBar } from '../../../shared';
+import { askAboutFailure, MainAppBar, useTranslation } from '../../../shared';
 import { DiscountBloc } from '../blocs/discount-bloc';
 import { AppliedDiscountPanel } from '../controls/applied-discount-panel';
 import { DiscountSteps } from '../controls/discount-steps';
@@ -53,6 +53,28 @@ export function DiscountPage() {
           }),
         0,
       );
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, ui]);
+
+  // A failed apply or removal: what did not happen, with a retry where the backend may still do it.
+  useEffect(() => {
+    const subscription = bloc.writeFailures$.subscribe((failure) => {
+      setTimeout(() => {
+        void (async () => {
+          const texts =
+            failure.kind === 'apply'
+              ? {
+                  notDone: translate('Cannot apply discount'),
+                  unconfirmed: translate('The discount could not be confirmed'),
+                }
+              : {
+                  notDone: translate('Cannot remove discount'),
+                  unconfirmed: translate('The removal of the discount could not be confirmed'),
+                };
+          if ((await askAboutFailure(ui, texts, failure.response)) && failure.retry) await failure.retry();
+        })();
+      }, 0);
     });
     return () => subscription.unsubscribe();
   }, [bloc, ui]);
