@@ -14,7 +14,7 @@ import { StorageDurabilityService } from './core/storage/storage-durability-serv
 import { MemoryStorageNotice } from './core/storage/memory-storage-notice';
 
 /** The application root: the theme, the overlays, crash reporting, session recording and the route table. */
-export function MyApp() {
+export function AppRoot() {
   const [router] = useState(() => new AppRouter());
   const [raygun] = useState(() => locator.get(RaygunHandler));
   const [crashReporter] = useState(() => locator.get(Ports.crashReporter));

@@ -36,7 +36,7 @@ describe('alertOk', () => {
     const result = ui.alertOk({
       title: 'Device not registered',
       message: 'Log in again',
-      dissmissible: false,
+      dismissible: false,
       onConfirm,
     });
     await until(() => presented('ion-alert'));

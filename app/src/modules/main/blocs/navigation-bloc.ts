@@ -1,5 +1,5 @@
 import { ReplaySubject, Subject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
 import { translate } from '../../../core/translations/translate';
 import { BottomTabs } from './bottom-tabs';
@@ -21,7 +21,7 @@ export interface StoredTableIds {
 const menuTabIndex = 1;
 
 /** Through it any screen switches the shell's tabs, opens the drawer or logs the user out. */
-export class NavigationBloc extends AbstractBloc {
+export class NavigationBloc implements Disposable {
   readonly bottomTabs: BottomTabs;
   private readonly tabsSubject = new ReplaySubject<BottomTabs>(1);
   private readonly drawer$ = new Subject<void>();
@@ -31,7 +31,6 @@ export class NavigationBloc extends AbstractBloc {
     private readonly userAuth: UserLogout,
     private readonly localSettings: StoredTableIds,
   ) {
-    super();
     this.bottomTabs = new BottomTabs([
       { label: translate('Tables'), key: TabKeys.tables, icon: 'tables', route: TablesTab() },
       { label: translate('Menu'), key: TabKeys.products, icon: 'products', route: ProductsTab() },

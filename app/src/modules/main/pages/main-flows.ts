@@ -23,7 +23,7 @@ export async function checkDeviceRegistration(
     message: translate(
       'Your device is not registered in the system. Please log in again with your user credentials',
     ),
-    dissmissible: false,
+    dismissible: false,
     onConfirm: () => void deps.navigation.userLogout(),
   });
 }

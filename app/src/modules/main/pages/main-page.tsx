@@ -26,6 +26,7 @@ import type { TabRoute } from '../../../core/routes/app-routes';
 import { cartScreen } from '../../cart';
 import { productsScreen } from '../../products';
 import { TablesListPage } from '../../tables';
+import { BackPriority } from '../../../core/routes/back-priorities';
 
 /** The page of each tab; the menu and order tabs load on demand (fetched when idle, after the floor plan is shown). */
 const tabPages: Record<TabRoute['name'], ComponentType> = {
@@ -97,7 +98,9 @@ function MainTabs() {
       () => appExit.exit(),
       () => void hintPressAgainToExit(ui),
     );
-    return BackGestureDispatcher.listen(document, (register) => register(0, () => guard.onBack()));
+    return BackGestureDispatcher.listen(document, (register) =>
+      register(BackPriority.shell, () => guard.onBack()),
+    );
   }, [ui, appExit]);
 
   if (!tabs) return <ProgressCap message={translate('Loading...')} />;

@@ -121,7 +121,7 @@ export default function GalleryPage() {
                         title: 'Device not registered',
                         message:
                           'Your device is not registered in the system. Please log in again with your user credentials',
-                        dissmissible: false,
+                        dismissible: false,
                       }),
                     )
                   }

@@ -19,7 +19,7 @@ import {
   SeatedTableSelectionValidator,
   type TableSelectionValidator,
 } from '../blocs/table-selection-validator';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { ReservationEditDialog } from '../pages/reservation-edit-dialog';
@@ -299,7 +299,7 @@ export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelect
         style={textCss(theme.textTheme.headlineSmall)}
         data-testid="table-multiselect-names"
       >
-        {TableExtensions.getNames(tables)}
+        {tableNames(tables)}
       </span>
       <IonButton
         className="table-multiselect-ok"

@@ -10,7 +10,7 @@ import { translate } from '../../../core/translations/translate';
 import { cssColor } from '../../../utils/hex-color';
 import { useObservable } from '../../../utils/use-observable';
 import { TablesBloc } from '../blocs/tables-bloc';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 
 export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
   const theme = useAppTheme();
@@ -38,7 +38,7 @@ export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
             style={textCss(theme.textTheme.titleLarge)}
             data-testid="selected-table-names"
           >
-            {TableExtensions.getNames(tables)}
+            {tableNames(tables)}
           </span>
           {trailing ? <span className="selected-table-trailing">{trailing}</span> : null}
         </>

@@ -12,7 +12,7 @@ import type { TypedDialogProps } from '../../shared';
 import { settleWrite, walkInTexts } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { DialogFrame } from '../controls/dialog-frame';
 import { ReservationPersonsInput } from '../controls/reservation-card';
@@ -35,7 +35,7 @@ export function TableCheckInDialog({ tables, close }: TableCheckInDialogProps & 
   if (!currentIds) return null;
   const title =
     tables.length >= 2
-      ? translate('Tables [TABLE_NAMES]', { TABLE_NAMES: TableExtensions.getNames(tables) })
+      ? translate('Tables [TABLE_NAMES]', { TABLE_NAMES: tableNames(tables) })
       : translate('Table [TABLE_NAME]', { TABLE_NAME: tables[0]?.name ?? '' });
   const withTabs = tables.length === 1 && currentIds[0] !== undefined;
   return (

@@ -5,7 +5,7 @@ import { translate } from '../../../core/translations/translate';
 import type { AbstractTypedDialog, Ui } from '../../../core/ui/ui';
 
 import type { TablesBloc } from '../blocs/tables-bloc';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { TabKeys, type TabSwitcher } from '../../../core/routes/tabs';
@@ -73,7 +73,7 @@ export class TableConfirmationService {
         message: translate(
           'Tables [TABLE_NAMES] have reservations later today. Are you sure you want to use it now?',
           {
-            TABLE_NAMES: TableExtensions.getNames(reserved),
+            TABLE_NAMES: tableNames(reserved),
           },
         ),
         okText: translate('Yes'),
@@ -173,7 +173,7 @@ export class TableConfirmationService {
     const message =
       saved.length < 2
         ? translate('Table [TABLE_NAME] selected', { TABLE_NAME: saved[0]?.name ?? '' })
-        : translate('Tables [TABLE_NAMES] selected', { TABLE_NAMES: TableExtensions.getNames(saved) });
+        : translate('Tables [TABLE_NAMES] selected', { TABLE_NAMES: tableNames(saved) });
     void ui.toast({ message, duration: 2000 });
     if (reload) await this.tables.loadTables();
   }

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import type { ExternalBrowser } from '../../../platform/browser';
@@ -30,7 +30,7 @@ export function wholePercent(progress: number): number {
 }
 
 /** The updater screen: downloading the offered version, installing it, and the manual download. */
-export class UpdaterPageBloc extends AbstractBloc {
+export class UpdaterPageBloc implements Disposable {
   private readonly stateSubject = new BehaviorSubject<UpdaterScreenState>({
     downloading: false,
     progress: 0,
@@ -43,9 +43,7 @@ export class UpdaterPageBloc extends AbstractBloc {
     private readonly devices: UpdaterDevices,
     /** The market's web page for downloading by hand. */
     private readonly manualDownloadAddress: string,
-  ) {
-    super();
-  }
+  ) {}
 
   readonly state$: Observable<UpdaterScreenState> = this.stateSubject;
 

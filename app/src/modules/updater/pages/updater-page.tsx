@@ -14,9 +14,7 @@ import { UpdaterBloc } from '../blocs/updater-bloc';
 import { UpdaterPageBloc, wholePercent } from '../blocs/updater-page-bloc';
 import './updater-page.css';
 import { MainAppBar } from '../../shared';
-
-/** Above the navigator (10) and the shell (0), below overlays (100): alerts still close with the gesture. */
-export const updaterBackPriority = 50;
+import { BackPriority } from '../../../core/routes/back-priorities';
 
 export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo }) {
   const ui = useUi();
@@ -39,7 +37,7 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
   // The back gesture never leaves the updater.
   useEffect(
     () =>
-      BackGestureDispatcher.listen(document, (register) => register(updaterBackPriority, () => undefined)),
+      BackGestureDispatcher.listen(document, (register) => register(BackPriority.updater, () => undefined)),
     [],
   );
 
