@@ -120,7 +120,10 @@ export function registerServices(registry: Locator, environmentName: Environment
   // Backend access, venue data and the screens' state objects.
   registry.registerLazySingleton(
     HttpHeadersProvider,
-    () => new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService)),
+    () =>
+      new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService), () =>
+        get(UrlFormatter).venueOrigin(),
+      ),
   );
   registry.registerLazySingleton(
     AppSettingsService,

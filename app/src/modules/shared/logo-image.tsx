@@ -15,7 +15,8 @@ export const logoPath = 'image/logo';
 
 export interface LogoSource {
   url(): Promise<string>;
-  headers(): Promise<ReadonlyMap<string, string>>;
+  /** The headers for a request to `url`. */
+  headers(url: string): Promise<ReadonlyMap<string, string>>;
   client: HttpClient;
 }
 
@@ -29,7 +30,7 @@ function useRegisteredSource(): LogoSource | undefined {
       urls && headers
         ? {
             url: () => urls.formatUrl(logoPath),
-            headers: () => headers.getHeaders(),
+            headers: (url) => headers.getHeaders(new URL(url)),
             client: client ?? globalThis.fetch.bind(globalThis),
           }
         : undefined,
@@ -60,7 +61,8 @@ export function LogoImage({ source, height = 100, alt = 'Logo' }: LogoImageProps
     let objectUrl: string | undefined;
     setState({ kind: 'loading' });
     (async () => {
-      const [url, headers] = await Promise.all([from.url(), from.headers()]);
+      const url = await from.url();
+      const headers = await from.headers(url);
       const response = await from.client(url, { headers: Object.fromEntries(headers), signal: abort.signal });
       if (!response.ok) throw new Error(`logo answered ${response.status}`);
       const blob = await response.blob();

@@ -6,7 +6,7 @@ import type { TabKey } from '../../../core/routes/tabs';
 export type TabIcon = 'tables' | 'products' | 'cart';
 
 export interface TabItem {
-  /** Translated when the tabs are built. */
+  /** The English source text: shown through the venue's translations, following them as they change. */
   readonly label: string;
   readonly key: TabKey;
   readonly icon: TabIcon;

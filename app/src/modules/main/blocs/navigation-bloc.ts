@@ -1,7 +1,6 @@
 import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
 import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
-import { translate } from '../../../core/translations/translate';
 import { BottomTabs } from './bottom-tabs';
 import { TabKeys } from '../../../core/routes/tabs';
 
@@ -32,9 +31,9 @@ export class NavigationBloc implements Disposable {
     private readonly localSettings: StoredTableIds,
   ) {
     this.bottomTabs = new BottomTabs([
-      { label: translate('Tables'), key: TabKeys.tables, icon: 'tables', route: TablesTab() },
-      { label: translate('Menu'), key: TabKeys.products, icon: 'products', route: ProductsTab() },
-      { label: translate('Order'), key: TabKeys.cart, icon: 'cart', route: CartTab() },
+      { label: 'Tables', key: TabKeys.tables, icon: 'tables', route: TablesTab() },
+      { label: 'Menu', key: TabKeys.products, icon: 'products', route: ProductsTab() },
+      { label: 'Order', key: TabKeys.cart, icon: 'cart', route: CartTab() },
     ]);
   }
 
