@@ -119,7 +119,9 @@ export class CartScreenFlows {
             message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
           });
       } finally {
-        await this.updating.dismiss();
+        // The flow ends with the line's new state on screen; the dialog fades out meanwhile, so the
+        // row takes the next gesture at once.
+        void this.updating.dismiss();
       }
     });
   }
