@@ -22,7 +22,16 @@ export default defineConfig({
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      // The colour library's modules have no side effects but do not say so: without this, every
+      // scheme it ships would be in the start-up chunk, though the theme uses two of its classes.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/@material/material-color-utilities/') },
+    },
+  },
   server: { port: Number(process.env.TILLORA_CLIENT_PORT ?? 8080), strictPort: true },
   preview: { port: Number(process.env.TILLORA_CLIENT_PORT ?? 8080), strictPort: true },
 });

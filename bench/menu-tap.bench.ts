@@ -12,19 +12,15 @@
  *
  *   npx tsx bench/menu-tap.bench.ts              (TILLORA_BENCH_PORT_OFFSET moves its ports; default 950)
  */
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Server } from 'node:http';
-import react from '@vitejs/plugin-react';
+import { rmSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { rootDir } from '../scripts/env.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers, type Servers } from '../server/src/servers';
 import { loadMenu } from '../server/src/venue/menu/menu-store';
 import { generateMenu } from '../server/seed/menu-generator';
+import { buildBarePage, e2ePorts, ensureAppBuild, quantile, ms, throttle as throttleBy } from './harness';
 
 const taps = 20;
 const warmUpTaps = 3;
@@ -33,53 +29,11 @@ const bigMenuProducts = 2000;
 const demoVenueId = 1;
 const staff = { clientKey: 'demo', userName: 'anna', password: 'anna-2026' };
 
-// The e2e settings read the port offset when they are loaded.
-process.env.TILLORA_E2E_PORT_OFFSET = process.env.TILLORA_BENCH_PORT_OFFSET ?? '950';
-const { e2eBuildDir, e2ePorts } = await import('../scripts/e2e-settings.mjs');
-const { buildForE2e } = await import('../scripts/e2e.mjs');
-
 interface Tap {
   /** pointerdown → the first frame with the pressed state. */
   pressed: number;
   /** pointerdown → the frame after the counter shows the new count. */
   counter: number;
-}
-
-function newestChange(folder: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-/** The e2e build of these ports, rebuilt when a client source is newer than it. */
-function ensureAppBuild(): string {
-  const folder = join(rootDir, 'app', e2eBuildDir);
-  const index = join(folder, 'index.html');
-  const sources = Math.max(
-    newestChange(join(rootDir, 'app', 'src')),
-    statSync(join(rootDir, 'app', 'index.html')).mtimeMs,
-  );
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return folder;
-  console.log(`building the client into app/${e2eBuildDir} …`);
-  if (buildForE2e() !== 0) throw new Error('the client build failed');
-  return folder;
-}
-
-/** The bare page, built with Vite and React like the app, into a temporary folder. */
-async function buildBarePage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tillora-bare-ionic-'));
-  await build({
-    configFile: false,
-    root: join(rootDir, 'bench', 'fixtures', 'bare-ionic'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
 }
 
 /**
@@ -139,10 +93,7 @@ async function measureTaps(
   return results;
 }
 
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-}
+const throttle = (page: Page) => throttleBy(page, cpuThrottling);
 
 /** Pairs, logs in and seats a free table through the screens; ends on the menu. */
 async function seatTable(browser: Browser, clientUrl: string, tableId: number): Promise<Page> {
@@ -218,13 +169,6 @@ async function bareTaps(browser: Browser, url: string): Promise<Tap[]> {
   await page.close();
   return all.slice(warmUpTaps);
 }
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
 function row(name: string, values: number[]): { name: string; median: number; p90: number } {
   const figures = { name, median: quantile(values, 0.5), p90: quantile(values, 0.9) };

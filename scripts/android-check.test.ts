@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module of the scripts
 import { manifestChecks, parseXml, pluginChecks, versionChecks } from './android-check.mjs';
 
 const androidDir = join(import.meta.dirname, '../app/android');
@@ -14,9 +13,7 @@ function problemsOf(
   manifestText: string,
   readResource: (reference: string) => string | undefined = committedResource,
 ) {
-  return (manifestChecks(manifestText, readResource) as [string, string[]][]).flatMap(
-    ([, problems]) => problems,
-  );
+  return manifestChecks(manifestText, readResource).flatMap(([, problems]) => problems);
 }
 
 describe('the Android manifest check', () => {

@@ -4,6 +4,8 @@ import { ensureInstall } from './ensure-install.mjs';
 import { ensureChromium } from './chromium-check.mjs';
 import { rootDir, settingsEnvironment } from './env.mjs';
 import { buildForE2e, runE2e } from './e2e.mjs';
+import { e2eBuildDir } from './e2e-settings.mjs';
+import { checkInitialSize } from './size-check.mjs';
 
 ensureInstall();
 ensureChromium();
@@ -22,8 +24,13 @@ for (const [title, command, args, env] of steps) {
   const result = spawnSync(command, args, { cwd: rootDir, stdio: 'inherit', env: settingsEnvironment(env) });
   if (result.status !== 0) failed.push(title);
 }
-console.log('\n=== End-to-end tests (client build, then Playwright)');
-if (buildForE2e() !== 0 || runE2e() !== 0) failed.push('End-to-end tests');
+console.log('\n=== End-to-end tests (client build, its size check, then Playwright)');
+const built = buildForE2e() === 0;
+if (!built) failed.push('End-to-end tests');
+else {
+  if (!(await checkInitialSize(`${rootDir}/app/${e2eBuildDir}`))) failed.push('Size check');
+  if (runE2e() !== 0) failed.push('End-to-end tests');
+}
 
 if (failed.length) {
   console.error(`\nFailed: ${failed.join(', ')}`);

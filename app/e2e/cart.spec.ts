@@ -6,10 +6,22 @@
  */
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { animationsDone, logIn, openAtPairing, pair } from './support/app';
-import { demo, failNext, resetServers, venueUrl } from './support/servers';
+import { logIn, openAtPairing, pair } from './support/app';
+import {
+  clearFaults,
+  colasOnTable,
+  demo,
+  failNext,
+  releaseHeld,
+  resetServers,
+  testControlHeaders,
+  venueUrl,
+} from './support/servers';
 
 const cola = 1101;
+const cappuccino = 1203;
+const oatMilk = 9001;
+const extraShot = 9003;
 
 test.beforeEach(resetServers);
 
@@ -174,6 +186,49 @@ for (const which of ['the edited line', 'another line'] as const) {
   });
 }
 
+test('a change of only the options reaches the bill; an edit that changes nothing sends nothing', async ({
+  page,
+}) => {
+  await openShell(page);
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    if (/Bill\/UpdateBillLine/i.test(request.url())) updates.push(request.postData() ?? '');
+  });
+  await seat(page, 102);
+  await openPage(page, 10, 12);
+  await page.getByTestId(`product-btn-${cappuccino}`).click();
+  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  await showTab(page, 'cart');
+  const id = await theOnlyLineId(page);
+  const options = page.getByTestId(`bill-line-item-${id}`).locator('[data-testid^="bill-line-option-"]');
+  await expect(options).toHaveCount(1);
+  const price = await page.getByTestId(`bill-line-price-${id}`).textContent();
+
+  // The same quantity, one supplement more.
+  await page.getByTestId(`bill-line-tap-${id}`).click();
+  await page.getByTestId(`option-btn-1-${extraShot}`).click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(options).toHaveCount(2);
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
+  await expect(page.getByTestId(`bill-line-price-${id}`)).not.toHaveText(price!);
+  expect(updates).toHaveLength(1);
+
+  // Opened and confirmed as it is: nothing is sent.
+  await page.getByTestId(`bill-line-tap-${id}`).click();
+  await expect(page.getByTestId('product-options-dialog')).toBeVisible();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId('product-options-dialog')).toHaveCount(0);
+  // A later edit is the next request: had the unchanged one sent anything, it would come first.
+  await page.getByTestId(`bill-line-tap-${id}`).click();
+  await page.getByTestId('product-quantity-plus').click();
+  await page.getByTestId('product-options-continue').click();
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('2');
+  await expect(options).toHaveCount(2);
+  expect(updates).toHaveLength(2);
+});
+
 test('a sales ticket goes to the print queue; on tab ends on the tables tab with nothing selected', async ({
   page,
 }) => {
@@ -187,7 +242,7 @@ test('a sales ticket goes to the print queue; on tab ends on the tables tab with
   await page.getByTestId('btn-print-sales-ticket').click();
   await expect(toast(page, 'Verkoopbon staat in de printwachtrij')).toHaveCount(1);
   const queue = (await (
-    await fetch(`${venueUrl}/__test/print-queue?clientKey=${demo.clientKey}`)
+    await fetch(`${venueUrl}/__test/print-queue?clientKey=${demo.clientKey}`, { headers: testControlHeaders })
   ).json()) as { kind: string; lines: { name: string }[] }[];
   expect(queue).toEqual([
     expect.objectContaining({ kind: 'sales', lines: [expect.objectContaining({ name: 'Cola' })] }),
@@ -213,44 +268,62 @@ test('an empty table is released from the order screen', async ({ page }) => {
   await expect(cartPage(page)).toContainText('Plaats een nieuwe bestelling via het menu!');
 });
 
-test('a refused sale says "Cannot load order data" once, and the bill stays', async ({ page }) => {
+test('a refused sale names the picks not ordered on the menu; Retry sends exactly those, once', async ({
+  page,
+}) => {
+  await page.clock.install();
   await openShell(page);
+  const sales = countSales(page);
   await seat(page, 101);
   await sellColas(page, 1);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
   await failNext({ feature: 'cart', action: 'sellMany', status: 500 });
-  await page.getByTestId(`product-btn-${cola}`).click();
+  // The three taps fall within the sell queue's pause however slow the machine: the clock stands still.
+  await page.clock.pauseAt(Date.now() + 1000);
+  for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
+  await page.clock.runFor(400);
+  await page.clock.resume();
+  await expect(alert(page)).toContainText('Niet besteld: 3 × Cola');
+  // The counters show what the backend holds: the one cola sold before.
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  await alert(page).getByTestId('alert-ok').click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('4');
+  await expect(page.getByTestId(`cart-counter-${cola}`)).toHaveText('4');
+  expect(sales.count).toBe(3);
   await showTab(page, 'cart');
-  await confirm(page, /Bestelling kan niet worden geladen .*Injected failure/);
   const id = await theOnlyLineId(page);
-  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
-  // Drawing the screen again does not raise the same error again.
-  await showTab(page, 'tables-list');
-  await showTab(page, 'cart');
-  await animationsDone(page);
+  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('4');
   await expect(alert(page)).toHaveCount(0);
 });
 
-test('a sale that times out leaves the screen usable and the bill as it was', async ({ page }) => {
-  await page.clock.install();
-  await openShell(page);
-  await seat(page, 101);
-  await sellColas(page, 1);
-  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+for (const reached of [true, false]) {
+  test(`a sale that timed out and ${reached ? 'did' : 'did not'} reach the backend is booked once by "Check again"`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openShell(page);
+    await seat(page, 101);
+    await sellColas(page, 1);
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
-  await failNext({ feature: 'cart', action: 'sellMany', delayMs: 60_000 });
-  await page.getByTestId(`product-btn-${cola}`).click();
-  await page.clock.runFor(400);
-  await showTab(page, 'cart');
-  await expect(page.getByTestId('cart-progress')).toContainText('Product verkopen...');
-  // The tabs still answer while the sale waits.
-  await showTab(page, 'tables-list');
-  await showTab(page, 'cart');
-  await page.clock.runFor(51_000);
-  await confirm(page, /Bestelling kan niet worden geladen .*timeout/i);
-  await expect(page.getByTestId('cart-progress')).toHaveCount(0);
-  const id = await theOnlyLineId(page);
-  await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('1');
-});
+    await failNext({ feature: 'cart', action: 'sellMany', delayMs: 60_000 });
+    await page.getByTestId(`product-btn-${cola}`).click();
+    await page.clock.runFor(400);
+    await showTab(page, 'cart');
+    await expect(page.getByTestId('cart-progress')).toContainText('Product verkopen...');
+    await showTab(page, 'products');
+    await page.clock.runFor(51_000);
+    // The app asked the backend, which still holds the sale: not confirmed either way.
+    await expect(alert(page)).toContainText('De bestelling van 1 × Cola kon niet worden bevestigd');
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+    if (reached) await releaseHeld();
+    else await clearFaults();
+    await expect.poll(async () => (await colasOnTable(101)) ?? -1).toBe(reached ? 2 : 1);
+    await alert(page).getByTestId('alert-ok').click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
+    expect(await colasOnTable(101)).toBe(2);
+  });
+}

@@ -54,6 +54,34 @@ test('three waiters log in and out in turn on one device, each reaching the floo
   }
 });
 
+test('after a switch to another venue its staff log in at once, with its own catalogue', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+  await openDrawer(page);
+  await page.getByTestId('drawer-logout-btn').click();
+  await page.locator('ion-alert').getByTestId('alert-ok').click();
+  await page.getByTestId('switch-venue-btn').click();
+  await expect(page.getByTestId('backend-login-form')).toBeVisible();
+
+  const catalogueVersions: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(`/api/${fallbackVenue.clientKey}/`))
+      catalogueVersions.push(request.headers()['x-rura-version']);
+  });
+  await pair(page, fallbackVenue.clientKey);
+  // The new venue's texts are its own: the first venue's Dutch is gone with it.
+  await expect(page.getByTestId('toast')).toContainText('Device registration failed. Please try again later');
+  await expect(page.getByTestId('switch-venue-btn')).toHaveText('Switch venue');
+  await logIn(page, fallbackVenue.userName, fallbackVenue.password);
+  await expect(page.getByTestId('table-s-card-601-btn')).toBeVisible();
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-user-name')).toHaveText(fallbackVenue.userName);
+  await expect(page.getByTestId('device-not-registered')).toBeVisible();
+  expect(catalogueVersions.length).toBeGreaterThan(0);
+  expect(catalogueVersions).not.toContain(undefined);
+});
+
 test('"Switch venue" and five taps on the title return to the pairing forms', async ({ page }) => {
   await openAtPairing(page);
   await pair(page, demo.clientKey);

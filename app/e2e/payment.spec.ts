@@ -125,8 +125,10 @@ test('a refused payment says so, and another pay method then settles the bill', 
   await failNext({ feature: 'bill', action: 'pay', status: 402 });
   await payMethod(page, card).click();
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Fout');
-  await expect(alert).toContainText('Er is een fout opgetreden');
+  // What did not happen, and the backend's reason; nothing technical.
+  await expect(alert).toContainText('Niet betaald');
+  await expect(alert).toContainText('Injected failure');
+  await expect(alert).not.toContainText(/Error executing|Payment Required -/);
   await alert.getByTestId('alert-ok').click();
   await expect(alert).toHaveCount(0);
   await expect(paymentPage(page).getByTestId('payment-close-btn')).toHaveClass(/button-disabled/);

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { logIn, longPress, openAtPairing, pair, screenshots } from './support/app';
-import { demo } from './support/servers';
+import { demo, resetServers } from './support/servers';
 
 // Demo menu: main page 1 → Food 20 → Burgers 23 with 2301 Classic burger (modifier groups 1 "Cooking"
 // and 2 "Bun", exactly one each; supplement group 3 "Extras", up to three); 5001 Soup of the day is
@@ -79,4 +79,37 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
 
   await continueButton(page).click();
   await expect(menu(page).getByTestId('cart-counter-2301')).toHaveText('1');
+});
+
+test('a table opened again starts the menu afresh: its name as the title, the main page, search off', async ({
+  page,
+}) => {
+  await resetServers();
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+  await page.getByTestId('table-s-card-101-btn').click();
+  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+  await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'products');
+
+  // Deep in the menu, then a product found by the search.
+  await menu(page).getByTestId('page-btn-20').click();
+  await menu(page).getByTestId('page-btn-23').click();
+  await menu(page).getByTestId('search-btn').click();
+  await menu(page).getByTestId('product-search-input').fill('cola');
+  await page.getByTestId('search-product-1101').click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+
+  // On tab, then the same table again.
+  await page.getByTestId('bottom-navigation').getByTestId('cart').click();
+  await page.getByTestId('cart-page').getByTestId('on-tab-btn').click();
+  await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'tables-list');
+  await page.getByTestId('table-s-card-101-btn').click();
+  await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'products');
+
+  await expect(menu(page).getByTestId('products-title')).toHaveText('T1');
+  await expect(menu(page).getByTestId('product-search-input')).toHaveCount(0);
+  await expect(menu(page).getByTestId('search-btn')).toBeVisible();
+  await expect(trail(page)).toHaveCount(1);
+  await expect(menu(page).getByTestId('page-btn-20')).toBeVisible();
 });

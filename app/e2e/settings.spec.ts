@@ -97,3 +97,15 @@ test('the settings screen on a phone', async ({ page }) => {
   await expect(page.getByTestId('settings-device-name-value')).not.toHaveText('');
   await screenshot(page, 'settings-412x915');
 });
+
+test('the settings screen lists the bundled font with its licence text', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await page.getByTestId('settings-btn').click();
+  const licences = page.getByTestId('settings-licences');
+  await expect(licences.getByTestId('licence-0-btn')).toHaveText('Roboto');
+  await expect(licences.getByTestId('licence-0-text')).toHaveCount(0);
+  await licences.getByTestId('licence-0-btn').click();
+  await expect(licences.getByTestId('licence-0-text')).toContainText('SIL OPEN FONT LICENSE Version 1.1');
+  await expect(licences.getByTestId('licence-0-text')).toContainText('The Roboto Project Authors');
+});

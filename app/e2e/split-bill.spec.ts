@@ -173,6 +173,36 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
   await expect(cartPage(page).getByTestId(`bill-line-item-${cappuccinoId}`)).toHaveCount(0);
 });
 
+test('the quantity question moves nothing on Cancel, a tap outside or the back gesture; OK moves the chosen number', async ({
+  page,
+}) => {
+  await openBill(page);
+  await splitOnTab(page);
+  const colaId = await lineIdOf(page, 'original', 'Cola');
+  const quantity = splitDialog(page).getByTestId(`split-quantity-original-${colaId}`);
+  const ask = page.getByTestId('bill-line-quantity-alert');
+  const leave: [string, () => Promise<unknown>][] = [
+    ['Cancel', () => ask.getByTestId('alert-cancel').click()],
+    ['a tap outside', () => page.getByTestId('quantity-alert-backdrop').click({ position: { x: 4, y: 4 } })],
+    ['the back gesture', () => page.goBack()],
+  ];
+  for (const [way, dismiss] of leave) {
+    await quantity.click();
+    await expect(ask).toBeVisible();
+    await ask.getByTestId('quantity-alert-picker-plus').click();
+    await dismiss();
+    await expect(ask, way).toHaveCount(0);
+    await expect(quantity, way).toHaveText('3');
+    await expect(splitDialog(page).getByTestId(`new-${colaId}`), way).toHaveCount(0);
+    await expect(splitDialog(page), way).toBeVisible();
+  }
+  await quantity.click();
+  await ask.getByTestId('quantity-alert-picker-plus').click();
+  await ask.getByTestId('alert-ok').click();
+  await expect(splitDialog(page).getByTestId(`split-quantity-new-${colaId}`)).toHaveText('2');
+  await expect(quantity).toHaveText('1');
+});
+
 test('moves are local until paid: leaving the preview keeps them, a refused payment keeps the bill', async ({
   page,
 }) => {
@@ -192,7 +222,9 @@ test('moves are local until paid: leaving the preview keeps them, a refused paym
   await failNext({ feature: 'splitBill', action: 'splitAndPay', status: 409 });
   await payDialog(page).getByTestId('pay-methods-list').getByTestId(String(cash)).click();
   const error = page.locator('ion-alert');
-  await expect(error).toContainText('Conflict - Injected failure');
+  await expect(error).toContainText('De nieuwe rekening is niet betaald');
+  await expect(error).toContainText('Injected failure');
+  await expect(error).not.toContainText('Conflict -');
   await error.getByTestId('alert-ok').click();
   await expect(payDialog(page).getByTestId('pay-methods-list')).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { logIn, longPress, openAtPairing, openDrawer, pair, screenshots } from './support/app';
-import { demo } from './support/servers';
+import { demo, failNext, resetServers } from './support/servers';
 
 // Demo venue: T1 (101) and T5 (105) free, T3/T4 (103/104) reserved for 1001, T7 (107) reserved for
 // 1002 (2 guests, capacity 4), T10 (110) seated for bram. The venue's texts are Dutch: controls are
@@ -133,4 +133,59 @@ test('with a floor zone chosen only its floor is shown', async ({ page }) => {
   await expect(tables(page).getByTestId('floor-tab-10')).toBeVisible();
   await expect(tables(page).getByTestId('floor-tabs')).toHaveCount(0);
   await screenshots(page, 'tables-floor-zone');
+});
+
+test.describe('a seating the backend refuses', () => {
+  test.beforeEach(resetServers);
+
+  for (const [name, action, open, choose] of [
+    [
+      'a check-in from the reservations list',
+      'checkIn',
+      async (page: Page) => {
+        await tables(page).getByTestId('reservations-btn').click();
+        await page.getByTestId('reservations-dialog').getByTestId('reservation-row-502').click();
+      },
+      (page: Page) => page.getByTestId('reservation-check-in-dialog').getByTestId('continue-button').click(),
+    ],
+    [
+      'a walk-in on a reserved table',
+      'walkIn',
+      (page: Page) => cell(page, 107).click(),
+      async (page: Page) => {
+        const dialog = page.getByTestId('reservation-check-in-dialog');
+        await dialog.getByTestId('walk-in-button').click();
+        await dialog.getByTestId('continue-button').click();
+      },
+    ],
+  ] as const) {
+    test(`${name} ends with the error alert: nothing selected, no menu, no toast`, async ({ page }) => {
+      await openAtPairing(page);
+      await pair(page, demo.clientKey);
+      await logIn(page, demo.userName, demo.password);
+      await expect(cell(page, 101)).toBeVisible();
+      await failNext({ feature: 'tables', action, status: 409 });
+      await open(page);
+      await expect(page.getByTestId('reservation-check-in-dialog')).toBeVisible();
+      await choose(page);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toBeVisible();
+      await alert.getByTestId('alert-ok').click();
+      await expect(alert).toHaveCount(0);
+
+      await expect(page.getByTestId('reservation-check-in-dialog')).toBeVisible();
+      // The dialog stays for another try; the waiter leaves it.
+      const dialog = page.getByTestId('reservation-check-in-dialog');
+      await dialog.getByTestId(action === 'walkIn' ? 'cancel-button' : 'dialog-close-btn').click();
+      await expect(page.getByTestId('reservation-check-in-dialog')).toHaveCount(0);
+      const list = page.getByTestId('reservations-dialog');
+      if (await list.isVisible()) await list.getByTestId('app-bar-back').click();
+      await expect(list).toHaveCount(0);
+      await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'tables-list');
+      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+      await page.getByTestId('bottom-navigation').getByTestId('cart').click();
+      await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'cart');
+      await expect(page.getByTestId('cart-page').getByTestId('selected-table-names')).toHaveCount(0);
+    });
+  }
 });

@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clientVersion, installerName, nextMinor } from '../../server/src/market/publication';
 import { confirmAlert, logIn, openAtPairing, pair, screenshot } from './support/app';
-import { demo, marketUrl, ports, startServerProcess, venueUrl, type ServerProcess } from './support/servers';
+import {
+  demo,
+  marketUrl,
+  ports,
+  startServerProcess,
+  testControlHeaders,
+  venueUrl,
+  type ServerProcess,
+} from './support/servers';
 import { shown } from './support/texts';
 
 // The app asks this worker's market. A second, real market publishing the next version runs
@@ -43,7 +51,7 @@ async function marketAt(page: Page, target: string): Promise<void> {
 async function marketFault(fault: object): Promise<void> {
   const response = await fetch(`${venueUrl}/__test/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...testControlHeaders, 'content-type': 'application/json' },
     body: JSON.stringify({ feature: 'market', action: 'version', ...fault }),
   });
   expect(response.ok).toBe(true);

@@ -3,13 +3,14 @@
  * back gestures staff make: pairing and login, seating three guests, ordering two drinks and a
  * burger with its required options, editing, commenting, printing, on tab, splitting one cola off
  * and paying it, paying the rest with a discount, a reservation checked in from the list, logging
- * out. Every action button gets a double tap, which must act once. The demo staff work in Dutch, so
+ * out, the next waiter logging in on the same device, and the device moving to another venue.
+ * Every action button gets a double tap, which must act once. The demo staff work in Dutch, so
  * controls are found by their value keys.
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openAtPairing, screenshot } from './support/app';
-import { demo, resetServers } from './support/servers';
+import { demo, fallbackVenue, resetServers } from './support/servers';
 
 const table = 101;
 const cola = 1101; // 2,50
@@ -225,5 +226,30 @@ for (const viewport of [
     await page.getByTestId('drawer-logout-btn').click();
     await page.locator('ion-alert').getByTestId('alert-ok').click();
     await expect(page.getByTestId('user-login-form')).toBeVisible();
+
+    // The next waiter takes over the device at once.
+    await page.getByTestId('user-login-input').locator('input').fill('bram');
+    await page.getByTestId('user-password-input').locator('input').fill('bram-2026');
+    await page.getByTestId('btn-login').click();
+    await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+    await showTab(page, 'tables-list');
+    await expect(page.getByTestId(`table-s-card-${table}-btn`)).toBeVisible();
+    await page.locator('.main-shell__tab--active').getByTestId('menu-drawer-btn').click();
+    await expect(page.getByTestId('main-drawer')).toBeInViewport();
+    await expect(page.getByTestId('drawer-user-name')).toHaveText('bram');
+    await page.getByTestId('drawer-logout-btn').click();
+    await page.locator('ion-alert').getByTestId('alert-ok').click();
+
+    // The device moves to another venue, whose staff log in there without a restart.
+    await page.getByTestId('switch-venue-btn').click();
+    await page.getByTestId('backend-login-input').locator('input').fill(fallbackVenue.clientKey);
+    await page.getByTestId('backend-login-btn').click();
+    await expect(page.getByTestId('user-login-form')).toBeVisible();
+    await expect(page.getByTestId('current-client-key')).toHaveText(fallbackVenue.clientKey);
+    await page.getByTestId('user-login-input').locator('input').fill(fallbackVenue.userName);
+    await page.getByTestId('user-password-input').locator('input').fill(fallbackVenue.password);
+    await page.getByTestId('btn-login').click();
+    await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+    await expect(page.getByTestId('table-s-card-601-btn')).toBeVisible();
   });
 }

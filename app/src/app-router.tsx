@@ -7,9 +7,9 @@ import { locator } from './installers/locator';
 import { Ports } from './platform/ports';
 import { AppInitService } from './core/services/app-init-service';
 import { SplashPage, MainWrapperPage } from './modules/main';
-import { SettingsPage } from './modules/settings';
+import { settingsScreen } from './modules/settings';
 import { UpdaterBloc } from './modules/updater';
-import { PaymentPage, DiscountPage } from './modules/payment';
+import { discountScreen, paymentScreen } from './modules/payment';
 import { AppNavigator } from './core/routes/app-navigator';
 import {
   MainWrapperRoute,
@@ -23,6 +23,10 @@ import { BackGestureDispatcher } from './core/routes/back-gesture-dispatcher';
 const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
   locator.get(UpdaterBloc).checkForUpdates();
 
+/**
+ * The pushed screens (payment, discount, settings) load on demand: the modules hand them out as
+ * `lazyScreen`s, fetched when the app is idle after its first screen, before anyone taps.
+ */
 export class AppRouter {
   readonly navigator = new AppNavigator(SplashRoute());
 
@@ -52,11 +56,11 @@ export class AppRouter {
       case 'MainWrapperRoute':
         return <MainWrapperPage checkForUpdates={checkForUpdates} />;
       case 'PaymentRoute':
-        return <PaymentPage args={route.args} />;
+        return <paymentScreen.Screen args={route.args} />;
       case 'DiscountRoute':
-        return <DiscountPage />;
+        return <discountScreen.Screen />;
       case 'SettingsRoute':
-        return <SettingsPage args={route.args} />;
+        return <settingsScreen.Screen args={route.args} />;
     }
   };
 }

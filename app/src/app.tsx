@@ -9,6 +9,8 @@ import { RaygunHandler } from './core/raygun/raygun-handler';
 import { AppErrorBoundary } from './core/raygun/error-boundary';
 import { SessionTrackingService } from './core/tracking/session-tracking-service';
 import { ServiceProvider } from './utils/use-service';
+import { StorageDurabilityService } from './core/storage/storage-durability-service';
+import { MemoryStorageNotice } from './core/storage/memory-storage-notice';
 
 /** The application root: the theme, the overlays, crash reporting, session recording and the route table. */
 export function MyApp() {
@@ -16,6 +18,7 @@ export function MyApp() {
   const [raygun] = useState(() => locator.get(RaygunHandler));
   // Session recording starts following the configuration and the login once it is built.
   const [sessionTracking] = useState(() => locator.get(SessionTrackingService));
+  const [storageDurability] = useState(() => locator.get(StorageDurabilityService));
   useEffect(() => router.start(), [router]);
   useEffect(() => {
     void raygun.init();
@@ -23,7 +26,7 @@ export function MyApp() {
   }, [raygun]);
   // The navigator's observer: every screen that comes on top is named to the recording.
   useEffect(() => {
-    const subscription = router.navigator.layers.subscribe((layers) => {
+    const subscription = router.navigator.layers$.subscribe((layers) => {
       const top = layers.findLast((layer) => !layer.leaving);
       if (top) sessionTracking.trackScreen(top.route.name);
     });
@@ -37,6 +40,7 @@ export function MyApp() {
             <AppErrorBoundary>
               <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
             </AppErrorBoundary>
+            <MemoryStorageNotice memoryOnly={storageDurability.memoryOnly$} />
           </UiProvider>
         </IonApp>
       </AppThemeProvider>

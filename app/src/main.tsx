@@ -1,16 +1,23 @@
-/** Program entry: guards errors, fills the registry, then shows the app. */
+/** Program entry: registers the licences, guards errors, fills the registry, shows the app, then initialises the remote-configuration platform. */
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { configureDependencies } from './installers/configure-dependencies';
 import { locator } from './installers/locator';
 import { Ports } from './platform/ports';
 import { guardErrors } from './core/services/guarded-run';
+import { registerBundledLicences } from './core/licences/licence-registry';
+import { RemoteConfigService } from './core/services/remote-config-service';
+import { whenIdle } from './utils/lazy-screen';
 import { MyApp } from './app';
 import './styles';
 
+registerBundledLicences();
 configureDependencies();
 guardErrors(window, locator.get(Ports.crashReporter));
 // The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 createRoot(document.getElementById('root')!).render(<MyApp />);
+// Once the first frame is up, the remote-configuration platform initialises (only when the build
+// configures it); its fetch waits for the start-up sequence (AppInitService).
+whenIdle(() => void locator.get(RemoteConfigService).initPlatform());

@@ -9,7 +9,7 @@ const dir = mkdtempSync(join(tmpdir(), 'tillora-main-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Starts `npm run server`'s script on free ports; resolves with its printed addresses. */
-function startCli() {
+function startCli(extra: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['scripts/server.mjs'], {
     cwd: rootDir,
     env: {
@@ -18,6 +18,7 @@ function startCli() {
       TILLORA_VENUE_PORT: '0',
       TILLORA_MARKET_PORT: '0',
       TILLORA_DB_FILE: join(dir, 'venue.sqlite'),
+      ...extra,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -26,7 +27,7 @@ function startCli() {
   const ready = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
       output += chunk;
-      if (/client key demo/.test(output)) resolve(output);
+      if (/The servers are ready/.test(output)) resolve(output);
     });
     child.stderr.on('data', (chunk) => (output += chunk));
     void exited.then(() => reject(new Error(`the servers stopped: ${output}`)));
@@ -39,7 +40,9 @@ describe('the server command', () => {
     for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       const { child, ready, exited } = startCli();
       const output = await ready;
-      expect(output).toMatch(/staff anna \/ anna-2026/);
+      expect(output).toMatch(/client key demo; staff anna \/ anna-2026/);
+      // Only the demo login that the README names; no other password of the seed.
+      expect(output).not.toMatch(/bram-2026|chris-2026|eva-2026|frank-2026/);
       const venueUrl = /Venue backend\s+(\S+)/.exec(output)![1];
       const discoveryUrl = /Connection discovery\s+(\S+)/.exec(output)![1];
       expect((await fetch(`${venueUrl}/health`)).status).toBe(200);
@@ -48,5 +51,34 @@ describe('the server command', () => {
       child.kill(signal);
       expect(await exited).toBe(0);
     }
+  });
+
+  it('runs each server in its own process: discovery and the market answer while the venue backend is stopped', async () => {
+    const { child, ready, exited } = startCli();
+    const output = await ready;
+    const pid = (name: string) => Number(new RegExp(`${name}\\s+\\S+\\s+\\(process (\\d+)`).exec(output)![1]);
+    const url = (name: string) => new RegExp(`${name}\\s+(\\S+)`).exec(output)![1];
+    const pids = [pid('Connection discovery'), pid('Venue backend'), pid('App market')];
+    expect(new Set([...pids, child.pid]).size).toBe(4);
+    process.kill(pid('Venue backend'), 'SIGSTOP');
+    try {
+      expect((await fetch(`${url('Connection discovery')}/health`)).status).toBe(200);
+      expect((await fetch(`${url('App market')}/health`)).status).toBe(200);
+    } finally {
+      process.kill(pid('Venue backend'), 'SIGCONT');
+    }
+    expect((await fetch(`${url('Venue backend')}/health`)).status).toBe(200);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  });
+
+  it('serves the pairing page and names the demo login only in demo or test mode', async () => {
+    const { child, ready, exited } = startCli({ TILLORA_DEMO_MODE: '0', TILLORA_TEST_MODE: '0' });
+    const output = await ready;
+    expect(output).not.toMatch(/anna-2026|pairing/);
+    const discoveryUrl = /Connection discovery\s+(\S+)/.exec(output)![1];
+    expect((await fetch(`${discoveryUrl}/pairing`)).status).toBe(404);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
   });
 });

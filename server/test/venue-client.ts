@@ -3,6 +3,7 @@
  * discovery, device registration, staff login, and catalogue actions whose URLs are built by the
  * client's rules (placeholder paths in small letters, other paths under "api/{clientKey}/").
  */
+import { request as httpRequest } from 'node:http';
 import { sealEnvelope } from '../src/discovery/openssl-envelope.js';
 import { startServers, type Servers } from '../src/servers.js';
 import type { VenueFeature } from '../src/venue/registry.js';
@@ -21,8 +22,14 @@ export interface Answer {
   headers: Headers;
 }
 
-export async function request(url: string, init: RequestInit = {}): Promise<Answer> {
-  const response = await fetch(url, init);
+export interface RequestOptions extends RequestInit {
+  /** A loopback address to send from (127.0.0.2 …), so that the server sees another client. */
+  from?: string;
+}
+
+export async function request(url: string, init: RequestOptions = {}): Promise<Answer> {
+  const { from, ...rest } = init;
+  const response = from === undefined ? await fetch(url, rest) : await fetchFrom(from, url, rest);
   const text = await response.text();
   let json: unknown;
   try {
@@ -31,6 +38,43 @@ export async function request(url: string, init: RequestInit = {}): Promise<Answ
     json = undefined;
   }
   return { status: response.status, statusText: response.statusText, text, json, headers: response.headers };
+}
+
+/** `fetch` over a connection from a given local address. */
+function fetchFrom(localAddress: string, url: string, init: RequestInit): Promise<Response> {
+  const target = new URL(url.replace('//localhost:', '//127.0.0.1:'));
+  const headers = new Headers(init.headers);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: `${target.pathname}${target.search}`,
+        method: init.method ?? 'GET',
+        headers: Object.fromEntries(headers),
+        localAddress,
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers))
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          resolve(
+            new Response(incoming.statusCode === 204 ? null : Buffer.concat(chunks), {
+              status: incoming.statusCode,
+              statusText: incoming.statusMessage,
+              headers: answerHeaders,
+            }),
+          );
+        });
+        incoming.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(typeof init.body === 'string' ? init.body : undefined);
+  });
 }
 
 export function discoveryUrl(servers: Servers, clientKey: string, key = passphrase): string {
@@ -44,6 +88,8 @@ interface Action {
   name: string;
 }
 
+let sessions = 0;
+
 export class VenueSession {
   deviceToken?: string;
   staffToken?: string;
@@ -53,6 +99,8 @@ export class VenueSession {
   constructor(
     readonly servers: Servers,
     public clientKey: string,
+    /** The loopback address this session sends from (default: the usual one). */
+    readonly from?: string,
   ) {}
 
   headers(extra: Record<string, string> = {}): Record<string, string> {
@@ -63,7 +111,7 @@ export class VenueSession {
   }
 
   async pair(): Promise<this> {
-    const answer = await request(discoveryUrl(this.servers, this.clientKey));
+    const answer = await request(discoveryUrl(this.servers, this.clientKey), { from: this.from });
     if (answer.status !== 200) throw new Error(`pairing failed: ${answer.status} ${answer.text}`);
     const info = answer.json as { ClientKey: string; AccessToken: string };
     this.clientKey = info.ClientKey;
@@ -79,6 +127,7 @@ export class VenueSession {
       device_id: String(deviceId),
     });
     const answer = await request(`${this.servers.venueUrl}/auth/token`, {
+      from: this.from,
       method: 'POST',
       headers: this.headers({
         'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
@@ -90,8 +139,12 @@ export class VenueSession {
     return answer;
   }
 
-  /** Pairs, registers a device and logs the user in. */
-  async start(userName: string, password: string, udid = `udid-${userName}`): Promise<this> {
+  /** Pairs, registers a device (a udid of its own unless one is given) and logs the user in. */
+  async start(
+    userName: string,
+    password: string,
+    udid = `udid-${userName}-${(sessions += 1)}`,
+  ): Promise<this> {
     await this.pair();
     const device = await this.call('device', 'register', {
       body: { udid, name: 'Test tablet', os: 'Android 14', id: null },
@@ -106,9 +159,7 @@ export class VenueSession {
   async features() {
     const answer = await request(
       `${this.servers.venueUrl}/api/features/version/${encodeURIComponent(this.clientKey)}`,
-      {
-        headers: this.headers(),
-      },
+      { from: this.from, headers: this.headers() },
     );
     return answer;
   }
@@ -154,6 +205,7 @@ export class VenueSession {
     const hasBody = method === 'POST' || method === 'PUT';
     const body = params.rawBody ?? (params.body === undefined ? '' : JSON.stringify(params.body));
     return request(this.url(action.url, params.query), {
+      from: this.from,
       method,
       headers: this.headers({
         ...(hasBody ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),

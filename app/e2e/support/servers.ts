@@ -35,10 +35,14 @@ export const demo = {
 /** The seeded venue whose backend has no device registration. */
 export const fallbackVenue = { clientKey: 'Harbour-Pier', userName: 'eva', password: 'eva-2026' } as const;
 
+/** The header every test-control request must carry. */
+export const testControlHeaders = { 'X-Tillora-Test-Control': '1' } as const;
+
 async function control(path: string, method: string, body?: unknown): Promise<void> {
   const response = await fetch(`${venueUrl}/__test/${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers:
+      body === undefined ? testControlHeaders : { ...testControlHeaders, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Test control ${path} answered ${response.status}`);
@@ -53,10 +57,20 @@ export interface Fault {
   count?: number;
   status?: number;
   delayMs?: number;
+  malformed?: boolean;
+  empty?: boolean;
+  /** Once the action has been carried out (its answer is lost), instead of before. */
+  after?: boolean;
 }
 
 /** The next answers of that action fail as described. */
 export const failNext = (fault: Fault) => control('faults', 'POST', fault);
+
+/** Held (delayed) answers go on now. */
+export const releaseHeld = () => control('faults/release', 'POST');
+
+/** Drops pending faults; an answer still held is dropped with them, before it changes anything. */
+export const clearFaults = () => control('faults', 'DELETE');
 
 /** The text of the demo venue's pairing QR code, as the discovery server's pairing page shows it. */
 export async function demoPairingPayload(): Promise<string> {
@@ -188,3 +202,51 @@ async function waitUntilReady(
     }
   }
 }
+
+async function read<T>(path: string): Promise<T> {
+  const response = await fetch(`${venueUrl}/__test/${path}`, { headers: testControlHeaders });
+  if (!response.ok) throw new Error(`Test read ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** A bill line as the backend holds it (the fields the tests look at). */
+export interface HeldLine {
+  id: number;
+  productId: number;
+  name: string;
+  quantity: number;
+  comments: { text: string }[];
+}
+
+/** The open bill of a table as the backend holds it (the fields the tests look at). */
+export interface HeldBill {
+  billId: number;
+  lines: HeldLine[];
+  billedLines: HeldLine[];
+  comments: { text: string }[];
+  appliedDiscounts: unknown[];
+}
+
+/** The open bill of a demo table, or null when the table is not seated. */
+export const tableBill = async (tableId: number, clientKey = demo.clientKey) =>
+  (await read<{ bill: HeldBill | null }>(`table-bill?clientKey=${clientKey}&tableId=${tableId}`)).bill;
+
+/** How many of a product the open bill of a table holds (open and on tab); none when not seated. */
+export async function quantityOnTable(tableId: number, productId: number): Promise<number | undefined> {
+  const bill = await tableBill(tableId);
+  if (!bill) return undefined;
+  return [...bill.lines, ...bill.billedLines]
+    .filter((line) => line.productId === productId)
+    .reduce((sum, line) => sum + line.quantity, 0);
+}
+
+/** Colas (product 1101) on a demo table's open bill. */
+export const colasOnTable = (tableId: number) => quantityOnTable(tableId, 1101);
+
+/** The demo venue's payments, oldest first. */
+export const payments = () =>
+  read<{ billId: number; amount: string; receiptNumber: string }[]>(`payments?clientKey=${demo.clientKey}`);
+
+/** The demo venue's print queue, oldest first. */
+export const printQueue = () =>
+  read<{ id: number; billId: number; kind: string }[]>(`print-queue?clientKey=${demo.clientKey}`);

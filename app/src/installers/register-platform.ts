@@ -1,7 +1,7 @@
 import type { EnvironmentName, Locator } from '../utils/locator';
 import { Ports } from '../platform/ports';
 import { InMemoryCrashReporter } from '../platform/crash-reports';
-import { CapacitorSqliteDriver } from '../platform/storage/capacitor-sqlite-driver';
+import { DeferredSqlDriver } from '../platform/storage/sql-connection';
 import { WasmSqliteDriver } from '../platform/storage/wasm-sqlite-driver';
 import {
   CapacitorDeviceInfoReader,
@@ -53,7 +53,15 @@ export function registerPlatform(
   registry.setEnvironment(environmentName);
   registry.registerLazySingleton(
     Ports.sqlDriver,
-    () => (native ? new CapacitorSqliteDriver() : new WasmSqliteDriver()),
+    () =>
+      native
+        ? // The native plugin's code is loaded only inside the Android shell.
+          new DeferredSqlDriver(() =>
+            import('../platform/storage/capacitor-sqlite-driver').then(
+              (module) => new module.CapacitorSqliteDriver(),
+            ),
+          )
+        : new WasmSqliteDriver(),
     {
       environments: ['dev', 'prod'],
     },

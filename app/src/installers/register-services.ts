@@ -7,6 +7,7 @@ import { Ports } from '../platform/ports';
 import { BackendConfig } from '../core/web/backend-config';
 import { AbstractStorage } from '../core/storage/abstract-storage';
 import { InMemoryStorage } from '../core/storage/in-memory-storage';
+import { StorageDurabilityService } from '../core/storage/storage-durability-service';
 import { SqliteStorage } from '../core/storage/sqlite-storage';
 import { AppDatabase } from '../core/storage/app-database';
 import { IsolatedStorage } from '../core/storage/isolated-storage';
@@ -90,9 +91,20 @@ export function registerServices(registry: Locator, environmentName: Environment
 
   // 7–13: storage and settings.
   registry.registerFactory(AbstractStorage, () => new InMemoryStorage(), { environments: ['test'] });
+  // Whether the settings outlive the page; the storage tells it at each opening of the database.
+  registry.registerLazySingleton(
+    StorageDurabilityService,
+    () =>
+      new StorageDurabilityService({ report: (error, tags) => get(Ports.crashReporter).report(error, tags) }),
+  );
   registry.registerLazySingleton(
     AbstractStorage,
-    () => new SqliteStorage(() => AppDatabase.open(get(Ports.sqlDriver))),
+    () =>
+      new SqliteStorage(async () => {
+        const database = await AppDatabase.open(get(Ports.sqlDriver));
+        get(StorageDurabilityService).opened(database.durability);
+        return database;
+      }),
     { environments: ['dev', 'prod'] },
   );
   registry.registerLazySingleton(IsolatedStorage, () => new IsolatedStorage(get(AbstractStorage)));
@@ -169,7 +181,11 @@ export function registerServices(registry: Locator, environmentName: Environment
   ); // 26
   registry.registerLazySingleton(
     AppAuthService,
-    () => new AppAuthService(get(BackendAuthService), get(UserAuthService)),
+    () =>
+      new AppAuthService(get(BackendAuthService), get(UserAuthService), [
+        get(FeatureService),
+        { forgetVenue: () => get(AppTranslateService).forgetLanguage() },
+      ]),
   ); // 27
   registry.registerLazySingleton(
     UpdaterBloc,

@@ -1,35 +1,48 @@
 /** Port to the Android permissions that the self-update needs. */
-import { Filesystem } from '@capacitor/filesystem';
+import { registerPlugin } from '@capacitor/core';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 
 /** The answer to a request; `permanentlyDenied` means the system no longer asks and only its settings can grant it. */
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface UpdatePermissions {
-  /** Storage access: the external-storage permission below API level 33, managing all files from 33 on. */
+  /** Storage access for the downloaded installer. */
   requestStorage(): Promise<PermissionAnswer>;
-  /** MANAGE_EXTERNAL_STORAGE. */
+  /** Access to all files (MANAGE_EXTERNAL_STORAGE). */
   requestManageFiles(): Promise<PermissionAnswer>;
-  /** REQUEST_INSTALL_PACKAGES. */
+  /** REQUEST_INSTALL_PACKAGES ("install unknown apps"). */
   requestInstallPackages(): Promise<PermissionAnswer>;
   /** Opens the application's page of the system settings. */
   openAppSettings(): Promise<void>;
 }
 
+/** The app's own native plugin (app/android, InstallPermissionPlugin.java). */
+export interface InstallPermissionPlugin {
+  /** Asks for the grant on the system's "install unknown apps" page when it is not given yet; answers the grant after. */
+  request(): Promise<{ installPackages: 'granted' | 'denied' }>;
+}
+
+export const InstallPermission = registerPlugin<InstallPermissionPlugin>('InstallPermission');
+
+/** What opens the application's page of the system settings (the barcode scanner plugin offers it). */
+export interface AppSettingsOpener {
+  openSettings(): Promise<void>;
+}
+
 /**
- * Android, through the official plugins: the storage request is the file-system plugin's. The
- * installer file is kept in the app's own directory, which needs no all-files access, and Android
- * itself asks for the "install unknown apps" grant when the package installer is started, so
- * those two are answered as granted here.
+ * Android. The updater keeps the installer in the app's own files directory, which no Android
+ * version guards with a permission (the manifest declares no storage permission), so storage and
+ * all-files access are not asked for: there is nothing to ask. The grant to start the package
+ * installer is asked of the platform, and its answer is passed on.
  */
 export class CapacitorUpdatePermissions implements UpdatePermissions {
+  constructor(
+    private readonly installPermission: InstallPermissionPlugin = InstallPermission,
+    private readonly settings: AppSettingsOpener = BarcodeScanner,
+  ) {}
+
   async requestStorage(): Promise<PermissionAnswer> {
-    try {
-      const { publicStorage } = await Filesystem.requestPermissions();
-      if (publicStorage === 'granted') return 'granted';
-      return publicStorage === 'denied' ? 'permanentlyDenied' : 'denied';
-    } catch {
-      return 'denied';
-    }
+    return 'granted';
   }
 
   async requestManageFiles(): Promise<PermissionAnswer> {
@@ -37,11 +50,17 @@ export class CapacitorUpdatePermissions implements UpdatePermissions {
   }
 
   async requestInstallPackages(): Promise<PermissionAnswer> {
-    return 'granted';
+    try {
+      const { installPackages } = await this.installPermission.request();
+      return installPackages === 'granted' ? 'granted' : 'denied';
+    } catch (error) {
+      console.debug('Install permission request failed', String(error));
+      return 'denied';
+    }
   }
 
   async openAppSettings(): Promise<void> {
-    // The official plugins offer no way into the system settings; staff open them by hand.
+    await this.settings.openSettings();
   }
 }
 

@@ -1,4 +1,5 @@
 /** Port to the remote-configuration client of Firebase Remote Config. */
+import type { FirebaseApp } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
 
 export interface RemoteConfigSettings {
@@ -7,7 +8,9 @@ export interface RemoteConfigSettings {
 }
 
 export interface RemoteConfigClient {
-  /** Starts the client on the Firebase app and applies the fetch limits. */
+  /** Initialises the Firebase app from the build's options: local work, nothing is fetched. */
+  initializePlatform(): Promise<void>;
+  /** Starts the client on the Firebase app (initialising it first if need be) and applies the fetch limits. */
   configure(settings: RemoteConfigSettings): Promise<void>;
   fetchAndActivate(): Promise<void>;
   activate(): Promise<void>;
@@ -21,16 +24,16 @@ export interface RemoteConfigClient {
 export class FirebaseRemoteConfigClient implements RemoteConfigClient {
   private remoteConfig?: RemoteConfig;
   private api?: typeof import('firebase/remote-config');
+  private app?: Promise<FirebaseApp>;
 
   constructor(private readonly optionsJson: string) {}
 
+  async initializePlatform(): Promise<void> {
+    await this.firebaseApp();
+  }
+
   async configure(settings: RemoteConfigSettings): Promise<void> {
-    // Loaded here so that a build without Firebase options never runs it.
-    const [{ initializeApp, getApps }, api] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/remote-config'),
-    ]);
-    const app = getApps()[0] ?? initializeApp(JSON.parse(this.optionsJson) as object);
+    const [app, api] = await Promise.all([this.firebaseApp(), import('firebase/remote-config')]);
     const remoteConfig = api.getRemoteConfig(app);
     remoteConfig.settings = { ...settings };
     this.api = api;
@@ -57,6 +60,14 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
     });
   }
 
+  private firebaseApp(): Promise<FirebaseApp> {
+    // Loaded here so that a build without Firebase options never runs it.
+    this.app ??= import('firebase/app').then(
+      ({ initializeApp, getApps }) => getApps()[0] ?? initializeApp(JSON.parse(this.optionsJson) as object),
+    );
+    return this.app;
+  }
+
   private started(): RemoteConfig {
     if (!this.remoteConfig) throw new Error('Remote config is not configured');
     return this.remoteConfig;
@@ -66,11 +77,16 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
 /** For tests: values set by hand, failures on demand, updates pushed by `pushUpdate`. */
 export class InMemoryRemoteConfigClient implements RemoteConfigClient {
   settings?: RemoteConfigSettings;
+  platformInits = 0;
   readonly values = new Map<string, string>();
   private readonly fetched = new Map<string, string>();
   fetches = 0;
   fetchFailure?: Error;
   private updates?: { onUpdate: () => void; onError: (error: unknown) => void };
+
+  async initializePlatform(): Promise<void> {
+    this.platformInits++;
+  }
 
   async configure(settings: RemoteConfigSettings): Promise<void> {
     this.settings = settings;

@@ -2,7 +2,12 @@
  * Port to the camera QR-code scanner. A session shows the camera in a view element and reports
  * the raw texts of the barcodes it detects until it is stopped.
  */
-import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import {
+  BarcodeFormat,
+  BarcodeScanner,
+  LensFacing,
+  type BarcodeScannerPlugin,
+} from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 export interface ScanSession {
@@ -45,24 +50,46 @@ export function scannerProblemOf(error: unknown): ScannerProblem | undefined {
 /** The class that makes the web view see-through, so that the native camera behind it shows. */
 export const nativeScanClass = 'barcode-scanner-active';
 
-/** Android: ML Kit's camera, drawn behind the (then transparent) web view. */
+/** What the scanner uses of the ML Kit barcode plugin. */
+export type MlKitBarcodePlugin = Pick<
+  BarcodeScannerPlugin,
+  'requestPermissions' | 'addListener' | 'startScan' | 'stopScan'
+>;
+
+/**
+ * Android: ML Kit's camera, drawn behind the web view, which the body's scanning class makes
+ * see-through for as long as the session runs. Stopping the session (a scan, the close button, the
+ * back gesture closing the dialog) or a camera that fails to start takes the class away again.
+ */
 export class MlKitQrScanner implements QrScanner {
+  constructor(
+    private readonly plugin: MlKitBarcodePlugin = BarcodeScanner,
+    private readonly body: () => HTMLElement = () => document.body,
+  ) {}
+
   async start(_view: HTMLElement, onDetection: (rawValues: string[]) => void): Promise<ScanSession> {
-    const { camera } = await BarcodeScanner.requestPermissions();
+    const { camera } = await this.plugin.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited') throw new ScannerUnavailableError('no-permission');
-    const listener: PluginListenerHandle = await BarcodeScanner.addListener(
-      'barcodesScanned',
-      ({ barcodes }) => onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
+    const listener: PluginListenerHandle = await this.plugin.addListener('barcodesScanned', ({ barcodes }) =>
+      onDetection(barcodes.map((barcode) => barcode.rawValue ?? '')),
     );
-    document.body.classList.add(nativeScanClass);
-    await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
-    return {
-      stop: once(async () => {
-        document.body.classList.remove(nativeScanClass);
+    const body = this.body();
+    body.classList.add(nativeScanClass);
+    const stop = once(async () => {
+      body.classList.remove(nativeScanClass);
+      try {
         await listener.remove();
-        await BarcodeScanner.stopScan();
-      }),
-    };
+      } finally {
+        await this.plugin.stopScan();
+      }
+    });
+    try {
+      await this.plugin.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
+    } catch (error) {
+      await stop().catch(() => undefined);
+      throw error;
+    }
+    return { stop };
   }
 }
 

@@ -5,7 +5,7 @@ describe('ReactiveQueue', () => {
   it('publishes a fresh copy after every change and passes reads through', () => {
     const queue = new ReactiveQueue<string>();
     const published: (readonly string[])[] = [];
-    const subscription = queue.queue.subscribe((list) => published.push(list));
+    const subscription = queue.queue$.subscribe((list) => published.push(list));
     queue.add('main');
     queue.add('drinks');
     queue.add('beer');
@@ -48,7 +48,7 @@ describe('ReactiveQueue', () => {
     const queue = new ReactiveQueue<number>();
     queue.add(1);
     let seen: readonly number[] | undefined;
-    queue.queue.subscribe((list) => (seen = list)).unsubscribe();
+    queue.queue$.subscribe((list) => (seen = list)).unsubscribe();
     expect(seen).toEqual([1]);
     queue.clear();
     expect(() => queue.removeLast()).toThrow(RangeError);
@@ -60,10 +60,10 @@ describe('ReactiveQueue', () => {
 describe('ReactiveQueue shared by several listeners', () => {
   it('gives a listener that arrives while another listens the latest list at once', () => {
     const queue = new ReactiveQueue<number>();
-    const first = queue.queue.subscribe(() => undefined);
+    const first = queue.queue$.subscribe(() => undefined);
     queue.add(7);
     let seen: readonly number[] | undefined;
-    queue.queue.subscribe((list) => (seen = list)).unsubscribe();
+    queue.queue$.subscribe((list) => (seen = list)).unsubscribe();
     first.unsubscribe();
     expect(seen).toEqual([7]);
   });

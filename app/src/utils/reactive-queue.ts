@@ -12,7 +12,7 @@ export class ReactiveQueue<T> implements Iterable<T> {
    * The published lists, shared by every listener; each new listener gets the latest list at once,
    * also while others are listening (a plain shared view would give it nothing until the next change).
    */
-  readonly queue: Observable<readonly T[]> = this.contents.asObservable();
+  readonly queue$: Observable<readonly T[]> = this.contents.asObservable();
 
   /** The latest published list. */
   get value(): readonly T[] {

@@ -86,8 +86,8 @@ describe('connection discovery', () => {
       'a message under another passphrase',
       (s: Servers, k: string) => discoveryUrl(s, k, 'x'.repeat(24)),
       'demo',
-      400,
-      /cannot be decrypted/,
+      401,
+      /Venue not found/,
     ],
   ])('refuses %s', async (_case, url, key, status, text) => {
     const answer = await request(url(servers, key));
@@ -97,7 +97,12 @@ describe('connection discovery', () => {
 
   it.each([
     ['no message', '', '&locationType=3&type=tillora', /message/],
-    ['a garbled message', 'not-an-envelope', '&locationType=3&type=tillora', /cannot be decrypted/],
+    [
+      'a garbled message',
+      'not-an-envelope',
+      '&locationType=3&type=tillora',
+      /must be an encrypted client key/,
+    ],
     ['locationType 2', sealEnvelope('demo', passphrase), '&locationType=2&type=tillora', /locationType/],
     ['no locationType', sealEnvelope('demo', passphrase), '&type=tillora', /locationType/],
     [

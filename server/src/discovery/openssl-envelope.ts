@@ -21,13 +21,22 @@ function keyAndIv(passphrase: string, salt: Buffer): { key: Buffer; iv: Buffer }
   return { key: bytes.subarray(0, 32), iv: bytes.subarray(32, 48) };
 }
 
-/** The plaintext of an envelope, or undefined when it is not one made with this passphrase. */
-export function openEnvelope(base64: string, passphrase: string): string | undefined {
+function envelopeBytes(base64: string): Buffer | undefined {
   const compact = base64.replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) return undefined;
   const envelope = Buffer.from(compact, 'base64');
   if (envelope.length < 32 || (envelope.length - 16) % 16 !== 0 || !envelope.subarray(0, 8).equals(magic))
     return undefined;
+  return envelope;
+}
+
+/** Whether the text has the form of an envelope (whatever passphrase made it). */
+export const isEnvelope = (base64: string): boolean => envelopeBytes(base64) !== undefined;
+
+/** The plaintext of an envelope, or undefined when it is not one made with this passphrase. */
+export function openEnvelope(base64: string, passphrase: string): string | undefined {
+  const envelope = envelopeBytes(base64);
+  if (!envelope) return undefined;
   const { key, iv } = keyAndIv(passphrase, envelope.subarray(8, 16));
   try {
     const decipher = createDecipheriv('aes-256-cbc', key, iv);

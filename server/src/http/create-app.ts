@@ -5,6 +5,7 @@
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import { defaultLimits, type ServerLimits } from '../limits.js';
 import { Refusal } from './refusal.js';
 
 export interface AppOptions {
@@ -13,6 +14,8 @@ export interface AppOptions {
   /** Origins allowed besides any http(s) origin on localhost / 127.0.0.1 / [::1]. */
   corsOrigins?: string[];
   bodyLimit?: number;
+  /** Timeouts and the connection cap (limits.ts). */
+  limits?: Pick<ServerLimits, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections'>;
 }
 
 const clientHeaders = [
@@ -37,11 +40,22 @@ export function isAllowedOrigin(origin: string, extra: readonly string[] = []): 
 }
 
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = options.limits ?? defaultLimits;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+    // A request must arrive in full within requestTimeoutMs (headers within headersTimeoutMs), and
+    // a silent connection is closed after idleTimeoutMs, so a slow sender cannot hold a socket.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.requestTimeoutMs / 4))),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   await app.register(cors, {
     origin: (origin, done) =>

@@ -15,7 +15,7 @@ export async function createMarketApp(
   server: ServerContext,
   options: MarketOptions = {},
 ): Promise<FastifyInstance> {
-  const app = await createApp({ name: 'market', corsOrigins: options.corsOrigins });
+  const app = await createApp({ name: 'market', corsOrigins: options.corsOrigins, limits: server.limits });
   registerMarketRoutes(app, server, options.publication ?? publication());
   return app;
 }

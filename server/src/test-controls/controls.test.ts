@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Servers } from '../servers.js';
 import { startServers } from '../servers.js';
+import { testControlHeader } from './controls.js';
 import { malformedBody } from './faults.js';
 import {
   demo,
@@ -17,7 +18,10 @@ let anna: VenueSession;
 const control = (method: string, path: string, body?: unknown) =>
   request(`${servers.venueUrl}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: {
+      [testControlHeader.name]: testControlHeader.value,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 

@@ -13,10 +13,13 @@
  *   POST   /__test/expire-token  {token}  a device token or staff token ("Bearer …" accepted)
  *                                expires now                                          → 204, 404 unknown
  *   POST   /__test/reset         reloads the seed data and forgets faults and login throttling → 204
+ *
+ * Every /__test/ request must carry the header "X-Tillora-Test-Control: 1" (else 403): a plain
+ * cross-site form or fetch cannot send it without a preflight, which the servers do not allow.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { notFound } from '../http/refusal.js';
+import { forbidden, notFound } from '../http/refusal.js';
 import { bool, int, object, optional, text } from '../http/validate.js';
 import { expireToken } from '../venue/core/sessions.js';
 import type { FaultSpec } from './faults.js';
@@ -59,6 +62,18 @@ const faultBody = object({
   empty: optional(bool()),
   after: optional(bool()),
 });
+
+/** The header every test-control request carries. */
+export const testControlHeader = { name: 'X-Tillora-Test-Control', value: '1' } as const;
+
+/** Refuses a /__test/ request without the test-control header; added before any route. */
+export function guardTestControls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.toLowerCase().startsWith('/__test/')) return;
+    if (request.headers[testControlHeader.name.toLowerCase()] !== testControlHeader.value)
+      throw forbidden(`Test controls need the header ${testControlHeader.name}: ${testControlHeader.value}`);
+  });
+}
 
 export function registerTestControlRoutes(
   app: FastifyInstance,

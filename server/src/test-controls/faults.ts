@@ -12,7 +12,9 @@
  * been carried out and committed (the answer is lost on its way back). A delayed answer is held
  * until its time is up or the test releases every held answer at once (`release`).
  */
+import { randomUUID } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import type { Database } from '../db/database.js';
 import { Refusal } from '../http/refusal.js';
 
 export interface FaultSpec {
@@ -32,64 +34,134 @@ export interface FaultSpec {
   after?: boolean;
 }
 
-interface Fault extends FaultSpec {
-  remaining: number;
-}
+/**
+ * Pending faults live in the database (tables below), so that a fault set through the venue
+ * backend's controls reaches the discovery server and the market in their own processes; a
+ * release of held answers reaches them the same way. Outside test mode the book is always
+ * empty and never touches the database.
+ */
+export const faultSchema = `
+CREATE TABLE IF NOT EXISTS test_faults (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  spec TEXT NOT NULL,
+  remaining INTEGER NOT NULL
+);
+-- one row: "generation" changes with every clear of the faults, "released" with every release
+CREATE TABLE IF NOT EXISTS test_fault_state (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  generation TEXT NOT NULL,
+  released INTEGER NOT NULL DEFAULT 0
+);
+-- answers being held, of every process
+CREATE TABLE IF NOT EXISTS test_held_answers (
+  id TEXT PRIMARY KEY
+);
+`;
+
+/** How often a held answer looks whether it has been released. */
+const releasePollMs = 20;
 
 export class FaultBook {
-  private faults: Fault[] = [];
-  /** Counts the clears, so that an answer held across one can tell. */
-  private clears = 0;
+  constructor(private readonly db: Database | undefined) {}
 
-  get generation(): number {
-    return this.clears;
+  private state(): { generation: string; released: number } {
+    const row = this.db?.prepare('SELECT generation, released FROM test_fault_state WHERE id = 1').get() as
+      { generation: string; released: number } | undefined;
+    return row ?? { generation: '', released: 0 };
+  }
+
+  /** Changes with every clear, so that an answer held across one can tell. */
+  get generation(): string {
+    return this.state().generation;
   }
 
   add(spec: FaultSpec): void {
-    this.faults.push({ ...spec, remaining: spec.count ?? 1 });
+    if (!this.db) throw new Error('Faults are only available in test mode');
+    this.db
+      .prepare('INSERT INTO test_faults (spec, remaining) VALUES (?, ?)')
+      .run(JSON.stringify(spec), spec.count ?? 1);
   }
-
-  private readonly held = new Set<() => void>();
 
   /** The first fault for the route (of that phase), counting one answer against it. */
   take(feature: string, action: string, after = false): FaultSpec | undefined {
-    const index = this.faults.findIndex(
-      (f) => f.feature === feature && (f.action === action || f.action === '*') && Boolean(f.after) === after,
-    );
-    if (index < 0) return undefined;
-    const fault = this.faults[index];
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults.splice(index, 1);
-    return fault;
+    const db = this.db;
+    if (!db) return undefined;
+    return db.transaction(() => {
+      const rows = db.prepare('SELECT id, spec, remaining FROM test_faults ORDER BY id').all() as {
+        id: number;
+        spec: string;
+        remaining: number;
+      }[];
+      for (const row of rows) {
+        const fault = JSON.parse(row.spec) as FaultSpec;
+        if (fault.feature !== feature || (fault.action !== action && fault.action !== '*')) continue;
+        if (Boolean(fault.after) !== after) continue;
+        if (row.remaining <= 1) db.prepare('DELETE FROM test_faults WHERE id = ?').run(row.id);
+        else db.prepare('UPDATE test_faults SET remaining = remaining - 1 WHERE id = ?').run(row.id);
+        return fault;
+      }
+      return undefined;
+    })();
   }
 
+  /** Drops every fault; answers still held go on at once and, seeing the clear, are dropped. */
   clear(): void {
-    this.faults = [];
-    this.clears += 1;
+    if (!this.db) return;
+    const released = this.state().released;
+    this.db.prepare('DELETE FROM test_faults').run();
+    this.db
+      .prepare(
+        `INSERT INTO test_fault_state (id, generation, released) VALUES (1, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET generation = excluded.generation`,
+      )
+      .run(randomUUID(), released);
+    this.release();
   }
 
-  /** Waits `ms`, or until `release`. */
+  /** Waits `ms`, or until `release` (of any process). */
   hold(ms: number): Promise<void> {
+    const db = this.db;
+    if (!db) return new Promise((resolve) => setTimeout(resolve, ms));
+    const id = randomUUID();
+    const released = this.state().released;
+    db.prepare('INSERT INTO test_held_answers (id) VALUES (?)').run(id);
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
-        this.held.delete(done);
+        clearInterval(poll);
+        if (db.open) db.prepare('DELETE FROM test_held_answers WHERE id = ?').run(id);
         resolve();
       };
       const timer = setTimeout(done, ms);
-      this.held.add(done);
+      const poll = setInterval(() => {
+        if (!db.open || this.state().released !== released) done();
+      }, releasePollMs);
     });
   }
 
-  /** Lets every held answer go on now; resolves how many there were. */
+  /** Lets every held answer go on now; answers how many there were. */
   release(): number {
-    const held = [...this.held];
-    for (const done of held) done();
-    return held.length;
+    const db = this.db;
+    if (!db) return 0;
+    return db.transaction(() => {
+      const held = db.prepare('SELECT COUNT(*) FROM test_held_answers').pluck().get() as number;
+      db.prepare('DELETE FROM test_held_answers').run();
+      const state = this.state();
+      db.prepare(
+        `INSERT INTO test_fault_state (id, generation, released) VALUES (1, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET released = excluded.released`,
+      ).run(state.generation, state.released + 1);
+      return held;
+    })();
   }
 
   get pending(): readonly FaultSpec[] {
-    return this.faults.map((fault) => ({ ...fault, count: fault.remaining }));
+    if (!this.db) return [];
+    const rows = this.db.prepare('SELECT spec, remaining FROM test_faults ORDER BY id').all() as {
+      spec: string;
+      remaining: number;
+    }[];
+    return rows.map((row) => ({ ...(JSON.parse(row.spec) as FaultSpec), count: row.remaining }));
   }
 }
 

@@ -2,7 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { createApp } from '../http/create-app.js';
-import { registerTestControlRoutes, type TestControls } from '../test-controls/controls.js';
+import {
+  guardTestControls,
+  registerTestControlRoutes,
+  type TestControls,
+} from '../test-controls/controls.js';
 import { venueFeatures } from './features.js';
 import { registerVenueFeatures, type VenueFeature } from './registry.js';
 
@@ -16,7 +20,8 @@ export async function createVenueApp(
   server: ServerContext,
   options: VenueOptions = {},
 ): Promise<FastifyInstance> {
-  const app = await createApp({ name: 'venue', corsOrigins: options.corsOrigins });
+  const app = await createApp({ name: 'venue', corsOrigins: options.corsOrigins, limits: server.limits });
+  if (server.testMode) guardTestControls(app);
   // The base address answers, so that clients can tell whether the backend is reachable.
   app.get('/', async () => ({ status: 'ok', server: 'venue' }));
   registerVenueFeatures(app, server, options.features ?? venueFeatures);

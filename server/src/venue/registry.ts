@@ -49,7 +49,13 @@ import type { Check } from '../http/validate.js';
 import { badRequest, notFound, unauthorized } from '../http/refusal.js';
 import { applyFault } from '../test-controls/faults.js';
 import { findVenue, isActionOffered, type Venue } from './core/venues.js';
-import { deviceSession, staffSession, type DeviceSession, type StaffSession } from './core/sessions.js';
+import {
+  deviceSession,
+  isStaffOfDevice,
+  staffSession,
+  type DeviceSession,
+  type StaffSession,
+} from './core/sessions.js';
 import { emptyBillBook, type BillBook } from './core/bill-book.js';
 import {
   beginKeyedWrite,
@@ -151,17 +157,26 @@ export function requireDevice(server: ServerContext, venue: Venue, request: Fast
   return session;
 }
 
+/** The staff session of the request, when its token is valid and belongs beside the device token. */
 export function findStaff(
   server: ServerContext,
   venue: Venue,
   request: FastifyRequest,
+  device: DeviceSession,
 ): StaffSession | undefined {
-  return staffSession(server.db, venue.id, header(request, 'Authorization'), server.now());
+  const staff = staffSession(server.db, venue.id, header(request, 'Authorization'), server.now());
+  return staff && isStaffOfDevice(server.db, staff, device) ? staff : undefined;
 }
 
-export function requireStaff(server: ServerContext, venue: Venue, request: FastifyRequest): StaffSession {
-  const session = findStaff(server, venue, request);
-  if (!session) throw unauthorized('The staff access token is missing, expired or not valid for this venue');
+export function requireStaff(
+  server: ServerContext,
+  venue: Venue,
+  request: FastifyRequest,
+  device: DeviceSession = requireDevice(server, venue, request),
+): StaffSession {
+  const session = findStaff(server, venue, request, device);
+  if (!session)
+    throw unauthorized('The staff access token is missing, expired or not valid for this venue and device');
   return session;
 }
 
@@ -208,8 +223,8 @@ export function registerVenueFeatures(
           const device = requireDevice(server, venue, request);
           const staff =
             action.auth === 'staff'
-              ? requireStaff(server, venue, request)
-              : (findStaff(server, venue, request) ?? null);
+              ? requireStaff(server, venue, request, device)
+              : (findStaff(server, venue, request, device) ?? null);
           if (!isActionOffered(venue, feature.name, action.name)) {
             throw notFound(`Action ${action.name} for feature ${feature.name} is not offered by this venue`);
           }

@@ -9,7 +9,7 @@ export const tokenExpiryMarginSeconds = 3600;
 
 /** Base of the device and staff logins: stores the login's token and publishes whether the login holds. */
 export abstract class AbstractApiAuthService {
-  private readonly loginState$ = new ReplaySubject<boolean>(1);
+  private readonly loginStateSubject = new ReplaySubject<boolean>(1);
 
   protected constructor(
     protected readonly authStorage: AuthStorage,
@@ -19,16 +19,14 @@ export abstract class AbstractApiAuthService {
   ) {}
 
   /** Whether the login holds; replays the latest value, none before the first check. */
-  get loginState(): Observable<boolean> {
-    return this.loginState$.asObservable();
-  }
+  readonly loginState$: Observable<boolean> = this.loginStateSubject.asObservable();
 
   onLogin(holds: boolean): void {
-    this.loginState$.next(holds);
+    this.loginStateSubject.next(holds);
   }
 
   onLogout(): void {
-    this.loginState$.next(false);
+    this.loginStateSubject.next(false);
   }
 
   /** Forgets what this login stored, without publishing anything. */

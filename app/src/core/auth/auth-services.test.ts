@@ -13,14 +13,15 @@ import {
 import { AuthStorageKey } from './auth-storage-key';
 import { AuthToken, deviceTokenHeader, userTokenHeader } from './auth-token';
 import { BackendAuthService } from './backend-auth-service';
-import { UserAuthService } from './user-auth-service';
+import { loginFailureText, UserAuthService } from './user-auth-service';
+import { HttpRequestException } from '../exceptions/http-exceptions';
 import { AppAuthService } from './app-auth-service';
 import { LoginState } from './login-state';
 import { AppInitService } from '../services/app-init-service';
 import { FeatureExecutorService } from '../web/features/feature-executor-service';
 import { LocalSettingsService } from '../storage/local-settings-service';
 import { AppStorageService } from '../storage/app-storage-service';
-import { RequestState } from '../web/features/api-response';
+import { Failure, RequestState } from '../web/features/api-response';
 
 let servers: ReferenceServers;
 let client: TestClient;
@@ -46,7 +47,7 @@ describe('pairing through connection discovery', () => {
     expect(await auth().getClientKey()).toBe(demoVenue.clientKey);
     const token = (await auth().getTokens()).get(deviceTokenHeader);
     expect(token?.value).toBe(info.accessToken);
-    expect(await firstValueFrom(client.get(BackendAuthService).loginState)).toBe(true);
+    expect(await firstValueFrom(client.get(BackendAuthService).loginState$)).toBe(true);
 
     const discovery = lastRequest().url;
     expect(discovery.pathname).toBe('/api/connectioninfo/encrypted');
@@ -63,7 +64,7 @@ describe('pairing through connection discovery', () => {
     await expect(client.get(BackendAuthService).loginWithEncryptedInput('no-such-venue')).rejects.toThrow(
       /Unauthorized - Venue not found/,
     );
-    expect(await firstValueFrom(client.get(BackendAuthService).loginState)).toBe(false);
+    expect(await firstValueFrom(client.get(BackendAuthService).loginState$)).toBe(false);
     expect(await auth().getApiHost()).toBeUndefined();
   });
 });
@@ -83,7 +84,7 @@ describe('staff login', () => {
     const { registry } = client;
     const { AppSettingsLoaderBloc } = await import('../settings/app-settings-loader-bloc');
     await registry.get(AppSettingsLoaderBloc).loadSettings();
-    const answer = await firstValueFrom(registry.get(AppSettingsLoaderBloc).appSettingsResponse);
+    const answer = await firstValueFrom(registry.get(AppSettingsLoaderBloc).appSettingsResponse$);
     expect(answer.state).toBe(RequestState.Ok);
 
     await client.get(FeatureExecutorService).execute('tables', '', (json) => json);
@@ -94,15 +95,43 @@ describe('staff login', () => {
   });
 
   it.each([
-    ['a wrong password', demoVenue.userName, 'wrong', /Unathorized/],
-    ['an unknown user', 'nobody', 'secret', /Unathorized/],
-  ])('%s yields a failed result and the state User', async (_case, userName, password, error) => {
+    ['a wrong password', demoVenue.userName, 'wrong', 'The user name or password is incorrect'],
+    ['an unknown user', 'nobody', 'secret', 'The user name or password is incorrect'],
+  ])(
+    '%s yields a failed result in plain words and the state User',
+    async (_case, userName, password, error) => {
+      await pairDemoVenue(client);
+      await registerTestDevice(client);
+      const result = await client.get(UserAuthService).login(userName, password);
+      expect(result.error).toBe(error);
+      expect(result.errorDescription).toBeUndefined();
+      expect((await auth().getTokens()).has(userTokenHeader)).toBe(false);
+    },
+  );
+
+  it.each([
+    [401, 'invalid_grant', 'The user account is inactive', 'This user account is inactive'],
+    [401, 'invalid_client', 'The device is not registered', 'This device is not registered with the venue'],
+    [429, 'too_many_attempts', 'try again in 30 seconds', 'Too many failed logins. Try again in 30 seconds.'],
+    [
+      400,
+      'invalid_request',
+      'The field "device_id" must be a decimal id',
+      'The field "device_id" must be a decimal id',
+    ],
+  ])('a refusal %i %s is told in plain words', (status, error, description, text) => {
+    const body = JSON.stringify({ error, error_description: description });
+    const refusal = HttpRequestException.forStatus(status, 'Refused', body);
+    expect(loginFailureText(refusal)).toBe(status === 400 ? 'Refused' : text);
+  });
+
+  it('a login throttled after repeated failures says how long to wait', async () => {
     await pairDemoVenue(client);
     await registerTestDevice(client);
-    const result = await client.get(UserAuthService).login(userName, password);
-    expect(result.error).toMatch(error);
-    expect(result.errorDescription).toMatch(/^Error executing http request: {2}Unauthorized - /);
-    expect((await auth().getTokens()).has(userTokenHeader)).toBe(false);
+    let result = await client.get(UserAuthService).login(demoVenue.userName, 'wrong');
+    for (let attempt = 0; attempt < 10 && !/Too many/.test(result.error ?? ''); attempt++)
+      result = await client.get(UserAuthService).login(demoVenue.userName, 'wrong');
+    expect(result.error).toMatch(/^Too many failed logins\. Try again in \d+ seconds\.$/);
   });
 });
 
@@ -137,8 +166,11 @@ describe('the combined login state', () => {
     const response = await client.get(FeatureExecutorService).execute('tables', '', (json) => json);
 
     expect(response.state).toBe(RequestState.Error);
-    expect(response.message).toMatch(/^Error executing http request: {2}Unauthorized - /);
-    expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.User);
+    expect([response.message, response.failure]).toEqual([
+      'Your login has expired. Please log in again.',
+      Failure.LoggedOut,
+    ]);
+    expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.User);
     const tokens = await auth().getTokens();
     expect([...tokens.keys()]).toEqual([deviceTokenHeader]);
     expect(await auth().getUserName()).toBeUndefined();
@@ -150,7 +182,7 @@ describe('the combined login state', () => {
     await loginDemoUser(client);
     await client.get(AppInitService).initialize();
     const states: LoginState[] = [];
-    client.get(AppAuthService).loginState.subscribe((state) => states.push(state));
+    client.get(AppAuthService).loginState$.subscribe((state) => states.push(state));
 
     expect(await client.get(AppAuthService).logout()).toBe(true);
 
@@ -183,7 +215,7 @@ describe('the combined login state', () => {
       // The login form registers the device as soon as it sees the state User; here the answer
       // is stored at once, as a fast backend and a slow disk make it in the browser.
       let registration: Promise<unknown> | undefined;
-      client.get(AppAuthService).loginState.subscribe((state) => {
+      client.get(AppAuthService).loginState$.subscribe((state) => {
         if (state === LoginState.User)
           registration ??= client.get(LocalSettingsService).setDeviceInfo(device);
       });
@@ -194,7 +226,7 @@ describe('the combined login state', () => {
       expect(await client.get(LocalSettingsService).getDeviceInfo()).toBeDefined();
       const next = await client.get(UserAuthService).login('bram', 'bram-2026');
       expect(next.error).toBeUndefined();
-      expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.Ok);
+      expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.Ok);
     },
   );
 

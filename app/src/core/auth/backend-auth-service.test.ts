@@ -24,7 +24,7 @@ async function pairWith(serviceAddress: string, rewrite = { oldDomainSuffix: '',
   const settings = { discoveryBaseAddress: 'https://discovery.example/', ...rewrite };
   const service = new BackendAuthService(
     authStorage,
-    { encrypt: () => 'a+b/c=' },
+    { encrypt: async () => 'a+b/c=' },
     new BackendConfig('tillora'),
     http,
     settings,
@@ -65,7 +65,7 @@ describe('BackendAuthService.loginWithEncryptedInput', () => {
     expect(await authStorage.getApiHost()).toBe(host);
     expect(await authStorage.getClientKey()).toBe('K');
     expect((await authStorage.getTokens()).get(deviceTokenHeader)?.value).toBe('token');
-    expect(await firstValueFrom(service.loginState)).toBe(true);
+    expect(await firstValueFrom(service.loginState$)).toBe(true);
   });
 
   it.each([
@@ -81,6 +81,6 @@ describe('BackendAuthService.loginWithEncryptedInput', () => {
     expect(outcome).toBeInstanceOf(InvalidServiceAddressException);
     expect(await authStorage.getApiHost()).toBeUndefined();
     expect((await authStorage.getTokens()).size).toBe(0);
-    expect(await firstValueFrom(service.loginState)).toBe(false);
+    expect(await firstValueFrom(service.loginState$)).toBe(false);
   });
 });

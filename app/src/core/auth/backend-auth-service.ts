@@ -36,7 +36,7 @@ export class BackendAuthService extends AbstractApiAuthService {
    */
   async loginWithEncryptedInput(input: string): Promise<ConnectionInfo> {
     try {
-      const message = encodeURIComponent(this.encryption.encrypt(input));
+      const message = encodeURIComponent(await this.encryption.encrypt(input));
       const base = this.settings.discoveryBaseAddress.replace(/\/+$/, '');
       const url =
         `${base}/api/connectioninfo/encrypted?message=${message}` +

@@ -49,7 +49,7 @@ describe('UserAuthService.login', () => {
       const token = (await authStorage.getTokens()).get(userTokenHeader)!;
       expect(token.value).toBe('T A');
       expect(token.expires.getTime() - now.getTime()).toBe(seconds * 1000);
-      expect(await firstValueFrom(service.loginState)).toBe(true);
+      expect(await firstValueFrom(service.loginState$)).toBe(true);
       const [request] = sent;
       expect([request.url, request.relativeUrl, request.interpolatePath]).toEqual([
         'auth/token',
@@ -76,7 +76,7 @@ describe('UserAuthService.login', () => {
     const { service, authStorage } = await setUp({ token_type: 'Bearer' });
     expect((await service.login('anna', 'pw')).error).toBe('No access token');
     expect((await authStorage.getTokens()).has(userTokenHeader)).toBe(false);
-    expect(await firstValueFrom(service.loginState)).toBe(false);
+    expect(await firstValueFrom(service.loginState$)).toBe(false);
   });
 });
 
@@ -88,7 +88,7 @@ describe('UserAuthService.isAuth', () => {
     const { service } = await setUp(answer);
     await service.saveAuthToken('Bearer X');
     expect(await service.isAuth()).toBe(holds);
-    expect(await firstValueFrom(service.loginState)).toBe(holds);
+    expect(await firstValueFrom(service.loginState$)).toBe(holds);
   });
 
   it('without a stored token it is no, without a request', async () => {

@@ -1,4 +1,5 @@
-import { UnauthorizedHttpException } from '../exceptions/http-exceptions';
+import { HttpRequestException } from '../exceptions/http-exceptions';
+import { describeFailure } from '../web/features/feature-executor-service';
 import type { LocalSettingsService } from '../storage/local-settings-service';
 import { translate } from '../translations/translate';
 import { formBodyFormatter } from '../web/http/http-formatters';
@@ -65,9 +66,8 @@ export class UserAuthService extends AbstractApiAuthService {
       return result;
     } catch (error) {
       this.onLogin(false);
-      if (error instanceof UnauthorizedHttpException)
-        return UserLoginResult.failure(translate('Unathorized'), String(error));
-      return UserLoginResult.failure(String(error));
+      console.debug('Login failed', String(error));
+      return UserLoginResult.failure(loginFailureText(error));
     }
   }
 
@@ -99,4 +99,38 @@ export class UserAuthService extends AbstractApiAuthService {
     await this.authStorage.setUserName(undefined);
     await this.localSettings.setDeviceInfo(undefined);
   }
+}
+
+/** The OAuth error record of a refused login ("<reason phrase> - {"error", "error_description"}"). */
+function tokenError(error: HttpRequestException): { error?: string; description?: string } {
+  const body = error.message.slice(error.message.indexOf(' - ') + 3);
+  try {
+    const record = JSON.parse(body) as { error?: unknown; error_description?: unknown };
+    return {
+      error: typeof record.error === 'string' ? record.error : undefined,
+      description: typeof record.error_description === 'string' ? record.error_description : undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** What the login form says of a failed login, in the waiter's words; the details go to the log. */
+export function loginFailureText(error: unknown): string {
+  if (error instanceof HttpRequestException && error.status !== undefined && error.status < 500) {
+    const { error: code, description = '' } = tokenError(error);
+    if (error.status === 429 || code === 'too_many_attempts') {
+      const seconds = /(\d+) seconds?/.exec(description)?.[1];
+      return seconds
+        ? translate('Too many failed logins. Try again in [SECONDS] seconds.', { SECONDS: seconds })
+        : translate('Too many failed logins. Try again later.');
+    }
+    if (code === 'invalid_grant' && /inactive/i.test(description))
+      return translate('This user account is inactive');
+    if (code === 'invalid_grant' || error.status === 401)
+      return code === 'invalid_client'
+        ? translate('This device is not registered with the venue')
+        : translate('The user name or password is incorrect');
+  }
+  return describeFailure(error).message;
 }

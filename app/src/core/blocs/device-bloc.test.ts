@@ -32,7 +32,7 @@ beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();
   states = [];
-  client.get(DeviceBloc).registrationState.subscribe((state) => states.push(state));
+  client.get(DeviceBloc).registrationState$.subscribe((state) => states.push(state));
 });
 
 const bloc = () => client.get(DeviceBloc);
@@ -92,8 +92,8 @@ describe('DeviceBloc', () => {
     await bloc().registerDevice();
     await client.get(UserAuthService).login(demoVenue.userName, demoVenue.password);
     await client.get(AppSettingsLoaderBloc).loadSettings();
-    const areas = await firstValueFrom(client.get(AppSettingsService).venueAreas);
-    const selected = client.get(AppSettingsService).selectedVenueArea;
+    const areas = await firstValueFrom(client.get(AppSettingsService).venueAreas$);
+    const selected = client.get(AppSettingsService).selectedVenueArea$;
 
     const next = firstValueFrom(selected.pipe(skip(1)));
     expect(await bloc().selectFloorZone(areas[0].id)).toBe(true);

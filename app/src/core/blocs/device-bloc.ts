@@ -29,7 +29,7 @@ export class DeviceBloc extends AbstractBloc {
   }
 
   /** Replays the latest state; starts as `Unknown`. */
-  readonly registrationState: Observable<DeviceRegistrationState> = this.state$.asObservable();
+  readonly registrationState$: Observable<DeviceRegistrationState> = this.state$.asObservable();
 
   /**
    * Registers the device and stores the answer. A backend without the registration action gets

@@ -11,11 +11,16 @@ function setup(state = LoginState.User) {
   const loginState = new BehaviorSubject(state);
   const reachability = new InMemoryReachability();
   reachability.reachable.add(venue).add(discovery);
-  const service = new ConnectivityService({ loginState }, { formatUrl: async () => venue }, reachability, {
-    discoveryBaseAddress: discovery,
-  });
+  const service = new ConnectivityService(
+    { loginState$: loginState },
+    { formatUrl: async () => venue },
+    reachability,
+    {
+      discoveryBaseAddress: discovery,
+    },
+  );
   const values: boolean[] = [];
-  const subscription = service.connectivity.subscribe((online) => values.push(online));
+  const subscription = service.connectivity$.subscribe((online) => values.push(online));
   return { loginState, reachability, service, values, subscription };
 }
 
@@ -88,12 +93,12 @@ describe('connectivity', () => {
     const reachability = new InMemoryReachability();
     let address = venue;
     const service = new ConnectivityService(
-      { loginState },
+      { loginState$: loginState },
       { formatUrl: async () => address },
       reachability,
       { discoveryBaseAddress: discovery },
     );
-    service.connectivity.subscribe(() => undefined);
+    service.connectivity$.subscribe(() => undefined);
     await vi.advanceTimersByTimeAsync(100);
     address = 'http://192.168.1.10:8080/?';
     reachability.changeNetwork();
@@ -105,7 +110,7 @@ describe('connectivity', () => {
     const loginState = new BehaviorSubject(LoginState.User);
     const reachability = new InMemoryReachability();
     const service = new ConnectivityService(
-      { loginState },
+      { loginState$: loginState },
       { formatUrl: () => Promise.reject(new Error('Api host is null')) },
       reachability,
       {
@@ -113,7 +118,7 @@ describe('connectivity', () => {
       },
     );
     const values: boolean[] = [];
-    service.connectivity.subscribe((online) => values.push(online));
+    service.connectivity$.subscribe((online) => values.push(online));
     await vi.advanceTimersByTimeAsync(3100);
     expect(values).toEqual([false]);
     expect(reachability.probes).toEqual([]);
@@ -123,7 +128,7 @@ describe('connectivity', () => {
     const t = setup();
     await vi.advanceTimersByTimeAsync(3100);
     const late: boolean[] = [];
-    const second = t.service.connectivity.subscribe((online) => late.push(online));
+    const second = t.service.connectivity$.subscribe((online) => late.push(online));
     expect(late).toEqual([true]);
     second.unsubscribe();
     t.subscription.unsubscribe();

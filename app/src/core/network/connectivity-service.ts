@@ -28,10 +28,10 @@ export const connectivityTimings = { probeTimeout: 3000, probeInterval: 10_000, 
  */
 export class ConnectivityService {
   /** Online or not; no value before the first settled result, then only changes. Replays its latest value. */
-  readonly connectivity: Observable<boolean>;
+  readonly connectivity$: Observable<boolean>;
 
   constructor(
-    appAuth: { readonly loginState: Observable<LoginState> },
+    appAuth: { readonly loginState$: Observable<LoginState> },
     private readonly urlFormatter: Pick<UrlFormatter, 'formatUrl'>,
     private readonly reachability: Reachability,
     private readonly settings: { readonly discoveryBaseAddress: string } = BuildSettings,
@@ -40,7 +40,7 @@ export class ConnectivityService {
       (handler: () => void) => this.reachability.onNetworkChange(handler),
       (_handler, undo: () => void) => undo(),
     );
-    this.connectivity = appAuth.loginState.pipe(
+    this.connectivity$ = appAuth.loginState$.pipe(
       distinctUntilChanged(),
       // The venue's address is built again for every probe, so that a saved server address counts at once.
       switchMap((state) =>

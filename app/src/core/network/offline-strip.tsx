@@ -6,7 +6,7 @@ import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
 import './offline-strip.css';
 
-export function OfflineStrip({ connectivity }: { connectivity: Observable<boolean> }) {
+export function OfflineStrip({ connectivity$: connectivity }: { connectivity$: Observable<boolean> }) {
   const online = useObservable(connectivity);
   if (online !== false) return null;
   return (

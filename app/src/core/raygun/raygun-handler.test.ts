@@ -19,7 +19,7 @@ function setup(apiKey = 'A1b2C3d4E5f6G7h8I9j0K') {
     stored,
     loginState,
     client,
-    handler: new RaygunHandler(authStorage, { loginState }, client, apiKey, '1.2.3'),
+    handler: new RaygunHandler(authStorage, { loginState$: loginState }, client, apiKey, '1.2.3'),
   };
 }
 

@@ -43,7 +43,7 @@ export class RaygunHandler implements CrashReporter, Disposable {
 
   constructor(
     private readonly authStorage: Pick<AuthStorage, 'getClientKey' | 'getUserName'>,
-    private readonly appAuth: { readonly loginState: Observable<LoginState> },
+    private readonly appAuth: { readonly loginState$: Observable<LoginState> },
     private readonly client: CrashReportClient,
     private readonly apiKey: string = BuildSettings.raygunApiKey,
     private readonly version: string = BuildSettings.appVersion,
@@ -57,7 +57,7 @@ export class RaygunHandler implements CrashReporter, Disposable {
   async init(): Promise<void> {
     if (!this.enabled) return;
     await this.start();
-    this.following ??= this.appAuth.loginState.subscribe((state) => {
+    this.following ??= this.appAuth.loginState$.subscribe((state) => {
       void crashReportUser(state, this.authStorage).then(
         (user) => this.client.setUser(user),
         (error: unknown) => console.debug('Cannot name the crash-report user', String(error)),

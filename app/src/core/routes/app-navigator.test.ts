@@ -4,7 +4,7 @@ import { DiscountRoute, MainWrapperRoute, PaymentRoute, SettingsRoute, SplashRou
 import { BackGestureDispatcher } from './back-gesture-dispatcher';
 import { LocalSettings } from '../settings/local-settings';
 
-const payment = () => PaymentRoute({ tablesBloc: {}, cartBloc: {} });
+const payment = () => PaymentRoute();
 const names = (navigator: AppNavigator) => navigator.routes.map((route) => route.name);
 
 describe('AppNavigator', () => {

@@ -27,12 +27,11 @@ export class AppNavigator {
 
   constructor(root: AppRoute) {
     this.entries$ = new BehaviorSubject<readonly StackEntry[]>([this.entry(root, () => undefined)]);
+    this.layers$ = this.entries$;
   }
 
   /** Every layer to draw, bottom first, including those that are leaving. */
-  get layers(): Observable<readonly RouteLayer[]> {
-    return this.entries$;
-  }
+  readonly layers$: Observable<readonly RouteLayer[]>;
 
   get currentLayers(): readonly RouteLayer[] {
     return this.entries$.value;

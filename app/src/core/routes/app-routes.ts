@@ -26,10 +26,8 @@ export interface UpdateVersionInfo {
   readonly fileName: string;
 }
 
-/** Arguments of the payment screen: the tables and cart state objects of the shell. */
+/** Arguments of the payment screen, which pays the bill of the shell's current table. */
 export interface PaymentRouteArgs {
-  readonly tablesBloc: object;
-  readonly cartBloc: object;
   readonly key?: string;
 }
 
@@ -53,7 +51,8 @@ export const MainWrapperRoute = (): MainWrapperRoute => route('MainWrapperRoute'
 
 /** Answers true when the bill was paid. */
 export type PaymentRoute = RouteValue<'PaymentRoute', PaymentRouteArgs, boolean>;
-export const PaymentRoute = (args: PaymentRouteArgs): PaymentRoute => route('PaymentRoute', 'dialog', args);
+export const PaymentRoute = (args: PaymentRouteArgs = {}): PaymentRoute =>
+  route('PaymentRoute', 'dialog', args);
 
 /** Answers a boolean that callers may ignore. */
 export type DiscountRoute = RouteValue<'DiscountRoute', undefined, boolean>;

@@ -45,7 +45,7 @@ export interface NavigatorViewProps {
 }
 
 export function NavigatorView({ navigator, pageFor }: NavigatorViewProps) {
-  const layers = useObservable(navigator.layers, navigator.currentLayers);
+  const layers = useObservable(navigator.layers$, navigator.currentLayers);
   const topOpen = layers.findLastIndex((layer) => !layer.leaving);
   return (
     <NavigatorProvider navigator={navigator}>

@@ -15,7 +15,7 @@ describe('AppInitService', () => {
     const loginState = new BehaviorSubject(LoginState.User);
     const service = new AppInitService(
       {
-        loginState,
+        loginState$: loginState,
         async initialize() {
           steps.push(`auth after venue ${isolated.clientKey}`);
         },
@@ -30,7 +30,7 @@ describe('AppInitService', () => {
   it('hands a failing remote configuration to the error handler and still starts', async () => {
     const errors: unknown[] = [];
     const service = new AppInitService(
-      { loginState: new BehaviorSubject(LoginState.Backend), initialize: async () => undefined },
+      { loginState$: new BehaviorSubject(LoginState.Backend), initialize: async () => undefined },
       new AppStorageService(new IsolatedStorage(new InMemoryStorage()), new InMemoryStorage()),
       { init: () => Promise.reject(new Error('remote config down')) },
       (error) => errors.push(error),

@@ -5,7 +5,7 @@ import type { AppStorageService } from '../storage/app-storage-service';
 /** What start-up needs of the login: a first check and the combined state. */
 export interface LoginStateSource {
   initialize(): Promise<void>;
-  readonly loginState: Observable<LoginState>;
+  readonly loginState$: Observable<LoginState>;
 }
 
 /** What start-up needs of the remote configuration. */
@@ -27,6 +27,6 @@ export class AppInitService {
     await this.appStorage.initialize();
     this.remoteConfig.init().catch(this.onBackgroundError);
     await this.appAuth.initialize();
-    return firstValueFrom(this.appAuth.loginState);
+    return firstValueFrom(this.appAuth.loginState$);
   }
 }

@@ -34,7 +34,7 @@ describe('PriceFormatterService', () => {
 
   it('waits for the first venue settings, then follows each new one', async () => {
     const appSettings = new Subject<AppSettings>();
-    const service = new PriceFormatterService({ appSettings });
+    const service = new PriceFormatterService({ appSettings$: appSettings });
     const pending = service.formatMoneyPrice([Price.money(12.5)]);
     appSettings.next(settings('de-DE', '€'));
     expect(await pending).toBe(`12,50${nbsp}€`);

@@ -31,7 +31,7 @@ function numberFormat(locale: string, currency: string): Intl.NumberFormat {
 
 /** What the formatter needs of the venue metadata. */
 export interface AppSettingsSource {
-  readonly appSettings: Observable<AppSettings>;
+  readonly appSettings$: Observable<AppSettings>;
 }
 
 /** Formats money with the current venue's format; waits for the first venue settings when none have loaded yet. */
@@ -39,15 +39,13 @@ export class PriceFormatterService {
   private readonly format$ = new ReplaySubject<MoneyFormat>(1);
 
   constructor(appSettingsService: AppSettingsSource) {
-    appSettingsService.appSettings.subscribe((settings) =>
+    appSettingsService.appSettings$.subscribe((settings) =>
       this.format$.next(moneyFormat(settings.locale, settings.currencySymbol, settings.currency)),
     );
   }
 
   /** The current money format; replays the latest one. */
-  get moneyFormat(): Observable<MoneyFormat> {
-    return this.format$.asObservable();
-  }
+  readonly moneyFormat$: Observable<MoneyFormat> = this.format$.asObservable();
 
   async formatMoneyAmount(amount: number): Promise<string> {
     return (await firstValueFrom(this.format$))(amount);

@@ -17,10 +17,11 @@ export const remoteConfigSettings = {
 export class RemoteConfigService {
   private readonly config$ = new ReplaySubject<RemoteConfig>(1);
   private initializing?: Promise<void>;
+  private platform?: Promise<void>;
   private stopUpdates?: () => void;
 
   constructor(
-    private readonly connectivity: { readonly connectivity: Observable<boolean> },
+    private readonly connectivity: { readonly connectivity$: Observable<boolean> },
     private readonly client: RemoteConfigClient,
     private readonly options: string = BuildSettings.firebaseOptions,
   ) {}
@@ -31,8 +32,18 @@ export class RemoteConfigService {
   }
 
   /** The latest configuration; replays it; no value until the first successful read. */
-  get remoteConfig(): Observable<RemoteConfig> {
-    return this.config$.asObservable();
+  readonly remoteConfig$: Observable<RemoteConfig> = this.config$.asObservable();
+
+  /**
+   * The start-up step: initialises the remote-configuration platform (local work; the fetch waits
+   * for `init`). Nothing is loaded when the build has no Firebase options. Never fails.
+   */
+  initPlatform(): Promise<void> {
+    if (!this.enabled) return Promise.resolve();
+    this.platform ??= this.client
+      .initializePlatform()
+      .catch((error: unknown) => console.debug(`Error initialising Firebase ${String(error)}`));
+    return this.platform;
   }
 
   /** Configures the client, waits for the first online moment, fetches, reads, then follows pushed updates. Never fails. */
@@ -49,8 +60,9 @@ export class RemoteConfigService {
 
   private async start(): Promise<void> {
     try {
+      await this.initPlatform();
       await this.client.configure(remoteConfigSettings);
-      await firstValueFrom(this.connectivity.connectivity.pipe(filter((online) => online)));
+      await firstValueFrom(this.connectivity.connectivity$.pipe(filter((online) => online)));
       await this.client.fetchAndActivate();
       this.read();
       this.stopUpdates = this.client.onConfigUpdate(

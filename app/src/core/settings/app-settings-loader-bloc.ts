@@ -20,9 +20,7 @@ export class AppSettingsLoaderBloc extends AbstractBloc {
   }
 
   /** The latest load's response (`Loading`, `Ok` or `Error`); replays it to new listeners. */
-  get appSettingsResponse(): Observable<ApiResponse<AppSettings>> {
-    return this.response$.asObservable();
-  }
+  readonly appSettingsResponse$: Observable<ApiResponse<AppSettings>> = this.response$.asObservable();
 
   /**
    * Publishes `Loading`, loads the metadata and publishes the answer. Settings that loaded are

@@ -117,19 +117,19 @@ describe('AppSettingsService.initSettings', () => {
     const { service } = await setUp();
     await service.initSettings(AppSettings.fromJson(settingsJson()));
 
-    expect((await latest(service.appSettings)).siteName).toBe('De Haven');
-    expect([...(await latest(service.userDictionary)).keys()]).toEqual([1, 2]);
-    expect((await latest(service.venueAreas)).map((area) => area.floorZone)).toEqual(['Terras', 'Zaal']);
-    expect((await latest(service.selectedVenueArea))?.floorZone).toBe('Terras');
-    expect((await latest(service.styleDictionary)).get(5)?.background).toBe('#00FF00');
-    expect(await latest(service.discountDictionary)).toEqual(new Map());
-    const templates = await latest(service.commentTemplatesDictionary);
+    expect((await latest(service.appSettings$)).siteName).toBe('De Haven');
+    expect([...(await latest(service.userDictionary$)).keys()]).toEqual([1, 2]);
+    expect((await latest(service.venueAreas$)).map((area) => area.floorZone)).toEqual(['Terras', 'Zaal']);
+    expect((await latest(service.selectedVenueArea$))?.floorZone).toBe('Terras');
+    expect((await latest(service.styleDictionary$)).get(5)?.background).toBe('#00FF00');
+    expect(await latest(service.discountDictionary$)).toEqual(new Map());
+    const templates = await latest(service.commentTemplatesDictionary$);
     expect([...templates].map(([id, template]) => [id, template.text])).toEqual([
       [7, 'No ice'],
       [8, 'Well done'],
     ]);
-    expect((await latest(service.projectStateVMDictionary)).get(1)?.style?.name).toBe('Green');
-    expect((await latest(service.payMethodVMs)).map((vm) => [vm.name, vm.style?.name])).toEqual([
+    expect((await latest(service.projectStateVMDictionary$)).get(1)?.style?.name).toBe('Green');
+    expect((await latest(service.payMethodVMs$)).map((vm) => [vm.name, vm.style?.name])).toEqual([
       ['Card', 'Green'],
       ['Cash', undefined],
     ]);
@@ -138,7 +138,7 @@ describe('AppSettingsService.initSettings', () => {
   it('finds the current user by the stored name, trimmed and in small letters', async () => {
     const { service } = await setUp({ userName: '  ANNA ' });
     await service.initSettings(AppSettings.fromJson(settingsJson()));
-    expect((await latest(service.currentUser))?.id).toBe(1);
+    expect((await latest(service.currentUser$))?.id).toBe(1);
   });
 
   it.each([
@@ -147,9 +147,9 @@ describe('AppSettingsService.initSettings', () => {
   ])('with the selected floor zone %s publishes no selected venue area', async (_case, id) => {
     const { service } = await setUp();
     await service.initSettings(AppSettings.fromJson(settingsJson((j) => (j.selectedFloorZoneId = id))));
-    expect(await latest(service.selectedVenueArea)).toBeUndefined();
+    expect(await latest(service.selectedVenueArea$)).toBeUndefined();
     service.updateFloorZone(1);
-    expect((await latest(service.selectedVenueArea))?.floorZone).toBe('Zaal');
+    expect((await latest(service.selectedVenueArea$))?.floorZone).toBe('Zaal');
   });
 
   it.each([
@@ -173,15 +173,15 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
       provider,
     );
     const seen: string[] = [];
-    bloc.appSettingsResponse.subscribe((response) =>
+    bloc.appSettingsResponse$.subscribe((response) =>
       seen.push(`${response.state}:${response.message ?? ''}`),
     );
-    service.appSettings.subscribe(() => seen.push('settings'));
+    service.appSettings$.subscribe(() => seen.push('settings'));
 
     await bloc.loadSettings();
 
     expect(seen).toEqual(['Loading:Loading...', 'settings', 'Ok:']);
-    expect((await latest(provider.language)).locale).toBe('nl-NL');
+    expect((await latest(provider.language$)).locale).toBe('nl-NL');
   });
 
   it('a failed load publishes the error and leaves earlier settings as they were', async () => {
@@ -193,9 +193,9 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
       new TranslationsProvider(),
     );
     await bloc.loadSettings();
-    const response = await latest(bloc.appSettingsResponse);
+    const response = await latest(bloc.appSettingsResponse$);
     expect([response.state, response.message]).toEqual([RequestState.Error, 'Network down']);
-    expect((await latest(service.appSettings)).siteName).toBe('De Haven');
+    expect((await latest(service.appSettings$)).siteName).toBe('De Haven');
   });
 });
 

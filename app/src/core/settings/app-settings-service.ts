@@ -17,10 +17,10 @@ import { PayMethodViewModel, ProjectStateViewModel } from './metadata-view-model
  * from it, as observable values that replay their latest value (none before the first load).
  */
 export class AppSettingsService {
-  private readonly appSettings$ = new ReplaySubject<AppSettings>(1);
+  private readonly appSettingsSubject = new ReplaySubject<AppSettings>(1);
   private readonly users$ = new ReplaySubject<ReadonlyMap<number, User>>(1);
-  private readonly selectedVenueArea$ = new ReplaySubject<VenueArea | undefined>(1);
-  private readonly venueAreas$ = new ReplaySubject<ReadonlyMap<number, VenueArea>>(1);
+  private readonly selectedVenueAreaSubject = new ReplaySubject<VenueArea | undefined>(1);
+  private readonly venueAreasSubject = new ReplaySubject<ReadonlyMap<number, VenueArea>>(1);
   private readonly styles$ = new ReplaySubject<ReadonlyMap<number, Style>>(1);
   private readonly discounts$ = new ReplaySubject<ReadonlyMap<number, DiscountMeta>>(1);
   private readonly commentTemplates$ = new ReplaySubject<ReadonlyMap<number, CommentTemplateDto>>(1);
@@ -31,51 +31,41 @@ export class AppSettingsService {
     private readonly localSettings: Pick<LocalSettingsService, 'getLocalSettings' | 'setLocalSettings'>,
   ) {}
 
-  get appSettings(): Observable<AppSettings> {
-    return this.appSettings$.asObservable();
-  }
+  readonly appSettings$: Observable<AppSettings> = this.appSettingsSubject.asObservable();
 
   /** The settings of the last load, for reading at once; none before the first load. */
   get currentAppSettings(): AppSettings | undefined {
     return this.latest;
   }
 
-  get userDictionary(): Observable<ReadonlyMap<number, User>> {
-    return this.users$.asObservable();
-  }
+  readonly userDictionary$: Observable<ReadonlyMap<number, User>> = this.users$.asObservable();
 
-  get selectedVenueArea(): Observable<VenueArea | undefined> {
-    return this.selectedVenueArea$.asObservable();
-  }
+  readonly selectedVenueArea$: Observable<VenueArea | undefined> =
+    this.selectedVenueAreaSubject.asObservable();
 
-  get venueAreaDictionary(): Observable<ReadonlyMap<number, VenueArea>> {
-    return this.venueAreas$.asObservable();
-  }
+  readonly venueAreaDictionary$: Observable<ReadonlyMap<number, VenueArea>> =
+    this.venueAreasSubject.asObservable();
 
-  get styleDictionary(): Observable<ReadonlyMap<number, Style>> {
-    return this.styles$.asObservable();
-  }
+  readonly styleDictionary$: Observable<ReadonlyMap<number, Style>> = this.styles$.asObservable();
 
-  get discountDictionary(): Observable<ReadonlyMap<number, DiscountMeta>> {
-    return this.discounts$.asObservable();
-  }
+  readonly discountDictionary$: Observable<ReadonlyMap<number, DiscountMeta>> =
+    this.discounts$.asObservable();
 
-  get commentTemplatesDictionary(): Observable<ReadonlyMap<number, CommentTemplateDto>> {
-    return this.commentTemplates$.asObservable();
-  }
+  readonly commentTemplatesDictionary$: Observable<ReadonlyMap<number, CommentTemplateDto>> =
+    this.commentTemplates$.asObservable();
 
-  get metadata(): Observable<EntityMetadata> {
-    return this.appSettings$.pipe(map((settings) => settings.metadata));
-  }
+  readonly metadata$: Observable<EntityMetadata> = this.appSettingsSubject.pipe(
+    map((settings) => settings.metadata),
+  );
 
   /** The venue areas in the order of the metadata. */
-  get venueAreas(): Observable<VenueArea[]> {
-    return this.venueAreas$.pipe(map((areas) => [...areas.values()]));
-  }
+  readonly venueAreas$: Observable<VenueArea[]> = this.venueAreasSubject.pipe(
+    map((areas) => [...areas.values()]),
+  );
 
   /** The reservation states by id, each with its style. Styles come from the same metadata value. */
-  get projectStateVMDictionary(): Observable<ReadonlyMap<number, ProjectStateViewModel>> {
-    return this.metadata.pipe(
+  readonly projectStateVMDictionary$: Observable<ReadonlyMap<number, ProjectStateViewModel>> =
+    this.metadata$.pipe(
       map((metadata) => {
         const styles = byId(metadata.styles);
         return byId(
@@ -83,42 +73,35 @@ export class AppSettingsService {
         );
       }),
     );
-  }
 
   /** The pay methods in the metadata's order, each with its style. */
-  get payMethodVMs(): Observable<PayMethodViewModel[]> {
-    return this.metadata.pipe(
-      map((metadata) => {
-        const styles = byId(metadata.styles);
-        return metadata.payMethods.map(
-          (method) => new PayMethodViewModel(method, styles.get(method.styleId)),
-        );
-      }),
-    );
-  }
+  readonly payMethodVMs$: Observable<PayMethodViewModel[]> = this.metadata$.pipe(
+    map((metadata) => {
+      const styles = byId(metadata.styles);
+      return metadata.payMethods.map((method) => new PayMethodViewModel(method, styles.get(method.styleId)));
+    }),
+  );
 
   /** The user whose name (trimmed, letter case ignored) is the stored user name, or none; for metadata with users. */
-  get currentUser(): Observable<User | undefined> {
-    return this.metadata.pipe(
-      filter((metadata) => metadata.users.length > 0),
-      switchMap(async (metadata) => {
-        const stored = normalise(await this.authStorage.getUserName());
-        return metadata.users.find((user) => normalise(user.userName) === stored);
-      }),
-    );
-  }
+  readonly currentUser$: Observable<User | undefined> = this.metadata$.pipe(
+    filter((metadata) => metadata.users.length > 0),
+    switchMap(async (metadata) => {
+      const stored = normalise(await this.authStorage.getUserName());
+      return metadata.users.find((user) => normalise(user.userName) === stored);
+    }),
+  );
 
   /** Publishes the settings and every dictionary at once, then pushes the backend's server address into the local settings. */
   async initSettings(appSettings: AppSettings): Promise<void> {
     const { metadata } = appSettings;
     this.latest = appSettings;
-    this.appSettings$.next(appSettings);
+    this.appSettingsSubject.next(appSettings);
     this.users$.next(byId(metadata.users));
-    this.venueAreas$.next(byId(metadata.venueAreas));
+    this.venueAreasSubject.next(byId(metadata.venueAreas));
     this.styles$.next(byId(metadata.styles));
     this.discounts$.next(byId(metadata.discounts));
     this.commentTemplates$.next(byId(metadata.commentCategories.flatMap((category) => category.templates)));
-    this.selectedVenueArea$.next(findArea(appSettings, appSettings.selectedFloorZoneId));
+    this.selectedVenueAreaSubject.next(findArea(appSettings, appSettings.selectedFloorZoneId));
 
     if (appSettings.serverIp && (await this.localSettings.getLocalSettings())) {
       await this.localSettings.setLocalSettings(new LocalSettings(appSettings.serverIp));
@@ -127,7 +110,7 @@ export class AppSettingsService {
 
   /** Publishes the venue area of `floorZoneId` (none for none) as the selected one. */
   updateFloorZone(floorZoneId: number | undefined): void {
-    if (this.latest) this.selectedVenueArea$.next(findArea(this.latest, floorZoneId));
+    if (this.latest) this.selectedVenueAreaSubject.next(findArea(this.latest, floorZoneId));
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlDriver } from '../../platform/storage/sql-connection';
+import type { SqlConnection, SqlDriver, StorageDurability } from '../../platform/storage/sql-connection';
 
 export const databaseFileName = 'db.sqlite';
 export const schemaVersion = 1;
@@ -22,6 +22,11 @@ export class AppDatabase {
   private queue: Promise<unknown> = Promise.resolve();
 
   private constructor(private readonly connection: SqlConnection) {}
+
+  /** How the file keeps what is written: on the device, or in memory only. */
+  get durability(): StorageDurability {
+    return this.connection.durability ?? { kind: 'persistent' };
+  }
 
   /** Opens the file, creating the table and setting the user version when it is new. */
   static async open(driver: SqlDriver, fileName = databaseFileName): Promise<AppDatabase> {

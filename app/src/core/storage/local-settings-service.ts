@@ -19,9 +19,7 @@ export class LocalSettingsService extends AbstractSettingsService {
   }
 
   /** The current local settings; replays the latest value. */
-  get localSettings(): Observable<LocalSettings | undefined> {
-    return this.settings$;
-  }
+  readonly localSettings$: Observable<LocalSettings | undefined> = this.settings$;
 
   getLocalSettings(): Promise<LocalSettings | undefined> {
     return this.getJson(keys.localSettings, LocalSettings.fromJson);

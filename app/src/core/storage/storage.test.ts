@@ -231,7 +231,7 @@ describe('settings services', () => {
     await local.setDeviceInfo(new DeviceInfo('BUILD1', 'Tab A8', 'Android 14', 12));
     expect(await local.getTableIds()).toEqual([7, 3]);
     expect(await local.getLocalSettings()).toEqual(new LocalSettings('192.168.1.10:8080'));
-    expect(await firstValueFrom(local.localSettings)).toEqual(new LocalSettings('192.168.1.10:8080'));
+    expect(await firstValueFrom(local.localSettings$)).toEqual(new LocalSettings('192.168.1.10:8080'));
     expect(await local.getDeviceInfo()).toEqual(new DeviceInfo('BUILD1', 'Tab A8', 'Android 14', 12));
   });
 });

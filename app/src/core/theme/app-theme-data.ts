@@ -91,7 +91,5 @@ export class AppTheme {
   }
 
   /** The theme, replaying the current one to every new listener. */
-  static get themeData$(): Observable<AppThemeData> {
-    return AppTheme.subject;
-  }
+  static readonly themeData$: Observable<AppThemeData> = AppTheme.subject;
 }

@@ -21,7 +21,12 @@ function setup(stored: { clientKey?: string; userName?: string } = { clientKey: 
     getClientKey: async () => stored.clientKey,
     getUserName: async () => stored.userName,
   };
-  const service = new SessionTrackingService(authStorage, { loginState }, { remoteConfig }, client);
+  const service = new SessionTrackingService(
+    authStorage,
+    { loginState$: loginState },
+    { remoteConfig$: remoteConfig },
+    client,
+  );
   const publish = async (posConfig: object, authenticated: boolean) => {
     remoteConfig.next(RemoteConfig.fromJson(posConfig));
     loginState.next(authenticated);
@@ -143,11 +148,32 @@ describe('remote configuration', () => {
   function setupConfig(options = '{"projectId":"p"}') {
     const connectivity = new ReplaySubject<boolean>(1);
     const client = new InMemoryRemoteConfigClient();
-    const service = new RemoteConfigService({ connectivity }, client, options);
+    const service = new RemoteConfigService({ connectivity$: connectivity }, client, options);
     const values: RemoteConfig[] = [];
-    service.remoteConfig.subscribe((config) => values.push(config));
+    service.remoteConfig$.subscribe((config) => values.push(config));
     return { connectivity, client, service, values };
   }
+
+  it('the start-up step initialises the platform once, locally: nothing is fetched until init and the backend is up', async () => {
+    const t = setupConfig();
+    await t.service.initPlatform();
+    await t.service.initPlatform();
+    expect(t.client.platformInits).toBe(1);
+    expect([t.client.settings, t.client.fetches]).toEqual([undefined, 0]);
+    const init = t.service.init();
+    t.connectivity.next(true);
+    await init;
+    expect([t.client.platformInits, t.client.fetches]).toEqual([1, 1]);
+  });
+
+  it('without Firebase options neither step touches the client', async () => {
+    const t = setupConfig('');
+    await t.service.initPlatform();
+    const init = t.service.init();
+    t.connectivity.next(true);
+    await init;
+    expect([t.client.platformInits, t.client.settings, t.client.fetches]).toEqual([0, undefined, 0]);
+  });
 
   it('fetches after the first online moment with its limits, then follows pushed updates', async () => {
     const t = setupConfig();

@@ -17,11 +17,11 @@ export class SessionTrackingService implements Disposable {
 
   constructor(
     private readonly authStorage: Pick<AuthStorage, 'getClientKey' | 'getUserName'>,
-    userAuth: { readonly loginState: Observable<boolean> },
-    remoteConfig: { readonly remoteConfig: Observable<RemoteConfig> },
+    userAuth: { readonly loginState$: Observable<boolean> },
+    remoteConfig: { readonly remoteConfig$: Observable<RemoteConfig> },
     private readonly client: SessionRecordingClient,
   ) {
-    this.evaluation = combineLatest([remoteConfig.remoteConfig, userAuth.loginState]).subscribe(
+    this.evaluation = combineLatest([remoteConfig.remoteConfig$, userAuth.loginState$]).subscribe(
       ([config, authenticated]) => {
         this.evaluate(config, authenticated).catch((error: unknown) =>
           console.debug('Session recording failed', String(error)),

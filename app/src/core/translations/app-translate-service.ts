@@ -19,7 +19,7 @@ export class AppTranslateService implements Translator {
     private readonly parser: TranslationParser,
     provider: TranslationsProvider,
   ) {
-    provider.language.subscribe((language) => this.useLanguage(language));
+    provider.language$.subscribe((language) => this.useLanguage(language));
     installTranslator(this);
   }
 
@@ -29,9 +29,7 @@ export class AppTranslateService implements Translator {
   }
 
   /** The current table; replays the latest one. */
-  get translations(): Observable<Table> {
-    return this.table$.asObservable();
-  }
+  readonly translations$: Observable<Table> = this.table$.asObservable();
 
   translate(text: string, params?: TranslateParams): string {
     return this.translateWith(this.table$.value, text, params);
@@ -44,6 +42,12 @@ export class AppTranslateService implements Translator {
 
   private translateWith(table: Table, text: string, params: TranslateParams | undefined): string {
     return this.parser.parseParams(table.get(text) ?? text, params ?? {});
+  }
+
+  /** Back to the source texts and no locale, as before the first language: the device left its venue. */
+  forgetLanguage(): void {
+    this.currentLocale = undefined;
+    this.table$.next(new CaseInsensitiveMap());
   }
 
   private useLanguage(language: Language): void {

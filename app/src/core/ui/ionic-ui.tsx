@@ -40,7 +40,7 @@ export class IonicUi implements Ui {
   private readonly shield: TapShield;
   private nextDialogId = 1;
   /** The full-screen dialogs, drawn by `UiHost`. */
-  readonly dialogs = new BehaviorSubject<readonly OpenDialog[]>([]);
+  readonly dialogs$ = new BehaviorSubject<readonly OpenDialog[]>([]);
 
   constructor(private readonly doc: Document = document) {
     defineAlert();
@@ -130,7 +130,7 @@ export class IonicUi implements Ui {
    * resolves with no result at once.
    */
   openDialog<T>(dialog: AbstractTypedDialog<T>): Promise<T | undefined> {
-    if (this.dialogs.value.some((open) => open.dialog.name === dialog.name && !open.closing)) {
+    if (this.dialogs$.value.some((open) => open.dialog.name === dialog.name && !open.closing)) {
       return Promise.resolve(undefined);
     }
     const container = this.doc.createElement('div');
@@ -148,7 +148,7 @@ export class IonicUi implements Ui {
       modal,
       closing: false,
     };
-    this.dialogs.next([...this.dialogs.value, entry]);
+    this.dialogs$.next([...this.dialogs$.value, entry]);
     const shielded = this.shield.hold();
     return modal.then(
       async (element) => {
@@ -158,7 +158,7 @@ export class IonicUi implements Ui {
           shielded();
         }
         await element.onDidDismiss();
-        this.dialogs.next(this.dialogs.value.filter((candidate) => candidate !== entry));
+        this.dialogs$.next(this.dialogs$.value.filter((candidate) => candidate !== entry));
         return entry.result as T | undefined;
       },
       (error: unknown) => {
@@ -170,7 +170,7 @@ export class IonicUi implements Ui {
 
   /** Closes a dialog with its result (the first close counts). */
   closeDialog(id: number, result?: unknown): void {
-    const entry = this.dialogs.value.find((candidate) => candidate.id === id);
+    const entry = this.dialogs$.value.find((candidate) => candidate.id === id);
     if (!entry || entry.closing) return;
     entry.closing = true;
     entry.result = result;
@@ -245,7 +245,7 @@ export class IonicUi implements Ui {
   }
 
   private readonly closeTopDialogOnBack = (event: Event) => {
-    const top = [...this.dialogs.value].reverse().find((entry) => !entry.closing);
+    const top = [...this.dialogs$.value].reverse().find((entry) => !entry.closing);
     if (!top) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       dialogBackPriority,
@@ -267,7 +267,7 @@ function okButton(okText: string | undefined, onConfirm: (() => unknown) | undef
 
 /** Draws the full-screen dialogs of an `IonicUi` into their modals. Mount it once, inside `IonApp`. */
 export function UiHost({ ui }: { ui: IonicUi }) {
-  const dialogs = useObservable(ui.dialogs, ui.dialogs.value);
+  const dialogs = useObservable(ui.dialogs$, ui.dialogs$.value);
   useEffect(() => ui.listenForBack(), [ui]);
   return (
     <>

@@ -21,30 +21,30 @@ describe('EncryptionService.encrypt', () => {
 
   it.each(['demo', 'Harbour-Pier', 'Zoë & 🍽️ — a longer client key that spans several cipher blocks', ''])(
     'gives an envelope that openssl decrypts to %j',
-    (plaintext) => {
-      expect(opensslDecrypt(service.encrypt(plaintext))).toBe(plaintext);
+    async (plaintext) => {
+      expect(opensslDecrypt(await service.encrypt(plaintext))).toBe(plaintext);
     },
   );
 
-  it('differs for two encryptions of one text, both decrypting to it', () => {
-    const [first, second] = [service.encrypt('demo'), service.encrypt('demo')];
+  it('differs for two encryptions of one text, both decrypting to it', async () => {
+    const [first, second] = [await service.encrypt('demo'), await service.encrypt('demo')];
     expect(first).not.toBe(second);
     expect([opensslDecrypt(first), opensslDecrypt(second)]).toEqual(['demo', 'demo']);
   });
 
-  it('does not decrypt to the text with another passphrase', () => {
+  it('does not decrypt to the text with another passphrase', async () => {
     let decrypted: string | undefined;
     try {
-      decrypted = opensslDecrypt(service.encrypt('demo'), 'another-passphrase-000000');
+      decrypted = opensslDecrypt(await service.encrypt('demo'), 'another-passphrase-000000');
     } catch {
       decrypted = undefined; // usually the padding check fails
     }
     expect(decrypted).not.toBe('demo');
   });
 
-  it('is "Salted__", eight salt bytes from 1 to 245, and whole 16-byte blocks', () => {
+  it('is "Salted__", eight salt bytes from 1 to 245, and whole 16-byte blocks', async () => {
     for (let i = 0; i < 200; i++) {
-      const envelope = Buffer.from(service.encrypt('x'.repeat(i % 40)), 'base64');
+      const envelope = Buffer.from(await service.encrypt('x'.repeat(i % 40)), 'base64');
       expect(envelope.subarray(0, 8).toString('latin1')).toBe('Salted__');
       for (const byte of envelope.subarray(8, 16)) {
         expect(byte).toBeGreaterThanOrEqual(1);
@@ -55,7 +55,7 @@ describe('EncryptionService.encrypt', () => {
     }
   });
 
-  it('draws again for random bytes above 244, so each salt byte is one more than an accepted draw', () => {
+  it('draws again for random bytes above 244, so each salt byte is one more than an accepted draw', async () => {
     const draws = [
       [0, 244, 245, 255, 10, 20, 30, 40],
       [50, 60, 70, 80, 90, 100, 110, 120],
@@ -63,7 +63,7 @@ describe('EncryptionService.encrypt', () => {
     const fixed = new EncryptionService({ discoveryPassphrase: passphrase }, (bytes) =>
       bytes.set(draws.shift()!),
     );
-    const salt = [...Buffer.from(fixed.encrypt('demo'), 'base64').subarray(8, 16)];
+    const salt = [...Buffer.from(await fixed.encrypt('demo'), 'base64').subarray(8, 16)];
     expect(salt).toEqual([1, 245, 11, 21, 31, 41, 51, 61]);
   });
 });

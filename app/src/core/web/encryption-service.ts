@@ -1,5 +1,3 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { md5 } from '@noble/hashes/legacy.js';
 import { BuildSettings } from '../../environment/build-settings';
 
 const saltedPrefix = new TextEncoder().encode('Salted__');
@@ -21,9 +19,14 @@ export class EncryptionService {
     private readonly randomBytes: (bytes: Uint8Array) => void = (bytes) => crypto.getRandomValues(bytes),
   ) {}
 
-  encrypt(plaintext: string): string {
+  /** The ciphers are loaded with the first pairing: a paired device never needs them. */
+  async encrypt(plaintext: string): Promise<string> {
+    const [{ cbc }, { md5 }] = await Promise.all([
+      import('@noble/ciphers/aes.js'),
+      import('@noble/hashes/legacy.js'),
+    ]);
     const salt = this.salt();
-    const derived = deriveKeyAndIv(new TextEncoder().encode(this.settings.discoveryPassphrase), salt);
+    const derived = deriveKeyAndIv(md5, new TextEncoder().encode(this.settings.discoveryPassphrase), salt);
     const ciphertext = cbc(derived.subarray(0, 32), derived.subarray(32, 48)).encrypt(
       new TextEncoder().encode(plaintext),
     );
@@ -45,9 +48,13 @@ export class EncryptionService {
 }
 
 /** D1 = MD5(P ‖ S), Dn = MD5(Dn−1 ‖ P ‖ S); D1 ‖ D2 ‖ D3 gives the 32-byte key and the 16-byte IV. */
-function deriveKeyAndIv(passphrase: Uint8Array, salt: Uint8Array): Uint8Array {
+function deriveKeyAndIv(
+  md5: (bytes: Uint8Array) => Uint8Array,
+  passphrase: Uint8Array,
+  salt: Uint8Array,
+): Uint8Array {
   const blocks: Uint8Array[] = [];
-  let previous = new Uint8Array(0);
+  let previous: Uint8Array = new Uint8Array(0);
   for (let i = 0; i < 3; i++) {
     previous = md5(concat(previous, passphrase, salt));
     blocks.push(previous);

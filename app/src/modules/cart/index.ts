@@ -1,5 +1,6 @@
 /** The cart module's public surface: the bill of the selected table, its screen and its records. */
 export { CartBloc } from './blocs/cart-bloc';
+export type { SaleFailure } from './blocs/cart-bloc';
 export { BillLineItemOption } from './controls/bill-line-item';
 export { CartTotals } from './controls/cart-totals';
 export { ReadonlyBillLinesList } from './controls/readonly-bill-lines-list';
@@ -7,5 +8,5 @@ export { BillLineOptionDirection } from './dto/bill-line-kind';
 export { BillLine } from './dto/bill-line';
 export { CartWrapper } from './dto/cart-wrapper';
 export { Cart } from './dto/cart';
-export { CartPage } from './pages/cart-page';
 export { CartApiService } from './services/cart-api-service';
+export { cartScreen } from './screens';

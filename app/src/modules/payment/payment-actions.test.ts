@@ -130,8 +130,8 @@ describe('paying a bill', () => {
   });
 
   it.each([
-    { fault: { status: 402 }, message: /Payment Required - Injected failure/, crashReports: 0 },
-    { fault: { malformed: true }, message: /SyntaxError/, crashReports: 1 },
+    { fault: { status: 402 }, message: /^Injected failure$/, crashReports: 0 },
+    { fault: { malformed: true }, message: /^The answer of the backend could not be read$/, crashReports: 1 },
   ])(
     'answers a failed payment ($fault) as an Error and leaves the bill open for another pay method',
     async ({ fault, message, crashReports }) => {

@@ -5,7 +5,7 @@ export { ProductEditData } from './dto/product-edit-data';
 export { ProductMenuDto } from './dto/product-menu-dto';
 export { Product } from './dto/product';
 export { SellingInfo } from './dto/selling-info';
-export { ProductsPage } from './pages/products-page';
+export { productsScreen } from './screens';
 export { ProductDetailsHelper } from './product-options/product-details-helper';
 export { openProductOptions } from './product-options/product-options-dialog';
 export { buildProductMap } from './view-models/menu-view-models';

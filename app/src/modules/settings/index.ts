@@ -1,2 +1,2 @@
 /** The settings module's public surface: the local settings screen. */
-export { SettingsPage } from './pages/settings-page';
+export { settingsScreen } from './screens';

@@ -30,3 +30,5 @@ export type { TypedDialogProps } from './typed-dialog';
 export { VersionInfo } from './version-info';
 export { VerticalTabView } from './vertical-tab-view';
 export { WarningPanel } from './warning-panel';
+export { askAboutFailure, settleWrite, walkInTexts } from './write-outcome';
+export type { WriteTexts } from './write-outcome';

@@ -1,3 +1,3 @@
 /** The updater module's public surface: the self-update check and screen. */
 export { UpdaterBloc } from './blocs/updater-bloc';
-export { UpdaterPage } from './pages/updater-page';
+export { updaterScreen } from './screens';

@@ -1,17 +1,32 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type CapacitorSQLitePlugin,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import type { SqlConnection, SqlDriver, SqlValue } from './sql-connection';
 
 /**
  * Native SQLite on Android, encrypted at rest. The encryption secret is made once from a secure
  * random source and kept by the plugin in the platform keystore; it never leaves the device.
+ *
+ * The native side keeps its connections for as long as the app's process lives, while a reload of
+ * the web view (the splash's "Retry", the error screen) starts the JavaScript side afresh: before
+ * opening, the two are made consistent (the plugin closes native connections that this side no
+ * longer knows), so the database opens again instead of failing with "Connection … already exists".
  */
 export class CapacitorSqliteDriver implements SqlDriver {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly sqlite: SQLiteConnection;
+
+  constructor(plugin: CapacitorSQLitePlugin = CapacitorSQLite) {
+    this.sqlite = new SQLiteConnection(plugin);
+  }
 
   async open(fileName: string): Promise<SqlConnection> {
     if (!(await this.sqlite.isSecretStored()).result) await this.sqlite.setEncryptionSecret(randomSecret());
     const name = fileName.replace(/\.sqlite$/, '');
-    const existing = (await this.sqlite.isConnection(name, false)).result;
+    const consistent = (await this.sqlite.checkConnectionsConsistency()).result;
+    const existing = consistent && (await this.sqlite.isConnection(name, false)).result;
     const db = existing
       ? await this.sqlite.retrieveConnection(name, false)
       : await this.sqlite.createConnection(name, true, 'secret', 1, false);

@@ -1,7 +1,7 @@
 import type { SqlValue } from './sql-connection';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; fileName: string }
+  | { id: number; op: 'open'; fileName: string; otherTab: boolean }
   | { id: number; op: 'run' | 'select'; sql: string; params: SqlValue[] }
   | { id: number; op: 'close' };
 

@@ -5,23 +5,28 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import type { StorageDurability } from './sql-connection';
 
 type Database = { exec(options: object): unknown; close(): void };
 
 let database: Database | undefined;
 
-async function open(fileName: string): Promise<string | undefined> {
+async function open(fileName: string, otherTab: boolean): Promise<StorageDurability> {
   const sqlite3 = await sqlite3InitModule();
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tillora-settings' });
-    database = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Database;
-    return undefined;
-  } catch (error) {
-    // Without the origin-private file system (an insecure origin, an old browser) settings last
-    // only as long as the page; the caller is told so.
-    database = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Database;
-    return `Settings are kept in memory only: ${(error as Error).message}`;
+  let detail = 'another tab of the app holds the settings database';
+  if (!otherTab) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tillora-settings' });
+      database = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Database;
+      return { kind: 'persistent' };
+    } catch (error) {
+      detail = (error as Error).message;
+    }
   }
+  // Without the origin-private file system (held by another tab, a private window, an insecure
+  // origin) settings last only as long as the page; the caller is told why.
+  database = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Database;
+  return { kind: 'memory', reason: otherTab ? 'other-tab' : 'unavailable', detail };
 }
 
 function exec(request: Extract<WorkerRequest, { op: 'run' | 'select' }>): unknown {
@@ -42,7 +47,8 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   let response: WorkerResponse;
   try {
-    if (request.op === 'open') response = { id: request.id, result: await open(request.fileName) };
+    if (request.op === 'open')
+      response = { id: request.id, result: await open(request.fileName, request.otherTab) };
     else if (request.op === 'close') {
       database?.close();
       database = undefined;

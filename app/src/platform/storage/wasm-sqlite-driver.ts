@@ -1,21 +1,52 @@
-import type { SqlConnection, SqlDriver, SqlValue } from './sql-connection';
+import type { SqlConnection, SqlDriver, SqlValue, StorageDurability } from './sql-connection';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
-/** SQLite WebAssembly in a module worker, on the origin-private file system. */
+/**
+ * SQLite WebAssembly in a module worker, on the origin-private file system, which one tab of the
+ * app holds at a time: the tab that holds the lock below (for as long as it lives) opens it; any
+ * other tab keeps its settings in memory and says so through the connection's durability.
+ */
 export class WasmSqliteDriver implements SqlDriver {
+  constructor(private readonly lockName = 'tillora-settings-database') {}
+
   async open(fileName: string): Promise<SqlConnection> {
+    const otherTab = !(await holdTabLock(this.lockName));
     const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     const connection = new WorkerSqlConnection(worker);
-    const warning = await connection.send({ op: 'open', fileName });
-    if (typeof warning === 'string') console.warn(warning);
+    connection.durability = (await connection.send({ op: 'open', fileName, otherTab })) as StorageDurability;
+    if (connection.durability.kind === 'memory') {
+      console.warn(`Settings are kept in memory only: ${connection.durability.detail}`);
+    }
     return connection;
   }
 }
 
+let heldLocks: Set<string> | undefined;
+
+/** How long a tab waits for the lock: a reloaded tab's previous page may still be letting go of it. */
+const lockWaitMs = 3000;
+
+/** Takes the lock `name` for the rest of the page's life; false when another tab keeps holding it. */
+function holdTabLock(name: string): Promise<boolean> {
+  if (heldLocks?.has(name)) return Promise.resolve(true);
+  // Without the Web Locks API (an insecure origin) the file system is not offered either.
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        (heldLocks ??= new Set()).add(name);
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 class WorkerSqlConnection implements SqlConnection {
+  durability?: StorageDurability;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Servers } from '../../servers.js';
-import { demo, harbour, request, startTestServers, VenueSession } from '../../../test/venue-client.js';
-import { freeAttempts } from './login-throttle.js';
+import { startServers, type Servers } from '../../servers.js';
+import { demo, harbour, passphrase, request, VenueSession } from '../../../test/venue-client.js';
 
 let servers: Servers;
+let later = 0;
 let session: VenueSession;
 
 beforeAll(async () => {
-  servers = await startTestServers();
+  // The servers' clock runs ahead by `later` milliseconds, so that a test can let time pass.
+  servers = await startServers({ testMode: true, passphrase, now: () => Date.now() + later });
 });
 afterAll(() => servers.close());
 beforeEach(async () => {
@@ -125,13 +126,14 @@ describe('staff login', () => {
   });
 
   it('makes a user wait after repeated failures, even with the right password, until the pause is over', async () => {
-    for (let i = 0; i < freeAttempts; i += 1) expect((await session.login('anna', 'guess')).status).toBe(401);
+    for (let i = 0; i < servers.limits.loginFreeAttempts; i += 1)
+      expect((await session.login('anna', 'guess')).status).toBe(401);
     const blocked = await session.login(...demo.anna);
     expect(blocked.status).toBe(429);
     expect(blocked.json).toMatchObject({ error: 'too_many_attempts' });
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await session.login(...demo.bram)).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    later += 1100;
     expect((await session.login(...demo.anna)).status).toBe(200);
   });
 });

@@ -8,7 +8,7 @@ import type { ServerContext } from '../../context.js';
 import { Refusal } from '../../http/refusal.js';
 import { verifyPassword } from '../../http/tokens.js';
 import { applyFault } from '../../test-controls/faults.js';
-import { issueStaffToken } from '../core/sessions.js';
+import { deviceSession, issueStaffToken, isRegisteredWith, type DeviceSession } from '../core/sessions.js';
 import { findVenue, isActionOffered, type Venue } from '../core/venues.js';
 import { requestVenue, requireStaff, type VenueFeature } from '../registry.js';
 import { LoginThrottle } from './login-throttle.js';
@@ -38,13 +38,21 @@ function formField(body: Record<string, unknown>, name: string, max: number): st
   return value;
 }
 
-function isDeviceOfVenue(server: ServerContext, venue: Venue, deviceId: number): boolean {
+/** Whether the login may name this device: the default device where there is no registration, else one the device token registered. */
+function isDeviceOfToken(
+  server: ServerContext,
+  venue: Venue,
+  device: DeviceSession,
+  deviceId: number,
+): boolean {
   if (deviceId === defaultDeviceId) return !isActionOffered(venue, 'device', 'register');
-  return (
+  const registered =
     server.db.prepare('SELECT 1 FROM devices WHERE id = ? AND venue_id = ?').get(deviceId, venue.id) !==
-    undefined
-  );
+    undefined;
+  return registered && isRegisteredWith(server.db, device, deviceId);
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function login(
   server: ServerContext,
@@ -73,46 +81,72 @@ async function login(
   if (!/^-?\d{1,10}$/.test(deviceText))
     throw tokenError(400, 'invalid_request', 'The field "device_id" must be a decimal id');
 
-  const throttleKey = `${venue.id}:${userName.toLowerCase()}`;
-  const wait = throttle.waitFor(throttleKey, server.now());
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
+  const device = deviceSession(server.db, venue.id, deviceTokenOf(request), server.now());
+  if (!device)
+    throw tokenError(
+      401,
+      'invalid_client',
+      'The device access token is missing, expired or not valid for this venue',
+    );
+  const deviceId = Number(deviceText);
+
+  const verdict = throttle.attempt(venue.id, userName, request.ip);
+  if (verdict.kind === 'wait') {
+    const seconds = Math.max(1, Math.ceil(verdict.waitMs / 1000));
     reply.header('Retry-After', String(seconds));
     throw tokenError(429, 'too_many_attempts', `Too many failed logins; try again in ${seconds} seconds`);
   }
+  let passwordOk = false;
+  try {
+    if (verdict.kind === 'slow') await pause(verdict.delayMs);
+    const user = server.db
+      .prepare(
+        'SELECT id, user_name, password_hash, active FROM staff_users WHERE venue_id = ? AND user_name = ? COLLATE NOCASE',
+      )
+      .get(venue.id, userName) as StaffRow | undefined;
+    passwordOk =
+      (await verifyPassword(password, user?.password_hash ?? unknownUserHash)) && user !== undefined;
+    if (!user || !passwordOk)
+      throw tokenError(401, 'invalid_grant', 'The user name or password is incorrect');
+    if (user.active !== 1) throw tokenError(401, 'invalid_grant', 'The user account is inactive');
+    if (!isDeviceOfToken(server, venue, device, deviceId)) {
+      throw tokenError(
+        401,
+        'invalid_client',
+        'The device is not registered with this venue and device token',
+      );
+    }
+    const { token, expiresInSeconds } = issueStaffToken(
+      server.db,
+      venue.id,
+      user.id,
+      deviceId,
+      device,
+      server.now(),
+    );
+    return {
+      access_token: token,
+      token_type: 'Bearer',
+      expires_in: expiresInSeconds,
+      tasks: [],
+      userName: user.user_name,
+    };
+  } finally {
+    if (passwordOk) verdict.reservation.succeed();
+    else verdict.reservation.fail();
+  }
+}
 
-  const user = server.db
-    .prepare(
-      'SELECT id, user_name, password_hash, active FROM staff_users WHERE venue_id = ? AND user_name = ? COLLATE NOCASE',
-    )
-    .get(venue.id, userName) as StaffRow | undefined;
-  const passwordOk = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
-  if (!user || !passwordOk) {
-    throttle.fail(throttleKey, server.now());
-    throw tokenError(401, 'invalid_grant', 'The user name or password is incorrect');
-  }
-  if (user.active !== 1) throw tokenError(401, 'invalid_grant', 'The user account is inactive');
-  const deviceId = Number(deviceText);
-  if (!isDeviceOfVenue(server, venue, deviceId)) {
-    throw tokenError(401, 'invalid_client', 'The device is not registered with this venue');
-  }
-  throttle.succeed(throttleKey);
-  const { token, expiresInSeconds } = issueStaffToken(server.db, venue.id, user.id, deviceId, server.now());
-  return {
-    access_token: token,
-    token_type: 'Bearer',
-    expires_in: expiresInSeconds,
-    tasks: [],
-    userName: user.user_name,
-  };
+function deviceTokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['x-rura-accesstoken'];
+  return Array.isArray(value) ? value[0] : value;
 }
 
 export const authFeature: VenueFeature = {
   name: 'auth',
   actions: [],
   routes(app, server) {
-    const throttle = new LoginThrottle();
-    server.onReset(() => throttle.clear());
+    const throttle = new LoginThrottle(server.db, server.limits, server.now);
     app.post('/auth/token', (request, reply) => login(server, throttle, request, reply));
     app.get('/api/:clientKey/ping', async (request, reply) => {
       const venue = requestVenue(server, request);

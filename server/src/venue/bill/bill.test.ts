@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Servers } from '../../servers.js';
+import { testControlHeader } from '../../test-controls/controls.js';
 import { demo, request, startTestServers, VenueSession } from '../../../test/venue-client.js';
 import {
   BACON,
@@ -377,7 +378,9 @@ describe('sales tickets', () => {
   it('queue the open bill for printing, readable in test mode over HTTP', async () => {
     const cart = await billWithLines();
     ok(await anna.call('ticket', 'sales', { query: { billId: cart.id } }));
-    const queue = await request(`${servers.venueUrl}/__test/print-queue?clientKey=demo`);
+    const queue = await request(`${servers.venueUrl}/__test/print-queue?clientKey=demo`, {
+      headers: { [testControlHeader.name]: testControlHeader.value },
+    });
     expect(queue.json).toEqual([
       expect.objectContaining({
         billId: cart.id,

@@ -2,7 +2,8 @@ import { badRequest } from '../../http/refusal.js';
 import type { Check } from '../../http/validate.js';
 import { Dec, type Decimal } from './money.js';
 
-const MAX_QUANTITY = 9999;
+/** The largest quantity of one line. */
+export const MAX_QUANTITY = 9999;
 
 /** A quantity: a JSON number above 0 (or 0 when allowed), at most 9999, with at most 3 decimals. */
 export function quantity({ allowZero = false } = {}): Check<Decimal> {

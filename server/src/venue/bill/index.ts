@@ -4,7 +4,12 @@
  * `bills`, and provides the bill book through which seatings answer the seated project's bill.
  * Every change answers the whole bill as the client's `Cart` (./bill-json.ts).
  */
-import { bool, id, idText, object } from '../../http/validate.js';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.js';
+import { notFound } from '../../http/refusal.js';
+import { bool, id, idText, object, text } from '../../http/validate.js';
+import { findVenue } from '../core/venues.js';
+import { billOfTable } from '../tables/floor-plan.js';
 import { sellingInfo } from '../cart/selling-info.js';
 import { defineAction, type VenueFeature } from '../registry.js';
 import { billBook, billJson } from './bill-json.js';
@@ -28,10 +33,41 @@ const paymentInfo = object({
   printSalesTicket: bool(),
 });
 
+const tableQuery = object({ clientKey: text({ min: 1, max: 100 }), tableId: idText() });
+const venueQuery = object({ clientKey: text({ min: 1, max: 100 }) });
+
+/**
+ * In test mode the bills can be read over HTTP, for tests that check what the backend holds:
+ *   GET /__test/table-bill?clientKey=…&tableId=…  → {"bill": the open bill of the table, or null}
+ *   GET /__test/payments?clientKey=…               → the venue's payments, oldest first
+ */
+function testRoutes(app: FastifyInstance, server: ServerContext): void {
+  if (!server.testMode) return;
+  const venueOf = (clientKey: string) => {
+    const venue = findVenue(server.db, clientKey);
+    if (!venue) throw notFound('Unknown venue');
+    return venue;
+  };
+  app.get('/__test/table-bill', async (request) => {
+    const query = tableQuery(request.query ?? {}, '');
+    const billId = billOfTable(server.db, venueOf(query.clientKey).id, query.tableId);
+    return { bill: billId === undefined ? null : billJson(server.db, billId) };
+  });
+  app.get('/__test/payments', async (request) => {
+    const venue = venueOf(venueQuery(request.query ?? {}, '').clientKey);
+    return server.db
+      .prepare(
+        'SELECT bill_id AS billId, pay_method_id AS payMethodId, amount, receipt_number AS receiptNumber FROM bill_payments WHERE venue_id = ? ORDER BY id',
+      )
+      .all(venue.id);
+  });
+}
+
 export const billFeature: VenueFeature = {
   name: 'bill',
   schema: BILL_SCHEMA,
   bills: billBook,
+  routes: testRoutes,
   actions: [
     defineAction({
       name: 'updateBillLine',

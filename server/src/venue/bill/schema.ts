@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS bill_lines (
   on_tab INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS bill_lines_of_bill ON bill_lines (bill_id);
+CREATE INDEX IF NOT EXISTS bill_lines_of_bill_product ON bill_lines (bill_id, product_id);
 CREATE INDEX IF NOT EXISTS bill_lines_of_parent ON bill_lines (parent_line_id);
 
 CREATE TABLE IF NOT EXISTS bill_payments (

@@ -10,7 +10,8 @@ import { sellingInfo } from './selling-info.js';
 import { sellPicks } from './selling.js';
 
 const tableQuery = object({ tableId: idText() });
-const sale = array(sellingInfo(), { min: 1, max: 200 });
+// The number of picks is checked against the venue limit in sellPicks; this bound only stops absurd bodies.
+const sale = array(sellingInfo(), { min: 1, max: 5000 });
 
 export const cartFeature: VenueFeature = {
   name: 'cart',
@@ -35,8 +36,8 @@ export const cartFeature: VenueFeature = {
       path: 'Cart/SellMany',
       auth: 'staff',
       body: sale,
-      handle: ({ db, venue, body, now }) =>
-        db.transaction(() => billJson(db, sellPicks(db, venue.id, body, now).id))(),
+      handle: ({ db, venue, body, now, server }) =>
+        db.transaction(() => billJson(db, sellPicks(db, venue.id, body, now, server.limits).id))(),
     }),
   ],
 };

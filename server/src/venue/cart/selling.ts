@@ -1,18 +1,20 @@
 import type { Database } from '../../db/database.js';
-import { badRequest, conflict, notFound } from '../../http/refusal.js';
+import { Refusal, badRequest, conflict, notFound } from '../../http/refusal.js';
+import type { ServerLimits } from '../../limits.js';
 import {
   LineKind,
   findLine,
   insertLine,
-  lineTrees,
   requireOpenBill,
   setQuantity,
   type BillRow,
+  type LineRow,
 } from '../bill/bill-store.js';
+import { MAX_QUANTITY } from '../bill/checks.js';
 import { Dec, type Decimal } from '../bill/money.js';
 import { isSeatedOn, openBillOfProject, seatedProject } from '../bill/seating.js';
 import { checkComments } from '../comment/comment-checks.js';
-import { hasLineComments, replaceComments } from '../comment/comment-store.js';
+import { replaceComments } from '../comment/comment-store.js';
 import { OptionKind, findProduct, type CatalogProduct } from '../menu/menu-store.js';
 import type { OptionPick, SellingInfo } from './selling-info.js';
 
@@ -114,10 +116,22 @@ function targetBill(db: Database, venueId: number, picks: SellingInfo[], now: Da
  * Sells a batch of picks to one bill, all or nothing. A plain pick (no options, no comments) of a
  * product that already has a plain open line on the bill (no options, discount or comments) raises
  * that line's quantity; every other pick becomes a new line, its options inner lines under it.
+ * The cost of a sale does not grow with the bill: each pick looks up its mergeable line with one
+ * indexed query. A sale of more than `maxPicksPerSale` picks, one that would leave the bill with
+ * more than `maxLinesPerBill` lines and a merge above the maximum quantity are refused (413, 409, 400).
  */
-export function sellPicks(db: Database, venueId: number, picks: SellingInfo[], now: Date): BillRow {
+export function sellPicks(
+  db: Database,
+  venueId: number,
+  picks: SellingInfo[],
+  now: Date,
+  limits: Pick<ServerLimits, 'maxLinesPerBill' | 'maxPicksPerSale'>,
+): BillRow {
   if (picks.length === 0) throw badRequest('Nothing to sell');
+  if (picks.length > limits.maxPicksPerSale)
+    throw new Refusal(413, `A sale may carry at most ${limits.maxPicksPerSale} products`);
   const bill = targetBill(db, venueId, picks, now);
+  let lines = lineCount(db, bill.id);
   for (const pick of picks) {
     if (pick.sellKind !== LineKind.Normal)
       throw badRequest(`Product ${pick.productId} must be sold as a normal line (0)`);
@@ -130,10 +144,19 @@ export function sellPicks(db: Database, venueId: number, picks: SellingInfo[], n
     if (options.length === 0 && pick.comments.length === 0) {
       const plain = plainOpenLine(db, bill.id, product.id);
       if (plain) {
-        setQuantity(db, plain.id, new Dec(plain.quantity).plus(pick.quantity));
+        const merged = new Dec(plain.quantity).plus(pick.quantity);
+        if (merged.greaterThan(MAX_QUANTITY)) {
+          throw badRequest(
+            `${product.name}: the line would hold ${merged.toString()}, more than ${MAX_QUANTITY}`,
+          );
+        }
+        setQuantity(db, plain.id, merged);
         continue;
       }
     }
+    lines += 1;
+    if (lines > limits.maxLinesPerBill)
+      throw conflict(`Bill ${bill.id} cannot hold more than ${limits.maxLinesPerBill} lines`);
     const lineId = insertLine(db, {
       billId: bill.id,
       parentLineId: null,
@@ -155,16 +178,26 @@ export function sellPicks(db: Database, venueId: number, picks: SellingInfo[], n
   return bill;
 }
 
-function plainOpenLine(db: Database, billId: number, productId: number) {
-  return lineTrees(db, billId).find(
-    ({ line, options }) =>
-      line.product_id === productId &&
-      line.kind === LineKind.Normal &&
-      line.on_tab === 0 &&
-      line.discount_meta_id === null &&
-      options.length === 0 &&
-      !hasLineComments(db, line.id),
-  )?.line;
+/** The bill's first plain open line of the product: no options, discount or comments, not on tab. */
+function plainOpenLine(db: Database, billId: number, productId: number): LineRow | undefined {
+  return db
+    .prepare(
+      `SELECT l.* FROM bill_lines l
+        WHERE l.bill_id = ? AND l.product_id = ? AND l.parent_line_id IS NULL AND l.kind = ?
+          AND l.on_tab = 0 AND l.discount_meta_id IS NULL
+          AND NOT EXISTS (SELECT 1 FROM bill_lines o WHERE o.parent_line_id = l.id)
+          AND NOT EXISTS (SELECT 1 FROM bill_comments c WHERE c.bill_line_id = l.id)
+        ORDER BY l.id LIMIT 1`,
+    )
+    .get(billId, productId, LineKind.Normal) as LineRow | undefined;
+}
+
+/** Top-level lines of the bill. */
+function lineCount(db: Database, billId: number): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM bill_lines WHERE bill_id = ? AND parent_line_id IS NULL')
+    .pluck()
+    .get(billId) as number;
 }
 
 /** An open, top-level line of an open bill of the venue, or the matching refusal. */

@@ -13,6 +13,7 @@ CREATE TABLE IF NOT EXISTS bill_comments (
   target_kitchen INTEGER
 );
 CREATE INDEX IF NOT EXISTS bill_comments_of_bill ON bill_comments (bill_id);
+CREATE INDEX IF NOT EXISTS bill_comments_of_line ON bill_comments (bill_line_id);
 `;
 
 export interface NewComment {

@@ -1,4 +1,9 @@
-/** Tables every venue feature relies on: venues, staff users, devices and the two token kinds. */
+import type { Database } from '../../db/database.js';
+
+/**
+ * Tables every venue feature relies on: venues, staff users, devices, the two token kinds, and the
+ * attempt counters of the login throttle and the pairing limits.
+ */
 export const coreSchema = `
 CREATE TABLE IF NOT EXISTS venues (
   id INTEGER PRIMARY KEY,
@@ -46,11 +51,41 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   expires_at INTEGER NOT NULL
 );
 
+CREATE INDEX IF NOT EXISTS device_tokens_of_venue ON device_tokens (venue_id, expires_at);
+
+-- A staff token holds only beside the device token of its device: the token of the registered
+-- device (device_id), or at a venue without device registration (device_id -7) the device token
+-- it was issued with.
 CREATE TABLE IF NOT EXISTS staff_tokens (
   token_hash TEXT PRIMARY KEY,
   venue_id INTEGER NOT NULL REFERENCES venues(id),
   user_id INTEGER NOT NULL REFERENCES staff_users(id),
   device_id INTEGER NOT NULL,
+  device_token_hash TEXT,
   expires_at INTEGER NOT NULL
 );
+
+-- Devices registered with each device token (capped per token).
+CREATE TABLE IF NOT EXISTS device_registrations (
+  device_token_hash TEXT NOT NULL,
+  device_id INTEGER NOT NULL,
+  PRIMARY KEY (device_token_hash, device_id)
+) WITHOUT ROWID;
+
+-- Attempt counters (db/counters.ts); times are epoch milliseconds.
+CREATE TABLE IF NOT EXISTS attempt_counters (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
 `;
+
+/** Brings a database made by an older version up to this schema. */
+export function upgradeCoreSchema(db: Database): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('staff_tokens')").pluck().all();
+  if (!columns.includes('device_token_hash'))
+    db.exec('ALTER TABLE staff_tokens ADD COLUMN device_token_hash TEXT');
+}

@@ -2,11 +2,18 @@
  * Feature "device": registering the device with the venue (the answer carries its id, which the
  * staff login names) and binding it to a floor zone. Devices live in the core table `devices`.
  * Both actions need the device token only; the device is the one registered with that token,
- * or the one the staff user logged in from.
+ * or the one the staff user logged in from. A udid that another live device token registered gets
+ * a device of its own (a device is not taken over or renamed by whoever knows its udid), and one
+ * device token registers at most `registrationsPerDeviceToken` devices.
  */
-import { conflict, notFound } from '../../http/refusal.js';
+import { Refusal, conflict, notFound } from '../../http/refusal.js';
 import { intText, nullable, object, optional, text } from '../../http/validate.js';
-import { linkDeviceToken } from '../core/sessions.js';
+import {
+  isHeldByAnotherToken,
+  isRegisteredWith,
+  linkDeviceToken,
+  registeredDevices,
+} from '../core/sessions.js';
 import { defineAction, type VenueFeature } from '../registry.js';
 
 const deviceInfo = object({
@@ -24,15 +31,28 @@ export const deviceFeature: VenueFeature = {
       path: 'Device/Register',
       auth: 'device',
       body: deviceInfo,
-      handle: ({ db, venue, device, body, now }) => {
+      handle: ({ db, venue, device, body, now, server }) => {
         const at = now.toISOString();
-        const existing =
+        // The device of this udid that this token registered, else one that no other live token
+        // holds. A udid held by another token gets a device of its own: whoever knows a udid can
+        // neither rename nor take over that device, and a device paired again still registers.
+        const candidates =
           body.udid === null
-            ? undefined
+            ? []
             : (db
-                .prepare('SELECT id FROM devices WHERE venue_id = ? AND udid = ?')
+                .prepare('SELECT id FROM devices WHERE venue_id = ? AND udid = ? ORDER BY id')
                 .pluck()
-                .get(venue.id, body.udid) as number | undefined);
+                .all(venue.id, body.udid) as number[]);
+        const existing =
+          candidates.find((id) => isRegisteredWith(db, device, id)) ??
+          candidates.find((id) => !isHeldByAnotherToken(db, device, id, server.now()));
+        const mine = registeredDevices(db, device);
+        if (
+          (existing === undefined || !mine.includes(existing)) &&
+          mine.length >= server.limits.registrationsPerDeviceToken
+        ) {
+          throw new Refusal(429, 'This device token has registered as many devices as it may');
+        }
         let deviceId: number;
         if (existing !== undefined) {
           db.prepare('UPDATE devices SET name = ?, os = ?, updated_at = ? WHERE id = ?').run(

@@ -8,7 +8,12 @@ import type { Venue } from '../core/venues.js';
 import { metadataSchema } from './schema.js';
 import { seedMetadata } from './seed.js';
 
-export function appSettings(db: Database, venue: Venue, deviceId: number | null) {
+/**
+ * The venue's `AppSettings`. The staff list is only given to a logged-in member of staff: the
+ * client needs it after login (names on the floor plan, the current user), never on the login
+ * screen, whose user name is typed.
+ */
+export function appSettings(db: Database, venue: Venue, deviceId: number | null, withStaff = true) {
   const all = (sql: string, ...params: unknown[]) =>
     db.prepare(sql).all(...params) as Record<string, unknown>[];
   const templates = all(
@@ -50,9 +55,12 @@ export function appSettings(db: Database, venue: Venue, deviceId: number | null)
         'SELECT id, name, kind, style_id FROM pay_methods WHERE venue_id = ? ORDER BY position, id',
         venue.id,
       ).map((row) => ({ id: row.id, name: row.name, kind: row.kind, styleId: row.style_id })),
-      users: all(
-        'SELECT id, user_name, active, language_id FROM staff_users WHERE venue_id = ? ORDER BY id',
-        venue.id,
+      users: (withStaff
+        ? all(
+            'SELECT id, user_name, active, language_id FROM staff_users WHERE venue_id = ? ORDER BY id',
+            venue.id,
+          )
+        : []
       ).map((row) => ({
         id: row.id,
         userName: row.user_name,
@@ -104,7 +112,8 @@ export const metadataFeature: VenueFeature = {
       method: 'GET',
       path: 'api/{clientKey}/Metadata',
       auth: 'device',
-      handle: ({ db, venue, staff, device }) => appSettings(db, venue, staff?.deviceId ?? device.deviceId),
+      handle: ({ db, venue, staff, device }) =>
+        appSettings(db, venue, staff?.deviceId ?? device.deviceId, staff !== null),
     }),
   ],
 };

@@ -26,8 +26,19 @@ const settingsOf = async (session: VenueSession) => {
 };
 
 describe('venue metadata', () => {
+  it('gives the staff list only to a logged-in member of staff', async () => {
+    const session = await new VenueSession(servers, demo.clientKey).start(...demo.anna);
+    const token = session.staffToken;
+    session.staffToken = undefined;
+    const before = await settingsOf(session);
+    expect(before.metadata.users).toEqual([]);
+    expect(before.metadata.language.translations['Loading...']).toBe('Laden...');
+    session.staffToken = token;
+    expect((await settingsOf(session)).metadata.users).toHaveLength(3);
+  });
+
   it('describes the demo venue: money, flags, reference lists and the translation table', async () => {
-    const settings = await settingsOf(await new VenueSession(servers, demo.clientKey).pair());
+    const settings = await settingsOf(await new VenueSession(servers, demo.clientKey).start(...demo.anna));
     expect(settings).toMatchObject({
       currencySymbol: '€',
       currency: 'EUR',
@@ -77,7 +88,9 @@ describe('venue metadata', () => {
   });
 
   it('keeps each venue to its own data', async () => {
-    const settings = await settingsOf(await new VenueSession(servers, harbour.clientKey).pair());
+    const pier = await new VenueSession(servers, harbour.clientKey).pair();
+    expect((await pier.login(...harbour.eva, -7)).status).toBe(200);
+    const settings = await settingsOf(pier);
     expect(settings).toMatchObject({ currencySymbol: '£', locale: 'en-GB' });
     expect(settings.metadata.users).toEqual([
       { id: 11, userName: 'eva', active: true, languageId: 2 },

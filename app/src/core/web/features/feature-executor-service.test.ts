@@ -20,7 +20,7 @@ import { ActionNotFoundException } from '../../exceptions/action-not-found-excep
 import { RecordReadError } from '../../converters/json-reader';
 import { AppSettings } from '../../settings/app-settings';
 import { AppSettingsApiService } from '../../settings/app-settings-api-service';
-import { RequestState } from './api-response';
+import { Failure, RequestState } from './api-response';
 import { FeatureExecutorService } from './feature-executor-service';
 
 /** Answers that do not have the shape the client reads. */
@@ -111,8 +111,8 @@ describe('the feature catalogue', () => {
   });
 
   it.each([
-    ['kept refusing as unauthorized', 401, 3, /Unauthorized - Injected failure/],
-    ['failing with 503', 503, 1, /Service Unavailable - Injected failure/],
+    ['kept refusing as unauthorized', 401, 3, /^Your login has expired/],
+    ['failing with 503', 503, 1, /^The backend could not handle the request$/],
   ])(
     '%s, ends the action in an error and is fetched again by the next action',
     async (_case, status, count, message) => {
@@ -132,23 +132,28 @@ describe('the feature catalogue', () => {
 
 describe('failed actions', () => {
   it.each([
-    [400, 'Bad Request'],
-    [403, 'Forbidden'],
-    [500, 'Internal Server Error'],
-  ])('an answer %i becomes an error with the reason phrase and the body', async (status, phrase) => {
-    servers.controls!.fail({ feature: 'tables', action: '', status });
-    const response = await executor().execute('tables', '', readJson);
-    expect(response.state).toBe(RequestState.Error);
-    expect(response.message).toBe(`Error executing http request:  ${phrase} - Injected failure`);
-    expect(client.crashReports.reports).toEqual([]);
-    expect((await executor().execute('tables', '', readJson)).state).toBe(RequestState.Ok);
-  });
+    [400, 'Injected failure', Failure.Refused],
+    [403, 'Injected failure', Failure.Refused],
+    [500, 'The backend could not handle the request', Failure.Unconfirmed],
+  ])(
+    "an answer %i is an error in plain words: the refusal's reason, or what failed",
+    async (status, message, failure) => {
+      servers.controls!.fail({ feature: 'tables', action: '', status });
+      const response = await executor().execute('tables', '', readJson);
+      expect(response.state).toBe(RequestState.Error);
+      expect([response.message, response.failure]).toEqual([message, failure]);
+      expect(String(response.exception)).toMatch(/^Error executing http request: /);
+      expect(client.crashReports.reports).toEqual([]);
+      expect((await executor().execute('tables', '', readJson)).state).toBe(RequestState.Ok);
+    },
+  );
 
   it('a malformed JSON body is an error and goes to crash reporting', async () => {
     servers.controls!.fail({ feature: 'metadata', action: '', malformed: true });
     const response = await client.get(AppSettingsApiService).getAppSettings();
     expect(response.state).toBe(RequestState.Error);
-    expect(response.message).toMatch(/^SyntaxError: /);
+    expect(response.message).toBe('The answer of the backend could not be read');
+    expect(response.exception).toBeInstanceOf(SyntaxError);
     expect(client.crashReports.reports.map((report) => report.error)).toEqual([expect.any(SyntaxError)]);
     expect((await client.get(AppSettingsApiService).getAppSettings()).data).toBeInstanceOf(AppSettings);
   });
@@ -159,7 +164,8 @@ describe('failed actions', () => {
   ])('%s is an error naming record and key, and goes to crash reporting', async (_case, action, message) => {
     const response = await executor().execute('probe', action, AppSettings.fromJson);
     expect(response.state).toBe(RequestState.Error);
-    expect(response.message).toMatch(message);
+    expect(response.message).toBe('The answer of the backend could not be read');
+    expect(String(response.exception)).toMatch(message);
     expect(client.crashReports.reports.map((report) => report.error)).toEqual([expect.any(RecordReadError)]);
   });
 
@@ -167,7 +173,68 @@ describe('failed actions', () => {
     expect(await client.get(AppInitService).initialize()).toBe(LoginState.Ok);
     servers.controls!.fail({ feature: 'tables', action: '', status: 401 });
     const response = await executor().execute('tables', '', readJson);
-    expect(response.message).toBe('Error executing http request:  Unauthorized - Injected failure');
-    expect(await firstValueFrom(client.get(AppAuthService).loginState)).toBe(LoginState.User);
+    expect([response.message, response.failure]).toEqual([
+      'Your login has expired. Please log in again.',
+      Failure.LoggedOut,
+    ]);
+    expect(await firstValueFrom(client.get(AppAuthService).loginState$)).toBe(LoginState.User);
+  });
+});
+
+describe('a write whose answer is lost', () => {
+  const colas = async () => {
+    const bill = await executor().execute('cart', '', readJson, { queryParams: { tableId: '101' } });
+    const lines = (bill.data as { lines: { quantity: number }[] } | null)?.lines ?? [];
+    return lines.reduce((sum, line) => sum + line.quantity, 0);
+  };
+  const readBill = (json: unknown) => {
+    if (typeof json !== 'object' || json === null) throw new RecordReadError('Cart', undefined, 'no bill');
+    return json;
+  };
+  const sellColas = () =>
+    executor().execute('cart', 'sellMany', readBill, {
+      data: [{ productId: 1101, quantity: 2, tableId: 101, sellKind: 0, comments: [] }],
+    });
+
+  beforeEach(async () => {
+    const seated = await executor().execute('tables', 'walkIn', readJson, {
+      data: { tableIds: [101], persons: 2, projectId: null },
+    });
+    expect(seated.state).toBe(RequestState.Ok);
+  });
+
+  it.each([
+    ['a malformed answer after the write', { malformed: true, after: true }],
+    ['an empty answer after the write', { empty: true, after: true }],
+    ['a server error after the write', { status: 503, after: true }],
+  ])('%s: the backend tells it was carried out, and answers its stored answer', async (_case, fault) => {
+    servers.controls!.fail({ feature: 'cart', action: 'sellMany', ...fault });
+    const sold = await sellColas();
+    expect(sold.state).toBe(RequestState.Ok);
+    expect((sold.data as { lines: unknown[] }).lines).toHaveLength(1);
+    expect(await colas()).toBe(2);
+  });
+
+  it.each([
+    ['a server error before the write', { status: 500 }],
+    ['a malformed answer before the write', { malformed: true }],
+  ])('%s: NotDone, and its retry carries it out once', async (_case, fault) => {
+    servers.controls!.fail({ feature: 'cart', action: 'sellMany', ...fault });
+    const lost = await sellColas();
+    expect([lost.state, lost.failure]).toEqual([RequestState.Error, Failure.NotDone]);
+    expect(await colas()).toBe(0);
+    const retried = await lost.retry!();
+    expect(retried.state).toBe(RequestState.Ok);
+    expect((await lost.retry!()).state).toBe(RequestState.Ok);
+    expect(await colas()).toBe(2);
+  });
+
+  it('a refusal is told with its reason and not read back', async () => {
+    const refused = await executor().execute('cart', 'sellMany', readJson, {
+      data: [{ productId: 999_999, quantity: 1, tableId: 101, sellKind: 0, comments: [] }],
+    });
+    expect([refused.state, refused.failure]).toEqual([RequestState.Error, Failure.Refused]);
+    expect(refused.message).not.toMatch(/Error executing|Not Found -|Bad Request -/);
+    expect(client.requests.some((request) => /outcome/i.test(request.url.pathname))).toBe(false);
   });
 });

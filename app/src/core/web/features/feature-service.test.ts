@@ -36,6 +36,7 @@ function setUp(answer: unknown = { ok: true }) {
   const storage = {
     setVersion: async (v?: string) => void (version = v),
     getClientKey: async () => 'K',
+    getApiHost: async () => 'venue.example',
   } as unknown as AuthStorage;
   const features = new FeatureService(http, storage, { loginWithEncryptedInput: async () => undefined });
   const executor = new FeatureExecutorService(
@@ -63,6 +64,44 @@ describe('FeatureService.getAction', () => {
   });
 });
 
+describe('the catalogue of a venue connection', () => {
+  it.each([
+    ['another client key', { clientKey: 'B' }],
+    ['another API host', { apiHost: 'other.example' }],
+  ])('is dropped once the device is paired with %s, and the new one is fetched', async (_case, change) => {
+    const connection = { clientKey: 'A', apiHost: 'venue.example' };
+    const fetched: string[] = [];
+    let version: string | undefined;
+    const http = {
+      execute: async () => {
+        const venue = `${connection.apiHost}/${connection.clientKey}`;
+        fetched.push(venue);
+        return {
+          version: venue,
+          features: [
+            { name: 'device', actions: [{ url: `${venue}/register`, method: 'POST', name: 'register' }] },
+          ],
+        };
+      },
+    };
+    const storage = {
+      setVersion: async (v?: string) => void (version = v),
+      getClientKey: async () => connection.clientKey,
+      getApiHost: async () => connection.apiHost,
+    } as unknown as AuthStorage;
+    const features = new FeatureService(http, storage, { loginWithEncryptedInput: async () => undefined });
+
+    expect((await features.getAction('device', 'register'))?.url).toBe('venue.example/A/register');
+    await features.getAction('device', 'register');
+    Object.assign(connection, change);
+    const venue = `${connection.apiHost}/${connection.clientKey}`;
+
+    expect((await features.getAction('device', 'register'))?.url).toBe(`${venue}/register`);
+    expect(fetched).toEqual(['venue.example/A', venue]);
+    expect(version).toBe(venue);
+  });
+});
+
 describe('FeatureExecutorService.execute', () => {
   it('takes the method in any letter case and fails on a method that is none of the four', async () => {
     const { executor, sent } = setUp();
@@ -71,7 +110,7 @@ describe('FeatureExecutorService.execute', () => {
 
     const odd = await executor.execute('odd', '', (json) => json);
     expect(odd.state).toBe(RequestState.Error);
-    expect(odd.message).toContain('Invalid HTTP method string PATCH');
+    expect(String(odd.exception)).toContain('Invalid HTTP method string PATCH');
   });
 
   it('passes the request parameters on and gives parse the decoded answer', async () => {

@@ -14,13 +14,15 @@ export interface DeviceLogin {
 }
 
 /**
- * The venue backend's feature catalogue, fetched once per run and shared by every caller, early or
- * late. A catalogue refused as unauthorized logs the device in again and is fetched once more (at
- * most `maxDeviceLogins` times in a row). A fetch that fails is not kept: every caller waiting for
- * it gets the failure, and the next call fetches again.
+ * The venue backend's feature catalogue, fetched once per venue connection and shared by every
+ * caller, early or late. The catalogue belongs to the venue it was fetched from: once the device is
+ * paired with another venue (or its API host changes), the old catalogue is dropped and the new
+ * venue's is fetched. A catalogue refused as unauthorized logs the device in again and is fetched
+ * once more (at most `maxDeviceLogins` times in a row). A fetch that fails is not kept: every caller
+ * waiting for it gets the failure, and the next call fetches again.
  */
 export class FeatureService {
-  private catalogue?: Promise<ClientFeatures>;
+  private current?: { readonly venue: string; readonly catalogue: Promise<ClientFeatures> };
 
   constructor(
     private readonly http: Pick<HttpService, 'execute'>,
@@ -29,16 +31,31 @@ export class FeatureService {
     private readonly maxDeviceLogins = 1,
   ) {}
 
-  /** Yields the current catalogue once, then ends; `force` fetches it anew. */
+  /** Drops the catalogue: the device left its venue. */
+  forgetVenue(): void {
+    this.current = undefined;
+  }
+
+  /** Yields the current venue's catalogue once, then ends; `force` fetches it anew. */
   getFeaturesForClient(force = false): Observable<ClientFeatures> {
-    if (!this.catalogue || force) {
+    return from(this.catalogueFor(force));
+  }
+
+  private async catalogueFor(force: boolean): Promise<ClientFeatures> {
+    const [apiHost, clientKey] = await Promise.all([
+      this.authStorage.getApiHost(),
+      this.authStorage.getClientKey(),
+    ]);
+    const venue = JSON.stringify([apiHost ?? null, clientKey ?? null]);
+    if (!this.current || this.current.venue !== venue || force) {
       const fetching = this.fetch(0);
-      this.catalogue = fetching;
+      const current = { venue, catalogue: fetching };
+      this.current = current;
       fetching.catch(() => {
-        if (this.catalogue === fetching) this.catalogue = undefined;
+        if (this.current === current) this.current = undefined;
       });
     }
-    return from(this.catalogue);
+    return this.current.catalogue;
   }
 
   /** The first action named `action` of the first feature named `feature` (names match exactly), or none. */

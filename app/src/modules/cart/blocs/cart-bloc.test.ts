@@ -6,11 +6,12 @@ import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import { ProductEditData } from '../../products';
 import type { SellingInfo, ProductViewModel } from '../../products';
+import { Failure } from '../../../core/web/features/api-response';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { CommentsData } from '../comments/comments-data';
 import { Cart } from '../dto/cart';
 import { ProductSellQueue } from '../services/product-sell-queue';
-import { CartBloc, type CartBlocDependencies } from './cart-bloc';
+import { CartBloc, type CartBlocDependencies, type SaleFailure } from './cart-bloc';
 
 const bill = (
   billId: number,
@@ -56,7 +57,7 @@ describe('CartBloc', () => {
       sellProducts: manual(sales) as (list: readonly SellingInfo[]) => Promise<ApiResponse<Cart>>,
     });
     deps = {
-      tables: { tableIds, saveTable: vi.fn(() => tableIds.next([])) },
+      tables: { tableIds$: tableIds, saveTable: vi.fn(() => tableIds.next([])) },
       cartApi: {
         refreshCart: manual(fetches) as never,
         removeBillLine: vi.fn(async () => ApiResponse.ok(bill(1, []))),
@@ -65,16 +66,16 @@ describe('CartBloc', () => {
       paymentApi: { onTab: vi.fn(async () => ApiResponse.ok(true)) },
       ticketApi: { printSalesTicket: vi.fn(async () => ApiResponse.ok(true)) },
       commentApi: { create: vi.fn(async () => ApiResponse.ok(bill(1))) },
-      products: { productViewModels: products, getProductMenu: vi.fn(async () => undefined) },
+      products: { productViewModels$: products, getProductMenu: vi.fn(async () => undefined) },
       sellQueue: queue,
     };
     bloc = new CartBloc(deps);
     responses = [];
     carts = [];
-    bloc.cartResponse.subscribe((r) =>
+    bloc.cartResponse$.subscribe((r) =>
       responses.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`),
     );
-    bloc.cart.subscribe((c) => carts.push(c?.billId));
+    bloc.cart$.subscribe((c) => carts.push(c?.billId));
   });
 
   afterEach(async () => {
@@ -100,7 +101,7 @@ describe('CartBloc', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(responses).toEqual(['Ok:-', 'Loading:Loading...', 'Ok:4']);
       expect(bloc.currentCart?.billId).toBe(4);
-      const wrapper = await new Promise((resolve) => bloc.cartWrapper.subscribe(resolve));
+      const wrapper = await new Promise((resolve) => bloc.cartWrapper$.subscribe(resolve));
       expect((wrapper as { getProductCount(id: number): number }).getProductCount(7)).toBe(2);
     });
 
@@ -205,14 +206,48 @@ describe('CartBloc', () => {
       expect(bloc.currentCart?.entries[0].quantity).toBe(2);
     });
 
-    it('a failed sale shows its error and keeps the bill', async () => {
+    it('a failed sale names the picks not ordered and reloads the bill the backend holds', async () => {
       await select(1);
-      await bloc.sellProduct(pickOf());
+      const failures: SaleFailure[] = [];
+      bloc.saleFailures$.subscribe((failure) => failures.push(failure));
+      await bloc.sellProduct(pickOf(3));
       await vi.advanceTimersByTimeAsync(300);
-      sales[0].resolve(ApiResponse.error('Refused'));
+      sales[0].resolve(ApiResponse.failed('The backend could not handle the request', Failure.NotDone));
       await vi.advanceTimersByTimeAsync(0);
-      expect(responses.at(-1)).toBe('Error:Refused');
-      expect(bloc.currentCart?.billId).toBe(1);
+      expect(failures.map((f) => [f.tableId, f.pickNames])).toEqual([[1, '3 × Cola']]);
+      // No error over the bill: the failure is told on the menu; the bill is read again.
+      expect(responses.slice(-2)).toEqual(['Ok:1', 'Loading:Loading...']);
+      expect(fetches.at(-1)!.arg).toBe(1);
+      fetches.at(-1)!.resolve(ApiResponse.ok(bill(1)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(responses.at(-1)).toBe('Ok:1');
+    });
+
+    it.each([
+      [
+        'carried out after all: the retry answers the stored sale',
+        ApiResponse.ok(bill(1, [{ id: 10, quantity: 3 }])),
+        0,
+      ],
+      ['still failing: told again', ApiResponse.failed<Cart>('x', Failure.Unconfirmed), 1],
+    ])('a retry of a failed sale, %s', async (_case, answer, moreFailures) => {
+      await select(1);
+      const failures: SaleFailure[] = [];
+      bloc.saleFailures$.subscribe((failure) => failures.push(failure));
+      const retry = vi.fn(async () => answer);
+      await bloc.sellProduct(pickOf(3));
+      await vi.advanceTimersByTimeAsync(300);
+      sales[0].resolve(ApiResponse.failed('lost', Failure.Unconfirmed, retry));
+      await vi.advanceTimersByTimeAsync(0);
+      fetches.at(-1)!.resolve(ApiResponse.ok(bill(1)));
+      await vi.advanceTimersByTimeAsync(0);
+      await bloc.retrySale(failures[0]);
+      expect(retry).toHaveBeenCalledTimes(1);
+      // The queue sent nothing more: the retry goes under the sale's own request.
+      expect(sales).toHaveLength(1);
+      expect(failures).toHaveLength(1 + moreFailures);
+      if (answer.isOk) expect(bloc.currentCart?.entries[0].quantity).toBe(3);
+      else expect(failures[1].pickNames).toBe('3 × Cola');
     });
 
     it('without a table fails and enqueues nothing', async () => {
@@ -223,18 +258,25 @@ describe('CartBloc', () => {
   });
 
   describe('line actions', () => {
-    it('removing publishes Loading then the answer; an Error keeps the old bill', async () => {
+    it('removing publishes Loading then the answer; an Error keeps the old bill, and a good retry replaces it', async () => {
       await select(1);
-      expect(await bloc.removeBillLine(10)).toBe(true);
+      expect((await bloc.removeBillLine(10)).isOk).toBe(true);
       expect(deps.cartApi.removeBillLine).toHaveBeenCalledWith(10);
       expect(responses.slice(-2)).toEqual(['Loading:Removing product...', 'Ok:1']);
       expect(bloc.currentCart?.entries).toEqual([]);
 
       await select(2);
-      vi.mocked(deps.cartApi.removeBillLine).mockResolvedValueOnce(ApiResponse.error('Line is locked'));
-      expect(await bloc.removeBillLine(20)).toBe(false);
-      expect(responses.at(-1)).toBe('Error:Line is locked');
-      expect(bloc.currentCart?.billId).toBe(2);
+      const retried = Cart.fromJson(cartJson(2, []));
+      vi.mocked(deps.cartApi.removeBillLine).mockResolvedValueOnce(
+        ApiResponse.failed('Line is locked', Failure.NotDone, async () => ApiResponse.ok(retried)),
+      );
+      const failed = await bloc.removeBillLine(20);
+      expect(failed.isError).toBe(true);
+      // The flow tells the failure; the bill stays as it was, without an error over it.
+      expect(responses.at(-1)).toBe('Ok:2');
+      expect(bloc.currentCart?.entries).toHaveLength(1);
+      expect((await failed.retry!()).isOk).toBe(true);
+      expect(bloc.currentCart).toBe(retried);
     });
 
     it.each([
@@ -244,19 +286,19 @@ describe('CartBloc', () => {
         last: 'Ok:1',
       },
       {
-        name: 'a call that raises publishes its error',
+        name: 'a call that raises publishes nothing either',
         answer: async (): Promise<ApiResponse<Cart>> => Promise.reject(new Error('boom')),
-        last: 'Error:Error: boom',
+        last: 'Ok:1',
       },
-    ])('updating a line: $name and returns false', async ({ answer, last }) => {
+    ])('updating a line: $name and answers the error', async ({ answer, last }) => {
       await select(1);
       vi.mocked(deps.cartApi.updateBillLine).mockImplementationOnce(answer);
-      expect(await bloc.updateBillLine({} as SellingInfo)).toBe(false);
+      expect((await bloc.updateBillLine({} as SellingInfo)).isOk).toBe(false);
       expect(responses.at(-1)).toBe(last);
       expect(bloc.currentCart?.billId).toBe(1);
     });
 
-    it('a tapped line opens the options editor with its pick and hands the result on', async () => {
+    it('a tapped line opens the options editor with its pick and hands on the result with the pick it opened with', async () => {
       await select(1);
       const line = bloc.currentCart!.entries[0];
       const onResult = vi.fn();
@@ -268,7 +310,10 @@ describe('CartBloc', () => {
         expect.objectContaining({ billLineId: line.id, product, quantity: 1, options: [] }),
         true,
       );
-      expect(onResult).toHaveBeenCalledWith(expect.objectContaining({ billLineId: line.id, quantity: 2 }));
+      expect(onResult).toHaveBeenCalledWith(
+        expect.objectContaining({ billLineId: line.id, quantity: 2 }),
+        expect.objectContaining({ billLineId: line.id, quantity: 1 }),
+      );
 
       editProduct.mockResolvedValueOnce(undefined as never);
       await bloc.onBillLineTapped(context, { ...line, productId: 7 } as never, onResult);

@@ -1,4 +1,4 @@
-import { BehaviorSubject, firstValueFrom, map, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, Subject, type Observable, type Subscription } from 'rxjs';
 import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { translate } from '../../../core/translations/translate';
@@ -18,14 +18,14 @@ import type { TicketApiService } from '../services/ticket-api-service';
 
 /** What the cart follows of the tables state: the selection, and clearing it. */
 export interface TableSelection {
-  readonly tableIds: Observable<readonly number[]>;
+  readonly tableIds$: Observable<readonly number[]>;
   /** Without tables it clears the selection. */
   saveTable(options?: { tables?: readonly { readonly id: number }[] }): unknown;
 }
 
 /** Where the cart finds the menu product of a bill line. */
 export interface ProductSource {
-  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>>;
+  readonly productViewModels$: Observable<ReadonlyMap<number, ProductViewModel>>;
   /** Loads the menu when it has not been loaded (or was drained). */
   getProductMenu(): Promise<unknown>;
 }
@@ -35,6 +35,15 @@ export interface BillLineContext extends Pick<ProductMenuContext, 'editProduct'>
   readonly ui: Ui;
 }
 
+/** A sale that failed: the picks it did not order, for the table they were for. */
+export interface SaleFailure {
+  readonly tableId: number | undefined;
+  readonly picks: readonly SellingInfo[];
+  /** "3 × Cola, 1 × Chef's dessert". */
+  readonly pickNames: string;
+  readonly response: ApiResponse<Cart>;
+}
+
 export interface CartBlocDependencies {
   tables: TableSelection;
   cartApi: Pick<CartApiService, 'refreshCart' | 'removeBillLine' | 'updateBillLine'>;
@@ -42,7 +51,7 @@ export interface CartBlocDependencies {
   products: ProductSource;
   commentApi: Pick<CommentApiService, 'create'>;
   ticketApi: Pick<TicketApiService, 'printSalesTicket'>;
-  sellQueue: Pick<ProductSellQueue, 'responses' | 'tableOf' | 'enqueueRequest' | 'dispose'>;
+  sellQueue: Pick<ProductSellQueue, 'responses$' | 'tableOf' | 'picksOf' | 'enqueueRequest' | 'dispose'>;
 }
 
 /**
@@ -57,7 +66,7 @@ export class CartBloc extends AbstractBloc {
   private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(
     new ApiResponse<Cart | undefined>(RequestState.Ok),
   );
-  private readonly cart$ = new BehaviorSubject<Cart | undefined>(undefined);
+  private readonly cartSubject = new BehaviorSubject<Cart | undefined>(undefined);
   private readonly wrapper$ = new BehaviorSubject<CartWrapper | undefined>(undefined);
   private readonly subscriptions: Subscription[] = [];
   /** The first selected table, as of the latest selection. */
@@ -66,34 +75,56 @@ export class CartBloc extends AbstractBloc {
   private cartTableId?: number;
   /** The latest progress of a sale published to `cartResponse`. */
   private saleProgress?: ApiResponse<Cart | undefined>;
+  private readonly saleFailureSubject = new Subject<SaleFailure>();
+  /** Names of the products picked, for telling which picks were not ordered. */
+  private readonly productNames = new Map<number, string>();
 
   constructor(private readonly deps: CartBlocDependencies) {
     super();
     this.subscriptions.push(
-      deps.tables.tableIds
+      deps.tables.tableIds$
         .pipe(map((ids) => ids[0]))
         .subscribe((tableId) => void this.onTableSelected(tableId)),
-      deps.sellQueue.responses.subscribe((response) => this.onSold(response)),
+      deps.sellQueue.responses$.subscribe((response) => this.onSold(response)),
     );
   }
 
   /** Loading and error states of the bill, with the answer that carried it; replays the latest. */
-  get cartResponse(): Observable<ApiResponse<Cart | undefined>> {
-    return this.response$;
-  }
+  readonly cartResponse$: Observable<ApiResponse<Cart | undefined>> = this.response$;
 
   /** The last good bill of the current table; replays the latest. */
-  get cart(): Observable<Cart | undefined> {
-    return this.cart$;
-  }
+  readonly cart$: Observable<Cart | undefined> = this.cartSubject;
 
   /** The current bill with its counts; none without a bill. */
-  get cartWrapper(): Observable<CartWrapper | undefined> {
-    return this.wrapper$;
+  readonly cartWrapper$: Observable<CartWrapper | undefined> = this.wrapper$;
+
+  /** Each sale that failed, once: the menu screen names its picks and offers to send them again. */
+  readonly saleFailures$: Observable<SaleFailure> = this.saleFailureSubject;
+
+  /**
+   * Sends the picks of a failed sale again, once, to their table, under the sale's request key:
+   * a sale the backend did carry out is answered as it was, not booked twice.
+   */
+  async retrySale(failure: SaleFailure): Promise<ApiResponse<Cart>> {
+    if (!failure.response.retry) return failure.response;
+    const isCurrent = failure.tableId !== undefined && failure.tableId === this.currentTableId;
+    if (isCurrent) this.response$.next(ApiResponse.loading(translate('Selling product...')));
+    let next: ApiResponse<Cart>;
+    try {
+      next = await failure.response.retry();
+    } catch (error) {
+      next = ApiResponse.error(String(error));
+    }
+    if (next.isOk) {
+      if (isCurrent) this.updateCart(next, failure.tableId);
+    } else {
+      this.saleFailed({ ...failure, response: next });
+    }
+    return next;
   }
 
   get currentCart(): Cart | undefined {
-    return this.cart$.value;
+    return this.cartSubject.value;
   }
 
   /** The table whose bill this is: the first selected table. */
@@ -139,38 +170,36 @@ export class CartBloc extends AbstractBloc {
   async sellProduct(pick: ProductEditData): Promise<void> {
     const tableId = this.currentTableId;
     if (tableId === undefined) throw new AppException(translate('You must select the table first'));
-    const billId = this.cartTableId === tableId ? this.cart$.value?.billId : undefined;
+    const billId = this.cartTableId === tableId ? this.cartSubject.value?.billId : undefined;
+    this.productNames.set(pick.product.id, pick.product.name);
     await this.deps.sellQueue.enqueueRequest(SellingInfo.fromEditData(pick, { billId, tableId }));
   }
 
-  /** Removes a line; true when the backend removed it. */
-  async removeBillLine(billLineId: number): Promise<boolean> {
+  /** Removes a line; the answer (also of a retry) replaces the bill. */
+  async removeBillLine(billLineId: number): Promise<ApiResponse<Cart>> {
     const tableId = this.currentTableId;
     this.response$.next(ApiResponse.loading(translate('Removing product...')));
     const response = await this.settle(() => this.deps.cartApi.removeBillLine(billLineId));
-    this.updateCart(response, tableId);
-    return response.isOk;
+    this.updateCart(response.isOk ? response : this.keptBill(), tableId);
+    return this.publishedOnRetry(response, tableId);
   }
 
-  /** Changes a line's quantity or options; false (and nothing published) when refused. */
-  async updateBillLine(info: SellingInfo): Promise<boolean> {
+  /** Changes a line's quantity or options; only a good answer (also of a retry) replaces the bill. */
+  async updateBillLine(info: SellingInfo): Promise<ApiResponse<Cart>> {
     const tableId = this.currentTableId;
-    try {
-      const response = await this.deps.cartApi.updateBillLine(info);
-      if (!response.isOk || !response.data) return false;
-      this.updateCart(response, tableId);
-      return true;
-    } catch (error) {
-      this.updateCart(ApiResponse.error(String(error)), tableId);
-      return false;
-    }
+    const response = await this.settle(() => this.deps.cartApi.updateBillLine(info));
+    if (response.isOk && response.data) this.updateCart(response, tableId);
+    return this.publishedOnRetry(response, tableId);
   }
 
-  /** Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick. */
+  /**
+   * Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick
+   * and the pick the dialog opened with (the line as it was).
+   */
   async onBillLineTapped(
     context: BillLineContext,
     billLine: BillLine,
-    onResult: (pick: ProductEditData) => unknown,
+    onResult: (pick: ProductEditData, opened: ProductEditData) => unknown,
   ): Promise<void> {
     const product = await this.findProduct(billLine.productId);
     if (!product) {
@@ -186,27 +215,29 @@ export class CartBloc extends AbstractBloc {
       options: ProductDetailsHelper.getOptions(billLine.innerLines, product),
     });
     const result = await context.editProduct(pick, true);
-    if (result) await onResult(result);
+    if (result) await onResult(result, pick);
   }
 
   /** Puts the whole bill on tab; the caller clears the cart and refreshes the tables. */
   async onTab(): Promise<ApiResponse<boolean>> {
-    const cart = this.cart$.value;
+    const cart = this.cartSubject.value;
     if (!cart) return ApiResponse.error(translate('Cannot put bill on tab'));
     return this.settle(() => this.deps.paymentApi.onTab(cart.billId));
   }
 
   /** Adds the bill's sales ticket to the print queue. */
   async printSalesTicket(): Promise<ApiResponse<boolean>> {
-    const cart = this.cart$.value;
+    const cart = this.cartSubject.value;
     if (!cart) return ApiResponse.error(translate('Cannot print sales ticket'));
     return this.settle(() => this.deps.ticketApi.printSalesTicket(cart.billId));
   }
 
-  /** Replaces the comments of the bill or of a line. */
-  async setComment(data: CommentsData): Promise<void> {
+  /** Replaces the comments of the bill or of a line; the answer (also of a retry) replaces the bill. */
+  async setComment(data: CommentsData): Promise<ApiResponse<Cart>> {
     const tableId = this.currentTableId;
-    this.updateCart(await this.settle(() => this.deps.commentApi.create(data)), tableId);
+    const response = await this.settle(() => this.deps.commentApi.create(data));
+    if (response.isOk) this.updateCart(response, tableId);
+    return this.publishedOnRetry(response, tableId);
   }
 
   /** After a bill was paid or put on tab. */
@@ -217,42 +248,79 @@ export class CartBloc extends AbstractBloc {
 
   async dispose(): Promise<void> {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.saleFailureSubject.complete();
     await this.deps.sellQueue.dispose();
   }
 
   private onTableSelected(tableId: number | undefined): Promise<Cart | undefined> {
     this.currentTableId = tableId;
     // Nothing may be sold or edited against the previous table's bill while the new one loads.
-    if (this.cartTableId !== tableId && this.cart$.value) this.publishCart(undefined, undefined);
+    if (this.cartTableId !== tableId && this.cartSubject.value) this.publishCart(undefined, undefined);
     return this.getCart(tableId);
   }
 
   private onSold(response: ApiResponse<Cart | undefined>): void {
     const tableId = this.deps.sellQueue.tableOf(response as ApiResponse<Cart>);
+    if (response.isError) {
+      const picks = this.deps.sellQueue.picksOf(response as ApiResponse<Cart>);
+      this.saleFailed({
+        tableId,
+        picks,
+        pickNames: this.namesOf(picks),
+        response: response as ApiResponse<Cart>,
+      });
+      return;
+    }
     if (tableId !== undefined && tableId === this.currentTableId) {
       if (response.isLoading) this.saleProgress = response;
       this.updateCart(response, tableId);
-    } else if (response.isError) {
-      // A sale for a table that is no longer current failed: say so, but leave this table's bill alone.
-      this.response$.next(response);
     } else if (response.isOk && this.response$.value === this.saleProgress) {
       // Its bill is another table's; only take its progress off the screen.
-      this.response$.next(ApiResponse.ok(this.cart$.value));
+      this.response$.next(ApiResponse.ok(this.cartSubject.value));
     }
+  }
+
+  /** Tells the failure, and shows what the backend holds for the current table. */
+  private saleFailed(failure: SaleFailure): void {
+    if (failure.tableId !== undefined && failure.tableId === this.currentTableId) {
+      this.response$.next(ApiResponse.ok(this.cartSubject.value));
+      void this.getCart(failure.tableId);
+    } else if (this.response$.value === this.saleProgress) {
+      this.response$.next(ApiResponse.ok(this.cartSubject.value));
+    }
+    this.saleFailureSubject.next(failure);
+  }
+
+  private namesOf(picks: readonly SellingInfo[]): string {
+    return picks
+      .map((pick) => `${pick.quantity} × ${this.productNames.get(pick.productId) ?? `#${pick.productId}`}`)
+      .join(', ');
   }
 
   private publishCart(cart: Cart | undefined, tableId: number | undefined): void {
     this.cartTableId = cart ? tableId : undefined;
-    this.cart$.next(cart);
+    this.cartSubject.next(cart);
     this.wrapper$.next(cart ? new CartWrapper(cart) : undefined);
   }
 
   private async findProduct(productId: number): Promise<ProductViewModel | undefined> {
-    const products = await firstValueFrom(this.deps.products.productViewModels);
+    const products = await firstValueFrom(this.deps.products.productViewModels$);
     if (products.size > 0) return products.get(productId);
     // The menu maps are empty while the menu screen has not loaded them: load the menu once.
     await this.deps.products.getProductMenu();
-    return (await firstValueFrom(this.deps.products.productViewModels)).get(productId);
+    return (await firstValueFrom(this.deps.products.productViewModels$)).get(productId);
+  }
+
+  /** The bill as it is, without a progress or error shown over it. */
+  private keptBill(): ApiResponse<Cart | undefined> {
+    return ApiResponse.ok(this.cartSubject.value);
+  }
+
+  /** A failed answer whose retries, when good, replace the bill of `tableId`. */
+  private publishedOnRetry(response: ApiResponse<Cart>, tableId: number | undefined): ApiResponse<Cart> {
+    return response.onRetried((next) => {
+      if (next.isOk && next.data) this.updateCart(next, tableId);
+    });
   }
 
   /** The call's answer, or an Error with the failure's text when it raises. */

@@ -4,7 +4,7 @@ import type { CommentDto } from '../dto/comment-dto';
 
 /** What the formatter needs of the venue metadata. */
 export interface CommentTemplatesSource {
-  readonly commentTemplatesDictionary: Observable<ReadonlyMap<number, CommentTemplateDto>>;
+  readonly commentTemplatesDictionary$: Observable<ReadonlyMap<number, CommentTemplateDto>>;
 }
 
 /** Turns a line's comments into the one line of text shown under it. */
@@ -16,7 +16,7 @@ export class CommentFormatter {
    * Waits for the venue's template dictionary.
    */
   async formatComments(comments: readonly CommentDto[]): Promise<string> {
-    const templates = await firstValueFrom(this.settings.commentTemplatesDictionary);
+    const templates = await firstValueFrom(this.settings.commentTemplatesDictionary$);
     return comments
       .map(
         (comment) =>

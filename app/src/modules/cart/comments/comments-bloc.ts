@@ -7,7 +7,7 @@ import type { CommentsData } from './comments-data';
 
 /** What the comments dialog needs of the venue metadata. */
 export interface CommentCategoriesSource {
-  readonly metadata: Observable<EntityMetadata>;
+  readonly metadata$: Observable<EntityMetadata>;
 }
 
 /**
@@ -36,7 +36,7 @@ export class CommentsBloc extends AbstractBloc {
 
   /** Loads the venue's comment categories and returns them. */
   async initialize(): Promise<readonly CommentCategoryDto[]> {
-    this.categoryList = (await firstValueFrom(this.settings.metadata)).commentCategories;
+    this.categoryList = (await firstValueFrom(this.settings.metadata$)).commentCategories;
     return this.categoryList;
   }
 
@@ -45,18 +45,14 @@ export class CommentsBloc extends AbstractBloc {
   }
 
   /** The ticked templates (id to id), in tick order. */
-  get selectedTemplates(): Observable<ReadonlyMap<number, number>> {
-    return this.selected;
-  }
+  readonly selectedTemplates$: Observable<ReadonlyMap<number, number>> = this.selected;
 
   get textComment(): CommentDto | undefined {
     return this.text;
   }
 
   /** The list that saving sends: the ticked templates as new comments, then the free text when it is not empty. */
-  get comments(): Observable<readonly CommentDto[]> {
-    return this.result;
-  }
+  readonly comments$: Observable<readonly CommentDto[]> = this.result;
 
   get currentComments(): readonly CommentDto[] {
     return this.result.value;

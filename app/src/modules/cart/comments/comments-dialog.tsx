@@ -123,7 +123,7 @@ function CommentTemplatesTab({
   bloc: CommentsBloc;
   categories: readonly CommentCategoryDto[];
 }) {
-  const selected = useObservable(bloc.selectedTemplates, new Map<number, number>());
+  const selected = useObservable(bloc.selectedTemplates$, new Map<number, number>());
   const withTemplates = categories.filter((category) => category.templates.length > 0);
   return (
     <IonAccordionGroup

@@ -31,10 +31,10 @@ describe('CommentsBloc', () => {
         free,
         new CommentDto({ id: 2, billLineId: 501, commentTemplateId: 12 }),
       ]),
-      { metadata },
+      { metadata$: metadata },
     );
     expect(await bloc.initialize()).toBe(categories);
-    expect([...(await firstValueFrom(bloc.selectedTemplates)).keys()]).toEqual([11, 12]);
+    expect([...(await firstValueFrom(bloc.selectedTemplates$)).keys()]).toEqual([11, 12]);
     expect(bloc.textComment).toBe(free);
     expect(json(bloc.currentComments)).toEqual([
       {
@@ -69,7 +69,7 @@ describe('CommentsBloc', () => {
       lineData(
         given.map((id) => new CommentDto(id === undefined ? { text: '' } : { commentTemplateId: id })),
       ),
-      { metadata },
+      { metadata$: metadata },
     );
     expect(bloc.currentComments.map((c) => c.commentTemplateId)).toEqual(ticked);
     expect(bloc.textComment).toBeUndefined();
@@ -78,7 +78,7 @@ describe('CommentsBloc', () => {
   it('unticking every template and clearing the text leaves an empty list', () => {
     const bloc = new CommentsBloc(
       lineData([new CommentDto({ commentTemplateId: 11 }), new CommentDto({ id: 4, text: 'Hot' })]),
-      { metadata },
+      { metadata$: metadata },
     );
     bloc.toggleComment(11);
     bloc.setTextComment('', true, false, true);
@@ -86,11 +86,11 @@ describe('CommentsBloc', () => {
   });
 
   it('a new free text on a bill carries the bill id and the targets given; templates keep their tick order', async () => {
-    const bloc = new CommentsBloc(CommentsData.forBill(77, []), { metadata });
+    const bloc = new CommentsBloc(CommentsData.forBill(77, []), { metadata$: metadata });
     bloc.toggleComment(12);
     bloc.toggleComment(11);
     bloc.setTextComment('Birthday', true, false, true);
-    expect(json(await firstValueFrom(bloc.comments))).toEqual([
+    expect(json(await firstValueFrom(bloc.comments$))).toEqual([
       expect.objectContaining({ billId: 77, commentTemplateId: 12 }),
       expect.objectContaining({ billId: 77, commentTemplateId: 11 }),
       {
@@ -108,7 +108,7 @@ describe('CommentsBloc', () => {
 
   it('editing the free text keeps its ids', () => {
     const bloc = new CommentsBloc(lineData([new CommentDto({ id: 9, billLineId: 501, text: 'Hot' })]), {
-      metadata,
+      metadata$: metadata,
     });
     bloc.setTextComment('Very hot', false, true, false);
     expect(bloc.currentComments.map((c) => c.toJson())).toEqual([
@@ -140,13 +140,13 @@ describe('CommentFormatter', () => {
     },
     { name: 'nothing', comments: [], text: '' },
   ])('$name', async ({ comments, text }) => {
-    const formatter = new CommentFormatter({ commentTemplatesDictionary: of(new Map([[11, noIce]])) });
+    const formatter = new CommentFormatter({ commentTemplatesDictionary$: of(new Map([[11, noIce]])) });
     expect(await formatter.formatComments(comments.map((c) => new CommentDto(c)))).toBe(text);
   });
 
   it('waits for the venue’s templates', async () => {
     const templates = new ReplaySubject<ReadonlyMap<number, CommentTemplateDto>>(1);
-    const text = new CommentFormatter({ commentTemplatesDictionary: templates }).formatComments([
+    const text = new CommentFormatter({ commentTemplatesDictionary$: templates }).formatComments([
       new CommentDto({ commentTemplateId: 12 }),
     ]);
     templates.next(new Map([[12, spicy]]));

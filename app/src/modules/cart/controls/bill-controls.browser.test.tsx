@@ -29,11 +29,11 @@ const templates = new Map([[11, new CommentTemplateDto(11, 'No ice')]]);
 beforeAll(() => {
   locator.registerSingleton(
     CommentFormatter,
-    () => new CommentFormatter({ commentTemplatesDictionary: of(templates) }),
+    () => new CommentFormatter({ commentTemplatesDictionary$: of(templates) }),
   );
   locator.registerSingleton(
     AppSettingsService,
-    () => ({ discountDictionary: of(new Map([[4, new DiscountMeta(4, 'Staff', 0.1, 2)]])) }) as never,
+    () => ({ discountDictionary$: of(new Map([[4, new DiscountMeta(4, 'Staff', 0.1, 2)]])) }) as never,
   );
 });
 afterAll(() => locator.reset());
@@ -128,7 +128,7 @@ describe('comments dialog', () => {
   ];
   const blocFor = (withCategories: boolean) => (data: CommentsData) =>
     new CommentsBloc(data, {
-      metadata: of({ commentCategories: withCategories ? categories : [] } as unknown as EntityMetadata),
+      metadata$: of({ commentCategories: withCategories ? categories : [] } as unknown as EntityMetadata),
     });
 
   function open(data: CommentsData, withCategories = true) {

@@ -1,5 +1,5 @@
 /** One bill line in the bill's three columns, its option lines and its comment line. */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { of } from 'rxjs';
 import type { DiscountMeta } from '../../../core/dto/discount-meta';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
@@ -79,7 +79,7 @@ export function BillLineComment({ line }: { line: BillLine }) {
 function useDiscountText(discountMetaId: number | undefined): string | undefined {
   const settings = locator.isRegistered(AppSettingsService) ? locator.get(AppSettingsService) : undefined;
   // The getter makes a new stream each time: keep one per settings service.
-  const discounts = useObservable(useMemo(() => settings?.discountDictionary ?? noDiscounts, [settings]));
+  const discounts = useObservable(settings?.discountDictionary$ ?? noDiscounts);
   const formatter = useMoneyFormatter();
   const meta = discountMetaId === undefined ? undefined : discounts?.get(discountMetaId);
   const [text, setText] = useState<string>();

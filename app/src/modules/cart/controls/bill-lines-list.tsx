@@ -23,10 +23,10 @@ export interface OpenLineActions {
 }
 
 export function BillLinesList({
-  cart: cart$,
+  cart$: cart$,
   actions,
 }: {
-  cart: Observable<Cart | undefined>;
+  cart$: Observable<Cart | undefined>;
   actions: OpenLineActions;
 }) {
   const cart = useObservable(cart$);

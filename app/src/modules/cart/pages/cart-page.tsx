@@ -50,7 +50,7 @@ export function CartPage() {
         ui,
         editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
         editComments: (data) => TypedDialog.openDialog(ui, CommentsDialog(data)),
-        openPayment: () => navigator.push(PaymentRoute({ tablesBloc, cartBloc })),
+        openPayment: () => navigator.push(PaymentRoute()),
         openSplit: (cart) => openSplitBill(ui, cart),
       }),
     [cartBloc, tablesBloc, navigationBloc, ui, navigator],
@@ -71,7 +71,7 @@ export function CartPage() {
 
 /** Progress over the bill while it loads or changes; the error alert once per error response. */
 function RequestStateLayer({ cartBloc, ui }: { cartBloc: CartBloc; ui: Ui }) {
-  const response = useObservable(cartBloc.cartResponse);
+  const response = useObservable(cartBloc.cartResponse$);
   useEffect(() => {
     // Raised after drawing, and only for a response not alerted before.
     const frame = requestAnimationFrame(() => alertBillError(ui, response));
@@ -94,9 +94,9 @@ function BillView({
   tablesBloc: TablesBloc;
   flows: CartScreenFlows;
 }) {
-  const wrapper = useObservable(cartBloc.cartWrapper);
+  const wrapper = useObservable(cartBloc.cartWrapper$);
   // The getter makes a new stream each time: keep one per tables state.
-  const currentTable = useObservable(useMemo(() => tablesBloc.currentTable, [tablesBloc]));
+  const currentTable = useObservable(tablesBloc.currentTable$);
   const emptyTitle = useTranslation('Make a new order from menu!');
   if (!wrapper) return <ScreenCap icon={bookOutline} title={emptyTitle} />;
   const { cart } = wrapper;
@@ -104,7 +104,7 @@ function BillView({
     <>
       <SelectedTable trailing={<BillActions wrapper={wrapper} flows={flows} />} />
       <BillLinesList
-        cart={cartBloc.cart}
+        cart$={cartBloc.cart$}
         actions={{
           remove: (line) => flows.removeLine(line),
           comment: (line) => flows.commentLine(line),

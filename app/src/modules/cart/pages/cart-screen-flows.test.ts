@@ -4,8 +4,9 @@ import { cartJson } from '../../../../test/cart-fixtures';
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { ProductEditData } from '../../products';
+import { BillLineKind, ProductEditData } from '../../products';
 import type { SellingInfo, ProductViewModel } from '../../products';
+import { Failure } from '../../../core/web/features/api-response';
 import type { BillLineContext } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../dto/bill-line';
@@ -18,6 +19,7 @@ const bill = (
   billed: { id: number }[] = [],
 ) => Cart.fromJson(cartJson(77, lines, billed));
 const product = { id: 7 } as ProductViewModel;
+const optionProduct = (id: number) => ({ id }) as ProductViewModel;
 
 beforeAll(() => {
   const parser = new TranslationParser();
@@ -30,16 +32,22 @@ describe('CartScreenFlows', () => {
   let calls: string[];
   let current: Cart | undefined;
   let picked: ProductEditData | undefined;
+  let openedOptions: ProductEditData[];
   let flows: CartScreenFlows;
   const line = () => current!.entries[0];
   const toasts = () => ui.of('toast').map((e) => e.options.message);
   const alerts = () => [...ui.of('alert'), ...ui.of('alertOk')].map((e) => e.options.message);
+  const titled = () =>
+    ui.events.flatMap((e) =>
+      e.kind === 'alert' || e.kind === 'alertOk' ? [`${e.options.title}: ${e.options.message}`] : [],
+    );
 
   beforeEach(() => {
     ui = new RecordingUi();
     calls = [];
     current = bill();
     picked = undefined;
+    openedOptions = [];
     // Each fake records its call; typed as whatever the interface wants.
     const record = (name: string, result: unknown): never =>
       vi.fn(async (...args: unknown[]) => (calls.push([name, ...args.map(show)].join(' ')), result)) as never;
@@ -49,21 +57,26 @@ describe('CartScreenFlows', () => {
           return current;
         },
         tableId: 3,
-        removeBillLine: record('remove', true),
-        updateBillLine: record('update', true),
+        removeBillLine: record('remove', ApiResponse.ok(bill())),
+        updateBillLine: record('update', ApiResponse.ok(bill())),
         onBillLineTapped: vi.fn(
           async (
             _context: BillLineContext,
             tapped: BillLine,
-            onResult: (pick: ProductEditData) => unknown,
+            onResult: (pick: ProductEditData, opened: ProductEditData) => unknown,
           ) => {
-            if (picked) await onResult(picked);
-            void tapped;
+            const opening = new ProductEditData({
+              billLineId: tapped.id,
+              product,
+              quantity: tapped.quantity,
+              options: openedOptions,
+            });
+            if (picked) await onResult(picked, opening);
           },
         ),
         onTab: record('onTab', ApiResponse.ok(true)),
         printSalesTicket: record('print', ApiResponse.ok(true)),
-        setComment: record('setComment', undefined),
+        setComment: record('setComment', ApiResponse.ok(bill())),
         getCart: record('getCart', bill([], [{ id: 9 }])),
         clear: vi.fn(() => void calls.push('clear')),
       },
@@ -101,10 +114,28 @@ describe('CartScreenFlows', () => {
       expect(toasts()).toEqual(toast);
     });
 
-    it('a refused removal says so', async () => {
-      vi.mocked(deps.cart.removeBillLine).mockResolvedValueOnce(false);
+    it('a refused removal says so, with the reason', async () => {
+      vi.mocked(deps.cart.removeBillLine).mockResolvedValueOnce(
+        ApiResponse.failed('Bill 77 is closed', Failure.Refused),
+      );
+      ui.answerAlerts('ok');
       expect(await flows.removeLine(line())).toBe(false);
-      expect(toasts()).toEqual(['Unable to remove product Cola']);
+      expect(titled()).toEqual([
+        'Confirmation: Are you sure you want to remove line Cola?',
+        'Unable to remove product Cola: Bill 77 is closed',
+      ]);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('a removal not carried out is retried on request, once, and then told as done', async () => {
+      const retry = vi.fn(async () => ApiResponse.ok(bill()));
+      vi.mocked(deps.cart.removeBillLine).mockResolvedValueOnce(
+        ApiResponse.failed('The backend could not handle the request', Failure.NotDone, retry),
+      );
+      expect(await flows.removeLine(line())).toBe(true);
+      expect(titled().at(-1)).toBe('Unable to remove product Cola: The backend could not handle the request');
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(toasts()).toEqual(['Product Cola removed']);
     });
   });
 
@@ -137,18 +168,57 @@ describe('CartScreenFlows', () => {
 
     it('a refused update says so and closes the progress dialog', async () => {
       picked = new ProductEditData({ billLineId: 501, product, quantity: 3 });
-      vi.mocked(deps.cart.updateBillLine).mockResolvedValueOnce(false);
+      vi.mocked(deps.cart.updateBillLine).mockResolvedValueOnce(
+        ApiResponse.failed('Bill 77 is closed', Failure.Refused),
+      );
       await flows.editLine(line());
-      expect(toasts()).toEqual(['Unable to update product Cola']);
+      expect(titled()).toEqual(['Unable to update product Cola: Bill 77 is closed']);
       expect(ui.progressOpen).toBe(0);
     });
 
-    it('the same quantity sends nothing, even with other options', async () => {
+    it('an update not confirmed offers to check again, and says nothing more once the check finds it done', async () => {
+      picked = new ProductEditData({ billLineId: 501, product, quantity: 3 });
+      const retry = vi.fn(async () => ApiResponse.ok(bill()));
+      vi.mocked(deps.cart.updateBillLine).mockResolvedValueOnce(
+        ApiResponse.failed('The backend did not answer in time', Failure.Unconfirmed, retry),
+      );
+      await flows.editLine(line());
+      expect(titled()).toEqual([
+        'The change of Cola could not be confirmed: Still checking… The backend did not answer in time',
+      ]);
+      expect(retry).toHaveBeenCalledTimes(1);
+    });
+
+    const option = (id: number, quantity = 1, kind = BillLineKind.Supplement) =>
+      new ProductEditData({ product: optionProduct(id), quantity, kind });
+
+    it.each([
+      ['an added supplement', [], [option(31)]],
+      ['a removed supplement', [option(31)], []],
+      ['another quantity of a supplement', [option(31)], [option(31, 2)]],
+      [
+        'a modifier in place of another',
+        [option(41, 1, BillLineKind.Modifier)],
+        [option(42, 1, BillLineKind.Modifier)],
+      ],
+    ])('the same quantity with %s updates the line with its new options', async (_case, before, after) => {
+      openedOptions = before;
+      picked = new ProductEditData({ billLineId: 501, product, quantity: 2, options: after });
+      await flows.editLine(line());
+      const [sent] = vi.mocked(deps.cart.updateBillLine).mock.calls[0] as [SellingInfo];
+      expect(sent.toJson()).toMatchObject({ quantity: 2, billLineId: 501 });
+      expect(sent.toJson().options?.map((o) => [o.productId, o.quantity])).toEqual(
+        after.map((o) => [o.product.id, o.quantity]),
+      );
+    });
+
+    it('an edit that changes nothing, options in another order, sends nothing', async () => {
+      openedOptions = [option(31), option(32, 2)];
       picked = new ProductEditData({
         billLineId: 501,
         product,
         quantity: 2,
-        options: [new ProductEditData({ product, quantity: 1 })],
+        options: [option(32, 2), option(31)],
       });
       await flows.editLine(line());
       expect(calls).toEqual([]);
@@ -175,7 +245,7 @@ describe('CartScreenFlows', () => {
       vi.mocked(deps.cart.onTab).mockResolvedValueOnce(ApiResponse.error('No'));
       await flows.onTab();
       expect(calls).toEqual([]);
-      expect(alerts()).toEqual(['Cannot put bill on tab']);
+      expect(titled()).toEqual(['Cannot put bill on tab: No']);
     });
 
     it.each([
@@ -201,7 +271,7 @@ describe('CartScreenFlows', () => {
         name: 'refused without one',
         answer: ApiResponse.error(''),
         after: [],
-        alert: ["Can't release table"],
+        alert: ['Something went wrong'],
       },
     ])('releasing the table: $name', async ({ answer, after, alert }) => {
       vi.mocked(deps.tables.releaseTable).mockResolvedValueOnce(answer);
@@ -232,9 +302,17 @@ describe('CartScreenFlows', () => {
     });
 
     it('a failed on tab stops with the on-tab alert', async () => {
+      vi.mocked(deps.cart.onTab).mockResolvedValueOnce(
+        ApiResponse.failed('Bill 77 is closed', Failure.Refused),
+      );
+      await flows.split();
+      expect(titled().at(-1)).toBe('Cannot put bill on tab: Bill 77 is closed');
+      expect(deps.openSplit).not.toHaveBeenCalled();
+    });
+
+    it('a bill that cannot be fetched after the on tab is not split', async () => {
       vi.mocked(deps.cart.getCart).mockResolvedValueOnce(undefined);
       await flows.split();
-      expect(alerts().at(-1)).toBe('Cannot put bill on tab');
       expect(deps.openSplit).not.toHaveBeenCalled();
     });
 

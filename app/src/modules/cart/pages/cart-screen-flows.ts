@@ -3,12 +3,13 @@
  * paying, releasing the table, putting the bill on tab and splitting it. Everything goes through the
  * cart state, the tables state and the shell's tab switcher; outcomes are told through the `Ui`.
  */
-import type { ProductMenuContext } from '../../products';
+import type { ProductEditData, ProductMenuContext } from '../../products';
 import { SellingInfo } from '../../products';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import { Alerts, ProgressDialog } from '../../shared';
+import { settleWrite, type WriteTexts } from '../../shared';
 import type { CartBloc } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../dto/bill-line';
@@ -52,6 +53,16 @@ export interface CartScreenDependencies {
 
 const tablesTab = 'tables-list';
 
+const lineTexts = (notDone: string, params: Record<string, string>): WriteTexts => ({
+  notDone: translate(notDone, params),
+  unconfirmed: translate('The change of [PRODUCTNAME] could not be confirmed', params),
+});
+
+const onTabTexts = (): WriteTexts => ({
+  notDone: translate('Cannot put bill on tab'),
+  unconfirmed: translate('Putting the bill on tab could not be confirmed'),
+});
+
 export class CartScreenFlows {
   private readonly updating: ProgressDialog;
   /** The bill actions under way: a second tap on one while it runs is ignored. */
@@ -72,13 +83,13 @@ export class CartScreenFlows {
       });
       if (yes !== true) return false;
     }
-    const removed = await cart.removeBillLine(line.id);
-    void Alerts.toast(ui, {
-      message: removed
-        ? translate('Product [PRODUCTNAME] removed', name)
-        : translate('Unable to remove product [PRODUCTNAME]', name),
-    });
-    return removed;
+    const removed = await settleWrite(
+      ui,
+      lineTexts('Unable to remove product [PRODUCTNAME]', name),
+      await cart.removeBillLine(line.id),
+    );
+    if (removed.isOk) void Alerts.toast(ui, { message: translate('Product [PRODUCTNAME] removed', name) });
+    return removed.isOk;
   }
 
   async commentLine(line: BillLine): Promise<void> {
@@ -90,45 +101,57 @@ export class CartScreenFlows {
     if (bill) await this.comment(CommentsData.forBill(bill.billId, bill.comments));
   }
 
-  /** The options dialog for a line: quantity 0 removes it, another quantity updates it, the same one sends nothing. */
+  /**
+   * The options dialog for a line: quantity 0 removes it, another quantity or other options update
+   * it, an edit that changes nothing sends nothing.
+   */
   async editLine(line: BillLine): Promise<void> {
     const { cart, ui } = this.deps;
-    await cart.onBillLineTapped({ ui, editProduct: this.deps.editProduct }, line, async (pick) => {
+    await cart.onBillLineTapped({ ui, editProduct: this.deps.editProduct }, line, async (pick, opened) => {
       if (pick.quantity <= 0) {
         await this.removeLine(line, false);
         return;
       }
-      if (pick.quantity === line.quantity) return;
+      if (pick.quantity === line.quantity && sameOptions(pick, opened)) return;
       const bill = cart.currentCart;
       // The line must still be on the bill shown: never update a line against another table's bill.
       const stillShown = bill?.entries.some((entry) => entry.id === line.id) ?? false;
+      if (!stillShown || !bill) {
+        void Alerts.toast(ui, {
+          message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
+        });
+        return;
+      }
       this.updating.show();
+      let updated: ApiResponse<Cart>;
       try {
-        const updated =
-          stillShown && bill
-            ? await cart.updateBillLine(
-                SellingInfo.fromEditData(pick, {
-                  billId: bill.billId,
-                  tableId: cart.tableId,
-                  billLine: line,
-                }),
-              )
-            : false;
-        if (!updated)
-          void Alerts.toast(ui, {
-            message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
-          });
+        updated = await cart.updateBillLine(
+          SellingInfo.fromEditData(pick, { billId: bill.billId, tableId: cart.tableId, billLine: line }),
+        );
       } finally {
         // The flow ends with the line's new state on screen; the dialog fades out meanwhile, so the
         // row takes the next gesture at once.
         void this.updating.dismiss();
       }
+      await settleWrite(
+        ui,
+        lineTexts('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
+        updated,
+      );
     });
   }
 
   printSalesTicket(): Promise<void> {
     return this.once('print', async () => {
-      const printed = await this.deps.cart.printSalesTicket();
+      const printed = await settleWrite(
+        this.deps.ui,
+        {
+          notDone: translate('The sales ticket was not printed'),
+          unconfirmed: translate('The print could not be confirmed'),
+          retryText: translate('Print again'),
+        },
+        await this.deps.cart.printSalesTicket(),
+      );
       if (printed.data === true)
         void Alerts.toast(this.deps.ui, {
           message: translate('Sales ticket is added to the print queue'),
@@ -156,21 +179,21 @@ export class CartScreenFlows {
       }),
     });
     if (yes !== true) return;
-    const released = await tables.releaseTable();
+    const released = await settleWrite(
+      ui,
+      {
+        notDone: translate("Can't release table"),
+        unconfirmed: translate('The release of the table could not be confirmed'),
+      },
+      await tables.releaseTable(),
+    );
     if (released.isOk) navigation.setCurrentTab(tablesTab);
-    else if (released.isError) {
-      await Alerts.alertOk(ui, {
-        title: translate('Error'),
-        message: released.message || translate("Can't release table"),
-      });
-    }
   }
 
   onTab(): Promise<void> {
     return this.once('close', async () => {
-      const response = await this.deps.cart.onTab();
+      const response = await settleWrite(this.deps.ui, onTabTexts(), await this.deps.cart.onTab());
       if (response.isOk) await this.closeBill(BillCloseKind.Bill);
-      else await this.onTabFailed();
     });
   }
 
@@ -197,19 +220,16 @@ export class CartScreenFlows {
       cancelText: translate('No'),
     });
     if (yes !== true) return;
-    const { response, fetched } = await ProgressDialog.executeWithProgress(
+    const onTab = await settleWrite(
       ui,
-      translate('Processing bill'),
-      async () => {
-        const onTab = await cart.onTab();
-        return { response: onTab, fetched: await cart.getCart(cart.tableId) };
-      },
+      onTabTexts(),
+      await ProgressDialog.executeWithProgress(ui, translate('Processing bill'), () => cart.onTab()),
     );
-    if (!response.isOk || !fetched) {
-      await this.onTabFailed();
-      return;
-    }
-    await this.deps.openSplit(fetched);
+    if (!onTab.isOk) return;
+    const fetched = await ProgressDialog.executeWithProgress(ui, translate('Processing bill'), () =>
+      cart.getCart(cart.tableId),
+    );
+    if (fetched) await this.deps.openSplit(fetched);
   }
 
   /** Ends with the tables tab, nothing selected and no bill. */
@@ -225,14 +245,15 @@ export class CartScreenFlows {
 
   private async comment(data: CommentsData): Promise<void> {
     const comments = await this.deps.editComments(data);
-    if (comments) await this.deps.cart.setComment(data.withComments(comments));
-  }
-
-  private onTabFailed(): Promise<unknown> {
-    return Alerts.alertOk(this.deps.ui, {
-      title: translate('Error'),
-      message: translate('Cannot put bill on tab'),
-    });
+    if (!comments) return;
+    await settleWrite(
+      this.deps.ui,
+      {
+        notDone: translate('The comments were not saved'),
+        unconfirmed: translate('The comments could not be confirmed'),
+      },
+      await this.deps.cart.setComment(data.withComments(comments)),
+    );
   }
 
   /** Runs `action` unless an action of the same group is still under way. */
@@ -258,4 +279,15 @@ export function alertBillError(ui: Ui, response: ApiResponse<unknown> | undefine
     title: translate('Error'),
     message: translate('Cannot load order data [ERROR]', { ERROR: response.message ?? '' }),
   });
+}
+
+/** Whether two picks choose the same options in the same quantities, in whatever order. */
+function sameOptions(a: ProductEditData, b: ProductEditData): boolean {
+  const key = (pick: ProductEditData) =>
+    (pick.options ?? [])
+      .filter((option) => option.quantity > 0)
+      .map((option) => `${option.kind ?? ''}:${option.product.id}:${option.quantity}`)
+      .sort()
+      .join(',');
+  return key(a) === key(b);
 }

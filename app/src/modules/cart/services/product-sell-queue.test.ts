@@ -51,7 +51,7 @@ describe('ProductSellQueue', () => {
     seller = new ManualSeller();
     queue = new ProductSellQueue(seller);
     states.length = 0;
-    queue.responses.subscribe((r) =>
+    queue.responses$.subscribe((r) =>
       states.push(r.state === RequestState.Ok ? `Ok:${r.data?.billId ?? '-'}` : `${r.state}:${r.message}`),
     );
   });
@@ -144,8 +144,8 @@ describe('ProductSellQueue', () => {
   });
 
   it('merged entries take the newer pick but drop comments and page', async () => {
-    const first = new SellingInfo({ ...pick(7), billId: 1, tableId: 3 });
-    const second = new SellingInfo({ ...pick(7), billId: 1, tableId: 4, sellKind: BillLineKind.Normal });
+    const first = new SellingInfo({ ...pick(7), billId: 1, tableId: 3, sellKind: BillLineKind.Supplement });
+    const second = new SellingInfo({ ...pick(7), billId: 1, tableId: 3, sellKind: BillLineKind.Normal });
     await tap(
       [
         [0, first],
@@ -157,7 +157,8 @@ describe('ProductSellQueue', () => {
     expect(sent.toJson()).toMatchObject({
       productId: 7,
       quantity: 2,
-      tableId: 4,
+      tableId: 3,
+      sellKind: BillLineKind.Normal,
       billId: 1,
       pageId: null,
       comments: [],
@@ -220,16 +221,32 @@ describe('ProductSellQueue', () => {
     expect(states).toEqual(['Ok:-', 'Loading:Selling product...']);
   });
 
-  it('keys equal picks alike and tell bills and lines apart', () => {
-    expect(requestKey(pick(7))).toBe('7__77_77_null');
+  it('keys equal picks alike and tells bills, tables and lines apart', () => {
+    expect(requestKey(pick(7))).toBe('7__77_3_null');
     expect(requestKey(pick(7))).toBe(
-      requestKey(new SellingInfo({ ...pick(7), tableId: 9, sellKind: BillLineKind.Modifier })),
+      requestKey(new SellingInfo({ ...pick(7), sellKind: BillLineKind.Modifier })),
     );
-    expect(requestKey(new SellingInfo({ ...pick(7), billId: undefined, billLineId: 5 }))).toBe(
-      '7__null_null_5',
-    );
+    expect(requestKey(new SellingInfo({ ...pick(7), billId: undefined, billLineId: 5 }))).toBe('7__null_3_5');
+    expect(requestKey(new SellingInfo({ ...pick(7), tableId: 9 }))).not.toBe(requestKey(pick(7)));
     const withOption = pick(7, true);
     expect(requestKey(withOption)).toBe(requestKey(withOption));
     expect(requestKey(withOption)).not.toBe(requestKey(pick(7, true)));
+  });
+
+  it('picks of one product for two tables without a loaded bill stay two sales, each for its table', async () => {
+    const forTable = (tableId: number) => new SellingInfo({ ...pick(7), billId: undefined, tableId });
+    await tap(
+      [
+        [0, forTable(3)],
+        [50, forTable(4)],
+        [100, forTable(3)],
+      ],
+      400,
+    );
+    expect(seller.calls).toHaveLength(1);
+    expect(seller.calls[0].batch.map((info) => [info.tableId, info.productId, info.quantity])).toEqual([
+      [3, 7, 2],
+      [4, 7, 1],
+    ]);
   });
 });

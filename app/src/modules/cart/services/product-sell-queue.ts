@@ -28,19 +28,21 @@ function identityOf(record: object): number {
 }
 
 /**
- * The key under which equal picks merge: product, option identities, bill (twice) and bill line.
- * A pick with options never shares its key, since its option records are new objects every time.
+ * The key under which equal picks merge: product, option identities, bill, table and bill line, so
+ * picks for different tables never merge, with or without a loaded bill. A pick with options never
+ * shares its key, since its option records are new objects every time.
  */
 export function requestKey(info: SellingInfo): string {
   const options = (info.options ?? []).map(identityOf).join('_');
   const text = (value?: number) => (value === undefined ? 'null' : String(value));
-  return `${info.productId}_${options}_${text(info.billId)}_${text(info.billId)}_${text(info.billLineId)}`;
+  return `${info.productId}_${options}_${text(info.billId)}_${text(info.tableId)}_${text(info.billLineId)}`;
 }
 
 /**
  * Batches the waiter's picks: waits for a pause of 300 ms, merges repeated picks of the same product
  * and sends everything waiting in one "sellMany" call. Picks arriving while a call is in flight go out
- * right after it, without a new pause; only the last call's answer of a run is published.
+ * right after it, without a new pause; only the last call's answer of a run is published, and each
+ * failed call's (with `picksOf` naming the picks it did not order).
  */
 export class ProductSellQueue implements Disposable {
   private readonly pendingRequests = new Map<string, SellingInfo>();
@@ -52,15 +54,14 @@ export class ProductSellQueue implements Disposable {
   private readonly results = new BehaviorSubject<ApiResponse<Cart>>(new ApiResponse<Cart>(RequestState.Ok));
   private readonly runs: Subscription;
   private readonly tables = new WeakMap<ApiResponse<Cart>, number | undefined>();
+  private readonly batches = new WeakMap<ApiResponse<Cart>, readonly SellingInfo[]>();
 
   constructor(private readonly seller: ProductSeller) {
     this.runs = this.trigger.pipe(debounceTime(sellDebounceMs)).subscribe(() => void this.process());
   }
 
   /** The outcome of each run; replays the latest. Starts as `Ok` without a cart. */
-  get responses(): Observable<ApiResponse<Cart>> {
-    return this.results;
-  }
+  readonly responses$: Observable<ApiResponse<Cart>> = this.results;
 
   /** The picks of the call in flight (empty between calls). */
   get inFlight(): readonly SellingInfo[] {
@@ -73,6 +74,11 @@ export class ProductSellQueue implements Disposable {
    */
   tableOf(response: ApiResponse<Cart>): number | undefined {
     return this.tables.get(response);
+  }
+
+  /** The picks of the call that a published response answers (of the last call of its run). */
+  picksOf(response: ApiResponse<Cart>): readonly SellingInfo[] {
+    return this.batches.get(response) ?? [];
   }
 
   /** Stores one pick; resolves once it is stored, not when it is sent. */
@@ -112,14 +118,18 @@ export class ProductSellQueue implements Disposable {
       const tableIds = new Set(this.sellBatch.map((info) => info.tableId));
       const tableId = tableIds.size === 1 ? [...tableIds][0] : undefined;
       this.publish(ApiResponse.loading(translate('Selling product...')), tableId);
+      const batch = this.sellBatch;
       try {
-        result = await this.seller.sellProducts(this.sellBatch);
+        result = await this.seller.sellProducts(batch);
       } catch (error) {
         result = ApiResponse.error(String(error));
       } finally {
         this.sellBatch = [];
       }
       this.tables.set(result, tableId);
+      this.batches.set(result, batch);
+      // A failed call is told at once with its own picks; a later call of the run must not hide it.
+      if (result.isError && this.pendingRequests.size > 0 && !this.disposed) this.results.next(result);
     }
     if (!this.disposed) this.results.next(result);
     this.isProcessing = false;

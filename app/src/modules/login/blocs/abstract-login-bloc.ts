@@ -10,20 +10,20 @@ import type { PairData } from '../dto/login-data';
  * `Loading` and then `Ok` or `Error`. Every operation also answers its attempt's final result.
  */
 export abstract class AbstractLoginBloc<T> extends AbstractBloc {
-  private readonly login$ = new ReplaySubject<ApiResponse<T>>(1);
+  private readonly attempts = new ReplaySubject<ApiResponse<T>>(1);
   /** The attempts' results; replays the latest one. */
-  readonly loginStream: Observable<ApiResponse<T>> = this.login$.asObservable();
+  readonly login$: Observable<ApiResponse<T>> = this.attempts.asObservable();
 
   async dispose(): Promise<void> {
-    this.login$.complete();
+    this.attempts.complete();
   }
 
   protected publishLoading(): void {
-    this.login$.next(ApiResponse.loading(translate('Logging in')));
+    this.attempts.next(ApiResponse.loading(translate('Logging in')));
   }
 
   protected publish(response: ApiResponse<T>): ApiResponse<T> {
-    this.login$.next(response);
+    this.attempts.next(response);
     return response;
   }
 }

@@ -44,7 +44,7 @@ function record<T>(stream: Observable<ApiResponse<T>>) {
   return seen;
 }
 
-const loginState = () => firstValueFrom(client.get(AppAuthService).loginState);
+const loginState = () => firstValueFrom(client.get(AppAuthService).loginState$);
 const backendBloc = (service = client.get(BackendLoginService)) => new BackendLoginBloc(service);
 const userBloc = () => new UserLoginBloc(client.get(UserAuthService));
 const qrBloc = (service = client.get(BackendLoginService)) =>
@@ -58,7 +58,7 @@ const demoBackend = { login: demoVenue.clientKey, password: 'pair' };
 describe('pairing by typed client key', () => {
   it('sends the key without its surrounding blanks and moves the login to User', async () => {
     const bloc = backendBloc();
-    const seen = record(bloc.loginStream);
+    const seen = record(bloc.login$);
     const response = await bloc.login(`  ${demoVenue.clientKey} \t`);
 
     expect(seen).toEqual([
@@ -84,7 +84,7 @@ describe('pairing by typed client key', () => {
     const address = BuildSettings.discoveryBaseAddress;
     try {
       const bloc = backendBloc();
-      const seen = record(bloc.loginStream);
+      const seen = record(bloc.login$);
       await bloc.login(prepare());
       expect(seen.at(-1)).toEqual([RequestState.Error, message]);
       expect(await loginState()).toBe(LoginState.Backend);
@@ -129,7 +129,7 @@ describe('QR code login', () => {
     ['a "backend" that is not an object', JSON.stringify({ backend: 'demo' })],
   ])('refuses %s as a wrong QR code, without pairing', async (_case, text) => {
     const bloc = qrBloc();
-    const seen = record(bloc.loginStream);
+    const seen = record(bloc.login$);
     const response = await bloc.login(text);
     expect(seen).toEqual([
       [RequestState.Loading, 'Logging in'],
@@ -181,19 +181,14 @@ describe('QR code login', () => {
     ).toBe(LoginState.User);
     const second = await bloc.login(qrText(demoBackend));
     expect([second.state, second.data]).toEqual([RequestState.Ok, LoginState.Ok]);
-    expect(await firstValueFrom(bloc.loginStream)).toBe(second);
+    expect(await firstValueFrom(bloc.login$)).toBe(second);
   });
 });
 
 describe('staff login', () => {
   it.each([
     ['without a registered device', false, demoVenue.password, 'Device id is not provided'],
-    [
-      'with a wrong password',
-      true,
-      'wrong',
-      /^Unathorized Error executing http request: +Unauthorized - .*incorrect/,
-    ],
+    ['with a wrong password', true, 'wrong', /^The user name or password is incorrect$/],
   ])('fails %s with the reason as its message', async (_case, registered, password, message) => {
     await backendBloc().login(demoVenue.clientKey);
     if (registered) await client.get(DeviceBloc).registerDevice();
@@ -228,7 +223,7 @@ describe('LoginPageBloc', () => {
   it('follows the forms and starts over at pairing when its data is cleared', async () => {
     const page = new LoginPageBloc(client.get(AppAuthService), client.get(AuthStorageKey));
     const states: LoginState[] = [];
-    page.loginStateStream.subscribe((state) => states.push(state));
+    page.loginState$.subscribe((state) => states.push(state));
 
     await page.initialize();
     await backendBloc().login(demoVenue.clientKey);

@@ -9,18 +9,18 @@ export class LoginPageBloc extends AbstractBloc {
   private readonly state$ = new ReplaySubject<LoginState>(1);
 
   constructor(
-    private readonly appAuth: Pick<AppAuthService, 'loginState' | 'logout'>,
+    private readonly appAuth: Pick<AppAuthService, 'loginState$' | 'logout'>,
     private readonly authStorage: Pick<AuthStorage, 'getClientKey'>,
   ) {
     super();
   }
 
   /** Replays the latest state. */
-  readonly loginStateStream: Observable<LoginState> = this.state$.asObservable();
+  readonly loginState$: Observable<LoginState> = this.state$.asObservable();
 
   /** Starts from the program's current login state. */
   async initialize(): Promise<void> {
-    this.updateLoginState(await firstValueFrom(this.appAuth.loginState));
+    this.updateLoginState(await firstValueFrom(this.appAuth.loginState$));
   }
 
   updateLoginState(state: LoginState): void {

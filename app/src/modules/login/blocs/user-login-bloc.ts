@@ -16,8 +16,8 @@ export class UserLoginBloc extends AbstractLoginBloc<UserLoginResult> {
       const { login, password } = requireCredentials(pairData);
       const result = await this.userAuth.login(login, password);
       if (result.error === undefined) return this.publish(ApiResponse.ok(result));
-      const message = result.errorDescription ? `${result.error} ${result.errorDescription}` : result.error;
-      return this.publish(ApiResponse.error(message));
+      if (result.errorDescription) console.debug('Login failed', result.errorDescription);
+      return this.publish(ApiResponse.error(result.error));
     } catch (error) {
       return this.publish(ApiResponse.error(String(error), error));
     }

@@ -15,7 +15,7 @@ import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const ui = useUi();
   const bloc = useOwnedBloc(() => new BackendLoginBloc(locator.get(BackendLoginService)));
-  const response = useObservable(bloc.loginStream);
+  const response = useObservable(bloc.login$);
   const loading = response?.state === RequestState.Loading;
   const text = useRef('');
   const input = useRef<HTMLIonInputElement>(null);
@@ -23,7 +23,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   useEffect(() => {
     // An error is announced once: a second one needs a new attempt (`Loading`) in between.
     let previous: RequestState = RequestState.Loading;
-    const subscription = bloc.loginStream.subscribe((next) => {
+    const subscription = bloc.login$.subscribe((next) => {
       if (next.state === RequestState.Ok) onPaired();
       if (next.state === RequestState.Error && previous !== RequestState.Error) {
         requestAnimationFrame(

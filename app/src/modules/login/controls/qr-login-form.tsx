@@ -28,17 +28,17 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
         locator.get(DeviceBloc),
       ),
   );
-  const response = useObservable(bloc.loginStream);
+  const response = useObservable(bloc.login$);
 
   useEffect(() => {
-    const subscription = bloc.loginStream.subscribe((next) => {
+    const subscription = bloc.login$.subscribe((next) => {
       if (next.state === RequestState.Ok && next.data) onLoginState(next.data);
       if (next.state !== RequestState.Error) return;
       requestAnimationFrame(
         () =>
           void Alerts.alertOk(ui, {
             title: translate('Error'),
-            message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }),
+            message: next.message || translate('Login failed'),
           }),
       );
       if (next.data) onLoginState(next.data);

@@ -21,14 +21,14 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
   const ui = useUi();
   const deviceBloc = locator.get(DeviceBloc);
   const bloc = useOwnedBloc(() => new UserLoginBloc(locator.get(UserAuthService)));
-  const response = useObservable(bloc.loginStream);
-  const registration = useObservable(deviceBloc.registrationState);
+  const response = useObservable(bloc.login$);
+  const registration = useObservable(deviceBloc.registrationState$);
   const login = useRef<HTMLIonInputElement>(null);
   const password = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     void deviceBloc.registerDevice();
-    const subscription = deviceBloc.registrationState.subscribe((state) => {
+    const subscription = deviceBloc.registrationState$.subscribe((state) => {
       if (state === DeviceRegistrationState.NotRegistered) {
         void Alerts.toast(ui, { message: translate('Device registration failed. Please try again later') });
       }
@@ -37,14 +37,14 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
   }, [deviceBloc, ui]);
 
   useEffect(() => {
-    const subscription = bloc.loginStream.subscribe((next) => {
+    const subscription = bloc.login$.subscribe((next) => {
       if (next.state === RequestState.Ok) onLoggedIn();
       if (next.state === RequestState.Error) {
         requestAnimationFrame(
           () =>
             void Alerts.alertOk(ui, {
               title: translate('Error'),
-              message: translate('An error occured [ERROR]', { ERROR: next.message ?? '' }),
+              message: next.message || translate('Login failed'),
             }),
         );
       }

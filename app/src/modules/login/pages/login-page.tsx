@@ -10,6 +10,7 @@ import { useNavigator } from '../../../core/routes/navigator-view';
 import { LocalSettings } from '../../../core/settings/local-settings';
 import { LocalSettingsService } from '../../../core/storage/local-settings-service';
 import { translate } from '../../../core/translations/translate';
+import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
 import { ClickableMixin, VersionInfo } from '../../shared';
 import { LoginPageBloc } from '../blocs/login-page-bloc';
@@ -23,11 +24,13 @@ export function LoginPage() {
   const bloc = useOwnedBloc(
     () => new LoginPageBloc(locator.get(AppAuthService), locator.get(AuthStorageKey)),
   );
-  const state = useObservable(bloc.loginStateStream);
+  const state = useObservable(bloc.loginState$);
 
   useEffect(() => {
     void bloc.initialize();
   }, [bloc]);
+  // While staff type, the screens behind the login arrive.
+  useEffect(() => preloadScreensWhenIdle(), []);
 
   return (
     <IonPage data-testid="login-page">

@@ -29,9 +29,7 @@ export class BottomTabs {
   }
 
   /** The current index; replays the latest value. */
-  get indexStream(): Observable<number> {
-    return this.index$;
-  }
+  readonly indexStream$: Observable<number> = this.index$;
 
   /** The index of the tab with `key`, -1 when there is none. */
   indexOfKey(key: string): number {

@@ -26,7 +26,7 @@ describe('NavigationBloc', () => {
   ])('opens on the right tab with %s', async (_case, tableIds, key) => {
     const { bloc } = makeBloc(tableIds);
     await bloc.init();
-    const tabs = await firstValueFrom(bloc.tabs);
+    const tabs = await firstValueFrom(bloc.tabs$);
     expect(tabs.items.map((item) => item.label)).toEqual(['Tables', 'Menu', 'Order']);
     expect(tabs.items[tabs.currentTabIndex].key).toBe(key);
   });
@@ -35,7 +35,7 @@ describe('NavigationBloc', () => {
     const { bloc } = makeBloc([]);
     await bloc.init();
     const published: number[] = [];
-    bloc.bottomTabs.indexStream.subscribe((index) => published.push(index));
+    bloc.bottomTabs.indexStream$.subscribe((index) => published.push(index));
     bloc.setCurrentTab('cart');
     bloc.setCurrentTab('cart');
     bloc.setCurrentTab('no-such-tab');
@@ -57,7 +57,7 @@ describe('NavigationBloc', () => {
     const { bloc, logouts } = makeBloc([]);
     bloc.openDrawer();
     const requests: number[] = [];
-    bloc.drawerState.subscribe(() => requests.push(1));
+    bloc.drawerState$.subscribe(() => requests.push(1));
     bloc.openDrawer();
     expect(requests).toEqual([1]);
     expect(await bloc.userLogout()).toBe(true);

@@ -24,7 +24,7 @@ const menuTabIndex = 1;
 /** Through it any screen switches the shell's tabs, opens the drawer or logs the user out. */
 export class NavigationBloc extends AbstractBloc {
   readonly bottomTabs: BottomTabs;
-  private readonly tabs$ = new ReplaySubject<BottomTabs>(1);
+  private readonly tabsSubject = new ReplaySubject<BottomTabs>(1);
   private readonly drawer$ = new Subject<void>();
 
   constructor(
@@ -41,14 +41,10 @@ export class NavigationBloc extends AbstractBloc {
   }
 
   /** The tabs; replays the latest value. */
-  get tabs(): Observable<BottomTabs> {
-    return this.tabs$;
-  }
+  readonly tabs$: Observable<BottomTabs> = this.tabsSubject;
 
   /** Requests to open the side drawer (no replay). */
-  get drawerState(): Observable<void> {
-    return this.drawer$;
-  }
+  readonly drawerState$: Observable<void> = this.drawer$;
 
   init(): Promise<void> {
     return this.loadTabs();
@@ -56,7 +52,7 @@ export class NavigationBloc extends AbstractBloc {
 
   /** Publishes the tabs and opens the menu when a table is still selected, else the tables. */
   async loadTabs(): Promise<void> {
-    this.tabs$.next(this.bottomTabs);
+    this.tabsSubject.next(this.bottomTabs);
     const tableIds = await this.localSettings.getTableIds();
     this.setCurrentTab(tableIds.length === 0 ? TabKeys.tables : TabKeys.products);
   }
@@ -79,7 +75,7 @@ export class NavigationBloc extends AbstractBloc {
   }
 
   async dispose(): Promise<void> {
-    this.tabs$.complete();
+    this.tabsSubject.complete();
     this.drawer$.complete();
     this.bottomTabs.close();
   }

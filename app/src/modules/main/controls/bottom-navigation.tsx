@@ -13,7 +13,7 @@ import './main.css';
 
 export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
   const { navigationBloc } = useShell();
-  const index = useObservable(tabs.indexStream, tabs.currentTabIndex);
+  const index = useObservable(tabs.indexStream$, tabs.currentTabIndex);
   return (
     <nav className="bottom-navigation" data-testid="bottom-navigation">
       {tabs.items.map((item, itemIndex) => (
@@ -47,7 +47,7 @@ function TabIconOf({ item }: { item: TabItem }) {
     case 'products':
       return <ProductsTabItem />;
     case 'cart':
-      return <OrderTabItem cartResponse={cartBloc.cartResponse} />;
+      return <OrderTabItem cartResponse$={cartBloc.cartResponse$} />;
   }
 }
 
@@ -57,7 +57,11 @@ export function ProductsTabItem() {
 }
 
 /** The order tab's icon with the bill's item count as a badge. */
-export function OrderTabItem({ cartResponse }: { cartResponse: Observable<ApiResponse<Cart | undefined>> }) {
+export function OrderTabItem({
+  cartResponse$: cartResponse,
+}: {
+  cartResponse$: Observable<ApiResponse<Cart | undefined>>;
+}) {
   const response = useObservable(cartResponse);
   if (response?.state === RequestState.Loading)
     return <CircularProgress size={24} strokeWidth={2} data-testid="order-tab-progress" />;

@@ -1,5 +1,5 @@
 /** The shell's side drawer: venue logo, user, device, floor zone, settings, logout and version. */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { layersOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { locator } from '../../../installers/locator';
@@ -30,8 +30,8 @@ export function MainDrawer({ refresh, close }: MainDrawerProps) {
   const navigator = useNavigator();
   const { navigationBloc } = useShell();
   const appSettings = locator.get(AppSettingsService);
-  const user = useObservable(useMemo(() => appSettings.currentUser, [appSettings]));
-  const selectedArea = useObservable(useMemo(() => appSettings.selectedVenueArea, [appSettings]));
+  const user = useObservable(appSettings.currentUser$);
+  const selectedArea = useObservable(appSettings.selectedVenueArea$);
   const [device, setDevice] = useState<DeviceInfo>();
 
   useEffect(() => {

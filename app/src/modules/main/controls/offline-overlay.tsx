@@ -8,7 +8,7 @@ export function OfflineOverlay({ children }: { children: ReactNode }) {
   return (
     <div className="offline-overlay" data-testid="offline-overlay">
       {children}
-      <OfflineStrip connectivity={locator.get(ConnectivityService).connectivity} />
+      <OfflineStrip connectivity$={locator.get(ConnectivityService).connectivity$} />
     </div>
   );
 }

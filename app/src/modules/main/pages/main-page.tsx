@@ -37,10 +37,10 @@ export function MainPage() {
     [],
   );
   const loader = locator.get(AppSettingsLoaderBloc);
-  const response = useObservable(useMemo(() => loader.appSettingsResponse, [loader]));
+  const response = useObservable(loader.appSettingsResponse$);
 
+  // The wrapper has started the venue metadata and the floor plan (startShell).
   useEffect(() => {
-    void loader.loadSettings();
     void shell.tablesBloc.init();
     void shell.navigationBloc.init();
     // Dates are formatted by the platform's Intl, which needs no locale data loaded.
@@ -93,12 +93,12 @@ async function checkDevice(ui: Ui, navigationBloc: NavigationBloc): Promise<void
 function MainTabs() {
   const ui = useUi();
   const { navigationBloc } = useShell();
-  const tabs = useObservable(navigationBloc.tabs);
+  const tabs = useObservable(navigationBloc.tabs$);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerOpenings, setDrawerOpenings] = useState(0);
 
   useEffect(() => {
-    const subscription = navigationBloc.drawerState.subscribe(() => {
+    const subscription = navigationBloc.drawerState$.subscribe(() => {
       void menu.current?.isOpen().then((open) => (open ? undefined : menu.current?.open()));
     });
     return () => subscription.unsubscribe();
@@ -134,7 +134,7 @@ function MainTabs() {
 
 /** Keeps each visited tab mounted and shows the current one, fading it in. */
 function TabRouter({ tabs }: { tabs: BottomTabs }) {
-  const index = useObservable(tabs.indexStream, tabs.currentTabIndex);
+  const index = useObservable(tabs.indexStream$, tabs.currentTabIndex);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
   return (

@@ -1,18 +1,40 @@
 /** Chooses what the app shows: the updater, the login screen or the main shell, from the login state. */
 import { useEffect, useMemo, useState } from 'react';
+import { IonPage } from '@ionic/react';
 import { locator } from '../../../installers/locator';
 import { AppAuthService } from '../../../core/auth/app-auth-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import type { UpdateVersionInfo, WrapperChildRoute } from '../../../core/routes/app-routes';
 import { useObservable } from '../../../utils/use-observable';
+import { LoginState } from '../../../core/auth/login-state';
+import { translate } from '../../../core/translations/translate';
+import { lazyScreen } from '../../../utils/lazy-screen';
 import { LoginPage } from '../../login';
+import { ProgressCap } from '../../shared';
 import { TablesBloc } from '../../tables';
 import { CartBloc } from '../../cart';
+import { updaterScreen } from '../../updater';
 import { NavigationBloc } from '../blocs/navigation-bloc';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
-import { MainPage } from './main-page';
-import { UpdaterPage } from '../../updater';
+
+// The shell behind the login loads on demand; until it arrives the wrapper shows what the shell
+// itself shows first (its loading cap), so the start looks the same.
+const mainScreen = lazyScreen(
+  () => import('./main-page').then((module) => module.MainPage),
+  <IonPage data-testid="main-page">
+    <ProgressCap message={translate('Loading...')} />
+  </IonPage>,
+);
+
+/**
+ * The shell's first requests, started as soon as the staff login holds rather than after the
+ * shell's code has loaded: the venue metadata and, beside it, the floor plan.
+ */
+function startShell(): void {
+  void locator.get(AppSettingsLoaderBloc).loadSettings();
+  locator.get(TablesBloc).startEarlyLoad();
+}
 
 export interface MainWrapperPageProps {
   /** The update check, run once when the wrapper starts; answers the available version or none. */
@@ -20,7 +42,7 @@ export interface MainWrapperPageProps {
 }
 
 export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
-  const loginState = useObservable(useMemo(() => locator.get(AppAuthService).loginState, []));
+  const loginState = useObservable(useMemo(() => locator.get(AppAuthService).loginState$, []));
   const [update, setUpdate] = useState<UpdateVersionInfo>();
 
   useEffect(() => {
@@ -35,6 +57,11 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
     // The check runs once, when the wrapper starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const loggedIn = loginState === LoginState.Ok;
+  useEffect(() => {
+    if (loggedIn) startShell();
+  }, [loggedIn]);
 
   useEffect(
     () => () => {
@@ -66,8 +93,8 @@ function WrapperChild({ route }: { route: WrapperChildRoute }) {
     case 'LoginRoute':
       return <LoginPage />;
     case 'MainRoute':
-      return <MainPage />;
+      return <mainScreen.Screen />;
     case 'UpdaterRoute':
-      return <UpdaterPage versionInfo={route.args.versionInfo} />;
+      return <updaterScreen.Screen versionInfo={route.args.versionInfo} />;
   }
 }

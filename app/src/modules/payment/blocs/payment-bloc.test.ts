@@ -28,14 +28,14 @@ function setUp({
     return answer;
   });
   const settings = {
-    payMethodVMs: of([cash]),
-    metadata: of({ discounts: [staff] } as unknown as EntityMetadata),
+    payMethodVMs$: of([cash]),
+    metadata$: of({ discounts: [staff] } as unknown as EntityMetadata),
   };
-  const bloc = new PaymentBloc(settings, { pay }, { cart: new BehaviorSubject(cart ?? undefined) });
+  const bloc = new PaymentBloc(settings, { pay }, { cart$: new BehaviorSubject(cart ?? undefined) });
   const results: ApiResponse<PaymentResult>[] = [];
   const done: boolean[] = [];
-  bloc.paymentResult.subscribe((result) => results.push(result));
-  bloc.paymentDone.subscribe((value) => done.push(value));
+  bloc.paymentResult$.subscribe((result) => results.push(result));
+  bloc.paymentDone$.subscribe((value) => done.push(value));
   const states = () => results.map((result) => [result.state, result.message ?? result.data?.billNumber]);
   return { bloc, sent, pay, states, done };
 }
@@ -143,12 +143,12 @@ describe('PaymentBloc', () => {
   it('offers the venue’s pay methods and discounts, and closes its streams on disposal', async () => {
     const payment = setUp();
     const seen: unknown[] = [];
-    payment.bloc.payMethods.subscribe((list) => seen.push(list));
-    payment.bloc.discounts.subscribe((list) => seen.push(list));
+    payment.bloc.payMethods$.subscribe((list) => seen.push(list));
+    payment.bloc.discounts$.subscribe((list) => seen.push(list));
     expect(seen).toEqual([[cash], [staff]]);
 
     const complete = vi.fn();
-    payment.bloc.paymentResult.subscribe({ complete });
+    payment.bloc.paymentResult$.subscribe({ complete });
     await payment.bloc.dispose();
     expect(complete).toHaveBeenCalled();
     await payment.bloc.pay(1, true, true, true);

@@ -15,33 +15,29 @@ import type { PaymentApiService } from '../services/payment-api-service';
  * the current bill in full with one pay method.
  */
 export class PaymentBloc extends AbstractBloc {
-  readonly payMethods: Observable<PayMethodViewModel[]>;
+  readonly payMethods$: Observable<PayMethodViewModel[]>;
   /** The venue's discount definitions, in metadata order. */
-  readonly discounts: Observable<readonly DiscountMeta[]>;
+  readonly discounts$: Observable<readonly DiscountMeta[]>;
   private readonly result$ = new ReplaySubject<ApiResponse<PaymentResult>>(1);
   private readonly done$ = new BehaviorSubject<boolean>(false);
   private latest?: ApiResponse<PaymentResult>;
   private disposed = false;
 
   constructor(
-    settings: Pick<AppSettingsService, 'payMethodVMs' | 'metadata'>,
+    settings: Pick<AppSettingsService, 'payMethodVMs$' | 'metadata$'>,
     private readonly paymentApi: Pick<PaymentApiService, 'pay'>,
-    private readonly cartBloc: Pick<CartBloc, 'cart'>,
+    private readonly cartBloc: Pick<CartBloc, 'cart$'>,
   ) {
     super();
-    this.payMethods = settings.payMethodVMs;
-    this.discounts = settings.metadata.pipe(map((metadata) => metadata.discounts));
+    this.payMethods$ = settings.payMethodVMs$;
+    this.discounts$ = settings.metadata$.pipe(map((metadata) => metadata.discounts));
   }
 
   /** The outcome of the latest payment; replays it. */
-  get paymentResult(): Observable<ApiResponse<PaymentResult>> {
-    return this.result$;
-  }
+  readonly paymentResult$: Observable<ApiResponse<PaymentResult>> = this.result$;
 
   /** True once a payment succeeded; replays the latest. */
-  get paymentDone(): Observable<boolean> {
-    return this.done$;
-  }
+  readonly paymentDone$: Observable<boolean> = this.done$;
 
   /**
    * Pays the whole remaining amount of the current bill. Without a bill it answers an Error and
@@ -55,7 +51,7 @@ export class PaymentBloc extends AbstractBloc {
   ): Promise<void> {
     if (this.disposed || this.latest?.isLoading || this.latest?.isOk) return;
     this.publish(ApiResponse.loading(translate('Processing payment')));
-    const cart = await firstValueFrom(this.cartBloc.cart);
+    const cart = await firstValueFrom(this.cartBloc.cart$);
     if (!cart) {
       this.publish(ApiResponse.error(translate('There is no open bill to pay')));
       return;
@@ -69,7 +65,9 @@ export class PaymentBloc extends AbstractBloc {
       printSalesTicket,
     );
     try {
-      this.publish(await this.paymentApi.pay(info));
+      // A retry from the screen publishes its outcome here too.
+      const paid = await this.paymentApi.pay(info);
+      this.publish(paid.onRetried((next) => this.publish(next)));
     } catch (error) {
       this.publish(ApiResponse.error(String(error)));
     }

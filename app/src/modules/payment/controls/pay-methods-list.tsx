@@ -5,12 +5,12 @@ import type { PaymentBloc } from '../blocs/payment-bloc';
 import { PayMethodButton } from './pay-method-button';
 
 export interface PayMethodsListProps {
-  bloc: Pick<PaymentBloc, 'payMethods'>;
+  bloc: Pick<PaymentBloc, 'payMethods$'>;
   onSelected: (payMethodId: number) => void;
 }
 
 export function PayMethodsList({ bloc, onSelected }: PayMethodsListProps) {
-  const payMethods = useObservable(bloc.payMethods);
+  const payMethods = useObservable(bloc.payMethods$);
   const none = useTranslation('No pay methods configured');
   if (!payMethods) return null;
   if (payMethods.length === 0) return <ScreenCap title={none} />;

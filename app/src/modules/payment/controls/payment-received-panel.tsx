@@ -1,5 +1,5 @@
 /** What the screen shows once the bill is paid: the table and the receipt number. */
-import { useMemo } from 'react';
+
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
@@ -12,13 +12,13 @@ import type { PaymentResult } from '../dto/payment-result';
 
 export interface PaymentReceivedPanelProps {
   result: PaymentResult;
-  tablesBloc: Pick<TablesBloc, 'currentTables'>;
+  tablesBloc: Pick<TablesBloc, 'currentTables$'>;
   onClose: () => void;
 }
 
 export function PaymentReceivedPanel({ result, tablesBloc, onClose }: PaymentReceivedPanelProps) {
   const theme = useAppTheme();
-  const tables = useObservable(useMemo(() => tablesBloc.currentTables, [tablesBloc]));
+  const tables = useObservable(tablesBloc.currentTables$);
   const received = useTranslation('Payment received!');
   const tableLabel = useTranslation('Table: ');
   const receiptLabel = useTranslation('Receipt number: #');

@@ -16,7 +16,7 @@ import { AppTheme } from '../../../core/theme/app-theme-data';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import { locator } from '../../../installers/locator';
 import { cssColor } from '../../../utils/hex-color';
-import { Cart } from '../../cart';
+import { Cart, CartBloc } from '../../cart';
 import { MoneyFormatterContext } from '../../shared';
 import { TablesBloc } from '../../tables';
 import { PaymentBloc } from '../blocs/payment-bloc';
@@ -54,15 +54,19 @@ function openScreen({
   const cart = new BehaviorSubject(
     withCart ? Cart.fromJson(cartJson(7, [{ id: 1, name: 'Cola' }])) : undefined,
   );
-  const settings = { payMethodVMs: of(payMethods), metadata: of({ discounts } as unknown as EntityMetadata) };
+  const settings = {
+    payMethodVMs$: of(payMethods),
+    metadata$: of({ discounts } as unknown as EntityMetadata),
+  };
   const api = {
     pay: (info: PaymentInfo) =>
       new Promise<ApiResponse<PaymentResult>>((resolve) => (sent.push(info), answers.push(resolve))),
   };
-  const tablesBloc = { currentTables: of([{ name: 'T1' }]) } as unknown as TablesBloc;
+  const tablesBloc = { currentTables$: of([{ name: 'T1' }]) } as unknown as TablesBloc;
   locator.reset();
-  locator.registerFactory(PaymentBloc, () => new PaymentBloc(settings, api, { cart }));
+  locator.registerFactory(PaymentBloc, () => new PaymentBloc(settings, api, { cart$: cart }));
   locator.registerSingleton(TablesBloc, () => tablesBloc);
+  locator.registerSingleton(CartBloc, () => ({ cart$: cart }) as unknown as CartBloc);
 
   const navigator = new AppNavigator(SplashRoute());
   const stopBack = BackGestureDispatcher.listen(document, (register) => navigator.offerBack(register));
@@ -73,7 +77,7 @@ function openScreen({
       <NavigatorView navigator={navigator} pageFor={pageFor} />
     </MoneyFormatterContext.Provider>,
   );
-  const closed = navigator.push(PaymentRoute({ tablesBloc, cartBloc: { cart } })).finally(stopBack);
+  const closed = navigator.push(PaymentRoute()).finally(stopBack);
   return { sent, closed, answer: (response) => answers.shift()!(response) };
 }
 
@@ -115,7 +119,7 @@ describe('PaymentPage', () => {
     const screen = openScreen({ withCart: false });
     await until(() => payMethodButton(1) !== null);
     await userEvent.click(payMethodButton(1)!);
-    await pressAlertOk('An error occured There is no open bill to pay');
+    await pressAlertOk('There is no open bill to pay');
     expect(screen.sent).toEqual([]);
     expect(document.querySelector('ion-loading')).toBeNull();
 
@@ -190,7 +194,7 @@ describe('PaymentPage', () => {
     expect((byTestId('payment-close-btn') as HTMLIonButtonElement).disabled).toBe(true);
     await userEvent.click(payMethodButton(2)!);
     screen.answer(ApiResponse.error('Payment declined'));
-    await pressAlertOk('An error occured Payment declined');
+    await pressAlertOk('Payment declined');
     await userEvent.click(payMethodButton(1)!);
     screen.answer(ApiResponse.ok(receipt));
     await until(() => byTestId('payment-received-close-btn') !== null);

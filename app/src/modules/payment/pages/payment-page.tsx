@@ -11,14 +11,13 @@ import { BackGestureDispatcher } from '../../../core/routes/back-gesture-dispatc
 import { useNavigator, useRouteHandle } from '../../../core/routes/navigator-view';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
-import type { CartBloc } from '../../cart';
-import { CartTotals } from '../../cart';
+import { useOwnedBloc } from '../../../utils/use-owned-bloc';
+import { useService } from '../../../utils/use-service';
+import { CartBloc, CartTotals } from '../../cart';
 import { MainAppBar } from '../../main';
 import { useTranslation } from '../../shared';
-import type { TablesBloc } from '../../tables';
-import { SelectedTable } from '../../tables';
+import { SelectedTable, TablesBloc } from '../../tables';
 import { PaymentBloc } from '../blocs/payment-bloc';
 import { PayMethodsList } from '../controls/pay-methods-list';
 import { PaymentReceivedPanel } from '../controls/payment-received-panel';
@@ -31,13 +30,13 @@ import './payment.css';
 /** Above the navigator's own back handling (10), below overlays (100) and blocking progress (101). */
 const paymentBackPriority = 20;
 
-export function PaymentPage({ args }: { args: PaymentRouteArgs }) {
-  const tablesBloc = args.tablesBloc as TablesBloc;
-  const cartBloc = args.cartBloc as CartBloc;
+export function PaymentPage(_props: { args: PaymentRouteArgs }) {
+  const tablesBloc = useService(TablesBloc);
+  const cartBloc = useService(CartBloc);
   const ui = useUi();
   const navigator = useNavigator();
   const route = useRouteHandle();
-  const [bloc] = useState(() => locator.get(PaymentBloc));
+  const bloc = useOwnedBloc((services) => services.get(PaymentBloc));
   const [paid, setPaid] = useState<PaymentResult>();
   const options = useRef(new PaymentOptions());
   const title = useTranslation('Pay');
@@ -58,9 +57,8 @@ export function PaymentPage({ args }: { args: PaymentRouteArgs }) {
       void flows.stop();
     };
   }, [flows, navigator, route]);
-  useEffect(() => () => void bloc.dispose(), [bloc]);
 
-  const done = useObservable(bloc.paymentDone, false);
+  const done = useObservable(bloc.paymentDone$, false);
   const pay = (payMethodId: number) => {
     const { printKitchenTicket, printSalesTicket, shouldRelease } = options.current;
     void bloc.pay(payMethodId, printKitchenTicket, printSalesTicket, shouldRelease);
@@ -106,8 +104,8 @@ export function PaymentPage({ args }: { args: PaymentRouteArgs }) {
   );
 }
 
-function PaymentCartTotals({ cartBloc }: { cartBloc: Pick<CartBloc, 'cart'> }) {
-  const cart = useObservable(cartBloc.cart);
+function PaymentCartTotals({ cartBloc }: { cartBloc: Pick<CartBloc, 'cart$'> }) {
+  const cart = useObservable(cartBloc.cart$);
   return cart ? <CartTotals cart={cart} /> : null;
 }
 
@@ -116,10 +114,10 @@ function DiscountButton({
   bloc,
   onOpen,
 }: {
-  bloc: Pick<PaymentBloc, 'discounts'>;
+  bloc: Pick<PaymentBloc, 'discounts$'>;
   onOpen: () => Promise<unknown>;
 }) {
-  const discounts = useObservable(bloc.discounts);
+  const discounts = useObservable(bloc.discounts$);
   const label = useTranslation('Discount');
   const [open, setOpen] = useState(false);
   if (!discounts?.length) return null;

@@ -7,6 +7,7 @@ import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import { Cart } from '../../cart';
+import { Failure } from '../../../core/web/features/api-response';
 import { PaymentBloc } from '../blocs/payment-bloc';
 import { PaymentResult } from '../dto/payment-result';
 import { PaymentScreenFlows } from './payment-screen-flows';
@@ -20,11 +21,11 @@ beforeAll(() => {
 
 function screen({ withCart = true, answers = [] as ApiResponse<PaymentResult>[] } = {}) {
   const cart = new BehaviorSubject(withCart ? Cart.fromJson(cartJson(7, [{ id: 1 }])) : undefined);
-  const settings = { payMethodVMs: of([]), metadata: of({ discounts: [] } as unknown as EntityMetadata) };
+  const settings = { payMethodVMs$: of([]), metadata$: of({ discounts: [] } as unknown as EntityMetadata) };
   const bloc = new PaymentBloc(
     settings,
     { pay: async () => answers.shift() ?? ApiResponse.ok(receipt) },
-    { cart },
+    { cart$: cart },
   );
   const ui = new RecordingUi();
   const closed: boolean[] = [];
@@ -38,7 +39,7 @@ function screen({ withCart = true, answers = [] as ApiResponse<PaymentResult>[] 
   flows.start();
   const events = () =>
     ui.events.map((event) =>
-      event.kind === 'alertOk'
+      event.kind === 'alertOk' || event.kind === 'alert'
         ? `alert: ${event.options.title} / ${event.options.message}`
         : `${event.kind}: ${'message' in event ? event.message : ''}`,
     );
@@ -49,6 +50,55 @@ function screen({ withCart = true, answers = [] as ApiResponse<PaymentResult>[] 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the payment screen', () => {
+  it.each([
+    ['not carried out', Failure.NotDone, 'alert: Not paid / The backend could not handle the request'],
+    [
+      'not confirmed',
+      Failure.Unconfirmed,
+      'alert: The payment could not be confirmed / Still checking… The backend could not handle the request',
+    ],
+  ])(
+    'a payment %s offers to try again; the retry that finds it paid shows the receipt',
+    async (_case, failure, alert) => {
+      let retries = 0;
+      const lost = ApiResponse.failed<PaymentResult>(
+        'The backend could not handle the request',
+        failure,
+        async () => {
+          retries += 1;
+          return ApiResponse.ok(receipt);
+        },
+      );
+      const payment = screen({ answers: [lost] });
+      await payment.bloc.pay(1, true, true, true);
+      await settle();
+      await settle();
+      expect(payment.events()).toEqual([
+        'progressShown: Checking payment',
+        'progressClosed: Checking payment',
+        alert,
+        'progressShown: Checking payment',
+        'progressClosed: Checking payment',
+      ]);
+      expect([retries, payment.shown]).toEqual([1, [receipt]]);
+      payment.flows.onBack();
+      expect(payment.closed).toEqual([true]);
+    },
+  );
+
+  it('a payment not confirmed and left alone keeps the screen choosing, nothing sent again', async () => {
+    let retries = 0;
+    const lost = ApiResponse.failed<PaymentResult>('x', Failure.Unconfirmed, async () => {
+      retries += 1;
+      return ApiResponse.ok(receipt);
+    });
+    const payment = screen({ answers: [lost] });
+    payment.ui.answerAlerts('cancel');
+    await payment.bloc.pay(1, true, true, true);
+    await settle();
+    expect([retries, payment.shown]).toEqual([0, []]);
+  });
+
   it.each([
     {
       name: 'a paid bill shows the received panel and closes with true',
@@ -63,7 +113,7 @@ describe('the payment screen', () => {
       events: [
         'progressShown: Checking payment',
         'progressClosed: Checking payment',
-        'alert: Error / An error occured Payment declined',
+        'alert: Not paid / Payment declined',
       ],
       shown: [],
       back: false,
@@ -74,7 +124,7 @@ describe('the payment screen', () => {
       events: [
         'progressShown: Checking payment',
         'progressClosed: Checking payment',
-        'alert: Error / An error occured ',
+        'alert: Not paid / Something went wrong',
       ],
       shown: [],
       back: false,
@@ -86,7 +136,7 @@ describe('the payment screen', () => {
       events: [
         'progressShown: Checking payment',
         'progressClosed: Checking payment',
-        'alert: Error / An error occured There is no open bill to pay',
+        'alert: Not paid / There is no open bill to pay',
       ],
       shown: [],
       back: false,

@@ -7,7 +7,8 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
-import { Alerts, ProgressDialog } from '../../shared';
+import { ProgressDialog } from '../../shared';
+import { askAboutFailure, type WriteTexts } from '../../shared';
 import type { PaymentBloc } from '../blocs/payment-bloc';
 import type { PaymentResult } from '../dto/payment-result';
 
@@ -18,7 +19,7 @@ export class PaymentScreenFlows {
   private paid?: PaymentResult;
 
   constructor(
-    private readonly bloc: Pick<PaymentBloc, 'paymentResult'>,
+    private readonly bloc: Pick<PaymentBloc, 'paymentResult$'>,
     private readonly ui: Ui,
     /** Closes the screen with its result. */
     private readonly close: (paid: boolean) => void,
@@ -30,7 +31,7 @@ export class PaymentScreenFlows {
 
   /** Follows the payment results until `stop`. */
   start(): void {
-    this.subscription ??= this.bloc.paymentResult.subscribe((response) => void this.onResult(response));
+    this.subscription ??= this.bloc.paymentResult$.subscribe((response) => void this.onResult(response));
   }
 
   async stop(): Promise<void> {
@@ -46,7 +47,7 @@ export class PaymentScreenFlows {
 
   /** The app bar's close button: closes with true once the latest payment succeeded. */
   async onClosePressed(): Promise<void> {
-    const latest = await firstValueFrom(this.bloc.paymentResult);
+    const latest = await firstValueFrom(this.bloc.paymentResult$);
     if (latest.isOk) this.close(true);
   }
 
@@ -60,13 +61,21 @@ export class PaymentScreenFlows {
         await this.progress.dismiss();
         this.onPaid(response.data);
         break;
-      case RequestState.Error:
+      case RequestState.Error: {
         await this.progress.dismiss();
-        await Alerts.alertOk(this.ui, {
-          title: translate('Error'),
-          message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
-        });
+        const again = await askAboutFailure(this.ui, paymentTexts(), response);
+        if (again && response.retry) {
+          this.progress.show();
+          // The retry's outcome arrives as the next payment result.
+          await response.retry();
+        }
         break;
+      }
     }
   }
 }
+
+const paymentTexts = (): WriteTexts => ({
+  notDone: translate('Not paid'),
+  unconfirmed: translate('The payment could not be confirmed'),
+});

@@ -23,14 +23,14 @@ function setUp(answers: (ApiResponse<ProductMenuDto | undefined> | unknown)[], t
       return next instanceof ApiResponse ? next : ApiResponse.ok(ProductMenuDto.fromJson(next));
     },
   };
-  const viewModels = new ButtonContentViewModelService({ styleDictionary: of(menuStyles) }, api, (e) =>
+  const viewModels = new ButtonContentViewModelService({ styleDictionary$: of(menuStyles) }, api, (e) =>
     failures.push(e),
   );
   const sold: ProductEditData[] = [];
-  const cart: MenuCart = { cartWrapper: of(undefined), sellProduct: async (data) => void sold.push(data) };
-  const tables: MenuTables = { tableIds: new BehaviorSubject(tableIds), currentTables: of([]) };
+  const cart: MenuCart = { cartWrapper$: of(undefined), sellProduct: async (data) => void sold.push(data) };
+  const tables: MenuTables = { tableIds$: new BehaviorSubject(tableIds), currentTables$: of([]) };
   const bloc = new ProductMenuBloc(cart, tables, viewModels);
-  return { bloc, viewModels, sold, failures };
+  return { bloc, viewModels, sold, failures, tables };
 }
 
 function context(dialogResult?: (pick: ProductEditData) => ProductEditData | undefined) {
@@ -48,15 +48,15 @@ function context(dialogResult?: (pick: ProductEditData) => ProductEditData | und
 }
 
 const trailNames = async (bloc: ProductMenuBloc) =>
-  (await firstValueFrom(bloc.pageHistory)).map((page) => page.name);
+  (await firstValueFrom(bloc.pageHistory$)).map((page) => page.name);
 const shown = async (bloc: ProductMenuBloc) =>
-  (await firstValueFrom(bloc.productMenu)).data?.currentPage.name;
+  (await firstValueFrom(bloc.productMenu$)).data?.currentPage.name;
 
 describe('menu search list', () => {
   it('lists the specials first, then pages before their contents, depth first, each once', async () => {
     const { bloc } = setUp([smallMenuJson()]);
     await bloc.getMenu();
-    const names = (await firstValueFrom(bloc.currentSearchOptions)).map((option) => option.name);
+    const names = (await firstValueFrom(bloc.currentSearchOptions$)).map((option) => option.name);
     // Product 5 is a special and also on page B: listed once, at its special position.
     expect(names).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
   });
@@ -67,14 +67,14 @@ describe('menu search list', () => {
     json.buttons.push({ id: 1007, parentPageId: 103, pageId: 101 });
     const { bloc } = setUp([json]);
     await bloc.getMenu();
-    const names = (await firstValueFrom(bloc.currentSearchOptions)).map((option) => option.name);
+    const names = (await firstValueFrom(bloc.currentSearchOptions$)).map((option) => option.name);
     expect(names).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
   });
 
   it('skips specials that are not products of the menu', async () => {
     const { bloc } = setUp([{ ...smallMenuJson(), specialOfTheDayProductIds: [99, 3] }]);
     await bloc.getMenu();
-    const names = (await firstValueFrom(bloc.currentSearchOptions)).map((option) => option.name);
+    const names = (await firstValueFrom(bloc.currentSearchOptions$)).map((option) => option.name);
     expect(names).toEqual(['Product 3', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 5']);
   });
 });
@@ -86,23 +86,23 @@ describe('ProductMenuBloc navigation', () => {
     expect([await shown(bloc), await trailNames(bloc)]).toEqual(['Main', ['Main']]);
 
     const [pageA] = viewModels.getPageViewModelForButtons(
-      (await firstValueFrom(bloc.productMenu)).data!.currentPage.pageButtons,
+      (await firstValueFrom(bloc.productMenu$)).data!.currentPage.pageButtons,
     );
     bloc.onPageTapped(pageA);
     bloc.onPageTapped(viewModels.getPageViewModelForButtons(pageA.pageButtons)[0]);
     expect([await shown(bloc), await trailNames(bloc)]).toEqual(['C', ['Main', 'A', 'C']]);
 
     const published: string[][] = [];
-    const watch = bloc.pageHistory.subscribe((trail) => published.push(trail.map((page) => page.name)));
+    const watch = bloc.pageHistory$.subscribe((trail) => published.push(trail.map((page) => page.name)));
     await bloc.goToPage(101);
     watch.unsubscribe();
     expect(published).toEqual([['Main', 'A', 'C'], ['Main', 'A'], ['Main'], ['Main', 'A']]);
     expect(await shown(bloc)).toBe('A');
 
-    const mainBefore = (await firstValueFrom(bloc.pageHistory))[0];
+    const mainBefore = (await firstValueFrom(bloc.pageHistory$))[0];
     await bloc.goToPage(100);
     expect([await shown(bloc), await trailNames(bloc)]).toEqual(['Main', ['Main']]);
-    expect((await firstValueFrom(bloc.pageHistory))[0]).toBe(mainBefore);
+    expect((await firstValueFrom(bloc.pageHistory$))[0]).toBe(mainBefore);
 
     bloc.onPageTapped(pageA);
     await bloc.goToPage(); // the "Menu" tab tapped again
@@ -127,7 +127,7 @@ describe('ProductMenuBloc navigation', () => {
       viewModels.getPageViewModelForButtons((await bloc.settled()).data!.currentPage.pageButtons)[0],
     );
     await bloc.getMenu();
-    const response = await firstValueFrom(bloc.productMenu);
+    const response = await firstValueFrom(bloc.productMenu$);
     expect([response.state, response.message]).toEqual([RequestState.Error, message]);
     if (message === "Can't load menu") expect(await trailNames(bloc)).toEqual(['Main', 'A']);
   });
@@ -146,7 +146,7 @@ describe('ProductMenuBloc navigation', () => {
   ])('reports %s and shows the failure', async (_name, change, message) => {
     const { bloc, failures } = setUp([{ ...smallMenuJson(), ...change }]);
     await bloc.getMenu();
-    expect((await firstValueFrom(bloc.productMenu)).message).toBe(message);
+    expect((await firstValueFrom(bloc.productMenu$)).message).toBe(message);
     expect(failures.map(String).map((text) => text.trim())).toEqual([message]);
   });
 
@@ -154,10 +154,10 @@ describe('ProductMenuBloc navigation', () => {
     const { bloc, viewModels } = setUp([smallMenuJson()]);
     await bloc.getMenu();
     await bloc.dispose();
-    const response = await firstValueFrom(bloc.productMenu);
+    const response = await firstValueFrom(bloc.productMenu$);
     expect([response.state, response.message]).toEqual([RequestState.Loading, 'Loading...']);
-    expect((await firstValueFrom(viewModels.productViewModels)).size).toBe(0);
-    expect(await firstValueFrom(viewModels.menu)).toBeUndefined();
+    expect((await firstValueFrom(viewModels.productViewModels$)).size).toBe(0);
+    expect(await firstValueFrom(viewModels.menu$)).toBeUndefined();
   });
 });
 
@@ -170,7 +170,7 @@ describe('ProductMenuBloc product taps', () => {
     return json;
   };
   const product = async (viewModels: ButtonContentViewModelService, id: number) =>
-    (await firstValueFrom(viewModels.productViewModels)).get(id) as ProductViewModel;
+    (await firstValueFrom(viewModels.productViewModels$)).get(id) as ProductViewModel;
 
   it('sells a product without groups at once, quantity 1', async () => {
     const { bloc, viewModels, sold } = setUp([withGroups()]);
@@ -216,5 +216,23 @@ describe('ProductMenuBloc product taps', () => {
     const { ui, reported } = context();
     await bloc.onProductTapped(ui, await product(viewModels, 3));
     expect(reported.map(String)).toEqual(['Error: You must select the table first']);
+  });
+});
+
+describe('a fresh start of the menu', () => {
+  it.each([
+    ['the first table chosen from the menu itself', [[], [4]], 0],
+    ['the same table published again', [[4], [4]], 0],
+    ['the bill put on tab, then the table opened again', [[4], [], [4]], 1],
+    ['another table chosen', [[4], [5]], 1],
+    ['a second table added', [[4], [4, 5]], 1],
+  ])('%s', async (_case, selections, starts) => {
+    const [first, ...later] = selections;
+    const { bloc, tables } = setUp([smallMenuJson()], first);
+    let count = 0;
+    const subscription = bloc.freshStarts$.subscribe(() => (count += 1));
+    for (const ids of later) (tables.tableIds$ as BehaviorSubject<number[]>).next(ids);
+    subscription.unsubscribe();
+    expect(count).toBe(starts);
   });
 });

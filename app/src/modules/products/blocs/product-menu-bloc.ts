@@ -1,9 +1,12 @@
 import {
   BehaviorSubject,
   concatMap,
+  distinctUntilChanged,
   filter,
   firstValueFrom,
+  map,
   type Observable,
+  pairwise,
   ReplaySubject,
   shareReplay,
 } from 'rxjs';
@@ -30,9 +33,8 @@ export class ProductMenuBloc extends AbstractBloc {
     ApiResponse.loading(translate('Loading menu')),
   );
   private readonly trail = new ReactiveQueue<PageViewModel>();
-  private readonly menu$ = new ReplaySubject<ProductMenuDto>(1);
+  private readonly menuSubject = new ReplaySubject<ProductMenuDto>(1);
   private latestMenu?: ProductMenuDto;
-  private searchOptions?: Observable<ButtonContent[]>;
 
   constructor(
     readonly cart: MenuCart,
@@ -40,30 +42,36 @@ export class ProductMenuBloc extends AbstractBloc {
     private readonly viewModels: ButtonContentViewModelService,
   ) {
     super();
-  }
-
-  /** Loading, then the page shown or why the menu could not be loaded. */
-  get productMenu(): Observable<ApiResponse<MenuViewModel>> {
-    return this.response.asObservable();
-  }
-
-  /** The trail of pages from the main page to the current one (its last page). */
-  get pageHistory(): Observable<readonly PageViewModel[]> {
-    return this.trail.queue;
-  }
-
-  get menu(): Observable<ProductMenuDto> {
-    return this.menu$.asObservable();
-  }
-
-  /** The search list of every menu the bloc publishes, one menu at a time; replays the latest list. */
-  get currentSearchOptions(): Observable<ButtonContent[]> {
-    this.searchOptions ??= this.menu$.pipe(
+    this.currentSearchOptions$ = this.menuSubject.pipe(
       concatMap((menu) => this.viewModels.getButtonContentsFromMenu(menu)),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
-    return this.searchOptions;
+    this.freshStarts$ = this.tables.tableIds$.pipe(
+      map((ids) => ids.join(',')),
+      distinctUntilChanged(),
+      pairwise(),
+      filter(([before]) => before !== ''),
+      map(() => undefined),
+    );
   }
+
+  /** Loading, then the page shown or why the menu could not be loaded. */
+  readonly productMenu$: Observable<ApiResponse<MenuViewModel>> = this.response.asObservable();
+
+  /** The trail of pages from the main page to the current one (its last page). */
+  readonly pageHistory$: Observable<readonly PageViewModel[]> = this.trail.queue$;
+
+  readonly menu$: Observable<ProductMenuDto> = this.menuSubject.asObservable();
+
+  /** The search list of every menu the bloc publishes, one menu at a time; replays the latest list. */
+  readonly currentSearchOptions$: Observable<ButtonContent[]>;
+
+  /**
+   * Tells when a visit of the menu must start afresh (main page, search off): the selection moved
+   * away from the tables it held, to other tables or to none (the bill was paid or put on tab). A
+   * first table chosen from the menu itself, while nothing was selected, keeps the page shown.
+   */
+  readonly freshStarts$: Observable<void>;
 
   /** The view-model service the screen looks sub-pages and products up in. */
   get buttonContents(): ButtonContentViewModelService {
@@ -82,7 +90,7 @@ export class ProductMenuBloc extends AbstractBloc {
       }
       this.trail.clear();
       this.latestMenu = menu;
-      this.menu$.next(menu);
+      this.menuSubject.next(menu);
       this.makeCurrent(await this.viewModels.getPageOfMenu(menu, menu.menuPageId));
     } catch (error) {
       this.response.next(ApiResponse.error(String(error).trim()));
@@ -124,7 +132,7 @@ export class ProductMenuBloc extends AbstractBloc {
    */
   async onProductTapped(context: ProductMenuContext, product: ProductViewModel): Promise<void> {
     try {
-      const [tableId] = await firstValueFrom(this.tables.tableIds);
+      const [tableId] = await firstValueFrom(this.tables.tableIds$);
       if (tableId === undefined) {
         await context.selectTable();
         return;

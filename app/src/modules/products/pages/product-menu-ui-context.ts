@@ -3,6 +3,9 @@ import type { Ui } from '../../../core/ui/ui';
 import { Alerts, TypedDialog } from '../../shared';
 import { openProductOptions } from '../product-options/product-options-dialog';
 import { TableSelectionDialog } from '../../tables';
+import type { ApiResponse } from '../../../core/web/features/api-response';
+import type { SaleFailure } from '../../cart';
+import { askAboutFailure } from '../../shared';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
 
 /** Opens the table-selection dialog from the screen of `ui`; resolves when it has closed. */
@@ -27,4 +30,26 @@ export function productMenuContext(ui: Ui, openTableSelection: TableSelectionOpe
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A sale that failed, told on the menu screen: which picks were not ordered, with "Retry" (or
+ * "Check again" when the backend could not confirm it) that sends exactly those picks again, once.
+ */
+export async function tellSaleFailure(
+  ui: Ui,
+  cart: { retrySale(failure: SaleFailure): Promise<ApiResponse<unknown>> },
+  failure: SaleFailure,
+): Promise<void> {
+  const picks = { PICKS: failure.pickNames };
+  const again = await askAboutFailure(
+    ui,
+    {
+      notDone: translate('Not ordered: [PICKS]', picks),
+      unconfirmed: translate('The order of [PICKS] could not be confirmed', picks),
+    },
+    failure.response,
+  );
+  // A failed retry is told again through the cart's next sale failure.
+  if (again) await cart.retrySale(failure);
 }

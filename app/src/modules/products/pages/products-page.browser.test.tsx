@@ -63,18 +63,16 @@ function setUp({
   const counts = new BehaviorSubject<ProductCounts | undefined>(undefined);
   const sold: ProductEditData[] = [];
   const viewModels = new ButtonContentViewModelService(
-    { styleDictionary: of(menuStyles) },
+    { styleDictionary$: of(menuStyles) },
     { getActivePages: async () => answer },
   );
   const tables = new BehaviorSubject<readonly { name: string }[]>(tableIds.map((id) => ({ name: `T${id}` })));
   const bloc = new ProductMenuBloc(
-    { cartWrapper: counts, sellProduct: async (pick) => void sold.push(pick) },
+    { cartWrapper$: counts, sellProduct: async (pick) => void sold.push(pick) },
     {
-      tableIds: new BehaviorSubject<readonly number[]>(tableIds),
-      // Like the tables state: a fresh stream of fresh lists on every read.
-      get currentTables() {
-        return tables.pipe(map((list) => [...list]));
-      },
+      tableIds$: new BehaviorSubject<readonly number[]>(tableIds),
+      // Like the tables state: a stream built once that gives a fresh list on every change.
+      currentTables$: tables.pipe(map((list) => [...list])),
     },
     viewModels,
   );
@@ -180,7 +178,7 @@ describe('products screen', () => {
     await screenshot(`search-${window.innerWidth}`);
     await userEvent.click(byTestId('search-page-103')!);
     await until(() => byTestId('product-btn-2') !== null);
-    expect((await firstValueFrom(bloc.pageHistory)).map((p) => p.name)).toEqual(['Main', 'C']);
+    expect((await firstValueFrom(bloc.pageHistory$)).map((p) => p.name)).toEqual(['Main', 'C']);
   });
 
   it('shows the error view with its alert when the menu cannot be loaded', async () => {

@@ -30,8 +30,10 @@ import { ProductViewModel } from '../view-models/product-view-model';
 import {
   openTableSelectionDialog,
   productMenuContext,
+  tellSaleFailure,
   type TableSelectionOpener,
 } from './product-menu-ui-context';
+import { CartBloc } from '../../cart';
 import './products.css';
 
 interface ProductsScope {
@@ -65,9 +67,25 @@ export function ProductsPage({
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
+  useEffect(() => {
+    // The cart state tells every failed sale; the screen names its picks and offers the retry.
+    if (!locator.isRegistered(CartBloc)) return undefined;
+    const cart = locator.get(CartBloc);
+    const subscription = cart.saleFailures$.subscribe((failure) => void tellSaleFailure(ui, cart, failure));
+    return () => subscription.unsubscribe();
+  }, [ui]);
 
   const search = usePageWithSearch(false);
   const withDrawer = useContext(ShellContext) !== undefined;
+  const { setSearchMode } = search;
+  useEffect(() => {
+    // A newly chosen table (or none) starts the next visit on the main page, with search off.
+    const subscription = bloc.freshStarts$.subscribe(() => {
+      setSearchMode(false);
+      void bloc.goToPage(undefined);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, setSearchMode]);
 
   return (
     <ProductsScopeContext.Provider value={{ bloc, context }}>
@@ -96,7 +114,7 @@ export function ProductsPage({
 
 function ProductsBody() {
   const { bloc } = useProducts();
-  const response = useObservable(useMemo(() => bloc.productMenu, [bloc]));
+  const response = useObservable(bloc.productMenu$);
   if (!response) return <ProgressCap message={translate('Loading...')} />;
   if (response.isError) return <MenuErrorView response={response} />;
   if (response.isLoading || !response.data)
@@ -134,10 +152,7 @@ function MenuView({ menu }: { menu: MenuViewModel }) {
 
 function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
   const { bloc } = useProducts();
-  const trail = useObservable(
-    useMemo(() => bloc.pageHistory, [bloc]),
-    [],
-  );
+  const trail = useObservable(bloc.pageHistory$, []);
   if (trail.length === 0) return null;
   const subPages = bloc.buttonContents.getPageViewModelForButtons(currentPage.pageButtons);
   return (
@@ -177,7 +192,7 @@ function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
 
 function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
   const { bloc, context } = useProducts();
-  const counts = useObservable(useMemo(() => bloc.cart.cartWrapper, [bloc]));
+  const counts = useObservable(bloc.cart.cartWrapper$);
   if (currentPage.productButtons.length === 0) {
     return (
       <div className="product-grid-empty" data-testid="select-page-hint">
@@ -212,10 +227,7 @@ function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
 function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDrawer: boolean }) {
   const { bloc } = useProducts();
   // The tables state makes a fresh stream of fresh lists on every read: one stream per screen.
-  const tables = useObservable(
-    useMemo(() => bloc.tables.currentTables, [bloc]),
-    [],
-  );
+  const tables = useObservable(bloc.tables.currentTables$, []);
   const title = search.searchMode ? null : (
     <div className="products-title" data-testid="products-title">
       {tables.length > 0 ? tables.map((table) => table.name).join(' ') : translate('Menu')}
@@ -232,10 +244,7 @@ function ProductsAppBar({ search, withDrawer }: { search: PageWithSearch; withDr
 
 function ProductSearchBar() {
   const { bloc, context } = useProducts();
-  const options = useObservable(
-    useMemo(() => bloc.currentSearchOptions, [bloc]),
-    [],
-  );
+  const options = useObservable(bloc.currentSearchOptions$, []);
   return (
     <SuggestionSearchBar<ButtonContent>
       data-testid="product-search"

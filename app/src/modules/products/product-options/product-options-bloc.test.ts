@@ -43,7 +43,7 @@ const cooking = steak.modifierViewModels[0];
 const extras = steak.supplementViewModels[0];
 const [rare, wellDone] = cooking.optionProducts;
 const [fries, salad] = extras.optionProducts;
-const valid = (bloc: ProductOptionsBloc) => firstValueFrom(bloc.isValid);
+const valid = (bloc: ProductOptionsBloc) => firstValueFrom(bloc.isValid$);
 const picked = (pick: ProductEditData) =>
   pick.options?.map((o) => [o.product.id, o.quantity, o.kind, o.billLineId]);
 

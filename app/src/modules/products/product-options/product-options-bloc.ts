@@ -19,7 +19,7 @@ export interface OptionStates {
 export class ProductOptionsBloc extends AbstractBloc {
   private modifierStates = new Map<number, ProductOptionState>();
   private supplementStates = new Map<number, ProductOptionState>();
-  private readonly states$: BehaviorSubject<OptionStates>;
+  private readonly statesSubject: BehaviorSubject<OptionStates>;
   private readonly valid$: BehaviorSubject<boolean>;
   private quantity: number;
 
@@ -29,8 +29,10 @@ export class ProductOptionsBloc extends AbstractBloc {
     if (pick.billLineId !== undefined && pick.options?.length) {
       for (const option of pick.options) this.place(option);
     }
-    this.states$ = new BehaviorSubject<OptionStates>(this.snapshot());
+    this.statesSubject = new BehaviorSubject<OptionStates>(this.snapshot());
     this.valid$ = new BehaviorSubject(this.computeValid());
+    this.isValid$ = this.valid$.asObservable();
+    this.states$ = this.statesSubject.asObservable();
   }
 
   get product(): ProductViewModel {
@@ -38,13 +40,9 @@ export class ProductOptionsBloc extends AbstractBloc {
   }
 
   /** Whether every group of the product meets its rule; published after every change. */
-  get isValid(): Observable<boolean> {
-    return this.valid$.asObservable();
-  }
+  readonly isValid$: Observable<boolean>;
 
-  get states(): Observable<OptionStates> {
-    return this.states$.asObservable();
-  }
+  readonly states$: Observable<OptionStates>;
 
   /** The state of a group: the one in its kind's map, or a fresh empty one. */
   stateOf(group: ProductOptionViewModel, kind: OptionKind): ProductOptionState {
@@ -54,7 +52,7 @@ export class ProductOptionsBloc extends AbstractBloc {
   /** Enters a changed group state in its kind's map and publishes the states and `isValid`. */
   updateProductOptionState(state: ProductOptionState, kind: BillLineKind): void {
     this.mapOf(kind).set(state.productOption.pageId, state);
-    this.states$.next(this.snapshot());
+    this.statesSubject.next(this.snapshot());
     this.valid$.next(this.computeValid());
   }
 
@@ -96,7 +94,7 @@ export class ProductOptionsBloc extends AbstractBloc {
   }
 
   async dispose(): Promise<void> {
-    this.states$.complete();
+    this.statesSubject.complete();
     this.valid$.complete();
   }
 

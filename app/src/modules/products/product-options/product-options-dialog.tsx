@@ -50,8 +50,8 @@ export function ProductOptionsDialog({
 }: ProductOptionsDialogProps & TypedDialogProps<ProductEditData>) {
   const [bloc] = useState(() => new ProductOptionsBloc(data));
   useEffect(() => () => void bloc.dispose(), [bloc]);
-  const states = useObservable(bloc.states);
-  const isValid = useObservable(bloc.isValid, false);
+  const states = useObservable(bloc.states$);
+  const isValid = useObservable(bloc.isValid$, false);
   const [popup, setPopup] = useState<Popup | undefined>(undefined);
   const product = data.product;
 

@@ -28,7 +28,7 @@ import type { ProductMenuApiService } from './product-menu-api-service';
 
 /** The venue's style dictionary (style id → style), as the venue settings publish it. */
 export interface StyleDictionarySource {
-  readonly styleDictionary: Observable<ReadonlyMap<number, Style>>;
+  readonly styleDictionary$: Observable<ReadonlyMap<number, Style>>;
 }
 
 /** The maps made from one menu (or from none), or why making them failed. */
@@ -50,12 +50,12 @@ export class ButtonContentViewModelService implements Drainable {
   private readonly builds = new ReplaySubject<MenuBuild>(1);
   private readonly subscription: Subscription;
 
-  readonly pageViewModels: Observable<ReadonlyMap<number, PageViewModel>> = this.pages.asObservable();
+  readonly pageViewModels$: Observable<ReadonlyMap<number, PageViewModel>> = this.pages.asObservable();
   /** Shared by every listener, each of which gets the latest map at once (the cart finds bill-line products in it). */
-  readonly productViewModels: Observable<ReadonlyMap<number, ProductViewModel>> =
+  readonly productViewModels$: Observable<ReadonlyMap<number, ProductViewModel>> =
     this.products.asObservable();
-  readonly buttonViewModels: Observable<ReadonlyMap<number, ButtonViewModel>> = this.buttons.asObservable();
-  readonly menu: Observable<ProductMenuDto | undefined> = this.latestMenu.asObservable();
+  readonly buttonViewModels$: Observable<ReadonlyMap<number, ButtonViewModel>> = this.buttons.asObservable();
+  readonly menu$: Observable<ProductMenuDto | undefined> = this.latestMenu.asObservable();
 
   constructor(
     settings: StyleDictionarySource,
@@ -63,7 +63,7 @@ export class ButtonContentViewModelService implements Drainable {
     /** Where a failed rebuild goes: by default the application's handler of uncaught errors. */
     private readonly reportFailure: (error: unknown) => void = reportUncaught,
   ) {
-    this.subscription = combineLatest([settings.styleDictionary, this.latestMenu]).subscribe(
+    this.subscription = combineLatest([settings.styleDictionary$, this.latestMenu]).subscribe(
       ([styles, menu]) => this.rebuild(styles, menu),
     );
   }

@@ -12,14 +12,14 @@ export interface ProductCounts {
 
 export interface MenuCart {
   /** The counts of the current bill; none while there is no bill. */
-  readonly cartWrapper: Observable<ProductCounts | undefined>;
+  readonly cartWrapper$: Observable<ProductCounts | undefined>;
   /** Sells a pick on the current table (through the sell queue). */
   sellProduct(data: ProductEditData): Promise<void>;
 }
 
 export interface MenuTables {
   /** The selected table ids; the first is the current table. */
-  readonly tableIds: Observable<readonly number[]>;
+  readonly tableIds$: Observable<readonly number[]>;
   /** The selected tables, for the title of the menu. */
-  readonly currentTables: Observable<readonly { readonly name: string }[]>;
+  readonly currentTables$: Observable<readonly { readonly name: string }[]>;
 }

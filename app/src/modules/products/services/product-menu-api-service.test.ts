@@ -48,20 +48,20 @@ describe('the demo venue menu', () => {
 
     await client.get(AppSettingsLoaderBloc).loadSettings();
     const viewModels = client.get(ButtonContentViewModelService);
-    const tables = { tableIds: new BehaviorSubject<readonly number[]>([]), currentTables: of([]) };
+    const tables = { tableIds$: new BehaviorSubject<readonly number[]>([]), currentTables$: of([]) };
     const bloc = new ProductMenuBloc(
-      { cartWrapper: of(undefined), sellProduct: async () => undefined },
+      { cartWrapper$: of(undefined), sellProduct: async () => undefined },
       tables,
       viewModels,
     );
     await bloc.getMenu();
-    const shown = await firstValueFrom(bloc.productMenu);
+    const shown = await firstValueFrom(bloc.productMenu$);
     expect([shown.state, shown.data?.currentPage.id]).toEqual([RequestState.Ok, menu.menuPageId]);
 
-    const search = await firstValueFrom(bloc.currentSearchOptions);
+    const search = await firstValueFrom(bloc.currentSearchOptions$);
     expect(search.slice(0, 3).map((option) => option.id)).toEqual([5001, 5002, 5003]);
     expect(search.find((option) => option.key.includes('ask staff'))?.name).toBe('Soup of the day');
-    const products = await firstValueFrom(viewModels.productViewModels);
+    const products = await firstValueFrom(viewModels.productViewModels$);
     expect((products.get(2301) as ProductViewModel).hasOptions).toBe(true);
     expect((products.get(1101) as ProductViewModel).hasOptions).toBe(false);
   });

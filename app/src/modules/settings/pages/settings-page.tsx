@@ -8,6 +8,7 @@ import type { DeviceInfo } from '../../../core/dto/device-info';
 import type { SettingsRouteArgs } from '../../../core/routes/app-routes';
 import { useRouteHandle } from '../../../core/routes/navigator-view';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
+import { licenceRegistry, type ShownLicence } from '../../../core/licences/licence-registry';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { Alerts } from '../../shared';
@@ -74,6 +75,7 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
           ) : null}
           <hr className="settings-page__divider" />
           {device ? <DeviceSection device={device} /> : null}
+          <LicencesSection />
           <div className="settings-page__reload">
             <IonButton
               fill="clear"
@@ -99,6 +101,46 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
         </div>
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** The open-source licences the app lists (read when the list is first shown); each opens to its text. */
+function LicencesSection() {
+  const [licences, setLicences] = useState<readonly ShownLicence[]>();
+  const [open, setOpen] = useState<number>();
+  useEffect(() => {
+    let current = true;
+    licenceRegistry.licences().then(
+      (shown) => current && setLicences(shown),
+      (error: unknown) => console.debug('Cannot read the licences', String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (!licences?.length) return null;
+  return (
+    <section className="settings-page__licences" data-testid="settings-licences">
+      <hr className="settings-page__divider" />
+      <h3 className="settings-page__header">{translate('Licenses')}</h3>
+      {licences.map((licence, index) => (
+        <div key={index} className="settings-page__licence">
+          <IonButton
+            fill="clear"
+            data-testid={`licence-${index}-btn`}
+            aria-expanded={open === index}
+            onClick={() => setOpen(open === index ? undefined : index)}
+          >
+            {licence.packages.join(', ')}
+          </IonButton>
+          {open === index ? (
+            <pre className="settings-page__licence-text" data-testid={`licence-${index}-text`}>
+              {licence.text}
+            </pre>
+          ) : null}
+        </div>
+      ))}
+    </section>
   );
 }
 

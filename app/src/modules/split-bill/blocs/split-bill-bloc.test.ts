@@ -71,13 +71,13 @@ describe('SplitBillBloc', () => {
 
   it('starts with every line on tab on the original side and the bill total', async () => {
     const { bloc } = blocFor(cartOf([colas, burger], [money(22.2)], [line(9, 1)]));
-    expect(shown(await firstValueFrom(bloc.lines))).toEqual([
+    expect(shown(await firstValueFrom(bloc.lines$))).toEqual([
       [Original, 1, 3],
       [Original, 2, 1],
     ]);
-    const totals = await firstValueFrom(bloc.totals);
+    const totals = await firstValueFrom(bloc.totals$);
     expect([amounts(totals.originalTotal), amounts(totals.newTotal)]).toEqual([[[22.2, 0, 0]], []]);
-    expect(await firstValueFrom(bloc.canSplit)).toBe(false);
+    expect(await firstValueFrom(bloc.canSplit$)).toBe(false);
   });
 
   it.each<{
@@ -287,8 +287,8 @@ describe('SplitBillBloc', () => {
   ])('$name', async ({ cart, moves, lines, original, added }) => {
     const { bloc } = blocFor(cart ?? standard);
     for (const step of moves) move(bloc, step);
-    expect(shown(await firstValueFrom(bloc.lines))).toEqual(lines);
-    const totals = await firstValueFrom(bloc.totals);
+    expect(shown(await firstValueFrom(bloc.lines$))).toEqual(lines);
+    const totals = await firstValueFrom(bloc.totals$);
     expect(amounts(totals.originalTotal)).toEqual(original);
     expect(amounts(totals.newTotal)).toEqual(added);
   });
@@ -304,13 +304,13 @@ describe('SplitBillBloc', () => {
       [Original, 2, 1],
       [Original, 3, 2],
     ]);
-    expect(amounts((await firstValueFrom(bloc.totals)).newTotal)).toEqual([[7.5, 0, 0]]);
+    expect(amounts((await firstValueFrom(bloc.totals$)).newTotal)).toEqual([[7.5, 0, 0]]);
   });
 
   it('can split while a line is on the new side', async () => {
     const { bloc } = blocFor(standard);
     const seen: boolean[] = [];
-    bloc.canSplit.subscribe((value) => seen.push(value));
+    bloc.canSplit$.subscribe((value) => seen.push(value));
     move(bloc, [1, Original, 1]);
     move(bloc, [2, Original, 1]);
     move(bloc, [1, New, 1]);
@@ -349,7 +349,7 @@ describe('SplitBillBloc', () => {
   ])('filters: new %s, original %s', async (showNew, showOriginal, expected) => {
     const { bloc } = blocFor(standard);
     const seen: Entry[][] = [];
-    bloc.lines.subscribe((lines) => seen.push(shown(lines)));
+    bloc.lines$.subscribe((lines) => seen.push(shown(lines)));
     bloc.setFilter(showNew, showOriginal);
     move(bloc, [1, Original, 1]);
     move(bloc, [3, Original, 2]);
@@ -382,7 +382,7 @@ describe('SplitBillBloc', () => {
         ],
       });
       expect(response.data).toBe(newBill);
-      expect(await firstValueFrom(bloc.previewCart)).toBe(newBill);
+      expect(await firstValueFrom(bloc.previewCart$)).toBe(newBill);
       expect(ui.events.map((event) => [event.kind, 'message' in event ? event.message : undefined])).toEqual([
         ['progressShown', 'Splitting bill'],
         ['progressClosed', 'Splitting bill'],
@@ -398,7 +398,7 @@ describe('SplitBillBloc', () => {
       move(bloc, [1, Original, 1]);
       const response = await bloc.preview(ui);
       expect(response.isError).toBe(true);
-      expect(await firstValueFrom(bloc.previewCart)).toBeUndefined();
+      expect(await firstValueFrom(bloc.previewCart$)).toBeUndefined();
       expect(ui.progressOpen).toBe(0);
     });
   });

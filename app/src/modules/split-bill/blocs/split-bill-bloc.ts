@@ -20,15 +20,15 @@ import type { SplitBillApiService } from '../services/split-bill-api-service';
  * `preview` and `pay` reach the backend.
  */
 export class SplitBillBloc extends AbstractBloc {
-  private readonly lines$: BehaviorSubject<readonly SplitBillLineModel[]>;
-  private readonly totals$: BehaviorSubject<SplitBillTotalsModel>;
-  private readonly filters$ = new BehaviorSubject(new SplitBillFilters());
+  private readonly entriesSubject: BehaviorSubject<readonly SplitBillLineModel[]>;
+  private readonly totalsSubject: BehaviorSubject<SplitBillTotalsModel>;
+  private readonly filtersSubject = new BehaviorSubject(new SplitBillFilters());
   private readonly preview$ = new BehaviorSubject<Cart | undefined>(undefined);
   private paid = false;
   /** The entries on a shown side, in list order. */
-  readonly lines: Observable<readonly SplitBillLineModel[]>;
+  readonly lines$: Observable<readonly SplitBillLineModel[]>;
   /** True while at least one entry is on the new side. */
-  readonly canSplit: Observable<boolean>;
+  readonly canSplit$: Observable<boolean>;
 
   constructor(
     readonly cart: Cart,
@@ -36,32 +36,27 @@ export class SplitBillBloc extends AbstractBloc {
     private readonly cartBloc: Pick<CartBloc, 'updateCart'>,
   ) {
     super();
-    this.lines$ = new BehaviorSubject<readonly SplitBillLineModel[]>(
+    this.entriesSubject = new BehaviorSubject<readonly SplitBillLineModel[]>(
       cart.billedLines.map((line) => new SplitBillLineModel(SplitBillLineKind.Original, line)),
     );
-    this.totals$ = new BehaviorSubject(new SplitBillTotalsModel(cart.total.prices));
-    this.lines = combineLatest([this.lines$, this.filters$]).pipe(
+    this.totalsSubject = new BehaviorSubject(new SplitBillTotalsModel(cart.total.prices));
+    this.lines$ = combineLatest([this.entriesSubject, this.filtersSubject]).pipe(
       map(([lines, filters]) => filters.apply(lines)),
     );
-    this.canSplit = this.lines$.pipe(map(hasNewEntries), distinctUntilChanged());
+    this.canSplit$ = this.entriesSubject.pipe(map(hasNewEntries), distinctUntilChanged());
+    this.totals$ = this.totalsSubject;
   }
 
-  get totals(): Observable<SplitBillTotalsModel> {
-    return this.totals$;
-  }
+  readonly totals$: Observable<SplitBillTotalsModel>;
 
   get currentTotals(): SplitBillTotalsModel {
-    return this.totals$.value;
+    return this.totalsSubject.value;
   }
 
-  get filters(): Observable<SplitBillFilters> {
-    return this.filters$;
-  }
+  readonly filters$: Observable<SplitBillFilters> = this.filtersSubject;
 
   /** The latest preview of the new bill; none before one succeeded. */
-  get previewCart(): Observable<Cart | undefined> {
-    return this.preview$;
-  }
+  readonly previewCart$: Observable<Cart | undefined> = this.preview$;
 
   /** True once the new bill was paid: the moves are history. */
   get isPaid(): boolean {
@@ -70,11 +65,11 @@ export class SplitBillBloc extends AbstractBloc {
 
   /** Every entry, whatever the filters. */
   get allLines(): readonly SplitBillLineModel[] {
-    return this.lines$.value;
+    return this.entriesSubject.value;
   }
 
   setFilter(showNew: boolean, showOriginal: boolean): void {
-    this.filters$.next(new SplitBillFilters(showOriginal, showNew));
+    this.filtersSubject.next(new SplitBillFilters(showOriginal, showNew));
   }
 
   /**
@@ -85,7 +80,7 @@ export class SplitBillBloc extends AbstractBloc {
    * above 0 changes nothing; a quantity above the entry's moves the whole entry.
    */
   moveBillLine(entry: SplitBillLineModel, quantity: number): void {
-    const lines = [...this.lines$.value];
+    const lines = [...this.entriesSubject.value];
     const index = lines.findIndex((candidate) => candidate.isSameEntry(entry));
     if (index < 0 || !(quantity > 0)) return;
     const current = lines[index];
@@ -105,14 +100,14 @@ export class SplitBillBloc extends AbstractBloc {
       lines[counterpart] = lines[counterpart].withQuantity(
         moved.plus(lines[counterpart].quantity).toNumber(),
       );
-    this.totals$.next(
-      this.totals$.value.afterMove(
+    this.totalsSubject.next(
+      this.totalsSubject.value.afterMove(
         current.line,
         moved.toNumber(),
         current.kind === SplitBillLineKind.Original,
       ),
     );
-    this.lines$.next(lines);
+    this.entriesSubject.next(lines);
   }
 
   /** Asks the backend for the new bill made of the entries on the new side. */
@@ -147,22 +142,26 @@ export class SplitBillBloc extends AbstractBloc {
     const response = await ProgressDialog.executeWithProgress(ui, translate('Saving payment'), () =>
       this.settle(() => this.api.splitAndPay(info)),
     );
-    if (response.isOk && response.data) {
-      this.paid = true;
-      this.cartBloc.updateCart(ApiResponse.ok<Cart | undefined>(response.data.remainingBillOverview));
-    }
-    return response;
+    this.onPaid(response);
+    // A retry (under the same request key) that pays it counts as this payment.
+    return response.onRetried((next) => this.onPaid(next));
+  }
+
+  private onPaid(response: ApiResponse<SplitBillPaymentResult>): void {
+    if (!response.isOk || !response.data) return;
+    this.paid = true;
+    this.cartBloc.updateCart(ApiResponse.ok<Cart | undefined>(response.data.remainingBillOverview));
   }
 
   async dispose(): Promise<void> {
-    this.lines$.complete();
-    this.totals$.complete();
-    this.filters$.complete();
+    this.entriesSubject.complete();
+    this.totalsSubject.complete();
+    this.filtersSubject.complete();
     this.preview$.complete();
   }
 
   private linesToSplit(): BillLinesToSplit {
-    const items = this.lines$.value
+    const items = this.entriesSubject.value
       .filter((entry) => entry.kind === SplitBillLineKind.New)
       .map((entry) => new SplitItem(entry.line.id, entry.quantity));
     return new BillLinesToSplit(this.cart.billId, items);

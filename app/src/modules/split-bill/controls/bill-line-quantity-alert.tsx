@@ -14,11 +14,11 @@ export interface BillLineQuantityAlertProps {
 
 /**
  * "OK" answers the last number the picker reported, or 1 when it was not changed. "Cancel", a tap
- * outside and the back gesture answer the last number reported as well, and none when unchanged.
+ * outside and the back gesture answer none: nothing moves.
  */
 export function BillLineQuantityAlert({ maxQuantity, onClose }: BillLineQuantityAlertProps) {
   const reported = useRef<number | undefined>(undefined);
-  const dismiss = useCallback(() => onClose(reported.current), [onClose]);
+  const dismiss = useCallback(() => onClose(undefined), [onClose]);
 
   useEffect(() => {
     const onBack = (event: Event) =>

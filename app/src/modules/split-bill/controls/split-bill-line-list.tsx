@@ -7,7 +7,7 @@ import { SplitBillLine } from './split-bill-line';
 import './split-bill.css';
 
 export interface SplitBillLineListProps {
-  bloc: Pick<SplitBillBloc, 'lines' | 'moveBillLine'>;
+  bloc: Pick<SplitBillBloc, 'lines$' | 'moveBillLine'>;
   askQuantity(maxQuantity: number): Promise<number | undefined>;
 }
 
@@ -17,7 +17,7 @@ export interface SplitBillLineListProps {
  * side its quantity came from.
  */
 export function SplitBillLineList({ bloc, askQuantity }: SplitBillLineListProps) {
-  const lines = useObservable(bloc.lines, []);
+  const lines = useObservable(bloc.lines$, []);
   const keyed = rowKeys(lines);
   // The rows of the last drawn list; none before the first draw, whose rows do not slide in.
   const drawn = useRef<ReadonlySet<string>>(undefined);

@@ -6,8 +6,8 @@ import { PriceList, TranslateText } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 import './split-bill.css';
 
-export function SplitBillTotals({ bloc }: { bloc: Pick<SplitBillBloc, 'totals'> }) {
-  const totals = useObservable(bloc.totals);
+export function SplitBillTotals({ bloc }: { bloc: Pick<SplitBillBloc, 'totals$'> }) {
+  const totals = useObservable(bloc.totals$);
   if (!totals) return null;
   return (
     <div className="split-totals" data-testid="split-bill-totals">

@@ -152,19 +152,18 @@ describe('split-bill dialog', () => {
     expect(bloc.allLines.find((entry) => entry.line.id === 3)?.quantity).toBe(2.5);
   });
 
-  it('moves nothing when the alert is left unchanged, and what was chosen when cancelled after a change', async () => {
+  it.each([
+    ['Cancel', 'alert-cancel'],
+    ['a tap outside', 'quantity-alert-backdrop'],
+  ])('moves nothing when the alert is left by %s, even after a change', async (_case, control) => {
     const { bloc } = await open();
     await userEvent.click(byTestId('split-quantity-original-2')!);
     await until(() => byTestId('bill-line-quantity-alert') !== null);
-    await userEvent.click(byTestId('alert-cancel')!);
+    await userEvent.click(byTestId('quantity-alert-picker-plus')!);
+    await userEvent.click(byTestId(control)!, { position: { x: 2, y: 2 } });
     await until(() => byTestId('bill-line-quantity-alert') === null);
     expect(byTestId('new-2')).toBeNull();
-    await userEvent.click(byTestId('split-quantity-original-2')!);
-    await until(() => byTestId('bill-line-quantity-alert') !== null);
-    await userEvent.click(byTestId('quantity-alert-picker-plus')!);
-    await userEvent.click(byTestId('alert-cancel')!);
-    await until(() => byTestId('new-2') !== null);
-    expect(bloc.allLines.find((entry) => entry.kind === 'New')?.quantity).toBe(2);
+    expect(bloc.allLines.some((entry) => entry.kind === 'New')).toBe(false);
   });
 
   it('keeps the moves and stays when the preview fails', async () => {

@@ -42,7 +42,7 @@ export function SplitBillDialogView({
   );
   const ui = useUi();
   const title = useTranslation('Split Bill');
-  const canSplit = useObservable(bloc.canSplit, false);
+  const canSplit = useObservable(bloc.canSplit$, false);
   const quantityAlert = useQuantityAlert();
   const preview = useMemo(
     () =>

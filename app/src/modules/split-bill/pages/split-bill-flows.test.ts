@@ -105,19 +105,19 @@ describe('paying the new bill', () => {
   it.each([
     [
       'a refusal',
-      async () => ApiResponse.error<SplitBillPaymentResult>('404 Not Found - pay method 9'),
-      'An error occured 404 Not Found - pay method 9',
+      async () => ApiResponse.error<SplitBillPaymentResult>('No pay method 9'),
+      'No pay method 9',
     ],
     [
       'an error without text',
       async () => new ApiResponse<SplitBillPaymentResult>(RequestState.Error),
-      'An error occured ',
+      'Something went wrong',
     ],
   ])('tells staff about %s and answers none, for another try', async (_name, splitAndPay, message) => {
     const flow = setUp({ splitAndPay }, {});
     expect(await payNewBill(flow.ui, flow.bloc, 9, true, true)).toBeUndefined();
     expect(flow.ui.of('alertOk').map((event) => [event.options.title, event.options.message])).toEqual([
-      ['Error', message],
+      ['The new bill was not paid', message],
     ]);
     expect(flow.bloc.isPaid).toBe(false);
   });

@@ -7,6 +7,7 @@ import type { Ui } from '../../../core/ui/ui';
 import type { Cart } from '../../cart';
 import type { PaymentResult } from '../../payment';
 import { Alerts } from '../../shared';
+import { settleWrite } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 
 export interface SplitBillDialogs {
@@ -43,13 +44,15 @@ export async function payNewBill(
   printKitchenTicket: boolean,
   printSalesTicket: boolean,
 ): Promise<PaymentResult | undefined> {
-  const response = await bloc.pay(ui, payMethodId, printKitchenTicket, printSalesTicket);
-  if (response.isOk && response.data) return response.data.result;
-  await Alerts.alertOk(ui, {
-    title: translate('Error'),
-    message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
-  });
-  return undefined;
+  const response = await settleWrite(
+    ui,
+    {
+      notDone: translate('The new bill was not paid'),
+      unconfirmed: translate('The payment could not be confirmed'),
+    },
+    await bloc.pay(ui, payMethodId, printKitchenTicket, printSalesTicket),
+  );
+  return response.isOk && response.data ? response.data.result : undefined;
 }
 
 /** Runs one call at a time: a tap while the previous one is under way is ignored. */

@@ -28,9 +28,9 @@ export interface SplitBillPayDialogProps {
   preview: Cart;
   bloc: SplitBillBloc;
   /** The pay methods' source; a new one from the registry by default. */
-  createPaymentBloc?: () => Pick<PaymentBloc, 'payMethods' | 'dispose'>;
+  createPaymentBloc?: () => Pick<PaymentBloc, 'payMethods$' | 'dispose'>;
   /** Names the table on the receipt; the registry's by default. */
-  tablesBloc?: Pick<TablesBloc, 'currentTables'>;
+  tablesBloc?: Pick<TablesBloc, 'currentTables$'>;
 }
 
 export function SplitBillPayDialogView({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import { Cart } from '../../cart';
+import { Failure } from '../../../core/web/features/api-response';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { ProjectBloc } from './project-bloc';
 
@@ -45,7 +46,7 @@ describe('ProjectBloc', () => {
     '%s sends its request and hands the bill to the cart for the seated table',
     async (_case, run, request, tableId) => {
       const { bloc, sent, handed } = setup(ApiResponse.ok(bill));
-      expect(await run(bloc)).toBe(true);
+      expect((await run(bloc)).isOk).toBe(true);
       expect(sent).toEqual([request]);
       expect(handed).toEqual([[RequestState.Ok, tableId]]);
     },
@@ -54,9 +55,18 @@ describe('ProjectBloc', () => {
   it.each([
     ['an error answer', ApiResponse.error<Cart>('refused')],
     ['a thrown error', new Error('socket')],
-  ])('answers false on %s and still hands it over', async (_case, answer) => {
+  ])('answers %s as an error without handing it to the cart (the screen tells it)', async (_case, answer) => {
     const { bloc, handed } = setup(answer);
-    expect(await bloc.moveReservation(1, 2)).toBe(false);
-    expect(handed).toEqual([[RequestState.Error, 2]]);
+    expect((await bloc.moveReservation(1, 2)).isError).toBe(true);
+    expect(handed).toEqual([]);
+  });
+
+  it('hands over the bill of a good retry of a seating whose answer was lost', async () => {
+    const lost = ApiResponse.failed<Cart>('lost', Failure.Unconfirmed, async () => ApiResponse.ok(bill));
+    const { bloc, handed } = setup(lost);
+    const seated = await bloc.walkIn([3], 2);
+    expect(handed).toEqual([]);
+    expect((await seated.retry!()).isOk).toBe(true);
+    expect(handed).toEqual([[RequestState.Ok, 3]]);
   });
 });

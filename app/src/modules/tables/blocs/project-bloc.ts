@@ -15,32 +15,34 @@ export class ProjectBloc extends AbstractBloc {
   }
 
   /** Opens a booking (or seats the booking `projectId`) on the tables. */
-  walkIn(tableIds: readonly number[], persons: number, projectId?: number): Promise<boolean> {
+  walkIn(tableIds: readonly number[], persons: number, projectId?: number): Promise<ApiResponse<Cart>> {
     return this.seat(tableIds[0], () => this.api.walkIn(new TableWalkInDto(tableIds, persons, projectId)));
   }
 
-  checkIn(projectId: number, persons: number, tableIds: readonly number[]): Promise<boolean> {
+  checkIn(projectId: number, persons: number, tableIds: readonly number[]): Promise<ApiResponse<Cart>> {
     return this.seat(tableIds[0], () => this.api.checkIn(new TableCheckInDto(tableIds, persons, projectId)));
   }
 
-  moveReservation(currentTableId: number, newTableId: number): Promise<boolean> {
+  moveReservation(currentTableId: number, newTableId: number): Promise<ApiResponse<Cart>> {
     return this.seat(newTableId, () => this.api.moveReservation(currentTableId, newTableId));
   }
 
   async dispose(): Promise<void> {}
 
-  /** Runs the action and hands its answer (also an error) to the cart; true when it is Ok. */
+  /** Runs the action and hands a good answer (also of a retry) to the cart; answers the outcome. */
   private async seat(
     tableId: number | undefined,
     action: () => Promise<ApiResponse<Cart>>,
-  ): Promise<boolean> {
+  ): Promise<ApiResponse<Cart>> {
     let response: ApiResponse<Cart>;
     try {
       response = await action();
     } catch (error) {
       response = ApiResponse.error(String(error));
     }
-    this.bills.updateCart(response, tableId);
-    return response.isOk;
+    if (response.isOk) this.bills.updateCart(response, tableId);
+    return response.onRetried((next) => {
+      if (next.isOk) this.bills.updateCart(next, tableId);
+    });
   }
 }

@@ -34,7 +34,7 @@ const t = (id: number) => result.tables.find((vm) => vm.id === id)!;
 const seated = new SeatedTableSelectionValidator();
 const changing = new ChangeTableSelectionValidator(result.projects![0]);
 const ids = async (bloc: TableSelectionBloc) =>
-  setEntries(await firstValueFrom(bloc.selectedTables)).map((x) => x.id);
+  setEntries(await firstValueFrom(bloc.selectedTables$)).map((x) => x.id);
 
 describe('TableSelectionBloc', () => {
   it('toggles only in multi-selection, and every switch empties the selection', async () => {
@@ -45,12 +45,12 @@ describe('TableSelectionBloc', () => {
     bloc.toggleTable(t(5), seated);
     bloc.toggleTable(t(4), seated);
     expect(await ids(bloc)).toEqual([5, 4]);
-    expect([...(await firstValueFrom(bloc.tablesPerFloorZone))]).toEqual([
+    expect([...(await firstValueFrom(bloc.tablesPerFloorZone$))]).toEqual([
       [1, 1],
       [2, 1],
     ]);
     bloc.toggleTable(t(5), seated);
-    expect([...(await firstValueFrom(bloc.selectedTables)).keys()]).toEqual([5, 4]);
+    expect([...(await firstValueFrom(bloc.selectedTables$)).keys()]).toEqual([5, 4]);
     expect(await ids(bloc)).toEqual([4]);
     bloc.setMultiselect(false);
     expect(await ids(bloc)).toEqual([]);
@@ -59,7 +59,7 @@ describe('TableSelectionBloc', () => {
 
   it('starts preselected, in multi-selection and not cancellable', async () => {
     const bloc = new TableSelectionBloc([t(1), t(2)]);
-    expect([await firstValueFrom(bloc.multiselect), bloc.cancellable, await ids(bloc)]).toEqual([
+    expect([await firstValueFrom(bloc.multiselect$), bloc.cancellable, await ids(bloc)]).toEqual([
       true,
       false,
       [1, 2],

@@ -13,7 +13,7 @@ export function setEntries(selected: SelectedTables): TableViewModel[] {
 
 /** Multi-selection of tables on one screen or dialog; never shared through the registry. */
 export class TableSelectionBloc extends AbstractBloc {
-  private readonly multiselect$: BehaviorSubject<boolean>;
+  private readonly multiselectSubject: BehaviorSubject<boolean>;
   private readonly selected$: BehaviorSubject<SelectedTables>;
   /** True when the selection started without preselected tables: it may be left without a result. */
   readonly cancellable: boolean;
@@ -22,31 +22,13 @@ export class TableSelectionBloc extends AbstractBloc {
   constructor(preSelectedTables?: readonly TableViewModel[]) {
     super();
     this.cancellable = !preSelectedTables;
-    this.multiselect$ = new BehaviorSubject(preSelectedTables !== undefined);
+    this.multiselectSubject = new BehaviorSubject(preSelectedTables !== undefined);
     this.selected$ = new BehaviorSubject<SelectedTables>(
       new Map((preSelectedTables ?? []).map((table) => [table.id, table])),
     );
-  }
-
-  get multiselect(): Observable<boolean> {
-    return this.multiselect$.pipe(distinctUntilChanged());
-  }
-
-  get isMultiselect(): boolean {
-    return this.multiselect$.value;
-  }
-
-  get selectedTables(): Observable<SelectedTables> {
-    return this.selected$;
-  }
-
-  get currentSelection(): SelectedTables {
-    return this.selected$.value;
-  }
-
-  /** Venue-area id to the number of set entries on that area. */
-  get tablesPerFloorZone(): Observable<ReadonlyMap<number, number>> {
-    return this.selected$.pipe(
+    this.multiselect$ = this.multiselectSubject.pipe(distinctUntilChanged());
+    this.selectedTables$ = this.selected$;
+    this.tablesPerFloorZone$ = this.selected$.pipe(
       map((selected) => {
         const counts = new Map<number, number>();
         for (const table of setEntries(selected))
@@ -56,16 +38,31 @@ export class TableSelectionBloc extends AbstractBloc {
     );
   }
 
+  readonly multiselect$: Observable<boolean>;
+
+  get isMultiselect(): boolean {
+    return this.multiselectSubject.value;
+  }
+
+  readonly selectedTables$: Observable<SelectedTables>;
+
+  get currentSelection(): SelectedTables {
+    return this.selected$.value;
+  }
+
+  /** Venue-area id to the number of set entries on that area. */
+  readonly tablesPerFloorZone$: Observable<ReadonlyMap<number, number>>;
+
   /** Switches multi-selection on or off; either way the selection starts empty. */
   setMultiselect(value: boolean): void {
     if (this.disposed) return;
-    this.multiselect$.next(value);
+    this.multiselectSubject.next(value);
     this.selected$.next(new Map());
   }
 
   /** Ticks or unticks `table`; only in multi-selection and only for tables the validator accepts. */
   toggleTable(table: TableViewModel, validator: TableSelectionValidator): void {
-    if (this.disposed || !this.multiselect$.value || !validator.isValid(table)) return;
+    if (this.disposed || !this.multiselectSubject.value || !validator.isValid(table)) return;
     const next = new Map(this.selected$.value);
     next.set(table.id, next.get(table.id) ? undefined : table);
     this.selected$.next(next);
@@ -73,7 +70,7 @@ export class TableSelectionBloc extends AbstractBloc {
 
   async dispose(): Promise<void> {
     this.disposed = true;
-    this.multiselect$.complete();
+    this.multiselectSubject.complete();
     this.selected$.complete();
   }
 }

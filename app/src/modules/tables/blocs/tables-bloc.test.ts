@@ -69,8 +69,36 @@ async function setup(
   const service = new TablesViewModelService(settings, api);
   const bloc = new TablesBloc(storage, service, settings);
   await bloc.init();
-  return { bloc, service, calls, stored: () => stored, ids: () => firstValueFrom(bloc.tableIds) };
+  return { bloc, service, calls, stored: () => stored, ids: () => firstValueFrom(bloc.tableIds$) };
 }
+
+describe('TablesBloc early load', () => {
+  it('the shell starts one request; the screen and the shell take its answer and the stored selection', async () => {
+    const { bloc, calls, ids, stored } = await setup({
+      stored: [7],
+      answers: [ApiResponse.ok(venue({ t7Free: true }))],
+    });
+    calls.length = 0;
+    bloc.startEarlyLoad();
+    const first = await bloc.openTables();
+    expect(calls.map((call) => call.action)).toEqual(['getTables']);
+    expect(first.state).toBe(RequestState.Ok);
+    // T7 has become free: the early load's check of the stored selection cleared it.
+    expect(await ids()).toEqual([]);
+    expect(stored()).toEqual([]);
+    expect(await bloc.init()).toBeUndefined();
+    // Later loads ask the backend again.
+    await bloc.openTables();
+    expect(calls.map((call) => call.action)).toEqual(['getTables', 'getTables']);
+  });
+
+  it('without an early load the screen loads the tables itself', async () => {
+    const { bloc, calls } = await setup();
+    calls.length = 0;
+    await bloc.openTables();
+    expect(calls.map((call) => call.action)).toEqual(['getTables']);
+  });
+});
 
 describe('TablesBloc selection', () => {
   it.each([
@@ -147,7 +175,7 @@ describe('TablesBloc streams and lookups', () => {
   ])('floorTabData with %s selected for the device', async (_case, selectedFloorZoneId, data, floorIds) => {
     const { bloc } = await setup({ answers: [ApiResponse.ok(data)], settings: { selectedFloorZoneId } });
     await bloc.loadTables();
-    const tabData = await firstValueFrom(bloc.floorTabData);
+    const tabData = await firstValueFrom(bloc.floorTabData$);
     expect(tabData.floors?.map((floor) => floor.id)).toEqual(floorIds);
     expect(tabData.floorsCoincide).toBe(true);
   });
@@ -155,7 +183,7 @@ describe('TablesBloc streams and lookups', () => {
   it('emits no floor data before the first load, then the loading state of each action', async () => {
     const { bloc, service } = await setup();
     const seen: string[] = [];
-    const subscription = bloc.floorTabData.subscribe((data) =>
+    const subscription = bloc.floorTabData$.subscribe((data) =>
       seen.push(data.response.message ?? data.response.state),
     );
     expect(seen).toEqual([]);
@@ -164,14 +192,14 @@ describe('TablesBloc streams and lookups', () => {
     await bloc.dispose();
     subscription.unsubscribe();
     expect(seen).toEqual(['Loading tables', 'Ok', 'Updating reservation', 'Ok', 'Loading...']);
-    expect((await firstValueFrom(service.tablesDataResponse)).state).toBe(RequestState.Loading);
+    expect((await firstValueFrom(service.tablesDataResponse$)).state).toBe(RequestState.Loading);
   });
 
   it('publishes the text of a thrown error and answers the fixed message', async () => {
     const { bloc, service } = await setup({ answers: [new Error('socket closed')] });
     const response = await bloc.editReservation({ id: 7 }, 'Party');
     expect(response.message).toBe('Cannot edit reservation');
-    expect((await firstValueFrom(service.tablesDataResponse)).message).toBe('Error: socket closed');
+    expect((await firstValueFrom(service.tablesDataResponse$)).message).toBe('Error: socket closed');
   });
 
   it.each([
@@ -191,12 +219,12 @@ describe('TablesBloc streams and lookups', () => {
   it('gives the current tables in floor order and the table view models by id', async () => {
     const { bloc } = await setup({ stored: [8, 4, 99] });
     await bloc.loadTables();
-    expect((await firstValueFrom(bloc.currentTables)).map((t) => t.id)).toEqual([8, 4]);
-    expect((await firstValueFrom(bloc.currentTable))?.id).toBe(8);
+    expect((await firstValueFrom(bloc.currentTables$)).map((t) => t.id)).toEqual([8, 4]);
+    expect((await firstValueFrom(bloc.currentTable$))?.id).toBe(8);
     expect((await bloc.getTableVMByIds([4, 3, 8])).map((t) => t.id)).toEqual([8, 3, 4]);
     expect((await bloc.getTableVMById(3))?.name).toBe('T3');
     bloc.selectFloor(2);
-    expect((await firstValueFrom(bloc.selectedFloor))?.floorZone).toBe('Hall');
+    expect((await firstValueFrom(bloc.selectedFloor$))?.floorZone).toBe('Hall');
   });
 
   it('reports the derivation failure with the snapshot instead of floors', async () => {
@@ -204,7 +232,7 @@ describe('TablesBloc streams and lookups', () => {
       answers: [ApiResponse.ok(snapshot({ 1: [table(1, 'T1', { styleId: 42 })] }))],
     });
     await bloc.loadTables();
-    const tabData = await firstValueFrom(bloc.floorTabData);
+    const tabData = await firstValueFrom(bloc.floorTabData$);
     expect(tabData.failure?.message).toMatch(/style 42/);
     expect(tabData.response.isOk).toBe(true);
   });

@@ -5,6 +5,7 @@ import {
   firstValueFrom,
   map,
   of,
+  shareReplay,
   timeout,
   type Observable,
 } from 'rxjs';
@@ -14,7 +15,6 @@ import type { AppSettingsService } from '../../../core/settings/app-settings-ser
 import type { LocalSettingsService } from '../../../core/storage/local-settings-service';
 import { translate } from '../../../core/translations/translate';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { broadcastStream } from '../../../utils/broadcast-stream';
 import type { TablesData } from '../dto/tables-data';
 import type { TablesViewModelService } from '../services/tables-view-model-service';
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
@@ -49,36 +49,113 @@ const tableListWait = 10_000;
  * the current table, which the cart follows.
  */
 export class TablesBloc extends AbstractBloc {
-  private readonly tableIds$ = new BehaviorSubject<readonly number[]>([]);
-  private readonly selectedFloorId$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sharedStreams = new Map<string, Observable<unknown>>();
+  private readonly tableIdsSubject = new BehaviorSubject<readonly number[]>([]);
+  private readonly selectedFloorIdSubject = new BehaviorSubject<number | undefined>(undefined);
+  /** The load started by the shell ahead of the tables screen, until that screen takes it. */
+  private earlyLoad?: Promise<ApiResponse<TablesData>>;
+  /** The selection read by the early load, until the shell's own `init` takes it. */
+  private earlyInit?: Promise<number | undefined>;
 
   constructor(
     private readonly localSettings: Pick<LocalSettingsService, 'getTableIds' | 'setTableIds'>,
     private readonly viewModels: TablesViewModelService,
-    private readonly appSettings: Pick<AppSettingsService, 'venueAreas' | 'selectedVenueArea'>,
+    private readonly appSettings: Pick<AppSettingsService, 'venueAreas$' | 'selectedVenueArea$'>,
   ) {
     super();
+    // Derived streams are built once and shared by their listeners, who get the latest value.
+    this.tableIds$ = this.tableIdsSubject.asObservable();
+    this.tablesList$ = viewModels.tables$;
+    this.venueAreas$ = appSettings.venueAreas$;
+    this.currentTables$ = combineLatest([viewModels.floors$, this.tableIdsSubject]).pipe(
+      map(([floors, ids]) => {
+        if (floors.length === 0 || ids.length === 0) return [];
+        const wanted = new Set(ids);
+        return floors.flatMap((floor) => floor.tables.filter((table) => wanted.has(table.id)));
+      }),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.currentTable$ = this.currentTables$.pipe(
+      map((tables) => tables[0]),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.selectedFloorId$ = this.selectedFloorIdSubject.pipe(
+      distinctUntilChanged(),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.selectedFloor$ = combineLatest([this.selectedFloorIdSubject, viewModels.floors$]).pipe(
+      map(([id, floors]) => (id === undefined ? undefined : floors.find((floor) => floor.id === id))),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.floorTabData$ = combineLatest([
+      viewModels.viewModels$,
+      this.currentTable$.pipe(distinctUntilChanged()),
+      appSettings.selectedVenueArea$,
+    ]).pipe(
+      map(([derived, , area]) => ({
+        response: derived.response,
+        floors: area ? derived.floors.filter((floor) => floor.id === area.id) : derived.floors,
+        floorsCoincide: derived.floorsCoincide,
+        failure: derived.failure,
+      })),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.reservationsPageData$ = viewModels.viewModels$.pipe(
+      map((derived) => ({
+        response: derived.response,
+        projects: derived.projects,
+        failure: derived.failure,
+      })),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
   }
 
   /** Reads the stored selection, publishes it and returns its first id. */
-  async init(): Promise<number | undefined> {
+  init(): Promise<number | undefined> {
+    const early = this.earlyInit;
+    this.earlyInit = undefined;
+    return early ?? this.readSelection();
+  }
+
+  private async readSelection(): Promise<number | undefined> {
     const ids = await this.localSettings.getTableIds();
-    this.tableIds$.next(ids);
+    this.tableIdsSubject.next(ids);
     return ids[0];
   }
 
   /** Makes `tables` the selection (published first, stored second); without tables it clears it. */
   async saveTable({ tables = [] }: { tables?: readonly TableRef[] } = {}): Promise<void> {
     const ids = tables.map((table) => table.id);
-    this.tableIds$.next(ids);
+    this.tableIdsSubject.next(ids);
     await this.localSettings.setTableIds(ids);
   }
 
   /** Fetches the snapshot; clears the selection when its current table is gone or free. */
   async loadTables(): Promise<ApiResponse<TablesData>> {
     const response = await this.viewModels.getTablesList();
-    const currentId = this.tableIds$.value[0];
+    return this.checkSelection(response);
+  }
+
+  /**
+   * Starts loading the floor plan as soon as the shell starts, beside the venue metadata, and reads
+   * the stored selection meanwhile; the tables screen's first load takes this answer.
+   */
+  startEarlyLoad(): void {
+    const ids = this.readSelection();
+    const response = this.viewModels.getTablesList();
+    this.earlyLoad = Promise.all([response, ids]).then(([answer]) => this.checkSelection(answer));
+    this.earlyInit = this.earlyLoad.then(() => this.tableIdsSubject.value[0]);
+  }
+
+  /** The tables screen's first load: the shell's early load when there is one, else a new one. */
+  openTables(): Promise<ApiResponse<TablesData>> {
+    const early = this.earlyLoad;
+    this.earlyLoad = undefined;
+    return early ?? this.loadTables();
+  }
+
+  /** Clears a stored selection whose table has no reservation any more. */
+  private async checkSelection(response: ApiResponse<TablesData>): Promise<ApiResponse<TablesData>> {
+    const currentId = this.tableIdsSubject.value[0];
     if (currentId !== undefined && response.isOk) {
       const table = response.data?.findTable(currentId);
       if (table?.actualProjectId === undefined) await this.saveTable();
@@ -88,7 +165,7 @@ export class TablesBloc extends AbstractBloc {
 
   /** Releases the current table and clears the selection, whatever the answer. */
   async releaseTable(): Promise<ApiResponse<TablesData>> {
-    const currentId = this.tableIds$.value[0];
+    const currentId = this.tableIdsSubject.value[0];
     if (currentId === undefined) return ApiResponse.error(translate('No table selected'));
     const response = await this.viewModels.releaseTable(currentId);
     await this.saveTable();
@@ -98,7 +175,7 @@ export class TablesBloc extends AbstractBloc {
   /** Unlocks `table`; clears the selection when it held that table. */
   async unlockTable(table: TableRef): Promise<ApiResponse<TablesData>> {
     const response = await this.viewModels.unlockTable(table.id);
-    if (response.isOk && this.tableIds$.value.includes(table.id)) await this.saveTable();
+    if (response.isOk && this.tableIdsSubject.value.includes(table.id)) await this.saveTable();
     return response;
   }
 
@@ -122,7 +199,7 @@ export class TablesBloc extends AbstractBloc {
   }
 
   selectFloor(id: number | undefined): void {
-    this.selectedFloorId$.next(id);
+    this.selectedFloorIdSubject.next(id);
   }
 
   async getTableVMById(id: number): Promise<TableViewModel | undefined> {
@@ -142,92 +219,20 @@ export class TablesBloc extends AbstractBloc {
 
   /** The current selection, read at once. */
   get currentTableIds(): readonly number[] {
-    return this.tableIds$.value;
+    return this.tableIdsSubject.value;
   }
 
-  get tableIds(): Observable<readonly number[]> {
-    return this.shared('tableIds', () => this.tableIds$);
-  }
-
-  get tablesList(): Observable<readonly TableViewModel[]> {
-    return this.viewModels.tables;
-  }
-
-  get venueAreas(): Observable<VenueArea[]> {
-    return this.appSettings.venueAreas;
-  }
-
+  readonly tableIds$: Observable<readonly number[]>;
+  readonly tablesList$: Observable<readonly TableViewModel[]>;
+  readonly venueAreas$: Observable<VenueArea[]>;
   /** The selected tables as view models, in floor and table order; empty without floors or selection. */
-  get currentTables(): Observable<readonly TableViewModel[]> {
-    return this.shared('currentTables', () =>
-      combineLatest([this.viewModels.floors, this.tableIds$]).pipe(
-        map(([floors, ids]) => {
-          if (floors.length === 0 || ids.length === 0) return [];
-          const wanted = new Set(ids);
-          return floors.flatMap((floor) => floor.tables.filter((table) => wanted.has(table.id)));
-        }),
-      ),
-    );
-  }
-
-  get currentTable(): Observable<TableViewModel | undefined> {
-    return this.shared('currentTable', () => this.currentTables.pipe(map((tables) => tables[0])));
-  }
-
-  get selectedFloorId(): Observable<number | undefined> {
-    return this.shared('selectedFloorId', () => this.selectedFloorId$.pipe(distinctUntilChanged()));
-  }
-
-  get selectedFloor(): Observable<FloorTabViewModel | undefined> {
-    return this.shared('selectedFloor', () =>
-      combineLatest([this.selectedFloorId$, this.viewModels.floors]).pipe(
-        map(([id, floors]) => (id === undefined ? undefined : floors.find((floor) => floor.id === id))),
-      ),
-    );
-  }
-
+  readonly currentTables$: Observable<readonly TableViewModel[]>;
+  readonly currentTable$: Observable<TableViewModel | undefined>;
+  readonly selectedFloorId$: Observable<number | undefined>;
+  readonly selectedFloor$: Observable<FloorTabViewModel | undefined>;
   /** The snapshot with the floors to draw; emits again whenever the current table changes. */
-  get floorTabData(): Observable<FloorTabData> {
-    return this.shared('floorTabData', () =>
-      combineLatest([
-        this.viewModels.viewModels,
-        this.currentTable.pipe(distinctUntilChanged()),
-        this.appSettings.selectedVenueArea,
-      ]).pipe(
-        map(([derived, , area]) => ({
-          response: derived.response,
-          floors: area ? derived.floors.filter((floor) => floor.id === area.id) : derived.floors,
-          floorsCoincide: derived.floorsCoincide,
-          failure: derived.failure,
-        })),
-      ),
-    );
-  }
-
-  get reservationsPageData(): Observable<ReservationsPageData> {
-    return this.shared('reservationsPageData', () =>
-      this.viewModels.viewModels.pipe(
-        map((derived) => ({
-          response: derived.response,
-          projects: derived.projects,
-          failure: derived.failure,
-        })),
-      ),
-    );
-  }
-
-  /**
-   * The derived stream `name`, built once and shared by its listeners (who get its latest value),
-   * so reading a getter on every render neither resubscribes nor repeats the derivation.
-   */
-  private shared<T>(name: string, build: () => Observable<T>): Observable<T> {
-    let stream = this.sharedStreams.get(name) as Observable<T> | undefined;
-    if (!stream) {
-      stream = broadcastStream(build());
-      this.sharedStreams.set(name, stream);
-    }
-    return stream;
-  }
+  readonly floorTabData$: Observable<FloorTabData>;
+  readonly reservationsPageData$: Observable<ReservationsPageData>;
 
   /** Resets the snapshot to "Loading..."; the selection and this object stay. */
   async dispose(): Promise<void> {
@@ -236,11 +241,11 @@ export class TablesBloc extends AbstractBloc {
 
   private latestCurrentTable(): Promise<TableViewModel | undefined> {
     return firstValueFrom(
-      this.currentTable.pipe(timeout({ first: tableListWait, with: () => of(undefined) })),
+      this.currentTable$.pipe(timeout({ first: tableListWait, with: () => of(undefined) })),
     );
   }
 
   private nextTableList(): Promise<readonly TableViewModel[]> {
-    return firstValueFrom(this.tablesList.pipe(timeout({ first: tableListWait, with: () => of([]) })));
+    return firstValueFrom(this.tablesList$.pipe(timeout({ first: tableListWait, with: () => of([]) })));
   }
 }

@@ -9,6 +9,7 @@ import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
+import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
 import { TypedDialog, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
@@ -43,11 +44,13 @@ export function FloorGrid({
 }) {
   const own = useMemo(() => (given ? undefined : new TableSelectionBloc()), [given]);
   useEffect(() => () => void own?.dispose(), [own]);
+  // Once the floor plan is shown, the other screens arrive while the waiter looks at it.
+  useEffect(() => preloadScreensWhenIdle(), []);
   const selection = (given ?? own)!;
   const validator = useMemo(() => givenValidator ?? new SeatedTableSelectionValidator(), [givenValidator]);
-  const multiselect = useObservable(selection.multiselect, selection.isMultiselect);
+  const multiselect = useObservable(selection.multiselect$, selection.isMultiselect);
   const tablesBloc = locator.get(TablesBloc);
-  const selectedFloorId = useObservable(tablesBloc.selectedFloorId);
+  const selectedFloorId = useObservable(tablesBloc.selectedFloorId$);
   const pane = (floor: FloorTabViewModel | undefined) =>
     floor ? <FloorPane floor={floor} onTablesSelected={onTablesSelected} multiselect={multiselect} /> : null;
 
@@ -96,7 +99,7 @@ export function FloorTabs({ floors }: { floors: readonly FloorTabViewModel[] }) 
   const tablesBloc = locator.get(TablesBloc);
   const { selection } = useTableSelection();
   const state$ = useMemo(
-    () => combineLatest([tablesBloc.selectedFloorId, selection.tablesPerFloorZone]),
+    () => combineLatest([tablesBloc.selectedFloorId$, selection.tablesPerFloorZone$]),
     [tablesBloc, selection],
   );
   const state = useObservable(state$);
@@ -155,7 +158,7 @@ export function TablesGrid({
   multiselect: boolean;
 }) {
   const settings = locator.get(AppSettingsService);
-  const currentUser = useObservable(useMemo(() => settings.currentUser, [settings]));
+  const currentUser = useObservable(settings.currentUser$);
   if (!currentUser) return null;
   return (
     <div className="tables-grid" data-testid={`floor-tab-${floor.id}`}>
@@ -226,8 +229,8 @@ function useReservationSheet() {
     const tablesBloc = locator.get(TablesBloc);
     const settingsService = locator.get(AppSettingsService);
     const settings =
-      settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings));
-    const user = await firstValueFrom(settingsService.currentUser);
+      settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings$));
+    const user = await firstValueFrom(settingsService.currentUser$);
     const canUnlock =
       !settings.applicationSettings.canTransferTable &&
       project.userId !== undefined &&
@@ -283,7 +286,7 @@ function useReservationSheet() {
 export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelected }) {
   const theme = useAppTheme();
   const { selection } = useTableSelection();
-  const selected = useObservable(selection.selectedTables);
+  const selected = useObservable(selection.selectedTables$);
   if (!selected || selected.size === 0) return null;
   const tables = setEntries(selected);
   return (

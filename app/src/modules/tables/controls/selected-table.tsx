@@ -1,5 +1,5 @@
 /** The header of the cart and payment screens: the selected tables, or a warning that there are none. */
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { restaurant, warning } from 'ionicons/icons';
 import { locator } from '../../../installers/locator';
@@ -14,10 +14,7 @@ import { TableExtensions } from '../dto/table';
 export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
   const theme = useAppTheme();
   const tablesBloc = locator.get(TablesBloc);
-  const tables = useObservable(
-    useMemo(() => tablesBloc.currentTables, [tablesBloc]),
-    [],
-  );
+  const tables = useObservable(tablesBloc.currentTables$, []);
   const amber = cssColor(theme.warningAmber);
   return (
     <div className="selected-table" data-testid="selected-table">

@@ -96,7 +96,7 @@ export function SelectableTableCard({
   const ui = useUi();
   const theme = useAppTheme();
   const { selection, validator } = useTableSelection();
-  const selected = useObservable(selection.selectedTables);
+  const selected = useObservable(selection.selectedTables$);
   const pickable = validator.isValid(table);
   const ticked = selected?.get(table.id) !== undefined;
   return (

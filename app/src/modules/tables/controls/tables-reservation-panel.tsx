@@ -11,7 +11,7 @@ import { useTableSelection } from './table-selection-context';
 export function TablesReservationPanel() {
   const ui = useUi();
   const { selection } = useTableSelection();
-  const multiselect = useObservable(selection.multiselect, selection.isMultiselect);
+  const multiselect = useObservable(selection.multiselect$, selection.isMultiselect);
   if (multiselect) return null;
   return (
     <IonButton

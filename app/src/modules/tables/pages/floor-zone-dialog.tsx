@@ -1,5 +1,5 @@
 /** Binds the device to one floor zone; refused while a table on another floor is in service. */
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import { firstValueFrom, of, timeout } from 'rxjs';
 import { locator } from '../../../installers/locator';
@@ -19,7 +19,7 @@ export async function saveFloorZone(
   initial: VenueArea | undefined,
   current: VenueArea | undefined,
   deps: {
-    tablesBloc: Pick<TablesBloc, 'currentTables' | 'selectFloor'>;
+    tablesBloc: Pick<TablesBloc, 'currentTables$' | 'selectFloor'>;
     device: Pick<DeviceBloc, 'selectFloorZone'>;
   } = { tablesBloc: locator.get(TablesBloc), device: locator.get(DeviceBloc) },
 ): Promise<boolean> {
@@ -32,7 +32,7 @@ export async function saveFloorZone(
     if (answer !== true) return false;
   } else {
     const tables = await firstValueFrom(
-      deps.tablesBloc.currentTables.pipe(timeout({ first: 10_000, with: () => of([]) })),
+      deps.tablesBloc.currentTables$.pipe(timeout({ first: 10_000, with: () => of([]) })),
     );
     const elsewhere = tables.find((table) => table.venueAreaId !== current.id);
     if (elsewhere) {
@@ -63,7 +63,7 @@ export function FloorZoneDialog({
 }: { selectedArea?: VenueArea } & TypedDialogProps<void>) {
   const ui = useUi();
   const tablesBloc = locator.get(TablesBloc);
-  const areas = useObservable(useMemo(() => tablesBloc.venueAreas, [tablesBloc]));
+  const areas = useObservable(tablesBloc.venueAreas$);
   const [current, setCurrent] = useState<VenueArea | undefined>(selectedArea);
   const changed = current?.id !== selectedArea?.id;
   const save = async () => {

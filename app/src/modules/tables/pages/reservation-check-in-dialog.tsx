@@ -15,6 +15,7 @@ import {
   type TypedDialogProps,
   WarningPanel,
 } from '../../shared';
+import { settleWrite, walkInTexts } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';
@@ -34,7 +35,7 @@ export interface ReservationCheckInDialogProps {
 type Choice = 'check-in' | 'walk-in';
 type Result = readonly TableViewModel[];
 
-/** Seats the guests as chosen; the tables to select (empty keeps the dialog open). */
+/** Seats the guests as chosen; the tables to select (empty, also after a refusal, keeps the dialog open). */
 export async function continueSeating(
   ui: Ui,
   { tables, project }: Pick<ReservationCheckInDialogProps, 'tables' | 'project'>,
@@ -44,12 +45,13 @@ export async function continueSeating(
 ): Promise<Result> {
   const ids = tables.map((table) => table.id);
   if (choice === 'walk-in' || project) {
-    if (!(await deps.projects.walkIn(ids, persons, project?.id))) {
-      await Alerts.alertOk(ui, {
-        title: translate('Error'),
-        message: translate('Unable to walk-in the table'),
-      });
-    }
+    const seated = await settleWrite(
+      ui,
+      walkInTexts(),
+      await deps.projects.walkIn(ids, persons, project?.id),
+    );
+    // A refusal ends here: nothing is selected, the dialog stays for another try.
+    if (!seated.isOk) return [];
     return tables;
   }
   const booking = tables[0]?.projectVM;
@@ -83,18 +85,19 @@ export async function continueSeating(
       return [];
     }
   }
-  if (
-    !(await deps.projects.checkIn(
+  const checkedIn = await settleWrite(
+    ui,
+    {
+      notDone: translate('Unable to check-in the reservation'),
+      unconfirmed: translate('The check-in could not be confirmed'),
+    },
+    await deps.projects.checkIn(
       booking.id,
       persons,
       seatOn.map((table) => table.id),
-    ))
-  ) {
-    await Alerts.alertOk(ui, {
-      title: translate('Error'),
-      message: translate('Unable to check-in the reservation'),
-    });
-  }
+    ),
+  );
+  if (!checkedIn.isOk) return [];
   return seatOn;
 }
 

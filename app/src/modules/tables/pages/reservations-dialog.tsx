@@ -1,5 +1,5 @@
 /** Every booking of the snapshot; choosing one takes it to its table. */
-import { useMemo } from 'react';
+
 import {
   IonButton,
   IonContent,
@@ -89,7 +89,7 @@ function ReservationsBody({ close }: TypedDialogProps<void>) {
   const ui = useUi();
   const theme = useAppTheme();
   const tablesBloc = locator.get(TablesBloc);
-  const data = useObservable(useMemo(() => tablesBloc.reservationsPageData, [tablesBloc]));
+  const data = useObservable(tablesBloc.reservationsPageData$);
   if (!data) return <ProgressCap message={translate('Loading...')} />;
   const { response, projects } = data;
   if (response.state === RequestState.Error) return <TableErrorCap error={response.message ?? ''} />;

@@ -1,6 +1,8 @@
 import { of } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../core/web/features/api-response';
+import { ApiResponse, Failure } from '../../../core/web/features/api-response';
+import { Cart } from '../../cart/dto/cart';
+import { cartJson } from '../../../../test/cart-fixtures';
 import { RecordingUi, type AlertAnswer } from '../../../../test/recording-ui';
 import {
   installPlaceholderTranslator,
@@ -38,14 +40,19 @@ const derived = deriveTablesViewModels(
 );
 const t = (id: number) => derived.tables.find((vm) => vm.id === id)!;
 
+const answer = (ok: boolean) =>
+  ok
+    ? ApiResponse.ok(Cart.fromJson(cartJson(1, [])))
+    : ApiResponse.failed<Cart>('Table T1 is occupied', Failure.Refused);
+
 function seatingDeps(ok = true) {
   const calls: unknown[][] = [];
   return {
     calls,
     deps: {
       projects: {
-        walkIn: async (...args: unknown[]) => (calls.push(['walkIn', ...args]), ok),
-        checkIn: async (...args: unknown[]) => (calls.push(['checkIn', ...args]), ok),
+        walkIn: async (...args: unknown[]) => (calls.push(['walkIn', ...args]), answer(ok)),
+        checkIn: async (...args: unknown[]) => (calls.push(['checkIn', ...args]), answer(ok)),
       },
       tablesBloc: {
         getTableVMByIds: async (ids: readonly number[]) => derived.tables.filter((vm) => ids.includes(vm.id)),
@@ -74,18 +81,40 @@ describe('checking a reservation in', () => {
   });
 
   it.each([
-    ['a walk-in', 'walk-in' as const, undefined, ['walkIn', [1], 1, undefined]],
-    ['a reservation without a table', 'check-in' as const, 9, ['walkIn', [1], 1, 9]],
+    [
+      'a walk-in',
+      'walk-in' as const,
+      undefined,
+      ['walkIn', [1], 1, undefined],
+      'Unable to walk-in the table',
+    ],
+    [
+      'a reservation without a table',
+      'check-in' as const,
+      9,
+      ['walkIn', [1], 1, 9],
+      'Unable to walk-in the table',
+    ],
+    [
+      'a check-in',
+      'check-in' as const,
+      undefined,
+      ['checkIn', 8, 1, [1, 2]],
+      'Unable to check-in the reservation',
+    ],
   ])(
-    '%s is seated through the walk-in; a refusal still answers the tables',
-    async (_case, choice, projectId, call) => {
+    '%s that the backend refuses alerts and answers no tables to select',
+    async (_case, choice, projectId, call, message) => {
       const ui = new RecordingUi();
       const { calls, deps } = seatingDeps(false);
       const given = projectId ? derived.projects!.find((p) => p.id === projectId) : undefined;
       const seated = await continueSeating(ui, { tables: [t(1)], project: given }, choice, 1, deps);
       expect(calls).toEqual([call]);
-      expect(seated).toEqual([t(1)]);
-      expect(ui.of('alertOk')[0].options.message).toBe('Unable to walk-in the table');
+      expect(seated).toEqual([]);
+      expect(ui.of('alertOk').map((e) => [e.options.title, e.options.message])).toEqual([
+        [message, 'Table T1 is occupied'],
+      ]);
+      expect(ui.of('toast')).toEqual([]);
     },
   );
 
@@ -107,7 +136,7 @@ describe('saving the floor zone', () => {
       log,
       deps: {
         tablesBloc: {
-          currentTables: of(current),
+          currentTables$: of(current),
           selectFloor: (id: number | undefined) => void log.push(['floor', id]),
         },
         device: { selectFloorZone: async (id: number | undefined) => (log.push(['select', id]), accepted) },

@@ -1,7 +1,6 @@
 /** Seats walk-in guests on tables without a reservation, or moves the served reservation to a table. */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { map } from 'rxjs';
 import { locator } from '../../../installers/locator';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
@@ -9,8 +8,8 @@ import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts } from '../../shared';
 import type { TypedDialogProps } from '../../shared';
+import { settleWrite, walkInTexts } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { TableExtensions } from '../dto/table';
@@ -25,15 +24,13 @@ export interface TableCheckInDialogProps {
 /** The venue's "ask for the number of guests" flag; none until the settings are known. */
 export function useAskAmountOfGuests(): boolean | undefined {
   const settings = locator.get(AppSettingsService);
-  return useObservable(
-    useMemo(() => settings.appSettings.pipe(map((s) => s.applicationSettings.askAmountOfGuests)), [settings]),
-  );
+  return useObservable(settings.appSettings$)?.applicationSettings.askAmountOfGuests;
 }
 
 export function TableCheckInDialog({ tables, close }: TableCheckInDialogProps & TypedDialogProps<boolean>) {
   const tablesBloc = locator.get(TablesBloc);
-  const currentIds = useObservable(useMemo(() => tablesBloc.tableIds, [tablesBloc]));
-  const currentTable = useObservable(useMemo(() => tablesBloc.currentTable, [tablesBloc]));
+  const currentIds = useObservable(tablesBloc.tableIds$);
+  const currentTable = useObservable(tablesBloc.currentTable$);
   const [tab, setTab] = useState<'walk-in' | 'move'>('walk-in');
   if (!currentIds) return null;
   const title =
@@ -75,7 +72,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
 
   const walkIn = async (count: number) => {
     const progress = ui.showProgress(translate('Saving reservation...'));
-    let seated = false;
+    let seated;
     try {
       seated = await locator.get(ProjectBloc).walkIn(
         tables.map((table) => table.id),
@@ -84,12 +81,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
     } finally {
       await progress.close();
     }
-    if (seated) close(true);
-    else
-      await Alerts.alertOk(ui, {
-        title: translate('Error'),
-        message: translate('Unable to walk-in the table'),
-      });
+    if ((await settleWrite(ui, walkInTexts(), seated)).isOk) close(true);
   };
 
   useEffect(() => {
@@ -132,9 +124,11 @@ function MoveReservationTab({
     setRunning(true);
     const moved = await locator.get(ProjectBloc).moveReservation(currentTable.id, table.id);
     setRunning(false);
-    if (moved) close(true);
-    else
-      await Alerts.alertOk(ui, { title: translate('Error'), message: translate('Unable to move the table') });
+    const texts = {
+      notDone: translate('Unable to move the table'),
+      unconfirmed: translate('The move could not be confirmed'),
+    };
+    if ((await settleWrite(ui, texts, moved)).isOk) close(true);
   };
   return (
     <div className="move-reservation-tab" data-testid="move-reservation-tab">

@@ -34,7 +34,7 @@ function SelectionBody({
   validator?: TableSelectionValidator;
 }) {
   const tablesBloc = locator.get(TablesBloc);
-  const data = useObservable(useMemo(() => tablesBloc.floorTabData, [tablesBloc]));
+  const data = useObservable(tablesBloc.floorTabData$);
   const content = floorContent(data, false);
   switch (content.kind) {
     case 'loading':

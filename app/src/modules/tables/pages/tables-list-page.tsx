@@ -30,7 +30,7 @@ export function TablesListPage() {
   const validator = useMemo(() => new SeatedTableSelectionValidator(), []);
   useEffect(() => () => void selection.dispose(), [selection]);
   useEffect(() => {
-    void tablesBloc.loadTables();
+    void tablesBloc.openTables();
   }, [tablesBloc]);
 
   return (
@@ -57,7 +57,7 @@ function TablesBody() {
   const tablesBloc = locator.get(TablesBloc);
   const confirmation = locator.get(TableConfirmationService);
   const { selection } = useContext(TableSelectionContext);
-  const data = useObservable(useMemo(() => tablesBloc.floorTabData, [tablesBloc]));
+  const data = useObservable(tablesBloc.floorTabData$);
   const content = floorContent(data);
   switch (content.kind) {
     case 'loading':
@@ -120,12 +120,9 @@ export function TablesAppBar() {
   const shell = useContext(ShellContext);
   const { selection } = useContext(TableSelectionContext);
   const search = usePageWithSearch();
-  const multiselect = useObservable(selection!.multiselect, selection!.isMultiselect);
-  const selectedFloor = useObservable(useMemo(() => tablesBloc.selectedFloor, [tablesBloc]));
-  const tables = useObservable(
-    useMemo(() => tablesBloc.tablesList, [tablesBloc]),
-    [],
-  );
+  const multiselect = useObservable(selection!.multiselect$, selection!.isMultiselect);
+  const selectedFloor = useObservable(tablesBloc.selectedFloor$);
+  const tables = useObservable(tablesBloc.tablesList$, []);
   const { setSearchMode } = search;
   useEffect(() => {
     if (multiselect) setSearchMode(false);

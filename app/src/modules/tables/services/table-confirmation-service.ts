@@ -43,7 +43,10 @@ export class TableConfirmationService {
       'currentTableIds' | 'saveTable' | 'loadTables' | 'transferTable'
     >,
     private readonly navigation: TabSwitcher,
-    private readonly settings: Pick<AppSettingsService, 'currentUser' | 'appSettings' | 'currentAppSettings'>,
+    private readonly settings: Pick<
+      AppSettingsService,
+      'currentUser$' | 'appSettings$' | 'currentAppSettings'
+    >,
     private readonly dialogs: SeatingDialogs,
   ) {}
 
@@ -183,7 +186,7 @@ export class TableConfirmationService {
 
   private currentUser(): Promise<User | undefined> {
     return firstValueFrom(
-      this.settings.currentUser.pipe(timeout({ first: settingsWait, with: () => of(undefined) })),
+      this.settings.currentUser$.pipe(timeout({ first: settingsWait, with: () => of(undefined) })),
     );
   }
 
@@ -191,7 +194,7 @@ export class TableConfirmationService {
     return (
       this.settings.currentAppSettings ??
       firstValueFrom(
-        this.settings.appSettings.pipe(timeout({ first: settingsWait, with: () => of(undefined) })),
+        this.settings.appSettings$.pipe(timeout({ first: settingsWait, with: () => of(undefined) })),
       )
     );
   }

@@ -15,7 +15,7 @@ import type { TablesApiService } from './tables-api-service';
 /** The venue metadata that the floor plan is joined with. */
 export type TablesMetadataSource = Pick<
   AppSettingsService,
-  'venueAreaDictionary' | 'styleDictionary' | 'userDictionary' | 'projectStateVMDictionary'
+  'venueAreaDictionary$' | 'styleDictionary$' | 'userDictionary$' | 'projectStateVMDictionary$'
 >;
 
 export type TablesSnapshotActions = Pick<
@@ -30,54 +30,47 @@ export type TablesSnapshotActions = Pick<
 export class TablesViewModelService implements Drainable {
   private readonly snapshot$ = new ReplaySubject<ApiResponse<TablesData>>(1);
   /** One derivation per change of a source, shared by every stream below. */
-  private readonly viewModels$: Observable<TablesViewModels>;
+  private readonly viewModelsSubject: Observable<TablesViewModels>;
 
   constructor(
     metadata: TablesMetadataSource,
     private readonly api: TablesSnapshotActions,
   ) {
-    this.viewModels$ = combineLatest([
+    this.viewModelsSubject = combineLatest([
       this.snapshot$,
-      metadata.venueAreaDictionary,
-      metadata.styleDictionary,
-      metadata.userDictionary,
-      metadata.projectStateVMDictionary,
+      metadata.venueAreaDictionary$,
+      metadata.styleDictionary$,
+      metadata.userDictionary$,
+      metadata.projectStateVMDictionary$,
     ]).pipe(
       map(([response, venueAreas, styles, users, projectStates]) =>
         deriveTablesViewModels(response, { venueAreas, styles, users, projectStates }),
       ),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
+    this.viewModels$ = this.viewModelsSubject;
+    this.projectViewModels$ = this.viewModelsSubject.pipe(map((result) => result.projects));
+    this.floors$ = this.viewModelsSubject.pipe(map((result) => result.floors));
+    this.tables$ = this.viewModelsSubject.pipe(map((result) => result.tables));
+    this.floorsCoincide$ = this.viewModelsSubject.pipe(map((result) => result.floorsCoincide));
   }
 
-  get tablesDataResponse(): Observable<ApiResponse<TablesData>> {
-    return broadcastStream(this.snapshot$);
-  }
+  readonly tablesDataResponse$: Observable<ApiResponse<TablesData>> = broadcastStream(this.snapshot$);
 
-  get tablesData(): Observable<TablesData | undefined> {
-    return this.snapshot$.pipe(map((response) => (response.isOk ? response.data : undefined)));
-  }
+  readonly tablesData$: Observable<TablesData | undefined> = this.snapshot$.pipe(
+    map((response) => (response.isOk ? response.data : undefined)),
+  );
 
   /** Everything derived from one snapshot, including a failure to derive it. */
-  get viewModels(): Observable<TablesViewModels> {
-    return this.viewModels$;
-  }
+  readonly viewModels$: Observable<TablesViewModels>;
 
-  get projectViewModels(): Observable<readonly ProjectViewModel[] | undefined> {
-    return this.viewModels$.pipe(map((result) => result.projects));
-  }
+  readonly projectViewModels$: Observable<readonly ProjectViewModel[] | undefined>;
 
-  get floors(): Observable<readonly FloorTabViewModel[]> {
-    return this.viewModels$.pipe(map((result) => result.floors));
-  }
+  readonly floors$: Observable<readonly FloorTabViewModel[]>;
 
-  get tables(): Observable<readonly TableViewModel[]> {
-    return this.viewModels$.pipe(map((result) => result.tables));
-  }
+  readonly tables$: Observable<readonly TableViewModel[]>;
 
-  get floorsCoincide(): Observable<boolean> {
-    return this.viewModels$.pipe(map((result) => result.floorsCoincide));
-  }
+  readonly floorsCoincide$: Observable<boolean>;
 
   getTablesList(): Promise<ApiResponse<TablesData>> {
     return this.run('Loading tables', 'Cannot load tables', () => this.api.getTables());

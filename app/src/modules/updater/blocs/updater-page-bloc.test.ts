@@ -47,7 +47,7 @@ function setup(script: Script) {
     webRoot,
   );
   const states: UpdaterScreenState[] = [];
-  bloc.state.subscribe((state) => states.push(state));
+  bloc.state$.subscribe((state) => states.push(state));
   return {
     bloc,
     files,

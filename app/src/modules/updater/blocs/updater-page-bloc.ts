@@ -32,7 +32,10 @@ export function wholePercent(progress: number): number {
 
 /** The updater screen: downloading the offered version, installing it, and the manual download. */
 export class UpdaterPageBloc extends AbstractBloc {
-  private readonly state$ = new BehaviorSubject<UpdaterScreenState>({ downloading: false, progress: 0 });
+  private readonly stateSubject = new BehaviorSubject<UpdaterScreenState>({
+    downloading: false,
+    progress: 0,
+  });
   private downloadRunning = false;
 
   constructor(
@@ -45,12 +48,10 @@ export class UpdaterPageBloc extends AbstractBloc {
     super();
   }
 
-  get state(): Observable<UpdaterScreenState> {
-    return this.state$;
-  }
+  readonly state$: Observable<UpdaterScreenState> = this.stateSubject;
 
   get currentState(): UpdaterScreenState {
-    return this.state$.value;
+    return this.stateSubject.value;
   }
 
   /** "Download update": asks for storage access, downloads, saves, then installs. Resolves when all of it is over. */
@@ -93,7 +94,7 @@ export class UpdaterPageBloc extends AbstractBloc {
 
   /** "Install update" (and the end of a download): hands the saved file to the system's installer. */
   async install(ui: Ui): Promise<void> {
-    const path = this.state$.value.savedPath;
+    const path = this.stateSubject.value.savedPath;
     if (!path) return;
     const { permissions, installer } = this.devices;
     if ((await permissions.requestManageFiles()) !== 'granted') return;
@@ -135,7 +136,7 @@ export class UpdaterPageBloc extends AbstractBloc {
   }
 
   async dispose(): Promise<void> {
-    this.state$.complete();
+    this.stateSubject.complete();
   }
 
   private async storageGranted(ui: Ui): Promise<boolean> {
@@ -155,6 +156,6 @@ export class UpdaterPageBloc extends AbstractBloc {
   }
 
   private update(change: Partial<UpdaterScreenState>): void {
-    if (!this.state$.closed) this.state$.next({ ...this.state$.value, ...change });
+    if (!this.stateSubject.closed) this.stateSubject.next({ ...this.stateSubject.value, ...change });
   }
 }

@@ -35,7 +35,7 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
         BuildSettings.marketWebAddress,
       ),
   );
-  const state = useObservable(bloc.state, bloc.currentState);
+  const state = useObservable(bloc.state$, bloc.currentState);
 
   // The back gesture never leaves the updater.
   useEffect(

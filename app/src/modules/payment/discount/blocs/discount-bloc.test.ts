@@ -5,11 +5,12 @@ import { DiscountMeta } from '../../../../core/dto/discount-meta';
 import type { EntityMetadata } from '../../../../core/dto/entity-metadata';
 import { ApiResponse, RequestState } from '../../../../core/web/features/api-response';
 import { Cart } from '../../../cart';
+import { Failure } from '../../../../core/web/features/api-response';
 import type { DiscountSetup } from '../dto/discount-setup';
 import { DiscountTotalsDto } from '../dto/discount-totals-dto';
 import type { RemoveDiscountDto } from '../dto/remove-discount-dto';
 import { RemoveDiscountResult } from '../dto/remove-discount-result';
-import { DiscountBloc } from './discount-bloc';
+import { DiscountBloc, type DiscountWriteFailure } from './discount-bloc';
 
 const staff = new DiscountMeta(1, 'Staff', 0.1, 0);
 const combi = new DiscountMeta(4, 'Combi', 0.05, 2);
@@ -36,11 +37,11 @@ function setUp({
     apply: answer('apply', apply, ApiResponse.ok(bill)),
     remove: answer('remove', remove, ApiResponse.error<RemoveDiscountResult>('unscripted')),
   };
-  const cartBloc = { cart: new BehaviorSubject(cart ?? undefined), updateCart: vi.fn() };
-  const settings = { metadata: of({ discounts: [staff, combi] } as unknown as EntityMetadata) };
+  const cartBloc = { cart$: new BehaviorSubject(cart ?? undefined), updateCart: vi.fn() };
+  const settings = { metadata$: of({ discounts: [staff, combi] } as unknown as EntityMetadata) };
   const bloc = new DiscountBloc(settings, api, cartBloc);
   const totals: ApiResponse<DiscountTotalsDto>[] = [];
-  bloc.calculatedDiscount.subscribe((response) => totals.push(response));
+  bloc.calculatedDiscount$.subscribe((response) => totals.push(response));
   const latest = <T>(source: { subscribe(next: (value: T) => void): unknown }) => {
     let value: T | undefined;
     (source.subscribe((next: T) => (value = next)) as { unsubscribe(): void }).unsubscribe();
@@ -139,7 +140,7 @@ describe('DiscountBloc re-evaluation', () => {
       await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     expect(discount.sent.map((request) => request.body)).toEqual(sends);
     expect(discount.totals.at(-1)).toEqual(totals);
-    expect(discount.latest(discount.bloc.selectedDiscountId)).toBe(selected);
+    expect(discount.latest(discount.bloc.selectedDiscountId$)).toBe(selected);
   });
 
   it('publishes the bill’s own total as soon as it is created, and Loading before each calculation', async () => {
@@ -165,7 +166,7 @@ describe('DiscountBloc re-evaluation', () => {
     const slow = discount.bloc.selectBillLines([11]);
     await vi.waitFor(() => expect(discount.sent).toHaveLength(1));
     const loading: boolean[] = [];
-    discount.bloc.isLoading.subscribe((value) => loading.push(value));
+    discount.bloc.isLoading$.subscribe((value) => loading.push(value));
     await discount.bloc.selectBillLines([11, 12]);
     answerFirst(ApiResponse.ok(calculated));
     await slow;
@@ -192,7 +193,7 @@ describe('DiscountBloc apply and remove', () => {
       await (kind === 'meta' ? discount.bloc.selectDiscount(value) : discount.bloc.selectBillLines(value));
     await discount.bloc.applyDiscount();
     expect(discount.sent.filter((request) => request.action === 'apply')).toEqual([]);
-    expect(discount.latest(discount.bloc.applyDiscountResult)).toBeUndefined();
+    expect(discount.latest(discount.bloc.applyDiscountResult$)).toBeUndefined();
   });
 
   it.each([
@@ -205,7 +206,7 @@ describe('DiscountBloc apply and remove', () => {
   ])('$name', async ({ answer, updates }) => {
     const discount = setUp({ apply: [answer] });
     const results: (ApiResponse<Cart> | undefined)[] = [];
-    discount.bloc.applyDiscountResult.subscribe((result) => results.push(result));
+    discount.bloc.applyDiscountResult$.subscribe((result) => results.push(result));
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11, 12]);
     await discount.bloc.applyDiscount();
@@ -226,7 +227,7 @@ describe('DiscountBloc apply and remove', () => {
     await discount.bloc.selectBillLines([11]);
     await discount.bloc.applyDiscount();
     const removals: (ApiResponse<RemoveDiscountResult> | undefined)[] = [];
-    discount.bloc.removeDiscountResult.subscribe((result) => removals.push(result));
+    discount.bloc.removeDiscountResult$.subscribe((result) => removals.push(result));
 
     await discount.bloc.removeDiscount(1);
     expect(discount.sent.at(-1)).toEqual({ action: 'remove', body: { billId: 7, discountMetaId: 1 } });
@@ -235,62 +236,70 @@ describe('DiscountBloc apply and remove', () => {
       [RequestState.Loading, 'Removing discount'],
       [RequestState.Ok, undefined],
     ]);
-    expect(discount.latest(discount.bloc.applyDiscountResult)).toBeUndefined();
+    expect(discount.latest(discount.bloc.applyDiscountResult$)).toBeUndefined();
     expect(discount.cartBloc.updateCart).toHaveBeenLastCalledWith(ApiResponse.ok(after));
     expect(discount.totals.at(-1)).toEqual(ApiResponse.ok(totals));
   });
 
-  it('leaves the cart and the totals alone when the removal is refused', async () => {
+  it('leaves the cart and the totals alone when the removal is refused, and tells it once', async () => {
     const discount = setUp({ remove: [ApiResponse.error('Conflict: No line of bill 7 has discount 1')] });
+    const failures: string[] = [];
+    discount.bloc.writeFailures$.subscribe((f) => failures.push(`${f.kind}: ${f.response.message}`));
     await discount.bloc.removeDiscount(1);
     expect(discount.cartBloc.updateCart).not.toHaveBeenCalled();
     expect(discount.totals).toEqual([undiscounted(24.5)]);
-    expect(await firstValueFrom(discount.bloc.isError)).toBe('Conflict: No line of bill 7 has discount 1');
+    expect(failures).toEqual(['remove: Conflict: No line of bill 7 has discount 1']);
+    expect(await firstValueFrom(discount.bloc.isError$)).toBeUndefined();
   });
 
-  it.each([
-    { failing: 'calculate', text: 'Cannot calculate discount' },
-    { failing: 'apply', text: 'Cannot apply discount' },
-    { failing: 'remove', text: 'Cannot remove discount' },
-  ])('names a $failing failure without a message "$text"', async ({ failing }) => {
-    const silent = ApiResponse.error<never>('');
-    const discount = setUp({ [failing]: [silent] });
+  it.each(['apply', 'remove'] as const)(
+    'a %s whose answer was lost is sent again on request and its outcome published',
+    async (kind) => {
+      const good =
+        kind === 'apply' ? ApiResponse.ok(bill) : ApiResponse.ok(new RemoveDiscountResult(calculated, bill));
+      let retries = 0;
+      const lost = ApiResponse.failed<never>(
+        'The backend did not answer in time',
+        Failure.Unconfirmed,
+        async () => {
+          retries += 1;
+          return good as never;
+        },
+      );
+      const discount = setUp({ [kind]: [lost] });
+      const failures: DiscountWriteFailure[] = [];
+      discount.bloc.writeFailures$.subscribe((f) => failures.push(f));
+      await discount.bloc.selectDiscount(staff);
+      await discount.bloc.selectBillLines([11]);
+      await (kind === 'apply' ? discount.bloc.applyDiscount() : discount.bloc.removeDiscount(1));
+      expect(failures.map((f) => f.kind)).toEqual([kind]);
+      await failures[0].retry!();
+      expect(retries).toBe(1);
+      expect(discount.cartBloc.updateCart).toHaveBeenCalledTimes(1);
+      const result =
+        kind === 'apply'
+          ? await firstValueFrom(discount.bloc.applyDiscountResult$)
+          : await firstValueFrom(discount.bloc.removeDiscountResult$);
+      expect(result?.isOk).toBe(true);
+    },
+  );
+
+  it('names a calculation failure without a message "Cannot calculate discount"', async () => {
+    const discount = setUp({ calculate: [ApiResponse.error<never>('')] });
     const errors: (string | undefined)[] = [];
-    discount.bloc.isError.subscribe((text) => errors.push(text));
+    discount.bloc.isError$.subscribe((text) => errors.push(text));
     await discount.bloc.selectDiscount(staff);
     await discount.bloc.selectBillLines([11]);
-    if (failing !== 'calculate')
-      await (failing === 'apply' ? discount.bloc.applyDiscount() : discount.bloc.removeDiscount(1));
-    expect(errors).toEqual([
-      undefined,
-      {
-        calculate: 'Cannot calculate discount',
-        apply: 'Cannot apply discount',
-        remove: 'Cannot remove discount',
-      }[failing],
-    ]);
-  });
-
-  it('reports the calculation’s error before the apply error', async () => {
-    const discount = setUp({
-      apply: [ApiResponse.error('apply refused')],
-      calculate: [ApiResponse.ok(calculated), ApiResponse.error('calculation refused')],
-    });
-    await discount.bloc.selectDiscount(staff);
-    await discount.bloc.selectBillLines([11]);
-    await discount.bloc.applyDiscount();
-    expect(await firstValueFrom(discount.bloc.isError)).toBe('apply refused');
-    await discount.bloc.selectBillLines([11, 12]);
-    expect(await firstValueFrom(discount.bloc.isError)).toBe('calculation refused');
+    expect(errors).toEqual([undefined, 'Cannot calculate discount']);
   });
 
   it('offers the definitions in metadata order and closes its streams on disposal', async () => {
     const discount = setUp();
-    expect(await firstValueFrom(discount.bloc.discountMetas)).toEqual([staff, combi]);
+    expect(await firstValueFrom(discount.bloc.discountMetas$)).toEqual([staff, combi]);
     const complete = vi.fn();
-    discount.bloc.calculatedDiscount.subscribe({ complete });
-    discount.bloc.applyDiscountResult.subscribe({ complete });
-    discount.bloc.selectedDiscountId.subscribe({ complete });
+    discount.bloc.calculatedDiscount$.subscribe({ complete });
+    discount.bloc.applyDiscountResult$.subscribe({ complete });
+    discount.bloc.selectedDiscountId$.subscribe({ complete });
     await discount.bloc.dispose();
     expect(complete).toHaveBeenCalledTimes(3);
   });

@@ -1,6 +1,7 @@
 import {
   BehaviorSubject,
   combineLatest,
+  Subject,
   distinctUntilChanged,
   filter,
   firstValueFrom,
@@ -21,17 +22,26 @@ import { RemoveDiscountDto } from '../dto/remove-discount-dto';
 import type { RemoveDiscountResult } from '../dto/remove-discount-result';
 import type { DiscountApiService } from '../services/discount-api-service';
 
+/** An apply or a removal that failed, and how to send it again (under its request key). */
+export interface DiscountWriteFailure {
+  readonly kind: 'apply' | 'remove';
+  readonly response: ApiResponse<unknown>;
+  /** Sends it again, when it can be; its outcome is published like the first. */
+  readonly retry?: () => Promise<void>;
+}
+
 /**
  * One discount screen's state: the chosen definition and bill lines, the totals the backend
  * calculates for every change of that choice, and applying or removing a discount. The bill
  * itself stays with the cart state, which receives every changed bill.
  */
 export class DiscountBloc extends AbstractBloc {
-  readonly discountMetas: Observable<readonly DiscountMeta[]>;
+  readonly discountMetas$: Observable<readonly DiscountMeta[]>;
   /** True while the latest calculation, apply or removal is under way. */
-  readonly isLoading: Observable<boolean>;
-  /** The text of the first of calculation, apply and removal that failed, in that order; none without failure. */
-  readonly isError: Observable<string | undefined>;
+  readonly isLoading$: Observable<boolean>;
+  /** The text of a failed calculation; none without failure. Failed writes are told by `writeFailures$`. */
+  readonly isError$: Observable<string | undefined>;
+  private readonly writeFailureSubject = new Subject<DiscountWriteFailure>();
 
   private readonly selected$ = new BehaviorSubject<number | undefined>(undefined);
   private readonly calculated$ = new BehaviorSubject<ApiResponse<DiscountTotalsDto> | undefined>(undefined);
@@ -44,48 +54,40 @@ export class DiscountBloc extends AbstractBloc {
   private readonly initialTotals: Subscription;
 
   constructor(
-    settings: Pick<AppSettingsService, 'metadata'>,
+    settings: Pick<AppSettingsService, 'metadata$'>,
     private readonly discountApi: Pick<DiscountApiService, 'calculate' | 'apply' | 'remove'>,
-    private readonly cartBloc: Pick<CartBloc, 'cart' | 'updateCart'>,
+    private readonly cartBloc: Pick<CartBloc, 'cart$' | 'updateCart'>,
   ) {
     super();
-    this.discountMetas = settings.metadata.pipe(map((metadata) => metadata.discounts));
-    this.isLoading = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
+    this.discountMetas$ = settings.metadata$.pipe(map((metadata) => metadata.discounts));
+    this.isLoading$ = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
       map((responses) => responses.some((response) => response?.isLoading ?? false)),
       distinctUntilChanged(),
     );
-    this.isError = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
-      map(
-        ([calculated, applied, removed]) =>
-          errorText(calculated, 'Cannot calculate discount') ??
-          errorText(applied, 'Cannot apply discount') ??
-          errorText(removed, 'Cannot remove discount'),
-      ),
+    this.isError$ = this.calculated$.pipe(
+      map((calculated) => errorText(calculated, 'Cannot calculate discount')),
       distinctUntilChanged(),
     );
-    this.initialTotals = cartBloc.cart.pipe(take(1)).subscribe((cart) => {
+    this.initialTotals = cartBloc.cart$.pipe(take(1)).subscribe((cart) => {
       if (!this.calculated$.value) this.calculated$.next(ApiResponse.ok(undiscountedTotals(cart)));
     });
   }
 
   /** The chosen definition's id; none at first and after a failed calculation. */
-  get selectedDiscountId(): Observable<number | undefined> {
-    return this.selected$;
-  }
+  readonly selectedDiscountId$: Observable<number | undefined> = this.selected$;
 
   /** The totals to show: Ok with the backend's calculation or with the bill's own total, Loading or Error. */
-  get calculatedDiscount(): Observable<ApiResponse<DiscountTotalsDto>> {
-    return this.calculated$.pipe(filter((response) => response !== undefined));
-  }
+  readonly calculatedDiscount$: Observable<ApiResponse<DiscountTotalsDto>> = this.calculated$.pipe(
+    filter((response) => response !== undefined),
+  );
 
   /** The outcome of the latest apply; none before one and after a removal. */
-  get applyDiscountResult(): Observable<ApiResponse<Cart> | undefined> {
-    return this.applied$;
-  }
+  readonly applyDiscountResult$: Observable<ApiResponse<Cart> | undefined> = this.applied$;
 
-  get removeDiscountResult(): Observable<ApiResponse<RemoveDiscountResult> | undefined> {
-    return this.removed$;
-  }
+  readonly removeDiscountResult$: Observable<ApiResponse<RemoveDiscountResult> | undefined> = this.removed$;
+
+  /** Each apply or removal that failed, once. */
+  readonly writeFailures$: Observable<DiscountWriteFailure> = this.writeFailureSubject;
 
   /** The chosen bill lines, as last given. */
   get selectedBillLineIds(): readonly number[] {
@@ -109,24 +111,42 @@ export class DiscountBloc extends AbstractBloc {
     const setup = await this.currentSetup();
     if (!setup || this.disposed) return;
     this.applied$.next(ApiResponse.loading(translate('Loading...')));
-    const response = await settle(() => this.discountApi.apply(setup));
+    this.publishApplied(await settle(() => this.discountApi.apply(setup)));
+  }
+
+  private publishApplied(response: ApiResponse<Cart>): void {
     if (response.isOk) this.cartBloc.updateCart(response);
-    if (!this.disposed) this.applied$.next(response);
+    if (this.disposed) return;
+    this.applied$.next(response);
+    if (response.isError)
+      this.writeFailureSubject.next({
+        kind: 'apply',
+        response,
+        retry:
+          response.retry &&
+          (async () => {
+            this.applied$.next(ApiResponse.loading(translate('Loading...')));
+            this.publishApplied(await settle(response.retry!));
+          }),
+      });
   }
 
   /** Takes the definition off the bill; the bill and the totals then show it without. */
   async removeDiscount(discountMetaId: number): Promise<void> {
     if (this.removed$.value?.isLoading) return;
-    const cart = await firstValueFrom(this.cartBloc.cart);
+    const cart = await firstValueFrom(this.cartBloc.cart$);
     if (this.disposed) return;
     if (!cart) {
-      this.removed$.next(ApiResponse.error(translate('Cannot remove discount')));
+      this.publishRemoved(ApiResponse.error(translate('There is no open bill')));
       return;
     }
     this.removed$.next(ApiResponse.loading(translate('Removing discount')));
-    const response = await settle(() =>
-      this.discountApi.remove(new RemoveDiscountDto(cart.billId, discountMetaId)),
+    this.publishRemoved(
+      await settle(() => this.discountApi.remove(new RemoveDiscountDto(cart.billId, discountMetaId))),
     );
+  }
+
+  private publishRemoved(response: ApiResponse<RemoveDiscountResult>): void {
     if (response.isOk && response.data) this.cartBloc.updateCart(ApiResponse.ok(response.data.billOverview));
     if (this.disposed) return;
     this.removed$.next(response);
@@ -135,6 +155,17 @@ export class DiscountBloc extends AbstractBloc {
       this.evaluation++;
       this.calculated$.next(ApiResponse.ok(response.data.result));
     }
+    if (response.isError)
+      this.writeFailureSubject.next({
+        kind: 'remove',
+        response,
+        retry:
+          response.retry &&
+          (async () => {
+            this.removed$.next(ApiResponse.loading(translate('Removing discount')));
+            this.publishRemoved(await settle(response.retry!));
+          }),
+      });
   }
 
   async dispose(): Promise<void> {
@@ -142,6 +173,7 @@ export class DiscountBloc extends AbstractBloc {
     this.initialTotals.unsubscribe();
     for (const subject of [this.selected$, this.calculated$, this.applied$, this.removed$])
       subject.complete();
+    this.writeFailureSubject.complete();
   }
 
   /**
@@ -150,7 +182,7 @@ export class DiscountBloc extends AbstractBloc {
    */
   private async reevaluate(): Promise<void> {
     const run = ++this.evaluation;
-    const cart = await firstValueFrom(this.cartBloc.cart);
+    const cart = await firstValueFrom(this.cartBloc.cart$);
     const setup = setupFor(cart, this.selected$.value, this.selectedLineIds);
     if (run !== this.evaluation || this.disposed) return;
     if (!setup) {
@@ -165,7 +197,7 @@ export class DiscountBloc extends AbstractBloc {
   }
 
   private async currentSetup(): Promise<DiscountSetup | undefined> {
-    return setupFor(await firstValueFrom(this.cartBloc.cart), this.selected$.value, this.selectedLineIds);
+    return setupFor(await firstValueFrom(this.cartBloc.cart$), this.selected$.value, this.selectedLineIds);
   }
 }
 

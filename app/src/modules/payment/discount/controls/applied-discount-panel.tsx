@@ -1,8 +1,7 @@
 /** The discount the bill carries, with the button that takes it off again. */
-import { useMemo } from 'react';
+
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { map } from 'rxjs';
 import type { AppSettingsService } from '../../../../core/settings/app-settings-service';
 import { useAppTheme } from '../../../../core/theme/app-theme-provider';
 import { textCss } from '../../../../core/theme/text-theme';
@@ -13,20 +12,15 @@ import { useDiscountAmountText } from './use-discount-amount-text';
 
 export interface AppliedDiscountPanelProps {
   discountMetaId: number;
-  bloc: Pick<DiscountBloc, 'isLoading' | 'removeDiscount'>;
-  settings: Pick<AppSettingsService, 'discountDictionary'>;
+  bloc: Pick<DiscountBloc, 'isLoading$' | 'removeDiscount'>;
+  settings: Pick<AppSettingsService, 'discountDictionary$'>;
 }
 
 export function AppliedDiscountPanel({ discountMetaId, bloc, settings }: AppliedDiscountPanelProps) {
   const theme = useAppTheme();
-  const meta = useObservable(
-    useMemo(
-      () => settings.discountDictionary.pipe(map((discounts) => discounts.get(discountMetaId))),
-      [settings, discountMetaId],
-    ),
-  );
+  const meta = useObservable(settings.discountDictionary$)?.get(discountMetaId);
   const amount = useDiscountAmountText(meta);
-  const loading = useObservable(bloc.isLoading, false);
+  const loading = useObservable(bloc.isLoading$, false);
   const heading = useTranslation('Applied discounts');
   const tooltip = useTranslation('Remove discount');
   return (

@@ -12,10 +12,10 @@ import { useDiscountAmountText } from './use-discount-amount-text';
 export function DiscountGrid({
   bloc,
 }: {
-  bloc: Pick<DiscountBloc, 'discountMetas' | 'selectedDiscountId' | 'selectDiscount'>;
+  bloc: Pick<DiscountBloc, 'discountMetas$' | 'selectedDiscountId$' | 'selectDiscount'>;
 }) {
-  const metas = useObservable(bloc.discountMetas, []);
-  const selected = useObservable(bloc.selectedDiscountId);
+  const metas = useObservable(bloc.discountMetas$, []);
+  const selected = useObservable(bloc.selectedDiscountId$);
   return (
     <div className="discount-grid" data-testid="discount-grid">
       {metas.map((meta) => (

@@ -15,8 +15,8 @@ import type { DiscountBloc } from '../blocs/discount-bloc';
 import { DiscountGrid } from './discount-grid';
 
 export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: readonly BillLine[] }) {
-  const selected = useObservable(bloc.selectedDiscountId);
-  const loading = useObservable(bloc.isLoading, false);
+  const selected = useObservable(bloc.selectedDiscountId$);
+  const loading = useObservable(bloc.isLoading$, false);
   const step1 = useTranslation('STEP 1: select discount');
   const step2 = useTranslation('STEP 2: select products for discount');
   const continueText = useTranslation('Continue');
@@ -36,7 +36,7 @@ export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: read
             {continueText}
           </IonButton>
         ),
-        guard: async () => (await firstValueFrom(bloc.selectedDiscountId)) !== undefined,
+        guard: async () => (await firstValueFrom(bloc.selectedDiscountId$)) !== undefined,
       },
       {
         title: step2,

@@ -10,8 +10,8 @@ const titleMedium = {
   fontWeight: 500,
 };
 
-export function DiscountTotals({ bloc }: { bloc: Pick<DiscountBloc, 'calculatedDiscount'> }) {
-  const calculated = useObservable(bloc.calculatedDiscount);
+export function DiscountTotals({ bloc }: { bloc: Pick<DiscountBloc, 'calculatedDiscount$'> }) {
+  const calculated = useObservable(bloc.calculatedDiscount$);
   const totals = calculated?.isOk ? calculated.data : undefined;
   if (!totals) return null;
   return (

@@ -42,8 +42,8 @@ function openScreen(cart: Cart, answers: Answers = {}) {
   const sent: { action: string; body: unknown }[] = [];
   const cart$ = new BehaviorSubject<Cart | undefined>(cart);
   const cartBloc = {
-    cart: cart$,
-    cartWrapper: cart$.pipe(map((current) => (current ? new CartWrapper(current) : undefined))),
+    cart$,
+    cartWrapper$: cart$.pipe(map((current) => (current ? new CartWrapper(current) : undefined))),
     updateCart: (response: ApiResponse<Cart | undefined>) => response.data && cart$.next(response.data),
   };
   const respond =
@@ -58,8 +58,8 @@ function openScreen(cart: Cart, answers: Answers = {}) {
     remove: respond('remove', answers.remove),
   };
   const settings = {
-    metadata: of({ discounts: [staff, combi] } as unknown as EntityMetadata),
-    discountDictionary: of(new Map([staff, combi].map((meta) => [meta.id, meta]))),
+    metadata$: of({ discounts: [staff, combi] } as unknown as EntityMetadata),
+    discountDictionary$: of(new Map([staff, combi].map((meta) => [meta.id, meta]))),
   };
   locator.reset();
   locator.registerFactory(DiscountBloc, () => new DiscountBloc(settings, api, cartBloc));

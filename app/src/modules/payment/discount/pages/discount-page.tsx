@@ -16,6 +16,7 @@ import { useObservable } from '../../../../utils/use-observable';
 import { CartBloc } from '../../../cart';
 import { MainAppBar } from '../../../main';
 import { Alerts, useTranslation } from '../../../shared';
+import { askAboutFailure } from '../../../shared';
 import { DiscountBloc } from '../blocs/discount-bloc';
 import { AppliedDiscountPanel } from '../controls/applied-discount-panel';
 import { DiscountSteps } from '../controls/discount-steps';
@@ -28,14 +29,14 @@ export function DiscountPage() {
   const [bloc] = useState(() => locator.get(DiscountBloc));
   const cartBloc = locator.get(CartBloc);
   const settings = locator.get(AppSettingsService);
-  const wrapper = useObservable(cartBloc.cartWrapper);
+  const wrapper = useObservable(cartBloc.cartWrapper$);
   const title = useTranslation('Discounts');
 
   useEffect(() => () => void bloc.dispose(), [bloc]);
 
   // An applied discount: say so, then close (after the current event).
   useEffect(() => {
-    const subscription = bloc.applyDiscountResult
+    const subscription = bloc.applyDiscountResult$
       .pipe(filter((result) => result?.isOk === true))
       .subscribe(() => {
         void Alerts.toast(ui, { message: translate('Discound applied successfully') });
@@ -46,7 +47,7 @@ export function DiscountPage() {
 
   // Every failure is told once, after the frame that shows it.
   useEffect(() => {
-    const subscription = bloc.isError.pipe(filter((text): text is string => !!text)).subscribe((text) => {
+    const subscription = bloc.isError$.pipe(filter((text): text is string => !!text)).subscribe((text) => {
       setTimeout(
         () =>
           void Alerts.alertOk(ui, {
@@ -55,6 +56,28 @@ export function DiscountPage() {
           }),
         0,
       );
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, ui]);
+
+  // A failed apply or removal: what did not happen, with a retry where the backend may still do it.
+  useEffect(() => {
+    const subscription = bloc.writeFailures$.subscribe((failure) => {
+      setTimeout(() => {
+        void (async () => {
+          const texts =
+            failure.kind === 'apply'
+              ? {
+                  notDone: translate('Cannot apply discount'),
+                  unconfirmed: translate('The discount could not be confirmed'),
+                }
+              : {
+                  notDone: translate('Cannot remove discount'),
+                  unconfirmed: translate('The removal of the discount could not be confirmed'),
+                };
+          if ((await askAboutFailure(ui, texts, failure.response)) && failure.retry) await failure.retry();
+        })();
+      }, 0);
     });
     return () => subscription.unsubscribe();
   }, [bloc, ui]);

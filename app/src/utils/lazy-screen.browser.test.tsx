@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, unmount, until } from '../../test/browser-render';
+import { lazyScreen } from './lazy-screen';
+
+afterEach(unmount);
+
+function Greeting({ name }: { name: string }) {
+  return <p data-testid="greeting">Hello {name}</p>;
+}
+
+/** A screen whose code arrives when `arrive` is called; counts the loads. */
+function deferredScreen() {
+  let arrive!: () => void;
+  let loads = 0;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const screen = lazyScreen(
+    async () => {
+      loads++;
+      await arrived;
+      return Greeting;
+    },
+    <p data-testid="waiting">…</p>,
+  );
+  return { screen, arrive, loads: () => loads };
+}
+
+const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
+
+describe('lazyScreen', () => {
+  it('a preloaded screen is there in its first render, with no fallback frame', async () => {
+    const { screen, arrive, loads } = deferredScreen();
+    const preloaded = screen.preload();
+    arrive();
+    await preloaded;
+    expect(screen.loaded).toBe(true);
+    // mount renders synchronously: what it leaves is the first frame.
+    mount(<screen.Screen name="Anna" />);
+    expect(text('greeting')).toBe('Hello Anna');
+    expect(text('waiting')).toBeUndefined();
+    expect(loads()).toBe(1);
+  });
+
+  it('a screen shown before its code arrives shows the fallback, then the screen; the code loads once', async () => {
+    const { screen, arrive, loads } = deferredScreen();
+    mount(<screen.Screen name="Bram" />);
+    expect(text('waiting')).toBe('…');
+    void screen.preload();
+    arrive();
+    await until(() => text('greeting') === 'Hello Bram');
+    expect(text('waiting')).toBeUndefined();
+    expect(loads()).toBe(1);
+  });
+
+  it('a failed load is tried again by the next preload', async () => {
+    let attempts = 0;
+    const screen = lazyScreen(async () => {
+      if (++attempts === 1) throw new Error('connection lost');
+      return Greeting;
+    });
+    await expect(screen.preload()).rejects.toThrow('connection lost');
+    expect(screen.loaded).toBe(false);
+    await screen.preload();
+    expect(screen.loaded).toBe(true);
+    expect(attempts).toBe(2);
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * A screen whose code is loaded on demand. `preload()` fetches it ahead (when idle, or as soon as
+ * it is known to be next); once loaded, the screen renders at once, in the same frame as its first
+ * render, with nothing shown in its place. Only a screen shown before its code arrived suspends,
+ * and then shows `fallback` (nothing, by default) until it does.
+ */
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+export interface LazyScreen<P extends object> {
+  /** Renders the screen; suspends only while its code has not arrived. */
+  readonly Screen: ComponentType<P>;
+  /** Starts loading the code once; resolves when it has loaded. */
+  preload(): Promise<ComponentType<P>>;
+  /** Whether the code has arrived. */
+  readonly loaded: boolean;
+}
+
+const everyScreen: LazyScreen<never>[] = [];
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyScreen<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (loaded) => (component = loaded),
+      (error: unknown) => {
+        // A failed load (a lost connection) may be tried again by the next render or preload.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    const Loaded = component;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Suspending {...props} />
+      </Suspense>
+    );
+  }
+  const screen: LazyScreen<P> = {
+    Screen,
+    preload,
+    get loaded() {
+      return component !== undefined;
+    },
+  };
+  everyScreen.push(screen as unknown as LazyScreen<never>);
+  return screen;
+}
+
+/**
+ * Loads the code of every on-demand screen that has not arrived, one screen per idle moment, so
+ * that a tap never waits for a chunk and no long task lands on a busy frame.
+ */
+export function preloadScreensWhenIdle(): void {
+  const next = everyScreen.find((screen) => !screen.loaded && !started.has(screen));
+  if (!next) return;
+  started.add(next);
+  whenIdle(() => {
+    next.preload().then(preloadScreensWhenIdle, () => started.delete(next));
+  });
+}
+
+const started = new Set<LazyScreen<never>>();
+
+/** Runs `work` when the browser is idle (or after the current task where it cannot tell). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 0);
+}

@@ -1,0 +1,55 @@
+/**
+ * What the browser benchmarks share: the e2e build of the client (rebuilt when a source is newer),
+ * the bare Ionic page built with the same toolchain, and small figure helpers.
+ */
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { rootDir } from '../scripts/env.mjs';
+
+// The e2e settings read the port offset when they are loaded.
+process.env.TILLORA_E2E_PORT_OFFSET = process.env.TILLORA_BENCH_PORT_OFFSET ?? '950';
+const settings = await import('../scripts/e2e-settings.mjs');
+const e2e = await import('../scripts/e2e.mjs');
+export const { e2eBuildDir, e2ePorts } = settings;
+
+function newestChange(folder: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** The e2e build of these ports, rebuilt when a client source is newer than it. */
+export function ensureAppBuild(): string {
+  const folder = join(rootDir, 'app', e2eBuildDir);
+  const index = join(folder, 'index.html');
+  const sources = Math.max(
+    newestChange(join(rootDir, 'app', 'src')),
+    statSync(join(rootDir, 'app', 'index.html')).mtimeMs,
+    statSync(join(rootDir, 'app', 'vite.config.ts')).mtimeMs,
+  );
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return folder;
+  console.log(`building the client into app/${e2eBuildDir} …`);
+  if (e2e.buildForE2e() !== 0) throw new Error('the client build failed');
+  return folder;
+}
+
+/** The bare page, built with Vite and React like the app, into a temporary folder. */
+export { buildBarePage } from '../scripts/size-check.mjs';
+
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+export const median = (values: number[]): number => quantile(values, 0.5);
+
+export const ms = (value: number): string => `${value.toFixed(1).padStart(7)} ms`;

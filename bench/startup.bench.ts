@@ -1,0 +1,392 @@
+/**
+ * Start-up and screen times of the built app against the reference servers, in headless Chromium at
+ * 1280×800 with the HTTP cache off, next to the framework's floor: a bare Ionic React page built
+ * with the same Vite and React plugin (bench/fixtures/bare-ionic).
+ *
+ * Alternating in each round, all timed in the page from the navigation's start to the first
+ * animation frame in which the target is on screen (present, laid out inside the viewport, not
+ * hidden, its Ionic elements hydrated):
+ *   A  the bare page to its button;
+ *   B  a fresh device (new browser profile) to the pairing form;
+ *   C  a paired, logged-in device to the floor plan's tables;
+ *   H  the requests C made to the servers, replayed one after the other from Node (no browser).
+ * It prints the medians, B/A and C/(A+H), at 4× CPU throttling and without, and the initial
+ * JavaScript (the entry and what index.html preloads) of both builds, raw and gzip.
+ *
+ * Then the screens, at 4×: the tables answer → the painted floor plan (the demo's and a floor of
+ * 200 tables), a floor switch and a tab switch → the next painted frame, and the menu answer of a
+ * 2,000-product menu → its first page painted. Last, C's request waterfall, for profiling.
+ *
+ *   npx tsx bench/startup.bench.ts      (TILLORA_BENCH_PORT_OFFSET moves its ports; default 950;
+ *                                         STARTUP_ROUNDS sets the rounds, default 5)
+ */
+import type { Server } from 'node:http';
+import { rmSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { serveClient } from '../scripts/serve-client.mjs';
+import { initialJavaScript } from '../scripts/initial-js.mjs';
+import { startServers, type Servers } from '../server/src/servers';
+import { loadMenu } from '../server/src/venue/menu/menu-store';
+import { generateMenu } from '../server/seed/menu-generator';
+import { loadFloor } from '../server/seed/floor-generator';
+import { buildBarePage, e2ePorts, ensureAppBuild, median, ms } from './harness';
+
+const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
+/** STARTUP_SCREENS_ONLY=1 times only the screens. */
+const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
+const throttled = 4;
+const viewport = { width: 1280, height: 800 };
+const demoVenueId = 1;
+const staff = { clientKey: 'demo', userName: 'anna', password: 'anna-2026' };
+const bigFloorTables = 200;
+const bigFloorArea = 900;
+const bigMenuProducts = 2000;
+
+/**
+ * As plain script text (the TypeScript runner would add helpers the page does not have): the
+ * performance.now() of this frame when at least `count` elements of `selector` are on screen, else
+ * false. `count` 0 means every element of `selector` that is in the viewport, and at least one.
+ */
+const onScreenSource = `(selector, count) => {
+  const shown = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1) return false;
+    for (let n = el; n; n = n.parentElement) if (n.tagName.startsWith('ION-') && !n.classList.contains('hydrated')) return false;
+    return true;
+  };
+  const all = [...document.querySelectorAll(selector)];
+  if (count > 0) return all.filter(shown).length >= count ? performance.now() : false;
+  const inView = all.filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.width > 0; });
+  return inView.length > 0 && inView.every(shown) ? performance.now() : false;
+}`;
+
+async function onScreenAt(page: Page, selector: string, count = 1): Promise<number> {
+  const handle = await page.waitForFunction(
+    `(${onScreenSource})(${JSON.stringify(selector)}, ${count})`,
+    undefined,
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function newPage(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+interface ServerRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+const floorCards = '.main-shell__tab--active [data-testid^="table-s-card-"]';
+const pairingForm = '[data-testid="backend-login-input"]';
+
+/** A browser profile that is paired with the demo venue and logged in, left on the floor plan. */
+async function loggedInProfile(browser: Browser, clientUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(clientUrl);
+  await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
+  await page.getByTestId('backend-login-btn').click();
+  await page.getByTestId('user-login-input').locator('input').fill(staff.userName);
+  await page.getByTestId('user-password-input').locator('input').fill(staff.password);
+  await page.getByTestId('btn-login').click();
+  await onScreenAt(page, floorCards, 0);
+  // One tab holds the device's storage: the timed start opens its own.
+  await page.close();
+  return context;
+}
+
+interface Start {
+  at: number;
+  page: Page;
+  requests: ServerRequest[];
+}
+
+/** Opens `url` in a new page of `context` and times it to the frame in which `selector` is on screen. */
+async function timedStart(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  rate: number,
+  serverOrigins: string[],
+): Promise<Start> {
+  const page = await newPage(context, rate);
+  const requests: ServerRequest[] = [];
+  page.on('request', (request) => {
+    if (!serverOrigins.some((origin) => request.url().startsWith(origin))) return;
+    void request.allHeaders().then((headers) =>
+      requests.push({
+        method: request.method(),
+        url: request.url(),
+        headers,
+        body: request.postData() ?? undefined,
+      }),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await onScreenAt(page, selector, selector === floorCards ? 0 : 1);
+  return { at, page, requests };
+}
+
+const skippedHeaders = new Set(['host', 'connection', 'content-length', 'origin', 'referer', 'user-agent']);
+
+/** The requests one after the other from Node, as the browser sent them; the wall time of all. */
+async function replay(requests: ServerRequest[]): Promise<number> {
+  const start = performance.now();
+  for (const request of requests) {
+    if (request.method === 'OPTIONS') continue;
+    const headers = Object.fromEntries(
+      Object.entries(request.headers).filter(([name]) => !skippedHeaders.has(name)),
+    );
+    const response = await fetch(request.url, { method: request.method, headers, body: request.body });
+    await response.arrayBuffer();
+  }
+  return performance.now() - start;
+}
+
+interface StartFigures {
+  a: number[];
+  b: number[];
+  c: number[];
+  h: number[];
+  tablesToPaint: number[];
+  waterfall?: string;
+}
+
+/** The resource timings of the page's requests to the servers, relative to the navigation. */
+async function serverTimings(
+  page: Page,
+  origins: string[],
+): Promise<{ name: string; start: number; end: number }[]> {
+  const entries = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, type: e.initiatorType }))`,
+  )) as { name: string; start: number; end: number; type: string }[];
+  return entries.filter((entry) => origins.some((origin) => entry.name.startsWith(origin)));
+}
+
+async function pageWaterfall(page: Page, shownAt: number): Promise<string> {
+  const entries = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
+  )) as { name: string; start: number; end: number }[];
+  const lines = entries.map((entry) => {
+    const url = new URL(entry.name);
+    const name = `${url.port === String(e2ePorts.client) ? '' : `:${url.port}`}${url.pathname}`.slice(0, 70);
+    return `  ${name.padEnd(72)} ${entry.start.toFixed(0).padStart(6)} → ${entry.end.toFixed(0).padStart(6)} ms`;
+  });
+  return [...lines, `  ${'(floor plan on screen)'.padEnd(72)} ${shownAt.toFixed(0).padStart(6)} ms`].join(
+    '\n',
+  );
+}
+
+const tablesRequest = /Tables\/|\/tables/i;
+
+async function startRounds(
+  browser: Browser,
+  rate: number,
+  urls: { bare: string; app: string },
+  origins: string[],
+): Promise<StartFigures> {
+  const figures: StartFigures = { a: [], b: [], c: [], h: [], tablesToPaint: [] };
+  for (let round = 0; round < rounds; round++) {
+    const bareContext = await browser.newContext({ viewport });
+    const bare = await timedStart(bareContext, urls.bare, '[data-testid="bare-btn"]', rate, origins);
+    figures.a.push(bare.at);
+    await bareContext.close();
+
+    const freshContext = await browser.newContext({ viewport });
+    const fresh = await timedStart(freshContext, urls.app, pairingForm, rate, origins);
+    figures.b.push(fresh.at);
+    await freshContext.close();
+
+    const profile = await loggedInProfile(browser, urls.app);
+    const start = await timedStart(profile, urls.app, floorCards, rate, origins);
+    figures.c.push(start.at);
+    const timings = await serverTimings(start.page, origins);
+    const tables = timings.filter((entry) => tablesRequest.test(new URL(entry.name).pathname)).at(-1);
+    if (tables) figures.tablesToPaint.push(start.at - tables.end);
+    if (round === 0) figures.waterfall = await pageWaterfall(start.page, start.at);
+    await profile.close();
+    // The replay runs after the browser is gone, with the venue's state as it was after the start.
+    const replays = [
+      await replay(start.requests),
+      await replay(start.requests),
+      await replay(start.requests),
+    ];
+    figures.h.push(median(replays));
+  }
+  return figures;
+}
+
+function printStart(title: string, figures: StartFigures): void {
+  const a = median(figures.a);
+  const b = median(figures.b);
+  const c = median(figures.c);
+  const h = median(figures.h);
+  console.log(`\n${title} (medians of ${rounds} rounds)`);
+  console.log(`  A bare Ionic page → its button                 ${ms(a)}`);
+  console.log(`  B fresh device → pairing form                  ${ms(b)}`);
+  console.log(`  C logged-in device → floor plan                ${ms(c)}`);
+  console.log(`  H C's requests replayed from Node              ${ms(h)}`);
+  console.log(`  B/A ${(b / a).toFixed(2)}   C/(A+H) ${(c / (a + h)).toFixed(2)}`);
+  if (figures.tablesToPaint.length)
+    console.log(`  tables answer → floor plan on screen           ${ms(median(figures.tablesToPaint))}`);
+}
+
+/** The time from a tap on `tap` to the frame in which `target` is on screen, in the page. */
+async function tapToScreen(page: Page, tap: string, target: string): Promise<number> {
+  const box = await page.locator(tap).boundingBox();
+  if (!box) throw new Error(`${tap} is not on the screen`);
+  await page.evaluate(
+    `window.__tapAt = undefined; document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true })`,
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const at = await onScreenAt(page, target, 0);
+  return at - ((await page.evaluate('window.__tapAt')) as number);
+}
+
+async function screens(
+  browser: Browser,
+  servers: Servers,
+  clientUrl: string,
+  origins: string[],
+): Promise<void> {
+  console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
+  const demoFloors = { first: 10, second: 11 };
+  const floorSwitch: number[] = [];
+  const tabSwitch: number[] = [];
+  const bigFloor: number[] = [];
+  const menuPaint: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const profile = await loggedInProfile(browser, clientUrl);
+    const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
+    const page = start.page;
+    // Floors: from the first area to the second and back.
+    const [from, to] =
+      round % 2 ? [demoFloors.second, demoFloors.first] : [demoFloors.first, demoFloors.second];
+    if (round % 2) await page.getByTestId(`floor-btn-${from}`).click();
+    floorSwitch.push(
+      await tapToScreen(
+        page,
+        `[data-testid="floor-btn-${to}"]`,
+        `[data-testid="floor-tab-${to}"] [data-testid^="table-s-card-"]`,
+      ),
+    );
+    // Tabs: the order tab and back to the tables.
+    tabSwitch.push(
+      await tapToScreen(
+        page,
+        '[data-testid="cart"]',
+        '.main-shell__tab--active[data-tab="cart"] ion-content',
+      ),
+    );
+    tabSwitch.push(await tapToScreen(page, '[data-testid="tables-list"]', floorCards));
+    await profile.close();
+  }
+  console.log(`  floor switch → next floor on screen            ${ms(median(floorSwitch))}`);
+  console.log(`  tab switch → tab on screen                     ${ms(median(tabSwitch))}`);
+
+  loadFloor(servers.db, demoVenueId, { tables: bigFloorTables, areaId: bigFloorArea });
+  for (let round = 0; round < rounds; round++) {
+    const profile = await loggedInProfile(browser, clientUrl);
+    const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
+    const tables = (await serverTimings(start.page, origins))
+      .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
+      .at(-1);
+    if (tables) bigFloor.push(start.at - tables.end);
+    await profile.close();
+  }
+  console.log(`  ${bigFloorTables}-table floor: tables answer → on screen       ${ms(median(bigFloor))}`);
+  servers.db.prepare('DELETE FROM floor_tables WHERE venue_area_id = ?').run(bigFloorArea);
+  servers.db.prepare('DELETE FROM venue_areas WHERE id = ?').run(bigFloorArea);
+
+  loadMenu(servers.db, demoVenueId, generateMenu({ products: bigMenuProducts }));
+  for (let round = 0; round < rounds; round++) {
+    const profile = await loggedInProfile(browser, clientUrl);
+    const page = await newPage(profile, throttled);
+    await page.goto(clientUrl);
+    await onScreenAt(page, floorCards, 0);
+    await page.getByTestId(`table-s-card-${101 + round}-btn`).click();
+    await page
+      .getByTestId('table-check-in-dialog')
+      .getByTestId('continue-btn')
+      .click({ timeout: 5000 })
+      .catch(async (error) => {
+        await page.screenshot({ path: '/tmp/i19-bench-fail.png' });
+        throw error;
+      });
+    const shownAt = await onScreenAt(
+      page,
+      '.main-shell__tab--active [data-testid="products-page"] [data-testid^="page-btn-"]',
+      0,
+    );
+    const menu = (await serverTimings(page, origins))
+      .filter((entry) => /menu/i.test(new URL(entry.name).pathname))
+      .at(-1);
+    if (menu) menuPaint.push(shownAt - menu.end);
+    await profile.close();
+  }
+  console.log(
+    `  ${bigMenuProducts}-product menu: menu answer → first page on screen ${ms(median(menuPaint))}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const appFolder = ensureAppBuild();
+  const bareFolder = await buildBarePage();
+  const servers = await startServers({
+    testMode: true,
+    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
+  });
+  const servedApp: Server = await serveClient(appFolder, e2ePorts.client, 'localhost');
+  const servedBare: Server = await serveClient(bareFolder, 0, 'localhost');
+  const barePort = (servedBare.address() as { port: number }).port;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const origins = [e2ePorts.discovery, e2ePorts.venue, e2ePorts.market].map(
+    (port) => `http://localhost:${port}/`,
+  );
+  const urls = { bare: `http://localhost:${barePort}/`, app: `http://localhost:${e2ePorts.client}/` };
+  try {
+    const appJs = initialJavaScript(appFolder);
+    const bareJs = initialJavaScript(bareFolder);
+    console.log('initial JavaScript (the entry and its preloads)');
+    console.log(
+      `  bare page  ${(bareJs.raw / 1024).toFixed(0).padStart(6)} KB, gzip ${(bareJs.gzip / 1024).toFixed(0).padStart(5)} KB (${bareJs.files.length} files)`,
+    );
+    console.log(
+      `  app        ${(appJs.raw / 1024).toFixed(0).padStart(6)} KB, gzip ${(appJs.gzip / 1024).toFixed(0).padStart(5)} KB (${appJs.files.length} files)`,
+    );
+    console.log(`  ratio (gzip) ${(appJs.gzip / bareJs.gzip).toFixed(2)}`);
+
+    if (!skipStart) {
+      const slow = await startRounds(browser, throttled, urls, origins);
+      printStart(`start-up at ${throttled}× CPU throttling`, slow);
+      console.log(
+        `\nrequest waterfall of one logged-in start at ${throttled}× (start → response end)\n${slow.waterfall}`,
+      );
+      const fast = await startRounds(browser, 1, urls, origins);
+      printStart('start-up without throttling', fast);
+    }
+    await screens(browser, servers, urls.app, origins);
+  } finally {
+    await browser.close();
+    servedApp.close();
+    servedBare.close();
+    await servers.close();
+    rmSync(bareFolder, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,6 @@
+export interface InitialJavaScript {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+export function initialJavaScript(folder: string): InitialJavaScript;

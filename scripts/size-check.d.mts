@@ -1,0 +1,3 @@
+export const initialSizeLimit: number;
+export function buildBarePage(): Promise<string>;
+export function checkInitialSize(appFolder: string): Promise<boolean>;
