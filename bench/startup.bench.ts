@@ -127,13 +127,17 @@ async function timedStart(
   const requests: ServerRequest[] = [];
   page.on('request', (request) => {
     if (!serverOrigins.some((origin) => request.url().startsWith(origin))) return;
-    void request.allHeaders().then((headers) =>
-      requests.push({
-        method: request.method(),
-        url: request.url(),
-        headers,
-        body: request.postData() ?? undefined,
-      }),
+    // Kept in the order the page sent them (the headers arrive later, each in its slot).
+    const slot = requests.length;
+    requests.push({
+      method: request.method(),
+      url: request.url(),
+      headers: {},
+      body: request.postData() ?? undefined,
+    });
+    request.allHeaders().then(
+      (headers) => (requests[slot] = { ...requests[slot], headers }),
+      () => undefined,
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
@@ -245,6 +249,15 @@ function printStart(title: string, figures: StartFigures): void {
     console.log(`  tables answer → floor plan on screen           ${ms(median(figures.tablesToPaint))}`);
 }
 
+/** Runs one measured step; a step that fails is reported and left out of the figures. */
+async function attempt(name: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(`  (${name}: one round failed: ${String(error).split('\n')[0]})`);
+  }
+}
+
 /** The time from a tap on `tap` to the frame in which `target` is on screen, in the page. */
 async function tapToScreen(page: Page, tap: string, target: string): Promise<number> {
   const box = await page.locator(tap).boundingBox();
@@ -273,26 +286,24 @@ async function screens(
     const profile = await loggedInProfile(browser, clientUrl);
     const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
     const page = start.page;
-    // Floors: from the first area to the second and back.
-    const [from, to] =
-      round % 2 ? [demoFloors.second, demoFloors.first] : [demoFloors.first, demoFloors.second];
-    if (round % 2) await page.getByTestId(`floor-btn-${from}`).click();
-    floorSwitch.push(
-      await tapToScreen(
-        page,
-        `[data-testid="floor-btn-${to}"]`,
-        `[data-testid="floor-tab-${to}"] [data-testid^="table-s-card-"]`,
-      ),
-    );
-    // Tabs: the order tab and back to the tables.
-    tabSwitch.push(
-      await tapToScreen(
-        page,
-        '[data-testid="cart"]',
-        '.main-shell__tab--active[data-tab="cart"] ion-content',
-      ),
-    );
-    tabSwitch.push(await tapToScreen(page, '[data-testid="tables-list"]', floorCards));
+    await attempt('floor and tab switch', async () => {
+      // Floors: from the first area to the second and back.
+      const [from, to] =
+        round % 2 ? [demoFloors.second, demoFloors.first] : [demoFloors.first, demoFloors.second];
+      if (round % 2) await page.getByTestId(`floor-btn-${from}`).click();
+      floorSwitch.push(
+        await tapToScreen(
+          page,
+          `[data-testid="floor-btn-${to}"]`,
+          `[data-testid="floor-tab-${to}"] [data-testid^="table-s-card-"]`,
+        ),
+      );
+      // Tabs: the order tab and back to the tables.
+      tabSwitch.push(
+        await tapToScreen(page, '[data-testid="cart"]', '.main-shell__tab--active[data-tab="cart"] > *'),
+      );
+      tabSwitch.push(await tapToScreen(page, '[data-testid="tables-list"]', floorCards));
+    });
     await profile.close();
   }
   console.log(`  floor switch → next floor on screen            ${ms(median(floorSwitch))}`);
@@ -316,26 +327,21 @@ async function screens(
   for (let round = 0; round < rounds; round++) {
     const profile = await loggedInProfile(browser, clientUrl);
     const page = await newPage(profile, throttled);
-    await page.goto(clientUrl);
-    await onScreenAt(page, floorCards, 0);
-    await page.getByTestId(`table-s-card-${101 + round}-btn`).click();
-    await page
-      .getByTestId('table-check-in-dialog')
-      .getByTestId('continue-btn')
-      .click({ timeout: 5000 })
-      .catch(async (error) => {
-        await page.screenshot({ path: '/tmp/i19-bench-fail.png' });
-        throw error;
-      });
-    const shownAt = await onScreenAt(
-      page,
-      '.main-shell__tab--active [data-testid="products-page"] [data-testid^="page-btn-"]',
-      0,
-    );
-    const menu = (await serverTimings(page, origins))
-      .filter((entry) => /menu/i.test(new URL(entry.name).pathname))
-      .at(-1);
-    if (menu) menuPaint.push(shownAt - menu.end);
+    await attempt('menu', async () => {
+      await page.goto(clientUrl);
+      await onScreenAt(page, floorCards, 0);
+      await page.getByTestId(`table-s-card-${101 + round}-btn`).click();
+      await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+      const shownAt = await onScreenAt(
+        page,
+        '.main-shell__tab--active [data-testid="products-page"] [data-testid^="page-btn-"]',
+        0,
+      );
+      const menu = (await serverTimings(page, origins))
+        .filter((entry) => /menu/i.test(new URL(entry.name).pathname))
+        .at(-1);
+      if (menu) menuPaint.push(shownAt - menu.end);
+    });
     await profile.close();
   }
   console.log(

@@ -13,11 +13,15 @@ const files = readdirSync(`${rootDir}/bench`)
 let failed = 0;
 for (const name of files) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync('npx', ['tsx', `bench/${name}`], {
-    cwd: rootDir,
-    stdio: 'inherit',
-    env: settingsEnvironment(),
-  });
+  const result = spawnSync(
+    'npx',
+    ['tsx', '--tsconfig', 'app/tsconfig.json', '--import', './bench/node-hooks.mjs', `bench/${name}`],
+    {
+      cwd: rootDir,
+      stdio: 'inherit',
+      env: settingsEnvironment(),
+    },
+  );
   if (result.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

@@ -327,3 +327,30 @@ for (const reached of [true, false]) {
     expect(await colasOnTable(101)).toBe(2);
   });
 }
+
+for (const [tableId, tableName, floorId, floorPlanAtRestart] of [
+  [101, 'T1', 10, 'answered'],
+  [202, 'Terras 2', 11, 'answered'],
+  [101, 'T1', 10, 'refused once'],
+] as const) {
+  test(`after a restart the order screen shows ${tableName} whole, the first floor plan ${floorPlanAtRestart}`, async ({
+    page,
+  }) => {
+    await openShell(page);
+    await page.getByTestId(`floor-btn-${floorId}`).click();
+    await seat(page, tableId);
+    await sellColas(page, 2);
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
+
+    if (floorPlanAtRestart === 'refused once') await failNext({ feature: 'tables', action: '', status: 500 });
+    await page.reload();
+    await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+    // The refused floor plan is told once; the order screen then asks for it again.
+    if (floorPlanAtRestart === 'refused once') await confirm(page, /Injected failure/);
+    await showTab(page, 'cart');
+    await expect(cartPage(page).getByTestId('selected-table-names')).toHaveText(tableName);
+    await expect(lineRows(page)).toHaveCount(1);
+    for (const action of ['btn-print-sales-ticket', 'btn-split-bill', 'pay-btn', 'on-tab-btn'])
+      await expect(cartPage(page).getByTestId(action)).toBeVisible();
+  });
+}

@@ -24,13 +24,14 @@ export class AppSettingsLoaderBloc extends AbstractBloc {
 
   /**
    * Publishes `Loading`, loads the metadata and publishes the answer. Settings that loaded are
-   * published by the settings service before the answer; the language follows once they are applied.
+   * published by the settings service, and their language handed to the translations, before the
+   * answer: whatever the answer lets draw is drawn in the venue's language from the start.
    */
   async loadSettings(): Promise<void> {
     this.response$.next(ApiResponse.loading(translate('Loading...')));
     const response = await this.api.getAppSettings();
     const settings = response.isOk ? response.data : undefined;
-    if (settings) void this.apply(settings);
+    if (settings) await this.apply(settings);
     this.response$.next(response);
   }
 

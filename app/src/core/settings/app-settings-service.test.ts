@@ -163,7 +163,7 @@ describe('AppSettingsService.initSettings', () => {
 });
 
 describe('AppSettingsLoaderBloc.loadSettings', () => {
-  it('publishes Loading, then the settings before the answer, and then the language', async () => {
+  it('publishes Loading, then the settings and the language, and then the answer', async () => {
     const { service } = await setUp();
     const provider = new TranslationsProvider();
     const settings = AppSettings.fromJson(settingsJson());
@@ -177,11 +177,11 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
       seen.push(`${response.state}:${response.message ?? ''}`),
     );
     service.appSettings$.subscribe(() => seen.push('settings'));
+    provider.language$.subscribe((language) => seen.push(`language:${language.locale}`));
 
     await bloc.loadSettings();
 
-    expect(seen).toEqual(['Loading:Loading...', 'settings', 'Ok:']);
-    expect((await latest(provider.language$)).locale).toBe('nl-NL');
+    expect(seen).toEqual(['Loading:Loading...', 'settings', 'language:nl-NL', 'Ok:']);
   });
 
   it('a failed load publishes the error and leaves earlier settings as they were', async () => {

@@ -11,8 +11,12 @@ type Database = { exec(options: object): unknown; close(): void };
 
 let database: Database | undefined;
 
+// The WebAssembly loads as soon as the worker starts, before the page asks to open the database.
+const sqliteReady = sqlite3InitModule();
+sqliteReady.catch(() => undefined);
+
 async function open(fileName: string, otherTab: boolean): Promise<StorageDurability> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqliteReady;
   let detail = 'another tab of the app holds the settings database';
   if (!otherTab) {
     try {

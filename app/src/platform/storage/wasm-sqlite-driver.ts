@@ -10,11 +10,12 @@ type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, '
  * other tab keeps its settings in memory and says so through the connection's durability.
  */
 export class WasmSqliteDriver implements SqlDriver {
-  constructor(private readonly lockName = 'tillora-settings-database') {}
+  constructor(private readonly lockName = defaultLockName) {}
 
   async open(fileName: string): Promise<SqlConnection> {
     const otherTab = !(await holdTabLock(this.lockName));
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    const worker = earlyWorker ?? newWorker();
+    earlyWorker = undefined;
     const connection = new WorkerSqlConnection(worker);
     connection.durability = (await connection.send({ op: 'open', fileName, otherTab })) as StorageDurability;
     if (connection.durability.kind === 'memory') {
@@ -22,6 +23,22 @@ export class WasmSqliteDriver implements SqlDriver {
     }
     return connection;
   }
+}
+
+const defaultLockName = 'tillora-settings-database';
+
+const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+
+let earlyWorker: Worker | undefined;
+
+/**
+ * Starts the worker, which loads its WebAssembly at once, as the first thing the program does: it
+ * then loads while the rest of the app is still being evaluated, and the first `open` takes it.
+ * The tab lock is still asked for by `open`, so a reloaded tab's previous page gets the whole wait
+ * to let go of it.
+ */
+export function startSqliteWorker(): void {
+  earlyWorker ??= newWorker();
 }
 
 let heldLocks: Set<string> | undefined;

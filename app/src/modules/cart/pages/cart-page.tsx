@@ -95,10 +95,18 @@ function BillView({
   flows: CartScreenFlows;
 }) {
   const wrapper = useObservable(cartBloc.cartWrapper$);
-  // The getter makes a new stream each time: keep one per tables state.
   const currentTable = useObservable(tablesBloc.currentTable$);
+  const tableIds = useObservable(tablesBloc.tableIds$, []);
   const emptyTitle = useTranslation('Make a new order from menu!');
+  const loading = useTranslation('Loading...');
+  // A selection restored after a restart names tables the floor plan has not shown yet: fetch it,
+  // so that the bill is shown with the table it belongs to, never without it.
+  const tableUnknown = tableIds.length > 0 && currentTable === undefined;
+  useEffect(() => {
+    if (tableUnknown) void tablesBloc.loadTables();
+  }, [tableUnknown, tablesBloc]);
   if (!wrapper) return <ScreenCap icon={bookOutline} title={emptyTitle} />;
+  if (tableUnknown) return <ProgressCap message={loading} />;
   const { cart } = wrapper;
   return (
     <>

@@ -5,7 +5,7 @@ import type { TabRoute } from '../../../core/routes/app-routes';
 export type TabIcon = 'tables' | 'products' | 'cart';
 
 export interface TabItem {
-  /** Translated when the tabs are built. */
+  /** The English source text: shown through the venue's translations, following them as they change. */
   readonly label: string;
   readonly key: string;
   readonly icon: TabIcon;

@@ -1,7 +1,6 @@
 import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
 import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
-import { translate } from '../../../core/translations/translate';
 import { BottomTabs } from './bottom-tabs';
 
 /** The product menu, as far as the shell needs it: back to its main page. */
@@ -34,9 +33,9 @@ export class NavigationBloc extends AbstractBloc {
   ) {
     super();
     this.bottomTabs = new BottomTabs([
-      { label: translate('Tables'), key: TabKeys.tables, icon: 'tables', route: TablesTab() },
-      { label: translate('Menu'), key: TabKeys.products, icon: 'products', route: ProductsTab() },
-      { label: translate('Order'), key: TabKeys.cart, icon: 'cart', route: CartTab() },
+      { label: 'Tables', key: TabKeys.tables, icon: 'tables', route: TablesTab() },
+      { label: 'Menu', key: TabKeys.products, icon: 'products', route: ProductsTab() },
+      { label: 'Order', key: TabKeys.cart, icon: 'cart', route: CartTab() },
     ]);
   }
 

@@ -6,7 +6,7 @@ import { useObservable } from '../../../utils/use-observable';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
 import { CartWrapper } from '../../cart';
 import type { Cart } from '../../cart';
-import { CircularProgress } from '../../shared';
+import { CircularProgress, TranslateText } from '../../shared';
 import type { BottomTabs, TabItem } from '../blocs/bottom-tabs';
 import { useShell } from './shell-context';
 import './main.css';
@@ -32,7 +32,7 @@ export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
           <span className="bottom-navigation__icon">
             <TabIconOf item={item} />
           </span>
-          <span className="bottom-navigation__label">{item.label}</span>
+          <TranslateText className="bottom-navigation__label" text={item.label} />
         </button>
       ))}
     </nav>

@@ -35,7 +35,13 @@ export class TablesData {
   /** The first table with `id`, walking the areas in map order and each area's tables in order. */
   findTable(id: number | undefined): Table | undefined {
     if (id === undefined) return undefined;
-    this.tableIndex ??= indexFirstById([...this.floors.values()].flat());
+    if (!this.tableIndex) {
+      // Straight from the floors, without a flattened copy of every table.
+      const index = new Map<number, Table>();
+      for (const tables of this.floors.values())
+        for (const table of tables) if (!index.has(table.id)) index.set(table.id, table);
+      this.tableIndex = index;
+    }
     return this.tableIndex.get(id);
   }
 

@@ -42,15 +42,16 @@ export function buildFloors(
 ): FloorTabViewModel[] {
   if (!data) return [];
   const projectById = indexFirstById(projects ?? []);
-  return [...data.floors].map(([areaId, tables]) => {
+  const floors: FloorTabViewModel[] = [];
+  for (const [areaId, tables] of data.floors) {
     const area = requireRecord(metadata.venueAreas, areaId, 'venue area', 'floor', areaId);
     const style = requireRecord(metadata.styles, area.styleId, 'style', 'floor', areaId);
-    return new FloorTabViewModel(
-      area,
-      tables.map((table) => TableViewModel.table(table, projectById, metadata)),
-      style,
-    );
-  });
+    const viewModels = new Array<TableViewModel>(tables.length);
+    for (let i = 0; i < tables.length; i++)
+      viewModels[i] = TableViewModel.table(tables[i], projectById, metadata);
+    floors.push(new FloorTabViewModel(area, viewModels, style));
+  }
+  return floors;
 }
 
 /** True when there is a snapshot and the venue metadata knows every venue area of it. */
@@ -59,6 +60,12 @@ export function floorsCoincide(
   venueAreas: ReadonlyMap<number, VenueArea>,
 ): boolean {
   return data !== undefined && [...data.floors.keys()].every((id) => venueAreas.has(id));
+}
+
+function allTables(floors: readonly FloorTabViewModel[]): TableViewModel[] {
+  const tables: TableViewModel[] = [];
+  for (const floor of floors) for (const table of floor.tables) tables.push(table);
+  return tables;
 }
 
 export function deriveTablesViewModels(
@@ -75,7 +82,7 @@ export function deriveTablesViewModels(
       data,
       projects,
       floors,
-      tables: floors.flatMap((floor) => floor.tables),
+      tables: allTables(floors),
       floorsCoincide: coincide,
     };
   } catch (error) {
