@@ -119,7 +119,10 @@ export function registerServices(registry: Locator, environmentName: Environment
   // 14–59: backend access, venue data and the screens' state objects.
   registry.registerLazySingleton(
     HttpHeadersProvider,
-    () => new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService)),
+    () =>
+      new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService), () =>
+        get(UrlFormatter).venueOrigin(),
+      ),
   ); // 14
   registry.registerLazySingleton(
     AppSettingsService,

@@ -160,6 +160,18 @@ describe('AppSettingsService.initSettings', () => {
     await service.initSettings(AppSettings.fromJson(settingsJson((j) => (j.serverIp = '10.0.0.9'))));
     expect((await local.getLocalSettings())?.serverIp).toBe(serverIp);
   });
+
+  it.each([
+    ['a path and a query', 'evil.example/steal?'],
+    ['user information', 'anna@evil.example'],
+    ['a port out of range', '10.0.0.9:70000'],
+    ['an address that is not IPv4', '10.0.0.300'],
+    ['a scheme', 'https://evil.example'],
+  ])('ignores a server address from the backend with %s', async (_case, serverIp) => {
+    const { service, local } = await setUp({ localSettings: new LocalSettings('old.example') });
+    await service.initSettings(AppSettings.fromJson(settingsJson((j) => (j.serverIp = serverIp))));
+    expect((await local.getLocalSettings())?.serverIp).toBe('old.example');
+  });
 });
 
 describe('AppSettingsLoaderBloc.loadSettings', () => {

@@ -15,7 +15,8 @@ export const logoPath = 'image/logo';
 
 export interface LogoSource {
   url(): Promise<string>;
-  headers(): Promise<ReadonlyMap<string, string>>;
+  /** The headers for a request to `url`. */
+  headers(url: string): Promise<ReadonlyMap<string, string>>;
   client: HttpClient;
 }
 
@@ -24,7 +25,7 @@ function registrySource(): LogoSource | undefined {
   if (!locator.isRegistered(UrlFormatter) || !locator.isRegistered(HttpHeadersProvider)) return undefined;
   return {
     url: () => locator.get(UrlFormatter).formatUrl(logoPath),
-    headers: () => locator.get(HttpHeadersProvider).getHeaders(),
+    headers: (url) => locator.get(HttpHeadersProvider).getHeaders(new URL(url)),
     client: locator.isRegistered(Ports.httpClient)
       ? locator.get(Ports.httpClient)
       : globalThis.fetch.bind(globalThis),
@@ -53,7 +54,8 @@ export function LogoImage({ source, height = 100, alt = 'Logo' }: LogoImageProps
     let objectUrl: string | undefined;
     setState({ kind: 'loading' });
     (async () => {
-      const [url, headers] = await Promise.all([from.url(), from.headers()]);
+      const url = await from.url();
+      const headers = await from.headers(url);
       const response = await from.client(url, { headers: Object.fromEntries(headers), signal: abort.signal });
       if (!response.ok) throw new Error(`logo answered ${response.status}`);
       const blob = await response.blob();
