@@ -168,8 +168,11 @@ export class TablesBloc extends AbstractBloc {
     const currentId = this.tableIdsSubject.value[0];
     if (currentId === undefined) return ApiResponse.error(translate('No table selected'));
     const response = await this.viewModels.releaseTable(currentId);
-    await this.saveTable();
-    return response;
+    // A refused release keeps the table selected, for another try.
+    if (response.isOk) await this.saveTable();
+    return response.onRetried(async (next) => {
+      if (next.isOk) await this.saveTable();
+    });
   }
 
   /** Unlocks `table`; clears the selection when it held that table. */
