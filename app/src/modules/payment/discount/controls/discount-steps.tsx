@@ -7,7 +7,6 @@ import { useUi } from '../../../../core/ui/ionic-ui';
 import { useObservable } from '../../../../utils/use-observable';
 import type { BillLine } from '../../../cart';
 import {
-  Alerts,
   GroupedCheckboxList,
   ProgressButton,
   useTranslation,
@@ -52,7 +51,7 @@ export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: read
             onPressed={() =>
               // Without a product there is nothing to apply it to: say so instead of doing nothing.
               bloc.selectedBillLineIds.length === 0
-                ? void Alerts.alertOk(ui, {
+                ? void ui.alertOk({
                     title: translate('Warning'),
                     message: translate('Choose the products the discount is for'),
                   })
