@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { readSettings } from '../scripts/env.mjs';
@@ -16,9 +16,64 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 process.env.VITE_APP_VERSION ??= version;
 
+/**
+ * The Content-Security-Policy of the built app, written into index.html as a meta element (the
+ * same policy then holds in a browser and in the Android web view). Scripts, styles, fonts and
+ * workers come from the app itself; WebAssembly (the storage worker's SQLite, the QR reader) may
+ * be compiled; nothing may be framed, embedded or posted to. No inline script runs. Styles may
+ * be inline: the UI toolkit's components write their styles into <style> elements and style
+ * attributes at run time, from the app's own code.
+ *
+ * `connect-src` and `img-src` allow the app's own origin and http(s) hosts: the venue backend is
+ * found at run time (by connection discovery, the QR code or the settings screen) and on a
+ * venue's LAN it speaks plain HTTP under an IP address, which no list known at build time can
+ * name. Other schemes (ws:, data: for requests, file: …) stay closed.
+ */
+interface PolicySettings {
+  /** VITE_FIREBASE_OPTIONS: when set, session recording may load its recorder script. */
+  firebaseOptions?: string;
+}
+
+/** The recorder script of session recording, loaded only when remote configuration is on. */
+const sessionRecorderOrigin = 'https://web-sdk.smartlook.com';
+
+function contentSecurityPolicy(settings: PolicySettings = {}): string {
+  const recorder = settings.firebaseOptions?.trim() ? [sessionRecorderOrigin] : [];
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...recorder],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['font-src', "'self'", 'data:'],
+    ['img-src', "'self'", 'data:', 'blob:', 'http:', 'https:'],
+    ['connect-src', "'self'", 'http:', 'https:'],
+    ['worker-src', "'self'"],
+    ['media-src', "'self'", 'blob:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+/** The built index.html carries the app's Content-Security-Policy (the dev server's inline preamble would not pass it). */
+const securityPolicy = (): Plugin => ({
+  name: 'tillora-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: {
+        'http-equiv': 'Content-Security-Policy',
+        content: contentSecurityPolicy({ firebaseOptions: process.env.VITE_FIREBASE_OPTIONS }),
+      },
+      injectTo: 'head-prepend',
+    },
+  ],
+});
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), securityPolicy()],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

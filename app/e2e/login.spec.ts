@@ -24,8 +24,13 @@ test('pairs by typed client key, logs in and out, and a reload keeps the login',
   await screenshot(page, 'login-user-1280x800');
 
   await logIn(page, demo.userName, demo.password);
+  // The demo venue speaks Dutch: the tab labels follow its translations as the app bars do.
   const tabs = page.getByTestId('bottom-navigation');
-  await expect(tabs.getByRole('button')).toHaveText(['Tables', 'Menu', 'Order']);
+  await expect(tabs.getByRole('button')).toHaveText(['Tafels', 'Menu', 'Bestelling']);
+  await tabs.getByTestId('cart').click();
+  await expect(page.locator('.main-shell__tab--active ion-toolbar').first()).toContainText('Bestelling');
+  await screenshot(page, 'shell-dutch-order-1280x800');
+  await tabs.getByTestId('tables-list').click();
 
   await page.reload();
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
@@ -33,6 +38,7 @@ test('pairs by typed client key, logs in and out, and a reload keeps the login',
 
   await openDrawer(page);
   await expect(page.getByTestId('drawer-user-name')).toHaveText(demo.userName);
+  await expect(page.getByTestId('drawer-settings-btn')).toHaveText('Instellingen');
   await page.getByTestId('drawer-logout-btn').click();
   // The venue's translation table is Dutch: the alert is found by its keys.
   await page.locator('ion-alert').getByTestId('alert-ok').click();

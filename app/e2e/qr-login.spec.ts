@@ -37,7 +37,9 @@ test('pairing by the demo QR code logs the staff user in, with nothing fetched f
   page.on('request', (request) => {
     if (
       !new URL(request.url()).hostname.match(/^(localhost|127\.0\.0\.1)$/) &&
-      !request.url().startsWith('data:')
+      !request.url().startsWith('data:') &&
+      // A picture the app loaded from its backend and shows from memory.
+      !request.url().startsWith('blob:')
     )
       foreign.push(request.url());
   });

@@ -35,7 +35,8 @@ function startCli(extra: Record<string, string> = {}) {
   return { child, ready, exited };
 }
 
-describe('the server command', () => {
+// Each case starts three server processes (twice in the first); on a busy machine that takes a while.
+describe('the server command', { timeout: 90_000 }, () => {
   it('prints the addresses and demo logins, serves, and stops cleanly on SIGTERM and SIGINT', async () => {
     for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       const { child, ready, exited } = startCli();

@@ -38,7 +38,8 @@ interface AxeViolation {
 }
 
 async function axeViolations(page: Page): Promise<AuditFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as an inline script: the app's Content-Security-Policy blocks inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

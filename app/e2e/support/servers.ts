@@ -216,6 +216,7 @@ export interface HeldLine {
   name: string;
   quantity: number;
   comments: { text: string }[];
+  discountMetaId: number | null;
 }
 
 /** The open bill of a table as the backend holds it (the fields the tests look at). */
@@ -224,7 +225,6 @@ export interface HeldBill {
   lines: HeldLine[];
   billedLines: HeldLine[];
   comments: { text: string }[];
-  appliedDiscounts: unknown[];
 }
 
 /** The open bill of a demo table, or null when the table is not seated. */
@@ -250,3 +250,6 @@ export const payments = () =>
 /** The demo venue's print queue, oldest first. */
 export const printQueue = () =>
   read<{ id: number; billId: number; kind: string }[]>(`print-queue?clientKey=${demo.clientKey}`);
+
+/** The faults not yet taken by a request. */
+export const pendingFaults = () => read<Fault[]>('faults');

@@ -49,6 +49,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     // a silent connection is closed after idleTimeoutMs, so a slow sender cannot hold a socket.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
+    // An idle kept-alive connection is closed before the idle limit would cut it.
+    keepAliveTimeout: Math.max(1, Math.min(5000, limits.idleTimeoutMs - 100)),
     http: {
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,

@@ -19,10 +19,6 @@ const limits: Partial<ServerLimits> = {
   pairingFailuresPerAddress: 10,
   pairingsPerClientKey: 25,
   liveDeviceTokensPerVenue: 15,
-  requestTimeoutMs: 400,
-  headersTimeoutMs: 400,
-  idleTimeoutMs: 400,
-  maxConnections: 8,
 };
 
 let servers: Servers;
@@ -204,9 +200,20 @@ describe('connection discovery', () => {
 });
 
 describe('connections', () => {
+  // Servers of their own, with short timeouts and a small connection cap.
+  let slow: Servers;
+  beforeAll(async () => {
+    slow = await startServers({
+      testMode: true,
+      passphrase,
+      limits: { requestTimeoutMs: 400, headersTimeoutMs: 400, idleTimeoutMs: 400, maxConnections: 8 },
+    });
+  });
+  afterAll(() => slow.close());
+
   /** Opens a raw connection to the venue backend and sends `start`; resolves when the server closes it. */
   function slowRequest(start: string): Promise<string> {
-    const port = Number(new URL(servers.venueUrl).port);
+    const port = Number(new URL(slow.venueUrl).port);
     return new Promise((resolve, reject) => {
       const socket = connect(port, '127.0.0.1', () => socket.write(start));
       let answer = '';
@@ -228,7 +235,7 @@ describe('connections', () => {
   });
 
   it('holds at most the capped number of connections', async () => {
-    const port = Number(new URL(servers.venueUrl).port);
+    const port = Number(new URL(slow.venueUrl).port);
     const sockets = await Promise.all(
       Array.from(
         { length: 12 },
@@ -250,9 +257,8 @@ describe('connections', () => {
       ),
     );
     for (const socket of sockets) socket.destroy();
-    // Connections of the earlier requests may still count against the cap.
-    expect(closed.filter((wasClosed) => !wasClosed).length).toBeLessThanOrEqual(8);
-    expect(closed.filter((wasClosed) => wasClosed).length).toBeGreaterThanOrEqual(4);
+    expect(closed.filter((wasClosed) => !wasClosed)).toHaveLength(8);
+    expect(closed.filter((wasClosed) => wasClosed)).toHaveLength(4);
   });
 });
 

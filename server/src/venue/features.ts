@@ -16,6 +16,7 @@ import { ticketFeature } from './ticket/index.js';
 import { discountFeature } from './discount/index.js';
 import { splitBillFeature } from './split/index.js';
 import { requestFeature } from './request/index.js';
+import { imageFeature } from './image/index.js';
 
 export const venueFeatures: VenueFeature[] = [
   authFeature,
@@ -30,4 +31,5 @@ export const venueFeatures: VenueFeature[] = [
   discountFeature,
   splitBillFeature,
   requestFeature,
+  imageFeature,
 ];

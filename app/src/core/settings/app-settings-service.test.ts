@@ -160,10 +160,22 @@ describe('AppSettingsService.initSettings', () => {
     await service.initSettings(AppSettings.fromJson(settingsJson((j) => (j.serverIp = '10.0.0.9'))));
     expect((await local.getLocalSettings())?.serverIp).toBe(serverIp);
   });
+
+  it.each([
+    ['a path and a query', 'evil.example/steal?'],
+    ['user information', 'anna@evil.example'],
+    ['a port out of range', '10.0.0.9:70000'],
+    ['an address that is not IPv4', '10.0.0.300'],
+    ['a scheme', 'https://evil.example'],
+  ])('ignores a server address from the backend with %s', async (_case, serverIp) => {
+    const { service, local } = await setUp({ localSettings: new LocalSettings('old.example') });
+    await service.initSettings(AppSettings.fromJson(settingsJson((j) => (j.serverIp = serverIp))));
+    expect((await local.getLocalSettings())?.serverIp).toBe('old.example');
+  });
 });
 
 describe('AppSettingsLoaderBloc.loadSettings', () => {
-  it('publishes Loading, then the settings before the answer, and then the language', async () => {
+  it('publishes Loading, then the settings and the language, and then the answer', async () => {
     const { service } = await setUp();
     const provider = new TranslationsProvider();
     const settings = AppSettings.fromJson(settingsJson());
@@ -177,11 +189,11 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
       seen.push(`${response.state}:${response.message ?? ''}`),
     );
     service.appSettings$.subscribe(() => seen.push('settings'));
+    provider.language$.subscribe((language) => seen.push(`language:${language.locale}`));
 
     await bloc.loadSettings();
 
-    expect(seen).toEqual(['Loading:Loading...', 'settings', 'Ok:']);
-    expect((await latest(provider.language$)).locale).toBe('nl-NL');
+    expect(seen).toEqual(['Loading:Loading...', 'settings', 'language:nl-NL', 'Ok:']);
   });
 
   it('a failed load publishes the error and leaves earlier settings as they were', async () => {

@@ -8,6 +8,7 @@ import type { Style } from '../dto/style';
 import type { User } from '../dto/user';
 import type { VenueArea } from '../dto/venue-area';
 import { LocalSettings } from './local-settings';
+import { isServiceAddress } from '../web/auth/service-address';
 import type { LocalSettingsService } from '../storage/local-settings-service';
 import type { AppSettings } from './app-settings';
 import { PayMethodViewModel, ProjectStateViewModel } from './metadata-view-models';
@@ -104,7 +105,11 @@ export class AppSettingsService {
     this.selectedVenueAreaSubject.next(findArea(appSettings, appSettings.selectedFloorZoneId));
 
     if (appSettings.serverIp && (await this.localSettings.getLocalSettings())) {
-      await this.localSettings.setLocalSettings(new LocalSettings(appSettings.serverIp));
+      // Checked as a discovered address is: a value that is no host name or IPv4 address (with
+      // an optional port) would send every request, and its tokens, elsewhere.
+      if (isServiceAddress(appSettings.serverIp))
+        await this.localSettings.setLocalSettings(new LocalSettings(appSettings.serverIp));
+      else console.debug('Ignoring an invalid server address from the venue metadata', appSettings.serverIp);
     }
   }
 

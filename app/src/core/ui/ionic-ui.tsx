@@ -19,11 +19,10 @@ import type {
   ToastOptions,
   Ui,
 } from './ui';
+import { BackPriority } from '../routes/back-priorities';
 
 const confirmRole = 'confirm';
 const denyRole = 'deny';
-/** The back priority of an open full-screen dialog: above the screens, below blocking overlays. */
-const dialogBackPriority = 100;
 
 interface OpenDialog {
   id: number;
@@ -60,14 +59,14 @@ export class IonicUi implements Ui {
   async alertOk({
     title,
     message,
-    dissmissible = true,
+    dismissible = true,
     okText,
     onConfirm,
   }: AlertOkOptions): Promise<boolean | undefined> {
     const role = await this.presentAlert({
       header: title,
       message,
-      backdropDismiss: dissmissible,
+      backdropDismiss: dismissible,
       buttons: [okButton(okText, onConfirm)],
     });
     return role === confirmRole ? true : undefined;
@@ -180,6 +179,14 @@ export class IonicUi implements Ui {
   showProgress(message?: string): ProgressOverlay {
     const release = this.blocker.hold();
     const shielded = this.shield.hold();
+    let done = false;
+    let created: HTMLIonLoadingElement | undefined;
+    // Once the work is done the screen shows its result: touches reach it from then on, also while
+    // the overlay is still coming up or fading out.
+    const letTouchesThrough = () => {
+      shielded();
+      if (created) created.style.pointerEvents = 'none';
+    };
     const opening = loadingController
       .create({
         message,
@@ -190,6 +197,8 @@ export class IonicUi implements Ui {
         htmlAttributes: { 'data-testid': 'progress-dialog' },
       })
       .then(async (loading) => {
+        created = loading;
+        if (done) letTouchesThrough();
         await loading.present();
         return loading;
       })
@@ -197,14 +206,17 @@ export class IonicUi implements Ui {
     let closing: Promise<void> | undefined;
     return {
       // Waits for the overlay to be up before dismissing it, so a fast action never leaves it open.
-      close: () =>
-        (closing ??= opening
+      close: () => {
+        done = true;
+        letTouchesThrough();
+        return (closing ??= opening
           .then((loading) => loading.dismiss())
           .then(
             () => undefined,
             () => undefined,
           )
-          .finally(release)),
+          .finally(release));
+      },
     };
   }
 
@@ -235,7 +247,7 @@ export class IonicUi implements Ui {
     const top = [...this.dialogs$.value].reverse().find((entry) => !entry.closing);
     if (!top) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-      dialogBackPriority,
+      BackPriority.overlay,
       () => this.closeDialog(top.id),
     );
   };

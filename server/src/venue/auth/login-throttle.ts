@@ -87,7 +87,9 @@ export class LoginThrottle {
       this.byAddress.add(address, now);
       this.byVenue.add(venue, now);
 
-      const end = (success: boolean) =>
+      const end = (success: boolean) => {
+        // The servers closed while the password was checked: nothing is left to count in.
+        if (!this.db.open) return;
         this.db.transaction(() => {
           if (slowLaneHeld) this.slowLane.forget(user);
           if (!success) return;
@@ -99,6 +101,7 @@ export class LoginThrottle {
           this.byAddress.remove(address, at, Math.max(1, earlier));
           this.byVenue.remove(venue, at, Math.max(1, earlier));
         })();
+      };
       const reservation: Reservation = { succeed: () => end(true), fail: () => end(false) };
       return slowLaneHeld
         ? { kind: 'slow', reservation, delayMs: this.limits.loginSlowLaneDelayMs }

@@ -18,6 +18,16 @@ export function apiHostOf(serviceAddress: string, rewrite: DomainRewrite): strin
   return checkServiceAddress(renamed.replaceAll('office', 'tillora'));
 }
 
+/** Whether `address` is a host name or IPv4 address with an optional port (1–65535). */
+export function isServiceAddress(address: string): boolean {
+  try {
+    checkServiceAddress(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** `address` when it is a host name or IPv4 address with an optional port (1–65535); fails otherwise. */
 export function checkServiceAddress(address: string): string {
   const match = hostWithPort.exec(address);

@@ -155,9 +155,12 @@ export class FeatureExecutorService implements FeatureExecutor {
         return ApiResponse.failed(failed.message!, Failure.Unconfirmed, retry);
       case 'unknown':
         // A conflict answered for a key the backend never carried out is a refusal of its own.
+        if (failed.failure === Failure.Refused)
+          return ApiResponse.failed(failed.message!, Failure.Refused, retry);
+        // Without an answer the request may still be on its way: the backend cannot tell yet.
         return ApiResponse.failed(
           failed.message!,
-          failed.failure === Failure.Refused ? Failure.Refused : Failure.NotDone,
+          wasAnswered(failed.exception) ? Failure.NotDone : Failure.Unconfirmed,
           retry,
         );
     }
@@ -181,6 +184,10 @@ export class FeatureExecutorService implements FeatureExecutor {
 function withHeader(params: HttpRequestParams | undefined, name: string, value: string): HttpRequestParams {
   return { ...params, headers: { ...params?.headers, [name]: value } };
 }
+
+/** The backend answered (with a status or a body), so the request has ended there. */
+const wasAnswered = (error: unknown) =>
+  (error instanceof HttpRequestException && error.status !== undefined) || isMalformedAnswer(error);
 
 const isConflict = (error: unknown) => error instanceof HttpRequestException && error.status === 409;
 

@@ -14,6 +14,11 @@ import { formBodyFormatter } from './http-formatters';
 import { HttpMethod } from './http-method';
 import { HttpActionParams } from './http-request-params';
 import { HttpService } from './http-service';
+import { HttpHeadersProvider } from './http-headers-provider';
+import { AuthToken } from '../../auth/auth-token';
+import { InMemoryStorage } from '../../storage/in-memory-storage';
+import { IsolatedStorage } from '../../storage/isolated-storage';
+import { AuthStorageService } from '../../storage/auth-storage-service';
 
 /** A test server: each path is one behaviour. */
 const routes: Record<
@@ -190,6 +195,44 @@ describe('requests', () => {
     expect([answer.method, answer.body, answer.headers['content-type']]).toEqual([method, body, contentType]);
   });
 });
+
+describe('the venue tokens', () => {
+  it('go only to the venue backend: another host reached by the same service gets none', async () => {
+    const venueOrigin = base; // http://127.0.0.1:PORT
+    const otherHost = base.replace('127.0.0.1', 'localhost'); // the same server under another origin
+    const stores = await venueStores();
+    await stores.authStorage.setTokens(
+      new Map([
+        ['X-Rura-AccessToken', new AuthToken('X-Rura-AccessToken', 'device-token', new Date(2030, 0, 1))],
+        ['Authorization', new AuthToken('Authorization', 'Bearer staff-token', new Date(2030, 0, 1))],
+      ]),
+    );
+    const http = new HttpService(
+      new HttpHeadersProvider(stores.authStorage, { locale: 'nl-NL' }, async () => venueOrigin),
+      noUrls,
+      fetch,
+    );
+    const toVenue = (await http.executeForUrl(get(`${venueOrigin}/echo`))) as {
+      headers: Record<string, string>;
+    };
+    expect(toVenue.headers).toMatchObject({
+      'x-rura-accesstoken': 'device-token',
+      authorization: 'Bearer staff-token',
+    });
+    const elsewhere = (await http.executeForUrl(get(`${otherHost}/echo`))) as {
+      headers: Record<string, string>;
+    };
+    expect(elsewhere.headers['x-rura-accesstoken']).toBeUndefined();
+    expect(elsewhere.headers.authorization).toBeUndefined();
+    expect(elsewhere.headers['accept-language']).toBe('nl-NL');
+  });
+});
+
+async function venueStores() {
+  const isolated = new IsolatedStorage(new InMemoryStorage());
+  await isolated.initIsolatedStorage('venue');
+  return { authStorage: new AuthStorageService(isolated) };
+}
 
 describe('failed connections', () => {
   it('a server that holds the response head past the time-out fails with TimeoutHttpException', async () => {

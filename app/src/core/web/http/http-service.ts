@@ -18,7 +18,8 @@ export type DownloadError = (message: string) => void;
 export type DownloadProgress = (fraction: number) => void;
 
 /**
- * Sends the program's requests: formats the URL, adds the stored tokens and standard headers,
+ * Sends the program's requests: formats the URL, adds the standard headers (the venue's tokens
+ * only on requests to the venue backend itself),
  * encodes the body, waits at most `timeout` milliseconds for the response head and turns the
  * answer into its decoded JSON or one of the program's HTTP errors.
  *
@@ -108,7 +109,7 @@ export class HttpService {
       extra.set('Content-Type', `${contentType}; charset=utf-8`);
 
     const headers = new Headers();
-    for (const [name, value] of await this.headersProvider.getHeaders()) headers.set(name, value);
+    for (const [name, value] of await this.headersProvider.getHeaders(url)) headers.set(name, value);
     extra.forEach((value, name) => headers.set(name, value));
 
     const body = hasBody

@@ -47,7 +47,15 @@ describe('UrlFormatter.formatUrl', () => {
       'https://venue.example.com/api/K/tables/all?',
     ],
     ['localhost', 'localhost:8791', 'tables/all', undefined, true, 'http://localhost:8791/api/K/tables/all?'],
-    ['an address that is not IPv4', '192.168.1.300', 'x', undefined, true, 'https://192.168.1.300/api/K/x?'],
+    [
+      'a name that only starts with localhost',
+      'localhost.attacker.example:8791',
+      'x',
+      undefined,
+      true,
+      'https://localhost.attacker.example:8791/api/K/x?',
+    ],
+    ['LOCALHOST in capitals', 'LOCALHOST:8791', 'x', undefined, true, 'http://LOCALHOST:8791/api/K/x?'],
     [
       'the placeholder',
       'h.example',
@@ -107,6 +115,14 @@ describe('UrlFormatter.formatUrl', () => {
   it.each([
     ['no host', { clientKey: 'K' }, 'Api host is null'],
     ['no client key', { host: 'h.example' }, 'Client key is null'],
+    ['a host with a path and a query', { host: 'evil.example/steal?', clientKey: 'K' }, /evil\.example/],
+    ['a host with user information', { host: 'user@evil.example', clientKey: 'K' }, /evil\.example/],
+    ['an address that is not IPv4', { host: '192.168.1.300', clientKey: 'K' }, /192\.168\.1\.300/],
+    [
+      'a local server address with a path',
+      { host: 'h.example', clientKey: 'K', serverIp: 'evil.example/steal?' },
+      /evil\.example/,
+    ],
   ])('fails with %s', async (_case, venue, message) => {
     const { formatter } = await storedVenue(venue);
     await expect(formatter.formatUrl('x')).rejects.toThrow(message);
@@ -114,13 +130,27 @@ describe('UrlFormatter.formatUrl', () => {
 });
 
 describe('HttpHeadersProvider.getHeaders', () => {
-  it('gives each stored token under its header, then the catalogue version and the language locale when known', async () => {
-    const { authStorage } = await storedVenue({ host: 'h', clientKey: 'K' });
-    const translations = { locale: undefined as string | undefined };
-    const provider = new HttpHeadersProvider(authStorage, translations);
-    expect(await provider.getHeaders()).toEqual(new Map());
+  const expires = new Date(2030, 0, 1);
 
-    const expires = new Date(2030, 0, 1);
+  async function provider(serverIp?: string) {
+    const { authStorage, formatter } = await storedVenue({
+      host: 'venue.example:8443',
+      clientKey: 'K',
+      serverIp,
+    });
+    const translations = { locale: undefined as string | undefined };
+    return {
+      authStorage,
+      translations,
+      provider: new HttpHeadersProvider(authStorage, translations, () => formatter.venueOrigin()),
+    };
+  }
+
+  it('gives the venue backend each stored token under its header, then the catalogue version and the language locale when known', async () => {
+    const { authStorage, translations, provider: headers } = await provider();
+    const venue = new URL('https://venue.example:8443/api/K/tables?');
+    expect(await headers.getHeaders(venue)).toEqual(new Map());
+
     await authStorage.setTokens(
       new Map([
         ['X-Rura-AccessToken', new AuthToken('X-Rura-AccessToken', 'device', expires)],
@@ -129,13 +159,42 @@ describe('HttpHeadersProvider.getHeaders', () => {
     );
     await authStorage.setVersion('1.0.7');
     translations.locale = 'nl-NL';
-    expect(await provider.getHeaders()).toEqual(
+    expect(await headers.getHeaders(venue)).toEqual(
       new Map([
         ['X-Rura-AccessToken', 'device'],
         ['Authorization', 'Bearer user'],
         ['X-Rura-Version', '1.0.7'],
         ['Accept-Language', 'nl-NL'],
       ]),
+    );
+  });
+
+  it.each([
+    ['connection discovery', undefined, 'https://discovery.example/api/connectioninfo/encrypted?message=x'],
+    ['the venue host over plain HTTP', undefined, 'http://venue.example:8443/api/K/tables?'],
+    ['the venue host on another port', undefined, 'https://venue.example/api/K/tables?'],
+    ['a host that starts with the venue host', undefined, 'https://venue.example.evil.example:8443/x'],
+    ['the stored host while a local server address is set', '10.0.0.5:9000', 'https://venue.example:8443/x'],
+  ])('gives %s no token and no catalogue version, only the language', async (_case, serverIp, url) => {
+    const { authStorage, translations, provider: headers } = await provider(serverIp);
+    await authStorage.setTokens(
+      new Map([
+        ['X-Rura-AccessToken', new AuthToken('X-Rura-AccessToken', 'device', expires)],
+        ['Authorization', new AuthToken('Authorization', 'Bearer user', expires)],
+      ]),
+    );
+    await authStorage.setVersion('1.0.7');
+    translations.locale = 'nl-NL';
+    expect(await headers.getHeaders(new URL(url))).toEqual(new Map([['Accept-Language', 'nl-NL']]));
+  });
+
+  it('gives the local server address the tokens when one is set', async () => {
+    const { authStorage, provider: headers } = await provider('10.0.0.5:9000');
+    await authStorage.setTokens(
+      new Map([['X-Rura-AccessToken', new AuthToken('X-Rura-AccessToken', 'device', expires)]]),
+    );
+    expect(await headers.getHeaders(new URL('http://10.0.0.5:9000/api/K/x?'))).toEqual(
+      new Map([['X-Rura-AccessToken', 'device']]),
     );
   });
 });

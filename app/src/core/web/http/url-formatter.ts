@@ -1,4 +1,5 @@
 import type { AuthStorage } from '../../auth/auth-storage';
+import { checkServiceAddress } from '../auth/service-address';
 import type { LocalSettingsService } from '../../storage/local-settings-service';
 import type { QueryParams } from './http-request-params';
 
@@ -12,12 +13,28 @@ export class UrlFormatter {
   ) {}
 
   async formatUrl(path: string, queryParams?: QueryParams, interpolatePath = true): Promise<string> {
-    const localHost = (await this.localSettings.getLocalSettings())?.serverIp;
-    const hostText = localHost ? localHost : await this.authStorage.getApiHost();
+    const hostText = await this.apiHost();
     if (!hostText) throw new Error('Api host is null');
     const clientKey = await this.authStorage.getClientKey();
     if (clientKey === undefined) throw new Error('Client key is null');
     return buildUrl(hostText, clientKey, path, queryParams, interpolatePath);
+  }
+
+  /** The origin ("scheme://host[:port]") of the venue backend, where its tokens may go; none when unknown or invalid. */
+  async venueOrigin(): Promise<string | undefined> {
+    const hostText = await this.apiHost();
+    if (!hostText) return undefined;
+    try {
+      return new URL(buildUrl(hostText, '', '', undefined, false)).origin;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The local server address when one is set, else the stored API host. */
+  private async apiHost(): Promise<string | undefined> {
+    const localHost = (await this.localSettings.getLocalSettings())?.serverIp;
+    return localHost ? localHost : await this.authStorage.getApiHost();
   }
 }
 
@@ -32,7 +49,10 @@ export function buildUrl(
   const colon = hostText.indexOf(':');
   const hostName = colon < 0 ? hostText : hostText.slice(0, colon);
   const port = colon < 0 ? undefined : parsePort(hostText.slice(colon + 1));
-  const scheme = hostText.startsWith('localhost') || isIPv4(hostName) ? 'http' : 'https';
+  // Only a host name or an IPv4 address: nothing that would move the request to another host.
+  checkServiceAddress(hostName);
+  // Plain HTTP for this machine and for addresses on the venue's network; HTTPS for every name.
+  const scheme = hostName.toLowerCase() === 'localhost' || isIPv4(hostName) ? 'http' : 'https';
   const authority = port === undefined ? hostName : `${hostName}:${port}`;
   return `${scheme}://${authority}/${interpolatePath ? interpolate(path, clientKey) : path}?${formatQuery(queryParams)}`;
 }

@@ -9,16 +9,16 @@ import { PaymentRoute } from '../../../core/routes/app-routes';
 import { useNavigator } from '../../../core/routes/navigator-view';
 import { useUi } from '../../../core/ui/ionic-ui';
 import type { Ui } from '../../../core/ui/ui';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { useObservable } from '../../../utils/use-observable';
-import { MainAppBar, MenuDrawerButton, useShell } from '../../main';
 import {
   CommentIcon,
   DoubleButtons,
   ProgressCap,
   ScreenCap,
   useTranslation,
-  TypedDialog,
+  MainAppBar,
+  MenuDrawerButton,
 } from '../../shared';
 import { openProductOptions } from '../../products';
 import { SelectedTable, TablesBloc } from '../../tables';
@@ -31,12 +31,12 @@ import { CartTotals } from '../controls/cart-totals';
 import { alertBillError, CartScreenFlows } from './cart-screen-flows';
 import { SplitBillDialog } from '../../split-bill';
 import '../controls/cart.css';
+import { ShellTabs } from '../../../core/routes/tabs';
 
 export function CartPage() {
-  const shell = useShell();
-  const { navigationBloc } = shell;
-  const tablesBloc = shell.tablesBloc ?? locator.get(TablesBloc);
-  const cartBloc = locator.get(CartBloc);
+  const navigationBloc = useService(ShellTabs);
+  const tablesBloc = useService(TablesBloc);
+  const cartBloc = useService(CartBloc);
   const ui = useUi();
   const navigator = useNavigator();
   const title = useTranslation('Order');
@@ -49,7 +49,7 @@ export function CartPage() {
         navigation: navigationBloc,
         ui,
         editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
-        editComments: (data) => TypedDialog.openDialog(ui, CommentsDialog(data)),
+        editComments: (data) => ui.openDialog(CommentsDialog(data)),
         openPayment: () => navigator.push(PaymentRoute()),
         openSplit: (cart) => openSplitBill(ui, cart),
       }),
@@ -95,10 +95,18 @@ function BillView({
   flows: CartScreenFlows;
 }) {
   const wrapper = useObservable(cartBloc.cartWrapper$);
-  // The getter makes a new stream each time: keep one per tables state.
   const currentTable = useObservable(tablesBloc.currentTable$);
+  const tableIds = useObservable(tablesBloc.tableIds$, []);
   const emptyTitle = useTranslation('Make a new order from menu!');
+  const loading = useTranslation('Loading...');
+  // A selection restored after a restart names tables the floor plan has not shown yet: fetch it,
+  // so that the bill is shown with the table it belongs to, never without it.
+  const tableUnknown = tableIds.length > 0 && currentTable === undefined;
+  useEffect(() => {
+    if (tableUnknown) void tablesBloc.loadTables();
+  }, [tableUnknown, tablesBloc]);
   if (!wrapper) return <ScreenCap icon={bookOutline} title={emptyTitle} />;
+  if (tableUnknown) return <ProgressCap message={loading} />;
   const { cart } = wrapper;
   return (
     <>
@@ -192,5 +200,5 @@ function CloseButtons({
 
 /** The split-bill dialog for a bill whose lines are all on tab. */
 function openSplitBill(ui: Ui, cart: Cart): Promise<unknown> {
-  return TypedDialog.openDialog(ui, SplitBillDialog(cart));
+  return ui.openDialog(SplitBillDialog(cart));
 }

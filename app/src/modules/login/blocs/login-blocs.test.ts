@@ -127,6 +127,35 @@ describe('QR code login', () => {
     ['JSON null', 'null'],
     ['an object without "backend"', qrText(undefined)],
     ['a "backend" that is not an object', JSON.stringify({ backend: 'demo' })],
+    ['a client key of 101 characters', qrText({ login: 'd'.repeat(101), password: 'pair' })],
+    ['a backend password of 201 characters', qrText({ login: 'demo', password: 'p'.repeat(201) })],
+    [
+      'a user name of 101 characters',
+      JSON.stringify({
+        backend: { login: 'demo', password: 'pair' },
+        user: { login: 'a'.repeat(101), password: 'x' },
+      }),
+    ],
+    [
+      'a user password of 201 characters',
+      JSON.stringify({
+        backend: { login: 'demo', password: 'pair' },
+        user: { login: 'anna', password: 'x'.repeat(201) },
+      }),
+    ],
+    ['a control character in the client key', qrText({ login: 'demo\u0000', password: 'pair' })],
+    ['a line break in the client key', qrText({ login: 'de\nmo', password: 'pair' })],
+    [
+      'a control character in the user name',
+      JSON.stringify({
+        backend: { login: 'demo', password: 'pair' },
+        user: { login: 'an\u001bna', password: 'x' },
+      }),
+    ],
+    [
+      'a text of more than 2,000 characters',
+      `${qrText({ login: 'demo', password: 'pair' })}${' '.repeat(2000)}`,
+    ],
   ])('refuses %s as a wrong QR code, without pairing', async (_case, text) => {
     const bloc = qrBloc();
     const seen = record(bloc.login$);

@@ -1,7 +1,7 @@
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount, settle, unmount, until } from '../../../../test/browser-render';
+import { animationsDone, mount, nextFrame, unmount, until } from '../../../../test/browser-render';
 import { menuStyles, productJson, smallMenuJson } from '../../../../test/menu-fixtures';
 import { AppTranslateService } from '../../../core/translations/app-translate-service';
 import { TranslationParser } from '../../../core/translations/translation-parser';
@@ -14,6 +14,7 @@ import { ProductMenuDto } from '../dto/product-menu-dto';
 import { ButtonContentViewModelService } from '../services/button-content-view-model-service';
 import type { ProductCounts } from '../services/menu-cart';
 import { ProductsPage } from './products-page';
+import { Locator } from '../../../utils/locator';
 
 const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const money = { formatMoneyAmount: async (amount: number) => `€ ${amount.toFixed(2)}` };
@@ -77,17 +78,20 @@ function setUp({
     viewModels,
   );
   const openTableSelection = vi.fn(async () => undefined);
+  const services = new Locator();
+  services.registerSingleton(ProductMenuBloc, () => bloc);
   mount(
     <MoneyFormatterContext.Provider value={money}>
-      <ProductsPage bloc={bloc} openTableSelection={openTableSelection} />
+      <ProductsPage openTableSelection={openTableSelection} />
     </MoneyFormatterContext.Provider>,
+    services,
   );
   return { bloc, counts, sold, openTableSelection };
 }
 
 async function screenshot(name: string) {
   if (!screensDir) return;
-  await settle(300);
+  await animationsDone();
   await page.screenshot({ path: `${screensDir}/${name}.png` });
 }
 
@@ -156,7 +160,7 @@ describe('products screen', () => {
     await userEvent.click(byTestId('page-btn-102')!);
     await userEvent.click(byTestId('product-btn-3')!);
     await until(() => openTableSelection.mock.calls.length === 1);
-    await settle();
+    await nextFrame();
     expect(sold).toEqual([]);
   });
 
@@ -170,7 +174,8 @@ describe('products screen', () => {
     await until(() => byTestId('search-product-3') !== null);
     await userEvent.click(byTestId('search-product-3')!);
     await until(() => sold.length === 1);
-    await settle(300); // the field lets go of its focus a moment after a choice
+    // Typed into again at once: the field lets go of its focus a moment after a choice, which must
+    // not close the list of the new text.
 
     await userEvent.clear(input());
     await userEvent.type(input(), 'c');

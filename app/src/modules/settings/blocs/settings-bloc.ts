@@ -5,13 +5,18 @@ import { translate } from '../../../core/translations/translate';
 import { isIPv4 } from '../../../core/web/http/url-formatter';
 
 /**
- * The server field's rule: empty means no override; otherwise the part before the first ":" (a
- * port may follow) must be an IPv4 address. Answers none when valid, else the error text.
+ * The server field's rule: empty means no override; otherwise an IPv4 address, optionally followed
+ * by ":" and a port from 1 to 65535 (as a discovered address must be). Answers none when valid,
+ * else the error text.
  */
 export function validateIp(text: string | undefined): string | undefined {
   if (!text) return undefined;
   const colon = text.indexOf(':');
-  return isIPv4(colon < 0 ? text : text.slice(0, colon)) ? undefined : translate('IP address is not valid');
+  const host = colon < 0 ? text : text.slice(0, colon);
+  const port = colon < 0 ? undefined : text.slice(colon + 1);
+  const portValid =
+    port === undefined || (/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535);
+  return isIPv4(host) && portValid ? undefined : translate('IP address is not valid');
 }
 
 /** The settings screen: the device's local settings and its registration. */

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
 import {
   occupied,
   project,
@@ -134,11 +134,22 @@ describe('TablesBloc selection', () => {
     expect([response.state, response.message, calls]).toEqual([RequestState.Error, 'No table selected', []]);
   });
 
-  it('releaseTable clears the selection also when the backend refuses', async () => {
-    const { bloc, ids, calls } = await setup({ stored: [7, 8], answers: [ApiResponse.error('refused')] });
+  it('releaseTable keeps the selection when the backend refuses, and clears it once a retry releases', async () => {
+    const lost = ApiResponse.failed<TablesData>('refused', Failure.NotDone, async () =>
+      ApiResponse.ok(venue()),
+    );
+    const { bloc, ids, calls } = await setup({ stored: [7, 8], answers: [lost] });
     const response = await bloc.releaseTable();
     expect(response.message).toBe('refused');
     expect(calls).toEqual([{ action: 'releaseTable', args: [7] }]);
+    expect(await ids()).toEqual([7, 8]);
+    expect((await response.retry!()).isOk).toBe(true);
+    expect(await ids()).toEqual([]);
+  });
+
+  it('releaseTable clears the selection once the table is released', async () => {
+    const { bloc, ids } = await setup({ stored: [7, 8] });
+    expect((await bloc.releaseTable()).isOk).toBe(true);
     expect(await ids()).toEqual([]);
   });
 

@@ -29,6 +29,8 @@ export type TablesSnapshotActions = Pick<
  */
 export class TablesViewModelService implements Drainable {
   private readonly snapshot$ = new ReplaySubject<ApiResponse<TablesData>>(1);
+  /** The latest snapshot that came with a good answer. */
+  private lastGood?: ApiResponse<TablesData>;
   /** One derivation per change of a source, shared by every stream below. */
   private readonly viewModelsSubject: Observable<TablesViewModels>;
 
@@ -73,7 +75,7 @@ export class TablesViewModelService implements Drainable {
   readonly floorsCoincide$: Observable<boolean>;
 
   getTablesList(): Promise<ApiResponse<TablesData>> {
-    return this.run('Loading tables', 'Cannot load tables', () => this.api.getTables());
+    return this.run('Loading tables', 'Cannot load tables', () => this.api.getTables(), false);
   }
 
   releaseTable(tableId: number): Promise<ApiResponse<TablesData>> {
@@ -111,12 +113,20 @@ export class TablesViewModelService implements Drainable {
     loadingText: string,
     failureText: string,
     action: () => Promise<ApiResponse<TablesData>>,
+    /** A write: its failure keeps the floor plan shown (the screen tells the failure). */
+    write = true,
   ): Promise<ApiResponse<TablesData>> {
     this.snapshot$.next(ApiResponse.loading(translate(loadingText)));
     try {
       const response = await action();
-      this.snapshot$.next(response);
-      return response;
+      // A failed action is told by the screen that ran it; the floor plan stays as it was.
+      this.snapshot$.next(response.isOk || !write || !this.lastGood ? response : this.lastGood);
+      if (response.isOk) this.lastGood = response;
+      return response.onRetried((next) => {
+        if (!next.isOk) return;
+        this.lastGood = next;
+        this.snapshot$.next(next);
+      });
     } catch (error) {
       this.snapshot$.next(ApiResponse.error(String(error)));
       return ApiResponse.error(translate(failureText));

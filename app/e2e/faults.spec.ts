@@ -1,0 +1,417 @@
+/**
+ * Every write of a waiter's day under the faults a backend can show: a server error or a refusal
+ * before anything changed, an answer that comes only after the app's 50-second limit (the app's
+ * clock is moved past it, then the held answer lands), and a malformed or an empty answer to a
+ * write the backend did carry out. For each, what the waiter is told must match what the backend
+ * holds, and once the fault is gone one retry leaves exactly one effect.
+ *
+ * Every alert and toast text the suite meets is collected: none may carry technical internals or
+ * say the same thing twice.
+ */
+import { readFileSync } from 'node:fs';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { logIn, openAtPairing, pair } from './support/app';
+import {
+  demo,
+  failNext,
+  payments,
+  pendingFaults,
+  printQueue,
+  releaseHeld,
+  tableBill,
+  type Fault,
+  type HeldBill,
+} from './support/servers';
+
+const dutch = JSON.parse(
+  readFileSync(new URL('../../server/seed/translations-nl.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+/** The demo venue's words for a source text. */
+const nl = (text: string, params: Record<string, string> = {}) =>
+  Object.entries(params).reduce(
+    (result, [name, value]) => result.replaceAll(`[${name}]`, value),
+    dutch[text] ?? text,
+  );
+
+const table = 101;
+const cola = 1101;
+const cash = 1;
+const staffDiscount = 1;
+
+const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
+const alert = (page: Page) => page.locator('ion-alert');
+const cartPage = (page: Page) => page.getByTestId('cart-page');
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+const lineRows = (page: Page) => cartPage(page).locator('[data-testid^="bill-line-item-"]');
+
+async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByTestId(key).click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
+}
+
+/** Records the header and message of every alert and toast that opens. */
+async function collectMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    const read = (element: Element) => {
+      const overlay = element as Element & { header?: string; message?: string };
+      seen.push([overlay.header, overlay.message].filter(Boolean).join(' | '));
+    };
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations)
+        for (const node of mutation.addedNodes)
+          if (node instanceof Element && /^ION-(ALERT|TOAST)$/.test(node.tagName))
+            queueMicrotask(() => read(node));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function messages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+}
+
+/** No internals, and no message that says a part of itself twice. */
+function checkMessages(texts: readonly string[]): void {
+  for (const text of texts) {
+    expect(text, text).not.toMatch(/RecordReadError|SyntaxError|Error executing http request/);
+    expect(text, text).not.toMatch(/(.{12,}).*\1/);
+  }
+}
+
+async function openShell(page: Page): Promise<void> {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+}
+
+async function seat(page: Page): Promise<void> {
+  await page.getByTestId(`table-s-card-${table}-btn`).click();
+  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+}
+
+async function openColas(page: Page): Promise<void> {
+  for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
+}
+
+/** Seats the table and sells `count` colas, one tap at a time. */
+async function seatWithColas(page: Page, count: number): Promise<void> {
+  await seat(page);
+  await openColas(page);
+  for (let sold = 1; sold <= count; sold++) {
+    await page.getByTestId(`product-btn-${cola}`).click();
+    await expect(page.getByTestId('order-tab-badge')).toHaveText(String(sold));
+  }
+}
+
+async function onlyLine(page: Page): Promise<string> {
+  await expect(lineRows(page)).toHaveCount(1);
+  return (await lineRows(page).first().getAttribute('data-testid'))!.replace('bill-line-item-', '');
+}
+
+async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Promise<void> {
+  await expect(row).not.toHaveAttribute('data-busy');
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'start' ? [box.x + box.width - 100, box.x + 10] : [box.x + 100, box.x + box.width - 10];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const bill = () => tableBill(table);
+const quantity = (held: HeldBill | null) =>
+  held ? [...held.lines, ...held.billedLines].reduce((sum, line) => sum + line.quantity, 0) : 0;
+
+interface Step {
+  name: string;
+  feature: string;
+  action: string;
+  /** Brings the app to the moment before the gesture. */
+  setUp(page: Page): Promise<void>;
+  /** The waiter's gesture (again, after a refusal). */
+  act(page: Page): Promise<void>;
+  /** What the backend holds that the write changes: one more when it was carried out. */
+  effect(): Promise<number>;
+  /** The screen once the write is known to be done. */
+  done(page: Page): Promise<void>;
+  /** What did not happen, and what is not confirmed, in the venue's words. */
+  notDone: string;
+  unconfirmed: string;
+  /** The sell queue waits for a pause after the tap. */
+  debounced?: boolean;
+}
+
+const steps: Step[] = [
+  {
+    name: 'walk-in',
+    feature: 'tables',
+    action: 'walkIn',
+    setUp: async () => undefined,
+    act: async (page) => {
+      if (!(await page.getByTestId('table-check-in-dialog').isVisible()))
+        await page.getByTestId(`table-s-card-${table}-btn`).click();
+      await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+    },
+    effect: async () => ((await bill()) ? 1 : 0),
+    done: async (page) => {
+      await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+    },
+    notDone: nl('Unable to walk-in the table'),
+    unconfirmed: nl('The seating could not be confirmed'),
+  },
+  {
+    name: 'sell',
+    feature: 'cart',
+    action: 'sellMany',
+    setUp: async (page) => {
+      await seat(page);
+      await openColas(page);
+    },
+    act: (page) => page.getByTestId(`product-btn-${cola}`).click(),
+    effect: async () => quantity(await bill()),
+    done: async (page) => {
+      await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+    },
+    notDone: nl('Not ordered: [PICKS]', { PICKS: '1 × Cola' }),
+    unconfirmed: nl('The order of [PICKS] could not be confirmed', { PICKS: '1 × Cola' }),
+    debounced: true,
+  },
+  {
+    name: 'line edit',
+    feature: 'bill',
+    action: 'updateBillLine',
+    setUp: async (page) => {
+      await seatWithColas(page, 2);
+      await showTab(page, 'cart');
+    },
+    act: async (page) => {
+      await page.getByTestId(`bill-line-tap-${await onlyLine(page)}`).click();
+      await page.getByTestId('product-quantity-plus').click();
+      await page.getByTestId('product-options-continue').click();
+    },
+    effect: async () => quantity(await bill()) - 2,
+    done: async (page) => {
+      await expect(page.getByTestId(`bill-line-quantity-${await onlyLine(page)}`)).toHaveText('3');
+    },
+    notDone: nl('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: 'Cola' }),
+    unconfirmed: nl('The change of [PRODUCTNAME] could not be confirmed', { PRODUCTNAME: 'Cola' }),
+  },
+  {
+    name: 'line removal',
+    feature: 'bill',
+    action: 'removeBillLine',
+    setUp: async (page) => {
+      await seatWithColas(page, 1);
+      await showTab(page, 'cart');
+    },
+    act: async (page) => {
+      await swipe(page, page.getByTestId(`bill-line-${await onlyLine(page)}`), 'start');
+      await alert(page).getByTestId('alert-ok').click();
+    },
+    effect: async () => 1 - ((await bill())?.lines.length ?? 0),
+    done: async (page) => {
+      await expect(toast(page, nl('Product [PRODUCTNAME] removed', { PRODUCTNAME: 'Cola' }))).toHaveCount(1);
+      await expect(lineRows(page)).toHaveCount(0);
+    },
+    notDone: nl('Unable to remove product [PRODUCTNAME]', { PRODUCTNAME: 'Cola' }),
+    unconfirmed: nl('The change of [PRODUCTNAME] could not be confirmed', { PRODUCTNAME: 'Cola' }),
+  },
+  {
+    name: 'comment',
+    feature: 'comment',
+    action: '',
+    setUp: async (page) => {
+      await seatWithColas(page, 1);
+      await showTab(page, 'cart');
+    },
+    act: async (page) => {
+      await swipe(page, page.getByTestId(`bill-line-${await onlyLine(page)}`), 'end');
+      await page.getByTestId('comment-template-11').click();
+      await page.getByTestId('btn-save-comments').click();
+    },
+    effect: async () => (await bill())?.lines[0]?.comments.length ?? 0,
+    done: async (page) => {
+      await expect(page.getByTestId(`bill-line-comment-${await onlyLine(page)}`)).toHaveText('Zonder ui');
+    },
+    notDone: nl('The comments were not saved'),
+    unconfirmed: nl('The comments could not be confirmed'),
+  },
+  {
+    name: 'print',
+    feature: 'ticket',
+    action: 'sales',
+    setUp: async (page) => {
+      await seatWithColas(page, 1);
+      await showTab(page, 'cart');
+    },
+    act: (page) => page.getByTestId('btn-print-sales-ticket').click(),
+    effect: async () => (await printQueue()).length,
+    done: async (page) => {
+      await expect(toast(page, nl('Sales ticket is added to the print queue')).first()).toBeVisible();
+    },
+    notDone: nl('The sales ticket was not printed'),
+    unconfirmed: nl('The print could not be confirmed'),
+  },
+  {
+    name: 'on tab',
+    feature: 'bill',
+    action: 'onTab',
+    setUp: async (page) => {
+      await seatWithColas(page, 1);
+      await showTab(page, 'cart');
+    },
+    act: (page) => page.getByTestId('on-tab-btn').click(),
+    effect: async () => (await bill())?.billedLines.length ?? 0,
+    done: async (page) => {
+      await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
+    },
+    notDone: nl('Cannot put bill on tab'),
+    unconfirmed: nl('Putting the bill on tab could not be confirmed'),
+  },
+  {
+    name: 'pay',
+    feature: 'bill',
+    action: 'pay',
+    setUp: async (page) => {
+      await seatWithColas(page, 1);
+      await showTab(page, 'cart');
+      await page.getByTestId('pay-btn').click();
+      await expect(page.getByTestId('payment-page')).toBeInViewport();
+    },
+    act: (page) =>
+      page.getByTestId('payment-page').getByTestId('pay-methods-list').getByTestId(String(cash)).click(),
+    effect: async () => (await payments()).length,
+    done: async (page) => {
+      await expect(page.getByTestId('payment-received')).toBeVisible();
+    },
+    notDone: nl('Not paid'),
+    unconfirmed: nl('The payment could not be confirmed'),
+  },
+  {
+    name: 'discount',
+    feature: 'discount',
+    action: 'apply',
+    setUp: async (page) => {
+      await seatWithColas(page, 1);
+      await showTab(page, 'cart');
+      await page.getByTestId('pay-btn').click();
+      await page.getByTestId('payment-page').getByTestId('btn-discounts').click();
+      await page.getByTestId(`d${staffDiscount}`).click();
+      await page.getByTestId('continue-btn').click();
+      await page
+        .getByTestId('discount-lines')
+        .locator('.grouped-checkbox-list__items .labeled-checkbox')
+        .first()
+        .click();
+      await expect(page.getByTestId('discount-amount')).toContainText('0,25');
+    },
+    act: (page) => page.getByTestId('btn-apply-discount').click(),
+    effect: async () => (await bill())?.lines.filter((line) => line.discountMetaId !== null).length ?? 0,
+    done: async (page) => {
+      await expect(page.getByTestId('discount-page')).toHaveCount(0);
+    },
+    notDone: nl('Cannot apply discount'),
+    unconfirmed: nl('The discount could not be confirmed'),
+  },
+  {
+    name: 'release',
+    feature: 'tables',
+    action: 'release',
+    setUp: async (page) => {
+      await seat(page);
+      await showTab(page, 'cart');
+    },
+    act: async (page) => {
+      await page.getByTestId('release-btn').click();
+      await alert(page).getByTestId('alert-ok').click();
+    },
+    effect: async () => ((await bill()) ? 0 : 1),
+    done: async (page) => {
+      await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
+    },
+    notDone: nl("Can't release table"),
+    unconfirmed: nl('The release of the table could not be confirmed'),
+  },
+];
+
+type FaultKind = '500' | '404' | '60 s delay' | 'malformed' | 'empty';
+
+const faults: Record<FaultKind, Omit<Fault, 'feature' | 'action'>> = {
+  '500': { status: 500 },
+  '404': { status: 404 },
+  '60 s delay': { delayMs: 60_000 },
+  // The write is carried out; its answer is lost on the way back.
+  malformed: { malformed: true, after: true },
+  empty: { empty: true, after: true },
+};
+
+/** Waits for the alert, checks its title, and answers it with its OK button. */
+async function answerAlert(page: Page, title: string, okLabel?: string): Promise<void> {
+  const shown = alert(page).last();
+  await expect(shown.locator('.alert-title')).toHaveText(title);
+  if (okLabel) await expect(shown.getByTestId('alert-ok')).toContainText(okLabel, { ignoreCase: true });
+  await shown.getByTestId('alert-ok').click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+for (const step of steps) {
+  test.describe(`${step.name} under faults`, () => {
+    for (const [kind, fault] of Object.entries(faults) as [FaultKind, Omit<Fault, 'feature' | 'action'>][]) {
+      test(`${kind}: the waiter is told what the backend holds; one retry leaves one effect`, async ({
+        page,
+      }) => {
+        await collectMessages(page);
+        const clock = kind === '60 s delay';
+        if (clock) await page.clock.install();
+        await openShell(page);
+        await step.setUp(page);
+        const before = await step.effect();
+        await failNext({ feature: step.feature, action: step.action, ...fault });
+        await step.act(page);
+        if (step.debounced && clock) await page.clock.runFor(400);
+        // The request has reached the backend (which holds it, for the delay).
+        await expect.poll(async () => (await pendingFaults()).length).toBe(0);
+
+        switch (kind) {
+          case '500':
+            // Checked with the backend: not carried out; "Retry" sends it once more.
+            await expect(alert(page).last().locator('.alert-title')).toHaveText(step.notDone);
+            expect(await step.effect()).toBe(before);
+            await answerAlert(page, step.notDone, nl('Retry'));
+            break;
+          case '404':
+            // A refusal with its reason: the waiter tries the gesture again.
+            await expect(alert(page).last()).toContainText('Injected failure');
+            expect(await step.effect()).toBe(before);
+            await answerAlert(page, step.notDone);
+            await step.act(page);
+            if (step.debounced) await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+            break;
+          case '60 s delay':
+            await page.clock.runFor(51_000);
+            // The backend still holds the request: not confirmed either way.
+            await expect(alert(page).last().locator('.alert-title')).toHaveText(step.unconfirmed);
+            expect(await step.effect()).toBe(before);
+            await page.clock.resume();
+            await releaseHeld();
+            await expect.poll(step.effect).toBe(before + 1);
+            await answerAlert(page, step.unconfirmed, nl('Check again'));
+            break;
+          default:
+            // Carried out, answer lost: the app asked the backend, which says it was done.
+            break;
+        }
+        await step.done(page);
+        await expect(alert(page)).toHaveCount(0);
+        expect(await step.effect()).toBe(before + 1);
+        checkMessages(await messages(page));
+      });
+    }
+  });
+}
