@@ -1,12 +1,11 @@
 /** The bill actions of the cart, the tickets, the comments and on tab, against the reference servers. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { printQueue } from '../../../../../server/src/venue/ticket/print-queue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { printQueue } from '../../../../../server/src/index';
 import {
   createTestClient,
   loginDemoUser,
   pairDemoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../../test/reference-servers';
 import { FeatureExecutorService } from '../../../core/web/features/feature-executor-service';
@@ -15,21 +14,16 @@ import { BillLineKind, SellingInfo } from '../../products';
 import { PaymentApiService } from '../../payment';
 import { CommentApiService } from '../comments/comment-api-service';
 import { CommentsData } from '../comments/comments-data';
-import { Cart } from '../dto/cart';
-import { CommentDto } from '../dto/comment-dto';
+import { Cart } from '../../../core/bill/cart';
+import { CommentDto } from '../../../core/bill/comment-dto';
 import { CartApiService } from './cart-api-service';
 import { TicketApiService } from './ticket-api-service';
 
 const cola = 1101;
 const table = 101;
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

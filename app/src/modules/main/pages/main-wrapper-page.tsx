@@ -20,11 +20,17 @@ import { OfflineOverlay } from '../controls/offline-overlay';
 
 // The shell behind the login loads on demand; until it arrives the wrapper shows what the shell
 // itself shows first (its loading cap), so the start looks the same.
+// The text is translated when the cap is drawn, in the venue's language of that moment.
+function ShellLoadingCap() {
+  return (
+    <IonPage data-testid="main-page">
+      <ProgressCap message={translate('Loading...')} />
+    </IonPage>
+  );
+}
 const mainScreen = lazyScreen(
   () => import('./main-page').then((module) => module.MainPage),
-  <IonPage data-testid="main-page">
-    <ProgressCap message={translate('Loading...')} />
-  </IonPage>,
+  <ShellLoadingCap />,
 );
 
 /**

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { translate } from '../../../../core/translations/translate';
 import { useUi } from '../../../../core/ui/ionic-ui';
 import { useObservable } from '../../../../utils/use-observable';
-import type { BillLine } from '../../../cart';
+import type { BillLine } from '../../../../core/bill/bill-line';
 import {
   GroupedCheckboxList,
   ProgressButton,
