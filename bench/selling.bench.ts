@@ -25,7 +25,7 @@ import { Dec } from '../server/src/venue/bill/money';
 
 const sizes = [100, 1_000, 10_000];
 const picksPerSale = 200;
-const runs = 7;
+const runs = 15;
 const demoVenueId = 1;
 const tableId = 101;
 

@@ -6,7 +6,7 @@
  */
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { logIn, openAtPairing, pair } from './support/app';
 import {
   clearFaults,
   colasOnTable,
@@ -65,10 +65,7 @@ function countSales(page: Page): { readonly count: number } {
 }
 
 /** Drags a row sideways with the mouse, as a finger swipe would (away from the edge that opens the drawer). */
-async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Promise<void> {
-  // A row takes one gesture at a time: wait for the previous one's flow and slide-back to end.
-  await expect(row).not.toHaveAttribute('data-busy');
-  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
+async function drag(page: Page, row: Locator, direction: 'start' | 'end'): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] =
@@ -77,6 +74,13 @@ async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Prom
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** A swipe once the row has ended the previous gesture's flow and slid back from it. */
+async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Promise<void> {
+  await expect(row).not.toHaveAttribute('data-busy');
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
+  await drag(page, row, direction);
 }
 
 /** The toast with that text (an earlier one may still be showing). */
@@ -153,6 +157,34 @@ test('a line is edited through the options dialog, commented by a swipe and remo
   await expect(page.getByTestId('release-btn')).toBeVisible();
   await expect(page.getByTestId('btn-print-sales-ticket')).toHaveCount(0);
 });
+
+for (const which of ['the edited line', 'another line'] as const) {
+  test(`a swipe on ${which} right after an edit opens the comments`, async ({ page }) => {
+    await openShell(page);
+    await seat(page, 101);
+    await openPage(page, 10, 11);
+    await page.getByTestId(`product-btn-${cola}`).click();
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+    await page.getByTestId('product-btn-1102').click();
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
+    await showTab(page, 'cart');
+    await expect(lineRows(page)).toHaveCount(2);
+    const ids = await lineRows(page).evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('data-testid')!.replace('bill-line-item-', '')),
+    );
+    const [edited, other] = ids;
+
+    await page.getByTestId(`bill-line-tap-${edited}`).click();
+    await page.getByTestId('product-quantity-plus').click();
+    await page.getByTestId('product-options-continue').click();
+    await expect(page.getByTestId(`bill-line-quantity-${edited}`)).toHaveText('2');
+
+    // The row shows the edit, so it takes a swipe at once.
+    const target = which === 'the edited line' ? edited : other;
+    await drag(page, page.getByTestId(`bill-line-${target}`), 'end');
+    await expect(page.getByTestId('comment-template-11')).toBeVisible();
+  });
+}
 
 test('a change of only the options reaches the bill; an edit that changes nothing sends nothing', async ({
   page,
@@ -295,57 +327,6 @@ for (const reached of [true, false]) {
     expect(await colasOnTable(101)).toBe(2);
   });
 }
-
-test('screenshots of a bill with options, comments and lines on tab', async ({ page }) => {
-  await openShell(page);
-  await seat(page, 106);
-  await sellColas(page, 2);
-  await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
-  await showTab(page, 'cart');
-  await page.getByTestId('on-tab-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
-
-  // The same table again: its bill now has lines on tab.
-  await page.getByTestId('table-s-card-106-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
-  await page.getByTestId('trail-page-btn-1').click();
-  await openPage(page, 10, 12);
-  await page.getByTestId(`product-btn-${cappuccino}`).click();
-  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
-  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
-  await page.getByTestId('option-btn-1-9004').click();
-  await page.getByTestId('product-options-continue').click();
-  await expect(page.getByTestId('order-tab-badge')).toHaveText('3');
-
-  await showTab(page, 'cart');
-  const row = cartPage(page).locator('[data-testid^="bill-line-item-"]').last();
-  const id = (await row.getAttribute('data-testid'))!.replace('bill-line-item-', '');
-  await swipe(page, page.getByTestId(`bill-line-${id}`), 'end');
-  await page.getByTestId('comment-template-12').click();
-  await page.getByTestId('textTab').click();
-  await page.getByTestId('comment-text').locator('textarea').fill('Extra heet, in een grote kop');
-  await page.getByTestId('btn-save-comments').click();
-  await expect(page.getByTestId(`bill-line-comment-${id}`)).toContainText('Glutenvrij');
-  await page.getByTestId('bill-on-tab-header').click();
-  await expect(page.getByTestId('bill-on-tab-lines')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screensDir}/cart-1280x800.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screensDir}/cart-412x915.png` });
-
-  await swipe(page, page.getByTestId(`bill-line-${id}`), 'end');
-  await expect(page.getByTestId('btn-save-comments')).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${screensDir}/cart-comments-templates-412x915.png` });
-  await page.getByTestId('textTab').click();
-  await expect(page.getByTestId('comment-text')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screensDir}/cart-comments-text-412x915.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screensDir}/cart-comments-text-1280x800.png` });
-});
 
 for (const [tableId, tableName, floorId, floorPlanAtRestart] of [
   [101, 'T1', 10, 'answered'],

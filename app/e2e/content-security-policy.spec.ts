@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, openDrawer, pair } from './support/app';
+import { logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
 import { demo } from './support/servers';
 
 // The built app carries a Content-Security-Policy; under it the app starts, pairs, logs in and
@@ -38,6 +38,7 @@ test('the app works under its Content-Security-Policy, which stops an inline scr
   const logo = page.getByTestId('main-drawer').getByTestId('logo-image');
   await expect(logo).toHaveAttribute('data-state', 'loaded');
   await expect(logo.locator('img')).toHaveAttribute('src', /^blob:/);
+  await screenshot(page, 'drawer-with-venue-logo');
   expect(failed).toEqual([]);
   expect(violations).toEqual([]);
 

@@ -5,7 +5,7 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { logIn, openAtPairing, pair, screenshots } from './support/app';
 import { demo, resetServers } from './support/servers';
 
 const table = 101;
@@ -43,16 +43,6 @@ async function openPayment(page: Page): Promise<void> {
   await expect(paymentPage(page)).toBeInViewport();
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-}
-
 test('10 % on one line changes the totals of the payment screen, and removing it restores them', async ({
   page,
 }) => {
@@ -75,7 +65,7 @@ test('10 % on one line changes the totals of the payment screen, and removing it
   await lines.first().click();
   await expect(discountPage(page).getByTestId('discount-amount')).toContainText('0,25');
   await expect(discountPage(page).getByTestId('discount-new-price')).toContainText('4,75');
-  await shoot(page, 'discount-steps');
+  await screenshots(page, 'discount-steps');
 
   await page.getByTestId('btn-apply-discount').click();
   await expect(page.getByTestId('toast')).toContainText('Korting toegepast');
@@ -88,7 +78,7 @@ test('10 % on one line changes the totals of the payment screen, and removing it
   await expect(applied).toContainText('Toegepaste kortingen');
   await expect(applied).toContainText('Personeel');
   await expect(applied).toContainText('10%');
-  await shoot(page, 'discount-applied');
+  await screenshots(page, 'discount-applied');
 
   await applied.getByTestId('btn-remove-discount').click();
   await expect(page.getByTestId('applied-discount-panel')).toHaveCount(0);

@@ -6,7 +6,7 @@
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { logIn, openAtPairing, pair, screenshots } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 
 const table = 101;
@@ -53,16 +53,6 @@ function payRequests(page: Page): unknown[] {
   return bodies;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-}
-
 async function expectReceived(page: Page): Promise<void> {
   const received = page.getByTestId('payment-received');
   await expect(received).toContainText('Betaling ontvangen!');
@@ -81,7 +71,7 @@ test('paying with every toggle on shows the receipt, and closing it leaves the t
   await expect(paymentPage(page).getByTestId('payment-close-btn')).toHaveClass(/button-disabled/);
   for (const index of [0, 1, 2])
     await expect(page.getByTestId(`payment-toggles-option-${index}`)).toHaveAttribute('aria-pressed', 'true');
-  await shoot(page, 'payment-screen');
+  await screenshots(page, 'payment-screen');
 
   await payMethod(page, cash).click();
   await expectReceived(page);
@@ -96,7 +86,7 @@ test('paying with every toggle on shows the receipt, and closing it leaves the t
     },
   ]);
   await expect(paymentPage(page).getByTestId('payment-close-btn')).not.toHaveClass(/button-disabled/);
-  await shoot(page, 'payment-received');
+  await screenshots(page, 'payment-received');
 
   await page.getByTestId('payment-received-close-btn').click();
   await expect(paymentPage(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { logIn, longPress, openAtPairing, pair, screenshots } from './support/app';
 import { demo, resetServers } from './support/servers';
 
 // Demo menu: main page 1 → Food 20 → Burgers 23 with 2301 Classic burger (modifier groups 1 "Cooking"
@@ -12,26 +12,9 @@ const dialog = (page: Page) => page.getByTestId('product-options-dialog');
 // The native button inside the Ionic button carries its disabled state.
 const continueButton = (page: Page) => page.getByTestId('product-options-continue').locator('button');
 
-async function longPress(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(page.getByTestId('option-popup')).toBeVisible();
-}
-
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-}
-
-test.beforeAll(resetServers);
+/** A long press on an option opens its quantity popup. */
+const pressOption = (page: Page, testId: string) =>
+  longPress(page, page.getByTestId(testId), page.getByTestId('option-popup'));
 
 test('pages and the trail, the search, and a burger that needs its modifiers', async ({ page }) => {
   await openAtPairing(page);
@@ -50,7 +33,7 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
   await menu(page).getByTestId('page-btn-23').click();
   await expect(trail(page)).toHaveCount(3);
   await expect(menu(page).getByTestId('product-btn-2301')).toBeVisible();
-  await shoot(page, 'products-burgers');
+  await screenshots(page, 'products-burgers');
   await menu(page).getByTestId('trail-page-btn-20').click();
   await expect(trail(page)).toHaveCount(2);
   await expect(menu(page).getByTestId('select-page-hint')).toBeVisible();
@@ -79,16 +62,16 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
   await expect(cooking).toHaveCSS('background-color', 'rgba(255, 176, 58, 0.8)');
   await dialog(page).getByTestId('option-btn-2-9014').click();
   await expect(continueButton(page)).toBeDisabled();
-  await shoot(page, 'products-options-invalid');
+  await screenshots(page, 'products-options-invalid');
 
   // The popup sets an exact quantity; "DELETE" removes the pick.
-  await longPress(page, 'option-btn-1-9011');
+  await pressOption(page, 'option-btn-1-9011');
   await page.getByTestId('option-popup-quantity-input').fill('1');
   await expect(dialog(page).getByTestId('option-counter-1-9011')).toHaveText('1');
   await page.getByTestId('option-popup-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(continueButton(page)).toBeEnabled();
   await expect(cooking).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-  await longPress(page, 'option-btn-3-9021');
+  await pressOption(page, 'option-btn-3-9021');
   await page.getByTestId('option-popup-quantity-input').fill('2');
   await expect(dialog(page).getByTestId('option-counter-3-9021')).toHaveText('2');
   await page.getByTestId('option-popup-delete').click();

@@ -6,7 +6,7 @@
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screensDir } from './support/app';
+import { logIn, openAtPairing, pair, screenshots } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 
 const table = 101;
@@ -65,16 +65,6 @@ async function lineIdOf(page: Page, side: 'original' | 'new', name: string): Pro
   return Number((await card.getAttribute('data-testid'))!.slice(side.length + 1));
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-}
-
 /** Puts the open lines on tab through the question and waits for the split dialog. */
 async function splitOnTab(page: Page): Promise<void> {
   await cartPage(page).getByTestId('btn-split-bill').click();
@@ -120,7 +110,7 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
     'aria-disabled',
     'true',
   );
-  await shoot(page, 'split-bill-dialog');
+  await screenshots(page, 'split-bill-dialog');
 
   await splitDialog(page).getByTestId('btn-preview-changes').click();
   await expect(previewDialog(page)).toBeVisible();
@@ -134,14 +124,14 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
       ],
     },
   ]);
-  await shoot(page, 'split-bill-preview');
+  await screenshots(page, 'split-bill-preview');
   await previewDialog(page).getByTestId('btn-confirm-split').click();
 
   await expect(payDialog(page)).toBeVisible();
   await expect(payDialog(page).getByTestId('cart-total')).toContainText('6,00');
   await expect(payDialog(page).getByTestId('payment-toggles-option-2')).toHaveCount(0);
   await payDialog(page).getByTestId('payment-toggles-option-1').click();
-  await shoot(page, 'split-bill-pay');
+  await screenshots(page, 'split-bill-pay');
   const answer = page.waitForResponse((response) =>
     /SplitBill\/SplitAndPay$/i.test(new URL(response.url()).pathname),
   );

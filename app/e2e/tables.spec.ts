@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, openDrawer, pair, screensDir } from './support/app';
+import { logIn, longPress, openAtPairing, openDrawer, pair, screenshots } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 
 // Demo venue: T1 (101) and T5 (105) free, T3/T4 (103/104) reserved for 1001, T7 (107) reserved for
@@ -19,48 +19,37 @@ async function expectMenuTab(page: Page) {
   await expect(page.locator('ion-toast')).toHaveCount(1);
 }
 
-async function longPress(page: Page, id: number) {
-  const box = (await cell(page, id).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-async function shoot(page: Page, name: string) {
-  // Overlays finish their opening animation first.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screensDir}/${name}-1280x800.png` });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${screensDir}/${name}-412x915.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-}
-
-test.beforeAll(resetServers);
-
-test('seating, transfer, multi-selection, check-in, rename, floor zone and search on the floor plan', async ({
-  page,
-}) => {
+/** Pairs, logs in and waits for the floor plan. */
+async function openFloorPlan(page: Page) {
   await openAtPairing(page);
   await pair(page, demo.clientKey);
   await logIn(page, demo.userName, demo.password);
   await expect(cell(page, 101)).toBeVisible();
-  await shoot(page, 'tables-floor-plan');
+}
 
-  // A free table: guest count, "Continue", the toast and the menu; the table is seated.
-  await cell(page, 101).click();
+/** Walks two guests in on a free table and comes back to the floor plan. */
+async function seatTwo(page: Page, id: number) {
+  await cell(page, id).click();
   const checkIn = page.getByTestId('table-check-in-dialog');
   await checkIn.getByTestId('persons-picker-plus').click();
-  await shoot(page, 'tables-walk-in-dialog');
+  await screenshots(page, 'tables-walk-in-dialog');
   await checkIn.getByTestId('continue-btn').click();
   await expectMenuTab(page);
   await openTablesTab(page);
+}
+
+test('a free table is seated with its guest count through "Continue", the toast and the menu', async ({
+  page,
+}) => {
+  await openFloorPlan(page);
+  await screenshots(page, 'tables-floor-plan');
+  await seatTwo(page, 101);
   await expect(tables(page).getByTestId('table-persons-101')).toContainText('2');
   await expect(tables(page).getByTestId('table-served-101')).toBeVisible();
+});
 
-  // Another waiter's seated table: the confirmation, then the transfer.
+test("another waiter's seated table is taken over after the confirmation", async ({ page }) => {
+  await openFloorPlan(page);
   await cell(page, 110).click();
   const confirm = page.locator('ion-alert[data-testid="confirm-user-switch-dialog"]');
   await expect(confirm).toContainText('bram');
@@ -68,29 +57,35 @@ test('seating, transfer, multi-selection, check-in, rename, floor zone and searc
   await expectMenuTab(page);
   await openTablesTab(page);
   await expect(tables(page).getByTestId('table-served-110')).toBeVisible();
+});
 
-  // Multi-selection: two tables, one reserved later today; the warning; "No" selects nothing.
-  await longPress(page, 105);
+test('a multi-selection with a table reserved later warns, and "No" selects nothing', async ({ page }) => {
+  await openFloorPlan(page);
+  await longPress(page, cell(page, 105), tables(page).getByTestId('table-multiselect-panel'));
   await tables(page).getByTestId('table-s-card-103').click();
   await expect(tables(page).getByTestId('table-multiselect-names')).toHaveText('T5 T3');
   await expect(tables(page).getByTestId('floor-badge-10')).toHaveText('2');
-  await shoot(page, 'tables-multiselect');
+  await screenshots(page, 'tables-multiselect');
   await tables(page).getByTestId('multiselect-ok-btn').click();
   const warning = page.locator('ion-alert');
   await expect(warning).toContainText('T3');
   await warning.getByTestId('alert-cancel').click();
   await expect(tables(page).getByTestId('table-multiselect-panel')).toHaveCount(0);
   await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
+});
 
-  // Check in a reservation from the list: more guests than places asks "Too many guests".
+test('a reservation checked in from the list with more guests than places asks "Too many guests"', async ({
+  page,
+}) => {
+  await openFloorPlan(page);
   await tables(page).getByTestId('reservations-btn').click();
   const list = page.getByTestId('reservations-dialog');
   await expect(list.getByTestId('reservation-row-502')).toBeVisible();
-  await shoot(page, 'tables-reservations-list');
+  await screenshots(page, 'tables-reservations-list');
   await list.getByTestId('reservation-row-502').click();
   const reservation = page.getByTestId('reservation-check-in-dialog');
   await expect(reservation.getByTestId('reservation-card')).toBeVisible();
-  await shoot(page, 'tables-check-in-dialog');
+  await screenshots(page, 'tables-check-in-dialog');
   for (let guests = 2; guests < 5; guests++) await reservation.getByTestId('persons-picker-plus').click();
   await expect(reservation.getByTestId('persons-picker-input')).toHaveValue('5');
   await reservation.getByTestId('continue-button').click();
@@ -100,25 +95,34 @@ test('seating, transfer, multi-selection, check-in, rename, floor zone and searc
   await expectMenuTab(page);
   await openTablesTab(page);
   await expect(tables(page).getByTestId('table-persons-107')).toContainText('5');
+});
 
-  // Rename the reservation from the sheet of a seated table.
-  await longPress(page, 101);
-  await page.getByTestId('reservation-sheet').getByTestId('change-reservation-name-btn').click();
+test('the reservation of a seated table is renamed from its sheet', async ({ page }) => {
+  await openFloorPlan(page);
+  await seatTwo(page, 101);
+  const sheet = page.getByTestId('reservation-sheet');
+  await longPress(page, cell(page, 101), sheet);
+  await sheet.getByTestId('change-reservation-name-btn').click();
   const editor = page.getByTestId('reservation-edit-dialog');
   await editor.getByTestId('reservation-name-input').locator('input').fill('Familie Anna');
   await editor.getByTestId('continue-button').click();
   await expect(cell(page, 101)).toContainText('Familie Anna');
+});
 
-  // Search a table by name.
+test('a table is found by its name and opens its check-in', async ({ page }) => {
+  await openFloorPlan(page);
   await tables(page).getByTestId('search-btn').click();
   await tables(page).getByTestId('table-search-input').fill('t1');
   await expect(page.getByTestId('table-search-option-0')).toBeVisible();
-  await shoot(page, 'tables-search');
+  await screenshots(page, 'tables-search');
   await page.getByTestId('table-search-item-111').click();
   await expect(page.getByTestId('table-check-in-dialog')).toContainText('T11');
   await page.getByTestId('table-check-in-dialog').getByTestId('dialog-close-btn').click();
+  await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
+});
 
-  // A floor zone: only its floor is shown.
+test('with a floor zone chosen only its floor is shown', async ({ page }) => {
+  await openFloorPlan(page);
   await openDrawer(page);
   await page.getByTestId('no-selected-floor-zone-btn').click();
   const zones = page.getByTestId('floor-zone-dialog');
@@ -128,7 +132,7 @@ test('seating, transfer, multi-selection, check-in, rename, floor zone and searc
   await page.keyboard.press('Escape');
   await expect(tables(page).getByTestId('floor-tab-10')).toBeVisible();
   await expect(tables(page).getByTestId('floor-tabs')).toHaveCount(0);
-  await shoot(page, 'tables-floor-zone');
+  await screenshots(page, 'tables-floor-zone');
 });
 
 test.describe('a seating the backend refuses', () => {

@@ -9,7 +9,7 @@
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openAtPairing, screensDir } from './support/app';
+import { openAtPairing, screenshot } from './support/app';
 import { demo, fallbackVenue, resetServers } from './support/servers';
 
 const table = 101;
@@ -42,11 +42,6 @@ function writes(page: Page): string[] {
 }
 
 const count = (sent: string[], path: RegExp) => sent.filter((line) => path.test(line)).length;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screensDir}/waiter-flow-${name}-${page.viewportSize()!.width}.png` });
-}
 
 async function swipeToEnd(page: Page, testId: string): Promise<void> {
   const row = page.getByTestId(testId);
@@ -118,7 +113,7 @@ for (const viewport of [
     const lines = cartPage(page).locator('[data-testid^="bill-line-name-"]');
     await expect(lines).toHaveText(['Cola', 'Cola zero', 'Classic burger']);
     await expect(cartPage(page).getByTestId('cart-total')).toContainText('18,50');
-    await shoot(page, 'order');
+    await screenshot(page, `waiter-flow-order-${viewport.width}`);
     const lineId = async (name: string) =>
       Number(
         (await lines.filter({ hasText: new RegExp(`^${name}$`) }).getAttribute('data-testid'))!
@@ -136,14 +131,9 @@ for (const viewport of [
     await expect(cartPage(page).getByTestId('cart-total')).toContainText('21,00');
     await expect(page.getByTestId('order-tab-badge')).toHaveText('4');
 
-    // A comment on the burger.
-    // The row may still be settling from the edit just made: swipe again until the dialog is up.
-    const template = page.getByTestId('comment-template-11');
-    await expect(async () => {
-      if (!(await template.isVisible())) await swipeToEnd(page, `bill-line-${burgerLine}`);
-      await expect(template).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 20_000 });
-    await template.click();
+    // A comment on the burger, swiped right after the edit.
+    await swipeToEnd(page, `bill-line-${burgerLine}`);
+    await page.getByTestId('comment-template-11').click();
     await page.getByTestId('textTab').click();
     await page.getByTestId('comment-text').locator('textarea').fill('Allergie noten');
     await page.getByTestId('btn-save-comments').click();
@@ -208,7 +198,7 @@ for (const viewport of [
     await discount.getByTestId('btn-apply-discount').click();
     await expect(page.getByTestId('toast').filter({ hasText: 'Korting toegepast' })).toHaveCount(1);
     await expect(paymentPage(page).getByTestId('cart-total')).toContainText('18,25');
-    await shoot(page, 'payment');
+    await screenshot(page, `waiter-flow-payment-${viewport.width}`);
     await paymentPage(page).getByTestId('pay-methods-list').getByTestId(String(cash)).dblclick();
     await expect(page.getByTestId('payment-received')).toBeVisible();
     expect(count(sent, /Bill\/Pay$/i)).toBe(1);

@@ -77,4 +77,25 @@ export async function until(check: () => boolean, timeout = 4000): Promise<void>
   }
 }
 
-export const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Resolves once the browser has drawn the next frame and the tasks queued before it have run: what a
+ * tap or a new value changes is on screen by then. For checks that something did NOT happen.
+ */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Resolves once no finite animation is running (overlays up or gone, transitions ended). */
+export function animationsDone(timeout = 4000): Promise<void> {
+  return until(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    timeout,
+  );
+}

@@ -1,5 +1,5 @@
 /** Steps through the app's screens, by the value keys the screens carry. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
 /** Where specs put the screenshots they take for people to look at: TILLORA_SCREENSHOTS_DIR, else test-results/screens. */
@@ -53,17 +53,46 @@ export async function confirmAlert(page: Page, message: string | RegExp): Promis
   await expect(alert).toHaveCount(0);
 }
 
-/** Waits until no route or tab transition is running, then takes a screenshot into `screensDir`. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** True when the run takes the screenshots for people to look at (TILLORA_SCREENSHOTS=1). */
+export const takingScreenshots = Boolean(process.env.TILLORA_SCREENSHOTS);
+
+/** Waits until every animation that ends (transitions, overlays coming up or going) has ended. */
+export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every(
         (animation) =>
-          !(animation instanceof CSSAnimation) ||
-          !/^(route|main-tab|login)-/.test(animation.animationName) ||
-          animation.playState === 'finished',
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
+}
+
+/**
+ * With TILLORA_SCREENSHOTS=1, waits for the screen to be still and saves a screenshot as
+ * `screensDir/<name>.png`; otherwise does nothing.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!takingScreenshots) return;
+  await animationsDone(page);
   await page.screenshot({ path: `${screensDir}/${name}.png` });
+}
+
+/** `screenshot` on a tablet and on a phone (`<name>-1280x800`, `<name>-412x915`); the tablet size stays. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  if (!takingScreenshots) return;
+  await screenshot(page, `${name}-1280x800`);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await screenshot(page, `${name}-412x915`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await animationsDone(page);
+}
+
+/** Holds the mouse down on `target` until `shown` is visible (what the long press opens), then lets go. */
+export async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(shown).toBeVisible();
+  await page.mouse.up();
 }

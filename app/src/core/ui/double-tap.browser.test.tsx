@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TypedDialog, type TypedDialogProps } from '../../modules/shared';
-import { mount, settle, unmount, until } from '../../../test/browser-render';
+import { mount, nextFrame, unmount, until } from '../../../test/browser-render';
 import type { Ui } from './ui';
 
 afterEach(() => unmount());
@@ -23,7 +23,7 @@ describe('double tap', () => {
     const results: Promise<string | undefined>[] = [];
     // Like a table card: the flow waits for something before it asks for the dialog.
     const tap = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await nextFrame();
       results.push(
         TypedDialog.openDialog(shown.ui!, TypedDialog.of(NoteDialog, { text: 'seat' }, 'SeatDialog')),
       );
@@ -36,7 +36,7 @@ describe('double tap', () => {
     shown.ui = ui;
     await userEvent.dblClick(page.getByTestId('card'));
     await until(() => results.length === 2 && document.querySelector('[data-testid="note-seat"]') !== null);
-    await settle();
+    await nextFrame();
     expect(openModals()).toBe(1);
     await expect(results[1]).resolves.toBeUndefined();
 
@@ -56,10 +56,12 @@ describe('double tap', () => {
   it('on a button whose action shows progress runs the action once, and taps reach the screen again after', async () => {
     const action = vi.fn();
     const shown: { ui?: Ui } = {};
+    // The save takes until the test lets it end.
+    let finish = () => {};
     const save = async () => {
       action();
       const progress = shown.ui!.showProgress('Saving...');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise<void>((resolve) => (finish = resolve));
       await progress.close();
     };
     shown.ui = mount(
@@ -68,6 +70,8 @@ describe('double tap', () => {
       </button>,
     ).ui;
     await userEvent.dblClick(page.getByTestId('save'));
+    await until(() => document.querySelector('ion-loading') !== null);
+    finish();
     await until(
       () =>
         document.querySelector('ion-loading') === null &&
@@ -76,6 +80,8 @@ describe('double tap', () => {
     expect(action).toHaveBeenCalledOnce();
 
     await userEvent.click(page.getByTestId('save'));
+    await until(() => action.mock.calls.length === 2);
+    finish();
     await until(
       () =>
         document.querySelector('ion-loading') === null &&

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Alerts, ProgressDialog, TypedDialog, type TypedDialogProps } from '../../modules/shared';
-import { backGesture, mount, settle, unmount, until } from '../../../test/browser-render';
+import { backGesture, mount, nextFrame, unmount, until } from '../../../test/browser-render';
 
 const presented = (selector: string) =>
   document.querySelector<HTMLElement>(`${selector}.overlay-hidden`) === null &&
@@ -20,7 +20,7 @@ async function tapOutside(selector: string) {
   const backdrop = document.querySelector<HTMLElement>(`${selector} ion-backdrop`);
   expect(backdrop).not.toBeNull();
   await userEvent.click(backdrop!, { position: { x: 4, y: 4 } });
-  await settle();
+  await nextFrame();
 }
 
 afterEach(() => unmount());
@@ -44,7 +44,7 @@ describe('alertOk', () => {
     await tapOutside('ion-alert');
     await userEvent.keyboard('{Escape}');
     backGesture();
-    await settle();
+    await nextFrame();
     expect(document.querySelector('ion-alert')).not.toBeNull();
     expect(screenBack.handler).not.toHaveBeenCalled();
 
@@ -57,14 +57,15 @@ describe('alertOk', () => {
 
     // With the alert gone the back gesture reaches the screen again.
     backGesture();
-    await settle();
+    await until(() => screenBack.handler.mock.calls.length > 0);
+    await nextFrame();
     expect(screenBack.handler).toHaveBeenCalledOnce();
     screenBack.stop();
   });
 
   it.each([
     ['a tap outside', () => tapOutside('ion-alert')],
-    ['the back gesture', async () => (backGesture(), await settle())],
+    ['the back gesture', async () => (backGesture(), await nextFrame())],
   ])('when dismissible is closed by %s with no result', async (_, close) => {
     const { ui } = mount(null);
     const onConfirm = vi.fn();
@@ -155,7 +156,6 @@ describe('ProgressDialog', () => {
   it('closes even when the action is done before the dialog is up, and blocks the back gesture while open', async () => {
     const { ui } = mount(null);
     await expect(ProgressDialog.executeWithProgress(ui, undefined, async () => 42)).resolves.toBe(42);
-    await settle(300);
     expect(document.querySelector('ion-loading')).toBeNull();
 
     const screenBack = screenBackHandler();
@@ -166,7 +166,7 @@ describe('ProgressDialog', () => {
     expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
     await tapOutside('ion-loading');
     backGesture();
-    await settle();
+    await nextFrame();
     expect(document.querySelector('ion-loading')).not.toBeNull();
     expect(screenBack.handler).not.toHaveBeenCalled();
     await dialog.dismiss();

@@ -180,6 +180,14 @@ export class IonicUi implements Ui {
   showProgress(message?: string): ProgressOverlay {
     const release = this.blocker.hold();
     const shielded = this.shield.hold();
+    let done = false;
+    let created: HTMLIonLoadingElement | undefined;
+    // Once the work is done the screen shows its result: touches reach it from then on, also while
+    // the overlay is still coming up or fading out.
+    const letTouchesThrough = () => {
+      shielded();
+      if (created) created.style.pointerEvents = 'none';
+    };
     const opening = loadingController
       .create({
         message,
@@ -190,6 +198,8 @@ export class IonicUi implements Ui {
         htmlAttributes: { 'data-testid': 'progress-dialog' },
       })
       .then(async (loading) => {
+        created = loading;
+        if (done) letTouchesThrough();
         await loading.present();
         return loading;
       })
@@ -197,14 +207,17 @@ export class IonicUi implements Ui {
     let closing: Promise<void> | undefined;
     return {
       // Waits for the overlay to be up before dismissing it, so a fast action never leaves it open.
-      close: () =>
-        (closing ??= opening
+      close: () => {
+        done = true;
+        letTouchesThrough();
+        return (closing ??= opening
           .then((loading) => loading.dismiss())
           .then(
             () => undefined,
             () => undefined,
           )
-          .finally(release)),
+          .finally(release));
+      },
     };
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { mount, settle, unmount, until } from '../../../test/browser-render';
+import { mount, unmount, until } from '../../../test/browser-render';
 import { QuantityPicker, type QuantityPickerParameters } from './quantity-picker';
 
 const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -82,8 +82,7 @@ describe('QuantityPicker', () => {
     const { onChanged, parameters, rerender } = picker({ initialQuantity: 2.7 });
     expect(field().value).toBe('2');
     rerender(<QuantityPicker {...parameters} initialQuantity={7} />);
-    await settle(20);
-    expect(field().value).toBe('7');
+    await until(() => field().value === '7');
     expect(onChanged).not.toHaveBeenCalled();
   });
 });

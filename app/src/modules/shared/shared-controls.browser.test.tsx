@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { userEvent } from 'vitest/browser';
 import { Price } from '../../core/dto/price';
-import { mount, settle, unmount, until } from '../../../test/browser-render';
+import { mount, nextFrame, unmount, until } from '../../../test/browser-render';
 import { ClickableMixin } from './clickable-mixin';
 import { GroupedCheckboxList } from './grouped-checkbox-list';
 import { LogoImage, defaultLogoAsset, type LogoSource } from './logo-image';
@@ -96,7 +96,8 @@ describe('StepperWithControls', () => {
 
     await userEvent.click(byTestId('continue-btn')!);
     await userEvent.click(byTestId('stepper-header-1')!);
-    await settle(50);
+    await until(() => firstGuard.mock.calls.length === 2);
+    await nextFrame();
     expect(current()).toBe('0');
     expect(firstGuard).toHaveBeenCalledTimes(2);
 
@@ -109,14 +110,15 @@ describe('StepperWithControls', () => {
 
     await userEvent.click(byTestId('back-btn')!);
     await userEvent.click(byTestId('stepper-header-0')!);
-    await settle(50);
+    await until(() => secondGuard.mock.calls.length === 2);
+    await nextFrame();
     expect(current()).toBe('1');
     expect(secondGuard).toHaveBeenCalledTimes(2);
 
     // Continue is allowed only from the first step.
     allowSecond = true;
     await userEvent.click(byTestId('continue-2-btn')!);
-    await settle(50);
+    await nextFrame();
     expect(current()).toBe('1');
     await userEvent.click(byTestId('back-btn')!);
     await until(() => current() === '0');
@@ -229,7 +231,8 @@ describe('PriceList', () => {
         <PriceList parameters={{ amount: 5, 'data-testid': 'pending' }} />
       </MoneyFormatterContext.Provider>,
     );
-    await settle(50);
+    // The formatter never answers: the drawn frame shows no amount.
+    await nextFrame();
     expect(byTestId('pending')!.textContent).toBe('');
   });
 });

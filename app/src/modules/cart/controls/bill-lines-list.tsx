@@ -52,7 +52,8 @@ function OpenLineRow({ line, actions }: { line: BillLine; actions: OpenLineActio
   // Shown on the row while a gesture's flow runs; further gestures wait for it to end.
   const [working, setWorking] = useState(false);
 
-  // One gesture at a time; afterwards the row slides back (a removed row is gone by then).
+  // One gesture at a time; afterwards an opened row slides back (a removed row is gone by then).
+  // A row that is not open is left alone: closing it would make it ignore swipes while it settles.
   const run = async (action: (line: BillLine) => Promise<unknown>) => {
     if (busy.current) return;
     busy.current = true;
@@ -60,7 +61,8 @@ function OpenLineRow({ line, actions }: { line: BillLine; actions: OpenLineActio
     try {
       await action(line);
     } finally {
-      await sliding.current?.close();
+      const row = sliding.current;
+      if (row && (await row.getOpenAmount()) !== 0) await row.close();
       busy.current = false;
       setWorking(false);
     }

@@ -129,7 +129,9 @@ export class CartScreenFlows {
           SellingInfo.fromEditData(pick, { billId: bill.billId, tableId: cart.tableId, billLine: line }),
         );
       } finally {
-        await this.updating.dismiss();
+        // The flow ends with the line's new state on screen; the dialog fades out meanwhile, so the
+        // row takes the next gesture at once.
+        void this.updating.dismiss();
       }
       await settleWrite(
         ui,

@@ -1,7 +1,14 @@
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { backGesture, mount, settle, unmount, until } from '../../../../test/browser-render';
+import {
+  animationsDone,
+  backGesture,
+  mount,
+  nextFrame,
+  unmount,
+  until,
+} from '../../../../test/browser-render';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { DiscountMeta } from '../../../core/dto/discount-meta';
 import type { EntityMetadata } from '../../../core/dto/entity-metadata';
@@ -103,7 +110,7 @@ async function screenshot(name: string) {
     [412, 915],
   ]) {
     await page.viewport(width, height);
-    await settle(500);
+    await animationsDone();
     await page.screenshot({ path: `${screensDir}/${name}-${width}x${height}.png` });
   }
   await page.viewport(1280, 800);
@@ -168,7 +175,7 @@ describe('PaymentPage', () => {
     ]);
 
     backGesture();
-    await settle();
+    await nextFrame();
     expect(byTestId('payment-page')).not.toBeNull();
 
     screen.answer(ApiResponse.ok(receipt));

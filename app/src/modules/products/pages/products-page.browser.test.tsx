@@ -1,7 +1,7 @@
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount, settle, unmount, until } from '../../../../test/browser-render';
+import { animationsDone, mount, nextFrame, unmount, until } from '../../../../test/browser-render';
 import { menuStyles, productJson, smallMenuJson } from '../../../../test/menu-fixtures';
 import { AppTranslateService } from '../../../core/translations/app-translate-service';
 import { TranslationParser } from '../../../core/translations/translation-parser';
@@ -87,7 +87,7 @@ function setUp({
 
 async function screenshot(name: string) {
   if (!screensDir) return;
-  await settle(300);
+  await animationsDone();
   await page.screenshot({ path: `${screensDir}/${name}.png` });
 }
 
@@ -156,7 +156,7 @@ describe('products screen', () => {
     await userEvent.click(byTestId('page-btn-102')!);
     await userEvent.click(byTestId('product-btn-3')!);
     await until(() => openTableSelection.mock.calls.length === 1);
-    await settle();
+    await nextFrame();
     expect(sold).toEqual([]);
   });
 
@@ -170,7 +170,8 @@ describe('products screen', () => {
     await until(() => byTestId('search-product-3') !== null);
     await userEvent.click(byTestId('search-product-3')!);
     await until(() => sold.length === 1);
-    await settle(300); // the field lets go of its focus a moment after a choice
+    // Typed into again at once: the field lets go of its focus a moment after a choice, which must
+    // not close the list of the new text.
 
     await userEvent.clear(input());
     await userEvent.type(input(), 'c');

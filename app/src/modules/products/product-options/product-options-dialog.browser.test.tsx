@@ -3,7 +3,7 @@ import { AppTranslateService } from '../../../core/translations/app-translate-se
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { userEvent } from 'vitest/browser';
-import { mount, settle, unmount, until } from '../../../../test/browser-render';
+import { mount, unmount, until } from '../../../../test/browser-render';
 import { productJson, productViewModel } from '../../../../test/menu-fixtures';
 import { ProductEditData } from '../dto/product-edit-data';
 import { BillLineKind } from '../dto/bill-line-kind';
@@ -59,10 +59,10 @@ async function longPress(testId: string) {
   const box = target.getBoundingClientRect();
   const at = { clientX: box.left + 10, clientY: box.top + 10, bubbles: true, pointerId: 1 };
   target.dispatchEvent(new PointerEvent('pointerdown', at));
-  await settle(600);
+  // Held until the popup is up, as a finger would be.
+  await until(() => byTestId('option-popup') !== null);
   target.dispatchEvent(new PointerEvent('pointerup', at));
   target.dispatchEvent(new MouseEvent('click', at));
-  await until(() => byTestId('option-popup') !== null);
 }
 
 beforeAll(() => void new AppTranslateService(new TranslationParser(), new TranslationsProvider()));

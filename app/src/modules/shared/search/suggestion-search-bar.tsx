@@ -2,7 +2,15 @@
  * A text field with suggestions: the options whose key contains the typed text (in lower case)
  * hang below it; choosing one runs the action and puts the option's display text into the field.
  */
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
@@ -35,6 +43,8 @@ export function SuggestionSearchBar<T extends SearchOption>({
   const [chosen, setChosen] = useState(false);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(blurTimer.current), []);
   const field = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<CSSProperties>();
   const matches = useMemo(() => (chosen ? [] : matchOptions(options, text)), [options, text, chosen]);
@@ -64,9 +74,16 @@ export function SuggestionSearchBar<T extends SearchOption>({
           disabled={options.length === 0}
           placeholder={translate('Search...')}
           data-testid={`${testId}-input`}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            // Focused again before a blur took effect: that blur no longer counts.
+            clearTimeout(blurTimer.current);
+            setFocused(true);
+          }}
           // A tap on a row lands before the field loses the focus.
-          onBlur={() => setTimeout(() => setFocused(false), 150)}
+          onBlur={() => {
+            clearTimeout(blurTimer.current);
+            blurTimer.current = setTimeout(() => setFocused(false), 150);
+          }}
           onChange={(event) => {
             setText(event.target.value);
             setChosen(false);

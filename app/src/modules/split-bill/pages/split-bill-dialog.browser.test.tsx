@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { mount, settle, unmount, until } from '../../../../test/browser-render';
+import { animationsDone, mount, unmount, until } from '../../../../test/browser-render';
 import { Price, Prices } from '../../../core/dto/price';
 import { AppTranslateService } from '../../../core/translations/app-translate-service';
 import { TranslationParser } from '../../../core/translations/translation-parser';
@@ -85,7 +85,7 @@ describe('split-bill dialog', () => {
     await open();
     await userEvent.click(byTestId('original-2')!);
     await until(() => byTestId('new-2') !== null);
-    await settle(300);
+    await animationsDone();
     expect(listed()).toEqual(['original-1', 'new-2', 'original-3']);
     const list = byTestId('split-bill-lines')!.getBoundingClientRect();
     const original = byTestId('original-1')!.getBoundingClientRect();

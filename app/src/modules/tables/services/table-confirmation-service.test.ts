@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { NEVER } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import { RecordingUi, type AlertAnswer } from '../../../../test/recording-ui';
 import {
@@ -224,5 +225,51 @@ describe('TableConfirmationService: several tables', () => {
     const { service, ui, log } = await setup();
     expect(await service.checkAndConfirmTables(ui, [])).toBe(false);
     expect([ui.events, log]).toEqual([[], []]);
+  });
+});
+
+describe('TableConfirmationService: venue settings that do not arrive', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    [
+      "another waiter's table while the settings never arrive",
+      4,
+      'withoutSettings',
+      'An error occured Cannot load application settings',
+    ],
+    [
+      "the waiter's own table while the current user never arrives",
+      2,
+      'withoutUser',
+      'An error occured The current user is not known',
+    ],
+  ] as const)('%s ends in an error alert and does nothing', async (_case, id, missing, message) => {
+    vi.useFakeTimers();
+    const { log, ui, texts } = await setup();
+    const loaded = await settingsService();
+    const settings =
+      missing === 'withoutSettings'
+        ? { currentUser$: loaded.currentUser$, appSettings$: NEVER, currentAppSettings: undefined }
+        : {
+            currentUser$: NEVER,
+            appSettings$: loaded.appSettings$,
+            currentAppSettings: loaded.currentAppSettings,
+          };
+    const navigation = { setCurrentTab: (key: string) => void log.push(`tab ${key}`) };
+    const tables = {
+      currentTableIds: [],
+      saveTable: async () => void log.push('save'),
+      loadTables: async () => (log.push('load'), ApiResponse.ok(floorPlan)),
+      transferTable: async () => (log.push('transfer'), ApiResponse.ok(floorPlan)),
+    };
+    const service = new TableConfirmationService(tables, navigation, settings as never, dialogs);
+
+    const answer = service.confirmTable(ui, t(id));
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(await answer).toBe(false);
+    expect(log).toEqual([]);
+    expect(texts()).toEqual([`alertOk Error: ${message}`]);
   });
 });

@@ -1,4 +1,4 @@
-import { firstValueFrom, of, timeout } from 'rxjs';
+import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
 import type { User } from '../../../core/dto/user';
 import type { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { translate } from '../../../core/translations/translate';
@@ -28,8 +28,11 @@ export interface SeatingDialogs {
 
 export const menuTab = 'products';
 
-/** How long a flow waits for the venue settings or the current user before it goes on without them. */
+/** How long a flow waits for the venue settings or the current user before it gives up. */
 const settingsWait = 10_000;
+
+/** The venue settings or the current user did not arrive: the flow stops rather than guess them. */
+class SettingsNotLoaded extends Error {}
 
 /**
  * Decides what picking tables means: reopen a table already worked on, take over one of another
@@ -91,13 +94,30 @@ export class TableConfirmationService {
     return true;
   }
 
+  /**
+   * Confirms one table. Whose table it is and whether it may be taken over are read from the venue
+   * settings; when they do not arrive in time the flow ends with an error alert and does nothing.
+   */
   async confirmTable(ui: Ui, table: TableViewModel, onlyCheckIn = false): Promise<boolean> {
+    try {
+      return await this.confirmOne(ui, table, onlyCheckIn);
+    } catch (error) {
+      if (!(error instanceof SettingsNotLoaded)) throw error;
+      await Alerts.alertOk(ui, {
+        title: translate('Error'),
+        message: translate('An error occured [ERROR]', { ERROR: translate(error.message) }),
+      });
+      return false;
+    }
+  }
+
+  private async confirmOne(ui: Ui, table: TableViewModel, onlyCheckIn: boolean): Promise<boolean> {
     if (table.hasFutureReservation) return this.checkIn(ui, table, onlyCheckIn);
     const project = table.projectVM;
     if (table.projectScheduleVM && project) {
-      const currentUser = await this.currentUser();
       if (!project.user) return this.takeOver(ui, table, undefined);
-      if (project.user.id !== currentUser?.id) return this.confirmSwitch(ui, table, project.user);
+      const currentUser = await this.currentUser();
+      if (project.user.id !== currentUser.id) return this.confirmSwitch(ui, table, project.user);
       if (table.hasActiveReservation) {
         await this.saveTables(ui, [table]);
         return true;
@@ -134,7 +154,7 @@ export class TableConfirmationService {
 
   private async confirmSwitch(ui: Ui, table: TableViewModel, waiter: User): Promise<boolean> {
     const settings = await this.appSettings();
-    if (settings?.applicationSettings.canTransferTable ?? true) {
+    if (settings.applicationSettings.canTransferTable) {
       const answer = await Alerts.alert(ui, {
         title: translate('Confirmation'),
         message: translate('Are you sure you want to take table [TABLE_NAME] from [USER_NAME]?', {
@@ -184,18 +204,24 @@ export class TableConfirmationService {
     if (reload) await this.tables.loadTables();
   }
 
-  private currentUser(): Promise<User | undefined> {
-    return firstValueFrom(
-      this.settings.currentUser$.pipe(timeout({ first: settingsWait, with: () => of(undefined) })),
-    );
+  private async currentUser(): Promise<User> {
+    const user = await this.waitFor(this.settings.currentUser$, 'The current user is not known');
+    if (!user) throw new SettingsNotLoaded('The current user is not known');
+    return user;
   }
 
   private async appSettings() {
     return (
       this.settings.currentAppSettings ??
-      firstValueFrom(
-        this.settings.appSettings$.pipe(timeout({ first: settingsWait, with: () => of(undefined) })),
-      )
+      (await this.waitFor(this.settings.appSettings$, 'Cannot load application settings'))
+    );
+  }
+
+  private waitFor<T>(source: Observable<T>, failure: string): Promise<T> {
+    return firstValueFrom(
+      source.pipe(
+        timeout({ first: settingsWait, with: () => throwError(() => new SettingsNotLoaded(failure)) }),
+      ),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { BehaviorSubject, map, of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount, settle, unmount, until } from '../../../../../test/browser-render';
+import { animationsDone, mount, unmount, until } from '../../../../../test/browser-render';
 import { cartJson, money as moneyJson, type LineSpec } from '../../../../../test/cart-fixtures';
 import { DiscountMeta } from '../../../../core/dto/discount-meta';
 import type { EntityMetadata } from '../../../../core/dto/entity-metadata';
@@ -83,7 +83,7 @@ async function screenshot(name: string) {
     [412, 915],
   ]) {
     await page.viewport(width, height);
-    await settle(500);
+    await animationsDone();
     await page.screenshot({ path: `${screensDir}/${name}-${width}x${height}.png` });
   }
   await page.viewport(1280, 800);
