@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of the client, lowest first: utils ← platform ← core ← modules ← installers and the app
+// root (main.tsx, app.tsx, app-router.tsx). A layer imports only from the layers below it; a module
+// imports another module only through its index.ts.
+const modules = 'cart|login|main|payment|products|settings|shared|split-bill|tables|updater';
+const relative = (path) => `^\\.{1,2}/(.*/)?${path}`;
+const forbid = (message, ...paths) => ({ regex: paths.map((path) => `(${relative(path)})`).join('|'), message });
+const intoInstallers = forbid('The registry is the composition root’s: take services with useService.', 'installers(/|$)');
+const intoAppRoot = forbid('The app root is above every layer.', '(app|app-router|main)$');
+const intoModules = forbid('core/, platform/ and utils/ sit below modules/.', 'modules/');
+const intoCore = forbid('platform/ and utils/ sit below core/.', 'core/');
+const intoPlatform = forbid('utils/ sits below platform/.', 'platform/');
+const intoModuleInternals = {
+  regex: `^(\\.\\./)+(${modules})/.+`,
+  message: 'Import another module through its index.ts.',
+};
+// Tests are composition roots of their own: they build what they test from any layer.
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const layer = (files, ...patterns) => ({
+  files,
+  ignores: tests,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -20,6 +43,23 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  layer(['app/src/utils/**'], intoInstallers, intoAppRoot, intoModules, intoCore, intoPlatform),
+  layer(['app/src/platform/**'], intoInstallers, intoAppRoot, intoModules, intoCore),
+  layer(['app/src/core/**', 'app/src/environment/**'], intoInstallers, intoAppRoot, intoModules),
+  layer(['app/src/modules/**'], intoInstallers, intoAppRoot, intoModuleInternals),
+  {
+    // A stream is a field built once: a getter would hand out a new observable on every read.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MethodDefinition[kind='get'][value.returnType.typeAnnotation.typeName.name='Observable']",
+          message: 'Make the stream a readonly field built once, not a getter.',
+        },
+      ],
     },
   },
   {

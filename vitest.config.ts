@@ -5,6 +5,9 @@ import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 
 // Node tests: client logic, storage and integration against the reference servers, and the
 // servers' own tests. Browser tests: components in real Chromium (files named *.browser.test.tsx).
+// The app's console.debug lines are silent unless TILLORA_DEBUG=1.
+const debugLogging = Boolean(process.env.TILLORA_DEBUG);
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,6 +22,8 @@ export default defineConfig({
             'scripts/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**', '**/*.browser.test.*'],
+          setupFiles: ['app/test/quiet-debug.ts'],
+          provide: { debugLogging },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 20000,
           hookTimeout: 30000,
@@ -32,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx', 'app/src/**/*.browser.test.ts'],
+          setupFiles: ['app/test/quiet-debug.ts'],
+          provide: { debugLogging },
           testTimeout: 20000,
           browser: {
             enabled: true,

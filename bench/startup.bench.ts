@@ -18,7 +18,8 @@
  * 2,000-product menu → its first page painted. Last, C's request waterfall, for profiling.
  *
  *   npx tsx bench/startup.bench.ts      (TILLORA_BENCH_PORT_OFFSET moves its ports; default 950;
- *                                         STARTUP_ROUNDS sets the rounds, default 5)
+ *                                         STARTUP_ROUNDS sets the rounds, default 5; STARTUP_APP_DIR
+ *                                         times another client build made for the same ports)
  */
 import type { Server } from 'node:http';
 import { rmSync } from 'node:fs';
@@ -350,7 +351,8 @@ async function screens(
 }
 
 async function main(): Promise<void> {
-  const appFolder = ensureAppBuild();
+  // Another build of the client (built for these ports) may be timed instead, to compare.
+  const appFolder = process.env.STARTUP_APP_DIR ?? ensureAppBuild();
   const bareFolder = await buildBarePage();
   const servers = await startServers({
     testMode: true,

@@ -61,6 +61,8 @@ for (const viewport of [
   { name: 'phone', width: 412, height: 915 },
 ]) {
   test(`a table from seating to paid and free again, on a ${viewport.name}`, async ({ page }) => {
+    // The whole shift, two waiters and a second venue: more than one ordinary test's time.
+    test.setTimeout(150_000);
     await page.setViewportSize(viewport);
     const sent = writes(page);
 

@@ -9,13 +9,15 @@ import { RaygunHandler } from './core/raygun/raygun-handler';
 import { AppErrorBoundary } from './core/raygun/error-boundary';
 import { SessionTrackingService } from './core/tracking/session-tracking-service';
 import { ServiceProvider } from './utils/use-service';
+import { Ports } from './platform/ports';
 import { StorageDurabilityService } from './core/storage/storage-durability-service';
 import { MemoryStorageNotice } from './core/storage/memory-storage-notice';
 
 /** The application root: the theme, the overlays, crash reporting, session recording and the route table. */
-export function MyApp() {
+export function AppRoot() {
   const [router] = useState(() => new AppRouter());
   const [raygun] = useState(() => locator.get(RaygunHandler));
+  const [crashReporter] = useState(() => locator.get(Ports.crashReporter));
   // Session recording starts following the configuration and the login once it is built.
   const [sessionTracking] = useState(() => locator.get(SessionTrackingService));
   const [storageDurability] = useState(() => locator.get(StorageDurabilityService));
@@ -37,7 +39,7 @@ export function MyApp() {
       <AppThemeProvider>
         <IonApp>
           <UiProvider>
-            <AppErrorBoundary>
+            <AppErrorBoundary onError={(error, tags) => crashReporter.report(error, tags)}>
               <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
             </AppErrorBoundary>
             <MemoryStorageNotice memoryOnly={storageDurability.memoryOnly$} />

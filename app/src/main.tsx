@@ -10,7 +10,7 @@ import { guardErrors } from './core/services/guarded-run';
 import { registerBundledLicences } from './core/licences/licence-registry';
 import { RemoteConfigService } from './core/services/remote-config-service';
 import { whenIdle } from './utils/lazy-screen';
-import { MyApp } from './app';
+import { AppRoot } from './app';
 import './styles';
 
 registerBundledLicences();
@@ -19,7 +19,7 @@ guardErrors(window, locator.get(Ports.crashReporter));
 // The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+createRoot(document.getElementById('root')!).render(<AppRoot />);
 // Once the first frame is up, the remote-configuration platform initialises (only when the build
 // configures it); its fetch waits for the start-up sequence (AppInitService).
 whenIdle(() => void locator.get(RemoteConfigService).initPlatform());

@@ -57,7 +57,7 @@ export class RecordingUi implements Ui {
       return true;
     }
     if (answer === 'cancel') throw new Error('alertOk has no cancel button');
-    if (options.dissmissible === false)
+    if (options.dismissible === false)
       throw new Error('a non-dismissible alert cannot be closed from outside');
     return undefined;
   }

@@ -2,15 +2,17 @@
  * The reference servers for client integration tests, started in-process on ephemeral ports in
  * test mode, and a client registry wired to them.
  *
- *   const servers = await startReferenceServers();    // also points the client's build settings at them
+ *   const servers = useReferenceServers();             // started before the file's tests, closed after them
+ *   // or: const servers = await startReferenceServers();   // also points the client's build settings at them
  *   const client = createTestClient();                 // a fresh registry for "test", recording its requests
  *   await pairDemoVenue(client);                       // pairs with the demo venue by its client key
  *   await loginDemoUser(client);                       // registers the device and logs "anna" in
  *   …
  *   await servers.close();                             // also restores the build settings
  */
+import { afterAll, beforeAll } from 'vitest';
 import { readSettings } from '../../scripts/env.mjs';
-import { startServers, type Servers, type StartOptions } from '../../server/src/servers';
+import { startServers, type Servers, type StartOptions } from '../../server/src/index';
 import { BuildSettings, type BuildSettingsValues } from '../src/environment/build-settings';
 import { Locator, type ServiceKey } from '../src/utils/locator';
 import { registerPlatform } from '../src/installers/register-platform';
@@ -52,6 +54,19 @@ export async function startReferenceServers(options: StartOptions = {}): Promise
       await servers.close();
     },
   };
+}
+
+/**
+ * Starts the servers before the tests of the file (or describe block) that calls it and closes
+ * them after; the returned object holds them from `beforeAll` on.
+ */
+export function useReferenceServers(options: StartOptions = {}): ReferenceServers {
+  const servers = {} as ReferenceServers;
+  beforeAll(async () => {
+    Object.assign(servers, await startReferenceServers(options));
+  });
+  afterAll(() => servers.close?.());
+  return servers;
 }
 
 export interface RecordedRequest {

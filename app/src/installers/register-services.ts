@@ -72,15 +72,16 @@ import { TablesViewModelService } from '../modules/tables/services/tables-view-m
 import { TableConfirmationService } from '../modules/tables/services/table-confirmation-service';
 import { ProjectBloc } from '../modules/tables/blocs/project-bloc';
 import { seatingDialogs } from '../modules/tables/pages/seating-dialogs';
+import { ShellTabs } from '../core/routes/tabs';
 export function registerServices(registry: Locator, environmentName: EnvironmentName): void {
   registry.setEnvironment(environmentName);
   const get = registry.get.bind(registry);
 
-  // 1–2: client identity and the HTTP client.
+  // Client identity and the HTTP client.
   registry.registerSingleton(BackendConfig, () => new BackendConfig('tillora'));
   registry.registerSingleton(Ports.httpClient, () => globalThis.fetch.bind(globalThis));
 
-  // 3–6: translations and encryption.
+  // Translations and encryption.
   registry.registerLazySingleton(TranslationParser, () => new TranslationParser(placeholderPattern));
   registry.registerLazySingleton(TranslationsProvider, () => new TranslationsProvider());
   registry.registerLazySingleton(EncryptionService, () => new EncryptionService());
@@ -89,7 +90,7 @@ export function registerServices(registry: Locator, environmentName: Environment
     () => new AppTranslateService(get(TranslationParser), get(TranslationsProvider)),
   );
 
-  // 7–13: storage and settings.
+  // Storage and settings.
   registry.registerFactory(AbstractStorage, () => new InMemoryStorage(), { environments: ['test'] });
   // Whether the settings outlive the page; the storage tells it at each opening of the database.
   registry.registerLazySingleton(
@@ -110,42 +111,42 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(IsolatedStorage, () => new IsolatedStorage(get(AbstractStorage)));
   registry.registerSingleton(AuthStorageKey, () => new AuthStorageService(get(IsolatedStorage)));
   registry.registerSingleton(LocalSettingsService, () => new LocalSettingsService(get(IsolatedStorage)));
-  registry.registerLazySingleton(SettingsBloc, () => new SettingsBloc(get(LocalSettingsService))); // 12
+  registry.registerLazySingleton(SettingsBloc, () => new SettingsBloc(get(LocalSettingsService)));
   registry.registerLazySingleton(
     AppStorageService,
     () => new AppStorageService(get(IsolatedStorage), get(AbstractStorage)),
   );
 
-  // 14–59: backend access, venue data and the screens' state objects.
+  // Backend access, venue data and the screens' state objects.
   registry.registerLazySingleton(
     HttpHeadersProvider,
     () =>
       new HttpHeadersProvider(get(AuthStorageKey), get(AppTranslateService), () =>
         get(UrlFormatter).venueOrigin(),
       ),
-  ); // 14
+  );
   registry.registerLazySingleton(
     AppSettingsService,
     () => new AppSettingsService(get(AuthStorageKey), get(LocalSettingsService)),
-  ); // 15
+  );
   registry.registerLazySingleton(
     UrlFormatter,
     () => new UrlFormatter(get(AuthStorageKey), get(LocalSettingsService)),
-  ); // 16
+  );
   registry.registerFactoryParam(
     CommentsBloc,
     (data: CommentsData) => new CommentsBloc(data, get(AppSettingsService)),
-  ); // 17
+  );
   registry.registerLazySingleton(
     PriceFormatterService,
     () => new PriceFormatterService(get(AppSettingsService)),
-  ); // 18
-  registry.registerLazySingleton(CommentFormatter, () => new CommentFormatter(get(AppSettingsService))); // 19
-  registry.registerLazySingleton(ButtonPictureService, () => new ButtonPictureService(get(UrlFormatter))); // 20
+  );
+  registry.registerLazySingleton(CommentFormatter, () => new CommentFormatter(get(AppSettingsService)));
+  registry.registerLazySingleton(ButtonPictureService, () => new ButtonPictureService(get(UrlFormatter)));
   registry.registerLazySingleton(
     HttpService,
     () => new HttpService(get(HttpHeadersProvider), get(UrlFormatter), get(Ports.httpClient)),
-  ); // 21
+  );
   registry.registerLazySingleton(
     BackendAuthService,
     () =>
@@ -155,7 +156,7 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(BackendConfig),
         get(HttpService),
       ),
-  ); // 22
+  );
   // The market is not the venue: its requests carry none of the venue's tokens or headers.
   registry.registerLazySingleton(
     UpdaterApiService,
@@ -169,19 +170,19 @@ export function registerServices(registry: Locator, environmentName: Environment
         ),
         JsonFormatter,
       ),
-  ); // 23
+  );
   registry.registerLazySingleton(
     FeatureService,
     () => new FeatureService(get(HttpService), get(AuthStorageKey), get(BackendAuthService)),
-  ); // 24
+  );
   registry.registerLazySingleton(
     UserAuthService,
     () => new UserAuthService(get(AuthStorageKey), get(HttpService), get(LocalSettingsService)),
-  ); // 25
+  );
   registry.registerLazySingleton(
     BackendLoginService,
     () => new BackendLoginService(get(BackendAuthService), get(AppStorageService)),
-  ); // 26
+  );
   registry.registerLazySingleton(
     AppAuthService,
     () =>
@@ -189,24 +190,24 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(FeatureService),
         { forgetVenue: () => get(AppTranslateService).forgetLanguage() },
       ]),
-  ); // 27
+  );
   registry.registerLazySingleton(
     UpdaterBloc,
     () => new UpdaterBloc(get(UpdaterApiService), get(Ports.packageInfo), get(Ports.documentFiles)),
-  ); // 28
-  registry.registerLazySingleton(HttpExceptionHandler, () => new HttpExceptionHandler(get(UserAuthService))); // 29
+  );
+  registry.registerLazySingleton(HttpExceptionHandler, () => new HttpExceptionHandler(get(UserAuthService)));
   registry.registerLazySingleton(
     RaygunHandler,
     () => new RaygunHandler(get(AuthStorageKey), get(AppAuthService), get(Ports.crashReportClient)),
-  ); // 30
+  );
   registry.registerLazySingleton(
     ConnectivityService,
     () => new ConnectivityService(get(AppAuthService), get(UrlFormatter), get(Ports.reachability)),
-  ); // 31
+  );
   registry.registerLazySingleton(
     RemoteConfigService,
     () => new RemoteConfigService(get(ConnectivityService), get(Ports.remoteConfigClient)),
-  ); // 32
+  );
   registry.registerLazySingleton(
     FeatureExecutorService,
     () =>
@@ -217,23 +218,23 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(Ports.crashReporter),
       ),
     { environments: ['dev', 'prod'] },
-  ); // 33
-  registry.registerLazySingleton(DeviceApiService, () => new DeviceApiService(get(FeatureExecutorService))); // 34
+  );
+  registry.registerLazySingleton(DeviceApiService, () => new DeviceApiService(get(FeatureExecutorService)));
   registry.registerLazySingleton(
     AppSettingsApiService,
     () => new AppSettingsApiService(get(FeatureExecutorService)),
-  ); // 35
-  registry.registerLazySingleton(CartApiService, () => new CartApiService(get(FeatureExecutorService))); // 36
+  );
+  registry.registerLazySingleton(CartApiService, () => new CartApiService(get(FeatureExecutorService)));
   registry.registerLazySingleton(
     DiscountApiService,
     () => new DiscountApiService(get(FeatureExecutorService)),
-  ); // 37
-  registry.registerLazySingleton(PaymentApiService, () => new PaymentApiService(get(FeatureExecutorService))); // 38
+  );
+  registry.registerLazySingleton(PaymentApiService, () => new PaymentApiService(get(FeatureExecutorService)));
   registry.registerLazySingleton(
     ProductMenuApiService,
     () => new ProductMenuApiService(get(FeatureExecutorService)),
-  ); // 39
-  registry.registerLazySingleton(TablesApiService, () => new TablesApiService(get(FeatureExecutorService))); // 40
+  );
+  registry.registerLazySingleton(TablesApiService, () => new TablesApiService(get(FeatureExecutorService)));
   registry.registerLazySingleton(
     SessionTrackingService,
     () =>
@@ -243,7 +244,7 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(RemoteConfigService),
         get(Ports.sessionRecording),
       ),
-  ); // 41
+  );
   registry.registerLazySingleton(
     DeviceBloc,
     () =>
@@ -253,24 +254,24 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(LocalSettingsService),
         get(Ports.deviceInfo),
       ),
-  ); // 42
+  );
   registry.registerLazySingleton(
     AppInitService,
     () =>
       new AppInitService(get(AppAuthService), get(AppStorageService), get(RemoteConfigService), (error) =>
         get(Ports.crashReporter).report(error, ['remote-config']),
       ),
-  ); // 43
-  registry.registerLazySingleton(CommentApiService, () => new CommentApiService(get(FeatureExecutorService))); // 44
-  registry.registerLazySingleton(TicketApiService, () => new TicketApiService(get(FeatureExecutorService))); // 45
+  );
+  registry.registerLazySingleton(CommentApiService, () => new CommentApiService(get(FeatureExecutorService)));
+  registry.registerLazySingleton(TicketApiService, () => new TicketApiService(get(FeatureExecutorService)));
   registry.registerLazySingleton(
     SplitBillApiService,
     () => new SplitBillApiService(get(FeatureExecutorService)),
-  ); // 46
+  );
   registry.registerLazySingleton(
     TablesViewModelService,
     () => new TablesViewModelService(get(AppSettingsService), get(TablesApiService)),
-  ); // 47
+  );
   registry.registerLazySingleton(
     AppSettingsLoaderBloc,
     () =>
@@ -279,18 +280,18 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(AppSettingsService),
         get(TranslationsProvider),
       ),
-  ); // 48
+  );
   registry.registerLazySingleton(
     ButtonContentViewModelService,
     () => new ButtonContentViewModelService(get(AppSettingsService), get(ProductMenuApiService)),
-  ); // 49
+  );
   registry.registerLazySingleton(ProductSellQueue, () => new ProductSellQueue(get(CartApiService)), {
     environments: ['dev', 'prod'],
-  }); // 50
+  });
   registry.registerLazySingleton(
     TablesBloc,
     () => new TablesBloc(get(LocalSettingsService), get(TablesViewModelService), get(AppSettingsService)),
-  ); // 51
+  );
   registry.registerLazySingleton(
     CartBloc,
     () =>
@@ -303,15 +304,16 @@ export function registerServices(registry: Locator, environmentName: Environment
         ticketApi: get(TicketApiService),
         sellQueue: get(ProductSellQueue),
       }),
-  ); // 52
+  );
   registry.registerLazySingleton(
     ProductMenuBloc,
     () => new ProductMenuBloc(get(CartBloc), get(TablesBloc), get(ButtonContentViewModelService)),
-  ); // 53
+  );
   registry.registerLazySingleton(
     NavigationBloc,
     () => new NavigationBloc(get(ProductMenuBloc), get(UserAuthService), get(LocalSettingsService)),
-  ); // 54
+  );
+  registry.registerLazySingleton(ShellTabs, () => get(NavigationBloc));
   registry.registerLazySingleton(
     TableConfirmationService,
     () =>
@@ -321,19 +323,19 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(AppSettingsService),
         seatingDialogs,
       ),
-  ); // 55
+  );
   // Seating answers the seated booking's bill; the cart state takes it.
-  registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc))); // 56
+  registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc)));
   registry.registerFactoryParam(
     SplitBillBloc,
     (cart: Cart) => new SplitBillBloc(cart, get(SplitBillApiService), get(CartBloc)),
-  ); // 57
+  );
   registry.registerFactory(
     PaymentBloc,
     () => new PaymentBloc(get(AppSettingsService), get(PaymentApiService), get(CartBloc)),
-  ); // 58
+  );
   registry.registerFactory(
     DiscountBloc,
     () => new DiscountBloc(get(AppSettingsService), get(DiscountApiService), get(CartBloc)),
-  ); // 59
+  );
 }

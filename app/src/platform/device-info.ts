@@ -1,5 +1,7 @@
 /** Port to what the device says about itself: an identifier, its model and its system release. */
 import { Device } from '@capacitor/device';
+// The port answers the device record of the backend's device registration, which lives in core/.
+// eslint-disable-next-line no-restricted-imports
 import { DeviceInfo } from '../core/dto/device-info';
 
 export interface DeviceInfoReader {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import {
   createTestClient,
@@ -6,8 +6,7 @@ import {
   loginDemoUser,
   pairDemoVenue,
   registerTestDevice,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../test/reference-servers';
 import { AuthStorageKey } from './auth-storage-key';
@@ -23,13 +22,8 @@ import { LocalSettingsService } from '../storage/local-settings-service';
 import { AppStorageService } from '../storage/app-storage-service';
 import { Failure, RequestState } from '../web/features/api-response';
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   createTestClient,
   demoVenue,
   pairDemoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../test/reference-servers';
 import { DeviceInfo } from '../dto/device-info';
@@ -20,14 +19,9 @@ import { firstValueFrom, skip } from 'rxjs';
 /** The seeded venue whose backend offers no "device"/"register" action. */
 const fallbackVenue = { clientKey: 'Harbour-Pier', userName: 'eva', password: 'eva-2026' };
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
 let states: DeviceRegistrationState[];
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

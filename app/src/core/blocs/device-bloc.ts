@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { AbstractBloc } from './abstract-bloc';
+import type { Disposable } from './disposable';
 import { DeviceInfo } from '../dto/device-info';
 import { ActionNotFoundException } from '../exceptions/action-not-found-exception';
 import type { AppSettingsService } from '../settings/app-settings-service';
@@ -16,7 +16,7 @@ export enum DeviceRegistrationState {
 }
 
 /** Registers the device with the venue backend, checks the registration and binds the device to a floor zone. */
-export class DeviceBloc extends AbstractBloc {
+export class DeviceBloc implements Disposable {
   private readonly state$ = new BehaviorSubject(DeviceRegistrationState.Unknown);
 
   constructor(
@@ -24,9 +24,7 @@ export class DeviceBloc extends AbstractBloc {
     private readonly api: Pick<DeviceApiService, 'registerDevice' | 'selectFloorZone'>,
     private readonly localSettings: Pick<LocalSettingsService, 'getDeviceInfo' | 'setDeviceInfo'>,
     private readonly deviceInfo: DeviceInfoReader,
-  ) {
-    super();
-  }
+  ) {}
 
   /** Replays the latest state; starts as `Unknown`. */
   readonly registrationState$: Observable<DeviceRegistrationState> = this.state$.asObservable();

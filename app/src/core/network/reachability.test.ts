@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import { startServers, type Servers } from '../../../../server/src/servers';
+import { useReferenceServers } from '../../../test/reference-servers';
 import { probeWithFetch } from '../../platform/reachability';
 import { buildUrl } from '../web/http/url-formatter';
 
 const client = globalThis.fetch.bind(globalThis);
 
 describe('probing the reference servers', () => {
-  let servers: Servers;
+  const servers = useReferenceServers({ passphrase: 'test-passphrase' });
   let silent: http.Server;
   let silentUrl: string;
 
   beforeAll(async () => {
-    servers = await startServers({ testMode: true, passphrase: 'test-passphrase' });
     // Accepts connections and never answers.
     silent = http.createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
@@ -20,7 +19,6 @@ describe('probing the reference servers', () => {
   });
 
   afterAll(async () => {
-    await servers?.close();
     silent.closeAllConnections();
     await new Promise((resolve) => silent.close(resolve));
   });

@@ -1,13 +1,12 @@
 /** Catches a failure while drawing the screens: reports it and offers a restart. */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { translate } from '../translations/translate';
-import { RaygunHandler } from './raygun-handler';
 import './error-boundary.css';
 
 export interface AppErrorBoundaryProps {
   children: ReactNode;
-  /** Where failures go; the program's crash reporter by default. */
-  onError?(error: unknown, tags: readonly string[]): void;
+  /** Where failures go (the app root gives the program's crash reporter). */
+  onError(error: unknown, tags: readonly string[]): void;
 }
 
 export class AppErrorBoundary extends Component<AppErrorBoundaryProps, { error?: unknown }> {
@@ -19,8 +18,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, { error?:
 
   /** React itself writes the failure to the console; the report carries its stack. */
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    const report = this.props.onError ?? RaygunHandler.sendException;
-    report(error, ['ui']);
+    this.props.onError(error, ['ui']);
   }
 
   override render(): ReactNode {

@@ -5,7 +5,8 @@ import { InMemoryCrashReportClient, scrubReport } from '../../platform/crash-rep
 import { LoginState } from '../auth/login-state';
 import { RaygunHandler } from './raygun-handler';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the tasks already queued run (the answers the fakes give come as tasks). */
+const drainTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(apiKey = 'A1b2C3d4E5f6G7h8I9j0K') {
   const stored = { clientKey: undefined as string | undefined, userName: undefined as string | undefined };
@@ -38,7 +39,7 @@ describe('crash reporting', () => {
     for (const [state, clientKey, userName, user] of steps) {
       Object.assign(t.stored, { clientKey, userName });
       t.loginState.next(state);
-      await settle();
+      await drainTasks();
       expect(t.client.user).toEqual(user);
     }
   });
@@ -50,7 +51,7 @@ describe('crash reporting', () => {
     t.handler.report(error, ['ui']);
     t.handler.report('plain text');
     t.handler.report({ code: 7 });
-    await settle();
+    await drainTasks();
     expect(t.client.sent.map((report) => [report.error.message, report.tags])).toEqual([
       ['x is undefined', ['ui']],
       ['plain text', []],
@@ -63,7 +64,7 @@ describe('crash reporting', () => {
     const t = setup();
     t.handler.report(new Error('early'), ['unhandled']);
     await t.handler.init();
-    await settle();
+    await drainTasks();
     expect(t.client.inits).toBe(1);
     expect(t.client.sent.map((report) => report.error.message)).toEqual(['early']);
   });
@@ -74,7 +75,7 @@ describe('crash reporting', () => {
     await t.handler.dispose();
     t.stored.clientKey = 'demo';
     t.loginState.next(LoginState.User);
-    await settle();
+    await drainTasks();
     expect(t.client.users).toEqual([]);
   });
 
@@ -83,7 +84,7 @@ describe('crash reporting', () => {
     await t.handler.init();
     t.loginState.next(LoginState.Backend);
     t.handler.report(new Error('lost'));
-    await settle();
+    await drainTasks();
     expect(t.handler.enabled).toBe(false);
     expect([t.client.inits, t.client.users.length, t.client.sent.length]).toEqual([0, 0, 0]);
   });

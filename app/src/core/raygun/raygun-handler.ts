@@ -1,9 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
 import { BuildSettings } from '../../environment/build-settings';
-import { locator } from '../../installers/locator';
 import type { CrashReporter } from '../../platform/crash-reports';
 import type { CrashReportClient, CrashReportUser } from '../../platform/crash-report-client';
-import { Ports } from '../../platform/ports';
+
 import type { AuthStorage } from '../auth/auth-storage';
 import { LoginState } from '../auth/login-state';
 import type { Disposable } from '../blocs/disposable';
@@ -77,11 +76,6 @@ export class RaygunHandler implements CrashReporter, Disposable {
   async dispose(): Promise<void> {
     this.following?.unsubscribe();
     this.following = undefined;
-  }
-
-  /** Sends one error to the program's crash reporter (this handler while a key is set). */
-  static sendException(error: unknown, tags: readonly string[] = []): void {
-    locator.get(Ports.crashReporter).report(error, tags);
   }
 
   private start(): Promise<void> {

@@ -6,6 +6,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AppRoute, RouteValue } from './app-routes';
 import type { BackRegistration } from './back-gesture-dispatcher';
+import { BackPriority } from './back-priorities';
 
 export interface RouteLayer {
   readonly id: number;
@@ -17,9 +18,6 @@ export interface RouteLayer {
 interface StackEntry extends RouteLayer {
   settle(result: unknown): void;
 }
-
-/** Back priority of the navigator: below the drawer (99) and overlays (100), above the screens (0). */
-export const navigatorBackPriority = 10;
 
 export class AppNavigator {
   private nextId = 1;
@@ -92,7 +90,7 @@ export class AppNavigator {
 
   /** Takes a back gesture while a route is open above the root: it closes that route. */
   offerBack(register: BackRegistration): void {
-    if (this.canPop) register(navigatorBackPriority, () => void this.pop());
+    if (this.canPop) register(BackPriority.navigator, () => void this.pop());
   }
 
   private open(): StackEntry[] {

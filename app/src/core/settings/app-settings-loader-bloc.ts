@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../blocs/abstract-bloc';
+import type { Disposable } from '../blocs/disposable';
 import { translate } from '../translations/translate';
 import type { TranslationsProvider } from '../translations/translations-provider';
 import { ApiResponse } from '../web/features/api-response';
@@ -8,16 +8,14 @@ import type { AppSettingsApiService } from './app-settings-api-service';
 import type { AppSettingsService } from './app-settings-service';
 
 /** Loads the venue metadata and hands it to the settings service and the translations. */
-export class AppSettingsLoaderBloc extends AbstractBloc {
+export class AppSettingsLoaderBloc implements Disposable {
   private readonly response$ = new ReplaySubject<ApiResponse<AppSettings>>(1);
 
   constructor(
     private readonly api: Pick<AppSettingsApiService, 'getAppSettings'>,
     private readonly settingsService: Pick<AppSettingsService, 'initSettings'>,
     private readonly translations: Pick<TranslationsProvider, 'updateLanguage'>,
-  ) {
-    super();
-  }
+  ) {}
 
   /** The latest load's response (`Loading`, `Ok` or `Error`); replays it to new listeners. */
   readonly appSettingsResponse$: Observable<ApiResponse<AppSettings>> = this.response$.asObservable();

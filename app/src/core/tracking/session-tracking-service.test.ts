@@ -6,7 +6,8 @@ import { RemoteConfigService, remoteConfigSettings } from '../services/remote-co
 import { RemoteConfig } from './remote-config';
 import { SessionTrackingService } from './session-tracking-service';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the tasks already queued run (the answers the fakes give come as tasks). */
+const drainTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
 const K = 'SL-PROJECT-KEY';
 const rec = (enabled: boolean, key?: string) => ({
   sessionRecording: key === undefined ? { enabled } : { enabled, key },
@@ -30,7 +31,7 @@ function setup(stored: { clientKey?: string; userName?: string } = { clientKey: 
   const publish = async (posConfig: object, authenticated: boolean) => {
     remoteConfig.next(RemoteConfig.fromJson(posConfig));
     loginState.next(authenticated);
-    await settle();
+    await drainTasks();
   };
   return { client, service, publish, loginState, stored };
 }
@@ -104,10 +105,10 @@ describe('session-recording evaluation', () => {
     const t = setup();
     await t.publish({ global: rec(true, K) }, true);
     t.loginState.next(false);
-    await settle();
+    await drainTasks();
     expect(t.client.recording).toBe(false);
     t.loginState.next(true);
-    await settle();
+    await drainTasks();
     expect(t.client.calls).toEqual([
       `projectKey ${K}`,
       'newUser',
@@ -179,21 +180,21 @@ describe('remote configuration', () => {
     const t = setupConfig();
     t.client.values.set('pos_config', JSON.stringify({ global: rec(true, K) }));
     const init = t.service.init();
-    await settle();
+    await drainTasks();
     expect(t.client.settings).toEqual(remoteConfigSettings);
     expect(remoteConfigSettings).toEqual({
       fetchTimeoutMillis: 60_000,
       minimumFetchIntervalMillis: 43_200_000,
     });
     t.connectivity.next(false);
-    await settle();
+    await drainTasks();
     expect(t.client.fetches).toBe(0);
     t.connectivity.next(true);
     await init;
     expect(t.values.map((config) => config.globalConfig.sessionRecording.key)).toEqual([K]);
 
     t.client.pushUpdate({ pos_config: JSON.stringify({ global: rec(false) }) });
-    await settle();
+    await drainTasks();
     expect(t.values.map((config) => config.globalConfig.sessionRecording.enabled)).toEqual([true, false]);
     t.connectivity.next(true);
     expect(t.client.fetches).toBe(1);
@@ -231,7 +232,7 @@ describe('remote configuration', () => {
     await init;
     t.client.pushUpdate({ pos_config: 'nonsense' });
     t.client.failUpdates(new Error('stream closed'));
-    await settle();
+    await drainTasks();
     expect(t.values).toHaveLength(1);
     expect(console.debug).toHaveBeenCalledWith(
       expect.stringMatching(/^Error updating Firebase remote config /),
@@ -242,7 +243,7 @@ describe('remote configuration', () => {
     const t = setupConfig('');
     await t.service.init();
     t.connectivity.next(true);
-    await settle();
+    await drainTasks();
     expect([t.client.settings, t.client.fetches, t.values.length]).toEqual([undefined, 0, 0]);
   });
 });

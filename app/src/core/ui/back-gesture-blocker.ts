@@ -1,13 +1,13 @@
-/**
- * Swallows the system back gesture while a blocking overlay is open. Ionic lets a back gesture
- * through to the screen behind an overlay that cannot be dismissed; this takes it first.
- */
-export const blockingBackPriority = 101;
+import { BackPriority } from '../routes/back-priorities';
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
 }
 
+/**
+ * Swallows the system back gesture while a blocking overlay is open. Ionic lets a back gesture
+ * through to the screen behind an overlay that cannot be dismissed; this takes it first.
+ */
 export class BackGestureBlocker {
   private holds = 0;
 
@@ -29,6 +29,6 @@ export class BackGestureBlocker {
   }
 
   private readonly swallow = (event: Event) => {
-    (event as BackButtonEvent).detail.register(blockingBackPriority, () => undefined);
+    (event as BackButtonEvent).detail.register(BackPriority.blockingProgress, () => undefined);
   };
 }

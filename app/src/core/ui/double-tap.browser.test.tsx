@@ -24,9 +24,7 @@ describe('double tap', () => {
     // Like a table card: the flow waits for something before it asks for the dialog.
     const tap = async () => {
       await nextFrame();
-      results.push(
-        TypedDialog.openDialog(shown.ui!, TypedDialog.of(NoteDialog, { text: 'seat' }, 'SeatDialog')),
-      );
+      results.push(shown.ui!.openDialog(TypedDialog.of(NoteDialog, { text: 'seat' }, 'SeatDialog')));
     };
     const { ui } = mount(
       <button data-testid="card" onClick={() => void tap()}>
@@ -44,8 +42,8 @@ describe('double tap', () => {
     await expect(results[0]).resolves.toBe('seat');
     await until(() => openModals() === 0);
     // Once it has closed, the same dialog opens again, and a differently named one opens on top.
-    const again = TypedDialog.openDialog(ui, TypedDialog.of(NoteDialog, { text: 'again' }, 'SeatDialog'));
-    const other = TypedDialog.openDialog(ui, TypedDialog.of(NoteDialog, { text: 'other' }, 'OtherDialog'));
+    const again = ui.openDialog(TypedDialog.of(NoteDialog, { text: 'again' }, 'SeatDialog'));
+    const other = ui.openDialog(TypedDialog.of(NoteDialog, { text: 'other' }, 'OtherDialog'));
     await until(() => openModals() === 2 && document.querySelector('[data-testid="note-other"]') !== null);
     await userEvent.click(page.getByTestId('note-other'));
     await expect(other).resolves.toBe('other');

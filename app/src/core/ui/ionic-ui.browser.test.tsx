@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { Alerts, ProgressDialog, TypedDialog, type TypedDialogProps } from '../../modules/shared';
+import { ProgressDialog, TypedDialog, type TypedDialogProps } from '../../modules/shared';
 import { backGesture, mount, nextFrame, unmount, until } from '../../../test/browser-render';
 
 const presented = (selector: string) =>
@@ -33,10 +33,10 @@ describe('alertOk', () => {
     const onConfirm = vi.fn(() => {
       openWhenConfirmed = document.querySelector('ion-alert') !== null;
     });
-    const result = Alerts.alertOk(ui, {
+    const result = ui.alertOk({
       title: 'Device not registered',
       message: 'Log in again',
-      dissmissible: false,
+      dismissible: false,
       onConfirm,
     });
     await until(() => presented('ion-alert'));
@@ -69,7 +69,7 @@ describe('alertOk', () => {
   ])('when dismissible is closed by %s with no result', async (_, close) => {
     const { ui } = mount(null);
     const onConfirm = vi.fn();
-    const result = Alerts.alertOk(ui, { title: 'Saved', message: 'Done', okText: 'Fine', onConfirm });
+    const result = ui.alertOk({ title: 'Saved', message: 'Done', okText: 'Fine', onConfirm });
     await until(() => presented('ion-alert'));
     expect(button('alert-ok')!.textContent).toBe('FINE');
     await close();
@@ -84,7 +84,7 @@ describe('alert', () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     const ask = () =>
-      Alerts.alert(ui, {
+      ui.alert({
         title: 'Log out',
         message: 'Are you sure you want to log out?',
         onCancel,
@@ -122,7 +122,7 @@ describe('alert', () => {
 describe('toast', () => {
   it('has a "Dismiss" action by default that closes it, and none when turned off', async () => {
     const { ui } = mount(null);
-    const closed = Alerts.toast(ui, { message: 'Press again to exit' });
+    const closed = ui.toast({ message: 'Press again to exit' });
     await until(() => presented('ion-toast'));
     const toast = document.querySelector('ion-toast')!;
     const dismiss = toast.shadowRoot!.querySelector<HTMLElement>('[data-testid="toast-dismiss"]');
@@ -130,7 +130,7 @@ describe('toast', () => {
     dismiss!.click();
     await closed;
 
-    void Alerts.toast(ui, { message: 'Press again to exit', showDismissButton: false });
+    void ui.toast({ message: 'Press again to exit', showDismissButton: false });
     await until(() => presented('ion-toast'));
     const plain = document.querySelector('ion-toast')!;
     expect(plain.shadowRoot!.querySelectorAll('button.toast-button')).toHaveLength(0);
@@ -195,7 +195,7 @@ describe('TypedDialog', () => {
 
   it('resolves with the result the dialog closes with, and with none after the back gesture', async () => {
     const { ui } = mount(null);
-    const saved = TypedDialog.openDialog(ui, TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name'));
+    const saved = ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name'));
     await until(() => button('save') !== null && presented('ion-modal'));
     expect(document.querySelector('ion-modal[data-testid="typed-dialog-name"]')).not.toBeNull();
     expect(button('initial')!.textContent).toBe('Smith');
@@ -204,7 +204,7 @@ describe('TypedDialog', () => {
     await until(() => document.querySelector('ion-modal') === null);
 
     const screenBack = screenBackHandler();
-    const backed = TypedDialog.openDialog(ui, TypedDialog.of(NameDialog, { initial: 'Jones' }, 'name'));
+    const backed = ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Jones' }, 'name'));
     await until(() => button('save') !== null && presented('ion-modal'));
     backGesture();
     await expect(backed).resolves.toBeUndefined();

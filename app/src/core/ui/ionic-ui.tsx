@@ -19,11 +19,10 @@ import type {
   ToastOptions,
   Ui,
 } from './ui';
+import { BackPriority } from '../routes/back-priorities';
 
 const confirmRole = 'confirm';
 const denyRole = 'deny';
-/** The back priority of an open full-screen dialog: above the screens, below blocking overlays. */
-const dialogBackPriority = 100;
 
 interface OpenDialog {
   id: number;
@@ -60,14 +59,14 @@ export class IonicUi implements Ui {
   async alertOk({
     title,
     message,
-    dissmissible = true,
+    dismissible = true,
     okText,
     onConfirm,
   }: AlertOkOptions): Promise<boolean | undefined> {
     const role = await this.presentAlert({
       header: title,
       message,
-      backdropDismiss: dissmissible,
+      backdropDismiss: dismissible,
       buttons: [okButton(okText, onConfirm)],
     });
     return role === confirmRole ? true : undefined;
@@ -248,7 +247,7 @@ export class IonicUi implements Ui {
     const top = [...this.dialogs$.value].reverse().find((entry) => !entry.closing);
     if (!top) return;
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-      dialogBackPriority,
+      BackPriority.overlay,
       () => this.closeDialog(top.id),
     );
   };

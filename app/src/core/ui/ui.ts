@@ -9,7 +9,7 @@ export interface AlertOkOptions {
   title: string;
   message: string;
   /** A tap outside or the back gesture closes it (with no result); default true. */
-  dissmissible?: boolean;
+  dismissible?: boolean;
   /** The button label (shown in upper case); default the translation of "Ok". */
   okText?: string;
   /** Called when the button is pressed, before the alert closes; not awaited. */

@@ -1,12 +1,11 @@
 /** Paying a bill and its discounts, against the reference servers, down to the request bodies on the wire. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { printQueue } from '../../../../server/src/venue/ticket/print-queue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { printQueue } from '../../../../server/src/index';
 import {
   createTestClient,
   loginDemoUser,
   pairDemoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../test/reference-servers';
 import { RequestState } from '../../core/web/features/api-response';
@@ -26,15 +25,10 @@ const cash = 1;
 const card = 2;
 const staffDiscount = 1; // 10 %
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
 /** The bodies the client sent, by request path. */
 let bodies: { path: string; body: string }[];
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

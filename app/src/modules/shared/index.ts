@@ -1,5 +1,4 @@
 /** Controls and dialogs that every screen family uses. */
-export { Alerts } from './alerts';
 export { CircularProgress } from './circular-progress';
 export { ClickableMixin } from './clickable-mixin';
 export { CommentIcon } from './comment-icon';
@@ -30,5 +29,9 @@ export type { TypedDialogProps } from './typed-dialog';
 export { VersionInfo } from './version-info';
 export { VerticalTabView } from './vertical-tab-view';
 export { WarningPanel } from './warning-panel';
+export { MainAppBar, MenuDrawerButton } from './app-bar';
+export type { MainAppBarProps } from './app-bar';
+export { ShellContext, useInShell, useShellControls } from './shell-context';
+export type { ShellControls } from './shell-context';
 export { askAboutFailure, settleWrite, walkInTexts } from './write-outcome';
 export type { WriteTexts } from './write-outcome';

@@ -2,13 +2,13 @@
  * The venue's logo from the backend ("image/logo" with the current request headers), scaled to
  * fit. While it loads a spinner shows; when it cannot be had the built-in logo shows instead.
  */
-import { useEffect, useState } from 'react';
-import { locator } from '../../installers/locator';
+import { useEffect, useMemo, useState } from 'react';
 import { Ports, type HttpClient } from '../../platform/ports';
 import { UrlFormatter } from '../../core/web/http/url-formatter';
 import { HttpHeadersProvider } from '../../core/web/http/http-headers-provider';
 import { CircularProgress } from './circular-progress';
 import './shared-controls.css';
+import { useOptionalService } from '../../utils/use-service';
 
 export const defaultLogoAsset = 'assets/images/pos_logo.png';
 export const logoPath = 'image/logo';
@@ -20,16 +20,22 @@ export interface LogoSource {
   client: HttpClient;
 }
 
-/** The logo's address and headers from the registry's URL formatter and headers provider. */
-function registrySource(): LogoSource | undefined {
-  if (!locator.isRegistered(UrlFormatter) || !locator.isRegistered(HttpHeadersProvider)) return undefined;
-  return {
-    url: () => locator.get(UrlFormatter).formatUrl(logoPath),
-    headers: (url) => locator.get(HttpHeadersProvider).getHeaders(new URL(url)),
-    client: locator.isRegistered(Ports.httpClient)
-      ? locator.get(Ports.httpClient)
-      : globalThis.fetch.bind(globalThis),
-  };
+/** The logo's address and headers from the registered URL formatter and headers provider. */
+function useRegisteredSource(): LogoSource | undefined {
+  const urls = useOptionalService(UrlFormatter);
+  const headers = useOptionalService(HttpHeadersProvider);
+  const client = useOptionalService(Ports.httpClient);
+  return useMemo(
+    () =>
+      urls && headers
+        ? {
+            url: () => urls.formatUrl(logoPath),
+            headers: (url) => headers.getHeaders(new URL(url)),
+            client: client ?? globalThis.fetch.bind(globalThis),
+          }
+        : undefined,
+    [urls, headers, client],
+  );
 }
 
 export interface LogoImageProps {
@@ -43,9 +49,10 @@ type LogoState = { kind: 'loading' } | { kind: 'loaded'; src: string } | { kind:
 
 export function LogoImage({ source, height = 100, alt = 'Logo' }: LogoImageProps) {
   const [state, setState] = useState<LogoState>({ kind: 'loading' });
+  const registered = useRegisteredSource();
 
   useEffect(() => {
-    const from = source ?? registrySource();
+    const from = source ?? registered;
     if (!from) {
       setState({ kind: 'fallback' });
       return;
@@ -70,7 +77,7 @@ export function LogoImage({ source, height = 100, alt = 'Logo' }: LogoImageProps
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [source]);
+  }, [source, registered]);
 
   return (
     <div

@@ -7,7 +7,6 @@ import { textCss, type TextStyle } from '../../core/theme/text-theme';
 import { useAppTheme } from '../../core/theme/app-theme-provider';
 import { useUi } from '../../core/ui/ionic-ui';
 import { cssColor } from '../../utils/hex-color';
-import { Alerts } from './alerts';
 import './shared-controls.css';
 
 export interface QuantityPickerStyle {
@@ -97,7 +96,7 @@ export function QuantityPicker(parameters: QuantityPickerParameters) {
     if (confirming.current) return;
     confirming.current = true;
     try {
-      const confirmed = await Alerts.alert(ui, {
+      const confirmed = await ui.alert({
         title: translate('Confirmation'),
         message: translate('Are you sure you want to completely delete it?'),
       });

@@ -1,16 +1,16 @@
 /**
  * What the shared controls take from the program's services: live translations and the money
- * format. Both come from the registry; a surrounding provider may put in its own (the gallery,
- * component tests).
+ * format. Both come from the services provider; a surrounding context may put in its own (the
+ * gallery, component tests).
  */
 import { createContext, useContext, useMemo } from 'react';
 import { of, type Observable } from 'rxjs';
-import { locator } from '../../installers/locator';
 import { AppTranslateService } from '../../core/translations/app-translate-service';
 import { translate, type TranslateParams } from '../../core/translations/translate';
 import { TranslationParser } from '../../core/translations/translation-parser';
 import { PriceFormatterService } from '../../core/services/price-formatter-service';
 import { useObservable } from '../../utils/use-observable';
+import { useOptionalService } from '../../utils/use-service';
 
 /** Formats money amounts in the venue's currency. `PriceFormatterService` is one. */
 export interface MoneyFormatter {
@@ -34,14 +34,14 @@ const immediateTranslations: TranslationSource = {
 
 export function useMoneyFormatter(): MoneyFormatter | undefined {
   const provided = useContext(MoneyFormatterContext);
-  if (provided) return provided;
-  return locator.isRegistered(PriceFormatterService) ? locator.get(PriceFormatterService) : undefined;
+  const registered = useOptionalService(PriceFormatterService);
+  return provided ?? registered;
 }
 
 function useTranslationSource(): TranslationSource {
   const provided = useContext(TranslationSourceContext);
-  if (provided) return provided;
-  return locator.isRegistered(AppTranslateService) ? locator.get(AppTranslateService) : immediateTranslations;
+  const registered = useOptionalService(AppTranslateService);
+  return provided ?? registered ?? immediateTranslations;
 }
 
 /** The translation of `text` with its placeholders filled, following changes of the table; "" until it arrives. */

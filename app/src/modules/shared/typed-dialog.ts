@@ -1,6 +1,6 @@
-/** Full-screen dialogs that close themselves with a typed result. */
+/** Full-screen dialogs that close themselves with a typed result; `Ui.openDialog` opens them. */
 import { createElement, type ComponentType } from 'react';
-import type { AbstractTypedDialog, Ui } from '../../core/ui/ui';
+import type { AbstractTypedDialog } from '../../core/ui/ui';
 
 export type { AbstractTypedDialog } from '../../core/ui/ui';
 
@@ -16,11 +16,6 @@ export interface ComponentDialog<T, P> extends AbstractTypedDialog<T> {
 }
 
 export const TypedDialog = {
-  /** Opens the dialog; resolves with its result, undefined when it closes without one. */
-  openDialog<T>(ui: Ui, dialog: AbstractTypedDialog<T>): Promise<T | undefined> {
-    return ui.openDialog(dialog);
-  },
-
   /** Describes a dialog drawn by `component` with `props`. */
   of<T, P extends object>(
     component: ComponentType<P & TypedDialogProps<T>>,

@@ -1,9 +1,9 @@
 /** A small line: the app's name, " version " and its version, from the installed package's information. */
 import { useEffect, useState } from 'react';
 import { BuildSettings } from '../../environment/build-settings';
-import { locator } from '../../installers/locator';
 import { Ports } from '../../platform/ports';
 import './shared-controls.css';
+import { useOptionalService } from '../../utils/use-service';
 
 export interface PackageInfo {
   appName: string;
@@ -16,26 +16,25 @@ export const buildPackageInfo = async (): Promise<PackageInfo> => ({
   version: BuildSettings.appVersion,
 });
 
-/** The registry's package information port (Capacitor on Android, the build in a browser). */
-const installedPackageInfo = (): Promise<PackageInfo> =>
-  locator.isRegistered(Ports.packageInfo) ? locator.get(Ports.packageInfo).read() : buildPackageInfo();
-
 export function VersionInfo({
-  loadPackageInfo = installedPackageInfo,
+  loadPackageInfo: given,
 }: {
+  /** Default: the registered package information port (Capacitor on Android, the build in a browser). */
   loadPackageInfo?: () => Promise<PackageInfo>;
 }) {
+  const port = useOptionalService(Ports.packageInfo);
   const [info, setInfo] = useState<PackageInfo>();
   useEffect(() => {
     let current = true;
-    loadPackageInfo().then(
+    const load = given ?? (() => (port ? port.read() : buildPackageInfo()));
+    load().then(
       (loaded) => current && setInfo(loaded),
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [loadPackageInfo]);
+  }, [given, port]);
   return (
     <div className="version-info" data-testid="version-info">
       {`${info?.appName ?? 'Unknown'} version ${info?.version ?? 'Unknown'}`}

@@ -7,7 +7,6 @@
 import { translate } from '../../core/translations/translate';
 import type { Ui } from '../../core/ui/ui';
 import { Failure, type ApiResponse } from '../../core/web/features/api-response';
-import { Alerts } from './alerts';
 
 export interface WriteTexts {
   /** What did not happen ("Not paid", "The sales ticket was not printed"). */
@@ -47,12 +46,12 @@ export async function askAboutFailure(
   if (response.failure === Failure.LoggedOut) return false;
   const detail = response.message || translate('Something went wrong');
   if (!response.retry || response.failure === Failure.Refused) {
-    await Alerts.alertOk(ui, { title: texts.notDone, message: detail });
+    await ui.alertOk({ title: texts.notDone, message: detail });
     return false;
   }
   if (response.failure === Failure.NotDone) {
     return (
-      (await Alerts.alert(ui, {
+      (await ui.alert({
         title: texts.notDone,
         message: detail,
         okText: texts.retryText ?? translate('Retry'),
@@ -61,7 +60,7 @@ export async function askAboutFailure(
     );
   }
   return (
-    (await Alerts.alert(ui, {
+    (await ui.alert({
       title: texts.unconfirmed,
       message: translate('Still checking… [ERROR]', { ERROR: detail }),
       okText: translate('Check again'),

@@ -5,7 +5,7 @@ export { FloorPlanObjectKind } from './dto/floor-plan-object-kind';
 export { ProjectSchedule } from './dto/project-schedule';
 export { Project } from './dto/project';
 export { TableWalkInDto } from './dto/table-requests';
-export { Table, TableExtensions } from './dto/table';
+export { Table, tableNames } from './dto/table';
 export { TablesData } from './dto/tables-data';
 export { floorZoneDialog } from './pages/floor-zone-dialog';
 export { TableSelectionDialog } from './pages/table-selection-dialogs';

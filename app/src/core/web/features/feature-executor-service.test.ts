@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { venueFeatures } from '../../../../../server/src/venue/features';
-import { appSettings } from '../../../../../server/src/venue/metadata/index';
-import { defineAction, type VenueFeature } from '../../../../../server/src/venue/registry';
+import { appSettings, defineAction, venueFeatures, type VenueFeature } from '../../../../../server/src/index';
 import {
   createTestClient,
   loginDemoUser,
   pairDemoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../../test/reference-servers';
 import { AuthStorageKey } from '../../auth/auth-storage-key';
@@ -47,13 +44,8 @@ const probeFeature: VenueFeature = {
   ],
 };
 
-let servers: ReferenceServers;
+const servers = useReferenceServers({ features: [...venueFeatures, probeFeature] });
 let client: TestClient;
-
-beforeAll(async () => {
-  servers = await startReferenceServers({ features: [...venueFeatures, probeFeature] });
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

@@ -1,4 +1,3 @@
-import { firstValueFrom, from, type Observable } from 'rxjs';
 import type { AuthStorage } from '../../auth/auth-storage';
 import { UnauthorizedHttpException } from '../../exceptions/http-exceptions';
 import { HttpMethod } from '../http/http-method';
@@ -36,12 +35,8 @@ export class FeatureService {
     this.current = undefined;
   }
 
-  /** Yields the current venue's catalogue once, then ends; `force` fetches it anew. */
-  getFeaturesForClient(force = false): Observable<ClientFeatures> {
-    return from(this.catalogueFor(force));
-  }
-
-  private async catalogueFor(force: boolean): Promise<ClientFeatures> {
+  /** The current venue's catalogue, fetched once per venue; `force` fetches it anew. */
+  async getFeaturesForClient(force = false): Promise<ClientFeatures> {
     const [apiHost, clientKey] = await Promise.all([
       this.authStorage.getApiHost(),
       this.authStorage.getClientKey(),
@@ -60,7 +55,7 @@ export class FeatureService {
 
   /** The first action named `action` of the first feature named `feature` (names match exactly), or none. */
   async getAction(feature: string, action: string): Promise<ApiActionDescription | undefined> {
-    return (await firstValueFrom(this.getFeaturesForClient())).findAction(feature, action);
+    return (await this.getFeaturesForClient()).findAction(feature, action);
   }
 
   private async fetch(deviceLogins: number): Promise<ClientFeatures> {

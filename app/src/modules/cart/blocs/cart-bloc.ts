@@ -1,5 +1,5 @@
 import { BehaviorSubject, firstValueFrom, map, Subject, type Observable, type Subscription } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
@@ -62,7 +62,7 @@ export interface CartBlocDependencies {
  * the previous table's bill is dropped at once, and answers that arrive for a table that is no
  * longer current change nothing. So a pick is never sold on another table's bill.
  */
-export class CartBloc extends AbstractBloc {
+export class CartBloc implements Disposable {
   private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(
     new ApiResponse<Cart | undefined>(RequestState.Ok),
   );
@@ -80,7 +80,6 @@ export class CartBloc extends AbstractBloc {
   private readonly productNames = new Map<number, string>();
 
   constructor(private readonly deps: CartBlocDependencies) {
-    super();
     this.subscriptions.push(
       deps.tables.tableIds$
         .pipe(map((ids) => ids[0]))

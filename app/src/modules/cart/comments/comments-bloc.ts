@@ -1,5 +1,5 @@
 import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import type { CommentCategoryDto } from '../../../core/dto/comment-category';
 import type { EntityMetadata } from '../../../core/dto/entity-metadata';
 import { CommentDto } from '../dto/comment-dto';
@@ -14,7 +14,7 @@ export interface CommentCategoriesSource {
  * The comments of one bill or bill line while the comments dialog is open: the ticked templates, in
  * tick order, and one free-text comment with its three targets. Nothing is sent from here.
  */
-export class CommentsBloc extends AbstractBloc {
+export class CommentsBloc implements Disposable {
   private categoryList: readonly CommentCategoryDto[] = [];
   private text?: CommentDto;
   private readonly selected = new BehaviorSubject<ReadonlyMap<number, number>>(new Map());
@@ -24,7 +24,6 @@ export class CommentsBloc extends AbstractBloc {
     readonly data: CommentsData,
     private readonly settings: CommentCategoriesSource,
   ) {
-    super();
     const ticked = new Map<number, number>();
     for (const comment of data.comments) {
       if (comment.commentTemplateId !== undefined) toggle(ticked, comment.commentTemplateId);

@@ -17,7 +17,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { CommentCategoryDto } from '../../../core/dto/comment-category';
-import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import {
@@ -39,17 +38,14 @@ type Tab = 'templates' | 'text';
 
 export interface CommentsDialogProps {
   data: CommentsData;
-  /** Builds the dialog's state; the registry's row by default. */
-  createBloc?: (data: CommentsData) => CommentsBloc;
 }
 
 export function CommentsDialogView({
   data,
-  createBloc,
   close,
 }: CommentsDialogProps & TypedDialogProps<readonly CommentDto[]>) {
-  const bloc = useOwnedBloc(() =>
-    createBloc ? createBloc(data) : locator.getWithParam<CommentsBloc, CommentsData>(CommentsBloc, data),
+  const bloc = useOwnedBloc((services) =>
+    services.getWithParam<CommentsBloc, CommentsData>(CommentsBloc, data),
   );
   const [categories, setCategories] = useState<readonly CommentCategoryDto[]>();
   const [tab, setTab] = useState<Tab>('templates');
@@ -211,10 +207,10 @@ function CommentTextTab({ bloc }: { bloc: CommentsBloc }) {
 }
 
 /** The dialog for the comments of a bill or a line; answers the new list, none when left without saving. */
-export function CommentsDialog(data: CommentsData, createBloc?: (data: CommentsData) => CommentsBloc) {
+export function CommentsDialog(data: CommentsData) {
   return TypedDialog.of<readonly CommentDto[], CommentsDialogProps>(
     CommentsDialogView,
-    { data, createBloc },
+    { data },
     'CommentsDialog',
   );
 }

@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { cartJson, lineJson } from '../../../../test/cart-fixtures';
 import { mount, unmount, until } from '../../../../test/browser-render';
@@ -7,8 +7,8 @@ import { CommentCategoryDto, CommentTemplateDto } from '../../../core/dto/commen
 import { DiscountMeta } from '../../../core/dto/discount-meta';
 import type { EntityMetadata } from '../../../core/dto/entity-metadata';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
-import { locator } from '../../../installers/locator';
-import { MoneyFormatterContext, TypedDialog } from '../../shared';
+import { Locator } from '../../../utils/locator';
+import { MoneyFormatterContext } from '../../shared';
 import { CommentFormatter } from '../comments/comment-formatter';
 import { CommentsBloc } from '../comments/comments-bloc';
 import { CommentsDialog } from '../comments/comments-dialog';
@@ -26,21 +26,27 @@ const text = (id: string) => byTestId(id)?.textContent ?? null;
 const formatter = { formatMoneyAmount: async (amount: number) => `€ ${amount.toFixed(2)}` };
 const templates = new Map([[11, new CommentTemplateDto(11, 'No ice')]]);
 
-beforeAll(() => {
-  locator.registerSingleton(
+/** The services the bill controls take, as fakes; `build` adds rows of a test's own. */
+function fakeServices(build: (services: Locator) => void = () => undefined): Locator {
+  const services = new Locator();
+  services.registerSingleton(
     CommentFormatter,
     () => new CommentFormatter({ commentTemplatesDictionary$: of(templates) }),
   );
-  locator.registerSingleton(
+  services.registerSingleton(
     AppSettingsService,
     () => ({ discountDictionary$: of(new Map([[4, new DiscountMeta(4, 'Staff', 0.1, 2)]])) }) as never,
   );
-});
-afterAll(() => locator.reset());
+  build(services);
+  return services;
+}
 afterEach(() => unmount());
 
-function show(node: React.ReactNode) {
-  return mount(<MoneyFormatterContext.Provider value={formatter}>{node}</MoneyFormatterContext.Provider>);
+function show(node: React.ReactNode, services = fakeServices()) {
+  return mount(
+    <MoneyFormatterContext.Provider value={formatter}>{node}</MoneyFormatterContext.Provider>,
+    services,
+  );
 }
 
 describe('bill lines', () => {
@@ -132,8 +138,11 @@ describe('comments dialog', () => {
     });
 
   function open(data: CommentsData, withCategories = true) {
-    const { ui } = show(null);
-    return TypedDialog.openDialog(ui, CommentsDialog(data, blocFor(withCategories)));
+    const { ui } = show(
+      null,
+      fakeServices((services) => services.registerFactoryParam(CommentsBloc, blocFor(withCategories))),
+    );
+    return ui.openDialog(CommentsDialog(data));
   }
 
   it('shows the ticked templates and the free text with its targets; saving unchanged answers them', async () => {

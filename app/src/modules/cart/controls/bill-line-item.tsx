@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { of } from 'rxjs';
 import type { DiscountMeta } from '../../../core/dto/discount-meta';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
-import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
 import { CommentIcon, PriceList, TranslateText, useMoneyFormatter } from '../../shared';
 import { CommentFormatter } from '../comments/comment-formatter';
 import type { BillLine } from '../dto/bill-line';
 import { BillLineOptionDirection } from '../dto/bill-line-kind';
 import './cart.css';
+import { useOptionalService } from '../../../utils/use-service';
 
 const noDiscounts = of(new Map<number, DiscountMeta>());
 
@@ -50,17 +50,15 @@ export function BillLineItemOption({
 function useFormattedComments(line: BillLine): string | undefined {
   const [text, setText] = useState<string>();
   const { comments } = line;
+  const formatter = useOptionalService(CommentFormatter);
   useEffect(() => {
-    if (comments.length === 0 || !locator.isRegistered(CommentFormatter)) return;
+    if (comments.length === 0 || !formatter) return;
     let current = true;
-    locator
-      .get(CommentFormatter)
-      .formatComments(comments)
-      .then((formatted) => current && setText(formatted));
+    formatter.formatComments(comments).then((formatted) => current && setText(formatted));
     return () => {
       current = false;
     };
-  }, [comments]);
+  }, [comments, formatter]);
   return comments.length === 0 ? undefined : text;
 }
 
@@ -77,8 +75,7 @@ export function BillLineComment({ line }: { line: BillLine }) {
 }
 
 function useDiscountText(discountMetaId: number | undefined): string | undefined {
-  const settings = locator.isRegistered(AppSettingsService) ? locator.get(AppSettingsService) : undefined;
-  // The getter makes a new stream each time: keep one per settings service.
+  const settings = useOptionalService(AppSettingsService);
   const discounts = useObservable(settings?.discountDictionary$ ?? noDiscounts);
   const formatter = useMoneyFormatter();
   const meta = discountMetaId === undefined ? undefined : discounts?.get(discountMetaId);

@@ -9,16 +9,16 @@ import { PaymentRoute } from '../../../core/routes/app-routes';
 import { useNavigator } from '../../../core/routes/navigator-view';
 import { useUi } from '../../../core/ui/ionic-ui';
 import type { Ui } from '../../../core/ui/ui';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { useObservable } from '../../../utils/use-observable';
-import { MainAppBar, MenuDrawerButton, useShell } from '../../main';
 import {
   CommentIcon,
   DoubleButtons,
   ProgressCap,
   ScreenCap,
   useTranslation,
-  TypedDialog,
+  MainAppBar,
+  MenuDrawerButton,
 } from '../../shared';
 import { openProductOptions } from '../../products';
 import { SelectedTable, TablesBloc } from '../../tables';
@@ -31,12 +31,12 @@ import { CartTotals } from '../controls/cart-totals';
 import { alertBillError, CartScreenFlows } from './cart-screen-flows';
 import { SplitBillDialog } from '../../split-bill';
 import '../controls/cart.css';
+import { ShellTabs } from '../../../core/routes/tabs';
 
 export function CartPage() {
-  const shell = useShell();
-  const { navigationBloc } = shell;
-  const tablesBloc = shell.tablesBloc ?? locator.get(TablesBloc);
-  const cartBloc = locator.get(CartBloc);
+  const navigationBloc = useService(ShellTabs);
+  const tablesBloc = useService(TablesBloc);
+  const cartBloc = useService(CartBloc);
   const ui = useUi();
   const navigator = useNavigator();
   const title = useTranslation('Order');
@@ -49,7 +49,7 @@ export function CartPage() {
         navigation: navigationBloc,
         ui,
         editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
-        editComments: (data) => TypedDialog.openDialog(ui, CommentsDialog(data)),
+        editComments: (data) => ui.openDialog(CommentsDialog(data)),
         openPayment: () => navigator.push(PaymentRoute()),
         openSplit: (cart) => openSplitBill(ui, cart),
       }),
@@ -200,5 +200,5 @@ function CloseButtons({
 
 /** The split-bill dialog for a bill whose lines are all on tab. */
 function openSplitBill(ui: Ui, cart: Cart): Promise<unknown> {
-  return TypedDialog.openDialog(ui, SplitBillDialog(cart));
+  return ui.openDialog(SplitBillDialog(cart));
 }

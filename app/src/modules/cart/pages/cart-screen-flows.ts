@@ -8,14 +8,14 @@ import { SellingInfo } from '../../products';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { Alerts, ProgressDialog } from '../../shared';
-import { settleWrite, type WriteTexts } from '../../shared';
+import { ProgressDialog, settleWrite, type WriteTexts } from '../../shared';
 import type { CartBloc } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../dto/bill-line';
 import { BillCloseKind } from '../dto/bill-line-kind';
 import type { Cart } from '../dto/cart';
 import type { CommentDto } from '../dto/comment-dto';
+import { TabKeys, type TabSwitcher } from '../../../core/routes/tabs';
 
 /** What the screen needs of the tables state. */
 export interface ScreenTables {
@@ -39,7 +39,7 @@ export interface CartScreenDependencies {
     | 'clear'
   >;
   tables: ScreenTables;
-  navigation: { setCurrentTab(key: string): void };
+  navigation: TabSwitcher;
   ui: Ui;
   /** Opens the options dialog (edit mode for bill lines). */
   editProduct: ProductMenuContext['editProduct'];
@@ -50,8 +50,6 @@ export interface CartScreenDependencies {
   /** Opens the split-bill dialog with a bill whose lines are all on tab. */
   openSplit(cart: Cart): Promise<unknown>;
 }
-
-const tablesTab = 'tables-list';
 
 const lineTexts = (notDone: string, params: Record<string, string>): WriteTexts => ({
   notDone: translate(notDone, params),
@@ -77,7 +75,7 @@ export class CartScreenFlows {
     const { ui, cart } = this.deps;
     const name = { PRODUCTNAME: line.name };
     if (confirm) {
-      const yes = await Alerts.alert(ui, {
+      const yes = await ui.alert({
         title: translate('Confirmation'),
         message: translate('Are you sure you want to remove line [PRODUCTNAME]?', name),
       });
@@ -88,7 +86,7 @@ export class CartScreenFlows {
       lineTexts('Unable to remove product [PRODUCTNAME]', name),
       await cart.removeBillLine(line.id),
     );
-    if (removed.isOk) void Alerts.toast(ui, { message: translate('Product [PRODUCTNAME] removed', name) });
+    if (removed.isOk) void ui.toast({ message: translate('Product [PRODUCTNAME] removed', name) });
     return removed.isOk;
   }
 
@@ -117,7 +115,7 @@ export class CartScreenFlows {
       // The line must still be on the bill shown: never update a line against another table's bill.
       const stillShown = bill?.entries.some((entry) => entry.id === line.id) ?? false;
       if (!stillShown || !bill) {
-        void Alerts.toast(ui, {
+        void ui.toast({
           message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
         });
         return;
@@ -153,7 +151,7 @@ export class CartScreenFlows {
         await this.deps.cart.printSalesTicket(),
       );
       if (printed.data === true)
-        void Alerts.toast(this.deps.ui, {
+        void this.deps.ui.toast({
           message: translate('Sales ticket is added to the print queue'),
           duration: 1000,
         });
@@ -172,7 +170,7 @@ export class CartScreenFlows {
 
   private async askAndRelease(tableName: string | undefined): Promise<void> {
     const { ui, tables, navigation } = this.deps;
-    const yes = await Alerts.alert(ui, {
+    const yes = await ui.alert({
       title: translate('Release table'),
       message: translate('Are you sure you want to release table [TABLE_NAME]?', {
         TABLE_NAME: tableName ?? '',
@@ -187,7 +185,7 @@ export class CartScreenFlows {
       },
       await tables.releaseTable(),
     );
-    if (released.isOk) navigation.setCurrentTab(tablesTab);
+    if (released.isOk) navigation.setCurrentTab(TabKeys.tables);
   }
 
   onTab(): Promise<void> {
@@ -210,7 +208,7 @@ export class CartScreenFlows {
       await this.deps.openSplit(bill);
       return;
     }
-    const yes = await Alerts.alert(ui, {
+    const yes = await ui.alert({
       key: 'split-bill-on-tab-alert',
       // Shown as written: these two are not translated.
       title: 'Table has items from open bill',
@@ -238,9 +236,8 @@ export class CartScreenFlows {
     cart.clear();
     await tables.saveTable();
     await tables.loadTables();
-    if (kind === BillCloseKind.Bill)
-      void Alerts.toast(ui, { message: translate('Bill put on tab successfully') });
-    navigation.setCurrentTab(tablesTab);
+    if (kind === BillCloseKind.Bill) void ui.toast({ message: translate('Bill put on tab successfully') });
+    navigation.setCurrentTab(TabKeys.tables);
   }
 
   private async comment(data: CommentsData): Promise<void> {
@@ -275,7 +272,7 @@ const alerted = new WeakSet<object>();
 export function alertBillError(ui: Ui, response: ApiResponse<unknown> | undefined): void {
   if (!response?.isError || alerted.has(response)) return;
   alerted.add(response);
-  void Alerts.alertOk(ui, {
+  void ui.alertOk({
     title: translate('Error'),
     message: translate('Cannot load order data [ERROR]', { ERROR: response.message ?? '' }),
   });

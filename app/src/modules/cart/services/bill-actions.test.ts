@@ -1,12 +1,11 @@
 /** The bill actions of the cart, the tickets, the comments and on tab, against the reference servers. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { printQueue } from '../../../../../server/src/venue/ticket/print-queue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { printQueue } from '../../../../../server/src/index';
 import {
   createTestClient,
   loginDemoUser,
   pairDemoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../../test/reference-servers';
 import { FeatureExecutorService } from '../../../core/web/features/feature-executor-service';
@@ -23,13 +22,8 @@ import { TicketApiService } from './ticket-api-service';
 const cola = 1101;
 const table = 101;
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import { translate } from '../../../core/translations/translate';
@@ -9,7 +9,7 @@ import type { PairData } from '../dto/login-data';
  * Base of the login state objects: one login attempt after the other, each published as
  * `Loading` and then `Ok` or `Error`. Every operation also answers its attempt's final result.
  */
-export abstract class AbstractLoginBloc<T> extends AbstractBloc {
+export abstract class AbstractLoginBloc<T> implements Disposable {
   private readonly attempts = new ReplaySubject<ApiResponse<T>>(1);
   /** The attempts' results; replays the latest one. */
   readonly login$: Observable<ApiResponse<T>> = this.attempts.asObservable();

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, type Observable } from 'rxjs';
 import {
   createTestClient,
   demoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../../test/reference-servers';
 import { BuildSettings, type BuildSettingsValues } from '../../../environment/build-settings';
@@ -24,13 +23,8 @@ import { UserLoginBloc } from './user-login-bloc';
 import { QRCodeLoginBloc } from './qr-code-login-bloc';
 import { LoginPageBloc } from './login-page-bloc';
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

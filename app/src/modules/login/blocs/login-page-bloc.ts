@@ -1,19 +1,17 @@
 import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import type { AppAuthService } from '../../../core/auth/app-auth-service';
 import type { AuthStorage } from '../../../core/auth/auth-storage';
 import type { LoginState } from '../../../core/auth/login-state';
 
 /** Which form the login screen shows: pairing (`Backend`), staff login (`User`) or none (`Ok`). */
-export class LoginPageBloc extends AbstractBloc {
+export class LoginPageBloc implements Disposable {
   private readonly state$ = new ReplaySubject<LoginState>(1);
 
   constructor(
     private readonly appAuth: Pick<AppAuthService, 'loginState$' | 'logout'>,
     private readonly authStorage: Pick<AuthStorage, 'getClientKey'>,
-  ) {
-    super();
-  }
+  ) {}
 
   /** Replays the latest state. */
   readonly loginState$: Observable<LoginState> = this.state$.asObservable();

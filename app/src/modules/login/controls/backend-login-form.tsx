@@ -2,19 +2,18 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
 import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts, ProgressIconButton } from '../../shared';
+import { ProgressIconButton } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
 export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const ui = useUi();
-  const bloc = useOwnedBloc(() => new BackendLoginBloc(locator.get(BackendLoginService)));
+  const bloc = useOwnedBloc((services) => new BackendLoginBloc(services.get(BackendLoginService)));
   const response = useObservable(bloc.login$);
   const loading = response?.state === RequestState.Loading;
   const text = useRef('');
@@ -28,7 +27,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
       if (next.state === RequestState.Error && previous !== RequestState.Error) {
         requestAnimationFrame(
           () =>
-            void Alerts.alertOk(ui, {
+            void ui.alertOk({
               title: translate('Error'),
               message: translate('An error occured: [ERROR]', { ERROR: next.message ?? '' }),
             }),
@@ -42,7 +41,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const submit = () => {
     void input.current?.getInputElement().then((element) => element.blur());
     if (!text.current) {
-      void Alerts.alertOk(ui, { title: translate('Warning'), message: translate('Enter client key') });
+      void ui.alertOk({ title: translate('Warning'), message: translate('Enter client key') });
       return;
     }
     void bloc.login(text.current);

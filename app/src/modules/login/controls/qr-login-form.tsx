@@ -2,7 +2,6 @@
 import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
 import type { LoginState } from '../../../core/auth/login-state';
 import { DeviceBloc } from '../../../core/blocs/device-bloc';
 import { translate } from '../../../core/translations/translate';
@@ -10,7 +9,7 @@ import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { UserAuthService } from '../../../core/auth/user-auth-service';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts, ProgressButton } from '../../shared';
+import { ProgressButton } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { QRCodeLoginBloc } from '../blocs/qr-code-login-bloc';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
@@ -21,11 +20,11 @@ import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState): void }) {
   const ui = useUi();
   const bloc = useOwnedBloc(
-    () =>
+    (services) =>
       new QRCodeLoginBloc(
-        new BackendLoginBloc(locator.get(BackendLoginService)),
-        new UserLoginBloc(locator.get(UserAuthService)),
-        locator.get(DeviceBloc),
+        new BackendLoginBloc(services.get(BackendLoginService)),
+        new UserLoginBloc(services.get(UserAuthService)),
+        services.get(DeviceBloc),
       ),
   );
   const response = useObservable(bloc.login$);
@@ -36,7 +35,7 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
       if (next.state !== RequestState.Error) return;
       requestAnimationFrame(
         () =>
-          void Alerts.alertOk(ui, {
+          void ui.alertOk({
             title: translate('Error'),
             message: next.message || translate('Login failed'),
           }),

@@ -72,8 +72,7 @@ function fakeMlKit(startScan: () => Promise<void> = async () => undefined) {
 
 function openScanner(plugin: MlKitBarcodePlugin) {
   const { ui } = mount(null);
-  return TypedDialog.openDialog(
-    ui,
+  return ui.openDialog(
     TypedDialog.of<string, QrScannerDialogProps>(
       QrScannerDialog,
       { scanner: new MlKitQrScanner(plugin) },

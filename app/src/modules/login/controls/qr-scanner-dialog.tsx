@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
 import { Ports } from '../../../platform/ports';
 import {
   scannerProblemOf,
@@ -14,6 +13,7 @@ import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { TypedDialog, type TypedDialogProps } from '../../shared';
 import './login.css';
+import { useOptionalService } from '../../../utils/use-service';
 
 export interface QrScannerDialogProps {
   /** The scanner to use; the platform's by default. */
@@ -27,9 +27,14 @@ const problemTexts: Record<ScannerProblem | 'failed', string> = {
   failed: 'The camera could not be started. Enter the client key instead.',
 };
 
+function missingScanner(): never {
+  throw new Error('No QR scanner is registered');
+}
+
 export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & TypedDialogProps<string>) {
   const view = useRef<HTMLDivElement>(null);
   const [problem, setProblem] = useState<ScannerProblem | 'failed'>();
+  const registered = useOptionalService(Ports.qrScanner);
 
   useEffect(() => {
     let session: ScanSession | undefined;
@@ -43,7 +48,7 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
       open = false;
       close(rawValues[0]);
     };
-    (scanner ?? locator.get(Ports.qrScanner)).start(view.current!, onDetection).then(
+    (scanner ?? registered ?? missingScanner()).start(view.current!, onDetection).then(
       (started) => {
         session = started;
         if (!open) void started.stop();
@@ -57,7 +62,7 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
       open = false;
       void session?.stop();
     };
-  }, [scanner, close]);
+  }, [scanner, registered, close]);
 
   return (
     <div className="qr-scanner ion-page" data-testid="qr-scanner-dialog">
@@ -103,8 +108,5 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
 
 /** Opens the scanner; resolves with the scanned text, or undefined when it was closed. */
 export function scanQrCode(ui: Ui): Promise<string | undefined> {
-  return TypedDialog.openDialog(
-    ui,
-    TypedDialog.of<string, QrScannerDialogProps>(QrScannerDialog, {}, 'qr-scanner'),
-  );
+  return ui.openDialog(TypedDialog.of<string, QrScannerDialogProps>(QrScannerDialog, {}, 'qr-scanner'));
 }

@@ -1,14 +1,14 @@
 /** The staff login; it first registers the device with the venue. */
 import { useEffect, useRef, useState } from 'react';
 import { IonInput, IonSpinner } from '@ionic/react';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { UserAuthService } from '../../../core/auth/user-auth-service';
 import { DeviceBloc, DeviceRegistrationState } from '../../../core/blocs/device-bloc';
 import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts, ProgressButton, WarningPanel } from '../../shared';
+import { ProgressButton, WarningPanel } from '../../shared';
 import { PairData } from '../dto/login-data';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
@@ -19,20 +19,21 @@ function textOf(input: HTMLIonInputElement | null): string {
 
 export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
   const ui = useUi();
-  const deviceBloc = locator.get(DeviceBloc);
-  const bloc = useOwnedBloc(() => new UserLoginBloc(locator.get(UserAuthService)));
+  const deviceBloc = useService(DeviceBloc);
+  const bloc = useOwnedBloc((services) => new UserLoginBloc(services.get(UserAuthService)));
   const response = useObservable(bloc.login$);
   const registration = useObservable(deviceBloc.registrationState$);
   const login = useRef<HTMLIonInputElement>(null);
   const password = useRef<HTMLIonInputElement>(null);
   // The backend ended the login: say so until the waiter closes the notice or logs in again.
-  const [expired, setExpired] = useState(() => locator.get(UserAuthService).loginExpired);
+  const userAuth = useService(UserAuthService);
+  const [expired, setExpired] = useState(() => userAuth.loginExpired);
 
   useEffect(() => {
     void deviceBloc.registerDevice();
     const subscription = deviceBloc.registrationState$.subscribe((state) => {
       if (state === DeviceRegistrationState.NotRegistered) {
-        void Alerts.toast(ui, { message: translate('Device registration failed. Please try again later') });
+        void ui.toast({ message: translate('Device registration failed. Please try again later') });
       }
     });
     return () => subscription.unsubscribe();
@@ -44,7 +45,7 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
       if (next.state === RequestState.Error) {
         requestAnimationFrame(
           () =>
-            void Alerts.alertOk(ui, {
+            void ui.alertOk({
               title: translate('Error'),
               message: next.message || translate('Login failed'),
             }),

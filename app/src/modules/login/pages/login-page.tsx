@@ -1,7 +1,6 @@
 /** The login screen: pairing (client key or QR code), then the staff login. */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { locator } from '../../../installers/locator';
 import { AppAuthService } from '../../../core/auth/app-auth-service';
 import { AuthStorageKey } from '../../../core/auth/auth-storage-key';
 import { LoginState } from '../../../core/auth/login-state';
@@ -19,10 +18,11 @@ import { QrLoginForm } from '../controls/qr-login-form';
 import { UserLoginForm } from '../controls/user-login-form';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import '../controls/login.css';
+import { useService } from '../../../utils/use-service';
 
 export function LoginPage() {
   const bloc = useOwnedBloc(
-    () => new LoginPageBloc(locator.get(AppAuthService), locator.get(AuthStorageKey)),
+    (services) => new LoginPageBloc(services.get(AppAuthService), services.get(AuthStorageKey)),
   );
   const state = useObservable(bloc.loginState$);
 
@@ -75,8 +75,9 @@ function LoginArea({ bloc, state }: { bloc: LoginPageBloc; state: LoginState | u
 function UserLoginArea({ bloc, onLoggedIn }: { bloc: LoginPageBloc; onLoggedIn(): void }) {
   const navigator = useNavigator();
   const trigger = useMemo(() => new ClickableMixin(), []);
+  const localSettings = useService(LocalSettingsService);
   const openSettings = async () => {
-    const stored = await locator.get(LocalSettingsService).getLocalSettings();
+    const stored = await localSettings.getLocalSettings();
     void navigator.push(SettingsRoute({ initialSettings: stored ?? new LocalSettings() }));
   };
   return (

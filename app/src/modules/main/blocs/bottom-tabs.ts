@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { TabRoute } from '../../../core/routes/app-routes';
+import type { TabKey } from '../../../core/routes/tabs';
 
 /** Which icon a tab shows: the order and menu tabs have controls of their own. */
 export type TabIcon = 'tables' | 'products' | 'cart';
@@ -7,7 +8,7 @@ export type TabIcon = 'tables' | 'products' | 'cart';
 export interface TabItem {
   /** The English source text: shown through the venue's translations, following them as they change. */
   readonly label: string;
-  readonly key: string;
+  readonly key: TabKey;
   readonly icon: TabIcon;
   readonly route: TabRoute;
 }

@@ -1,7 +1,8 @@
 import { ReplaySubject, Subject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
 import { BottomTabs } from './bottom-tabs';
+import { TabKeys } from '../../../core/routes/tabs';
 
 /** The product menu, as far as the shell needs it: back to its main page. */
 export interface MenuHome {
@@ -18,12 +19,10 @@ export interface StoredTableIds {
   getTableIds(): Promise<number[]>;
 }
 
-export const TabKeys = { tables: 'tables-list', products: 'products', cart: 'cart' } as const;
-
 const menuTabIndex = 1;
 
 /** Through it any screen switches the shell's tabs, opens the drawer or logs the user out. */
-export class NavigationBloc extends AbstractBloc {
+export class NavigationBloc implements Disposable {
   readonly bottomTabs: BottomTabs;
   private readonly tabsSubject = new ReplaySubject<BottomTabs>(1);
   private readonly drawer$ = new Subject<void>();
@@ -33,7 +32,6 @@ export class NavigationBloc extends AbstractBloc {
     private readonly userAuth: UserLogout,
     private readonly localSettings: StoredTableIds,
   ) {
-    super();
     this.bottomTabs = new BottomTabs([
       { label: 'Tables', key: TabKeys.tables, icon: 'tables', route: TablesTab() },
       { label: 'Menu', key: TabKeys.products, icon: 'products', route: ProductsTab() },

@@ -8,11 +8,13 @@ import { CartWrapper } from '../../cart';
 import type { Cart } from '../../cart';
 import { CircularProgress, TranslateText } from '../../shared';
 import type { BottomTabs, TabItem } from '../blocs/bottom-tabs';
-import { useShell } from './shell-context';
+import { useService } from '../../../utils/use-service';
+import { CartBloc } from '../../cart';
+import { NavigationBloc } from '../blocs/navigation-bloc';
 import './main.css';
 
 export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
-  const { navigationBloc } = useShell();
+  const navigationBloc = useService(NavigationBloc);
   const index = useObservable(tabs.indexStream$, tabs.currentTabIndex);
   return (
     <nav className="bottom-navigation" data-testid="bottom-navigation">
@@ -40,7 +42,7 @@ export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
 }
 
 function TabIconOf({ item }: { item: TabItem }) {
-  const { cartBloc } = useShell();
+  const cartBloc = useService(CartBloc);
   switch (item.icon) {
     case 'tables':
       return <IonIcon icon={restaurantOutline} aria-hidden="true" />;

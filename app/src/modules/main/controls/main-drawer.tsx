@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { layersOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import type { DeviceInfo } from '../../../core/dto/device-info';
 import { SettingsRoute } from '../../../core/routes/app-routes';
 import { useNavigator } from '../../../core/routes/navigator-view';
@@ -12,10 +12,10 @@ import { LocalSettingsService } from '../../../core/storage/local-settings-servi
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts, LogoImage, TypedDialog, VersionInfo } from '../../shared';
+import { LogoImage, VersionInfo } from '../../shared';
 import { DeviceRegistrationPanel } from '../../login';
-import { floorZoneDialog } from '../pages/shell-slots';
-import { useShell } from './shell-context';
+import { floorZoneDialog } from '../../tables';
+import { NavigationBloc } from '../blocs/navigation-bloc';
 import './main.css';
 
 export interface MainDrawerProps {
@@ -28,31 +28,29 @@ export interface MainDrawerProps {
 export function MainDrawer({ refresh, close }: MainDrawerProps) {
   const ui = useUi();
   const navigator = useNavigator();
-  const { navigationBloc } = useShell();
-  const appSettings = locator.get(AppSettingsService);
+  const navigationBloc = useService(NavigationBloc);
+  const appSettings = useService(AppSettingsService);
+  const localSettings = useService(LocalSettingsService);
   const user = useObservable(appSettings.currentUser$);
   const selectedArea = useObservable(appSettings.selectedVenueArea$);
   const [device, setDevice] = useState<DeviceInfo>();
 
   useEffect(() => {
     let current = true;
-    void locator
-      .get(LocalSettingsService)
-      .getDeviceInfo()
-      .then((stored) => current && setDevice(stored));
+    void localSettings.getDeviceInfo().then((stored) => current && setDevice(stored));
     return () => {
       current = false;
     };
-  }, [refresh]);
+  }, [refresh, localSettings]);
 
   const openSettings = async () => {
     await close();
-    const stored = await locator.get(LocalSettingsService).getLocalSettings();
+    const stored = await localSettings.getLocalSettings();
     void navigator.push(SettingsRoute({ initialSettings: stored ?? LocalSettings.defaults }));
   };
   const logOut = async () => {
     await close();
-    const confirmed = await Alerts.alert(ui, {
+    const confirmed = await ui.alert({
       title: translate('Log out'),
       message: translate('Are you sure you want to log out?'),
     });
@@ -74,7 +72,7 @@ export function MainDrawer({ refresh, close }: MainDrawerProps) {
             button
             detail={false}
             data-testid={selectedArea ? 'select-floor-zone-btn' : 'no-selected-floor-zone-btn'}
-            onClick={() => void close().then(() => TypedDialog.openDialog(ui, floorZoneDialog(selectedArea)))}
+            onClick={() => void close().then(() => ui.openDialog(floorZoneDialog(selectedArea)))}
           >
             <IonIcon slot="start" icon={layersOutline} aria-hidden="true" />
             <IonLabel>

@@ -1,7 +1,7 @@
 /** The main shell: three bottom tabs, the side drawer and the back rule, once the venue metadata has loaded. */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonMenu, IonPage } from '@ionic/react';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { Ports } from '../../../platform/ports';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import { DeviceBloc } from '../../../core/blocs/device-bloc';
@@ -9,62 +9,62 @@ import { BackGestureDispatcher } from '../../../core/routes/back-gesture-dispatc
 import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
-import type { Ui } from '../../../core/ui/ui';
+
 import { useObservable } from '../../../utils/use-observable';
-import { Alerts, ProgressCap } from '../../shared';
+import { ProgressCap } from '../../shared';
 import { TablesBloc } from '../../tables';
-import { CartBloc } from '../../cart';
+
 import { NavigationBloc } from '../blocs/navigation-bloc';
 import type { BottomTabs } from '../blocs/bottom-tabs';
 import { DoubleBackExitGuard } from '../blocs/double-back-exit-guard';
 import { BottomNavigation } from '../controls/bottom-navigation';
 import { MainDrawer } from '../controls/main-drawer';
-import { ShellContext, useShell, type ShellBlocs } from '../controls/shell-context';
-import { tabPages } from './shell-slots';
+import { askToReloadSettings, checkDeviceRegistration, hintPressAgainToExit } from './main-flows';
 import '../controls/main.css';
+import { ShellContext } from '../../shared';
+import type { TabRoute } from '../../../core/routes/app-routes';
+import { cartScreen } from '../../cart';
+import { productsScreen } from '../../products';
+import { TablesListPage } from '../../tables';
+import { BackPriority } from '../../../core/routes/back-priorities';
+
+/** The page of each tab; the menu and order tabs load on demand (fetched when idle, after the floor plan is shown). */
+const tabPages: Record<TabRoute['name'], ComponentType> = {
+  TablesTab: TablesListPage,
+  ProductsTab: productsScreen.Screen,
+  CartTab: cartScreen.Screen,
+};
 
 const drawerMenuId = 'main-drawer';
 const contentId = 'main-shell-content';
 
 export function MainPage() {
   const ui = useUi();
-  const shell = useMemo<ShellBlocs>(
-    () => ({
-      navigationBloc: locator.get(NavigationBloc),
-      tablesBloc: locator.get(TablesBloc),
-      cartBloc: locator.get(CartBloc),
-    }),
-    [],
-  );
-  const loader = locator.get(AppSettingsLoaderBloc);
+  const navigationBloc = useService(NavigationBloc);
+  const tablesBloc = useService(TablesBloc);
+  const device = useService(DeviceBloc);
+  const appExit = useService(Ports.appExit);
+  const loader = useService(AppSettingsLoaderBloc);
   const response = useObservable(loader.appSettingsResponse$);
 
   // The wrapper has started the venue metadata and the floor plan (startShell).
   useEffect(() => {
-    void shell.tablesBloc.init();
-    void shell.navigationBloc.init();
+    void tablesBloc.init();
+    void navigationBloc.init();
     // Dates are formatted by the platform's Intl, which needs no locale data loaded.
-    void checkDevice(ui, shell.navigationBloc);
-  }, [loader, shell, ui]);
+    void checkDeviceRegistration(ui, { device, navigation: navigationBloc });
+  }, [tablesBloc, navigationBloc, device, ui]);
 
   useEffect(() => {
     if (response?.state !== RequestState.Error) return;
     const frame = requestAnimationFrame(() => {
-      void Alerts.alert(ui, {
-        title: translate('Error'),
-        message: translate('Cannot load application settings. Do you want to retry?'),
-        okText: translate('Retry'),
-        cancelText: translate('Exit app'),
-        key: 'settings-error-alert',
-        onConfirm: () => void loader.loadSettings(),
-        onCancel: () => locator.get(Ports.appExit).exit(),
-      });
+      void askToReloadSettings(ui, { loader, appExit });
     });
     return () => cancelAnimationFrame(frame);
-  }, [response, loader, ui]);
+  }, [response, loader, appExit, ui]);
 
   return (
-    <ShellContext.Provider value={shell}>
+    <ShellContext.Provider value={navigationBloc}>
       <IonPage data-testid="main-page">
         {response === undefined || response.state === RequestState.Loading ? (
           <ProgressCap message={translate('Loading...')} />
@@ -78,21 +78,10 @@ export function MainPage() {
   );
 }
 
-async function checkDevice(ui: Ui, navigationBloc: NavigationBloc): Promise<void> {
-  if (await locator.get(DeviceBloc).checkDeviceRegistration()) return;
-  await Alerts.alertOk(ui, {
-    title: translate('Device not registered'),
-    message: translate(
-      'Your device is not registered in the system. Please log in again with your user credentials',
-    ),
-    dissmissible: false,
-    onConfirm: () => void navigationBloc.userLogout(),
-  });
-}
-
 function MainTabs() {
   const ui = useUi();
-  const { navigationBloc } = useShell();
+  const navigationBloc = useService(NavigationBloc);
+  const appExit = useService(Ports.appExit);
   const tabs = useObservable(navigationBloc.tabs$);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerOpenings, setDrawerOpenings] = useState(0);
@@ -106,11 +95,13 @@ function MainTabs() {
 
   useEffect(() => {
     const guard = new DoubleBackExitGuard(
-      () => locator.get(Ports.appExit).exit(),
-      () => void Alerts.toast(ui, { message: translate('Press again to exit'), showDismissButton: false }),
+      () => appExit.exit(),
+      () => void hintPressAgainToExit(ui),
     );
-    return BackGestureDispatcher.listen(document, (register) => register(0, () => guard.onBack()));
-  }, [ui]);
+    return BackGestureDispatcher.listen(document, (register) =>
+      register(BackPriority.shell, () => guard.onBack()),
+    );
+  }, [ui, appExit]);
 
   if (!tabs) return <ProgressCap message={translate('Loading...')} />;
   return (

@@ -1,7 +1,7 @@
 /** Chooses what the app shows: the updater, the login screen or the main shell, from the login state. */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { locator } from '../../../installers/locator';
+import { useService, useServices, type ServiceSource } from '../../../utils/use-service';
 import { AppAuthService } from '../../../core/auth/app-auth-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import type { UpdateVersionInfo, WrapperChildRoute } from '../../../core/routes/app-routes';
@@ -20,20 +20,26 @@ import { OfflineOverlay } from '../controls/offline-overlay';
 
 // The shell behind the login loads on demand; until it arrives the wrapper shows what the shell
 // itself shows first (its loading cap), so the start looks the same.
+// The text is translated when the cap is drawn, in the venue's language of that moment.
+function ShellLoadingCap() {
+  return (
+    <IonPage data-testid="main-page">
+      <ProgressCap message={translate('Loading...')} />
+    </IonPage>
+  );
+}
 const mainScreen = lazyScreen(
   () => import('./main-page').then((module) => module.MainPage),
-  <IonPage data-testid="main-page">
-    <ProgressCap message={translate('Loading...')} />
-  </IonPage>,
+  <ShellLoadingCap />,
 );
 
 /**
  * The shell's first requests, started as soon as the staff login holds rather than after the
  * shell's code has loaded: the venue metadata and, beside it, the floor plan.
  */
-function startShell(): void {
-  void locator.get(AppSettingsLoaderBloc).loadSettings();
-  locator.get(TablesBloc).startEarlyLoad();
+function startShell(services: ServiceSource): void {
+  void services.get(AppSettingsLoaderBloc).loadSettings();
+  services.get(TablesBloc).startEarlyLoad();
 }
 
 export interface MainWrapperPageProps {
@@ -42,7 +48,8 @@ export interface MainWrapperPageProps {
 }
 
 export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
-  const loginState = useObservable(useMemo(() => locator.get(AppAuthService).loginState$, []));
+  const services = useServices();
+  const loginState = useObservable(useService(AppAuthService).loginState$);
   const [update, setUpdate] = useState<UpdateVersionInfo>();
 
   useEffect(() => {
@@ -60,17 +67,17 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
 
   const loggedIn = loginState === LoginState.Ok;
   useEffect(() => {
-    if (loggedIn) startShell();
-  }, [loggedIn]);
+    if (loggedIn) startShell(services);
+  }, [loggedIn, services]);
 
   useEffect(
     () => () => {
-      void locator.get(NavigationBloc).dispose();
-      void locator.get(CartBloc).dispose();
-      void locator.get(TablesBloc).dispose();
-      void locator.get(AppSettingsLoaderBloc).dispose();
+      void services.get(NavigationBloc).dispose();
+      void services.get(CartBloc).dispose();
+      void services.get(TablesBloc).dispose();
+      void services.get(AppSettingsLoaderBloc).dispose();
     },
-    [],
+    [services],
   );
 
   return (

@@ -1,5 +1,5 @@
 import { BehaviorSubject, firstValueFrom, map, ReplaySubject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import type { DiscountMeta } from '../../../core/dto/discount-meta';
 import type { AppSettingsService } from '../../../core/settings/app-settings-service';
 import type { PayMethodViewModel } from '../../../core/settings/metadata-view-models';
@@ -14,7 +14,7 @@ import type { PaymentApiService } from '../services/payment-api-service';
  * One payment screen's state: the venue's pay methods and discounts, and the outcome of paying
  * the current bill in full with one pay method.
  */
-export class PaymentBloc extends AbstractBloc {
+export class PaymentBloc implements Disposable {
   readonly payMethods$: Observable<PayMethodViewModel[]>;
   /** The venue's discount definitions, in metadata order. */
   readonly discounts$: Observable<readonly DiscountMeta[]>;
@@ -28,7 +28,6 @@ export class PaymentBloc extends AbstractBloc {
     private readonly paymentApi: Pick<PaymentApiService, 'pay'>,
     private readonly cartBloc: Pick<CartBloc, 'cart$'>,
   ) {
-    super();
     this.payMethods$ = settings.payMethodVMs$;
     this.discounts$ = settings.metadata$.pipe(map((metadata) => metadata.discounts));
   }

@@ -4,6 +4,7 @@ import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import type { PayMethodViewModel } from '../../../core/settings/metadata-view-models';
 import { cssColor, HexColor } from '../../../utils/hex-color';
+import './payment-controls.css';
 
 const white = 0xffffffff;
 

@@ -3,6 +3,7 @@ import { useTranslation, ScreenCap } from '../../shared';
 import { useObservable } from '../../../utils/use-observable';
 import type { PaymentBloc } from '../blocs/payment-bloc';
 import { PayMethodButton } from './pay-method-button';
+import './payment-controls.css';
 
 export interface PayMethodsListProps {
   bloc: Pick<PaymentBloc, 'payMethods$'>;

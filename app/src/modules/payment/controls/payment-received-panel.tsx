@@ -7,8 +7,9 @@ import { textCss } from '../../../core/theme/text-theme';
 import { useObservable } from '../../../utils/use-observable';
 import { useTranslation } from '../../shared';
 import type { TablesBloc } from '../../tables';
-import { TableExtensions } from '../../tables';
+import { tableNames } from '../../tables';
 import type { PaymentResult } from '../dto/payment-result';
+import './payment-controls.css';
 
 export interface PaymentReceivedPanelProps {
   result: PaymentResult;
@@ -32,7 +33,7 @@ export function PaymentReceivedPanel({ result, tablesBloc, onClose }: PaymentRec
         {tables ? (
           <div style={body} data-testid="payment-received-table">
             {tableLabel}
-            {TableExtensions.getNames(tables)}
+            {tableNames(tables)}
           </div>
         ) : null}
         <div style={body} data-testid="payment-received-receipt">

@@ -15,8 +15,7 @@ import { useObservable } from '../../../utils/use-observable';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import { useService } from '../../../utils/use-service';
 import { CartBloc, CartTotals } from '../../cart';
-import { MainAppBar } from '../../main';
-import { useTranslation } from '../../shared';
+import { useTranslation, MainAppBar } from '../../shared';
 import { SelectedTable, TablesBloc } from '../../tables';
 import { PaymentBloc } from '../blocs/payment-bloc';
 import { PayMethodsList } from '../controls/pay-methods-list';
@@ -26,9 +25,7 @@ import { PaymentOptions } from '../dto/payment-options';
 import type { PaymentResult } from '../dto/payment-result';
 import { PaymentScreenFlows } from './payment-screen-flows';
 import './payment.css';
-
-/** Above the navigator's own back handling (10), below overlays (100) and blocking progress (101). */
-const paymentBackPriority = 20;
+import { BackPriority } from '../../../core/routes/back-priorities';
 
 export function PaymentPage(_props: { args: PaymentRouteArgs }) {
   const tablesBloc = useService(TablesBloc);
@@ -50,7 +47,7 @@ export function PaymentPage(_props: { args: PaymentRouteArgs }) {
     flows.start();
     // The back gesture is this screen's only while it is the topmost route.
     const stopBack = BackGestureDispatcher.listen(document, (register) => {
-      if (navigator.routes.at(-1) === route.route) register(paymentBackPriority, () => flows.onBack());
+      if (navigator.routes.at(-1) === route.route) register(BackPriority.payment, () => flows.onBack());
     });
     return () => {
       stopBack();

@@ -47,7 +47,8 @@ function screen({ withCart = true, answers = [] as ApiResponse<PaymentResult>[] 
 }
 
 /** Lets the screen's reactions to the published results run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the tasks already queued run (the answers the fakes give come as tasks). */
+const drainTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the payment screen', () => {
   it.each([
@@ -71,8 +72,8 @@ describe('the payment screen', () => {
       );
       const payment = screen({ answers: [lost] });
       await payment.bloc.pay(1, true, true, true);
-      await settle();
-      await settle();
+      await drainTasks();
+      await drainTasks();
       expect(payment.events()).toEqual([
         'progressShown: Checking payment',
         'progressClosed: Checking payment',
@@ -95,7 +96,7 @@ describe('the payment screen', () => {
     const payment = screen({ answers: [lost] });
     payment.ui.answerAlerts('cancel');
     await payment.bloc.pay(1, true, true, true);
-    await settle();
+    await drainTasks();
     expect([retries, payment.shown]).toEqual([0, []]);
   });
 
@@ -144,7 +145,7 @@ describe('the payment screen', () => {
   ])('$name', async ({ answers = [], withCart = true, events, shown, back }) => {
     const payment = screen({ withCart, answers: [...answers] });
     await payment.bloc.pay(1, true, true, true);
-    await settle();
+    await drainTasks();
     expect(payment.events()).toEqual(events);
     expect(payment.ui.progressOpen).toBe(0);
     expect(payment.shown).toEqual(shown);
@@ -166,9 +167,9 @@ describe('the payment screen', () => {
   it('ends paid after a refusal and a second pay method', async () => {
     const payment = screen({ answers: [ApiResponse.error('Payment declined'), ApiResponse.ok(receipt)] });
     await payment.bloc.pay(2, true, true, true);
-    await settle();
+    await drainTasks();
     await payment.bloc.pay(1, true, true, true);
-    await settle();
+    await drainTasks();
     expect(payment.ui.of('alertOk')).toHaveLength(1);
     expect(payment.shown).toEqual([receipt]);
     await payment.flows.onClosePressed();

@@ -10,7 +10,7 @@ import {
   ReplaySubject,
   shareReplay,
 } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { translate } from '../../../core/translations/translate';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import { ReactiveQueue } from '../../../utils/reactive-queue';
@@ -28,7 +28,7 @@ import type { ProductMenuContext } from './product-menu-context';
  * The state of the products screen: the page shown, the trail of pages that led to it, the list
  * the menu search offers, and what a product tap does.
  */
-export class ProductMenuBloc extends AbstractBloc {
+export class ProductMenuBloc implements Disposable {
   private readonly response = new BehaviorSubject<ApiResponse<MenuViewModel>>(
     ApiResponse.loading(translate('Loading menu')),
   );
@@ -41,7 +41,6 @@ export class ProductMenuBloc extends AbstractBloc {
     readonly tables: MenuTables,
     private readonly viewModels: ButtonContentViewModelService,
   ) {
-    super();
     this.currentSearchOptions$ = this.menuSubject.pipe(
       concatMap((menu) => this.viewModels.getButtonContentsFromMenu(menu)),
       shareReplay({ bufferSize: 1, refCount: false }),

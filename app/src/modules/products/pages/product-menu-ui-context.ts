@@ -1,6 +1,6 @@
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import { Alerts, TypedDialog } from '../../shared';
+import { TypedDialog } from '../../shared';
 import { openProductOptions } from '../product-options/product-options-dialog';
 import { TableSelectionDialog } from '../../tables';
 import type { ApiResponse } from '../../../core/web/features/api-response';
@@ -13,7 +13,7 @@ export type TableSelectionOpener = (ui: Ui) => Promise<unknown>;
 
 /** The tables' selection dialog, without a reservation: what it picks becomes the selection. */
 export const openTableSelectionDialog: TableSelectionOpener = (ui) =>
-  TypedDialog.openDialog(ui, TypedDialog.of(TableSelectionDialog, {}, 'TableSelectionDialog'));
+  ui.openDialog(TypedDialog.of(TableSelectionDialog, {}, 'TableSelectionDialog'));
 
 /** The dialogs a product tap opens, drawn through the screen's `Ui`. */
 export function productMenuContext(ui: Ui, openTableSelection: TableSelectionOpener): ProductMenuContext {
@@ -21,7 +21,7 @@ export function productMenuContext(ui: Ui, openTableSelection: TableSelectionOpe
     selectTable: () => openTableSelection(ui),
     editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
     reportFailure: (error) =>
-      void Alerts.alertOk(ui, {
+      void ui.alertOk({
         title: translate('Error'),
         message: translate('An error occured [ERROR]', { ERROR: errorText(error) }),
       }),

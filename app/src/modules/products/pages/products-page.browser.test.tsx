@@ -14,6 +14,7 @@ import { ProductMenuDto } from '../dto/product-menu-dto';
 import { ButtonContentViewModelService } from '../services/button-content-view-model-service';
 import type { ProductCounts } from '../services/menu-cart';
 import { ProductsPage } from './products-page';
+import { Locator } from '../../../utils/locator';
 
 const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const money = { formatMoneyAmount: async (amount: number) => `€ ${amount.toFixed(2)}` };
@@ -77,10 +78,13 @@ function setUp({
     viewModels,
   );
   const openTableSelection = vi.fn(async () => undefined);
+  const services = new Locator();
+  services.registerSingleton(ProductMenuBloc, () => bloc);
   mount(
     <MoneyFormatterContext.Provider value={money}>
-      <ProductsPage bloc={bloc} openTableSelection={openTableSelection} />
+      <ProductsPage openTableSelection={openTableSelection} />
     </MoneyFormatterContext.Provider>,
+    services,
   );
   return { bloc, counts, sold, openTableSelection };
 }

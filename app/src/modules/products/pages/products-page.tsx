@@ -6,10 +6,8 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import type { ApiResponse } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
-import { locator } from '../../../installers/locator';
-import { MainAppBar, MenuDrawerButton, ShellContext } from '../../main';
+import { useOptionalService, useService } from '../../../utils/use-service';
 import {
-  Alerts,
   PriceList,
   ProgressCap,
   RefreshableScreenCap,
@@ -18,6 +16,9 @@ import {
   type PageWithSearch,
   SuggestionSearchBar,
   VerticalTabView,
+  MainAppBar,
+  MenuDrawerButton,
+  ShellContext,
 } from '../../shared';
 import { ProductMenuBloc } from '../blocs/product-menu-bloc';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
@@ -50,30 +51,25 @@ function useProducts(): ProductsScope {
 }
 
 export interface ProductsPageProps {
-  /** The screen state; default the registry's. */
-  bloc?: ProductMenuBloc;
   /** Opens the table selection when a product is tapped without a selected table. */
   openTableSelection?: TableSelectionOpener;
 }
 
-export function ProductsPage({
-  bloc: given,
-  openTableSelection = openTableSelectionDialog,
-}: ProductsPageProps) {
-  const bloc = useMemo(() => given ?? locator.get(ProductMenuBloc), [given]);
+export function ProductsPage({ openTableSelection = openTableSelectionDialog }: ProductsPageProps) {
+  const bloc = useService(ProductMenuBloc);
   const ui = useUi();
   const context = useMemo(() => productMenuContext(ui, openTableSelection), [ui, openTableSelection]);
   useEffect(() => {
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
+  const cart = useOptionalService(CartBloc);
   useEffect(() => {
     // The cart state tells every failed sale; the screen names its picks and offers the retry.
-    if (!locator.isRegistered(CartBloc)) return undefined;
-    const cart = locator.get(CartBloc);
+    if (!cart) return undefined;
     const subscription = cart.saleFailures$.subscribe((failure) => void tellSaleFailure(ui, cart, failure));
     return () => subscription.unsubscribe();
-  }, [ui]);
+  }, [ui, cart]);
 
   const search = usePageWithSearch(false);
   const withDrawer = useContext(ShellContext) !== undefined;
@@ -127,7 +123,7 @@ function MenuErrorView({ response }: { response: ApiResponse<MenuViewModel> }) {
   const ui = useUi();
   const error = response.message ?? '';
   useEffect(() => {
-    void Alerts.alertOk(ui, {
+    void ui.alertOk({
       title: translate('Error'),
       message: translate('Cannot load menu: [ERROR]', { ERROR: error }),
     });

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { BillLineKind } from '../dto/bill-line-kind';
 import type { ProductEditData } from '../dto/product-edit-data';
@@ -16,7 +16,7 @@ export interface OptionStates {
 }
 
 /** The state of one opening of the options dialog for a pick. */
-export class ProductOptionsBloc extends AbstractBloc {
+export class ProductOptionsBloc implements Disposable {
   private modifierStates = new Map<number, ProductOptionState>();
   private supplementStates = new Map<number, ProductOptionState>();
   private readonly statesSubject: BehaviorSubject<OptionStates>;
@@ -24,7 +24,6 @@ export class ProductOptionsBloc extends AbstractBloc {
   private quantity: number;
 
   constructor(readonly pick: ProductEditData) {
-    super();
     this.quantity = pick.quantity;
     if (pick.billLineId !== undefined && pick.options?.length) {
       for (const option of pick.options) this.place(option);

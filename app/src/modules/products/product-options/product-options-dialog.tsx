@@ -29,10 +29,7 @@ export function openProductOptions(
   data: ProductEditData,
   editMode: boolean,
 ): Promise<ProductEditData | undefined> {
-  return TypedDialog.openDialog(
-    ui,
-    TypedDialog.of(ProductOptionsDialog, { data, editMode }, 'ProductOptionsDialog'),
-  );
+  return ui.openDialog(TypedDialog.of(ProductOptionsDialog, { data, editMode }, 'ProductOptionsDialog'));
 }
 
 interface Popup {

@@ -1,11 +1,10 @@
 import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   createTestClient,
   loginDemoUser,
   pairDemoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../../test/reference-servers';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
@@ -16,13 +15,8 @@ import type { ProductViewModel } from '../view-models/product-view-model';
 import { ButtonContentViewModelService } from './button-content-view-model-service';
 import { ProductMenuApiService } from './product-menu-api-service';
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

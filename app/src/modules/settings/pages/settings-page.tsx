@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { copyOutline, refresh } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { Ports } from '../../../platform/ports';
 import type { DeviceInfo } from '../../../core/dto/device-info';
 import type { SettingsRouteArgs } from '../../../core/routes/app-routes';
@@ -11,13 +11,13 @@ import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loade
 import { licenceRegistry, type ShownLicence } from '../../../core/licences/licence-registry';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { Alerts } from '../../shared';
-import { MainAppBar } from '../../main';
 import { SettingsBloc } from '../blocs/settings-bloc';
 import './settings-page.css';
+import { MainAppBar } from '../../shared';
 
 export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
-  const bloc = locator.get(SettingsBloc);
+  const bloc = useService(SettingsBloc);
+  const settingsLoader = useService(AppSettingsLoaderBloc);
   const route = useRouteHandle();
   const [serverIp, setServerIp] = useState(args.initialSettings.serverIp ?? '');
   const [error, setError] = useState<string>();
@@ -80,7 +80,7 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
             <IonButton
               fill="clear"
               data-testid="reload-metadata-btn"
-              onClick={() => void locator.get(AppSettingsLoaderBloc).loadSettings()}
+              onClick={() => void settingsLoader.loadSettings()}
             >
               <IonIcon slot="start" icon={refresh} aria-hidden="true" />
               {translate('Reload metadata')}
@@ -161,14 +161,15 @@ function DeviceSection({ device }: { device: DeviceInfo }) {
 
 function DeviceRow({ title, value, testId }: { title: string; value: string; testId: string }) {
   const ui = useUi();
+  const clipboard = useService(Ports.clipboard);
   const copy = async () => {
     try {
-      await locator.get(Ports.clipboard).write(value);
+      await clipboard.write(value);
     } catch (error) {
       console.debug('Cannot copy to the clipboard', String(error));
       return;
     }
-    await Alerts.toast(ui, { message: translate('Copied to clipboard'), duration: 1000 });
+    await ui.toast({ message: translate('Copied to clipboard'), duration: 1000 });
   };
   return (
     <div className="settings-page__row" data-testid={testId}>

@@ -20,7 +20,6 @@ import { moneyFormat } from '../../../core/services/price-formatter-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
-import { Alerts } from '../alerts';
 import { ClickableMixin } from '../clickable-mixin';
 import { CommentIcon } from '../comment-icon';
 import { DoubleButtons } from '../double-buttons';
@@ -118,11 +117,11 @@ export default function GalleryPage() {
                   onClick={async () =>
                     show(
                       'alertOk',
-                      await Alerts.alertOk(ui, {
+                      await ui.alertOk({
                         title: 'Device not registered',
                         message:
                           'Your device is not registered in the system. Please log in again with your user credentials',
-                        dissmissible: false,
+                        dismissible: false,
                       }),
                     )
                   }
@@ -134,7 +133,7 @@ export default function GalleryPage() {
                   onClick={async () =>
                     show(
                       'alert',
-                      await Alerts.alert(ui, {
+                      await ui.alert({
                         title: 'Log out',
                         message: 'Are you sure you want to log out?',
                       }),
@@ -145,7 +144,7 @@ export default function GalleryPage() {
                 </IonButton>
                 <IonButton
                   data-testid="open-toast"
-                  onClick={() => void Alerts.toast(ui, { message: 'Press again to exit' })}
+                  onClick={() => void ui.toast({ message: 'Press again to exit' })}
                 >
                   Toast
                 </IonButton>
@@ -160,10 +159,7 @@ export default function GalleryPage() {
                   onClick={async () =>
                     show(
                       'dialog',
-                      await TypedDialog.openDialog(
-                        ui,
-                        TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name'),
-                      ),
+                      await ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name')),
                     )
                   }
                 >

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse } from '../../../core/web/features/api-response';
@@ -19,7 +19,7 @@ import type { SplitBillApiService } from '../services/split-bill-api-service';
  * of both sides, and the preview and payment of the new bill. Moving lines is local; only
  * `preview` and `pay` reach the backend.
  */
-export class SplitBillBloc extends AbstractBloc {
+export class SplitBillBloc implements Disposable {
   private readonly entriesSubject: BehaviorSubject<readonly SplitBillLineModel[]>;
   private readonly totalsSubject: BehaviorSubject<SplitBillTotalsModel>;
   private readonly filtersSubject = new BehaviorSubject(new SplitBillFilters());
@@ -35,7 +35,6 @@ export class SplitBillBloc extends AbstractBloc {
     private readonly api: Pick<SplitBillApiService, 'preview' | 'splitAndPay'>,
     private readonly cartBloc: Pick<CartBloc, 'updateCart'>,
   ) {
-    super();
     this.entriesSubject = new BehaviorSubject<readonly SplitBillLineModel[]>(
       cart.billedLines.map((line) => new SplitBillLineModel(SplitBillLineKind.Original, line)),
     );

@@ -2,9 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { QuantityPicker, TranslateText } from '../../shared';
 import './split-bill.css';
-
-/** Above the full-screen dialogs, so the back gesture closes this alert first. */
-const backPriority = 150;
+import { BackPriority } from '../../../core/routes/back-priorities';
 
 export interface BillLineQuantityAlertProps {
   maxQuantity: number;
@@ -23,7 +21,7 @@ export function BillLineQuantityAlert({ maxQuantity, onClose }: BillLineQuantity
   useEffect(() => {
     const onBack = (event: Event) =>
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        backPriority,
+        BackPriority.quantityQuestion,
         dismiss,
       );
     document.addEventListener('ionBackButton', onBack);

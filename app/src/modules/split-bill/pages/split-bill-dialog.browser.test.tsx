@@ -10,6 +10,7 @@ import { BillLine, Cart } from '../../cart';
 import { MoneyFormatterContext } from '../../shared';
 import { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { SplitBillDialog } from './split-bill-dialog';
+import { Locator } from '../../../utils/locator';
 
 const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => byTestId(testId)?.textContent ?? '';
@@ -44,12 +45,15 @@ const bill = new Cart({
 const formatter = { formatMoneyAmount: async (amount: number) => `€${amount.toFixed(2)}` };
 
 async function open(preview = vi.fn(async () => ApiResponse.error<Cart>('409 Conflict'))) {
-  const { ui } = mount(<div />);
   let bloc: SplitBillBloc | undefined;
-  const dialog = SplitBillDialog(
-    bill,
-    (cart) => (bloc = new SplitBillBloc(cart, { preview, splitAndPay: vi.fn() }, { updateCart: vi.fn() })),
+  const services = new Locator();
+  services.registerFactoryParam(
+    SplitBillBloc,
+    (cart: Cart) =>
+      (bloc = new SplitBillBloc(cart, { preview, splitAndPay: vi.fn() }, { updateCart: vi.fn() })),
   );
+  const { ui } = mount(<div />, services);
+  const dialog = SplitBillDialog(bill);
   const render = dialog.render;
   const result = ui.openDialog({
     ...dialog,

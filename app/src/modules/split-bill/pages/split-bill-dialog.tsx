@@ -5,7 +5,6 @@
 import { useMemo } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { locator } from '../../../installers/locator';
 import { useObservable } from '../../../utils/use-observable';
 import type { Cart } from '../../cart';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
@@ -28,18 +27,10 @@ import '../controls/split-bill.css';
 
 export interface SplitBillDialogProps {
   cart: Cart;
-  /** Builds the dialog's state; the registry's row by default. */
-  createBloc?: (cart: Cart) => SplitBillBloc;
 }
 
-export function SplitBillDialogView({
-  cart,
-  createBloc,
-  close,
-}: SplitBillDialogProps & TypedDialogProps<boolean>) {
-  const bloc = useOwnedBloc(() =>
-    createBloc ? createBloc(cart) : locator.getWithParam<SplitBillBloc, Cart>(SplitBillBloc, cart),
-  );
+export function SplitBillDialogView({ cart, close }: SplitBillDialogProps & TypedDialogProps<boolean>) {
+  const bloc = useOwnedBloc((services) => services.getWithParam<SplitBillBloc, Cart>(SplitBillBloc, cart));
   const ui = useUi();
   const title = useTranslation('Split Bill');
   const canSplit = useObservable(bloc.canSplit$, false);
@@ -48,9 +39,8 @@ export function SplitBillDialogView({
     () =>
       oneAtATime(async () => {
         const paid = await previewAndPay(ui, bloc, {
-          openPreview: (previewCart) => TypedDialog.openDialog(ui, SplitBillPreviewDialog(previewCart)),
-          openPay: (previewCart, splitBloc) =>
-            TypedDialog.openDialog(ui, SplitBillPayDialog(previewCart, splitBloc)),
+          openPreview: (previewCart) => ui.openDialog(SplitBillPreviewDialog(previewCart)),
+          openPay: (previewCart, splitBloc) => ui.openDialog(SplitBillPayDialog(previewCart, splitBloc)),
         });
         if (paid) close(true);
       }),
@@ -83,10 +73,6 @@ export function SplitBillDialogView({
 }
 
 /** The split of a bill whose lines are all on tab; true once the new bill was paid. */
-export function SplitBillDialog(cart: Cart, createBloc?: (cart: Cart) => SplitBillBloc) {
-  return TypedDialog.of<boolean, SplitBillDialogProps>(
-    SplitBillDialogView,
-    { cart, createBloc },
-    'SplitBillDialog',
-  );
+export function SplitBillDialog(cart: Cart) {
+  return TypedDialog.of<boolean, SplitBillDialogProps>(SplitBillDialogView, { cart }, 'SplitBillDialog');
 }

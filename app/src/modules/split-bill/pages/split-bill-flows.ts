@@ -6,7 +6,6 @@ import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import type { Cart } from '../../cart';
 import type { PaymentResult } from '../../payment';
-import { Alerts } from '../../shared';
 import { settleWrite } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 
@@ -29,7 +28,7 @@ export async function previewAndPay(
 ): Promise<boolean> {
   const preview = await bloc.preview(ui);
   if (!preview.isOk || !preview.data) {
-    void Alerts.toast(ui, { message: translate('Cannot generate preview for splitting bill') });
+    void ui.toast({ message: translate('Cannot generate preview for splitting bill') });
     return false;
   }
   if ((await dialogs.openPreview(preview.data)) !== true) return false;

@@ -5,7 +5,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { locator } from '../../../installers/locator';
 import { CartTotals } from '../../cart';
 import type { Cart } from '../../cart';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
@@ -21,31 +20,23 @@ import { useTranslation, TypedDialog, type TypedDialogProps, DialogHeader } from
 import { TablesBloc } from '../../tables';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { oneAtATime, payNewBill } from './split-bill-flows';
-import '../../payment/pages/payment.css';
 import '../controls/split-bill.css';
+import { useService } from '../../../utils/use-service';
 
 export interface SplitBillPayDialogProps {
   preview: Cart;
   bloc: SplitBillBloc;
-  /** The pay methods' source; a new one from the registry by default. */
-  createPaymentBloc?: () => Pick<PaymentBloc, 'payMethods$' | 'dispose'>;
-  /** Names the table on the receipt; the registry's by default. */
-  tablesBloc?: Pick<TablesBloc, 'currentTables$'>;
 }
 
 export function SplitBillPayDialogView({
   preview,
   bloc,
-  createPaymentBloc,
-  tablesBloc,
   close,
 }: SplitBillPayDialogProps & TypedDialogProps<boolean>) {
   const ui = useUi();
   const title = useTranslation('Pay');
-  const paymentBloc = useOwnedBloc(() =>
-    createPaymentBloc ? createPaymentBloc() : locator.get(PaymentBloc),
-  );
-  const [tables] = useState(() => tablesBloc ?? locator.get(TablesBloc));
+  const paymentBloc = useOwnedBloc((services) => services.get(PaymentBloc));
+  const tables = useService(TablesBloc);
   const options = useRef(new PaymentOptions(false, true, true));
   const [paid, setPaid] = useState<PaymentResult>();
   const pay = useMemo(

@@ -1,12 +1,11 @@
 /** Splitting a bill against the reference servers: the running totals agree with the backend's bills. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { printQueue } from '../../../../../server/src/venue/ticket/print-queue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { printQueue } from '../../../../../server/src/index';
 import {
   createTestClient,
   loginDemoUser,
   pairDemoVenue,
-  startReferenceServers,
-  type ReferenceServers,
+  useReferenceServers,
   type TestClient,
 } from '../../../../test/reference-servers';
 import { RecordingUi } from '../../../../test/recording-ui';
@@ -28,14 +27,9 @@ const cola = 1101; // 2.50
 const arcadeCard = 4005; // 10.00 and 100 points
 const cash = 1;
 
-let servers: ReferenceServers;
+const servers = useReferenceServers();
 let client: TestClient;
 let bodies: { path: string; body: string }[];
-
-beforeAll(async () => {
-  servers = await startReferenceServers();
-});
-afterAll(() => servers.close());
 beforeEach(async () => {
   await servers.controls!.reset();
   client = createTestClient();

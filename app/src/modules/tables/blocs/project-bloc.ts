@@ -1,4 +1,4 @@
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import type { Cart } from '../../cart';
 import { TableCheckInDto, TableWalkInDto } from '../dto/table-requests';
@@ -6,13 +6,11 @@ import type { TablesApiService } from '../services/tables-api-service';
 import type { SeatedBillSink } from './seated-bill-sink';
 
 /** Seats guests: walk-in, check-in and moving a reservation. Each answers the seated booking's bill. */
-export class ProjectBloc extends AbstractBloc {
+export class ProjectBloc implements Disposable {
   constructor(
     private readonly api: Pick<TablesApiService, 'walkIn' | 'checkIn' | 'moveReservation'>,
     private readonly bills: SeatedBillSink,
-  ) {
-    super();
-  }
+  ) {}
 
   /** Opens a booking (or seats the booking `projectId`) on the tables. */
   walkIn(tableIds: readonly number[], persons: number, projectId?: number): Promise<ApiResponse<Cart>> {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import type { TableViewModel } from '../view-models/table-view-model';
 import type { TableSelectionValidator } from './table-selection-validator';
 
@@ -12,7 +12,7 @@ export function setEntries(selected: SelectedTables): TableViewModel[] {
 }
 
 /** Multi-selection of tables on one screen or dialog; never shared through the registry. */
-export class TableSelectionBloc extends AbstractBloc {
+export class TableSelectionBloc implements Disposable {
   private readonly multiselectSubject: BehaviorSubject<boolean>;
   private readonly selected$: BehaviorSubject<SelectedTables>;
   /** True when the selection started without preselected tables: it may be left without a result. */
@@ -20,7 +20,6 @@ export class TableSelectionBloc extends AbstractBloc {
   private disposed = false;
 
   constructor(preSelectedTables?: readonly TableViewModel[]) {
-    super();
     this.cancellable = !preSelectedTables;
     this.multiselectSubject = new BehaviorSubject(preSelectedTables !== undefined);
     this.selected$ = new BehaviorSubject<SelectedTables>(

@@ -9,7 +9,7 @@ import {
   timeout,
   type Observable,
 } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import type { AppSettingsService } from '../../../core/settings/app-settings-service';
 import type { LocalSettingsService } from '../../../core/storage/local-settings-service';
@@ -48,7 +48,7 @@ const tableListWait = 10_000;
  * the selected floor, the streams the screens read and the table actions. The first selected id is
  * the current table, which the cart follows.
  */
-export class TablesBloc extends AbstractBloc {
+export class TablesBloc implements Disposable {
   private readonly tableIdsSubject = new BehaviorSubject<readonly number[]>([]);
   private readonly selectedFloorIdSubject = new BehaviorSubject<number | undefined>(undefined);
   /** The load started by the shell ahead of the tables screen, until that screen takes it. */
@@ -61,7 +61,6 @@ export class TablesBloc extends AbstractBloc {
     private readonly viewModels: TablesViewModelService,
     private readonly appSettings: Pick<AppSettingsService, 'venueAreas$' | 'selectedVenueArea$'>,
   ) {
-    super();
     // Derived streams are built once and shared by their listeners, who get the latest value.
     this.tableIds$ = this.tableIdsSubject.asObservable();
     this.tablesList$ = viewModels.tables$;

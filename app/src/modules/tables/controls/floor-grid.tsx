@@ -2,7 +2,8 @@
 import { useEffect, useMemo } from 'react';
 import { IonBadge, IonButton, useIonActionSheet } from '@ionic/react';
 import { combineLatest, firstValueFrom } from 'rxjs';
-import { locator } from '../../../installers/locator';
+
+import { useService } from '../../../utils/use-service';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
@@ -18,7 +19,7 @@ import {
   SeatedTableSelectionValidator,
   type TableSelectionValidator,
 } from '../blocs/table-selection-validator';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { ReservationEditDialog } from '../pages/reservation-edit-dialog';
@@ -49,7 +50,7 @@ export function FloorGrid({
   const selection = (given ?? own)!;
   const validator = useMemo(() => givenValidator ?? new SeatedTableSelectionValidator(), [givenValidator]);
   const multiselect = useObservable(selection.multiselect$, selection.isMultiselect);
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const selectedFloorId = useObservable(tablesBloc.selectedFloorId$);
   const pane = (floor: FloorTabViewModel | undefined) =>
     floor ? <FloorPane floor={floor} onTablesSelected={onTablesSelected} multiselect={multiselect} /> : null;
@@ -96,7 +97,7 @@ function FloorPane({
 
 export function FloorTabs({ floors }: { floors: readonly FloorTabViewModel[] }) {
   const theme = useAppTheme();
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const { selection } = useTableSelection();
   const state$ = useMemo(
     () => combineLatest([tablesBloc.selectedFloorId$, selection.tablesPerFloorZone$]),
@@ -157,7 +158,7 @@ export function TablesGrid({
   onTablesSelected: OnTablesSelected;
   multiselect: boolean;
 }) {
-  const settings = locator.get(AppSettingsService);
+  const settings = useService(AppSettingsService);
   const currentUser = useObservable(settings.currentUser$);
   if (!currentUser) return null;
   return (
@@ -223,11 +224,11 @@ function TableCell({
 function useReservationSheet() {
   const [present] = useIonActionSheet();
   const ui = useUi();
+  const tablesBloc = useService(TablesBloc);
+  const settingsService = useService(AppSettingsService);
   return async (table: TableViewModel) => {
     const project = table.projectVM;
     if (!project) return;
-    const tablesBloc = locator.get(TablesBloc);
-    const settingsService = locator.get(AppSettingsService);
     const settings =
       settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings$));
     const user = await firstValueFrom(settingsService.currentUser$);
@@ -236,16 +237,14 @@ function useReservationSheet() {
       project.userId !== undefined &&
       project.userId === user?.id;
     const rename = async () => {
-      const name = await TypedDialog.openDialog(
-        ui,
+      const name = await ui.openDialog(
         TypedDialog.of(ReservationEditDialog, { table }, 'ReservationEditDialog'),
       );
       if (name) await tablesBloc.editReservation(table, name);
     };
     const changeTables = async () => {
       const current = await tablesBloc.getTableVMByIds(project.allTables.map((t) => t.id));
-      const tables = await TypedDialog.openDialog(
-        ui,
+      const tables = await ui.openDialog(
         TypedDialog.of(
           ReservationChangeTablesDialog,
           { project, tables: current },
@@ -300,7 +299,7 @@ export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelect
         style={textCss(theme.textTheme.headlineSmall)}
         data-testid="table-multiselect-names"
       >
-        {TableExtensions.getNames(tables)}
+        {tableNames(tables)}
       </span>
       <IonButton
         className="table-multiselect-ok"

@@ -4,7 +4,7 @@ import { translate } from '../../../core/translations/translate';
 import { DateTimeFormatter } from '../../../utils/date-time-formatter';
 import { cssColor, withOpacity } from '../../../utils/hex-color';
 import { PersonsLabel, QuantityPicker } from '../../shared';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 
 /** A booking at a glance: its tables, time, guest and head count. */
@@ -27,9 +27,7 @@ export function ReservationCard({ project }: { project: ProjectViewModel }) {
       <div className="reservation-card-body" style={{ borderColor: frame, ...body }}>
         <div className="reservation-card-row">
           <span>{translate('Table')}</span>
-          <span data-testid="reservation-card-tables">
-            {TableExtensions.getNames(project.allTables, ', ')}
-          </span>
+          <span data-testid="reservation-card-tables">{tableNames(project.allTables, ', ')}</span>
         </div>
         <div className="reservation-card-row">
           <span>{translate('Time')}</span>

@@ -2,18 +2,19 @@
 import { type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { restaurant, warning } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
+
+import { useService } from '../../../utils/use-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { cssColor } from '../../../utils/hex-color';
 import { useObservable } from '../../../utils/use-observable';
 import { TablesBloc } from '../blocs/tables-bloc';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 
 export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
   const theme = useAppTheme();
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const tables = useObservable(tablesBloc.currentTables$, []);
   const amber = cssColor(theme.warningAmber);
   return (
@@ -37,7 +38,7 @@ export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
             style={textCss(theme.textTheme.titleLarge)}
             data-testid="selected-table-names"
           >
-            {TableExtensions.getNames(tables)}
+            {tableNames(tables)}
           </span>
           {trailing ? <span className="selected-table-trailing">{trailing}</span> : null}
         </>

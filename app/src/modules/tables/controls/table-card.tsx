@@ -8,7 +8,7 @@ import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import { cssColor } from '../../../utils/hex-color';
-import { Alerts, PersonsLabel } from '../../shared';
+import { PersonsLabel } from '../../shared';
 import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import type { TableSelectionValidator } from '../blocs/table-selection-validator';
 import type { TableViewModel } from '../view-models/table-view-model';
@@ -72,9 +72,9 @@ export function tapInMultiselect(
   validator: TableSelectionValidator,
 ) {
   if (validator.kind === 'seated' && table.isSeated) {
-    void Alerts.toast(ui, { message: translate('This table already has guests seated'), duration: 2000 });
+    void ui.toast({ message: translate('This table already has guests seated'), duration: 2000 });
   } else if (validator.kind === 'change' && !validator.isValid(table)) {
-    void Alerts.toast(ui, {
+    void ui.toast({
       message: translate('This table already has guests seated for another reservation'),
       duration: 2000,
     });

@@ -2,12 +2,12 @@
 import { useEffect } from 'react';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { Alerts, RefreshableScreenCap } from '../../shared';
+import { RefreshableScreenCap } from '../../shared';
 
 export function TableErrorCap({ error, onConfirm }: { error: string; onConfirm?: () => unknown }) {
   const ui = useUi();
   useEffect(() => {
-    void Alerts.alertOk(ui, {
+    void ui.alertOk({
       title: translate('Error'),
       message: translate('Cannot load tables: [ERROR]', { ERROR: error }),
       onConfirm,

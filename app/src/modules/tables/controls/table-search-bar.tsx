@@ -5,7 +5,7 @@ import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { cssColor, withAlpha } from '../../../utils/hex-color';
 import { PersonsLabel, SuggestionSearchBar } from '../../shared';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { styleColors } from './style-colors';
@@ -98,7 +98,7 @@ export function ReservationSearchItem({ project }: { project: ProjectViewModel }
             aria-hidden="true"
             style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
           />
-          <span>{TableExtensions.getNames(project.allTables, ', ')}</span>
+          <span>{tableNames(project.allTables, ', ')}</span>
         </div>
       </div>
       <PersonsLabel

@@ -19,9 +19,7 @@ export function TablesReservationPanel() {
       expand="full"
       fill="solid"
       data-testid="reservations-btn"
-      onClick={() =>
-        void TypedDialog.openDialog(ui, TypedDialog.of(ReservationsDialog, {}, 'ReservationsDialog'))
-      }
+      onClick={() => void ui.openDialog(TypedDialog.of(ReservationsDialog, {}, 'ReservationsDialog'))}
     >
       {translate('Reservations')}
       <IonIcon slot="end" icon={arrowUp} aria-hidden="true" />

@@ -102,12 +102,10 @@ export class Table implements TableFields, BaseEntity {
   }
 }
 
-export const TableExtensions = {
-  /** The names of `tables` in their order, joined by `separator`, trimmed. */
-  getNames(tables: readonly { readonly name: string }[], separator = ' '): string {
-    return tables
-      .map((table) => table.name)
-      .join(separator)
-      .trim();
-  },
-};
+/** The names of `tables` in their order, joined by `separator`, trimmed. */
+export function tableNames(tables: readonly { readonly name: string }[], separator = ' '): string {
+  return tables
+    .map((table) => table.name)
+    .join(separator)
+    .trim();
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FloorPlanObjectKind, floorPlanObjectKindText } from './floor-plan-object-kind';
 import { Project } from './project';
 import { ProjectSchedule } from './project-schedule';
-import { Table, TableExtensions } from './table';
+import { Table, tableNames } from './table';
 import { TablesData } from './tables-data';
 import { ChangeTablesDto, TableCheckInDto, TableWalkInDto } from './table-requests';
 
@@ -198,7 +198,7 @@ describe('tables records: derived and written values', () => {
     [[], ', ', ''],
   ])('getNames of %j with %j gives %j', (names, separator, expected) => {
     expect(
-      TableExtensions.getNames(
+      tableNames(
         names.map((name) => ({ name })),
         separator,
       ),

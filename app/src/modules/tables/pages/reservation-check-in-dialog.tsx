@@ -1,21 +1,14 @@
 /** Checks a reservation in on its tables, or walks other guests in on them. */
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { locator } from '../../../installers/locator';
+
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
+
 import { useUi } from '../../../core/ui/ionic-ui';
-import {
-  Alerts,
-  ProgressButton,
-  StepperWithControls,
-  TypedDialog,
-  type TypedDialogProps,
-  WarningPanel,
-} from '../../shared';
-import { settleWrite, walkInTexts } from '../../shared';
+import { ProgressButton, StepperWithControls, type TypedDialogProps, WarningPanel } from '../../shared';
+
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';
@@ -23,7 +16,9 @@ import { ReservationCard, ReservationPersonsInput } from '../controls/reservatio
 import type { ProjectViewModel } from '../view-models/project-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { useAskAmountOfGuests } from './table-check-in-dialog';
-import { ReservationTableSelectionDialog } from './table-selection-dialogs';
+
+import { continueSeating, type SeatingChoice } from './seating-flows';
+import { useService } from '../../../utils/use-service';
 
 export interface ReservationCheckInDialogProps {
   onlyCheckIn: boolean;
@@ -32,74 +27,7 @@ export interface ReservationCheckInDialogProps {
   project?: ProjectViewModel;
 }
 
-type Choice = 'check-in' | 'walk-in';
 type Result = readonly TableViewModel[];
-
-/** Seats the guests as chosen; the tables to select (empty, also after a refusal, keeps the dialog open). */
-export async function continueSeating(
-  ui: Ui,
-  { tables, project }: Pick<ReservationCheckInDialogProps, 'tables' | 'project'>,
-  choice: Choice,
-  persons: number,
-  deps = { projects: locator.get(ProjectBloc), tablesBloc: locator.get(TablesBloc) },
-): Promise<Result> {
-  const ids = tables.map((table) => table.id);
-  if (choice === 'walk-in' || project) {
-    const seated = await settleWrite(
-      ui,
-      walkInTexts(),
-      await deps.projects.walkIn(ids, persons, project?.id),
-    );
-    // A refusal ends here: nothing is selected, the dialog stays for another try.
-    if (!seated.isOk) return [];
-    return tables;
-  }
-  const booking = tables[0]?.projectVM;
-  if (!booking) return [];
-  const capacity = booking.allTables.reduce((sum, table) => sum + table.maxCapacity, 0);
-  let seatOn: Result = await deps.tablesBloc.getTableVMByIds(booking.allTables.map((table) => table.id));
-  if (persons > capacity) {
-    const answer = await Alerts.alert(ui, {
-      title: translate('Too many guests'),
-      message: translate(
-        'The number of guests exceeds the total table capacity. Do you want to select extra tables?',
-      ),
-      okText: translate('Yes'),
-      cancelText: translate('No'),
-    });
-    if (answer === true) {
-      seatOn =
-        (await TypedDialog.openDialog(
-          ui,
-          TypedDialog.of(
-            ReservationTableSelectionDialog,
-            { tables: seatOn },
-            'ReservationTableSelectionDialog',
-          ),
-        )) ?? [];
-    } else if (answer !== false) {
-      seatOn = [];
-    }
-    if (seatOn.length === 0) {
-      void Alerts.toast(ui, { message: translate('No tables were selected'), duration: 1000 });
-      return [];
-    }
-  }
-  const checkedIn = await settleWrite(
-    ui,
-    {
-      notDone: translate('Unable to check-in the reservation'),
-      unconfirmed: translate('The check-in could not be confirmed'),
-    },
-    await deps.projects.checkIn(
-      booking.id,
-      persons,
-      seatOn.map((table) => table.id),
-    ),
-  );
-  if (!checkedIn.isOk) return [];
-  return seatOn;
-}
 
 export function ReservationCheckInDialog({
   onlyCheckIn,
@@ -108,9 +36,11 @@ export function ReservationCheckInDialog({
   close,
 }: ReservationCheckInDialogProps & TypedDialogProps<Result>) {
   const ui = useUi();
+  const projects = useService(ProjectBloc);
+  const tablesBloc = useService(TablesBloc);
   const booked = tables.find((table) => table.projectVM && table.projectScheduleVM);
-  const run = async (choice: Choice, persons: number) => {
-    const result = await continueSeating(ui, { tables, project }, choice, persons);
+  const run = async (choice: SeatingChoice, persons: number) => {
+    const result = await continueSeating(ui, { tables, project }, choice, persons, { projects, tablesBloc });
     if (result.length > 0) close(result);
   };
   const body = !booked ? (
@@ -140,13 +70,13 @@ export function ReservationCheckInDialog({
   );
 }
 
-type Run = (choice: Choice, persons: number) => Promise<void>;
+type Run = (choice: SeatingChoice, persons: number) => Promise<void>;
 
 function useRunning(run: Run) {
   const [running, setRunning] = useState(false);
   return {
     running,
-    start: async (choice: Choice, persons: number) => {
+    start: async (choice: SeatingChoice, persons: number) => {
       if (running) return;
       setRunning(true);
       try {
@@ -186,10 +116,10 @@ function ChoiceContent({
 }: { project: ProjectViewModel; run: Run } & TypedDialogProps<Result>) {
   const theme = useAppTheme();
   const ask = useAskAmountOfGuests();
-  const [choice, setChoice] = useState<Choice | undefined>(undefined);
+  const [choice, setChoice] = useState<SeatingChoice | undefined>(undefined);
   const [persons, setPersons] = useState(1);
   const { running, start } = useRunning(run);
-  const countOf = (value: Choice) => (value === 'check-in' ? project.actualPersons : 1);
+  const countOf = (value: SeatingChoice) => (value === 'check-in' ? project.actualPersons : 1);
   const question = (
     <>
       <div style={{ ...textCss(theme.textTheme.titleLarge), textAlign: 'center' }}>
@@ -198,7 +128,7 @@ function ChoiceContent({
       <ReservationCard project={project} />
     </>
   );
-  const choiceButtons = (onChoose: (value: Choice) => void) => (
+  const choiceButtons = (onChoose: (value: SeatingChoice) => void) => (
     <div className="double-buttons-row">
       <IonButton color="secondary" data-testid="check-in-button" onClick={() => onChoose('check-in')}>
         {translate('Check-in')}

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
-import { MainAppBar } from '../../main';
 import type { TypedDialogProps } from '../../shared';
 import type { TableViewModel } from '../view-models/table-view-model';
+import { MainAppBar } from '../../shared';
 
 export function ReservationEditDialog({
   table,

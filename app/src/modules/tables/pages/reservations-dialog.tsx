@@ -11,52 +11,33 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
+
+import { useService } from '../../../utils/use-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
+
 import { useUi } from '../../../core/ui/ionic-ui';
 import { RequestState } from '../../../core/web/features/api-response';
 import { DateTimeFormatter } from '../../../utils/date-time-formatter';
 import { useObservable } from '../../../utils/use-observable';
-import { MainAppBar } from '../../main';
 import {
   PersonsLabel,
   ProgressCap,
   RefreshableScreenCap,
-  TypedDialog,
   type TypedDialogProps,
+  MainAppBar,
 } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { TableErrorCap } from '../controls/table-error-cap';
 import { ReservationSearchBar } from '../controls/table-search-bar';
 import { TableConfirmationService } from '../services/table-confirmation-service';
 import type { ProjectViewModel } from '../view-models/project-view-model';
-import { TableSelectionDialog } from './table-selection-dialogs';
 
-/** Takes a chosen booking to its table; true when the list is to close. */
-export async function chooseReservation(
-  ui: Ui,
-  project: ProjectViewModel,
-  deps = { tablesBloc: locator.get(TablesBloc), confirmation: locator.get(TableConfirmationService) },
-): Promise<boolean> {
-  const table = project.actualTable;
-  if (!table) {
-    const picked = await TypedDialog.openDialog(
-      ui,
-      TypedDialog.of(TableSelectionDialog, { project }, 'TableSelectionDialog'),
-    );
-    return (picked?.length ?? 0) > 0;
-  }
-  const vm = await deps.tablesBloc.getTableVMById(table.id);
-  if (vm && (await deps.confirmation.checkIfSelected(ui, vm))) return true;
-  if (!vm) return false;
-  return deps.confirmation.confirmTable(ui, vm, true);
-}
+import { chooseReservation } from './seating-flows';
 
 export function ReservationsDialog({ close }: TypedDialogProps<void>) {
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   return (
     <div className="ion-page tables-dialog" data-testid="reservations-dialog">
       <MainAppBar
@@ -88,7 +69,8 @@ function DialogFrameBack({ onClose }: { onClose: () => void }) {
 function ReservationsBody({ close }: TypedDialogProps<void>) {
   const ui = useUi();
   const theme = useAppTheme();
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
+  const confirmation = useService(TableConfirmationService);
   const data = useObservable(tablesBloc.reservationsPageData$);
   if (!data) return <ProgressCap message={translate('Loading...')} />;
   const { response, projects } = data;
@@ -105,7 +87,7 @@ function ReservationsBody({ close }: TypedDialogProps<void>) {
     );
   }
   const choose = async (project: ProjectViewModel) => {
-    if (await chooseReservation(ui, project)) close();
+    if (await chooseReservation(ui, project, { tablesBloc, confirmation })) close();
   };
   const first = projects[0].actualProjectScheduleVM;
   const title = textCss(theme.textTheme.titleMedium, 600);

@@ -16,10 +16,7 @@ import {
 } from '../../../../test/tables-fixtures';
 import { deriveTablesViewModels } from '../view-models/tables-view-models';
 import type { TableViewModel } from '../view-models/table-view-model';
-import { searchTableByCode } from '../controls/table-qr-search';
-import { saveFloorZone } from './floor-zone-dialog';
-import { continueSeating } from './reservation-check-in-dialog';
-import { placeReservation } from './table-selection-dialogs';
+import { continueSeating, placeReservation, saveFloorZone, searchTableByCode } from './seating-flows';
 
 beforeAll(installPlaceholderTranslator);
 

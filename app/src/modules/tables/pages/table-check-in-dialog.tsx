@@ -1,7 +1,7 @@
 /** Seats walk-in guests on tables without a reservation, or moves the served reservation to a table. */
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { Failure } from '../../../core/web/features/api-response';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
@@ -13,7 +13,7 @@ import type { TypedDialogProps } from '../../shared';
 import { settleWrite, walkInTexts } from '../../shared';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { DialogFrame } from '../controls/dialog-frame';
 import { ReservationPersonsInput } from '../controls/reservation-card';
@@ -24,19 +24,19 @@ export interface TableCheckInDialogProps {
 
 /** The venue's "ask for the number of guests" flag; none until the settings are known. */
 export function useAskAmountOfGuests(): boolean | undefined {
-  const settings = locator.get(AppSettingsService);
+  const settings = useService(AppSettingsService);
   return useObservable(settings.appSettings$)?.applicationSettings.askAmountOfGuests;
 }
 
 export function TableCheckInDialog({ tables, close }: TableCheckInDialogProps & TypedDialogProps<boolean>) {
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const currentIds = useObservable(tablesBloc.tableIds$);
   const currentTable = useObservable(tablesBloc.currentTable$);
   const [tab, setTab] = useState<'walk-in' | 'move'>('walk-in');
   if (!currentIds) return null;
   const title =
     tables.length >= 2
-      ? translate('Tables [TABLE_NAMES]', { TABLE_NAMES: TableExtensions.getNames(tables) })
+      ? translate('Tables [TABLE_NAMES]', { TABLE_NAMES: tableNames(tables) })
       : translate('Table [TABLE_NAME]', { TABLE_NAME: tables[0]?.name ?? '' });
   const withTabs = tables.length === 1 && currentIds[0] !== undefined;
   return (
@@ -67,6 +67,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
   const ui = useUi();
   const theme = useAppTheme();
   const ask = useAskAmountOfGuests();
+  const projects = useService(ProjectBloc);
   const initial = tables.find((table) => table.projectVM)?.projectVM?.actualPersons ?? 1;
   const [persons, setPersons] = useState(initial);
   const started = useRef(false);
@@ -75,7 +76,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
     const progress = ui.showProgress(translate('Saving reservation...'));
     let seated;
     try {
-      seated = await locator.get(ProjectBloc).walkIn(
+      seated = await projects.walkIn(
         tables.map((table) => table.id),
         count,
       );
@@ -123,10 +124,11 @@ function MoveReservationTab({
   const ui = useUi();
   const theme = useAppTheme();
   const [running, setRunning] = useState(false);
+  const projects = useService(ProjectBloc);
   if (!currentTable) return null;
   const move = async () => {
     setRunning(true);
-    const moved = await locator.get(ProjectBloc).moveReservation(currentTable.id, table.id);
+    const moved = await projects.moveReservation(currentTable.id, table.id);
     setRunning(false);
     const texts = {
       notDone: translate('Unable to move the table'),

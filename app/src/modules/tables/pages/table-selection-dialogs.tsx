@@ -1,6 +1,7 @@
 /** The dialogs that let staff pick tables outside the tables screen. */
 import { useEffect, useMemo } from 'react';
-import { locator } from '../../../installers/locator';
+
+import { useService } from '../../../utils/use-service';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
@@ -16,10 +17,11 @@ import { DialogFrame } from '../controls/dialog-frame';
 import { FloorGrid, type OnTablesSelected } from '../controls/floor-grid';
 import { TableErrorCap } from '../controls/table-error-cap';
 import { TableConfirmationService } from '../services/table-confirmation-service';
-import { ProjectScheduleViewModel } from '../view-models/project-schedule-view-model';
+
 import { ProjectViewModel } from '../view-models/project-view-model';
 import { TableViewModel } from '../view-models/table-view-model';
 import { floorContent } from './tables-list-page';
+import { placeReservation } from './seating-flows';
 
 type Tables = readonly TableViewModel[];
 
@@ -33,7 +35,7 @@ function SelectionBody({
   selection?: TableSelectionBloc;
   validator?: TableSelectionValidator;
 }) {
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const data = useObservable(tablesBloc.floorTabData$);
   const content = floorContent(data, false);
   switch (content.kind) {
@@ -56,33 +58,6 @@ function SelectionBody({
   }
 }
 
-/**
- * The reservation `project` placed on `tables`: one schedule per table, copied from its current
- * schedule without a state, and the table view models carrying it.
- */
-export function placeReservation(
-  project: ProjectViewModel,
-  tables: Tables,
-): { project: ProjectViewModel; tables: TableViewModel[] } {
-  const current = project.actualProjectScheduleVM ?? project.projectScheduleVMs[0];
-  if (!current) return { project, tables: [...tables] };
-  const schedules = tables.map(
-    (table) =>
-      new ProjectScheduleViewModel(
-        { ...current, floorObjectId: table.id, projectStateId: undefined },
-        undefined,
-        table,
-      ),
-  );
-  const placed = new ProjectViewModel({ ...project, projectSchedules: schedules }, schedules, project);
-  return {
-    project: placed,
-    tables: tables.map(
-      (table, i) => new TableViewModel(table, table.venueArea, table.style, schedules[i], placed),
-    ),
-  };
-}
-
 export interface TableSelectionDialogProps {
   /** A reservation that has no table yet. */
   project?: ProjectViewModel;
@@ -93,8 +68,8 @@ export function TableSelectionDialog({
   close,
 }: TableSelectionDialogProps & TypedDialogProps<Tables>) {
   const ui = useUi();
+  const confirmation = useService(TableConfirmationService);
   const onTablesSelected = async (tables: Tables) => {
-    const confirmation = locator.get(TableConfirmationService);
     try {
       if (!project) await confirmation.checkAndConfirmTables(ui, tables);
       else {

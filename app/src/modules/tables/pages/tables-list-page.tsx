@@ -2,7 +2,7 @@
 import { useContext, useEffect, useMemo } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { locator } from '../../../installers/locator';
+import { useService } from '../../../utils/use-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
@@ -10,8 +10,14 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
-import { MainAppBar, MenuDrawerButton, ShellContext } from '../../main';
-import { ProgressCap, RefreshableScreenCap, usePageWithSearch } from '../../shared';
+import {
+  ProgressCap,
+  RefreshableScreenCap,
+  usePageWithSearch,
+  MainAppBar,
+  MenuDrawerButton,
+  ShellContext,
+} from '../../shared';
 import { TablesBloc, type FloorTabData } from '../blocs/tables-bloc';
 import { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import { SeatedTableSelectionValidator } from '../blocs/table-selection-validator';
@@ -25,7 +31,7 @@ import { TableConfirmationService } from '../services/table-confirmation-service
 import '../controls/tables.css';
 
 export function TablesListPage() {
-  const tablesBloc = locator.get(TablesBloc);
+  const tablesBloc = useService(TablesBloc);
   const selection = useMemo(() => new TableSelectionBloc(), []);
   const validator = useMemo(() => new SeatedTableSelectionValidator(), []);
   useEffect(() => () => void selection.dispose(), [selection]);
@@ -54,8 +60,9 @@ export function TablesListPage() {
 
 function TablesBody() {
   const ui = useUi();
-  const tablesBloc = locator.get(TablesBloc);
-  const confirmation = locator.get(TableConfirmationService);
+  const tablesBloc = useService(TablesBloc);
+  const confirmation = useService(TableConfirmationService);
+  const settingsLoader = useService(AppSettingsLoaderBloc);
   const { selection } = useContext(TableSelectionContext);
   const data = useObservable(tablesBloc.floorTabData$);
   const content = floorContent(data);
@@ -68,7 +75,7 @@ function TablesBody() {
       return (
         <TableErrorCap
           error={translate('Tables configuration has been changed. Loading changes...')}
-          onConfirm={() => locator.get(AppSettingsLoaderBloc).loadSettings()}
+          onConfirm={() => settingsLoader.loadSettings()}
         />
       );
     case 'empty':
@@ -114,8 +121,8 @@ export function floorContent(data: FloorTabData | undefined, checkAreas = true):
 
 export function TablesAppBar() {
   const theme = useAppTheme();
-  const tablesBloc = locator.get(TablesBloc);
-  const confirmation = locator.get(TableConfirmationService);
+  const tablesBloc = useService(TablesBloc);
+  const confirmation = useService(TableConfirmationService);
   const ui = useUi();
   const shell = useContext(ShellContext);
   const { selection } = useContext(TableSelectionContext);

@@ -3,16 +3,12 @@ import type { User } from '../../../core/dto/user';
 import type { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { translate } from '../../../core/translations/translate';
 import type { AbstractTypedDialog, Ui } from '../../../core/ui/ui';
-import { Alerts, TypedDialog } from '../../shared';
+
 import type { TablesBloc } from '../blocs/tables-bloc';
-import { TableExtensions } from '../dto/table';
+import { tableNames } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
-
-/** Switches the shell's tab ("products" shows the menu). The shell's `NavigationBloc` is one. */
-export interface TabSwitcher {
-  setCurrentTab(key: string): void;
-}
+import { TabKeys, type TabSwitcher } from '../../../core/routes/tabs';
 
 /** The seating dialogs that the confirmation opens. */
 export interface SeatingDialogs {
@@ -25,8 +21,6 @@ export interface SeatingDialogs {
     project?: ProjectViewModel,
   ): AbstractTypedDialog<readonly TableViewModel[]>;
 }
-
-export const menuTab = 'products';
 
 /** How long a flow waits for the venue settings or the current user before it gives up. */
 const settingsWait = 10_000;
@@ -65,10 +59,10 @@ export class TableConfirmationService {
   /** True (after telling the user and showing the menu) when `table` is already selected. */
   async checkIfSelected(ui: Ui, table: TableViewModel): Promise<boolean> {
     if (!this.tables.currentTableIds.includes(table.id)) return false;
-    void Alerts.toast(ui, {
+    void ui.toast({
       message: translate('Table [TABLE_NAME] is already selected', { TABLE_NAME: table.name }),
     });
-    this.navigation.setCurrentTab(menuTab);
+    this.navigation.setCurrentTab(TabKeys.products);
     return true;
   }
 
@@ -77,12 +71,12 @@ export class TableConfirmationService {
     if (tables.length === 1) return this.confirmTable(ui, tables[0]);
     const reserved = tables.filter((table) => table.hasFutureReservation);
     if (reserved.length > 0) {
-      const answer = await Alerts.alert(ui, {
+      const answer = await ui.alert({
         title: translate('Warning'),
         message: translate(
           'Tables [TABLE_NAMES] have reservations later today. Are you sure you want to use it now?',
           {
-            TABLE_NAMES: TableExtensions.getNames(reserved),
+            TABLE_NAMES: tableNames(reserved),
           },
         ),
         okText: translate('Yes'),
@@ -103,7 +97,7 @@ export class TableConfirmationService {
       return await this.confirmOne(ui, table, onlyCheckIn);
     } catch (error) {
       if (!(error instanceof SettingsNotLoaded)) throw error;
-      await Alerts.alertOk(ui, {
+      await ui.alertOk({
         title: translate('Error'),
         message: translate('An error occured [ERROR]', { ERROR: translate(error.message) }),
       });
@@ -129,7 +123,7 @@ export class TableConfirmationService {
 
   /** Walk-in (or move) for `tables`; selects them when guests were seated. */
   async askPersonsAndSetTable(ui: Ui, tables: readonly TableViewModel[]): Promise<void> {
-    const seated = await TypedDialog.openDialog(ui, this.dialogs.tableCheckIn(tables));
+    const seated = await ui.openDialog(this.dialogs.tableCheckIn(tables));
     if (seated === true) await this.saveTables(ui, tables);
   }
 
@@ -139,14 +133,14 @@ export class TableConfirmationService {
     tables: readonly TableViewModel[],
     project: ProjectViewModel,
   ): Promise<boolean> {
-    const seated = await TypedDialog.openDialog(ui, this.dialogs.reservationCheckIn(true, tables, project));
+    const seated = await ui.openDialog(this.dialogs.reservationCheckIn(true, tables, project));
     if (!seated || seated.length === 0) return false;
     await this.saveTables(ui, seated);
     return true;
   }
 
   private async checkIn(ui: Ui, table: TableViewModel, onlyCheckIn: boolean): Promise<boolean> {
-    const seated = await TypedDialog.openDialog(ui, this.dialogs.reservationCheckIn(onlyCheckIn, [table]));
+    const seated = await ui.openDialog(this.dialogs.reservationCheckIn(onlyCheckIn, [table]));
     if (!seated || seated.length === 0) return false;
     await this.saveTables(ui, seated);
     return true;
@@ -155,7 +149,7 @@ export class TableConfirmationService {
   private async confirmSwitch(ui: Ui, table: TableViewModel, waiter: User): Promise<boolean> {
     const settings = await this.appSettings();
     if (settings.applicationSettings.canTransferTable) {
-      const answer = await Alerts.alert(ui, {
+      const answer = await ui.alert({
         title: translate('Confirmation'),
         message: translate('Are you sure you want to take table [TABLE_NAME] from [USER_NAME]?', {
           TABLE_NAME: table.name,
@@ -167,7 +161,7 @@ export class TableConfirmationService {
       });
       return answer === true ? this.takeOver(ui, table, waiter) : false;
     }
-    await Alerts.alertOk(ui, {
+    await ui.alertOk({
       title: translate('Table is locked'),
       message: translate('This table is already served by [USER_NAME]', { USER_NAME: waiter.userName }),
     });
@@ -184,7 +178,7 @@ export class TableConfirmationService {
     const message = waiter
       ? translate('Cannot trasnfer table from [USER_NAME]', { USER_NAME: waiter.userName })
       : translate('Cannot trasnfer table');
-    void Alerts.toast(ui, { message, duration: 2000 });
+    void ui.toast({ message, duration: 2000 });
     return false;
   }
 
@@ -195,12 +189,12 @@ export class TableConfirmationService {
         ? tables[0].projectVM!.allTables
         : tables;
     await this.tables.saveTable({ tables: saved });
-    this.navigation.setCurrentTab(menuTab);
+    this.navigation.setCurrentTab(TabKeys.products);
     const message =
       saved.length < 2
         ? translate('Table [TABLE_NAME] selected', { TABLE_NAME: saved[0]?.name ?? '' })
-        : translate('Tables [TABLE_NAMES] selected', { TABLE_NAMES: TableExtensions.getNames(saved) });
-    void Alerts.toast(ui, { message, duration: 2000 });
+        : translate('Tables [TABLE_NAMES] selected', { TABLE_NAMES: tableNames(saved) });
+    void ui.toast({ message, duration: 2000 });
     if (reload) await this.tables.loadTables();
   }
 

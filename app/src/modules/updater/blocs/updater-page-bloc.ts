@@ -1,12 +1,11 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { AbstractBloc } from '../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../core/blocs/disposable';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import type { ExternalBrowser } from '../../../platform/browser';
 import type { ClipboardWriter } from '../../../platform/clipboard';
 import type { PackageInstaller } from '../../../platform/installer';
 import type { UpdatePermissions } from '../../../platform/permissions';
-import { Alerts } from '../../shared';
 import type { VersionInfoDto } from '../dto/version-info-dto';
 import type { UpdaterBloc } from './updater-bloc';
 
@@ -31,7 +30,7 @@ export function wholePercent(progress: number): number {
 }
 
 /** The updater screen: downloading the offered version, installing it, and the manual download. */
-export class UpdaterPageBloc extends AbstractBloc {
+export class UpdaterPageBloc implements Disposable {
   private readonly stateSubject = new BehaviorSubject<UpdaterScreenState>({
     downloading: false,
     progress: 0,
@@ -44,9 +43,7 @@ export class UpdaterPageBloc extends AbstractBloc {
     private readonly devices: UpdaterDevices,
     /** The market's web page for downloading by hand. */
     private readonly manualDownloadAddress: string,
-  ) {
-    super();
-  }
+  ) {}
 
   readonly state$: Observable<UpdaterScreenState> = this.stateSubject;
 
@@ -71,7 +68,7 @@ export class UpdaterPageBloc extends AbstractBloc {
       if ('error' in outcome) {
         console.debug('Cannot download update', outcome.error);
         this.update({ downloading: false });
-        await Alerts.alertOk(ui, {
+        await ui.alertOk({
           title: translate('Error'),
           message: translate('Cannot download update. Please try downloading it manually'),
         });
@@ -81,7 +78,7 @@ export class UpdaterPageBloc extends AbstractBloc {
       try {
         this.update({ savedPath: await this.updater.saveUpdate(this.versionInfo.fileName, outcome.bytes) });
       } catch (error) {
-        await Alerts.alertOk(ui, {
+        await ui.alertOk({
           title: translate('Error'),
           message: translate('Cannot save file [ERROR]', { ERROR: String(error) }),
         });
@@ -101,12 +98,12 @@ export class UpdaterPageBloc extends AbstractBloc {
     if ((await permissions.requestInstallPackages()) !== 'granted') return;
     const outcome = await installer.install(path);
     if (outcome === 'failed') {
-      await Alerts.alertOk(ui, {
+      await ui.alertOk({
         title: translate('Error'),
         message: translate('Cannot install update. Please try downloading it manually'),
       });
     } else if (outcome === 'manual') {
-      await Alerts.alertOk(ui, {
+      await ui.alertOk({
         title: translate('Install update'),
         message: translate(
           'The installer [FILE] is in the downloads of this browser. Open it on the device to install the update',
@@ -122,7 +119,7 @@ export class UpdaterPageBloc extends AbstractBloc {
   async openManualDownload(ui: Ui): Promise<void> {
     const { browser, clipboard } = this.devices;
     if (await browser.open(this.manualDownloadAddress)) return;
-    await Alerts.alertOk(ui, {
+    await ui.alertOk({
       title: translate('Cannot open link'),
       message: translate(
         'No application was found to open the link. Copy the update link and open it in the browser manually',
@@ -130,7 +127,7 @@ export class UpdaterPageBloc extends AbstractBloc {
       okText: 'COPY LINK AND CLOSE',
       onConfirm: async () => {
         await clipboard.write(this.manualDownloadAddress);
-        await Alerts.toast(ui, { message: 'Link copied to clipboard' });
+        await ui.toast({ message: 'Link copied to clipboard' });
       },
     });
   }
@@ -144,7 +141,7 @@ export class UpdaterPageBloc extends AbstractBloc {
     const answer = await permissions.requestStorage();
     if (answer === 'granted') return true;
     if (answer === 'permanentlyDenied') {
-      await Alerts.alert(ui, {
+      await ui.alert({
         title: translate('Permission required'),
         message: translate(
           'Storage permission is required for the update. Please grant it in the device settings',

@@ -1,7 +1,6 @@
 /** The updater: takes over the app while a newer version is offered, downloads it and starts its installation. */
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { locator } from '../../../installers/locator';
 import { BuildSettings } from '../../../environment/build-settings';
 import { Ports } from '../../../platform/ports';
 import { BackGestureDispatcher } from '../../../core/routes/back-gesture-dispatcher';
@@ -10,27 +9,25 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
-import { MainAppBar } from '../../main';
 import { VersionInfoDto } from '../dto/version-info-dto';
 import { UpdaterBloc } from '../blocs/updater-bloc';
 import { UpdaterPageBloc, wholePercent } from '../blocs/updater-page-bloc';
 import './updater-page.css';
-
-/** Above the navigator (10) and the shell (0), below overlays (100): alerts still close with the gesture. */
-export const updaterBackPriority = 50;
+import { MainAppBar } from '../../shared';
+import { BackPriority } from '../../../core/routes/back-priorities';
 
 export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo }) {
   const ui = useUi();
   const bloc = useOwnedBloc(
-    () =>
+    (services) =>
       new UpdaterPageBloc(
-        locator.get(UpdaterBloc),
+        services.get(UpdaterBloc),
         new VersionInfoDto(versionInfo.version, versionInfo.fileName),
         {
-          permissions: locator.get(Ports.updatePermissions),
-          installer: locator.get(Ports.packageInstaller),
-          browser: locator.get(Ports.externalBrowser),
-          clipboard: locator.get(Ports.clipboard),
+          permissions: services.get(Ports.updatePermissions),
+          installer: services.get(Ports.packageInstaller),
+          browser: services.get(Ports.externalBrowser),
+          clipboard: services.get(Ports.clipboard),
         },
         BuildSettings.marketWebAddress,
       ),
@@ -40,7 +37,7 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
   // The back gesture never leaves the updater.
   useEffect(
     () =>
-      BackGestureDispatcher.listen(document, (register) => register(updaterBackPriority, () => undefined)),
+      BackGestureDispatcher.listen(document, (register) => register(BackPriority.updater, () => undefined)),
     [],
   );
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServers, type Servers } from '../../../../../server/src/servers';
+import { startReferenceServers, type ReferenceServers } from '../../../../test/reference-servers';
 import { HttpService } from '../../../core/web/http/http-service';
 import type { HttpClient } from '../../../platform/ports';
 import { VersionInfoDto } from '../dto/version-info-dto';
@@ -42,7 +42,7 @@ function recordingClient(seen: Headers[]): HttpClient {
 describe('the updater against the reference market publishing a newer version', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tillora-updater-'));
   const installer = Buffer.alloc(200_000, 7);
-  let servers: Servers;
+  let servers: ReferenceServers;
   const seen: Headers[] = [];
   let api: UpdaterApiService;
 
@@ -52,7 +52,7 @@ describe('the updater against the reference market publishing a newer version', 
     process.env.TILLORA_MARKET_VERSION = '7.1.0';
     writeFileSync(join(folder, 'tillora-7.1.0.apk'), installer);
     try {
-      servers = await startServers({ testMode: true, passphrase: 'test-passphrase' });
+      servers = await startReferenceServers({ passphrase: 'test-passphrase' });
     } finally {
       for (const [name, value] of Object.entries({
         TILLORA_MARKET_DIR: saved.dir,

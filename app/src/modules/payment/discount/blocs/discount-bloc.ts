@@ -10,7 +10,7 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { AbstractBloc } from '../../../../core/blocs/abstract-bloc';
+import type { Disposable } from '../../../../core/blocs/disposable';
 import type { DiscountMeta } from '../../../../core/dto/discount-meta';
 import type { AppSettingsService } from '../../../../core/settings/app-settings-service';
 import { translate } from '../../../../core/translations/translate';
@@ -35,7 +35,7 @@ export interface DiscountWriteFailure {
  * calculates for every change of that choice, and applying or removing a discount. The bill
  * itself stays with the cart state, which receives every changed bill.
  */
-export class DiscountBloc extends AbstractBloc {
+export class DiscountBloc implements Disposable {
   readonly discountMetas$: Observable<readonly DiscountMeta[]>;
   /** True while the latest calculation, apply or removal is under way. */
   readonly isLoading$: Observable<boolean>;
@@ -58,7 +58,6 @@ export class DiscountBloc extends AbstractBloc {
     private readonly discountApi: Pick<DiscountApiService, 'calculate' | 'apply' | 'remove'>,
     private readonly cartBloc: Pick<CartBloc, 'cart$' | 'updateCart'>,
   ) {
-    super();
     this.discountMetas$ = settings.metadata$.pipe(map((metadata) => metadata.discounts));
     this.isLoading$ = combineLatest([this.calculated$, this.applied$, this.removed$]).pipe(
       map((responses) => responses.some((response) => response?.isLoading ?? false)),

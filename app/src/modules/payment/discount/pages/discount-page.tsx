@@ -3,7 +3,7 @@
  * discount the bill carries (to remove it) or the two steps that apply a new one. It closes with
  * true once a discount was applied.
  */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { filter } from 'rxjs';
@@ -11,35 +11,32 @@ import { useRouteHandle } from '../../../../core/routes/navigator-view';
 import { AppSettingsService } from '../../../../core/settings/app-settings-service';
 import { translate } from '../../../../core/translations/translate';
 import { useUi } from '../../../../core/ui/ionic-ui';
-import { locator } from '../../../../installers/locator';
+import { useService } from '../../../../utils/use-service';
 import { useObservable } from '../../../../utils/use-observable';
 import { CartBloc } from '../../../cart';
-import { MainAppBar } from '../../../main';
-import { Alerts, useTranslation } from '../../../shared';
-import { askAboutFailure } from '../../../shared';
+import { askAboutFailure, MainAppBar, useTranslation } from '../../../shared';
 import { DiscountBloc } from '../blocs/discount-bloc';
 import { AppliedDiscountPanel } from '../controls/applied-discount-panel';
 import { DiscountSteps } from '../controls/discount-steps';
 import { DiscountTotals } from '../controls/discount-totals';
 import './discount.css';
+import { useOwnedBloc } from '../../../../utils/use-owned-bloc';
 
 export function DiscountPage() {
   const ui = useUi();
   const route = useRouteHandle();
-  const [bloc] = useState(() => locator.get(DiscountBloc));
-  const cartBloc = locator.get(CartBloc);
-  const settings = locator.get(AppSettingsService);
+  const bloc = useOwnedBloc((services) => services.get(DiscountBloc));
+  const cartBloc = useService(CartBloc);
+  const settings = useService(AppSettingsService);
   const wrapper = useObservable(cartBloc.cartWrapper$);
   const title = useTranslation('Discounts');
-
-  useEffect(() => () => void bloc.dispose(), [bloc]);
 
   // An applied discount: say so, then close (after the current event).
   useEffect(() => {
     const subscription = bloc.applyDiscountResult$
       .pipe(filter((result) => result?.isOk === true))
       .subscribe(() => {
-        void Alerts.toast(ui, { message: translate('Discound applied successfully') });
+        void ui.toast({ message: translate('Discound applied successfully') });
         setTimeout(() => route.close(true), 0);
       });
     return () => subscription.unsubscribe();
@@ -50,7 +47,7 @@ export function DiscountPage() {
     const subscription = bloc.isError$.pipe(filter((text): text is string => !!text)).subscribe((text) => {
       setTimeout(
         () =>
-          void Alerts.alertOk(ui, {
+          void ui.alertOk({
             title: translate('Error'),
             message: translate('An error occured [ERROR]', { ERROR: text }),
           }),

@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
-import { translate } from '../../../core/translations/translate';
-import { useOptionalRouteHandle } from '../../../core/routes/navigator-view';
-import { useShell } from './shell-context';
-import './main.css';
+import { translate } from '../../core/translations/translate';
+import { useOptionalRouteHandle } from '../../core/routes/navigator-view';
+import { useShellControls } from './shell-context';
+import './app-bar.css';
 
 export interface MainAppBarProps {
   title: ReactNode;
@@ -41,13 +41,13 @@ export function MainAppBar({ title, leading, actions, elevated = false }: MainAp
 
 /** Opens the side drawer of the shell above it. */
 export function MenuDrawerButton() {
-  const { navigationBloc } = useShell();
+  const shell = useShellControls();
   return (
     <IonButton
       className="menu-drawer-button"
       aria-label={translate('Menu')}
       data-testid="menu-drawer-btn"
-      onClick={() => navigationBloc.openDrawer()}
+      onClick={() => shell.openDrawer()}
     >
       <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
