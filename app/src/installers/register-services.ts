@@ -59,7 +59,7 @@ import { DiscountApiService } from '../modules/payment/discount/services/discoun
 import { DiscountBloc } from '../modules/payment/discount/blocs/discount-bloc';
 import { SplitBillApiService } from '../modules/split-bill/services/split-bill-api-service';
 import { SplitBillBloc } from '../modules/split-bill/blocs/split-bill-bloc';
-import type { Cart } from '../modules/cart/dto/cart';
+import type { Cart } from '../core/bill/cart';
 
 import { ButtonPictureService } from '../modules/products/services/button-picture-service';
 import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';

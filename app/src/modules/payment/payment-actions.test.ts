@@ -9,7 +9,8 @@ import {
   type TestClient,
 } from '../../../test/reference-servers';
 import { RequestState } from '../../core/web/features/api-response';
-import { Cart, CartApiService } from '../cart';
+import { CartApiService } from '../cart';
+import { Cart } from '../../core/bill/cart';
 import { BillLineKind, SellingInfo } from '../products';
 import { TableWalkInDto, TablesApiService } from '../tables';
 import { DiscountSetup } from './discount/dto/discount-setup';

@@ -1,6 +1,6 @@
 /** The products module's public surface: the menu, its state and the product options dialog. */
 export type { ProductMenuContext } from './blocs/product-menu-context';
-export { BillLineKind, readBillLineKind } from './dto/bill-line-kind';
+export { BillLineKind, readBillLineKind } from '../../core/bill/line-kind';
 export { ProductEditData } from './dto/product-edit-data';
 export { ProductMenuDto } from './dto/product-menu-dto';
 export { Product } from './dto/product';

@@ -3,13 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import type { Ui } from '../../../core/ui/ui';
-import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { ApiResponse, RequestState, Failure } from '../../../core/web/features/api-response';
 import { ProductEditData } from '../../products';
 import type { SellingInfo, ProductViewModel } from '../../products';
-import { Failure } from '../../../core/web/features/api-response';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { CommentsData } from '../comments/comments-data';
-import { Cart } from '../dto/cart';
+import { Cart } from '../../../core/bill/cart';
 import { ProductSellQueue } from '../services/product-sell-queue';
 import { CartBloc, type CartBlocDependencies, type SaleFailure } from './cart-bloc';
 

@@ -6,12 +6,11 @@ import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
 import { ProductEditData, ProductDetailsHelper, SellingInfo } from '../../products';
 import type { ProductMenuContext, ProductViewModel } from '../../products';
-import type { PaymentApiService } from '../../payment';
 import type { CommentApiService } from '../comments/comment-api-service';
 import type { CommentsData } from '../comments/comments-data';
-import type { BillLine } from '../dto/bill-line';
-import type { Cart } from '../dto/cart';
-import { CartWrapper } from '../dto/cart-wrapper';
+import type { BillLine } from '../../../core/bill/bill-line';
+import type { Cart } from '../../../core/bill/cart';
+import { CartWrapper } from '../../../core/bill/cart-wrapper';
 import type { CartApiService } from '../services/cart-api-service';
 import type { ProductSellQueue } from '../services/product-sell-queue';
 import type { TicketApiService } from '../services/ticket-api-service';
@@ -47,7 +46,8 @@ export interface SaleFailure {
 export interface CartBlocDependencies {
   tables: TableSelection;
   cartApi: Pick<CartApiService, 'refreshCart' | 'removeBillLine' | 'updateBillLine'>;
-  paymentApi: Pick<PaymentApiService, 'onTab'>;
+  /** Puts a bill on tab; the payment module's API service is one. */
+  paymentApi: { onTab(billId: number): Promise<ApiResponse<boolean>> };
   products: ProductSource;
   commentApi: Pick<CommentApiService, 'create'>;
   ticketApi: Pick<TicketApiService, 'printSalesTicket'>;

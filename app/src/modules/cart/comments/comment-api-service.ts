@@ -1,6 +1,6 @@
 import { AbstractApiService } from '../../../core/web/features/abstract-api-service';
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import { Cart } from '../dto/cart';
+import { Cart } from '../../../core/bill/cart';
 import type { CommentsData } from './comments-data';
 
 /** The feature "comment": replaces all comments of a bill or of a bill line. */

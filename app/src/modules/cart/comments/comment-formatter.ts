@@ -1,6 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { CommentTemplateDto } from '../../../core/dto/comment-category';
-import type { CommentDto } from '../dto/comment-dto';
+import type { CommentDto } from '../../../core/bill/comment-dto';
 
 /** What the formatter needs of the venue metadata. */
 export interface CommentTemplatesSource {

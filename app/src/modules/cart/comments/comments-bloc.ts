@@ -2,7 +2,7 @@ import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
 import type { CommentCategoryDto } from '../../../core/dto/comment-category';
 import type { EntityMetadata } from '../../../core/dto/entity-metadata';
-import { CommentDto } from '../dto/comment-dto';
+import { CommentDto } from '../../../core/bill/comment-dto';
 import type { CommentsData } from './comments-data';
 
 /** What the comments dialog needs of the venue metadata. */

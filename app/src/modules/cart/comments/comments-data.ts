@@ -1,4 +1,4 @@
-import type { CommentDto } from '../dto/comment-dto';
+import type { CommentDto } from '../../../core/bill/comment-dto';
 
 /** The comments of a bill (`billId`) or of one bill line (`billLineId`): what the dialog edits and the action sends. */
 export class CommentsData {

@@ -29,7 +29,7 @@ import {
   type TypedDialogProps,
   DialogHeader,
 } from '../../shared';
-import type { CommentDto } from '../dto/comment-dto';
+import type { CommentDto } from '../../../core/bill/comment-dto';
 import { CommentsBloc } from './comments-bloc';
 import type { CommentsData } from './comments-data';
 import './comments-dialog.css';

@@ -2,7 +2,7 @@ import { firstValueFrom, of, ReplaySubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { CommentCategoryDto, CommentTemplateDto } from '../../../core/dto/comment-category';
 import type { EntityMetadata } from '../../../core/dto/entity-metadata';
-import { CommentDto } from '../dto/comment-dto';
+import { CommentDto } from '../../../core/bill/comment-dto';
 import { CommentFormatter } from './comment-formatter';
 import { CommentsBloc } from './comments-bloc';
 import { CommentsData } from './comments-data';

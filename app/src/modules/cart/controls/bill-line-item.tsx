@@ -6,8 +6,8 @@ import { AppSettingsService } from '../../../core/settings/app-settings-service'
 import { useObservable } from '../../../utils/use-observable';
 import { CommentIcon, PriceList, TranslateText, useMoneyFormatter } from '../../shared';
 import { CommentFormatter } from '../comments/comment-formatter';
-import type { BillLine } from '../dto/bill-line';
-import { BillLineOptionDirection } from '../dto/bill-line-kind';
+import type { BillLine } from '../../../core/bill/bill-line';
+import { BillLineOptionDirection } from '../../../core/bill/bill-line-kind';
 import './cart.css';
 import { useOptionalService } from '../../../utils/use-service';
 

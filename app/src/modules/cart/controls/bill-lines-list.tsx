@@ -8,8 +8,8 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { trash } from 'ionicons/icons';
 import { useObservable } from '../../../utils/use-observable';
 import { CommentIcon } from '../../shared';
-import type { BillLine } from '../dto/bill-line';
-import type { Cart } from '../dto/cart';
+import type { BillLine } from '../../../core/bill/bill-line';
+import type { Cart } from '../../../core/bill/cart';
 import { BillLineItem, BillLinesListTitle } from './bill-line-item';
 import { BillLinesOnTabList } from './bill-lines-on-tab-list';
 import './cart.css';

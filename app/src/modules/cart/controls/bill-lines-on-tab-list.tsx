@@ -2,7 +2,7 @@
 import { IonAccordion, IonAccordionGroup, IonItem } from '@ionic/react';
 import type { Prices } from '../../../core/dto/price';
 import { PriceList, TranslateText } from '../../shared';
-import type { BillLine } from '../dto/bill-line';
+import type { BillLine } from '../../../core/bill/bill-line';
 import { BillLineItem } from './bill-line-item';
 import './cart.css';
 

@@ -1,6 +1,6 @@
 /** The bill's totals: subtotal, tax, and the total in a border. */
 import { BorderedTotalsRow, Totals, TotalsRow, TranslateText } from '../../shared';
-import type { Cart } from '../dto/cart';
+import type { Cart } from '../../../core/bill/cart';
 
 const titleMedium = {
   fontSize: 'var(--app-title-medium-size)',

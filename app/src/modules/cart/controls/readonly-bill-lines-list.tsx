@@ -1,5 +1,5 @@
 /** A bill's lines without any gestures: the title row, the on-tab panel, then the open lines. */
-import type { Cart } from '../dto/cart';
+import type { Cart } from '../../../core/bill/cart';
 import { BillLineItem, BillLinesListTitle } from './bill-line-item';
 import { BillLinesOnTabList } from './bill-lines-on-tab-list';
 

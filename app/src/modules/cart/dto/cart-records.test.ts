@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cartJson, lineJson, money } from '../../../../test/cart-fixtures';
-import { BillLine } from './bill-line';
-import { BillLineKind } from './bill-line-kind';
-import { Cart } from './cart';
-import { CartWrapper } from './cart-wrapper';
-import { CommentDto } from './comment-dto';
+import { BillLine } from '../../../core/bill/bill-line';
+import { BillLineKind } from '../../../core/bill/bill-line-kind';
+import { Cart } from '../../../core/bill/cart';
+import { CartWrapper } from '../../../core/bill/cart-wrapper';
+import { CommentDto } from '../../../core/bill/comment-dto';
 
 const without = (json: Record<string, unknown>, key: string) => ({ ...json, [key]: undefined });
 

@@ -3,15 +3,14 @@ import { RecordingUi } from '../../../../test/recording-ui';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
-import { ApiResponse } from '../../../core/web/features/api-response';
+import { ApiResponse, Failure } from '../../../core/web/features/api-response';
 import { BillLineKind, ProductEditData } from '../../products';
 import type { SellingInfo, ProductViewModel } from '../../products';
-import { Failure } from '../../../core/web/features/api-response';
 import type { BillLineContext } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
-import type { BillLine } from '../dto/bill-line';
-import { Cart } from '../dto/cart';
-import { CommentDto } from '../dto/comment-dto';
+import type { BillLine } from '../../../core/bill/bill-line';
+import { Cart } from '../../../core/bill/cart';
+import { CommentDto } from '../../../core/bill/comment-dto';
 import { alertBillError, CartScreenFlows, type CartScreenDependencies } from './cart-screen-flows';
 
 const bill = (

@@ -11,10 +11,10 @@ import { ApiResponse } from '../../../core/web/features/api-response';
 import { ProgressDialog, settleWrite, type WriteTexts } from '../../shared';
 import type { CartBloc } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
-import type { BillLine } from '../dto/bill-line';
-import { BillCloseKind } from '../dto/bill-line-kind';
-import type { Cart } from '../dto/cart';
-import type { CommentDto } from '../dto/comment-dto';
+import type { BillLine } from '../../../core/bill/bill-line';
+import { BillCloseKind } from '../../../core/bill/bill-line-kind';
+import type { Cart } from '../../../core/bill/cart';
+import type { CommentDto } from '../../../core/bill/comment-dto';
 import { TabKeys, type TabSwitcher } from '../../../core/routes/tabs';
 
 /** What the screen needs of the tables state. */

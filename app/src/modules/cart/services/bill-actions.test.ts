@@ -14,8 +14,8 @@ import { BillLineKind, SellingInfo } from '../../products';
 import { PaymentApiService } from '../../payment';
 import { CommentApiService } from '../comments/comment-api-service';
 import { CommentsData } from '../comments/comments-data';
-import { Cart } from '../dto/cart';
-import { CommentDto } from '../dto/comment-dto';
+import { Cart } from '../../../core/bill/cart';
+import { CommentDto } from '../../../core/bill/comment-dto';
 import { CartApiService } from './cart-api-service';
 import { TicketApiService } from './ticket-api-service';
 

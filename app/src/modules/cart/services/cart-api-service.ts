@@ -1,7 +1,7 @@
 import { AbstractApiService } from '../../../core/web/features/abstract-api-service';
 import type { ApiResponse } from '../../../core/web/features/api-response';
 import type { SellingInfo } from '../../products';
-import { Cart } from '../dto/cart';
+import { Cart } from '../../../core/bill/cart';
 import type { ProductSeller } from './product-sell-queue';
 
 /** The bill actions of the features "cart" and "bill". */

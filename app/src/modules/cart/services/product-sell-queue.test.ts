@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import { BillLineKind, SellingInfo } from '../../products';
-import type { Cart } from '../dto/cart';
+import type { Cart } from '../../../core/bill/cart';
 import { ProductSellQueue, requestKey, type ProductSeller } from './product-sell-queue';
 
 function pick(productId: number, withOption = false, quantity = 1): SellingInfo {

@@ -4,7 +4,7 @@ import type { Disposable } from '../../../core/blocs/disposable';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import { translate } from '../../../core/translations/translate';
 import { SellingInfo } from '../../products';
-import type { Cart } from '../dto/cart';
+import type { Cart } from '../../../core/bill/cart';
 
 /** The pause after the last pick before the waiting picks are sent. */
 export const sellDebounceMs = 300;

@@ -6,7 +6,7 @@ import type { EntityMetadata } from '../../../core/dto/entity-metadata';
 import { PayMethod, PayMethodKind } from '../../../core/dto/pay-method';
 import { PayMethodViewModel } from '../../../core/settings/metadata-view-models';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart';
+import { Cart } from '../../../core/bill/cart';
 import type { PaymentInfo } from '../dto/payment-info';
 import { PaymentResult } from '../dto/payment-result';
 import { PaymentBloc } from './payment-bloc';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../../../core/converters/json-reader';
 import { pageJson, productJson, productViewModel, smallMenuJson } from '../../../../test/menu-fixtures';
-import { BillLineKind, readBillLineKind } from './bill-line-kind';
+import { BillLineKind, readBillLineKind } from '../../../core/bill/line-kind';
 import { Button } from './button';
 import { Page } from './page';
 import { Product } from './product';

@@ -1,5 +1,5 @@
 import type { ProductViewModel } from '../view-models/product-view-model';
-import type { BillLineKind } from './bill-line-kind';
+import type { BillLineKind } from '../../../core/bill/line-kind';
 
 export interface ProductEditDataFields {
   /** The bill line this pick edits; absent for a new pick. */

@@ -1,4 +1,4 @@
-import { BillLineKind } from './bill-line-kind';
+import { BillLineKind } from '../../../core/bill/line-kind';
 import type { ProductEditData } from './product-edit-data';
 
 /** A comment as sent back with a pick: written as its JSON object. */

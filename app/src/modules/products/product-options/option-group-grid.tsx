@@ -1,6 +1,6 @@
 /** One option group in the options dialog: its title and its grid of option products. */
 import { useMemo } from 'react';
-import type { BillLineKind } from '../dto/bill-line-kind';
+import type { BillLineKind } from '../../../core/bill/line-kind';
 import { MenuCounter } from '../controls/menu-counter';
 import { ProductButton } from '../controls/menu-buttons';
 import type { PressPosition } from '../controls/use-press';

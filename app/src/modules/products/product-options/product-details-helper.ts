@@ -1,4 +1,4 @@
-import type { BillLineKind } from '../dto/bill-line-kind';
+import type { BillLineKind } from '../../../core/bill/line-kind';
 import { ProductEditData } from '../dto/product-edit-data';
 import type { ProductViewModel } from '../view-models/product-view-model';
 

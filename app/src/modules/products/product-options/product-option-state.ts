@@ -1,5 +1,5 @@
 import { ProductEditData } from '../dto/product-edit-data';
-import type { BillLineKind } from '../dto/bill-line-kind';
+import type { BillLineKind } from '../../../core/bill/line-kind';
 import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
 import { translate } from '../../../core/translations/translate';

@@ -4,7 +4,7 @@ import { AppTranslateService } from '../../../core/translations/app-translate-se
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { productJson, productViewModel } from '../../../../test/menu-fixtures';
-import { BillLineKind } from '../dto/bill-line-kind';
+import { BillLineKind } from '../../../core/bill/line-kind';
 import { ProductEditData } from '../dto/product-edit-data';
 import { ProductDetailsHelper } from './product-details-helper';
 import { groupTitle, meetsGroupRule } from './product-option-state';

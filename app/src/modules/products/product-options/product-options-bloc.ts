@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
 import { AppException } from '../../../core/exceptions/app-exception';
-import { BillLineKind } from '../dto/bill-line-kind';
+import { BillLineKind } from '../../../core/bill/line-kind';
 import type { ProductEditData } from '../dto/product-edit-data';
 import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';

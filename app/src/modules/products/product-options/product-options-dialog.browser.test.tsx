@@ -6,7 +6,7 @@ import { userEvent } from 'vitest/browser';
 import { mount, unmount, until } from '../../../../test/browser-render';
 import { productJson, productViewModel } from '../../../../test/menu-fixtures';
 import { ProductEditData } from '../dto/product-edit-data';
-import { BillLineKind } from '../dto/bill-line-kind';
+import { BillLineKind } from '../../../core/bill/line-kind';
 import { openProductOptions } from './product-options-dialog';
 import { popupPosition } from './option-popup';
 

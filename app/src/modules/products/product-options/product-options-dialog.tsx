@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import type { Ui } from '../../../core/ui/ui';
 import { translate } from '../../../core/translations/translate';
 import { useObservable } from '../../../utils/use-observable';
-import { BillLineKind } from '../dto/bill-line-kind';
+import { BillLineKind } from '../../../core/bill/line-kind';
 import type { ProductEditData } from '../dto/product-edit-data';
 import type { PressPosition } from '../controls/use-press';
 import type { ProductOptionViewModel } from '../view-models/product-option-view-model';

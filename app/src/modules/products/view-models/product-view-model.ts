@@ -1,5 +1,5 @@
 import type { Style } from '../../../core/dto/style';
-import { BillLineKind } from '../dto/bill-line-kind';
+import { BillLineKind } from '../../../core/bill/line-kind';
 import { Product } from '../dto/product';
 import type { IButtonContentViewModel } from './button-content-view-model';
 import type { ProductOptionViewModel } from './product-option-view-model';

@@ -1,5 +1,6 @@
 /** One line of a split on its side's card: name, unit price, option lines and the quantity button. */
-import { BillLineItemOption, BillLineOptionDirection } from '../../cart';
+import { BillLineItemOption } from '../../cart';
+import { BillLineOptionDirection } from '../../../core/bill/bill-line-kind';
 import { PriceList } from '../../shared';
 import { SplitBillLineKind, type SplitBillLineModel } from '../dto/split-bill-line-model';
 import './split-bill.css';

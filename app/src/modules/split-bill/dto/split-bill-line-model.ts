@@ -1,4 +1,4 @@
-import { BillLine } from '../../cart';
+import { BillLine } from '../../../core/bill/bill-line';
 
 /** Which bill a line of a split is on: the bill being split, or the new bill. */
 export enum SplitBillLineKind {

@@ -1,5 +1,5 @@
 import { JsonReader } from '../../../core/converters/json-reader';
-import { Cart } from '../../cart';
+import { Cart } from '../../../core/bill/cart';
 import { PaymentResult } from '../../payment';
 
 /** The answer to a split payment: the payment of the new bill, and the original bill as it is now. */

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { Price } from '../../../core/dto/price';
-import type { BillLine } from '../../cart';
+import type { BillLine } from '../../../core/bill/bill-line';
 
 /** The running totals of a split: what stays on the bill being split, and what the new bill takes. */
 export class SplitBillTotalsModel {

@@ -6,7 +6,8 @@ import { AppTranslateService } from '../../../core/translations/app-translate-se
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { BillLine, Cart } from '../../cart';
+import { BillLine } from '../../../core/bill/bill-line';
+import { Cart } from '../../../core/bill/cart';
 import { MoneyFormatterContext } from '../../shared';
 import { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { SplitBillDialog } from './split-bill-dialog';

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import type { Cart } from '../../cart';
+import type { Cart } from '../../../core/bill/cart';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import {
   useTranslation,

@@ -4,7 +4,7 @@
  */
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import type { Cart } from '../../cart';
+import type { Cart } from '../../../core/bill/cart';
 import type { PaymentResult } from '../../payment';
 import { settleWrite } from '../../shared';
 import type { SplitBillBloc } from '../blocs/split-bill-bloc';

@@ -6,7 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { CartTotals } from '../../cart';
-import type { Cart } from '../../cart';
+import type { Cart } from '../../../core/bill/cart';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import {
   PaymentBloc,

@@ -1,7 +1,7 @@
 /** The new bill as the backend would create it, and the step on to its payment. */
 import { IonButton, IonContent } from '@ionic/react';
 import { CartTotals, ReadonlyBillLinesList } from '../../cart';
-import type { Cart } from '../../cart';
+import type { Cart } from '../../../core/bill/cart';
 import {
   useTranslation,
   TranslateText,

@@ -11,7 +11,7 @@ import {
 import { RecordingUi } from '../../../../test/recording-ui';
 import { DepositKind, moneyPrice, type Price } from '../../../core/dto/price';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
-import type { Cart } from '../../cart';
+import type { Cart } from '../../../core/bill/cart';
 import { CartApiService } from '../../cart';
 import { PaymentApiService } from '../../payment';
 import { BillLineKind, SellingInfo } from '../../products';

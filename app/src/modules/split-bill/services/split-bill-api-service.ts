@@ -1,6 +1,6 @@
 import { AbstractApiService } from '../../../core/web/features/abstract-api-service';
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart';
+import { Cart } from '../../../core/bill/cart';
 import type { BillLinesToSplit } from '../dto/bill-lines-to-split';
 import type { SplitBillPaymentInfo } from '../dto/split-bill-payment-info';
 import { SplitBillPaymentResult } from '../dto/split-bill-payment-result';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart';
-import { Failure } from '../../../core/web/features/api-response';
+import { ApiResponse, RequestState, Failure } from '../../../core/web/features/api-response';
+import { Cart } from '../../../core/bill/cart';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { ProjectBloc } from './project-bloc';
 

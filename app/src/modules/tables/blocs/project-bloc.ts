@@ -1,6 +1,6 @@
 import type { Disposable } from '../../../core/blocs/disposable';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import type { Cart } from '../../cart';
+import type { Cart } from '../../../core/bill/cart';
 import { TableCheckInDto, TableWalkInDto } from '../dto/table-requests';
 import type { TablesApiService } from '../services/tables-api-service';
 import type { SeatedBillSink } from './seated-bill-sink';

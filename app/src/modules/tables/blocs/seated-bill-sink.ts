@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import type { Cart } from '../../cart';
+import type { Cart } from '../../../core/bill/cart';
 
 /**
  * Where the bill that a seating answers goes: the cart state (`CartBloc.updateCart`), which replaces

@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse, Failure } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart/dto/cart';
+import { Cart } from '../../../core/bill/cart';
 import { cartJson } from '../../../../test/cart-fixtures';
 import { RecordingUi, type AlertAnswer } from '../../../../test/recording-ui';
 import {

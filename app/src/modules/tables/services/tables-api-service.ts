@@ -1,6 +1,6 @@
 import { AbstractApiService } from '../../../core/web/features/abstract-api-service';
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import { Cart } from '../../cart';
+import { Cart } from '../../../core/bill/cart';
 import type { ChangeTablesDto, TableCheckInDto, TableWalkInDto } from '../dto/table-requests';
 import { TablesData } from '../dto/tables-data';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { IonButton } from '@ionic/react';
 import { firstValueFrom } from 'rxjs';
 import { useObservable } from '../../../../utils/use-observable';
-import type { BillLine } from '../../../cart';
+import type { BillLine } from '../../../../core/bill/bill-line';
 import {
   GroupedCheckboxList,
   ProgressButton,

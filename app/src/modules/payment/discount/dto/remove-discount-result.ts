@@ -1,5 +1,5 @@
 import { JsonReader } from '../../../../core/converters/json-reader';
-import { Cart } from '../../../cart';
+import { Cart } from '../../../../core/bill/cart';
 import { DiscountTotalsDto } from './discount-totals-dto';
 
 /** The answer to "remove": the totals without the discount and the whole bill; both required. */

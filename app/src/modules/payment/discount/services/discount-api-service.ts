@@ -1,6 +1,6 @@
 import { AbstractApiService } from '../../../../core/web/features/abstract-api-service';
 import type { ApiResponse } from '../../../../core/web/features/api-response';
-import { Cart } from '../../../cart';
+import { Cart } from '../../../../core/bill/cart';
 import type { DiscountSetup } from '../dto/discount-setup';
 import { DiscountTotalsDto } from '../dto/discount-totals-dto';
 import type { RemoveDiscountDto } from '../dto/remove-discount-dto';

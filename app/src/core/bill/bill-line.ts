@@ -1,7 +1,7 @@
-import { JsonReader } from '../../../core/converters/json-reader';
-import { optionalTruncatedInt, truncatedInt } from '../../../core/dto/json-numbers';
-import { Price, type PriceJson } from '../../../core/dto/price';
-import { jsonEquals } from '../../../utils/json-equals';
+import { JsonReader } from '../converters/json-reader';
+import { optionalTruncatedInt, truncatedInt } from '../dto/json-numbers';
+import { Price, type PriceJson } from '../dto/price';
+import { jsonEquals } from '../../utils/json-equals';
 import { BillLineKind, readBillLineKind } from './bill-line-kind';
 import { CommentDto, type Commentable, type CommentJson } from './comment-dto';
 

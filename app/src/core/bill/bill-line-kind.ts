@@ -1,5 +1,5 @@
 /** Kinds that bills and their lines are drawn and closed with. */
-export { BillLineKind, readBillLineKind } from '../../products';
+export { BillLineKind, readBillLineKind } from './line-kind';
 
 /** How an option line is drawn beside its parent: `LTR` puts the plus sign before the name and the count after it. */
 export enum BillLineOptionDirection {

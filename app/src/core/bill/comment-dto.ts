@@ -1,5 +1,5 @@
-import { JsonReader } from '../../../core/converters/json-reader';
-import { optionalTruncatedInt } from '../../../core/dto/json-numbers';
+import { JsonReader } from '../converters/json-reader';
+import { optionalTruncatedInt } from '../dto/json-numbers';
 
 export interface CommentFields {
   readonly id?: number;

@@ -1,7 +1,7 @@
-import { JsonReader } from '../../../core/converters/json-reader';
-import { truncatedInt } from '../../../core/dto/json-numbers';
-import { type PriceJson, Prices, PricesJsonConverter } from '../../../core/dto/price';
-import { jsonEquals } from '../../../utils/json-equals';
+import { JsonReader } from '../converters/json-reader';
+import { truncatedInt } from '../dto/json-numbers';
+import { type PriceJson, Prices, PricesJsonConverter } from '../dto/price';
+import { jsonEquals } from '../../utils/json-equals';
 import { BillLine, type BillLineJson } from './bill-line';
 import { CommentDto, type Commentable, type CommentJson } from './comment-dto';
 
