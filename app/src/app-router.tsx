@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 import { locator } from './installers/locator';
 import { Ports } from './platform/ports';
 import { AppInitService } from './core/services/app-init-service';
+import { AppAuthService } from './core/auth/app-auth-service';
+import { LoginState } from './core/auth/login-state';
 import { SplashPage, MainWrapperPage } from './modules/main';
 import { settingsScreen } from './modules/settings';
 import { UpdaterBloc } from './modules/updater';
@@ -37,10 +39,23 @@ export class AppRouter {
       this.navigator.offerBack(register),
     );
     const stopListening = locator.get(Ports.backButton).listen(() => dispatcher.dispatch());
+    // The screens of a staff login (payment, discounts) close when the login ends.
+    const following = locator.get(AppAuthService).loginState$.subscribe((state) => {
+      if (state !== LoginState.Ok) this.closeStaffScreens();
+    });
     return () => {
+      following.unsubscribe();
       stopListening();
       stopOffering();
     };
+  }
+
+  private closeStaffScreens(): void {
+    const first = this.navigator.currentLayers.find(
+      (layer) =>
+        !layer.leaving && (layer.route.name === 'PaymentRoute' || layer.route.name === 'DiscountRoute'),
+    );
+    if (first) this.navigator.close(first.id);
   }
 
   readonly pageFor = (route: AppRoute): ReactNode => {

@@ -25,6 +25,34 @@ export class UserAuthService extends AbstractApiAuthService {
     super(authStorage, userTokenHeader, now);
   }
 
+  /** Set when the backend ended the staff login (a 401), until the next login. */
+  private expired = false;
+  /** Set by a login that follows an ended login, until the shell takes it. */
+  private resume = false;
+
+  /** True while the login form should say that the login has expired. */
+  get loginExpired(): boolean {
+    return this.expired;
+  }
+
+  /**
+   * The backend refused the staff token: forgets the login like a logout, but remembers that it
+   * ended on its own, so that the login form says so and the next login returns to the same place.
+   */
+  async expire(): Promise<boolean> {
+    // Answers to calls made after the login ended change nothing: the device stays registered.
+    if (!(await this.token)) return false;
+    this.expired = true;
+    return this.logout();
+  }
+
+  /** True once after a login that followed an ended login: the shell returns to where the waiter was. */
+  takeResume(): boolean {
+    const resume = this.resume;
+    this.resume = false;
+    return resume;
+  }
+
   /** Logs `userName` in; never fails: a failure is described in the result's `error`. */
   async login(userName: string, password: string): Promise<UserLoginResult> {
     const clientKey = await this.authStorage.getClientKey();
@@ -62,6 +90,8 @@ export class UserAuthService extends AbstractApiAuthService {
         result.expiresIn,
       );
       await this.authStorage.setUserName(userName);
+      this.resume = this.expired;
+      this.expired = false;
       this.onLogin(true);
       return result;
     } catch (error) {

@@ -42,6 +42,8 @@ export async function askAboutFailure(
   texts: WriteTexts,
   response: ApiResponse<unknown>,
 ): Promise<boolean> {
+  // The login screen says that the login has ended.
+  if (response.failure === Failure.LoggedOut) return false;
   const detail = response.message || translate('Something went wrong');
   if (!response.retry || response.failure === Failure.Refused) {
     await ui.alertOk({ title: texts.notDone, message: detail });

@@ -3,7 +3,7 @@ import type { Disposable } from '../../../core/blocs/disposable';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
-import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
+import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
 import { ProductEditData, ProductDetailsHelper, SellingInfo } from '../../products';
 import type { ProductMenuContext, ProductViewModel } from '../../products';
 import type { CommentApiService } from '../comments/comment-api-service';
@@ -281,7 +281,8 @@ export class CartBloc implements Disposable {
 
   /** Tells the failure, and shows what the backend holds for the current table. */
   private saleFailed(failure: SaleFailure): void {
-    if (failure.tableId !== undefined && failure.tableId === this.currentTableId) {
+    const loggedOut = failure.response.failure === Failure.LoggedOut;
+    if (!loggedOut && failure.tableId !== undefined && failure.tableId === this.currentTableId) {
       this.response$.next(ApiResponse.ok(this.cartSubject.value));
       void this.getCart(failure.tableId);
     } else if (this.response$.value === this.saleProgress) {

@@ -1,5 +1,5 @@
 /** The staff login; it first registers the device with the venue. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonInput, IonSpinner } from '@ionic/react';
 import { useService } from '../../../utils/use-service';
 import { UserAuthService } from '../../../core/auth/user-auth-service';
@@ -8,7 +8,7 @@ import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { ProgressButton } from '../../shared';
+import { ProgressButton, WarningPanel } from '../../shared';
 import { PairData } from '../dto/login-data';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
@@ -25,6 +25,9 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
   const registration = useObservable(deviceBloc.registrationState$);
   const login = useRef<HTMLIonInputElement>(null);
   const password = useRef<HTMLIonInputElement>(null);
+  // The backend ended the login: say so until the waiter closes the notice or logs in again.
+  const userAuth = useService(UserAuthService);
+  const [expired, setExpired] = useState(() => userAuth.loginExpired);
 
   useEffect(() => {
     void deviceBloc.registerDevice();
@@ -67,6 +70,13 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
         void submit();
       }}
     >
+      {expired ? (
+        <WarningPanel
+          data-testid="login-expired"
+          message={translate('Your login has expired. Please log in again.')}
+          onClose={() => setExpired(false)}
+        />
+      ) : null}
       <IonInput
         ref={login}
         className="login-form__input"

@@ -11,6 +11,8 @@ export interface MenuHome {
 
 export interface UserLogout {
   logout(): Promise<boolean>;
+  /** True once after a login that followed an expired one. */
+  takeResume?(): boolean;
 }
 
 export interface StoredTableIds {
@@ -49,8 +51,15 @@ export class NavigationBloc implements Disposable {
 
   /** Publishes the tabs and opens the menu when a table is still selected, else the tables. */
   async loadTabs(): Promise<void> {
+    const resume = this.userAuth.takeResume?.() ?? false;
+    const previous = this.bottomTabs.currentTabIndex;
     this.tabsSubject.next(this.bottomTabs);
     const tableIds = await this.localSettings.getTableIds();
+    // Back from a login that had expired: the tab the waiter was on, with the same table.
+    if (resume && previous >= 0 && (tableIds.length > 0 || previous === 0)) {
+      this.bottomTabs.currentTabIndex = previous;
+      return;
+    }
     this.setCurrentTab(tableIds.length === 0 ? TabKeys.tables : TabKeys.products);
   }
 

@@ -20,6 +20,7 @@ import type { TablesViewModelService } from '../services/tables-view-model-servi
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
+import { Environment } from '../../../environment/environment';
 
 /** What the tables screen draws. */
 export interface FloorTabData {
@@ -39,9 +40,6 @@ export interface ReservationsPageData {
 }
 
 type TableRef = { readonly id: number };
-
-/** How long a lookup waits for the first derived table list before it gives up. */
-const tableListWait = 10_000;
 
 /**
  * The floor work shared by every screen: the current table selection (stored under "table-ids"),
@@ -264,11 +262,13 @@ export class TablesBloc implements Disposable {
 
   private latestCurrentTable(): Promise<TableViewModel | undefined> {
     return firstValueFrom(
-      this.currentTable$.pipe(timeout({ first: tableListWait, with: () => of(undefined) })),
+      this.currentTable$.pipe(timeout({ first: Environment.derivedValueWait, with: () => of(undefined) })),
     );
   }
 
   private nextTableList(): Promise<readonly TableViewModel[]> {
-    return firstValueFrom(this.tablesList$.pipe(timeout({ first: tableListWait, with: () => of([]) })));
+    return firstValueFrom(
+      this.tablesList$.pipe(timeout({ first: Environment.derivedValueWait, with: () => of([]) })),
+    );
   }
 }

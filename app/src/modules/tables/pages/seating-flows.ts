@@ -18,6 +18,7 @@ import { ProjectViewModel } from '../view-models/project-view-model';
 import { TableViewModel } from '../view-models/table-view-model';
 import type { ReservationCheckInDialogProps } from './reservation-check-in-dialog';
 import { ReservationTableSelectionDialog, TableSelectionDialog } from './table-selection-dialogs';
+import { Environment } from '../../../environment/environment';
 
 /** How guests are seated on a booked table: the booking itself, or other guests walking in. */
 export type SeatingChoice = 'check-in' | 'walk-in';
@@ -110,7 +111,9 @@ export async function saveFloorZone(
     if (answer !== true) return false;
   } else {
     const tables = await firstValueFrom(
-      deps.tablesBloc.currentTables$.pipe(timeout({ first: 10_000, with: () => of([]) })),
+      deps.tablesBloc.currentTables$.pipe(
+        timeout({ first: Environment.derivedValueWait, with: () => of([]) }),
+      ),
     );
     const elsewhere = tables.find((table) => table.venueAreaId !== current.id);
     if (elsewhere) {

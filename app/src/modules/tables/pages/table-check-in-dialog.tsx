@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useService } from '../../../utils/use-service';
+import { Failure } from '../../../core/web/features/api-response';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
@@ -82,7 +83,10 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
     } finally {
       await progress.close();
     }
-    if ((await settleWrite(ui, walkInTexts(), seated)).isOk) close(true);
+    const outcome = await settleWrite(ui, walkInTexts(), seated);
+    // Seated, or the login has ended (the login screen takes over): the dialog is done.
+    if (outcome.isOk) close(true);
+    else if (outcome.failure === Failure.LoggedOut) close();
   };
 
   useEffect(() => {

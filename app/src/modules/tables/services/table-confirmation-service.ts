@@ -9,6 +9,7 @@ import { tableNames } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { TabKeys, type TabSwitcher } from '../../../core/routes/tabs';
+import { Environment } from '../../../environment/environment';
 
 /** The seating dialogs that the confirmation opens. */
 export interface SeatingDialogs {
@@ -21,9 +22,6 @@ export interface SeatingDialogs {
     project?: ProjectViewModel,
   ): AbstractTypedDialog<readonly TableViewModel[]>;
 }
-
-/** How long a flow waits for the venue settings or the current user before it gives up. */
-const settingsWait = 10_000;
 
 /** The venue settings or the current user did not arrive: the flow stops rather than guess them. */
 class SettingsNotLoaded extends Error {}
@@ -214,7 +212,10 @@ export class TableConfirmationService {
   private waitFor<T>(source: Observable<T>, failure: string): Promise<T> {
     return firstValueFrom(
       source.pipe(
-        timeout({ first: settingsWait, with: () => throwError(() => new SettingsNotLoaded(failure)) }),
+        timeout({
+          first: Environment.derivedValueWait,
+          with: () => throwError(() => new SettingsNotLoaded(failure)),
+        }),
       ),
     );
   }

@@ -1,0 +1,108 @@
+/**
+ * A staff login the backend ends (any action answered 401) on each screen: the login form says
+ * that the login has expired, and after logging in again the waiter is back on the same tab with
+ * the same table.
+ */
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { logIn, openAtPairing, pair } from './support/app';
+import { demo, failNext } from './support/servers';
+
+const cola = 1101;
+const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
+
+async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByTestId(key).click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
+}
+
+/** Logs in, seats T1 and sells a cola on it. */
+async function tableWithCola(page: Page): Promise<void> {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+  await page.getByTestId('table-s-card-101-btn').click();
+  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+  for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
+  await page.getByTestId(`product-btn-${cola}`).click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+}
+
+const screens: {
+  name: string;
+  tab: 'tables-list' | 'products' | 'cart';
+  feature: string;
+  action: string;
+  gesture(page: Page): Promise<void>;
+}[] = [
+  {
+    name: 'the floor plan (a walk-in)',
+    tab: 'tables-list',
+    feature: 'tables',
+    action: 'walkIn',
+    gesture: async (page) => {
+      await page.getByTestId('table-s-card-102-btn').click();
+      await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+    },
+  },
+  {
+    name: 'the menu (a sale)',
+    tab: 'products',
+    feature: 'cart',
+    action: 'sellMany',
+    gesture: (page) => page.getByTestId(`product-btn-${cola}`).click(),
+  },
+  {
+    name: 'the order (a print)',
+    tab: 'cart',
+    feature: 'ticket',
+    action: 'sales',
+    gesture: (page) => page.getByTestId('btn-print-sales-ticket').click(),
+  },
+  {
+    name: 'the order (a line edit)',
+    tab: 'cart',
+    feature: 'bill',
+    action: 'updateBillLine',
+    gesture: async (page) => {
+      await page.locator('[data-testid^="bill-line-tap-"]').first().click();
+      await page.getByTestId('product-quantity-plus').click();
+      await page.getByTestId('product-options-continue').click();
+    },
+  },
+  {
+    name: 'the payment screen (a payment)',
+    tab: 'cart',
+    feature: 'bill',
+    action: 'pay',
+    gesture: async (page) => {
+      await page.getByTestId('pay-btn').click();
+      await page.getByTestId('payment-page').getByTestId('pay-methods-list').getByTestId('1').click();
+    },
+  },
+];
+
+for (const screen of screens) {
+  test(`a login ended by the backend on ${screen.name} says so, and logging in again returns to T1`, async ({
+    page,
+  }) => {
+    await tableWithCola(page);
+    if (screen.tab !== 'products') await showTab(page, screen.tab);
+    await failNext({ feature: screen.feature, action: screen.action, status: 401 });
+    await screen.gesture(page);
+
+    await expect(page.getByTestId('user-login-form')).toBeVisible();
+    await expect(page.getByTestId('login-expired')).toContainText(
+      'Uw aanmelding is verlopen. Meld u opnieuw aan.',
+    );
+    // No other message on the way: the notice says it.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await logIn(page, demo.userName, demo.password);
+    await expect(activeTab(page)).toHaveAttribute('data-tab', screen.tab);
+    await showTab(page, 'cart');
+    await expect(page.getByTestId('selected-table-names')).toHaveText('T1');
+    await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  });
+}
