@@ -68,7 +68,8 @@ test('10 % on one line changes the totals of the payment screen, and removing it
   await screenshots(page, 'discount-steps');
 
   await page.getByTestId('btn-apply-discount').click();
-  await expect(page.getByTestId('toast')).toContainText('Korting toegepast');
+  // The seating toast may still be up beside it.
+  await expect(page.getByTestId('toast').filter({ hasText: 'Korting toegepast' })).toHaveCount(1);
   await expect(discountPage(page)).toHaveCount(0);
   await expect(paymentTotal(page)).toContainText('4,75');
 

@@ -223,7 +223,9 @@ describe('comments dialog', () => {
     await until(() => byTestId('comment-text') !== null);
     expect(byTestId('templatesTab')).toBeNull();
     const textarea = byTestId('comment-text')!.querySelector('textarea')!;
-    await userEvent.type(textarea, 'Birthday');
+    // Filled at once: the dialog that is coming up may take the focus back between keystrokes.
+    await userEvent.fill(textarea, 'Birthday');
+    await until(() => (byTestId('comment-text') as HTMLIonTextareaElement).value === 'Birthday');
     await userEvent.click(byTestId('btn-save-comments')!);
     expect((await result)!.map((c) => c.toJson())).toEqual([
       {
