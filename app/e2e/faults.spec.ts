@@ -301,7 +301,10 @@ const steps: Step[] = [
       await seatWithColas(page, 1);
       await showTab(page, 'cart');
       await page.getByTestId('pay-btn').click();
+      // A tap while the payment screen is still coming in is caught; it is tapped once it is up.
+      await expect(page.getByTestId('payment-page')).toBeInViewport();
       await page.getByTestId('payment-page').getByTestId('btn-discounts').click();
+      await expect(page.getByTestId(`d${staffDiscount}`)).toBeVisible();
       await page.getByTestId(`d${staffDiscount}`).click();
       await page.getByTestId('continue-btn').click();
       await page
