@@ -35,6 +35,7 @@ export default tseslint.config(
       'app/android/**',
       '**/.data/**',
       'test-results/**',
+      'playwright-report/**',
     ],
   },
   js.configs.recommended,
