@@ -26,6 +26,8 @@ export type { StepInfo } from './stepper-with-controls';
 export { BorderedTotalsRow, Totals, TotalsRow } from './totals';
 export { TranslateText } from './translate-text';
 export { TypedDialog } from './typed-dialog';
+export { useLongPress } from './use-long-press';
+export type { PressPosition } from './use-long-press';
 export type { TypedDialogProps } from './typed-dialog';
 export { VersionInfo } from './version-info';
 export { VerticalTabView } from './vertical-tab-view';
