@@ -65,6 +65,7 @@ import { ButtonPictureService } from '../modules/products/services/button-pictur
 import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';
 import { ButtonContentViewModelService } from '../modules/products/services/button-content-view-model-service';
 import { ProductMenuBloc } from '../modules/products/blocs/product-menu-bloc';
+import { MenuSaleFailures } from '../modules/products/services/menu-cart';
 import { CartBloc } from '../modules/cart/blocs/cart-bloc';
 import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
 import { TablesApiService } from '../modules/tables/services/tables-api-service';
@@ -305,6 +306,7 @@ export function registerServices(registry: Locator, environmentName: Environment
         sellQueue: get(ProductSellQueue),
       }),
   );
+  registry.registerLazySingleton(MenuSaleFailures, () => get(CartBloc));
   registry.registerLazySingleton(
     ProductMenuBloc,
     () => new ProductMenuBloc(get(CartBloc), get(TablesBloc), get(ButtonContentViewModelService)),

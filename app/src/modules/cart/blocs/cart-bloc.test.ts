@@ -10,7 +10,8 @@ import { cartJson } from '../../../../test/cart-fixtures';
 import { CommentsData } from '../comments/comments-data';
 import { Cart } from '../../../core/bill/cart';
 import { ProductSellQueue } from '../services/product-sell-queue';
-import { CartBloc, type CartBlocDependencies, type SaleFailure } from './cart-bloc';
+import type { SaleFailure } from '../../products';
+import { CartBloc, type CartBlocDependencies } from './cart-bloc';
 
 const bill = (
   billId: number,

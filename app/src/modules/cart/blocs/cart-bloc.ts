@@ -5,7 +5,7 @@ import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
 import { ProductEditData, ProductDetailsHelper, SellingInfo } from '../../products';
-import type { ProductMenuContext, ProductViewModel } from '../../products';
+import type { MenuSaleFailures, ProductMenuContext, ProductViewModel, SaleFailure } from '../../products';
 import type { CommentApiService } from '../comments/comment-api-service';
 import type { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../../../core/bill/bill-line';
@@ -34,15 +34,6 @@ export interface BillLineContext extends Pick<ProductMenuContext, 'editProduct'>
   readonly ui: Ui;
 }
 
-/** A sale that failed: the picks it did not order, for the table they were for. */
-export interface SaleFailure {
-  readonly tableId: number | undefined;
-  readonly picks: readonly SellingInfo[];
-  /** "3 × Cola, 1 × Chef's dessert". */
-  readonly pickNames: string;
-  readonly response: ApiResponse<Cart>;
-}
-
 export interface CartBlocDependencies {
   tables: TableSelection;
   cartApi: Pick<CartApiService, 'refreshCart' | 'removeBillLine' | 'updateBillLine'>;
@@ -62,7 +53,7 @@ export interface CartBlocDependencies {
  * the previous table's bill is dropped at once, and answers that arrive for a table that is no
  * longer current change nothing. So a pick is never sold on another table's bill.
  */
-export class CartBloc implements Disposable {
+export class CartBloc implements Disposable, MenuSaleFailures {
   private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(
     new ApiResponse<Cart | undefined>(RequestState.Ok),
   );
