@@ -59,6 +59,8 @@ import { DiscountApiService } from '../modules/payment/discount/services/discoun
 import { DiscountBloc } from '../modules/payment/discount/blocs/discount-bloc';
 import { SplitBillApiService } from '../modules/split-bill/services/split-bill-api-service';
 import { SplitBillBloc } from '../modules/split-bill/blocs/split-bill-bloc';
+import { openSplitBill } from '../modules/split-bill/pages/split-bill-flows';
+import { SplitBillOpener } from '../modules/cart/pages/cart-screen-flows';
 import type { Cart } from '../core/bill/cart';
 
 import { ButtonPictureService } from '../modules/products/services/button-picture-service';
@@ -328,6 +330,7 @@ export function registerServices(registry: Locator, environmentName: Environment
   );
   // Seating answers the seated booking's bill; the cart state takes it.
   registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc)));
+  registry.registerSingleton(SplitBillOpener, () => openSplitBill);
   registry.registerFactoryParam(
     SplitBillBloc,
     (cart: Cart) => new SplitBillBloc(cart, get(SplitBillApiService), get(CartBloc)),

@@ -5,3 +5,4 @@ export { CartTotals } from './controls/cart-totals';
 export { ReadonlyBillLinesList } from './controls/readonly-bill-lines-list';
 export { CartApiService } from './services/cart-api-service';
 export { cartScreen } from './screens';
+export { SplitBillOpener } from './pages/cart-screen-flows';

@@ -13,7 +13,6 @@ export { PersonsLabel } from './persons-label';
 export { PriceList } from './price-list';
 export { ProgressButton, ProgressIconButton } from './progress-button';
 export { ProgressCap } from './progress-cap';
-export { ProgressDialog } from './progress-dialog';
 export { QuantityPicker } from './quantity-picker';
 export { RefreshableScreenCap, ScreenCap } from './screen-cap';
 export { usePageWithSearch } from './search/page-with-search';

@@ -2,10 +2,9 @@ import { BehaviorSubject, firstValueFrom, map, Subject, type Observable, type Su
 import type { Disposable } from '../../../core/blocs/disposable';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
 import { ProductEditData, ProductDetailsHelper, SellingInfo } from '../../products';
-import type { MenuSaleFailures, ProductMenuContext, ProductViewModel, SaleFailure } from '../../products';
+import type { MenuSaleFailures, ProductViewModel, SaleFailure } from '../../products';
 import type { CommentApiService } from '../comments/comment-api-service';
 import type { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../../../core/bill/bill-line';
@@ -27,11 +26,6 @@ export interface ProductSource {
   readonly productViewModels$: Observable<ReadonlyMap<number, ProductViewModel>>;
   /** Loads the menu when it has not been loaded (or was drained). */
   getProductMenu(): Promise<unknown>;
-}
-
-/** What a tap on a bill line may open on the screen it came from. */
-export interface BillLineContext extends Pick<ProductMenuContext, 'editProduct'> {
-  readonly ui: Ui;
 }
 
 export interface CartBlocDependencies {
@@ -183,29 +177,18 @@ export class CartBloc implements Disposable, MenuSaleFailures {
   }
 
   /**
-   * Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick
-   * and the pick the dialog opened with (the line as it was).
+   * The pick of an open line as the options dialog edits it: its product, quantity and options;
+   * none when its product is not on the menu (the menu is loaded first when it was not).
    */
-  async onBillLineTapped(
-    context: BillLineContext,
-    billLine: BillLine,
-    onResult: (pick: ProductEditData, opened: ProductEditData) => unknown,
-  ): Promise<void> {
+  async editDataOfLine(billLine: BillLine): Promise<ProductEditData | undefined> {
     const product = await this.findProduct(billLine.productId);
-    if (!product) {
-      await context.ui.toast({
-        message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: billLine.name }),
-      });
-      return;
-    }
-    const pick = new ProductEditData({
+    if (!product) return undefined;
+    return new ProductEditData({
       billLineId: billLine.id,
       product,
       quantity: billLine.quantity,
       options: ProductDetailsHelper.getOptions(billLine.innerLines, product),
     });
-    const result = await context.editProduct(pick, true);
-    if (result) await onResult(result, pick);
   }
 
   /** Puts the whole bill on tab; the caller clears the cart and refreshes the tables. */
