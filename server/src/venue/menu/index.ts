@@ -8,7 +8,7 @@
  * {"generate": {"products": N}} a generated one of N products, false none.
  */
 import { notFound } from '../../http/refusal.js';
-import { defineAction, type SeedVenue, type VenueFeature } from '../registry.js';
+import { staffAction, type SeedVenue, type VenueFeature } from '../registry.js';
 import type { Database } from '../../db/database.js';
 import { demoMenuFor } from '../../../seed/menu.js';
 import { generateMenu } from '../../../seed/menu-generator.js';
@@ -33,11 +33,10 @@ export const menuFeature: VenueFeature = {
   schema: MENU_SCHEMA,
   seed: seedMenu,
   actions: [
-    defineAction({
+    staffAction({
       name: '',
       method: 'GET',
       path: 'Menu',
-      auth: 'staff',
       handle: ({ db, venue }) => {
         const menu = menuJson(db, venue.id);
         if (!menu) throw notFound('The venue has no menu');
