@@ -3,7 +3,7 @@
  * (`AppSettings`). Owns the reference tables of ./schema.ts, which other features read.
  */
 import { flag, type Database } from '../../db/database.js';
-import { defineAction, type SeedVenue, type VenueFeature } from '../registry.js';
+import { deviceAction, type SeedVenue, type VenueFeature } from '../registry.js';
 import type { Venue } from '../core/venues.js';
 import { metadataSchema } from './schema.js';
 import { seedMetadata } from './seed.js';
@@ -111,11 +111,10 @@ export const metadataFeature: VenueFeature = {
   schema: metadataSchema,
   seed: (db: Database, venue: SeedVenue) => seedMetadata(db, venue),
   actions: [
-    defineAction({
+    deviceAction({
       name: '',
       method: 'GET',
       path: 'api/{clientKey}/Metadata',
-      auth: 'device',
       handle: ({ db, venue, staff, device }) =>
         appSettings(db, venue, staff?.deviceId ?? device.deviceId, staff !== null),
     }),
