@@ -4,16 +4,14 @@ import { receipt, restaurant, time } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import { cssColor } from '../../../utils/hex-color';
 import { CheckMark, PersonsLabel } from '../../shared';
-import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
-import type { TableSelectionValidator } from '../blocs/table-selection-validator';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { styleColors } from './style-colors';
 import { useTableSelection } from './table-selection-context';
+import { tapInMultiselect } from '../pages/seating-flows';
 
 export function TableCard({
   table,
@@ -94,25 +92,6 @@ export function TableCard({
       ) : null}
     </div>
   );
-}
-
-/** What a tap on a card in multi-selection does: a toast for a table that cannot be picked, else a toggle. */
-export function tapInMultiselect(
-  ui: Ui,
-  table: TableViewModel,
-  selection: TableSelectionBloc,
-  validator: TableSelectionValidator,
-) {
-  if (validator.kind === 'seated' && table.isSeated) {
-    void ui.toast({ message: translate('This table already has guests seated'), duration: 2000 });
-  } else if (validator.kind === 'change' && !validator.isValid(table)) {
-    void ui.toast({
-      message: translate('This table already has guests seated for another reservation'),
-      duration: 2000,
-    });
-  } else {
-    selection.toggleTable(table, validator);
-  }
 }
 
 /** A table card that, in multi-selection, carries its check box and catches taps. */
