@@ -1,19 +1,16 @@
 /** The content of a table cell: its name and, when a booking sits on it, the booking and its guests. */
-import { IonIcon } from '@ionic/react';
 import { restaurant, time } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { useObservable } from '../../../utils/use-observable';
 import { cssColor } from '../../../utils/hex-color';
-import { CheckMark, PersonsLabel } from '../../shared';
+import { CheckMark, InlineIcon, PersonsLabel } from '../../shared';
 import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import type { TableSelectionValidator } from '../blocs/table-selection-validator';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { styleColors } from './style-colors';
-import { useTableSelection } from './table-selection-context';
 
 export function TableCard({
   table,
@@ -41,17 +38,17 @@ export function TableCard({
             style={{ justifyContent: served || !table.isSeated ? 'space-between' : 'flex-end' }}
           >
             {served ? (
-              <IonIcon
+              <InlineIcon
                 icon={restaurant}
-                aria-label={translate('Served by you')}
+                label={translate('Served by you')}
                 data-testid={`table-served-${table.id}`}
                 style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
               />
             ) : !table.isSeated ? (
               // A reservation waiting for its guests, told apart from a seated table by more than colour.
-              <IonIcon
+              <InlineIcon
                 icon={time}
-                aria-label={translate('Reserved')}
+                label={translate('Reserved')}
                 data-testid={`table-reserved-${table.id}`}
                 style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
               />
@@ -96,21 +93,27 @@ export function SelectableTableCard({
   table,
   currentUserId,
   multiselect,
+  selectionShown,
+  ticked,
+  selection,
+  validator,
 }: {
   table: TableViewModel;
   currentUserId: number | undefined;
   multiselect: boolean;
+  /** Whether the selection has been read (the card's test id says so). */
+  selectionShown: boolean;
+  ticked: boolean;
+  selection: TableSelectionBloc;
+  validator: TableSelectionValidator;
 }) {
   const ui = useUi();
   const theme = useAppTheme();
-  const { selection, validator } = useTableSelection();
-  const selected = useObservable(selection.selectedTables$);
   const pickable = validator.isValid(table);
-  const ticked = selected?.get(table.id) !== undefined;
   return (
     <div
       className="selectable-table-card"
-      data-testid={selected ? `table-s-card-${table.id}` : `table-card-${table.id}`}
+      data-testid={selectionShown ? `table-s-card-${table.id}` : `table-card-${table.id}`}
       onClickCapture={
         multiselect
           ? (event) => {
@@ -121,7 +124,7 @@ export function SelectableTableCard({
       }
     >
       <TableCard table={table} currentUserId={currentUserId} />
-      {selected && multiselect && pickable ? (
+      {selectionShown && multiselect && pickable ? (
         // Drawn only: the cell's button takes the taps and says whether the table is chosen.
         <span className="table-card-check" data-testid={`table-check-${table.id}`} data-checked={ticked}>
           <CheckMark value={ticked} color={cssColor(theme.scheme.secondary)} />
