@@ -33,9 +33,10 @@ import {
   openTableSelectionDialog,
   productMenuContext,
   tellSaleFailure,
+  alertMenuError,
   type TableSelectionOpener,
-} from './product-menu-ui-context';
-import { CartBloc } from '../../cart';
+} from './product-menu-flows';
+import { MenuSaleFailures } from '../services/menu-cart';
 import './products.css';
 
 interface ProductsScope {
@@ -64,7 +65,7 @@ export function ProductsPage({ openTableSelection = openTableSelectionDialog }: 
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
-  const cart = useOptionalService(CartBloc);
+  const cart = useOptionalService(MenuSaleFailures);
   useEffect(() => {
     // The cart state tells every failed sale; the screen names its picks and offers the retry.
     if (!cart) return undefined;
@@ -128,10 +129,7 @@ function ProductsBody() {
 function MenuErrorView({ response }: { response: ApiResponse<MenuViewModel> }) {
   const ui = useUi();
   const { bloc } = useProducts();
-  const reason = response.message || translate('Something went wrong');
-  useEffect(() => {
-    void ui.alertOk({ title: translate('Unable to load menu'), message: reason });
-  }, [ui, response, reason]);
+  useEffect(() => alertMenuError(ui, response), [ui, response]);
   return (
     <div className="product-grid-empty" data-testid="menu-error">
       <RefreshableScreenCap title={translate('Unable to load menu')} onRetry={() => bloc.getMenu()} />
