@@ -6,7 +6,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { logIn, openAtPairing, pair } from './support/app';
 import { demo, failNext } from './support/servers';
-import { dutch } from './support/texts';
+import { dutch, shown } from './support/texts';
 
 const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 
@@ -87,8 +87,9 @@ for (const screen of screens) {
       // Said once, in plain words: what failed as the title, why as the message.
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText(screen.failed);
+      // The floor plan may fail before the venue's texts have come in: then the reason is in English.
       await expect(alert.locator('.alert-message')).toHaveText(
-        dutch['The backend could not handle the request'],
+        shown('The backend could not handle the request'),
       );
       await alert.getByTestId('alert-ok').click();
       await expect(alert).toHaveCount(0);
