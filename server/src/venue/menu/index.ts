@@ -8,13 +8,14 @@
  * For other features and programs: `findProduct`, `requireProduct` and `CatalogProduct` (what
  * selling needs of a product), `OptionKind`, and `loadMenu` with the `MenuSeed` data form.
  *
- * Seed: the venue record's "menu" key: absent or "demo" loads the demo menu (server/seed/menu.ts),
+ * Seed: the venue record's "menu" key: absent or "demo" loads the demo menu (server/seed/menu.ts)
+ * in the venue's language,
  * {"generate": {"products": N}} a generated one of N products, false none.
  */
 import { notFound } from '../../http/refusal.js';
 import { staffAction, type SeedVenue, type VenueFeature } from '../registry.js';
 import type { Database } from '../../db/database.js';
-import { demoMenu } from '../../../seed/menu.js';
+import { demoMenuFor } from '../../../seed/menu.js';
 import { generateMenu } from '../../../seed/menu-generator.js';
 import { loadMenu } from './menu-load.js';
 import { menuJson } from './menu-json.js';
@@ -28,7 +29,7 @@ export { OptionKind } from './schema.js';
 function seedMenu(db: Database, venue: SeedVenue): void {
   const choice = venue.data.menu;
   if (choice === false) return;
-  if (choice === undefined || choice === null || choice === 'demo') return loadMenu(db, venue.id, demoMenu);
+  if (choice === undefined || choice === null || choice === 'demo') return loadMenu(db, venue.id, demoMenuFor(String(venue.data.locale ?? '')));
   const size = (choice as { generate?: { products?: unknown } }).generate?.products;
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) {
     throw new Error(
