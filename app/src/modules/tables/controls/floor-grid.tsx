@@ -12,7 +12,7 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
 import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog, VerticalTabView } from '../../shared';
+import { TypedDialog, useLongPress, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { setEntries, TableSelectionBloc } from '../blocs/table-selection-bloc';
 import {
@@ -27,7 +27,6 @@ import { ReservationChangeTablesDialog } from '../pages/table-selection-dialogs'
 import { styleColors } from './style-colors';
 import { SelectableTableCard } from './table-card';
 import { TableSelectionContext, useTableSelection } from './table-selection-context';
-import { useLongPress } from './use-long-press';
 import './tables.css';
 
 export type OnTablesSelected = (tables: readonly TableViewModel[]) => void;
@@ -240,11 +239,14 @@ export function TablesGrid({
   const rows = Math.ceil(floor.tables.length / gridColumns);
   const windowed = floor.tables.length > windowedFloorSize;
   useLayoutEffect(() => {
-    // The rows left out are spaced by the height of a drawn one.
-    const card = cells.current?.firstElementChild as HTMLElement | null | undefined;
-    const drawn = card ? card.offsetHeight + rowGap : 0;
-    if (windowed && drawn > rowGap && Math.abs(drawn - pitch) > 0.5) setPitch(drawn);
-  }, [windowed, pitch, first, floor.tables]);
+    // The rows left out are spaced by the mean height of the drawn ones (a long booking name takes two lines).
+    const grid = cells.current;
+    const firstCard = grid?.firstElementChild as HTMLElement | null | undefined;
+    const lastCard = grid?.lastElementChild as HTMLElement | null | undefined;
+    if (!windowed || !firstCard || !lastCard || last <= first) return;
+    const drawn = (lastCard.offsetTop + lastCard.offsetHeight - firstCard.offsetTop + rowGap) / (last - first);
+    if (drawn > rowGap && Math.abs(drawn - pitch) > 0.5) setPitch(drawn);
+  }, [windowed, pitch, first, last, floor.tables]);
   if (!currentUser) return null;
   const shown = windowed ? floor.tables.slice(first * gridColumns, last * gridColumns) : floor.tables;
   return (
