@@ -11,12 +11,11 @@
  *          schema: `CREATE TABLE IF NOT EXISTS foo_things (...);`,   // optional, owned tables
  *          seed: (db, venue) => { ... },      // optional: load venue.data.<yours> or your own seed file
  *          actions: [
- *            defineAction({
+ *            staffAction({                    // device + staff token; deviceAction: device token only
  *              name: 'bar',                   // action name; '' is the default action
  *              method: 'POST',
  *              path: 'foo/bar',               // placed under "api/{clientKey}/" …
  *              // path: 'api/{clientKey}/Foo/Bar' // … unless it holds the placeholder itself
- *              auth: 'staff',                 // 'device': device token only; 'staff': device + staff token
  *              query: object({ billId: idText() }),   // optional checkers (http/validate.ts)
  *              body: object({ text: text({ max: 500 }) }),
  *              handle: ({ db, venue, staff, query, body }) => answerJson,
@@ -31,7 +30,8 @@
  * Handlers return the JSON answer (undefined gives an empty body) and refuse with the errors of
  * http/refusal.ts (`conflict('Table T4 is occupied')` …), which become 4xx answers with a
  * plain-text reason. Handlers are synchronous and run inside one SQLite transaction, so a
- * refusal thrown half-way rolls back every change it made. Routes match paths without
+ * refusal thrown half-way rolls back every change it made; a handler opens no transaction of its
+ * own (the lint refuses one). Routes match paths without
  * regard to letter case; the client key in the URL must name the venue of both tokens, else 401.
  * Test-mode faults (test-controls/faults.ts) apply to every action by its feature and action name.
  *
@@ -39,8 +39,13 @@
  * registry records the key before the handler runs and stores the answer in the handler's
  * transaction, and a repeated key gets the stored answer (see request/index.ts).
  *
- * Bills: `context.bills` is the venue's `BillBook` (core/bill-book.ts); tables/floor-plan.ts offers
- * `occupantOf` (the booking on a table), `billOfTable` and `openBillOf`.
+ * A feature's index.ts is its public surface: the feature itself and what other features may use
+ * of it. Features import each other only through it, or share code through venue/core/; the lint
+ * refuses an import of another feature's files. The bill domain (lines, prices, comments,
+ * payments, the print queue) is bill/index.ts, on which cart, comment, discount, splitBill and
+ * ticket build; tables/index.ts says which project sits on a table and opens its bill.
+ * `context.bills` is the venue's `BillBook` (core/bill-book.ts), through which the tables
+ * feature answers and settles bills without knowing their lines.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
@@ -85,15 +90,22 @@ export interface ActionContext<Q, B, A extends AuthLevel> {
   reply: FastifyReply;
 }
 
-export interface ActionSpec<Q, B, A extends AuthLevel> {
+/** An action without its auth level: what `staffAction` and `deviceAction` take. */
+export interface ActionShape<Q, B, A extends AuthLevel> {
   name: string;
   method: HttpMethod;
   path: string;
-  auth: A;
   query?: Check<Q>;
   body?: Check<B>;
-  /** Synchronous; runs in one transaction. */
+  /**
+   * Synchronous; the registry runs it inside one transaction, so it opens none of its own (a
+   * savepoint that is meant to be rolled back, as the split preview's, is the one exception).
+   */
   handle(context: ActionContext<Q, B, A>): unknown;
+}
+
+export interface ActionSpec<Q, B, A extends AuthLevel> extends ActionShape<Q, B, A> {
+  auth: A;
 }
 
 export interface VenueAction {
@@ -124,10 +136,25 @@ export interface VenueFeature {
   bills?: BillBook;
 }
 
+/** An action with its auth level given; the features declare theirs with `staffAction` or `deviceAction`. */
 export function defineAction<Q = Record<string, unknown>, B = unknown, A extends AuthLevel = 'staff'>(
   spec: ActionSpec<Q, B, A>,
 ): VenueAction {
   return spec as unknown as VenueAction;
+}
+
+/** An action for a logged-in member of staff: it needs the device token and the staff token. */
+export function staffAction<Q = Record<string, unknown>, B = unknown>(
+  spec: ActionShape<Q, B, 'staff'>,
+): VenueAction {
+  return defineAction<Q, B, 'staff'>({ ...spec, auth: 'staff' });
+}
+
+/** An action for a paired device: the device token is enough (`staff` is set when a staff token came along). */
+export function deviceAction<Q = Record<string, unknown>, B = unknown>(
+  spec: ActionShape<Q, B, 'device'>,
+): VenueAction {
+  return defineAction<Q, B, 'device'>({ ...spec, auth: 'device' });
 }
 
 /** The Fastify route of a catalogue path. */

@@ -3,11 +3,12 @@
  * batches. Selling opens the project's bill when it has none; see ./selling.ts for the rules.
  */
 import { array, idText, object } from '../../http/validate.js';
-import { billJson } from '../bill/bill-json.js';
-import { findSeatedProject, openBillOfProject } from '../bill/seating.js';
-import { defineAction, type VenueFeature } from '../registry.js';
-import { sellingInfo } from './selling-info.js';
+import { billJson, openBillOfProject, sellingInfo } from '../bill/index.js';
+import { staffAction, type VenueFeature } from '../registry.js';
+import { seatedProjectOf } from '../tables/index.js';
 import { sellPicks } from './selling.js';
+
+export { sellPicks } from './selling.js';
 
 const tableQuery = object({ tableId: idText() });
 // The number of picks is checked against the venue limit in sellPicks; this bound only stops absurd bodies.
@@ -16,28 +17,25 @@ const sale = array(sellingInfo(), { min: 1, max: 5000 });
 export const cartFeature: VenueFeature = {
   name: 'cart',
   actions: [
-    defineAction({
+    staffAction({
       name: '',
       method: 'GET',
       path: 'Cart',
-      auth: 'staff',
       /** JSON null when no guests are seated on the table; a seated project always has an open bill. */
-      handle: ({ db, venue, query, now }) =>
-        db.transaction(() => {
-          const projectId = findSeatedProject(db, venue.id, query.tableId);
-          if (projectId === undefined) return null;
-          return billJson(db, openBillOfProject(db, venue.id, projectId, now).id);
-        })(),
+      handle: ({ db, venue, query, now }) => {
+        const projectId = seatedProjectOf(db, venue.id, query.tableId);
+        if (projectId === undefined) return null;
+        return billJson(db, openBillOfProject(db, venue.id, projectId, now).id);
+      },
       query: tableQuery,
     }),
-    defineAction({
+    staffAction({
       name: 'sellMany',
       method: 'POST',
       path: 'Cart/SellMany',
-      auth: 'staff',
       body: sale,
       handle: ({ db, venue, body, now, server }) =>
-        db.transaction(() => billJson(db, sellPicks(db, venue.id, body, now, server.limits).id))(),
+        billJson(db, sellPicks(db, venue.id, body, now, server.limits).id),
     }),
   ],
 };

@@ -3,15 +3,19 @@
  * and rename answer the whole `TablesData`; walkIn, checkIn and move answer the seated booking's
  * bill as a `Cart` (through the venue's `BillBook`).
  *
- * For other features: `occupantOf` (floor-plan.ts) tells which booking sits on a table,
- * `billOfTable` its open bill and `openBillOf` opens one for a project.
+ * For other features: `seatedProjectOf` / `requireSeatedProject` tell which project is seated on
+ * a table, `openBillOf` opens a project's bill when it has none, `billOfTable` reads the open
+ * bill of a table and `releaseProject` ends a project's stay as the release action does.
  */
 import { array, id, idText, int, nullable, object, text } from '../../http/validate.js';
-import { defineAction, type ActionContext, type VenueFeature } from '../registry.js';
+import { staffAction, type ActionContext, type VenueFeature } from '../registry.js';
 import { floorPlan, openBillOf } from './floor-plan.js';
 import { tablesSchema } from './schema.js';
 import { seedTables } from './seed.js';
 import * as seating from './seating.js';
+
+export { billOfTable, openBillOf } from './floor-plan.js';
+export { releaseProject, requireSeatedProject, seatedProjectOf } from './seating.js';
 
 type StaffContext = ActionContext<unknown, unknown, 'staff'>;
 
@@ -33,17 +37,6 @@ const renameQuery = object({ tableId: idText(), name: text({ max: 100 }) });
 const walkInBody = object({ tableIds, persons, projectId: nullable(id()) });
 const checkInBody = object({ tableIds, persons, projectId: id() });
 const moveQuery = object({ currentTableId: idText(), newTableId: idText() });
-
-function staffAction<Q, B>(spec: {
-  name: string;
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  path: string;
-  query?: (value: unknown, field: string) => Q;
-  body?: (value: unknown, field: string) => B;
-  handle(context: ActionContext<Q, B, 'staff'>): unknown;
-}) {
-  return defineAction<Q, B, 'staff'>({ ...spec, auth: 'staff' });
-}
 
 export const tablesFeature: VenueFeature = {
   name: 'tables',
