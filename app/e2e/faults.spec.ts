@@ -1,8 +1,8 @@
 /**
- * Every write of a waiter's day (seating, check-in and moving a reservation included) under the faults a backend can show: a server error or a refusal
- * before anything changed, an answer that comes only after the app's 50-second limit (the app's
- * clock is moved past it, then the held answer lands), and a malformed or an empty answer to a
- * write the backend did carry out. For each, what the waiter is told must match what the backend
+ * Every write of a waiter's day, from seating to splitting a bill, under the faults a backend can
+ * show: a server error or a refusal before anything changed, an answer that comes only after the
+ * app's 50-second limit (the app's clock is moved past it, then the held answer lands), and a
+ * malformed or an empty answer to a write the backend did carry out. For each, what the waiter is told must match what the backend
  * holds, and once the fault is gone one retry leaves exactly one effect.
  *
  * Every alert and toast text the suite meets is collected: none may carry technical internals or
