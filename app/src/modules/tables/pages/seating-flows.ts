@@ -538,3 +538,12 @@ export class TableConfirmationFlows {
     );
   }
 }
+
+/** A floor plan that could not be loaded: the alert says why; `onConfirm` runs when it is answered. */
+export function alertTablesError(ui: Ui, error: string, onConfirm?: () => unknown): void {
+  void ui.alertOk({
+    title: translate('Unable to load tables'),
+    message: error || translate('Something went wrong'),
+    onConfirm,
+  });
+}
