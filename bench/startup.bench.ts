@@ -38,6 +38,11 @@ const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
+/**
+ * Every profile of the runs: the probes below are evaluated from script text, which the app's
+ * Content-Security-Policy (no 'unsafe-eval') would refuse; the policy's own cost is nil.
+ */
+const contextOptions = { viewport, bypassCSP: true };
 const demoVenueId = 1;
 const staff = { clientKey: 'demo', userName: 'anna', password: 'anna-2026' };
 const bigFloorTables = 200;
@@ -96,7 +101,7 @@ const pairingForm = '[data-testid="backend-login-input"]';
 
 /** A browser profile that is paired with the demo venue and logged in, left on the floor plan. */
 async function loggedInProfile(browser: Browser, clientUrl: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   await page.goto(clientUrl);
   await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
@@ -206,12 +211,12 @@ async function startRounds(
 ): Promise<StartFigures> {
   const figures: StartFigures = { a: [], b: [], c: [], h: [], tablesToPaint: [] };
   for (let round = 0; round < rounds; round++) {
-    const bareContext = await browser.newContext({ viewport });
+    const bareContext = await browser.newContext(contextOptions);
     const bare = await timedStart(bareContext, urls.bare, '[data-testid="bare-btn"]', rate, origins);
     figures.a.push(bare.at);
     await bareContext.close();
 
-    const freshContext = await browser.newContext({ viewport });
+    const freshContext = await browser.newContext(contextOptions);
     const fresh = await timedStart(freshContext, urls.app, pairingForm, rate, origins);
     figures.b.push(fresh.at);
     await freshContext.close();

@@ -22,7 +22,7 @@ import {
 import { tableNames } from '../dto/table';
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
-import { ReservationEditDialog } from '../pages/reservation-edit-dialog';
+import { reservationEditDialog } from '../pages/on-demand-dialogs';
 import { ReservationChangeTablesDialog } from '../pages/table-selection-dialogs';
 import { styleColors } from './style-colors';
 import { SelectableTableCard } from './table-card';
@@ -250,7 +250,7 @@ function useReservationSheet() {
       project.userId === user?.id;
     const rename = async () => {
       const name = await ui.openDialog(
-        TypedDialog.of(ReservationEditDialog, { table }, 'ReservationEditDialog'),
+        TypedDialog.of(reservationEditDialog.Screen, { table }, 'ReservationEditDialog'),
       );
       if (name) await tablesBloc.editReservation(table, name);
     };

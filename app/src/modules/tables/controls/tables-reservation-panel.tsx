@@ -4,7 +4,7 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import { TypedDialog } from '../../shared';
-import { ReservationsDialog } from '../pages/reservations-dialog';
+import { reservationsDialog } from '../pages/on-demand-dialogs';
 import { useTableSelection } from './table-selection-context';
 
 /** The button under the floor plan that opens the reservations list; hidden in multi-selection. */
@@ -19,7 +19,7 @@ export function TablesReservationPanel() {
       expand="full"
       fill="solid"
       data-testid="reservations-btn"
-      onClick={() => void ui.openDialog(TypedDialog.of(ReservationsDialog, {}, 'ReservationsDialog'))}
+      onClick={() => void ui.openDialog(TypedDialog.of(reservationsDialog.Screen, {}, 'ReservationsDialog'))}
     >
       {translate('Reservations')}
       <IonIcon slot="end" icon={arrowUp} aria-hidden="true" />
