@@ -64,6 +64,19 @@ export default tseslint.config(
     },
   },
   {
+    // The registry runs every catalogue action in one transaction (venue/registry.ts).
+    files: ['server/src/venue/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='handle'] CallExpression[callee.property.name='transaction']",
+          message: 'The registry already runs the handler in one transaction: open none inside it.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },

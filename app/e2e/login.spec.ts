@@ -27,6 +27,7 @@ test('pairs by typed client key, logs in and out, and a reload keeps the login',
   // The demo venue speaks Dutch: the tab labels follow its translations as the app bars do.
   const tabs = page.getByTestId('bottom-navigation');
   await expect(tabs.getByRole('button')).toHaveText(['Tafels', 'Menu', 'Bestelling']);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'nl-NL');
   await tabs.getByTestId('cart').click();
   await expect(page.locator('.main-shell__tab--active ion-toolbar').first()).toContainText('Bestelling');
   await screenshot(page, 'shell-dutch-order-1280x800');

@@ -3,9 +3,10 @@ import { expect, test } from './support/test';
 import { logIn, longPress, openAtPairing, pair, screenshots } from './support/app';
 import { demo, resetServers } from './support/servers';
 
-// Demo menu: main page 1 → Food 20 → Burgers 23 with 2301 Classic burger (modifier groups 1 "Cooking"
-// and 2 "Bun", exactly one each; supplement group 3 "Extras", up to three); 5001 Soup of the day is
-// a special whose info is "Ask staff". The venue's texts are Dutch: controls are found by value keys.
+// Demo menu (Dutch, as the venue): main page 1 → Eten 20 → Burgers 23 with 2301 Klassieke burger
+// (modifier groups 1 "Bakwijze" and 2 "Broodje", exactly one each; supplement group 3 "Extra's", up
+// to three); 5001 Soep van de dag is a special whose info is "Vraag het de bediening". Controls are
+// found by value keys.
 const menu = (page: Page) => page.locator('.main-shell__tab--active [data-testid="products-page"]');
 const trail = (page: Page) => menu(page).getByTestId('page-trail').locator('button');
 const dialog = (page: Page) => page.getByTestId('product-options-dialog');
@@ -44,7 +45,7 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
   // is drawn over the page, outside the screen).
   await menu(page).getByTestId('search-btn').click();
   const search = menu(page).getByTestId('product-search-input');
-  await search.fill('staff');
+  await search.fill('bediening');
   await expect(page.getByTestId('search-product-5001')).toBeVisible();
   await search.fill('burgers');
   await page.getByTestId('search-page-23').click();

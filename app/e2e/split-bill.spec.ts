@@ -106,7 +106,7 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
   await expect(splitDialog(page).getByTestId(`split-quantity-new-${colaId}`)).toHaveText('1');
   // The whole cappuccino: a tap on its card; its option line goes with it.
   await splitDialog(page).getByTestId(`original-${cappuccinoId}`).click();
-  await expect(splitDialog(page).getByTestId(`new-${cappuccinoId}`)).toContainText('Oat milk +');
+  await expect(splitDialog(page).getByTestId(`new-${cappuccinoId}`)).toContainText('Havermelk +');
   await expect(splitDialog(page).getByTestId('split-total-original')).toContainText('5,00');
   await expect(splitDialog(page).getByTestId('split-total-new')).toContainText('6,00');
   await expect(splitDialog(page).getByTestId('btn-preview-changes')).not.toHaveAttribute(

@@ -109,6 +109,77 @@ test('the reservation of a seated table is renamed from its sheet', async ({ pag
   await expect(cell(page, 101)).toContainText('Familie Anna');
 });
 
+test('a long reservation name stays whole for the waiter: two lines on the card, its title, its sheet', async ({
+  page,
+}) => {
+  const name = 'Verjaardag van Anna-Marijke van den Heuvel-Oosterhout';
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openFloorPlan(page);
+  await seatTwo(page, 101);
+  await page.setViewportSize({ width: 412, height: 915 });
+  const sheet = page.getByTestId('reservation-sheet');
+  await longPress(page, cell(page, 101), sheet);
+  await sheet.getByTestId('change-reservation-name-btn').click();
+  const editor = page.getByTestId('reservation-edit-dialog');
+  await editor.getByTestId('reservation-name-input').locator('input').fill(name);
+  await editor.getByTestId('continue-button').click();
+  const booking = tables(page).getByTestId('table-booking-101');
+  await expect(booking).toHaveText(name);
+  // Said whole to a screen reader and on hover; drawn over two lines within its cell.
+  await expect(cell(page, 101)).toHaveAccessibleName(new RegExp(name));
+  await expect(booking).toHaveAttribute('title', name);
+  const lines = await booking.evaluate(
+    (element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+  );
+  expect(Math.round(lines)).toBe(2);
+  // The grid keeps its columns: the card is as wide as the others.
+  expect((await cell(page, 101).boundingBox())!.width).toBeCloseTo(
+    (await cell(page, 102).boundingBox())!.width,
+    0,
+  );
+  await screenshots(page, 'i22-long-reservation-name');
+  // The long press shows the whole name, wrapped, in the sheet's title.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await longPress(page, cell(page, 101), sheet);
+  const title = sheet.locator('.action-sheet-title');
+  await expect(title).toContainText(name);
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+});
+
+test('a table on tab, a reserved one and one served by you each carry an icon named for screen readers', async ({
+  page,
+}) => {
+  await openFloorPlan(page);
+  await cell(page, 102).click();
+  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+  await expectMenuTab(page);
+  await page.getByTestId('page-btn-10').click();
+  await page.getByTestId('page-btn-11').click();
+  await page.getByTestId('product-btn-1101').click();
+  await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+  await page.getByTestId('bottom-navigation').getByTestId('cart').click();
+  await page.getByTestId('cart-page').getByTestId('on-tab-btn').click();
+  await expect(tables(page).getByTestId('tables-list-page')).toBeVisible();
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    await page.setViewportSize(size);
+    const onTab = tables(page).getByTestId('table-on-tab-102');
+    await expect(onTab).toBeVisible();
+    await expect(onTab).toHaveAccessibleName('Op de lat');
+    await expect(cell(page, 102)).toHaveAccessibleName(/Op de lat/);
+    await expect(tables(page).getByTestId('table-served-102')).toHaveAccessibleName('Bediend door u');
+    await expect(tables(page).getByTestId('table-reserved-103')).toHaveAccessibleName('Gereserveerd');
+    // Seated and not on tab: neither icon.
+    await expect(cell(page, 110)).toBeVisible();
+    await expect(tables(page).getByTestId('table-on-tab-110')).toHaveCount(0);
+    await expect(tables(page).getByTestId('table-reserved-110')).toHaveCount(0);
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshots(page, 'i22-table-on-tab');
+});
+
 test('a table is found by its name and opens its check-in', async ({ page }) => {
   await openFloorPlan(page);
   await tables(page).getByTestId('search-btn').click();

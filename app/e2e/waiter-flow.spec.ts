@@ -113,7 +113,7 @@ for (const viewport of [
     await showTab(page, 'cart');
     await expect(cartPage(page).getByTestId('selected-table-names')).toHaveText('T1');
     const lines = cartPage(page).locator('[data-testid^="bill-line-name-"]');
-    await expect(lines).toHaveText(['Cola', 'Cola zero', 'Classic burger']);
+    await expect(lines).toHaveText(['Cola', 'Cola zero', 'Klassieke burger']);
     await expect(cartPage(page).getByTestId('cart-total')).toContainText('18,50');
     await screenshot(page, `waiter-flow-order-${viewport.width}`);
     const lineId = async (name: string) =>
@@ -123,7 +123,7 @@ for (const viewport of [
           .pop(),
       );
     const colaLine = await lineId('Cola');
-    const burgerLine = await lineId('Classic burger');
+    const burgerLine = await lineId('Klassieke burger');
 
     // A second cola through the line's options dialog.
     await cartPage(page).getByTestId(`bill-line-tap-${colaLine}`).click();
@@ -253,5 +253,6 @@ for (const viewport of [
     await page.getByTestId('btn-login').click();
     await expect(page.getByTestId('bottom-navigation')).toBeVisible();
     await expect(page.getByTestId('table-s-card-601-btn')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
   });
 }

@@ -12,6 +12,7 @@ import { ServiceProvider } from './utils/use-service';
 import { Ports } from './platform/ports';
 import { StorageDurabilityService } from './core/storage/storage-durability-service';
 import { MemoryStorageNotice } from './core/storage/memory-storage-notice';
+import { AppTranslateService } from './core/translations/app-translate-service';
 
 /** The application root: the theme, the overlays, crash reporting, session recording and the route table. */
 export function AppRoot() {
@@ -21,7 +22,15 @@ export function AppRoot() {
   // Session recording starts following the configuration and the login once it is built.
   const [sessionTracking] = useState(() => locator.get(SessionTrackingService));
   const [storageDurability] = useState(() => locator.get(StorageDurabilityService));
+  const [translate] = useState(() => locator.get(AppTranslateService));
   useEffect(() => router.start(), [router]);
+  // The page speaks the venue's language: screen readers pronounce it, long names hyphenate by it.
+  useEffect(() => {
+    const subscription = translate.translations$.subscribe(() => {
+      document.documentElement.lang = translate.locale ?? 'en';
+    });
+    return () => subscription.unsubscribe();
+  }, [translate]);
   useEffect(() => {
     void raygun.init();
     return () => void raygun.dispose();

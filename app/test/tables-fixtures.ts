@@ -3,7 +3,7 @@ import { installTranslator } from '../src/core/translations/translate';
 import { TranslationParser, placeholderPattern } from '../src/core/translations/translation-parser';
 import { FloorPlanObjectKind, Project, ProjectSchedule, Table, TablesData } from '../src/modules/tables';
 import { ProjectState, ProjectStateKind } from '../src/core/dto/project-state';
-import { Style } from '../src/core/dto/style';
+import { Style, TableStyleState } from '../src/core/dto/style';
 import { User } from '../src/core/dto/user';
 import { VenueArea } from '../src/core/dto/venue-area';
 import { ProjectStateViewModel } from '../src/core/settings/metadata-view-models';
@@ -24,7 +24,11 @@ export const states = {
 
 const byId = <T extends { id: number }>(records: T[]) => new Map(records.map((r) => [r.id, r]));
 
-const fixtureStyles = () => [1, 2, 3].map((id) => new Style(id, `S${id}`, '#ffeecc', '#222222'));
+/** Styles 1–3 draw anything; style 4 is the venue's style for a table whose bill is on tab. */
+const fixtureStyles = () => [
+  ...[1, 2, 3].map((id) => new Style(id, `S${id}`, '#ffeecc', '#222222')),
+  new Style(4, 'On tab', '#b3d4ff', '#002b66', TableStyleState.OnTab),
+];
 const fixtureUsers = () => [new User(1, 'Anna', true, 1), new User(2, 'Bob', true, 1)];
 const fixtureStates = () => [
   new ProjectState(states.system, 'Seated', ProjectStateKind.Seated, 2, true),

@@ -9,6 +9,8 @@
  * (a special); 1101 Cola (no options).
  */
 import type { MenuSeed, OptionGroupSeed, PageSeed, ProductSeed } from '../src/venue/menu/menu-seed.js';
+import { readFileSync } from 'node:fs';
+import { seedDir } from '../src/venue/seed-data.js';
 
 type Item = [id: number, name: string, price: string, extra?: Partial<ProductSeed>];
 
@@ -385,6 +387,7 @@ page(MAIN, 'Menu', 'main', undefined, [
   ...specials.map((productId) => ({ productId })),
 ]);
 
+/** The demo menu as written here, in English. */
 export const demoMenu: MenuSeed = {
   mainPageId: MAIN,
   specials,
@@ -414,3 +417,35 @@ export const demoMenu: MenuSeed = {
   pages,
   products,
 };
+
+/** The demo menu's texts in other languages, by language code: English text → translation. */
+export const demoMenuTranslations: Record<string, Record<string, string>> = {
+  nl: JSON.parse(readFileSync(`${seedDir}menu-nl.json`, 'utf8')) as Record<string, string>,
+};
+
+/**
+ * The demo menu in the language of a venue's locale ("nl-NL" → Dutch): every name, short name,
+ * note, page, option group and product group translated. A language without a table, or a text
+ * missing from it, keeps the English text.
+ */
+export function demoMenuFor(locale: string): MenuSeed {
+  const table = demoMenuTranslations[locale.split(/[-_]/)[0].toLowerCase()];
+  if (!table) return demoMenu;
+  const t = (text: string) => table[text] ?? text;
+  const tOptional = (text: string | undefined) => (text === undefined ? undefined : t(text));
+  const group = (g: OptionGroupSeed): OptionGroupSeed => ({ ...g, pageName: t(g.pageName) });
+  return {
+    ...demoMenu,
+    productGroups: demoMenu.productGroups.map((g) => ({ ...g, name: t(g.name) })),
+    pages: demoMenu.pages.map((p) => ({ ...p, name: t(p.name), shortName: tOptional(p.shortName) })),
+    products: demoMenu.products.map((p) => ({
+      ...p,
+      name: t(p.name),
+      shortName: tOptional(p.shortName),
+      info: tOptional(p.info),
+      productGroup: t(p.productGroup),
+      modifiers: p.modifiers?.map(group),
+      supplements: p.supplements?.map(group),
+    })),
+  };
+}

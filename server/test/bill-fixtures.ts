@@ -54,8 +54,8 @@ export interface Cart {
 
 /** Demo menu products. */
 export const COLA = 1101; // 2.50, soft drinks 9 %
-export const CAPPUCCINO = 1203; // 3.10, supplements "Extras" (0–3): 9001 oat milk 0.40, 9003 extra shot 0.60
-export const BURGER = 2301; // 13.50, modifiers "Cooking" (exactly 1) and "Bun" (exactly 1), supplements "Extras" (0–3)
+export const CAPPUCCINO = 1203; // 3.10, supplements "Extra's" (0–3): 9001 oat milk 0.40, 9003 extra shot 0.60
+export const BURGER = 2301; // 13.50, modifiers "Bakwijze" (exactly 1) and "Broodje" (exactly 1), supplements "Extra's" (0–3)
 export const ARCADE_CARD = 4005; // 10.00 and 100 points
 export const MEDIUM = 9011;
 export const WELL_DONE = 9013;

@@ -11,12 +11,11 @@
  *          schema: `CREATE TABLE IF NOT EXISTS foo_things (...);`,   // optional, owned tables
  *          seed: (db, venue) => { ... },      // optional: load venue.data.<yours> or your own seed file
  *          actions: [
- *            defineAction({
+ *            staffAction({                    // device + staff token; deviceAction: device token only
  *              name: 'bar',                   // action name; '' is the default action
  *              method: 'POST',
  *              path: 'foo/bar',               // placed under "api/{clientKey}/" …
  *              // path: 'api/{clientKey}/Foo/Bar' // … unless it holds the placeholder itself
- *              auth: 'staff',                 // 'device': device token only; 'staff': device + staff token
  *              query: object({ billId: idText() }),   // optional checkers (http/validate.ts)
  *              body: object({ text: text({ max: 500 }) }),
  *              handle: ({ db, venue, staff, query, body }) => answerJson,
@@ -31,7 +30,8 @@
  * Handlers return the JSON answer (undefined gives an empty body) and refuse with the errors of
  * http/refusal.ts (`conflict('Table T4 is occupied')` …), which become 4xx answers with a
  * plain-text reason. Handlers are synchronous and run inside one SQLite transaction, so a
- * refusal thrown half-way rolls back every change it made. Routes match paths without
+ * refusal thrown half-way rolls back every change it made; a handler opens no transaction of its
+ * own (the lint refuses one). Routes match paths without
  * regard to letter case; the client key in the URL must name the venue of both tokens, else 401.
  * Test-mode faults (test-controls/faults.ts) apply to every action by its feature and action name.
  *
@@ -85,15 +85,22 @@ export interface ActionContext<Q, B, A extends AuthLevel> {
   reply: FastifyReply;
 }
 
-export interface ActionSpec<Q, B, A extends AuthLevel> {
+/** An action without its auth level: what `staffAction` and `deviceAction` take. */
+export interface ActionShape<Q, B, A extends AuthLevel> {
   name: string;
   method: HttpMethod;
   path: string;
-  auth: A;
   query?: Check<Q>;
   body?: Check<B>;
-  /** Synchronous; runs in one transaction. */
+  /**
+   * Synchronous; the registry runs it inside one transaction, so it opens none of its own (a
+   * savepoint that is meant to be rolled back, as the split preview's, is the one exception).
+   */
   handle(context: ActionContext<Q, B, A>): unknown;
+}
+
+export interface ActionSpec<Q, B, A extends AuthLevel> extends ActionShape<Q, B, A> {
+  auth: A;
 }
 
 export interface VenueAction {
@@ -124,10 +131,25 @@ export interface VenueFeature {
   bills?: BillBook;
 }
 
+/** An action with its auth level given; the features declare theirs with `staffAction` or `deviceAction`. */
 export function defineAction<Q = Record<string, unknown>, B = unknown, A extends AuthLevel = 'staff'>(
   spec: ActionSpec<Q, B, A>,
 ): VenueAction {
   return spec as unknown as VenueAction;
+}
+
+/** An action for a logged-in member of staff: it needs the device token and the staff token. */
+export function staffAction<Q = Record<string, unknown>, B = unknown>(
+  spec: ActionShape<Q, B, 'staff'>,
+): VenueAction {
+  return defineAction<Q, B, 'staff'>({ ...spec, auth: 'staff' });
+}
+
+/** An action for a paired device: the device token is enough (`staff` is set when a staff token came along). */
+export function deviceAction<Q = Record<string, unknown>, B = unknown>(
+  spec: ActionShape<Q, B, 'device'>,
+): VenueAction {
+  return defineAction<Q, B, 'device'>({ ...spec, auth: 'device' });
 }
 
 /** The Fastify route of a catalogue path. */

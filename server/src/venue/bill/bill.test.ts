@@ -238,7 +238,7 @@ describe('paying', () => {
     ]);
     expect(tickets[0].lines.map((l) => [l.name, l.quantity])).toEqual([
       ['Cola', 3],
-      ['Classic burger', 1],
+      ['Klassieke burger', 1],
       ['Cola', 1],
     ]);
 
@@ -388,7 +388,7 @@ describe('sales tickets', () => {
         total: 22.2,
         lines: [
           { name: 'Cola', quantity: 3, options: [], total: 7.5 },
-          { name: 'Classic burger', quantity: 1, options: ['Medium', 'Brioche bun', 'Bacon'], total: 14.7 },
+          { name: 'Klassieke burger', quantity: 1, options: ['Medium', 'Briochebol', 'Spek'], total: 14.7 },
         ],
       }),
     ]);

@@ -11,7 +11,7 @@ import { bool, id, idText, object, text } from '../../http/validate.js';
 import { findVenue } from '../core/venues.js';
 import { billOfTable } from '../tables/floor-plan.js';
 import { sellingInfo } from '../cart/selling-info.js';
-import { defineAction, type VenueFeature } from '../registry.js';
+import { staffAction, type VenueFeature } from '../registry.js';
 import { billBook, billJson } from './bill-json.js';
 import { requireOpenBill } from './bill-store.js';
 import { optionalAmount } from './checks.js';
@@ -69,54 +69,44 @@ export const billFeature: VenueFeature = {
   bills: billBook,
   routes: testRoutes,
   actions: [
-    defineAction({
+    staffAction({
       name: 'updateBillLine',
       method: 'PUT',
       path: 'Bill/UpdateBillLine',
-      auth: 'staff',
       body: lineChange,
-      handle: ({ db, venue, body }) =>
-        db.transaction(() => billJson(db, updateBillLine(db, venue.id, body).id))(),
+      handle: ({ db, venue, body }) => billJson(db, updateBillLine(db, venue.id, body).id),
     }),
-    defineAction({
+    staffAction({
       name: 'removeBillLine',
       method: 'DELETE',
       path: 'Bill/RemoveBillLine',
-      auth: 'staff',
       query: lineQuery,
-      handle: ({ db, venue, query }) =>
-        db.transaction(() => billJson(db, removeBillLine(db, venue.id, query.billLineId).id))(),
+      handle: ({ db, venue, query }) => billJson(db, removeBillLine(db, venue.id, query.billLineId).id),
     }),
-    defineAction({
+    staffAction({
       name: 'pay',
       method: 'POST',
       path: 'Bill/Pay',
-      auth: 'staff',
       body: paymentInfo,
-      handle: ({ db, venue, staff, body, now }) =>
-        db.transaction(() => {
-          const bill = requireOpenBill(db, venue.id, body.billId);
-          const result = payBill(db, venue.id, bill, body, now);
-          if (body.shouldRelease) {
-            releaseProject(db, venue.id, staff, bill.project_id, now, (billId) =>
-              billBook.isSettled(db, billId),
-            );
-          }
-          return result;
-        })(),
+      handle: ({ db, venue, staff, body, now }) => {
+        const bill = requireOpenBill(db, venue.id, body.billId);
+        const result = payBill(db, venue.id, bill, body, now);
+        if (body.shouldRelease) {
+          releaseProject(db, venue.id, staff, bill.project_id, now, (billId) => billBook.isSettled(db, billId));
+        }
+        return result;
+      },
     }),
-    defineAction({
+    staffAction({
       name: 'onTab',
       method: 'PUT',
       path: 'Bill/OnTab',
-      auth: 'staff',
       query: billQuery,
-      handle: ({ db, venue, query }) =>
-        db.transaction(() => {
-          const bill = requireOpenBill(db, venue.id, query.billId);
-          putOnTab(db, bill.id);
-          return billJson(db, bill.id);
-        })(),
+      handle: ({ db, venue, query }) => {
+        const bill = requireOpenBill(db, venue.id, query.billId);
+        putOnTab(db, bill.id);
+        return billJson(db, bill.id);
+      },
     }),
   ],
 };

@@ -155,18 +155,18 @@ describe('selling', () => {
     });
 
   it.each([
-    ['a required modifier left out', required([], [BRIOCHE]), 400, 'choose exactly 1 of Cooking'],
+    ['a required modifier left out', required([], [BRIOCHE]), 400, 'choose exactly 1 of Bakwijze'],
     [
       'two choices of a group of exactly one',
       required([MEDIUM, WELL_DONE], [BRIOCHE]),
       400,
-      'choose exactly 1 of Cooking',
+      'choose exactly 1 of Bakwijze',
     ],
     [
       'four supplements of a group of at most three',
       required([MEDIUM], [GLUTEN_FREE_BUN], [BACON, CHEDDAR, BACON, CHEDDAR]),
       400,
-      'at most 3 of Extras',
+      "at most 3 of Extra's",
     ],
     [
       'a modifier sold as a supplement',

@@ -5,7 +5,7 @@
 import { array, idText, object } from '../../http/validate.js';
 import { billJson } from '../bill/bill-json.js';
 import { findSeatedProject, openBillOfProject } from '../bill/seating.js';
-import { defineAction, type VenueFeature } from '../registry.js';
+import { staffAction, type VenueFeature } from '../registry.js';
 import { sellingInfo } from './selling-info.js';
 import { sellPicks } from './selling.js';
 
@@ -16,28 +16,25 @@ const sale = array(sellingInfo(), { min: 1, max: 5000 });
 export const cartFeature: VenueFeature = {
   name: 'cart',
   actions: [
-    defineAction({
+    staffAction({
       name: '',
       method: 'GET',
       path: 'Cart',
-      auth: 'staff',
       /** JSON null when no guests are seated on the table; a seated project always has an open bill. */
-      handle: ({ db, venue, query, now }) =>
-        db.transaction(() => {
-          const projectId = findSeatedProject(db, venue.id, query.tableId);
-          if (projectId === undefined) return null;
-          return billJson(db, openBillOfProject(db, venue.id, projectId, now).id);
-        })(),
+      handle: ({ db, venue, query, now }) => {
+        const projectId = findSeatedProject(db, venue.id, query.tableId);
+        if (projectId === undefined) return null;
+        return billJson(db, openBillOfProject(db, venue.id, projectId, now).id);
+      },
       query: tableQuery,
     }),
-    defineAction({
+    staffAction({
       name: 'sellMany',
       method: 'POST',
       path: 'Cart/SellMany',
-      auth: 'staff',
       body: sale,
       handle: ({ db, venue, body, now, server }) =>
-        db.transaction(() => billJson(db, sellPicks(db, venue.id, body, now, server.limits).id))(),
+        billJson(db, sellPicks(db, venue.id, body, now, server.limits).id),
     }),
   ],
 };

@@ -7,7 +7,7 @@ import { array, idText, object, optional } from '../../http/validate.js';
 import { billJson } from '../bill/bill-json.js';
 import { requireOpenBill } from '../bill/bill-store.js';
 import { requireOpenLine } from '../cart/selling.js';
-import { defineAction, type VenueFeature } from '../registry.js';
+import { staffAction, type VenueFeature } from '../registry.js';
 import { checkComments, commentDto } from './comment-checks.js';
 import { COMMENT_SCHEMA, replaceComments } from './comment-store.js';
 
@@ -18,26 +18,24 @@ export const commentFeature: VenueFeature = {
   name: 'comment',
   schema: COMMENT_SCHEMA,
   actions: [
-    defineAction({
+    staffAction({
       name: '',
       method: 'POST',
       path: 'Comment',
-      auth: 'staff',
       query: target,
       body: comments,
-      handle: ({ db, venue, query, body }) =>
-        db.transaction(() => {
-          if ((query.billId === undefined) === (query.billLineId === undefined)) {
-            throw badRequest('Name either "billId" or "billLineId"');
-          }
-          checkComments(db, venue.id, body);
-          const bill =
-            query.billLineId === undefined
-              ? requireOpenBill(db, venue.id, query.billId!)
-              : requireOpenLine(db, venue.id, query.billLineId).bill;
-          replaceComments(db, bill.id, query.billLineId ?? null, body);
-          return billJson(db, bill.id);
-        })(),
+      handle: ({ db, venue, query, body }) => {
+        if ((query.billId === undefined) === (query.billLineId === undefined)) {
+          throw badRequest('Name either "billId" or "billLineId"');
+        }
+        checkComments(db, venue.id, body);
+        const bill =
+          query.billLineId === undefined
+            ? requireOpenBill(db, venue.id, query.billId!)
+            : requireOpenLine(db, venue.id, query.billLineId).bill;
+        replaceComments(db, bill.id, query.billLineId ?? null, body);
+        return billJson(db, bill.id);
+      },
     }),
   ],
 };

@@ -14,7 +14,7 @@ import {
   linkDeviceToken,
   registeredDevices,
 } from '../core/sessions.js';
-import { defineAction, type VenueFeature } from '../registry.js';
+import { deviceAction, type VenueFeature } from '../registry.js';
 
 const deviceInfo = object({
   udid: nullable(text({ max: 200 })),
@@ -25,11 +25,10 @@ const deviceInfo = object({
 export const deviceFeature: VenueFeature = {
   name: 'device',
   actions: [
-    defineAction({
+    deviceAction({
       name: 'register',
       method: 'POST',
       path: 'Device/Register',
-      auth: 'device',
       body: deviceInfo,
       handle: ({ db, venue, device, body, now, server }) => {
         const at = now.toISOString();
@@ -75,11 +74,10 @@ export const deviceFeature: VenueFeature = {
         return { udid: body.udid, name: body.name, os: body.os, id: deviceId };
       },
     }),
-    defineAction({
+    deviceAction({
       name: 'selectFloorZone',
       method: 'PUT',
       path: 'api/{clientKey}/device/floorZone',
-      auth: 'device',
       query: object({ floorZoneId: optional(intText()) }),
       handle: ({ db, venue, device, staff, query }) => {
         const deviceId = staff?.deviceId ?? device.deviceId;

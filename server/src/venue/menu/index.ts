@@ -3,13 +3,14 @@
  * from a main page down, products with prices, option groups (modifiers, supplements) and the
  * day's specials. Owns the menu tables (./schema.ts); bills read products from them when selling.
  *
- * Seed: the venue record's "menu" key: absent or "demo" loads the demo menu (server/seed/menu.ts),
+ * Seed: the venue record's "menu" key: absent or "demo" loads the demo menu (server/seed/menu.ts)
+ * in the venue's language,
  * {"generate": {"products": N}} a generated one of N products, false none.
  */
 import { notFound } from '../../http/refusal.js';
-import { defineAction, type SeedVenue, type VenueFeature } from '../registry.js';
+import { staffAction, type SeedVenue, type VenueFeature } from '../registry.js';
 import type { Database } from '../../db/database.js';
-import { demoMenu } from '../../../seed/menu.js';
+import { demoMenuFor } from '../../../seed/menu.js';
 import { generateMenu } from '../../../seed/menu-generator.js';
 import { loadMenu, menuJson } from './menu-store.js';
 import { MENU_SCHEMA } from './schema.js';
@@ -17,7 +18,7 @@ import { MENU_SCHEMA } from './schema.js';
 function seedMenu(db: Database, venue: SeedVenue): void {
   const choice = venue.data.menu;
   if (choice === false) return;
-  if (choice === undefined || choice === null || choice === 'demo') return loadMenu(db, venue.id, demoMenu);
+  if (choice === undefined || choice === null || choice === 'demo') return loadMenu(db, venue.id, demoMenuFor(String(venue.data.locale ?? '')));
   const size = (choice as { generate?: { products?: unknown } }).generate?.products;
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) {
     throw new Error(
@@ -32,11 +33,10 @@ export const menuFeature: VenueFeature = {
   schema: MENU_SCHEMA,
   seed: seedMenu,
   actions: [
-    defineAction({
+    staffAction({
       name: '',
       method: 'GET',
       path: 'Menu',
-      auth: 'staff',
       handle: ({ db, venue }) => {
         const menu = menuJson(db, venue.id);
         if (!menu) throw notFound('The venue has no menu');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Servers } from '../../servers.js';
 import { demo, harbour, startTestServers, VenueSession } from '../../../test/venue-client.js';
 import { ok } from '../../../test/bill-fixtures.js';
-import { demoMenu } from '../../../seed/menu.js';
+import { demoMenu, demoMenuTranslations } from '../../../seed/menu.js';
 import { generateMenu } from '../../../seed/menu-generator.js';
 import { loadMenu } from './menu-store.js';
 
@@ -103,19 +103,19 @@ describe('the demo menu', () => {
     const product = (id: number) => menu.products.find((p) => p.id === id)!;
     expect(menu.specialOfTheDayProductIds).toContain(5001);
     expect(product(2301).modifiers.map((g) => [g.pageName, g.minAmount, g.maxAmount])).toEqual([
-      ['Cooking', 1, 1],
-      ['Bun', 1, 1],
+      ['Bakwijze', 1, 1],
+      ['Broodje', 1, 1],
     ]);
     expect(
       product(2301).supplements.map((g) => [g.pageName, g.minAmount, g.maxAmount, g.products.length]),
-    ).toEqual([['Extras', 0, 3, 6]]);
+    ).toEqual([["Extra's", 0, 3, 6]]);
     expect(product(1203).supplements[0].products.map((p) => [p.name, p.row, p.column])).toEqual([
-      ['Oat milk', 0, 0],
-      ['Soy milk', 0, 1],
+      ['Havermelk', 0, 0],
+      ['Sojamelk', 0, 1],
       ['Extra shot', 0, 2],
-      ['Vanilla syrup', 1, 0],
-      ['Caramel syrup', 1, 1],
-      ['Whipped cream', 1, 2],
+      ['Vanillesiroop', 1, 0],
+      ['Karamelsiroop', 1, 1],
+      ['Slagroom', 1, 2],
     ]);
     expect(product(4005).displayPrices.map((p) => [p.depositKind, p.amount])).toEqual([
       [0, 10],
@@ -134,6 +134,31 @@ describe('the demo menu', () => {
     expect(second.menu.products.map((p) => p.id)).toEqual(first.menu.products.map((p) => p.id));
     walk(second.menu, second.styleIds);
     expect([...second.styleIds].some((id) => first.styleIds.has(id))).toBe(false);
+  });
+
+  it("reads in each venue's language: Dutch at the Dutch venue, English at the English one", async () => {
+    const dutch = await menuOf(demo.clientKey, demo.anna);
+    const english = await menuOf(harbour.clientKey, harbour.eva);
+    const names = ({ menu }: { menu: { products: Product[] } }) =>
+      [2301, 5003, 1208].map((id) => menu.products.find((p) => p.id === id)!.name);
+    expect(names(dutch)).toEqual(['Klassieke burger', 'Dessert van de chef', 'Muntthee']);
+    expect(names(english)).toEqual(['Classic burger', 'Chef’s dessert', 'Mint tea']);
+    const burger = dutch.menu.products.find((p) => p.id === 2301)!;
+    expect(burger.modifiers.map((g) => g.pageName)).toEqual(['Bakwijze', 'Broodje']);
+  });
+
+  it('has a Dutch text for every text it shows, and none for a text it no longer has', () => {
+    const texts = new Set<string>();
+    const add = (text: string | undefined) => text !== undefined && texts.add(text);
+    for (const group of demoMenu.productGroups) add(group.name);
+    for (const page of demoMenu.pages) [page.name, page.shortName].forEach(add);
+    for (const product of demoMenu.products) {
+      [product.name, product.shortName, product.info].forEach(add);
+      for (const group of [...(product.modifiers ?? []), ...(product.supplements ?? [])]) add(group.pageName);
+    }
+    const dutch = demoMenuTranslations.nl;
+    expect([...texts].filter((text) => !(text in dutch))).toEqual([]);
+    expect(Object.keys(dutch).filter((text) => !texts.has(text))).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
  * (`AppSettings`). Owns the reference tables of ./schema.ts, which other features read.
  */
 import { flag, type Database } from '../../db/database.js';
-import { defineAction, type SeedVenue, type VenueFeature } from '../registry.js';
+import { deviceAction, type SeedVenue, type VenueFeature } from '../registry.js';
 import type { Venue } from '../core/venues.js';
 import { metadataSchema } from './schema.js';
 import { seedMetadata } from './seed.js';
@@ -71,7 +71,11 @@ export function appSettings(db: Database, venue: Venue, deviceId: number | null,
         'SELECT id, name, style_id, is_active FROM venue_areas WHERE venue_id = ? ORDER BY position, id',
         venue.id,
       ).map((row) => ({ id: row.id, name: row.name, styleId: row.style_id, isActive: flag(row.is_active) })),
-      styles: all('SELECT id, name, background, color FROM styles WHERE venue_id = ? ORDER BY id', venue.id),
+      // A table style made for one situation says which, so a client can draw more than its colour.
+      styles: all(
+        'SELECT id, name, background, color, table_state AS tableState FROM styles WHERE venue_id = ? ORDER BY id',
+        venue.id,
+      ),
       commentCategories: all(
         'SELECT id, name FROM comment_categories WHERE venue_id = ? ORDER BY position, id',
         venue.id,
@@ -107,11 +111,10 @@ export const metadataFeature: VenueFeature = {
   schema: metadataSchema,
   seed: (db: Database, venue: SeedVenue) => seedMetadata(db, venue),
   actions: [
-    defineAction({
+    deviceAction({
       name: '',
       method: 'GET',
       path: 'api/{clientKey}/Metadata',
-      auth: 'device',
       handle: ({ db, venue, staff, device }) =>
         appSettings(db, venue, staff?.deviceId ?? device.deviceId, staff !== null),
     }),

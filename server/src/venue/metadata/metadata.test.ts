@@ -70,7 +70,20 @@ describe('venue metadata', () => {
       active: true,
     });
     expect(metadata.payMethods[0]).toEqual({ id: 1, name: 'Contant', kind: 0, styleId: 9 });
-    expect(metadata.styles[0]).toEqual({ id: 1, name: 'Vrij', background: '#FFFFFF', color: '#1B1B1F' });
+    expect(metadata.styles[0]).toEqual({
+      id: 1,
+      name: 'Vrij',
+      background: '#FFFFFF',
+      color: '#1B1B1F',
+      tableState: null,
+    });
+    // The styles made for a table's situation say which.
+    const styles = metadata.styles as { id: number; tableState: string | null }[];
+    expect(styles.filter((style) => style.tableState !== null).map((s) => [s.id, s.tableState])).toEqual([
+      [2, 'reserved'],
+      [3, 'seated'],
+      [13, 'onTab'],
+    ]);
     expect(metadata.discounts).toContainEqual({ id: 4, name: 'Combi', discount: 0.05, discountAmount: 2 });
     expect(metadata.commentCategories[0]).toMatchObject({
       id: 1,

@@ -10,7 +10,7 @@
 import type { Database } from '../../db/database.js';
 import { conflict } from '../../http/refusal.js';
 import { object, text } from '../../http/validate.js';
-import { defineAction, type VenueFeature } from '../registry.js';
+import { staffAction, type VenueFeature } from '../registry.js';
 
 export const requestKeyHeader = 'Idempotency-Key';
 
@@ -93,11 +93,10 @@ export const requestFeature: VenueFeature = {
   name: 'request',
   schema: REQUEST_SCHEMA,
   actions: [
-    defineAction({
+    staffAction({
       name: 'outcome',
       method: 'GET',
       path: 'Requests/Outcome',
-      auth: 'staff',
       query: outcomeQuery,
       handle: ({ db, venue, device, query }) => {
         const row = outcomeOf(db, { venueId: venue.id, deviceToken: device.tokenHash, key: query.key });

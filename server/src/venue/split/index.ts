@@ -5,7 +5,7 @@
 import { badRequest } from '../../http/refusal.js';
 import { array, bool, id, object } from '../../http/validate.js';
 import { optionalAmount, quantity } from '../bill/checks.js';
-import { defineAction, type VenueFeature } from '../registry.js';
+import { staffAction, type VenueFeature } from '../registry.js';
 import { previewSplit, splitAndPay } from './split.js';
 
 const linesToSplit = object({
@@ -25,20 +25,18 @@ const splitPayment = object({
 export const splitBillFeature: VenueFeature = {
   name: 'splitBill',
   actions: [
-    defineAction({
+    staffAction({
       name: 'preview',
       method: 'POST',
       path: 'SplitBill/Preview',
-      auth: 'staff',
       body: linesToSplit,
       handle: ({ db, venue, body, now }) =>
         previewSplit(db, venue.id, body.originalBillId, body.itemsToSplit, now),
     }),
-    defineAction({
+    staffAction({
       name: 'splitAndPay',
       method: 'POST',
       path: 'SplitBill/SplitAndPay',
-      auth: 'staff',
       body: splitPayment,
       handle: ({ db, venue, body, now }) => {
         if (body.billId !== body.itemsToSplit.originalBillId) {
@@ -46,9 +44,7 @@ export const splitBillFeature: VenueFeature = {
         }
         if (body.shouldRelease)
           throw badRequest('"shouldRelease": the table stays while the rest of the bill is open');
-        return db.transaction(() =>
-          splitAndPay(db, venue.id, body.billId, body.itemsToSplit.itemsToSplit, body, now),
-        )();
+        return splitAndPay(db, venue.id, body.billId, body.itemsToSplit.itemsToSplit, body, now);
       },
     }),
   ],

@@ -191,13 +191,11 @@ export function floorPlan(db: Database, venueId: number, isOnTab: (billId: numbe
       .raw()
       .all(venueId) as [TableSituation, number][],
   );
-  const openBill = db
-    .prepare("SELECT id FROM bills WHERE project_id = ? AND status = 'open' ORDER BY id DESC LIMIT 1")
-    .pluck();
+  const openBill = openBillFinder(db);
   const situationOf = (occupant: Occupant | undefined): TableSituation => {
     if (!occupant) return 'free';
     if (!occupant.seated) return 'reserved';
-    const billId = openBill.get(occupant.project.id) as number | undefined;
+    const billId = openBill(occupant.project.id);
     return billId !== undefined && isOnTab(billId) ? 'onTab' : 'seated';
   };
   const areas = db
@@ -230,12 +228,20 @@ export function floorPlan(db: Database, venueId: number, isOnTab: (billId: numbe
   };
 }
 
+/**
+ * Finds the open bill of projects: its id (the newest, should a project have more), or undefined
+ * when it has none. Prepared once, for callers that look up many projects.
+ */
+export function openBillFinder(db: Database): (projectId: number) => number | undefined {
+  const statement = db
+    .prepare("SELECT id FROM bills WHERE project_id = ? AND status = 'open' ORDER BY id DESC LIMIT 1")
+    .pluck();
+  return (projectId) => statement.get(projectId) as number | undefined;
+}
+
 /** The open bill of a project, opened now when it has none. */
 export function openBillOf(db: Database, venueId: number, projectId: number, now: Date): number {
-  const existing = db
-    .prepare("SELECT id FROM bills WHERE project_id = ? AND status = 'open' ORDER BY id DESC LIMIT 1")
-    .pluck()
-    .get(projectId) as number | undefined;
+  const existing = openBillFinder(db)(projectId);
   if (existing !== undefined) return existing;
   return Number(
     db
@@ -247,9 +253,5 @@ export function openBillOf(db: Database, venueId: number, projectId: number, now
 /** The open bill of the booking seated on a table, if any (does not open one). */
 export function billOfTable(db: Database, venueId: number, tableId: number): number | undefined {
   const occupant = occupantOf(db, venueId, tableId);
-  if (!occupant?.seated) return undefined;
-  return db
-    .prepare("SELECT id FROM bills WHERE project_id = ? AND status = 'open' ORDER BY id DESC LIMIT 1")
-    .pluck()
-    .get(occupant.project.id) as number | undefined;
+  return occupant?.seated ? openBillFinder(db)(occupant.project.id) : undefined;
 }

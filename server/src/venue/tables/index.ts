@@ -7,7 +7,7 @@
  * `billOfTable` its open bill and `openBillOf` opens one for a project.
  */
 import { array, id, idText, int, nullable, object, text } from '../../http/validate.js';
-import { defineAction, type ActionContext, type VenueFeature } from '../registry.js';
+import { staffAction, type ActionContext, type VenueFeature } from '../registry.js';
 import { floorPlan, openBillOf } from './floor-plan.js';
 import { tablesSchema } from './schema.js';
 import { seedTables } from './seed.js';
@@ -33,17 +33,6 @@ const renameQuery = object({ tableId: idText(), name: text({ max: 100 }) });
 const walkInBody = object({ tableIds, persons, projectId: nullable(id()) });
 const checkInBody = object({ tableIds, persons, projectId: id() });
 const moveQuery = object({ currentTableId: idText(), newTableId: idText() });
-
-function staffAction<Q, B>(spec: {
-  name: string;
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  path: string;
-  query?: (value: unknown, field: string) => Q;
-  body?: (value: unknown, field: string) => B;
-  handle(context: ActionContext<Q, B, 'staff'>): unknown;
-}) {
-  return defineAction<Q, B, 'staff'>({ ...spec, auth: 'staff' });
-}
 
 export const tablesFeature: VenueFeature = {
   name: 'tables',

@@ -7,7 +7,7 @@ import { conflict, notFound } from '../../http/refusal.js';
 import { idText, object, text } from '../../http/validate.js';
 import { findVenue } from '../core/venues.js';
 import { lineTrees, requireOpenBill } from '../bill/bill-store.js';
-import { defineAction, type VenueFeature } from '../registry.js';
+import { staffAction, type VenueFeature } from '../registry.js';
 import { printQueue, queueTicket, TICKET_SCHEMA } from './print-queue.js';
 
 const billQuery = object({ billId: idText() });
@@ -25,18 +25,16 @@ export const ticketFeature: VenueFeature = {
     });
   },
   actions: [
-    defineAction({
+    staffAction({
       name: 'sales',
       method: 'POST',
       path: 'Ticket/Sales',
-      auth: 'staff',
       query: billQuery,
-      handle: ({ db, venue, query, now }) =>
-        db.transaction(() => {
-          const bill = requireOpenBill(db, venue.id, query.billId);
-          if (lineTrees(db, bill.id).length === 0) throw conflict(`Bill ${bill.id} has no lines to print`);
-          return { ticketId: queueTicket(db, venue.id, bill.id, 'sales', now) };
-        })(),
+      handle: ({ db, venue, query, now }) => {
+        const bill = requireOpenBill(db, venue.id, query.billId);
+        if (lineTrees(db, bill.id).length === 0) throw conflict(`Bill ${bill.id} has no lines to print`);
+        return { ticketId: queueTicket(db, venue.id, bill.id, 'sales', now) };
+      },
     }),
   ],
 };

@@ -32,9 +32,10 @@ import {
   openTableSelectionDialog,
   productMenuContext,
   tellSaleFailure,
+  alertMenuError,
   type TableSelectionOpener,
-} from './product-menu-ui-context';
-import { CartBloc } from '../../cart';
+} from './product-menu-flows';
+import { MenuSaleFailures } from '../services/menu-cart';
 import './products.css';
 
 interface ProductsScope {
@@ -63,7 +64,7 @@ export function ProductsPage({ openTableSelection = openTableSelectionDialog }: 
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
-  const cart = useOptionalService(CartBloc);
+  const cart = useOptionalService(MenuSaleFailures);
   useEffect(() => {
     // The cart state tells every failed sale; the screen names its picks and offers the retry.
     if (!cart) return undefined;
@@ -121,13 +122,7 @@ function ProductsBody() {
 /** "Unable to load menu", and once drawn the alert with the error; the pane scrolls so it can be pulled. */
 function MenuErrorView({ response }: { response: ApiResponse<MenuViewModel> }) {
   const ui = useUi();
-  const error = response.message ?? '';
-  useEffect(() => {
-    void ui.alertOk({
-      title: translate('Error'),
-      message: translate('Cannot load menu: [ERROR]', { ERROR: error }),
-    });
-  }, [ui, response, error]);
+  useEffect(() => alertMenuError(ui, response), [ui, response]);
   return (
     <div className="product-grid-empty" data-testid="menu-error">
       <RefreshableScreenCap title={translate('Unable to load menu')} />

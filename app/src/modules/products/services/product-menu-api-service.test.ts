@@ -33,8 +33,8 @@ describe('the demo venue menu', () => {
     expect(menu.specialOfTheDayProductIds).toEqual([5001, 5002, 5003]);
     const burger = menu.products.find((product) => product.id === 2301) as Product;
     expect(burger.modifiers.map((group) => [group.pageName, group.minAmount >= 1])).toEqual([
-      ['Cooking', true],
-      ['Bun', true],
+      ['Bakwijze', true],
+      ['Broodje', true],
     ]);
     expect(
       burger.modifiers[0].products.every((option) => option.row !== undefined && option.column !== undefined),
@@ -54,7 +54,7 @@ describe('the demo venue menu', () => {
 
     const search = await firstValueFrom(bloc.currentSearchOptions$);
     expect(search.slice(0, 3).map((option) => option.id)).toEqual([5001, 5002, 5003]);
-    expect(search.find((option) => option.key.includes('ask staff'))?.name).toBe('Soup of the day');
+    expect(search.find((option) => option.key.includes('vraag het de bediening'))?.name).toBe('Soep van de dag');
     const products = await firstValueFrom(viewModels.productViewModels$);
     expect((products.get(2301) as ProductViewModel).hasOptions).toBe(true);
     expect((products.get(1101) as ProductViewModel).hasOptions).toBe(false);

@@ -1,6 +1,6 @@
 /** The content of a table cell: its name and, when a booking sits on it, the booking and its guests. */
 import { IonIcon } from '@ionic/react';
-import { restaurant, time } from 'ionicons/icons';
+import { receipt, restaurant, time } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
@@ -26,34 +26,58 @@ export function TableCard({
   const { color } = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
   const project = table.projectScheduleVM && table.projectVM;
   const served = project && project.user?.id !== undefined && project.user.id === currentUserId;
+  const iconStyle = { fontSize: `${theme.textTheme.headlineSmall.fontSize}px` };
+  // Each situation has an icon besides its colour, so the card reads without telling colours apart.
+  const situationStyle = { fontSize: `${theme.textTheme.titleMedium.lineHeight - 4}px` };
+  const situation = !project ? null : table.isOnTab ? (
+    <IonIcon
+      className="table-card-situation"
+      icon={receipt}
+      role="img"
+      aria-label={translate('On tab')}
+      data-testid={`table-on-tab-${table.id}`}
+      style={situationStyle}
+    />
+  ) : !table.isSeated ? (
+    // A reservation waiting for its guests.
+    <IonIcon
+      className="table-card-situation"
+      icon={time}
+      role="img"
+      aria-label={translate('Reserved')}
+      data-testid={`table-reserved-${table.id}`}
+      style={situationStyle}
+    />
+  ) : null;
   return (
     <div className="table-card" style={{ color }}>
-      <div className="table-card-name" style={textCss(theme.textTheme.titleMedium)}>
-        {table.name}
+      <div className="table-card-title">
+        <span className="table-card-name" style={textCss(theme.textTheme.titleMedium)}>
+          {table.name}
+        </span>
+        {situation}
       </div>
       {project ? (
         <>
-          <div className="table-card-booking" style={textCss(theme.textTheme.titleSmall)}>
+          <div
+            className="table-card-booking"
+            style={textCss(theme.textTheme.titleSmall)}
+            data-testid={`table-booking-${table.id}`}
+            title={project.nameOrNumber}
+          >
             {project.nameOrNumber}
           </div>
           <div
             className="table-card-guests"
-            style={{ justifyContent: served || !table.isSeated ? 'space-between' : 'flex-end' }}
+            style={{ justifyContent: served ? 'space-between' : 'flex-end' }}
           >
             {served ? (
               <IonIcon
                 icon={restaurant}
+                role="img"
                 aria-label={translate('Served by you')}
                 data-testid={`table-served-${table.id}`}
-                style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
-              />
-            ) : !table.isSeated ? (
-              // A reservation waiting for its guests, told apart from a seated table by more than colour.
-              <IonIcon
-                icon={time}
-                aria-label={translate('Reserved')}
-                data-testid={`table-reserved-${table.id}`}
-                style={{ fontSize: `${theme.textTheme.headlineSmall.fontSize}px` }}
+                style={iconStyle}
               />
             ) : null}
             <PersonsLabel
@@ -109,7 +133,7 @@ export function SelectableTableCard({
   const ticked = selected?.get(table.id) !== undefined;
   return (
     <div
-      className="selectable-table-card"
+      className={`selectable-table-card${selected && multiselect && pickable ? ' selectable-table-card--checkable' : ''}`}
       data-testid={selected ? `table-s-card-${table.id}` : `table-card-${table.id}`}
       onClickCapture={
         multiselect

@@ -4,7 +4,7 @@ import { requireRecord } from './missing-metadata-error';
 import type { ProjectScheduleViewModel } from './project-schedule-view-model';
 import type { ProjectViewModel } from './project-view-model';
 import { ProjectStateKind } from '../../../core/dto/project-state';
-import type { Style } from '../../../core/dto/style';
+import { TableStyleState, type Style } from '../../../core/dto/style';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import type { VenueMetadataMaps } from './venue-metadata';
 
@@ -68,6 +68,11 @@ export class TableViewModel extends Table implements SearchOption {
 
   get isSeated(): boolean {
     return this.occupiedKind === ProjectStateKind.Seated;
+  }
+
+  /** A booking sits on it and the backend draws it in the venue's style for a bill on tab. */
+  get isOnTab(): boolean {
+    return !!this.projectScheduleVM && !!this.projectVM && this.style.tableState === TableStyleState.OnTab;
   }
 
   get hasActiveReservation(): boolean {

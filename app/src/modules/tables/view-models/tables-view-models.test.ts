@@ -83,6 +83,24 @@ describe('table states', () => {
     expect([vm.projectVM, vm.projectScheduleVM, vm.isSeated]).toEqual([undefined, undefined, false]);
   });
 
+  it.each([
+    [
+      'a seated booking in the venue style for a bill on tab',
+      snapshot({ 1: [occupied(table(1, 'T1', { styleId: 4 }), 5, 50)] }, [
+        project(5, [schedule(50, 5, 1, states.seated)]),
+      ]),
+      true,
+    ],
+    [
+      'a seated booking in another style',
+      snapshot({ 1: [occupied(table(1), 5, 50)] }, [project(5, [schedule(50, 5, 1, states.seated)])]),
+      false,
+    ],
+    ['no booking, though in the on-tab style', snapshot({ 1: [table(1, 'T1', { styleId: 4 })] }), false],
+  ])('a table is on tab only with %s', (_case, data, onTab) => {
+    expect(tableVM(data, 1).isOnTab).toBe(onTab);
+  });
+
   it('decides seated by the project current schedule, not the table one', () => {
     // T2 sits on the schedule 51 (reserved), but the booking's current schedule is 50 (seated).
     const data = snapshot({ 1: [occupied(table(1), 5, 50), occupied(table(2), 5, 51)] }, [
