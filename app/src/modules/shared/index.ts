@@ -1,5 +1,6 @@
 /** Controls and dialogs that every screen family uses. */
 export { CheckMark } from './check-mark';
+export { InlineIcon } from './inline-icon';
 export { CircularProgress } from './circular-progress';
 export { ClickableMixin } from './clickable-mixin';
 export { CommentIcon } from './comment-icon';
@@ -33,7 +34,7 @@ export { VerticalTabView } from './vertical-tab-view';
 export { WarningPanel } from './warning-panel';
 export { MainAppBar, MenuDrawerButton } from './app-bar';
 export type { MainAppBarProps } from './app-bar';
-export { ShellContext, useInShell, useShellControls } from './shell-context';
+export { ShellContext, TabShownContext, useInShell, useShellControls, useTabShownAgain } from './shell-context';
 export type { ShellControls } from './shell-context';
 export { askAboutFailure, settleWrite, walkInTexts } from './write-outcome';
 export type { WriteTexts } from './write-outcome';

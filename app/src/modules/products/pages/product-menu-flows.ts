@@ -55,10 +55,10 @@ export async function tellSaleFailure(
   if (again) await cart.retrySale(failure);
 }
 
-/** The alert of a menu that could not be loaded. */
+/** The alert of a menu that could not be loaded: what failed as its title, the reason as its message. */
 export function alertMenuError(ui: Ui, response: ApiResponse<unknown>): void {
   void ui.alertOk({
-    title: translate('Error'),
-    message: translate('Cannot load menu: [ERROR]', { ERROR: response.message ?? '' }),
+    title: translate('Unable to load menu'),
+    message: response.message || translate('Something went wrong'),
   });
 }

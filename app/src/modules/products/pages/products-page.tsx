@@ -19,6 +19,7 @@ import {
   MainAppBar,
   MenuDrawerButton,
   ShellContext,
+  useTabShownAgain,
 } from '../../shared';
 import { ProductMenuBloc } from '../blocs/product-menu-bloc';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
@@ -112,6 +113,8 @@ export function ProductsPage({ openTableSelection = openTableSelectionDialog }: 
 function ProductsBody() {
   const { bloc } = useProducts();
   const response = useObservable(bloc.productMenu$);
+  // A menu that failed to load is fetched again when its tab is shown again.
+  useTabShownAgain(() => void bloc.reloadIfFailed());
   if (!response) return <ProgressCap message={translate('Loading...')} />;
   if (response.isError) return <MenuErrorView response={response} />;
   if (response.isLoading || !response.data)
@@ -119,13 +122,17 @@ function ProductsBody() {
   return <MenuView menu={response.data} />;
 }
 
-/** "Unable to load menu", and once drawn the alert with the error; the pane scrolls so it can be pulled. */
+/**
+ * "Unable to load menu" with a retry button, and once drawn the alert that says so with the
+ * reason; the pane scrolls so it can be pulled to refresh.
+ */
 function MenuErrorView({ response }: { response: ApiResponse<MenuViewModel> }) {
   const ui = useUi();
+  const { bloc } = useProducts();
   useEffect(() => alertMenuError(ui, response), [ui, response]);
   return (
     <div className="product-grid-empty" data-testid="menu-error">
-      <RefreshableScreenCap title={translate('Unable to load menu')} />
+      <RefreshableScreenCap title={translate('Unable to load menu')} onRetry={() => bloc.getMenu()} />
     </div>
   );
 }
