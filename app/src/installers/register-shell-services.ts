@@ -36,9 +36,7 @@ import { ProductMenuBloc } from '../modules/products/blocs/product-menu-bloc';
 import { MenuSaleFailures } from '../modules/products/services/menu-cart';
 import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
 import { TablesApiService } from '../modules/tables/services/tables-api-service';
-import { TableConfirmationService } from '../modules/tables/services/table-confirmation-service';
 import { ProjectBloc } from '../modules/tables/blocs/project-bloc';
-import { seatingDialogs } from '../modules/tables/pages/seating-dialogs';
 
 export function registerShellServices(registry: Locator): void {
   const get = registry.get.bind(registry);
@@ -94,16 +92,6 @@ export function registerShellServices(registry: Locator): void {
     () => new NavigationBloc(get(ProductMenuBloc), get(UserAuthService), get(LocalSettingsService)),
   );
   registry.registerLazySingleton(ShellTabs, () => get(NavigationBloc));
-  registry.registerLazySingleton(
-    TableConfirmationService,
-    () =>
-      new TableConfirmationService(
-        get(TablesBloc),
-        get(NavigationBloc),
-        get(AppSettingsService),
-        seatingDialogs,
-      ),
-  );
   // Seating answers the seated booking's bill; the cart state takes it.
   registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc)));
   registry.registerSingleton(SplitBillOpener, () => openSplitBill);

@@ -1,6 +1,6 @@
 /** The seating dialogs that the confirmation service opens. */
 import { TypedDialog } from '../../shared';
-import type { SeatingDialogs } from '../services/table-confirmation-service';
+import type { SeatingDialogs } from './seating-flows';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { reservationCheckInDialog, tableCheckInDialog } from './on-demand-dialogs';
 import type { ReservationCheckInDialogProps } from './reservation-check-in-dialog';
