@@ -9,8 +9,7 @@
  * selling needs of a product), `OptionKind`, and `loadMenu` with the `MenuSeed` data form.
  *
  * Seed: the venue record's "menu" key: absent or "demo" loads the demo menu (server/seed/menu.ts)
- * in the venue's language,
- * {"generate": {"products": N}} a generated one of N products, false none.
+ * in the venue's language, {"generate": {"products": N}} a generated one of N products, false none.
  */
 import { notFound } from '../../http/refusal.js';
 import { staffAction, type SeedVenue, type VenueFeature } from '../registry.js';
