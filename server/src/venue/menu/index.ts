@@ -28,7 +28,8 @@ export { OptionKind } from './schema.js';
 function seedMenu(db: Database, venue: SeedVenue): void {
   const choice = venue.data.menu;
   if (choice === false) return;
-  if (choice === undefined || choice === null || choice === 'demo') return loadMenu(db, venue.id, demoMenuFor(String(venue.data.locale ?? '')));
+  if (choice === undefined || choice === null || choice === 'demo')
+    return loadMenu(db, venue.id, demoMenuFor(String(venue.data.locale ?? '')));
   const size = (choice as { generate?: { products?: unknown } }).generate?.products;
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) {
     throw new Error(
