@@ -39,7 +39,7 @@ import { AppInitService } from '../core/services/app-init-service';
 import { BackendLoginService } from '../modules/login/services/backend-login-service';
 import { DeviceApiService } from '../core/services/device-api-service';
 import { DeviceBloc } from '../core/blocs/device-bloc';
-import { SettingsBloc } from '../modules/settings/blocs/settings-bloc';
+import { DeviceSettingsService } from '../modules/settings/services/device-settings-service';
 import { UpdaterApiService } from '../modules/updater/services/updater-api-service';
 import { UpdaterBloc } from '../modules/updater/blocs/updater-bloc';
 import { JsonFormatter } from '../core/web/http/http-formatters';
@@ -89,7 +89,10 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(IsolatedStorage, () => new IsolatedStorage(get(AbstractStorage)));
   registry.registerSingleton(AuthStorageKey, () => new AuthStorageService(get(IsolatedStorage)));
   registry.registerSingleton(LocalSettingsService, () => new LocalSettingsService(get(IsolatedStorage)));
-  registry.registerLazySingleton(SettingsBloc, () => new SettingsBloc(get(LocalSettingsService)));
+  registry.registerLazySingleton(
+    DeviceSettingsService,
+    () => new DeviceSettingsService(get(LocalSettingsService)),
+  );
   registry.registerLazySingleton(
     AppStorageService,
     () => new AppStorageService(get(IsolatedStorage), get(AbstractStorage)),

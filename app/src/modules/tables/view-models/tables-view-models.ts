@@ -25,7 +25,7 @@ export interface TablesViewModels {
   readonly failure?: Error;
 }
 
-/** The booking view models; none without a snapshot, projects or floors. */
+/** The reservation view models; none without a snapshot, projects or floors. */
 export function buildProjectViewModels(
   data: TablesData | undefined,
   metadata: VenueMetadataMaps,
