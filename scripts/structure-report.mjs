@@ -88,14 +88,22 @@ for (const file of appSources) {
 }
 report('useObservable(useMemo(…)) wrappers around streams', memoWrappers);
 
+// A call on the Ui (or the progress helper beside it), or one of Ionic's own overlay hooks.
 const dialogCall =
-  /\b(?:ui|this\.ui|context\.ui|deps\.ui|Alerts|TypedDialog)\??\.(?:alertOk|alert|toast|openDialog|showProgress)\(|\bexecuteWithProgress\(|new ProgressDialog\(/;
+  /\b(?:ui|this\.ui|context\.ui|deps\.ui|Alerts|TypedDialog)\??\.(?:alertOk|alert|toast|openDialog|showProgress|actionSheet)\(|\bexecuteWithProgress\(|new ProgressDialog\(|\buseIon(?:ActionSheet|Alert|Toast|Loading|Modal|Popover|Picker)\b/;
 const dialogPlaces = appSources.filter((file) => {
   const name = rel(file);
   if (name.startsWith('core/ui/') || /-flows\.ts$/.test(name)) return false;
   return dialogCall.test(readFileSync(file, 'utf8'));
 });
 report('Files outside flows (and the Ui itself) that open dialogs', dialogPlaces.map(rel));
+
+// Blocs hold state and services do work: neither takes the Ui (the flows do).
+const takesUi = appSources.filter(
+  (file) =>
+    /-(bloc|service)\.ts$/.test(file) && importsOf(file).some((target) => rel(target) === 'core/ui/ui.ts'),
+);
+report('Blocs and services that take a Ui', takesUi.map(rel));
 
 const moduleOf = (file) => {
   const match = /^modules\/([^/]+)\//.exec(rel(file));
@@ -133,7 +141,10 @@ for (const file of appSources) {
     if (rel(target) !== `modules/${to}/index.ts`) intoInternals.push(`${name} → ${rel(target)}`);
   }
 }
-report("Imports of another module's files besides its index.ts (the registry table in installers/ aside)", intoInternals);
+report(
+  "Imports of another module's files besides its index.ts (the registry table in installers/ aside)",
+  intoInternals,
+);
 
 const coreIntoModules = appSources
   .filter((file) => /^(core|platform|utils|environment)\//.test(rel(file)))
@@ -173,7 +184,10 @@ for (const file of serverFiles) {
       serverInternals.push(`${posix(relative(root, file))} → ${posix(relative(root, target))}`);
   }
 }
-report("Server: imports of a feature's files besides its index.ts, from outside the feature", serverInternals);
+report(
+  "Server: imports of a feature's files besides its index.ts, from outside the feature",
+  serverInternals,
+);
 report(
   'Server: import cycles between features',
   cycles(featureGraph).map((cycle) => [...cycle, cycle[0]].join(' → ')),
