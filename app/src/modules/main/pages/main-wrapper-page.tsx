@@ -68,6 +68,7 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
   const loggedIn = loginState === LoginState.Ok;
   useEffect(() => {
     if (loggedIn) startShell(services);
+    else services.get(AppSettingsLoaderBloc).forgetResponse();
   }, [loggedIn, services]);
 
   useEffect(

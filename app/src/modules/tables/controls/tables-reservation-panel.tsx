@@ -19,6 +19,7 @@ export function TablesReservationPanel() {
       expand="full"
       fill="solid"
       data-testid="reservations-btn"
+      data-toast-anchor=""
       onClick={() => void ui.openDialog(TypedDialog.of(ReservationsDialog, {}, 'ReservationsDialog'))}
     >
       {translate('Reservations')}
