@@ -18,6 +18,17 @@ const intoModuleInternals = {
   regex: `^(\\.\\./)+(${modules})/.+`,
   message: 'Import another module through its index.ts.',
 };
+// The venue backend's features (server/src/venue/<feature>/): each one's index.ts is what the
+// others, the servers and the benchmarks may import; venue/core/ is shared by all.
+const features = 'auth|bill|cart|comment|device|discount|image|menu|metadata|request|split|tables|ticket';
+const intoFeatureInternals = {
+  regex: `^\\.{1,2}/(.*/)?(${features})/(?!index(\\.js)?$)[^/]+$`,
+  message: "Import another feature through its index.ts, or move what both need to venue/core/.",
+};
+const intoFeatures = {
+  regex: `^\\.{1,2}/(.*/)?(${features})(/|$)`,
+  message: 'venue/core/ sits below every feature: it imports none.',
+};
 // Tests are composition roots of their own: they build what they test from any layer.
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const layer = (files, ...patterns) => ({
@@ -62,6 +73,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['server/src/**/*.ts', 'server/test/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoFeatureInternals] }] },
+  },
+  {
+    files: ['server/src/venue/core/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoFeatureInternals, intoFeatures] }] },
   },
   {
     // The registry runs every catalogue action in one transaction (venue/registry.ts).

@@ -11,6 +11,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 // and the `screenshot()` calls in the specs); the default run takes only those of failures.
 const screens = Boolean(process.env.TILLORA_SCREENSHOTS);
 const ci = Boolean(process.env.CI);
+const filmstrip = Boolean(process.env.TILLORA_TRACE_FILMSTRIP);
 
 const reporter: ReporterDescription[] = ci
   ? [
@@ -35,8 +36,12 @@ export default defineConfig({
   reporter,
   use: {
     viewport: { width: 1280, height: 800 },
-    launchOptions: chromiumLaunchOptions(),
-    trace: 'retain-on-failure',
+    launchOptions: chromiumLaunchOptions((process.env.XARGS ?? '').split(' ').filter(Boolean)),
+    // A failed test keeps its trace: every action with the page's DOM before and after it. The
+    // trace's film strip (a picture of every frame drawn) costs the browser about a fifth of its
+    // work in every test, so it is recorded only with TILLORA_TRACE_FILMSTRIP=1; the screenshot
+    // of the failure is always kept.
+    trace: { mode: 'retain-on-failure', screenshots: filmstrip },
     screenshot: 'only-on-failure',
   },
   projects: [

@@ -18,7 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers, type Servers } from '../server/src/servers';
-import { loadMenu } from '../server/src/venue/menu/menu-store';
+import { loadMenu } from '../server/src/venue/menu/index';
 import { generateMenu } from '../server/seed/menu-generator';
 import { buildBarePage, e2ePorts, ensureAppBuild, quantile, ms, throttle as throttleBy } from './harness';
 

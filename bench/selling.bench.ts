@@ -19,9 +19,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { rootDir } from '../scripts/env.mjs';
 import { sealEnvelope } from '../server/src/discovery/openssl-envelope';
 import { defaultLimits } from '../server/src/limits';
-import { sellPicks } from '../server/src/venue/cart/selling';
-import type { SellingInfo } from '../server/src/venue/cart/selling-info';
-import { Dec } from '../server/src/venue/bill/money';
+import type { SellingInfo } from '../server/src/venue/bill/index';
+import { sellPicks } from '../server/src/venue/cart/index';
+import { Dec } from '../server/src/venue/core/money';
 
 const sizes = [100, 1_000, 10_000];
 const picksPerSale = 200;

@@ -28,7 +28,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { initialJavaScript } from '../scripts/initial-js.mjs';
 import { startServers, type Servers } from '../server/src/servers';
-import { loadMenu } from '../server/src/venue/menu/menu-store';
+import { loadMenu } from '../server/src/venue/menu/index';
 import { generateMenu } from '../server/seed/menu-generator';
 import { loadFloor } from '../server/seed/floor-generator';
 import { buildBarePage, e2ePorts, ensureAppBuild, median, ms } from './harness';

@@ -241,9 +241,10 @@ function snapshot() {
 }
 
 async function syncCheck() {
-  const { buildWebAssets, capacitor } = await import('./android.mjs');
+  const { webBuild, capacitor } = await import('./android.mjs');
   const before = snapshot();
-  if (buildWebAssets('pipe') !== 0) return ['the web build failed (npx vite build app)'];
+  const build = webBuild('pipe');
+  if (build.status !== 0) return [`the web build failed (npx vite build app):\n${build.output}`];
   const sync = capacitor(['sync', 'android'], 'pipe');
   if (sync.status !== 0) return [`cap sync android failed:\n${sync.output}`];
   const warnings = sync.output.split('\n').filter((line) => /\[warn\]|\[error\]/i.test(line));

@@ -11,9 +11,17 @@ const appDir = join(rootDir, 'app');
 
 /** Builds the web assets into app/dist (the Capacitor web directory); answers the exit status. */
 export function buildWebAssets(stdio = 'inherit') {
-  return (
-    spawnSync('npx', ['vite', 'build', 'app', '--logLevel', 'warn'], { cwd: rootDir, stdio }).status ?? 1
-  );
+  return webBuild(stdio).status;
+}
+
+/** The web build with its output kept: its exit status and, with `stdio` 'pipe', what it printed. */
+export function webBuild(stdio = 'inherit') {
+  const result = spawnSync('npx', ['vite', 'build', 'app', '--logLevel', 'warn'], {
+    cwd: rootDir,
+    stdio,
+    encoding: 'utf8',
+  });
+  return { status: result.status ?? 1, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
 /** Runs `cap <args>` in app/ on Node 22; answers the exit status and what it printed. */

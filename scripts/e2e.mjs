@@ -4,8 +4,21 @@ import { spawnSync } from 'node:child_process';
 import { rootDir, settingsEnvironment } from './env.mjs';
 import { e2eBuildDir, e2eEnvironment } from './e2e-settings.mjs';
 
+/** The command that builds the client with the end-to-end settings (in the root folder). */
+export const buildForE2eCommand = () => [
+  'npx',
+  'vite',
+  'build',
+  'app',
+  '--outDir',
+  e2eBuildDir,
+  '--logLevel',
+  'warn',
+];
+
 export function buildForE2e() {
-  return spawnSync('npx', ['vite', 'build', 'app', '--outDir', e2eBuildDir, '--logLevel', 'warn'], {
+  const [command, ...args] = buildForE2eCommand();
+  return spawnSync(command, args, {
     cwd: rootDir,
     stdio: 'inherit',
     env: settingsEnvironment(e2eEnvironment()),

@@ -27,18 +27,18 @@ export async function buildBarePage() {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Prints both sizes and their ratio; answers whether the build is within the limit. */
-export async function checkInitialSize(appFolder) {
+/** Prints both sizes and their ratio (through `print`); answers whether the build is within the limit. */
+export async function checkInitialSize(appFolder, print = { log: console.log, error: console.error }) {
   const bareFolder = await buildBarePage();
   try {
     const app = initialJavaScript(appFolder);
     const bare = initialJavaScript(bareFolder);
     const ratio = app.gzip / bare.gzip;
-    console.log(
+    print.log(
       `initial JavaScript, gzip: app ${kb(app.gzip)} (${app.files.join(', ')}), bare Ionic page ${kb(bare.gzip)}: ${ratio.toFixed(2)}× (limit ${initialSizeLimit}×)`,
     );
     if (ratio > initialSizeLimit) {
-      console.error(`The app's initial JavaScript grew past ${initialSizeLimit}× the bare page's.`);
+      print.error(`The app's initial JavaScript grew past ${initialSizeLimit}× the bare page's.`);
       return false;
     }
     return true;

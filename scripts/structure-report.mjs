@@ -145,27 +145,42 @@ const coreIntoModules = appSources
 report('Imports from core/, platform/, utils/ into modules/, installers/ or the app root', coreIntoModules);
 
 // --- server ---
+// Features are the folders of server/src/venue/ (core/ is shared by all). Their imports are
+// counted from every file of the servers, their tests and the benchmarks (the seed data aside).
 const venueSrc = join(root, 'server/src/venue');
 const featureOf = (file) => {
-  const match = /^([^/.][^/]*)\//.exec(posix(relative(venueSrc, file)));
-  return match ? match[1] : undefined;
+  const path = posix(relative(venueSrc, file));
+  const match = /^([^/.][^/]*)\//.exec(path);
+  return match && !path.startsWith('..') ? match[1] : undefined;
 };
+const serverFiles = [
+  ...walk(join(root, 'server/src')),
+  ...walk(join(root, 'server/test')),
+  ...walk(join(root, 'bench')).filter((file) => !file.includes(`${sep}fixtures${sep}`)),
+];
 const serverInternals = [];
 const featureGraph = new Map();
-for (const file of walk(venueSrc).filter((file) => !isTest(file))) {
+for (const file of serverFiles) {
   const from = featureOf(file);
-  if (!from) continue;
   for (const target of importsOf(file)) {
     const to = featureOf(target);
-    if (!to || to === from) continue;
-    if (!featureGraph.has(from)) featureGraph.set(from, new Set());
-    featureGraph.get(from).add(to);
-    if (to !== 'core' && posix(relative(venueSrc, target)) !== `${to}/index.ts`)
-      serverInternals.push(`${posix(relative(venueSrc, file))} → ${posix(relative(venueSrc, target))}`);
+    if (!to || to === from || to === 'core') continue;
+    if (from && !isTest(file)) {
+      if (!featureGraph.has(from)) featureGraph.set(from, new Set());
+      featureGraph.get(from).add(to);
+    }
+    if (posix(relative(venueSrc, target)) !== `${to}/index.ts`)
+      serverInternals.push(`${posix(relative(root, file))} → ${posix(relative(root, target))}`);
   }
 }
-report("Server: imports of another feature's files besides its index.ts", serverInternals);
+report("Server: imports of a feature's files besides its index.ts, from outside the feature", serverInternals);
 report(
   'Server: import cycles between features',
   cycles(featureGraph).map((cycle) => [...cycle, cycle[0]].join(' → ')),
 );
+const nestedTransactions = [];
+for (const file of walk(venueSrc).filter((file) => /\/index\.ts$/.test(posix(file)))) {
+  const count = (readFileSync(file, 'utf8').match(/\.transaction\(/g) ?? []).length;
+  for (let i = 0; i < count; i++) nestedTransactions.push(posix(relative(root, file)));
+}
+report("Server: transactions opened in feature handlers (inside the registry's own)", nestedTransactions);

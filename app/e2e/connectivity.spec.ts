@@ -1,3 +1,4 @@
+import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openAtPairing, pair, screenshot } from './support/app';
 import { demo, ports, startServerProcess, type ServerProcess } from './support/servers';
@@ -15,10 +16,42 @@ test.afterEach(async () => {
   venue = undefined;
 });
 
+/**
+ * The app's clock, moved on a second at a time while no probe of `probeUrl` is on its way (a
+ * probe's own time limit runs on that clock too, so it is never cut short by the test), until
+ * `reached` holds. The probes come every 10 s and a new result must hold for 3 s: the real
+ * waiting is for the probes' answers only.
+ */
+function probeClock(page: Page, probeUrl: string) {
+  let probing = 0;
+  page.on('request', (request) => {
+    if (request.url() === probeUrl) probing++;
+  });
+  const ended = (request: { url(): string }) => {
+    if (request.url() === probeUrl) probing--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return async (reached: () => Promise<boolean>, message: string) => {
+    await expect
+      .poll(
+        async () => {
+          if (await reached()) return true;
+          if (probing === 0) await page.clock.fastForward(1000);
+          return false;
+        },
+        { message, intervals: [50], timeout: 20_000 },
+      )
+      .toBe(true);
+  };
+}
+
 test('stopping the venue backend shows one strip "No connection with API"; starting it again removes it', async ({
   page,
 }) => {
+  // Two starts of a server process of its own, on a busy machine.
   test.setTimeout(90_000);
+  await page.clock.install();
   venue = await start();
   await openAtPairing(page);
   await pair(page, demo.clientKey);
@@ -29,21 +62,25 @@ test('stopping the venue backend shows one strip "No connection with API"; start
   await expect(page.getByTestId('settings-page')).toHaveCount(0);
   // A probe that is answered ends as a finished request, never as a failed (cancelled) one.
   const probeUrl = `http://127.0.0.1:${ownVenuePort}/?`;
+  const moveClockUntil = probeClock(page, probeUrl);
   const failedProbes: string[] = [];
   page.on('requestfailed', (request) => {
     if (request.url() === probeUrl) failedProbes.push(`${request.method()} ${request.failure()?.errorText}`);
   });
-  await page.waitForEvent('requestfinished', {
-    predicate: (request) => request.url() === probeUrl,
-    timeout: 15_000,
+  let answered = false;
+  page.on('requestfinished', (request) => {
+    if (request.url() === probeUrl) answered = true;
   });
+  await moveClockUntil(async () => answered, 'a probe of the saved address is answered');
   expect(failedProbes).toEqual([]);
   const strip = page.getByTestId('offline-strip');
+  // The answer has had its 3 s to settle: still no strip.
+  await page.clock.fastForward(3500);
   await expect(strip).toHaveCount(0);
 
   await venue.stop();
   venue = undefined;
-  await expect(strip).toBeVisible({ timeout: 20_000 });
+  await moveClockUntil(() => strip.isVisible(), 'the strip shows once the backend is gone');
   await expect(strip).toHaveText(shown('No connection with API'));
   await expect(strip).toHaveCount(1);
   // The strip lets taps through to the screen below.
@@ -52,5 +89,5 @@ test('stopping the venue backend shows one strip "No connection with API"; start
   await screenshot(page, 'offline-strip-1280x800');
 
   venue = await start();
-  await expect(strip).toHaveCount(0, { timeout: 20_000 });
+  await moveClockUntil(async () => (await strip.count()) === 0, 'the strip goes once the backend is back');
 });

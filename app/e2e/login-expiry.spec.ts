@@ -35,6 +35,8 @@ const screens: {
   feature: string;
   action: string;
   gesture(page: Page): Promise<void>;
+  /** The screens and dialogs the gesture was made on, which the ended login closes. */
+  closes?: string[];
 }[] = [
   {
     name: 'the floor plan (a walk-in)',
@@ -81,6 +83,52 @@ const screens: {
       await page.getByTestId('payment-page').getByTestId('pay-methods-list').getByTestId('1').click();
     },
   },
+  {
+    name: 'the discount screen (a discount)',
+    tab: 'cart',
+    feature: 'discount',
+    action: 'apply',
+    gesture: async (page) => {
+      await page.getByTestId('pay-btn').click();
+      await expect(page.getByTestId('payment-page')).toBeInViewport();
+      await page.getByTestId('payment-page').getByTestId('btn-discounts').click();
+      await page.getByTestId('d1').click();
+      await page.getByTestId('continue-btn').click();
+      await page
+        .getByTestId('discount-lines')
+        .locator('.grouped-checkbox-list__items .labeled-checkbox')
+        .first()
+        .click();
+      await expect(page.getByTestId('discount-amount')).toContainText('0,25');
+      await page.getByTestId('btn-apply-discount').click();
+    },
+    closes: ['discount-page', 'payment-page'],
+  },
+  {
+    name: 'the reservation check-in dialog (a check-in)',
+    tab: 'tables-list',
+    feature: 'tables',
+    action: 'checkIn',
+    gesture: async (page) => {
+      await activeTab(page).getByTestId('reservations-btn').click();
+      await page.getByTestId('reservations-dialog').getByTestId('reservation-row-502').click();
+      await page.getByTestId('reservation-check-in-dialog').getByTestId('continue-button').click();
+    },
+    closes: ['reservation-check-in-dialog', 'reservations-dialog'],
+  },
+  {
+    name: 'the move dialog (a move of the reservation)',
+    tab: 'tables-list',
+    feature: 'tables',
+    action: 'move',
+    gesture: async (page) => {
+      await page.getByTestId('table-s-card-102-btn').click();
+      const dialog = page.getByTestId('table-check-in-dialog');
+      await dialog.getByTestId('moveReservationsTab').click();
+      await dialog.getByTestId('move-reservation-btn').click();
+    },
+    closes: ['table-check-in-dialog'],
+  },
 ];
 
 for (const screen of screens) {
@@ -98,8 +146,10 @@ for (const screen of screens) {
     );
     // No other message on the way: the notice says it.
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    for (const closed of screen.closes ?? []) await expect(page.getByTestId(closed)).toHaveCount(0);
 
     await logIn(page, demo.userName, demo.password);
+    for (const closed of screen.closes ?? []) await expect(page.getByTestId(closed)).toHaveCount(0);
     await expect(activeTab(page)).toHaveAttribute('data-tab', screen.tab);
     await showTab(page, 'cart');
     await expect(page.getByTestId('selected-table-names')).toHaveText('T1');

@@ -6,4 +6,4 @@ export { startServers, type Servers, type StartOptions } from './servers.js';
 export { venueFeatures } from './venue/features.js';
 export { defineAction, type VenueFeature } from './venue/registry.js';
 export { appSettings } from './venue/metadata/index.js';
-export { printQueue, type PrintTicket } from './venue/ticket/print-queue.js';
+export { printQueue, type PrintTicket } from './venue/bill/index.js';

@@ -59,12 +59,15 @@ import { DiscountApiService } from '../modules/payment/discount/services/discoun
 import { DiscountBloc } from '../modules/payment/discount/blocs/discount-bloc';
 import { SplitBillApiService } from '../modules/split-bill/services/split-bill-api-service';
 import { SplitBillBloc } from '../modules/split-bill/blocs/split-bill-bloc';
+import { openSplitBill } from '../modules/split-bill/pages/split-bill-flows';
+import { SplitBillOpener } from '../modules/cart/pages/cart-screen-flows';
 import type { Cart } from '../core/bill/cart';
 
 import { ButtonPictureService } from '../modules/products/services/button-picture-service';
 import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';
 import { ButtonContentViewModelService } from '../modules/products/services/button-content-view-model-service';
 import { ProductMenuBloc } from '../modules/products/blocs/product-menu-bloc';
+import { MenuSaleFailures } from '../modules/products/services/menu-cart';
 import { CartBloc } from '../modules/cart/blocs/cart-bloc';
 import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
 import { TablesApiService } from '../modules/tables/services/tables-api-service';
@@ -305,6 +308,7 @@ export function registerServices(registry: Locator, environmentName: Environment
         sellQueue: get(ProductSellQueue),
       }),
   );
+  registry.registerLazySingleton(MenuSaleFailures, () => get(CartBloc));
   registry.registerLazySingleton(
     ProductMenuBloc,
     () => new ProductMenuBloc(get(CartBloc), get(TablesBloc), get(ButtonContentViewModelService)),
@@ -326,6 +330,7 @@ export function registerServices(registry: Locator, environmentName: Environment
   );
   // Seating answers the seated booking's bill; the cart state takes it.
   registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc)));
+  registry.registerSingleton(SplitBillOpener, () => openSplitBill);
   registry.registerFactoryParam(
     SplitBillBloc,
     (cart: Cart) => new SplitBillBloc(cart, get(SplitBillApiService), get(CartBloc)),

@@ -39,8 +39,13 @@
  * registry records the key before the handler runs and stores the answer in the handler's
  * transaction, and a repeated key gets the stored answer (see request/index.ts).
  *
- * Bills: `context.bills` is the venue's `BillBook` (core/bill-book.ts); tables/floor-plan.ts offers
- * `occupantOf` (the booking on a table), `billOfTable` and `openBillOf`.
+ * A feature's index.ts is its public surface: the feature itself and what other features may use
+ * of it. Features import each other only through it, or share code through venue/core/; the lint
+ * refuses an import of another feature's files. The bill domain (lines, prices, comments,
+ * payments, the print queue) is bill/index.ts, on which cart, comment, discount, splitBill and
+ * ticket build; tables/index.ts says which project sits on a table and opens its bill.
+ * `context.bills` is the venue's `BillBook` (core/bill-book.ts), through which the tables
+ * feature answers and settles bills without knowing their lines.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';

@@ -28,6 +28,8 @@ async function setUp(answer: unknown, { clientKey = 'K', deviceId = 4 as number 
   return {
     service: new UserAuthService(authStorage, http, localSettings, () => now),
     authStorage,
+    /** Registers the device again, as the login form does after a logout. */
+    register: () => localSettings.setDeviceInfo(new DeviceInfo('u', 'Till 1', 'android', 4)),
     sent,
     now,
   };
@@ -95,5 +97,40 @@ describe('UserAuthService.isAuth', () => {
     const { service, sent } = await setUp({ ok: true });
     expect(await service.isAuth()).toBe(false);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('UserAuthService.expire', () => {
+  it('ends a login the backend refused like a logout, and the login after it resumes once', async () => {
+    const { service, authStorage, register } = await setUp({ access_token: 'A', token_type: 'Bearer' });
+    expect((await service.login('anna', 'pw')).error).toBeUndefined();
+    expect(service.loginExpired).toBe(false);
+
+    expect(await service.expire()).toBe(true);
+    expect(service.loginExpired).toBe(true);
+    expect((await authStorage.getTokens()).has(userTokenHeader)).toBe(false);
+    expect(await authStorage.getUserName()).toBeUndefined();
+    expect(await firstValueFrom(service.loginState$)).toBe(false);
+    // Only the first refusal ends the login: later answers of calls made before it change nothing.
+    expect(await service.expire()).toBe(false);
+    expect(service.loginExpired).toBe(true);
+
+    await register();
+    expect((await service.login('anna', 'pw')).error).toBeUndefined();
+    expect(service.loginExpired).toBe(false);
+    expect(service.takeResume()).toBe(true);
+    expect(service.takeResume()).toBe(false);
+  });
+
+  it('without a login there is nothing to expire; a plain logout and login do not resume', async () => {
+    const { service, register } = await setUp({ access_token: 'A', token_type: 'Bearer' });
+    expect(await service.expire()).toBe(false);
+    expect(service.loginExpired).toBe(false);
+    expect((await service.login('anna', 'pw')).error).toBeUndefined();
+    await service.logout();
+    await register();
+    expect((await service.login('anna', 'pw')).error).toBeUndefined();
+    expect(service.loginExpired).toBe(false);
+    expect(service.takeResume()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { ProgressDialog, TypedDialog, type TypedDialogProps } from '../../modules/shared';
+import { TypedDialog, type TypedDialogProps } from '../../modules/shared';
+import { ProgressDialog } from './progress-dialog';
 import { backGesture, mount, nextFrame, unmount, until } from '../../../test/browser-render';
 
 const presented = (selector: string) =>

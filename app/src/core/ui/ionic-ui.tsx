@@ -1,5 +1,5 @@
 /** The app's `Ui`: Ionic alerts, toasts, loading overlays and full-screen modals. */
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BehaviorSubject } from 'rxjs';
 import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
@@ -186,6 +186,11 @@ export class IonicUi implements Ui {
     entry.closing = true;
     entry.result = result;
     void entry.modal.then((element) => element.dismiss());
+  }
+
+  /** Closes every open dialog without a result, as a tap on its close button would (the login has ended). */
+  closeAllDialogs(): void {
+    for (const entry of this.dialogs$.value) this.closeDialog(entry.id);
   }
 
   showProgress(message?: string): ProgressOverlay {
@@ -399,6 +404,14 @@ export function UiProvider({ ui, children }: { ui?: IonicUi; children: ReactNode
       <UiHost ui={instance} />
     </UiContext.Provider>
   );
+}
+
+/** Closes every dialog of the surrounding `UiProvider`, for a screen that ends what they belong to. */
+export function useCloseAllDialogs(): () => void {
+  const ui = useContext(UiContext);
+  return useCallback(() => {
+    if (ui instanceof IonicUi) ui.closeAllDialogs();
+  }, [ui]);
 }
 
 /** The `Ui` of the surrounding `UiProvider`. */

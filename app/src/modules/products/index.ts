@@ -5,6 +5,8 @@ export { ProductEditData } from './dto/product-edit-data';
 export { ProductMenuDto } from './dto/product-menu-dto';
 export { Product } from './dto/product';
 export { SellingInfo } from './dto/selling-info';
+export { MenuSaleFailures } from './services/menu-cart';
+export type { SaleFailure } from './services/menu-cart';
 export { productsScreen } from './screens';
 export { ProductDetailsHelper } from './product-options/product-details-helper';
 export { openProductOptions } from './product-options/product-options-dialog';

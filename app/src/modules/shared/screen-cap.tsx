@@ -1,6 +1,6 @@
 /** The empty and error screens: a large icon, a title and an optional subtitle, centred. */
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useTranslation } from './shared-services';
 import './shared-controls.css';
@@ -10,9 +10,11 @@ export interface ScreenCapProps {
   icon?: string;
   title: ReactNode;
   subtitle?: ReactNode;
+  /** A control below the texts (a retry button). */
+  action?: ReactNode;
 }
 
-export function ScreenCap({ icon = alertCircleOutline, title, subtitle }: ScreenCapProps) {
+export function ScreenCap({ icon = alertCircleOutline, title, subtitle, action }: ScreenCapProps) {
   return (
     <div className="screen-cap" data-testid="screen-cap">
       <IonIcon className="screen-cap__icon" icon={icon} aria-hidden="true" />
@@ -24,6 +26,7 @@ export function ScreenCap({ icon = alertCircleOutline, title, subtitle }: Screen
           {subtitle}
         </div>
       ) : null}
+      {action}
     </div>
   );
 }
@@ -33,17 +36,25 @@ export interface RefreshableScreenCapProps {
   /** Default the translation of "Refresh to try again". */
   subtitle?: ReactNode;
   icon?: string;
+  /** When given, a "Retry" button under the texts calls it. */
+  onRetry?: () => unknown;
 }
 
 /**
  * A `ScreenCap` in an area that is always a little taller than the space it is given, so that
  * the pull-to-refresh of the surrounding content works even though the cap fits.
  */
-export function RefreshableScreenCap({ title, subtitle, icon }: RefreshableScreenCapProps) {
+export function RefreshableScreenCap({ title, subtitle, icon, onRetry }: RefreshableScreenCapProps) {
   const refreshHint = useTranslation('Refresh to try again');
+  const retryText = useTranslation('Retry');
+  const retry = onRetry ? (
+    <IonButton fill="outline" data-testid="screen-cap-retry-btn" onClick={() => void onRetry()}>
+      {retryText}
+    </IonButton>
+  ) : undefined;
   return (
     <div className="refreshable-screen-cap" data-testid="refreshable-screen-cap">
-      <ScreenCap icon={icon} title={title} subtitle={subtitle ?? refreshHint} />
+      <ScreenCap icon={icon} title={title} subtitle={subtitle ?? refreshHint} action={retry} />
     </div>
   );
 }

@@ -1,2 +1,2 @@
-/** The split-bill module's public surface: the split dialog. */
-export { SplitBillDialog } from './pages/split-bill-dialog';
+/** The split-bill module's public surface: the split of a bill on tab. */
+export { openSplitBill } from './pages/split-bill-flows';

@@ -1,8 +1,8 @@
 import type { Database } from '../../db/database.js';
 import type { BillBook } from '../core/bill-book.js';
-import { commentsOfBill, type CommentJson } from '../comment/comment-store.js';
+import { commentsOfBill, type CommentJson } from './comment-store.js';
 import { findBillById, lineTrees, type LineTree } from './bill-store.js';
-import { DepositKind, priceJson, type PriceJson } from './money.js';
+import { DepositKind, priceJson, type PriceJson } from '../core/money.js';
 import { billTotals, priceLine, type PricedLine } from './pricing.js';
 
 /** A bill line in its wire form (keys in the client's order). */

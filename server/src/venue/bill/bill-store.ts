@@ -1,8 +1,8 @@
 import type { Database } from '../../db/database.js';
 import { conflict, notFound } from '../../http/refusal.js';
-import { deleteCommentsOfLines } from '../comment/comment-store.js';
-import type { CatalogProduct } from '../menu/menu-store.js';
-import type { Decimal } from './money.js';
+import type { Decimal } from '../core/money.js';
+import type { CatalogProduct } from '../menu/index.js';
+import { deleteCommentsOfLines } from './comment-store.js';
 
 /** Line kinds (wire numbers). */
 export const LineKind = { Normal: 0, Supplement: 1, Modifier: 2 } as const;
@@ -174,4 +174,38 @@ export function deleteOptions(db: Database, lineId: number): void {
 export function findBillById(db: Database, billId: number): BillRow | undefined {
   return db.prepare('SELECT id, venue_id, project_id, status FROM bills WHERE id = ?').get(billId) as
     BillRow | undefined;
+}
+
+/** An open, top-level line of an open bill of the venue, or the matching refusal. */
+export function requireOpenLine(db: Database, venueId: number, lineId: number) {
+  const found = findLine(db, venueId, lineId);
+  if (!found) throw notFound(`Bill line ${lineId} does not exist`);
+  const { line, bill } = found;
+  if (bill.status !== 'open') throw conflict(`Bill ${bill.id} is already closed`);
+  if (line.parent_line_id !== null)
+    throw conflict(`Bill line ${lineId} is an option of line ${line.parent_line_id}`);
+  if (line.on_tab === 1) throw conflict(`Bill line ${lineId} is on tab and can no longer change`);
+  return found;
+}
+
+/** The bill's first plain open line of the product: no options, discount or comments, not on tab. */
+export function plainOpenLine(db: Database, billId: number, productId: number): LineRow | undefined {
+  return db
+    .prepare(
+      `SELECT l.* FROM bill_lines l
+        WHERE l.bill_id = ? AND l.product_id = ? AND l.parent_line_id IS NULL AND l.kind = ?
+          AND l.on_tab = 0 AND l.discount_meta_id IS NULL
+          AND NOT EXISTS (SELECT 1 FROM bill_lines o WHERE o.parent_line_id = l.id)
+          AND NOT EXISTS (SELECT 1 FROM bill_comments c WHERE c.bill_line_id = l.id)
+        ORDER BY l.id LIMIT 1`,
+    )
+    .get(billId, productId, LineKind.Normal) as LineRow | undefined;
+}
+
+/** Top-level lines of the bill. */
+export function lineCount(db: Database, billId: number): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM bill_lines WHERE bill_id = ? AND parent_line_id IS NULL')
+    .pluck()
+    .get(billId) as number;
 }

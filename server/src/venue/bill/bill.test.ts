@@ -25,7 +25,7 @@ import {
   sell,
   type Cart,
 } from '../../../test/bill-fixtures.js';
-import { printQueue } from '../ticket/print-queue.js';
+import { printQueue } from './print-queue.js';
 
 let servers: Servers;
 let anna: VenueSession;

@@ -1,6 +1,6 @@
 import { badRequest } from '../../http/refusal.js';
 import type { Check } from '../../http/validate.js';
-import { Dec, type Decimal } from './money.js';
+import { Dec, type Decimal } from '../core/money.js';
 
 /** The largest quantity of one line. */
 export const MAX_QUANTITY = 9999;

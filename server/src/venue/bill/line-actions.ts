@@ -1,9 +1,17 @@
 import type { Database } from '../../db/database.js';
 import { badRequest, conflict } from '../../http/refusal.js';
-import { requireOpenLine, requireProduct, resolveOptions } from '../cart/selling.js';
-import type { SellingInfo } from '../cart/selling-info.js';
-import { deleteCommentsOfLines } from '../comment/comment-store.js';
-import { deleteLine, insertLine, optionsOf, setQuantity, type BillRow } from './bill-store.js';
+import { requireProduct } from '../menu/index.js';
+import {
+  deleteLine,
+  insertLine,
+  optionsOf,
+  requireOpenLine,
+  setQuantity,
+  type BillRow,
+} from './bill-store.js';
+import { deleteCommentsOfLines } from './comment-store.js';
+import { resolveOptions } from './options.js';
+import type { SellingInfo } from './selling-info.js';
 
 /**
  * Sets an open line's quantity and, when the pick carries an option list, its options: option

@@ -1,8 +1,8 @@
 import type { Database } from '../../db/database.js';
 import { conflict, notFound } from '../../http/refusal.js';
-import { queueTicket } from '../ticket/print-queue.js';
+import { queueTicket } from './print-queue.js';
 import { lineTrees, markBillPaid, type BillRow } from './bill-store.js';
-import { Dec, DepositKind } from './money.js';
+import { Dec, DepositKind } from '../core/money.js';
 import { billTotals, priceLine } from './pricing.js';
 
 export interface PaymentRequest {

@@ -1,4 +1,4 @@
-import { Amounts, Dec, DepositKind, roundAmount, ZERO, type Decimal } from './money.js';
+import { Amounts, Dec, DepositKind, roundAmount, ZERO, type Decimal } from '../core/money.js';
 import type { LineRow, LineTree } from './bill-store.js';
 
 /**

@@ -3,11 +3,12 @@
  * batches. Selling opens the project's bill when it has none; see ./selling.ts for the rules.
  */
 import { array, idText, object } from '../../http/validate.js';
-import { billJson } from '../bill/bill-json.js';
-import { findSeatedProject, openBillOfProject } from '../bill/seating.js';
+import { billJson, openBillOfProject, sellingInfo } from '../bill/index.js';
 import { staffAction, type VenueFeature } from '../registry.js';
-import { sellingInfo } from './selling-info.js';
+import { seatedProjectOf } from '../tables/index.js';
 import { sellPicks } from './selling.js';
+
+export { sellPicks } from './selling.js';
 
 const tableQuery = object({ tableId: idText() });
 // The number of picks is checked against the venue limit in sellPicks; this bound only stops absurd bodies.
@@ -22,7 +23,7 @@ export const cartFeature: VenueFeature = {
       path: 'Cart',
       /** JSON null when no guests are seated on the table; a seated project always has an open bill. */
       handle: ({ db, venue, query, now }) => {
-        const projectId = findSeatedProject(db, venue.id, query.tableId);
+        const projectId = seatedProjectOf(db, venue.id, query.tableId);
         if (projectId === undefined) return null;
         return billJson(db, openBillOfProject(db, venue.id, projectId, now).id);
       },

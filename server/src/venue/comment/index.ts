@@ -1,22 +1,25 @@
 /**
  * Feature "comment": replaces all comments of a bill or of one of its open lines with the list
- * sent (an empty list removes them). Owns the comments table (./comment-store.ts).
+ * sent (an empty list removes them). The comments are the bill's (bill/comment-store.ts): the
+ * bill answers them, and its lines take them along when they move, split or go.
  */
 import { badRequest } from '../../http/refusal.js';
 import { array, idText, object, optional } from '../../http/validate.js';
-import { billJson } from '../bill/bill-json.js';
-import { requireOpenBill } from '../bill/bill-store.js';
-import { requireOpenLine } from '../cart/selling.js';
+import {
+  billJson,
+  checkComments,
+  commentDto,
+  replaceComments,
+  requireOpenBill,
+  requireOpenLine,
+} from '../bill/index.js';
 import { staffAction, type VenueFeature } from '../registry.js';
-import { checkComments, commentDto } from './comment-checks.js';
-import { COMMENT_SCHEMA, replaceComments } from './comment-store.js';
 
 const target = object({ billId: optional(idText()), billLineId: optional(idText()) });
 const comments = array(commentDto, { max: 20 });
 
 export const commentFeature: VenueFeature = {
   name: 'comment',
-  schema: COMMENT_SCHEMA,
   actions: [
     staffAction({
       name: '',

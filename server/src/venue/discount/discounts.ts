@@ -1,8 +1,16 @@
 import type { Database } from '../../db/database.js';
 import { conflict, notFound } from '../../http/refusal.js';
-import { lineTrees, requireOpenBill, type BillRow, type LineTree } from '../bill/bill-store.js';
-import { Dec, DepositKind, roundAmount, ZERO, type Decimal } from '../bill/money.js';
-import { billTotals, discountOf, priceLine, type Discount } from '../bill/pricing.js';
+import {
+  billTotals,
+  discountOf,
+  lineTrees,
+  priceLine,
+  requireOpenBill,
+  type BillRow,
+  type Discount,
+  type LineTree,
+} from '../bill/index.js';
+import { Dec, DepositKind, roundAmount, ZERO, type Decimal } from '../core/money.js';
 
 /**
  * Discount definitions (the venue's `discount_definitions`) applied to chosen lines of a bill. A

@@ -3,7 +3,7 @@
  * it, and removing it again (./discounts.ts for the rules).
  */
 import { array, id, object } from '../../http/validate.js';
-import { billJson } from '../bill/bill-json.js';
+import { billJson } from '../bill/index.js';
 import { staffAction, type VenueFeature } from '../registry.js';
 import { applyDiscount, calculateDiscount, removeDiscount } from './discounts.js';
 

@@ -1,7 +1,12 @@
 /**
  * Feature "menu": the venue's product menu (`ProductMenuDto`): pages of page and product buttons
  * from a main page down, products with prices, option groups (modifiers, supplements) and the
- * day's specials. Owns the menu tables (./schema.ts); bills read products from them when selling.
+ * day's specials. Owns the menu tables (./schema.ts). Its files by job: loading a menu from its
+ * data form (./menu-load.ts, after ./menu-check.ts), the wire form (./menu-json.ts) and the
+ * products as selling reads them (./products.ts).
+ *
+ * For other features and programs: `findProduct`, `requireProduct` and `CatalogProduct` (what
+ * selling needs of a product), `OptionKind`, and `loadMenu` with the `MenuSeed` data form.
  *
  * Seed: the venue record's "menu" key: absent or "demo" loads the demo menu (server/seed/menu.ts)
  * in the venue's language,
@@ -12,8 +17,14 @@ import { staffAction, type SeedVenue, type VenueFeature } from '../registry.js';
 import type { Database } from '../../db/database.js';
 import { demoMenuFor } from '../../../seed/menu.js';
 import { generateMenu } from '../../../seed/menu-generator.js';
-import { loadMenu, menuJson } from './menu-store.js';
+import { loadMenu } from './menu-load.js';
+import { menuJson } from './menu-json.js';
 import { MENU_SCHEMA } from './schema.js';
+
+export { loadMenu } from './menu-load.js';
+export type { MenuSeed } from './menu-seed.js';
+export { findProduct, requireProduct, type CatalogGroup, type CatalogProduct } from './products.js';
+export { OptionKind } from './schema.js';
 
 function seedMenu(db: Database, venue: SeedVenue): void {
   const choice = venue.data.menu;

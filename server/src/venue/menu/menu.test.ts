@@ -4,7 +4,7 @@ import { demo, harbour, startTestServers, VenueSession } from '../../../test/ven
 import { ok } from '../../../test/bill-fixtures.js';
 import { demoMenu, demoMenuTranslations } from '../../../seed/menu.js';
 import { generateMenu } from '../../../seed/menu-generator.js';
-import { loadMenu } from './menu-store.js';
+import { loadMenu } from './menu-load.js';
 
 interface Group {
   pageId: number;

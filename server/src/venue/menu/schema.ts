@@ -79,3 +79,40 @@ CREATE TABLE IF NOT EXISTS menu_special (
   PRIMARY KEY (venue_id, position)
 );
 `;
+
+/** Option group kinds, the wire numbers of the bill line kinds they make. */
+export const OptionKind = { Supplement: 1, Modifier: 2 } as const;
+export type OptionKind = (typeof OptionKind)[keyof typeof OptionKind];
+
+/** Rows of those tables as the menu's queries read them. */
+export interface ProductRow {
+  id: number;
+  name: string;
+  short_name: string | null;
+  info: string | null;
+  style_id: number;
+  product_group: string;
+  has_picture: number;
+  is_combo: number;
+}
+
+export interface GroupRow {
+  product_id: number;
+  kind: OptionKind;
+  page_id: number;
+  page_name: string;
+  min_amount: number;
+  max_amount: number;
+  per_person: number;
+  rows: number;
+  columns: number;
+}
+
+export interface OptionRow {
+  product_id: number;
+  kind: number;
+  page_id: number;
+  option_product_id: number;
+  row: number;
+  col: number;
+}

@@ -4,7 +4,7 @@
  */
 import { badRequest } from '../../http/refusal.js';
 import { array, bool, id, object } from '../../http/validate.js';
-import { optionalAmount, quantity } from '../bill/checks.js';
+import { optionalAmount, quantity } from '../bill/index.js';
 import { staffAction, type VenueFeature } from '../registry.js';
 import { previewSplit, splitAndPay } from './split.js';
 

@@ -17,7 +17,7 @@ import {
   sell,
   type Cart,
 } from '../../../test/bill-fixtures.js';
-import { printQueue } from '../ticket/print-queue.js';
+import { printQueue } from '../bill/index.js';
 
 let servers: Servers;
 let anna: VenueSession;

@@ -1,20 +1,24 @@
 import type { Database } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../http/refusal.js';
-import { billJson, type CartJson } from '../bill/bill-json.js';
 import {
+  billJson,
   copyLine,
+  copyLineComments,
   createBill,
   findLine,
   lineTrees,
   moveLine,
+  moveLineComments,
+  payBill,
   requireOpenBill,
   setQuantity,
   type BillRow,
+  type CartJson,
   type LineRow,
-} from '../bill/bill-store.js';
-import { Dec, roundAmount, type Decimal } from '../bill/money.js';
-import { payBill, type PaymentRequest, type PaymentResultJson } from '../bill/payment.js';
-import { copyLineComments, moveLineComments } from '../comment/comment-store.js';
+  type PaymentRequest,
+  type PaymentResultJson,
+} from '../bill/index.js';
+import { Dec, roundAmount, type Decimal } from '../core/money.js';
 
 export interface SplitItem {
   billLineId: number;

@@ -3,8 +3,9 @@
  * and rename answer the whole `TablesData`; walkIn, checkIn and move answer the seated booking's
  * bill as a `Cart` (through the venue's `BillBook`).
  *
- * For other features: `occupantOf` (floor-plan.ts) tells which booking sits on a table,
- * `billOfTable` its open bill and `openBillOf` opens one for a project.
+ * For other features: `seatedProjectOf` / `requireSeatedProject` tell which project is seated on
+ * a table, `openBillOf` opens a project's bill when it has none, `billOfTable` reads the open
+ * bill of a table and `releaseProject` ends a project's stay as the release action does.
  */
 import { array, id, idText, int, nullable, object, text } from '../../http/validate.js';
 import { staffAction, type ActionContext, type VenueFeature } from '../registry.js';
@@ -12,6 +13,9 @@ import { floorPlan, openBillOf } from './floor-plan.js';
 import { tablesSchema } from './schema.js';
 import { seedTables } from './seed.js';
 import * as seating from './seating.js';
+
+export { billOfTable, openBillOf } from './floor-plan.js';
+export { releaseProject, requireSeatedProject, seatedProjectOf } from './seating.js';
 
 type StaffContext = ActionContext<unknown, unknown, 'staff'>;
 

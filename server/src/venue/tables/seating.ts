@@ -354,3 +354,41 @@ export function rename(actor: Actor, tableId: number, name: string): void {
   const { project } = occupantOrRefuse(db, venueId, table);
   touch(actor, project.id, { name: name.trim() === '' ? null : name.trim() });
 }
+
+/** The project seated on the table, or undefined when no guests are seated; 404 for a table the venue lacks. */
+export function seatedProjectOf(db: Database, venueId: number, tableId: number): number | undefined {
+  tableOf(db, venueId, tableId);
+  const occupant = occupantOf(db, venueId, tableId);
+  return occupant?.seated ? occupant.project.id : undefined;
+}
+
+/** The project seated on the table; 404 for a table the venue lacks, 409 for a table without seated guests. */
+export function requireSeatedProject(db: Database, venueId: number, tableId: number): number {
+  const projectId = seatedProjectOf(db, venueId, tableId);
+  if (projectId === undefined)
+    throw conflict(`No guests are seated at table ${tableOf(db, venueId, tableId).name}`);
+  return projectId;
+}
+
+/**
+ * Releases the project's tables as the release action does (the stay ends, the booking closes),
+ * with its rules: a table served by another waiter is refused, and so is an unsettled bill. A
+ * project on no table has nothing to release.
+ */
+export function releaseProject(
+  db: Database,
+  venueId: number,
+  staff: StaffSession,
+  projectId: number,
+  now: Date,
+  isSettled: (billId: number) => boolean,
+): void {
+  const tableId = db
+    .prepare(
+      'SELECT floor_object_id FROM project_schedules WHERE project_id = ? AND floor_object_id IS NOT NULL ORDER BY position, id',
+    )
+    .pluck()
+    .get(projectId) as number | undefined;
+  if (tableId === undefined) return;
+  release({ db, venueId, staff, now, device: deviceLabel(db, venueId, staff.deviceId) }, tableId, isSettled);
+}

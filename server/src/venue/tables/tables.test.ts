@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Servers } from '../../servers.js';
 import { demo, startTestServers, VenueSession, type Answer } from '../../../test/venue-client.js';
 import { pick } from '../../../test/bill-fixtures.js';
-import { billBook } from '../bill/bill-json.js';
+import { billBook } from '../bill/index.js';
 import { emptyBillBook } from '../core/bill-book.js';
 import { venueFeatures } from '../features.js';
 import type { VenueFeature } from '../registry.js';

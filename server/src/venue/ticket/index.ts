@@ -1,21 +1,19 @@
 /**
  * Feature "ticket": prints a sales ticket of an open bill, that is queues it in the venue's print
- * queue (./print-queue.ts), which payments also fill. In test mode the queue can be read over
+ * queue (bill/print-queue.ts), which payments also fill. In test mode the queue can be read over
  * HTTP: GET /__test/print-queue?clientKey=… → the venue's tickets, oldest first.
  */
 import { conflict, notFound } from '../../http/refusal.js';
 import { idText, object, text } from '../../http/validate.js';
 import { findVenue } from '../core/venues.js';
-import { lineTrees, requireOpenBill } from '../bill/bill-store.js';
+import { lineTrees, printQueue, queueTicket, requireOpenBill } from '../bill/index.js';
 import { staffAction, type VenueFeature } from '../registry.js';
-import { printQueue, queueTicket, TICKET_SCHEMA } from './print-queue.js';
 
 const billQuery = object({ billId: idText() });
 const venueQuery = object({ clientKey: text({ min: 1, max: 100 }) });
 
 export const ticketFeature: VenueFeature = {
   name: 'ticket',
-  schema: TICKET_SCHEMA,
   routes: (app, server) => {
     if (!server.testMode) return;
     app.get('/__test/print-queue', async (request) => {

@@ -2,7 +2,6 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTranslator } from '../../../core/translations/translate';
 import { TranslationParser } from '../../../core/translations/translation-parser';
-import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse, RequestState, Failure } from '../../../core/web/features/api-response';
 import { ProductEditData } from '../../products';
 import type { SellingInfo, ProductViewModel } from '../../products';
@@ -10,7 +9,8 @@ import { cartJson } from '../../../../test/cart-fixtures';
 import { CommentsData } from '../comments/comments-data';
 import { Cart } from '../../../core/bill/cart';
 import { ProductSellQueue } from '../services/product-sell-queue';
-import { CartBloc, type CartBlocDependencies, type SaleFailure } from './cart-bloc';
+import type { SaleFailure } from '../../products';
+import { CartBloc, type CartBlocDependencies } from './cart-bloc';
 
 const bill = (
   billId: number,
@@ -297,47 +297,27 @@ describe('CartBloc', () => {
       expect(bloc.currentCart?.billId).toBe(1);
     });
 
-    it('a tapped line opens the options editor with its pick and hands on the result with the pick it opened with', async () => {
+    it('a tapped line gives the pick the options editor opens with; none when its product left the menu', async () => {
       await select(1);
       const line = bloc.currentCart!.entries[0];
-      const onResult = vi.fn();
-      const ui = { toast: vi.fn(async () => undefined) } as unknown as Ui;
-      const editProduct = vi.fn(async (pick: ProductEditData) => pick.copyWith(2));
-      const context = { ui, editProduct };
-      await bloc.onBillLineTapped(context, { ...line, productId: 7 } as never, onResult);
-      expect(editProduct).toHaveBeenCalledWith(
+      expect(await bloc.editDataOfLine({ ...line, productId: 7 } as never)).toEqual(
         expect.objectContaining({ billLineId: line.id, product, quantity: 1, options: [] }),
-        true,
-      );
-      expect(onResult).toHaveBeenCalledWith(
-        expect.objectContaining({ billLineId: line.id, quantity: 2 }),
-        expect.objectContaining({ billLineId: line.id, quantity: 1 }),
       );
 
-      editProduct.mockResolvedValueOnce(undefined as never);
-      await bloc.onBillLineTapped(context, { ...line, productId: 7 } as never, onResult);
-      expect(onResult).toHaveBeenCalledTimes(1);
-
-      await bloc.onBillLineTapped(context, { ...line, productId: 99, name: 'Gone' } as never, onResult);
+      expect(await bloc.editDataOfLine({ ...line, productId: 99, name: 'Gone' } as never)).toBeUndefined();
       expect(deps.products.getProductMenu).not.toHaveBeenCalled();
-      expect(ui.toast).toHaveBeenCalledWith({ message: 'Product Gone is not on the menu' });
     });
 
     it('a tapped line loads the menu when its maps are empty', async () => {
       await select(1);
       const empty = new BehaviorSubject<ReadonlyMap<number, ProductViewModel>>(new Map());
-      Object.assign(deps.products, { productViewModels: empty });
+      Object.assign(deps.products, { productViewModels$: empty });
       vi.mocked(deps.products.getProductMenu).mockImplementationOnce(async () =>
         empty.next(new Map([[7, product]])),
       );
-      const onResult = vi.fn();
-      const context = { ui: {} as Ui, editProduct: async (pick: ProductEditData) => pick };
-      await bloc.onBillLineTapped(
-        context,
-        { ...bloc.currentCart!.entries[0], productId: 7 } as never,
-        onResult,
-      );
-      expect(onResult).toHaveBeenCalled();
+      const pick = await bloc.editDataOfLine({ ...bloc.currentCart!.entries[0], productId: 7 } as never);
+      expect(deps.products.getProductMenu).toHaveBeenCalledTimes(1);
+      expect(pick?.product).toBe(product);
     });
   });
 

@@ -2,10 +2,9 @@ import { BehaviorSubject, firstValueFrom, map, Subject, type Observable, type Su
 import type { Disposable } from '../../../core/blocs/disposable';
 import { AppException } from '../../../core/exceptions/app-exception';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse, Failure, RequestState } from '../../../core/web/features/api-response';
 import { ProductEditData, ProductDetailsHelper, SellingInfo } from '../../products';
-import type { ProductMenuContext, ProductViewModel } from '../../products';
+import type { MenuSaleFailures, ProductViewModel, SaleFailure } from '../../products';
 import type { CommentApiService } from '../comments/comment-api-service';
 import type { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../../../core/bill/bill-line';
@@ -29,20 +28,6 @@ export interface ProductSource {
   getProductMenu(): Promise<unknown>;
 }
 
-/** What a tap on a bill line may open on the screen it came from. */
-export interface BillLineContext extends Pick<ProductMenuContext, 'editProduct'> {
-  readonly ui: Ui;
-}
-
-/** A sale that failed: the picks it did not order, for the table they were for. */
-export interface SaleFailure {
-  readonly tableId: number | undefined;
-  readonly picks: readonly SellingInfo[];
-  /** "3 × Cola, 1 × Chef's dessert". */
-  readonly pickNames: string;
-  readonly response: ApiResponse<Cart>;
-}
-
 export interface CartBlocDependencies {
   tables: TableSelection;
   cartApi: Pick<CartApiService, 'refreshCart' | 'removeBillLine' | 'updateBillLine'>;
@@ -62,7 +47,7 @@ export interface CartBlocDependencies {
  * the previous table's bill is dropped at once, and answers that arrive for a table that is no
  * longer current change nothing. So a pick is never sold on another table's bill.
  */
-export class CartBloc implements Disposable {
+export class CartBloc implements Disposable, MenuSaleFailures {
   private readonly response$ = new BehaviorSubject<ApiResponse<Cart | undefined>>(
     new ApiResponse<Cart | undefined>(RequestState.Ok),
   );
@@ -192,29 +177,18 @@ export class CartBloc implements Disposable {
   }
 
   /**
-   * Opens the options dialog for an open line, in edit mode; `onResult` receives the edited pick
-   * and the pick the dialog opened with (the line as it was).
+   * The pick of an open line as the options dialog edits it: its product, quantity and options;
+   * none when its product is not on the menu (the menu is loaded first when it was not).
    */
-  async onBillLineTapped(
-    context: BillLineContext,
-    billLine: BillLine,
-    onResult: (pick: ProductEditData, opened: ProductEditData) => unknown,
-  ): Promise<void> {
+  async editDataOfLine(billLine: BillLine): Promise<ProductEditData | undefined> {
     const product = await this.findProduct(billLine.productId);
-    if (!product) {
-      await context.ui.toast({
-        message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: billLine.name }),
-      });
-      return;
-    }
-    const pick = new ProductEditData({
+    if (!product) return undefined;
+    return new ProductEditData({
       billLineId: billLine.id,
       product,
       quantity: billLine.quantity,
       options: ProductDetailsHelper.getOptions(billLine.innerLines, product),
     });
-    const result = await context.editProduct(pick, true);
-    if (result) await onResult(result, pick);
   }
 
   /** Puts the whole bill on tab; the caller clears the cart and refreshes the tables. */

@@ -21,16 +21,13 @@ import {
   MainAppBar,
   MenuDrawerButton,
 } from '../../shared';
-import { openProductOptions } from '../../products';
 import { SelectedTable, TablesBloc } from '../../tables';
 import { CartBloc } from '../blocs/cart-bloc';
-import { CommentsDialog } from '../comments/comments-dialog';
 import type { Cart } from '../../../core/bill/cart';
 import type { CartWrapper } from '../../../core/bill/cart-wrapper';
 import { BillLinesList } from '../controls/bill-lines-list';
 import { CartTotals } from '../controls/cart-totals';
-import { alertBillError, CartScreenFlows } from './cart-screen-flows';
-import { SplitBillDialog } from '../../split-bill';
+import { alertBillError, cartScreenFlows, SplitBillOpener, type CartScreenFlows } from './cart-screen-flows';
 import '../controls/cart.css';
 import { ShellTabs } from '../../../core/routes/tabs';
 
@@ -38,23 +35,22 @@ export function CartPage() {
   const navigationBloc = useService(ShellTabs);
   const tablesBloc = useService(TablesBloc);
   const cartBloc = useService(CartBloc);
+  const openSplit = useService(SplitBillOpener);
   const ui = useUi();
   const navigator = useNavigator();
   const title = useTranslation('Order');
 
   const flows = useMemo(
     () =>
-      new CartScreenFlows({
+      cartScreenFlows({
         cart: cartBloc,
         tables: tablesBloc,
         navigation: navigationBloc,
         ui,
-        editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
-        editComments: (data) => ui.openDialog(CommentsDialog(data)),
         openPayment: () => navigator.push(PaymentRoute()),
-        openSplit: (cart) => openSplitBill(ui, cart),
+        openSplit,
       }),
-    [cartBloc, tablesBloc, navigationBloc, ui, navigator],
+    [cartBloc, tablesBloc, navigationBloc, ui, navigator, openSplit],
   );
 
   return (
@@ -220,9 +216,4 @@ function CloseButtons({
       />
     </div>
   );
-}
-
-/** The split-bill dialog for a bill whose lines are all on tab. */
-function openSplitBill(ui: Ui, cart: Cart): Promise<unknown> {
-  return ui.openDialog(SplitBillDialog(cart));
 }

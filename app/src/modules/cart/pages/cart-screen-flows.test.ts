@@ -6,7 +6,6 @@ import { TranslationParser } from '../../../core/translations/translation-parser
 import { ApiResponse, Failure } from '../../../core/web/features/api-response';
 import { BillLineKind, ProductEditData } from '../../products';
 import type { SellingInfo, ProductViewModel } from '../../products';
-import type { BillLineContext } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
 import type { BillLine } from '../../../core/bill/bill-line';
 import { Cart } from '../../../core/bill/cart';
@@ -18,6 +17,8 @@ const bill = (
   billed: { id: number }[] = [],
 ) => Cart.fromJson(cartJson(77, lines, billed));
 const product = { id: 7 } as ProductViewModel;
+/** A product that has left the menu. */
+const missingProduct = 99;
 const optionProduct = (id: number) => ({ id }) as ProductViewModel;
 
 beforeAll(() => {
@@ -58,20 +59,15 @@ describe('CartScreenFlows', () => {
         tableId: 3,
         removeBillLine: record('remove', ApiResponse.ok(bill())),
         updateBillLine: record('update', ApiResponse.ok(bill())),
-        onBillLineTapped: vi.fn(
-          async (
-            _context: BillLineContext,
-            tapped: BillLine,
-            onResult: (pick: ProductEditData, opened: ProductEditData) => unknown,
-          ) => {
-            const opening = new ProductEditData({
-              billLineId: tapped.id,
-              product,
-              quantity: tapped.quantity,
-              options: openedOptions,
-            });
-            if (picked) await onResult(picked, opening);
-          },
+        editDataOfLine: vi.fn(async (tapped: BillLine) =>
+          tapped.productId === missingProduct
+            ? undefined
+            : new ProductEditData({
+                billLineId: tapped.id,
+                product,
+                quantity: tapped.quantity,
+                options: openedOptions,
+              }),
         ),
         onTab: record('onTab', ApiResponse.ok(true)),
         printSalesTicket: record('print', ApiResponse.ok(true)),
@@ -86,7 +82,7 @@ describe('CartScreenFlows', () => {
       },
       navigation: { setCurrentTab: vi.fn((key: string) => void calls.push(`tab ${key}`)) },
       ui,
-      editProduct: vi.fn(),
+      editProduct: vi.fn(async () => picked),
       editComments: vi.fn(async () => undefined),
       openPayment: vi.fn(async () => true),
       openSplit: vi.fn(async (cart: Cart) => void calls.push(`split ${cart.billId}`)),
@@ -139,6 +135,22 @@ describe('CartScreenFlows', () => {
   });
 
   describe('editing a line', () => {
+    it('opens the options editor in edit mode with the line as it is; left without a result, it sends nothing', async () => {
+      await flows.editLine(line());
+      expect(deps.editProduct).toHaveBeenCalledWith(
+        expect.objectContaining({ billLineId: 501, product, quantity: 2 }),
+        true,
+      );
+      expect(calls).toEqual([]);
+      expect(ui.events).toEqual([]);
+    });
+
+    it('a line whose product left the menu says so and opens nothing', async () => {
+      await flows.editLine({ ...line(), productId: missingProduct, name: 'Gone' } as BillLine);
+      expect(toasts()).toEqual(['Product Gone is not on the menu']);
+      expect(deps.editProduct).not.toHaveBeenCalled();
+    });
+
     it('quantity 0 removes it without asking', async () => {
       picked = new ProductEditData({ billLineId: 501, product, quantity: 0 });
       await flows.editLine(line());

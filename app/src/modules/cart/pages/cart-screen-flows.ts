@@ -4,13 +4,16 @@
  * cart state, the tables state and the shell's tab switcher; outcomes are told through the `Ui`.
  */
 import type { ProductEditData, ProductMenuContext } from '../../products';
-import { SellingInfo } from '../../products';
+import { openProductOptions, SellingInfo } from '../../products';
+import { Token } from '../../../utils/locator';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { ProgressDialog, settleWrite, type WriteTexts } from '../../shared';
+import { ProgressDialog } from '../../../core/ui/progress-dialog';
+import { settleWrite, type WriteTexts } from '../../shared';
 import type { CartBloc } from '../blocs/cart-bloc';
 import { CommentsData } from '../comments/comments-data';
+import { CommentsDialog } from '../comments/comments-dialog';
 import type { BillLine } from '../../../core/bill/bill-line';
 import { BillCloseKind } from '../../../core/bill/bill-line-kind';
 import type { Cart } from '../../../core/bill/cart';
@@ -31,7 +34,7 @@ export interface CartScreenDependencies {
     | 'tableId'
     | 'removeBillLine'
     | 'updateBillLine'
-    | 'onBillLineTapped'
+    | 'editDataOfLine'
     | 'onTab'
     | 'printSalesTicket'
     | 'setComment'
@@ -49,6 +52,28 @@ export interface CartScreenDependencies {
   openPayment(): Promise<boolean | undefined>;
   /** Opens the split-bill dialog with a bill whose lines are all on tab. */
   openSplit(cart: Cart): Promise<unknown>;
+}
+
+/**
+ * Opens the split of a bill on tab on the screen of `ui`: the split-bill module offers it and the
+ * app's registry hands it to the order screen, so that the cart does not import the split.
+ */
+export type SplitBillOpener = (ui: Ui, cart: Cart) => Promise<unknown>;
+export const SplitBillOpener = new Token<SplitBillOpener>('SplitBillOpener');
+
+/** The order screen's flows with their dialogs: the options editor and the comments dialog. */
+export function cartScreenFlows(
+  deps: Omit<CartScreenDependencies, 'editProduct' | 'editComments' | 'openSplit'> & {
+    openSplit: SplitBillOpener;
+  },
+): CartScreenFlows {
+  const { ui, openSplit } = deps;
+  return new CartScreenFlows({
+    ...deps,
+    editProduct: (data, editMode) => openProductOptions(ui, data, editMode),
+    editComments: (data) => ui.openDialog(CommentsDialog(data)),
+    openSplit: (cart) => openSplit(ui, cart),
+  });
 }
 
 const lineTexts = (notDone: string, params: Record<string, string>): WriteTexts => ({
@@ -105,38 +130,45 @@ export class CartScreenFlows {
    */
   async editLine(line: BillLine): Promise<void> {
     const { cart, ui } = this.deps;
-    await cart.onBillLineTapped({ ui, editProduct: this.deps.editProduct }, line, async (pick, opened) => {
-      if (pick.quantity <= 0) {
-        await this.removeLine(line, false);
-        return;
-      }
-      if (pick.quantity === line.quantity && sameOptions(pick, opened)) return;
-      const bill = cart.currentCart;
-      // The line must still be on the bill shown: never update a line against another table's bill.
-      const stillShown = bill?.entries.some((entry) => entry.id === line.id) ?? false;
-      if (!stillShown || !bill) {
-        void ui.toast({
-          message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
-        });
-        return;
-      }
-      this.updating.show();
-      let updated: ApiResponse<Cart>;
-      try {
-        updated = await cart.updateBillLine(
-          SellingInfo.fromEditData(pick, { billId: bill.billId, tableId: cart.tableId, billLine: line }),
-        );
-      } finally {
-        // The flow ends with the line's new state on screen; the dialog fades out meanwhile, so the
-        // row takes the next gesture at once.
-        void this.updating.dismiss();
-      }
-      await settleWrite(
-        ui,
-        lineTexts('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
-        updated,
+    const opened = await cart.editDataOfLine(line);
+    if (!opened) {
+      await ui.toast({
+        message: translate('Product [PRODUCTNAME] is not on the menu', { PRODUCTNAME: line.name }),
+      });
+      return;
+    }
+    const pick = await this.deps.editProduct(opened, true);
+    if (!pick) return;
+    if (pick.quantity <= 0) {
+      await this.removeLine(line, false);
+      return;
+    }
+    if (pick.quantity === line.quantity && sameOptions(pick, opened)) return;
+    const bill = cart.currentCart;
+    // The line must still be on the bill shown: never update a line against another table's bill.
+    const stillShown = bill?.entries.some((entry) => entry.id === line.id) ?? false;
+    if (!stillShown || !bill) {
+      void ui.toast({
+        message: translate('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
+      });
+      return;
+    }
+    this.updating.show();
+    let updated: ApiResponse<Cart>;
+    try {
+      updated = await cart.updateBillLine(
+        SellingInfo.fromEditData(pick, { billId: bill.billId, tableId: cart.tableId, billLine: line }),
       );
-    });
+    } finally {
+      // The flow ends with the line's new state on screen; the dialog fades out meanwhile, so the
+      // row takes the next gesture at once.
+      void this.updating.dismiss();
+    }
+    await settleWrite(
+      ui,
+      lineTexts('Unable to update product [PRODUCTNAME]', { PRODUCTNAME: line.name }),
+      updated,
+    );
   }
 
   printSalesTicket(): Promise<void> {

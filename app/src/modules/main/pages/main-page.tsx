@@ -21,7 +21,7 @@ import { BottomNavigation } from '../controls/bottom-navigation';
 import { MainDrawer } from '../controls/main-drawer';
 import { askToReloadSettings, checkDeviceRegistration, hintPressAgainToExit } from './main-flows';
 import '../controls/main.css';
-import { ShellContext } from '../../shared';
+import { ShellContext, TabShownContext } from '../../shared';
 import type { TabRoute } from '../../../core/routes/app-routes';
 import { cartScreen } from '../../cart';
 import { productsScreen } from '../../products';
@@ -142,7 +142,9 @@ function TabRouter({ tabs }: { tabs: BottomTabs }) {
             hidden={!active}
             inert={!active}
           >
-            <Page />
+            <TabShownContext.Provider value={active}>
+              <Page />
+            </TabShownContext.Provider>
           </div>
         );
       })}

@@ -1,5 +1,5 @@
 /** Chooses what the app shows: the updater, the login screen or the main shell, from the login state. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useService, useServices, type ServiceSource } from '../../../utils/use-service';
 import { AppAuthService } from '../../../core/auth/app-auth-service';
@@ -8,6 +8,7 @@ import type { UpdateVersionInfo, WrapperChildRoute } from '../../../core/routes/
 import { useObservable } from '../../../utils/use-observable';
 import { LoginState } from '../../../core/auth/login-state';
 import { translate } from '../../../core/translations/translate';
+import { useCloseAllDialogs } from '../../../core/ui/ionic-ui';
 import { lazyScreen } from '../../../utils/lazy-screen';
 import { LoginPage } from '../../login';
 import { ProgressCap } from '../../shared';
@@ -70,6 +71,15 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
     if (loggedIn) startShell(services);
     else services.get(AppSettingsLoaderBloc).forgetResponse();
   }, [loggedIn, services]);
+
+  // A login that ends (a logout, or the backend ending it) takes the shell's open dialogs with it,
+  // so that the login form is what the waiter sees.
+  const closeAllDialogs = useCloseAllDialogs();
+  const wasLoggedIn = useRef(loggedIn);
+  useEffect(() => {
+    if (wasLoggedIn.current && !loggedIn) closeAllDialogs();
+    wasLoggedIn.current = loggedIn;
+  }, [loggedIn, closeAllDialogs]);
 
   useEffect(
     () => () => {

@@ -7,7 +7,8 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
-import { ProgressDialog, askAboutFailure, type WriteTexts } from '../../shared';
+import { ProgressDialog } from '../../../core/ui/progress-dialog';
+import { askAboutFailure, type WriteTexts } from '../../shared';
 import type { PaymentBloc } from '../blocs/payment-bloc';
 import type { PaymentResult } from '../dto/payment-result';
 

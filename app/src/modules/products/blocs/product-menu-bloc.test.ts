@@ -112,8 +112,13 @@ describe('ProductMenuBloc navigation', () => {
   });
 
   it.each([
-    ['a failed fetch', ApiResponse.error('HTTP 500'), "Can't load menu"],
-    ['an empty answer', ApiResponse.ok(undefined), "Can't load menu"],
+    // The failure's own reason: the screen says "Unable to load menu" itself.
+    [
+      'a failed fetch',
+      ApiResponse.error('The backend could not handle the request'),
+      'The backend could not handle the request',
+    ],
+    ['an empty answer', ApiResponse.ok(undefined), 'The answer of the backend could not be read'],
     ['a menu without pages', { menuPageId: 1, products: [productJson(1, 'Tea')] }, 'The menu has no pages'],
     [
       'a main page that is not on the menu',
@@ -129,7 +134,18 @@ describe('ProductMenuBloc navigation', () => {
     await bloc.getMenu();
     const response = await firstValueFrom(bloc.productMenu$);
     expect([response.state, response.message]).toEqual([RequestState.Error, message]);
-    if (message === "Can't load menu") expect(await trailNames(bloc)).toEqual(['Main', 'A']);
+    // No menu came: the trail stays as it was.
+    if (second instanceof ApiResponse) expect(await trailNames(bloc)).toEqual(['Main', 'A']);
+  });
+
+  it('fetches the menu again only after a failed fetch', async () => {
+    const { bloc } = setUp([ApiResponse.error('The backend cannot be reached'), smallMenuJson()]);
+    await bloc.getMenu();
+    expect((await firstValueFrom(bloc.productMenu$)).state).toBe(RequestState.Error);
+    expect(await bloc.reloadIfFailed()).toBe(true);
+    expect(await shown(bloc)).toBe('Main');
+    // Shown: the tab coming back leaves it as it is.
+    expect(await bloc.reloadIfFailed()).toBe(false);
   });
 
   it.each([

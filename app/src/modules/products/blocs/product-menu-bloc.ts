@@ -84,7 +84,11 @@ export class ProductMenuBloc implements Disposable {
       const response = await this.viewModels.getProductMenu();
       const menu = response.isOk ? response.data : undefined;
       if (!menu) {
-        this.response.next(ApiResponse.error(translate("Can't load menu")));
+        // The reason, in the words the backend's failure was told in; the screen says what failed.
+        const reason = response.isError
+          ? response.message || translate('Something went wrong')
+          : translate('The answer of the backend could not be read');
+        this.response.next(ApiResponse.error(reason));
         return;
       }
       this.trail.clear();
@@ -94,6 +98,13 @@ export class ProductMenuBloc implements Disposable {
     } catch (error) {
       this.response.next(ApiResponse.error(String(error).trim()));
     }
+  }
+
+  /** Fetches the menu again when the last fetch failed (its tab shown again); answers whether it did. */
+  async reloadIfFailed(): Promise<boolean> {
+    if (!this.response.value.isError) return false;
+    await this.getMenu();
+    return true;
   }
 
   /** A page button or a page chosen in the search: the page is shown and the trail grows by one. */

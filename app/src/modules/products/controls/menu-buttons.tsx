@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 import type { Style } from '../../../core/dto/style';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { cssColor, HexColor, readableTextColor } from '../../../utils/hex-color';
-import { PriceList } from '../../shared';
 import type { PageViewModel } from '../view-models/page-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
-import { usePress, type PressPosition } from './use-press';
+import { PriceList, useLongPress, type PressPosition } from '../../shared';
 import './menu-buttons.css';
 
 /**
@@ -34,7 +33,7 @@ interface FrameProps {
 /** The button's name is its visible text (name, price, count), so that what a voice user says matches it. */
 function MenuButtonFrame({ style, onTap, onLongPress, testId, label, children }: FrameProps) {
   const colors = useStyleColors(style);
-  const handlers = usePress(onTap, onLongPress);
+  const handlers = useLongPress(onTap, onLongPress);
   return (
     <button
       type="button"

@@ -186,14 +186,16 @@ describe('products screen', () => {
     expect((await firstValueFrom(bloc.pageHistory$)).map((p) => p.name)).toEqual(['Main', 'C']);
   });
 
-  it('shows the error view with its alert when the menu cannot be loaded', async () => {
-    setUp({ answer: ApiResponse.error('HTTP 500') });
+  it('shows the error view with its alert when the menu cannot be loaded: what failed, then why, each once', async () => {
+    setUp({ answer: ApiResponse.error('The backend could not handle the request') });
     await until(
       () => byTestId('menu-error') !== null && document.querySelector('ion-alert .alert-message') !== null,
     );
     expect(byTestId('menu-error')!.textContent).toContain('Unable to load menu');
+    expect(byTestId('screen-cap-retry-btn')).not.toBeNull();
+    expect(document.querySelector('ion-alert .alert-title')!.textContent).toBe('Unable to load menu');
     expect(document.querySelector('ion-alert .alert-message')!.textContent).toBe(
-      "Cannot load menu: Can't load menu",
+      'The backend could not handle the request',
     );
   });
 });

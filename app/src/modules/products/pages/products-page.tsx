@@ -19,6 +19,7 @@ import {
   MainAppBar,
   MenuDrawerButton,
   ShellContext,
+  useTabShownAgain,
 } from '../../shared';
 import { ProductMenuBloc } from '../blocs/product-menu-bloc';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
@@ -32,9 +33,10 @@ import {
   openTableSelectionDialog,
   productMenuContext,
   tellSaleFailure,
+  alertMenuError,
   type TableSelectionOpener,
-} from './product-menu-ui-context';
-import { CartBloc } from '../../cart';
+} from './product-menu-flows';
+import { MenuSaleFailures } from '../services/menu-cart';
 import './products.css';
 
 interface ProductsScope {
@@ -63,7 +65,7 @@ export function ProductsPage({ openTableSelection = openTableSelectionDialog }: 
     void bloc.getMenu();
     return () => void bloc.dispose();
   }, [bloc]);
-  const cart = useOptionalService(CartBloc);
+  const cart = useOptionalService(MenuSaleFailures);
   useEffect(() => {
     // The cart state tells every failed sale; the screen names its picks and offers the retry.
     if (!cart) return undefined;
@@ -111,6 +113,8 @@ export function ProductsPage({ openTableSelection = openTableSelectionDialog }: 
 function ProductsBody() {
   const { bloc } = useProducts();
   const response = useObservable(bloc.productMenu$);
+  // A menu that failed to load is fetched again when its tab is shown again.
+  useTabShownAgain(() => void bloc.reloadIfFailed());
   if (!response) return <ProgressCap message={translate('Loading...')} />;
   if (response.isError) return <MenuErrorView response={response} />;
   if (response.isLoading || !response.data)
@@ -118,19 +122,17 @@ function ProductsBody() {
   return <MenuView menu={response.data} />;
 }
 
-/** "Unable to load menu", and once drawn the alert with the error; the pane scrolls so it can be pulled. */
+/**
+ * "Unable to load menu" with a retry button, and once drawn the alert that says so with the
+ * reason; the pane scrolls so it can be pulled to refresh.
+ */
 function MenuErrorView({ response }: { response: ApiResponse<MenuViewModel> }) {
   const ui = useUi();
-  const error = response.message ?? '';
-  useEffect(() => {
-    void ui.alertOk({
-      title: translate('Error'),
-      message: translate('Cannot load menu: [ERROR]', { ERROR: error }),
-    });
-  }, [ui, response, error]);
+  const { bloc } = useProducts();
+  useEffect(() => alertMenuError(ui, response), [ui, response]);
   return (
     <div className="product-grid-empty" data-testid="menu-error">
-      <RefreshableScreenCap title={translate('Unable to load menu')} />
+      <RefreshableScreenCap title={translate('Unable to load menu')} onRetry={() => bloc.getMenu()} />
     </div>
   );
 }

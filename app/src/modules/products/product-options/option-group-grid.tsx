@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { BillLineKind } from '../../../core/bill/line-kind';
 import { MenuCounter } from '../controls/menu-counter';
 import { ProductButton } from '../controls/menu-buttons';
-import type { PressPosition } from '../controls/use-press';
+import type { PressPosition } from '../../shared';
 import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
 import { groupTitle, type ProductOptionState } from './product-option-state';

@@ -32,7 +32,7 @@ import { PersonsLabel } from '../persons-label';
 import { PriceList } from '../price-list';
 import { ProgressButton, ProgressIconButton } from '../progress-button';
 import { ProgressCap } from '../progress-cap';
-import { ProgressDialog } from '../progress-dialog';
+import { ProgressDialog } from '../../../core/ui/progress-dialog';
 import { QuantityPicker } from '../quantity-picker';
 import { RefreshableScreenCap, ScreenCap } from '../screen-cap';
 import { MoneyFormatterContext, type MoneyFormatter } from '../shared-services';

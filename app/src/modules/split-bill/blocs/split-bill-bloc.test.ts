@@ -2,7 +2,6 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { DepositKind, Price, PriceKind, Prices } from '../../../core/dto/price';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { RecordingUi } from '../../../../test/recording-ui';
 import { BillLine } from '../../../core/bill/bill-line';
 import { Cart } from '../../../core/bill/cart';
 import { PaymentResult } from '../../payment';
@@ -361,20 +360,19 @@ describe('SplitBillBloc', () => {
   describe('preview', () => {
     it('fails without lines on the new side and sends nothing', async () => {
       const { bloc, calls } = blocFor(standard);
-      const ui = new RecordingUi();
-      const response = await bloc.preview(ui);
+      const response = await bloc.preview();
       expect([response.state, response.message]).toEqual(['Error', 'No bill lines selected for splitting']);
       expect(calls.preview).not.toHaveBeenCalled();
-      expect(ui.events).toEqual([]);
+      expect(bloc.hasLinesToSplit).toBe(false);
     });
 
-    it('asks for the lines of the new side behind "Splitting bill" and keeps the answer', async () => {
+    it('asks for the lines of the new side and keeps the answer', async () => {
       const newBill = cartOf([line(1, 1)], [money(2.5)]);
       const { bloc, calls } = blocFor(standard, { preview: async () => ApiResponse.ok(newBill) });
-      const ui = new RecordingUi();
       move(bloc, [3, Original, 2]);
       move(bloc, [1, Original, 1]);
-      const response = await bloc.preview(ui);
+      expect(bloc.hasLinesToSplit).toBe(true);
+      const response = await bloc.preview();
       expect(calls.preview.mock.calls[0][0].toJson()).toEqual({
         originalBillId: 40,
         itemsToSplit: [
@@ -384,23 +382,17 @@ describe('SplitBillBloc', () => {
       });
       expect(response.data).toBe(newBill);
       expect(await firstValueFrom(bloc.previewCart$)).toBe(newBill);
-      expect(ui.events.map((event) => [event.kind, 'message' in event ? event.message : undefined])).toEqual([
-        ['progressShown', 'Splitting bill'],
-        ['progressClosed', 'Splitting bill'],
-      ]);
     });
 
     it.each([
       ['an error answer', async () => ApiResponse.error<Cart>('409 Conflict')],
       ['a failing call', async () => Promise.reject(new Error('gone'))],
-    ])('returns %s as an Error, with no preview and the progress closed', async (_name, preview) => {
+    ])('returns %s as an Error, with no preview', async (_name, preview) => {
       const { bloc } = blocFor(standard, { preview });
-      const ui = new RecordingUi();
       move(bloc, [1, Original, 1]);
-      const response = await bloc.preview(ui);
+      const response = await bloc.preview();
       expect(response.isError).toBe(true);
       expect(await firstValueFrom(bloc.previewCart$)).toBeUndefined();
-      expect(ui.progressOpen).toBe(0);
     });
   });
 
@@ -410,9 +402,8 @@ describe('SplitBillBloc', () => {
 
     it('sends the new side nested in the payment, never releasing, and hands the rest of the bill to the cart', async () => {
       const { bloc, calls, cartBloc } = blocFor(standard, { splitAndPay: async () => ApiResponse.ok(paid) });
-      const ui = new RecordingUi();
       move(bloc, [1, Original, 1]);
-      const response = await bloc.pay(ui, 7, false, true);
+      const response = await bloc.pay(7, false, true);
       expect(calls.splitAndPay.mock.calls[0][0].toJson()).toEqual({
         itemsToSplit: { originalBillId: 40, itemsToSplit: [{ billLineId: 1, quantity: 1 }] },
         billId: 40,
@@ -425,8 +416,6 @@ describe('SplitBillBloc', () => {
       expect(response.data).toBe(paid);
       expect(cartBloc.updateCart).toHaveBeenCalledTimes(1);
       expect(cartBloc.updateCart.mock.calls[0][0]).toMatchObject({ state: 'Ok', data: rest });
-      expect(ui.of('progressShown').map((event) => event.message)).toEqual(['Saving payment']);
-      expect(ui.progressOpen).toBe(0);
     });
 
     it.each([
@@ -434,12 +423,10 @@ describe('SplitBillBloc', () => {
       ['a failing call', async () => Promise.reject(new Error('timeout'))],
     ])('leaves the cart alone after %s', async (_name, splitAndPay) => {
       const { bloc, cartBloc } = blocFor(standard, { splitAndPay });
-      const ui = new RecordingUi();
       move(bloc, [1, Original, 1]);
-      const response = await bloc.pay(ui, 7, true, true);
+      const response = await bloc.pay(7, true, true);
       expect(response.isError).toBe(true);
       expect(cartBloc.updateCart).not.toHaveBeenCalled();
-      expect(ui.progressOpen).toBe(0);
     });
   });
 });

@@ -2,9 +2,7 @@ import Decimal from 'decimal.js';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
 import { ApiResponse } from '../../../core/web/features/api-response';
-import { ProgressDialog } from '../../shared';
 import type { CartBloc } from '../../cart';
 import type { Cart } from '../../../core/bill/cart';
 import { BillLinesToSplit, SplitItem } from '../dto/bill-lines-to-split';
@@ -110,15 +108,18 @@ export class SplitBillBloc implements Disposable {
     this.entriesSubject.next(lines);
   }
 
+  /** True while at least one entry is on the new side: there is something to preview. */
+  get hasLinesToSplit(): boolean {
+    return hasNewEntries(this.entriesSubject.value);
+  }
+
   /** Asks the backend for the new bill made of the entries on the new side. */
-  async preview(ui: Ui): Promise<ApiResponse<Cart>> {
+  async preview(): Promise<ApiResponse<Cart>> {
     const items = this.linesToSplit();
     if (items.itemsToSplit.length === 0)
       return ApiResponse.error(translate('No bill lines selected for splitting'));
     this.preview$.next(undefined);
-    const response = await ProgressDialog.executeWithProgress(ui, translate('Splitting bill'), () =>
-      this.settle(() => this.api.preview(items)),
-    );
+    const response = await this.settle(() => this.api.preview(items));
     if (response.isOk && response.data) this.preview$.next(response.data);
     return response;
   }
@@ -128,7 +129,6 @@ export class SplitBillBloc implements Disposable {
    * success the rest of the bill becomes the cart everywhere; a failure leaves the cart as it was.
    */
   async pay(
-    ui: Ui,
     payMethodId: number,
     printKitchenTicket: boolean,
     printSalesTicket: boolean,
@@ -139,9 +139,7 @@ export class SplitBillBloc implements Disposable {
       printKitchenTicket,
       printSalesTicket,
     );
-    const response = await ProgressDialog.executeWithProgress(ui, translate('Saving payment'), () =>
-      this.settle(() => this.api.splitAndPay(info)),
-    );
+    const response = await this.settle(() => this.api.splitAndPay(info));
     this.onPaid(response);
     // A retry (under the same request key) that pays it counts as this payment.
     return response.onRetried((next) => this.onPaid(next));

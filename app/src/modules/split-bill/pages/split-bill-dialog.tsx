@@ -20,9 +20,7 @@ import { useQuantityAlert } from '../controls/bill-line-quantity-alert';
 import { SplitBillLineList } from '../controls/split-bill-line-list';
 import { SplitBillToggleButtons } from '../controls/split-bill-toggle-buttons';
 import { SplitBillTotals } from '../controls/split-bill-totals';
-import { oneAtATime, previewAndPay } from './split-bill-flows';
-import { SplitBillPayDialog } from './split-bill-pay-dialog';
-import { SplitBillPreviewDialog } from './split-bill-preview-dialog';
+import { oneAtATime, previewAndPay, splitBillDialogs } from './split-bill-flows';
 import '../controls/split-bill.css';
 
 export interface SplitBillDialogProps {
@@ -38,10 +36,7 @@ export function SplitBillDialogView({ cart, close }: SplitBillDialogProps & Type
   const preview = useMemo(
     () =>
       oneAtATime(async () => {
-        const paid = await previewAndPay(ui, bloc, {
-          openPreview: (previewCart) => ui.openDialog(SplitBillPreviewDialog(previewCart)),
-          openPay: (previewCart, splitBloc) => ui.openDialog(SplitBillPayDialog(previewCart, splitBloc)),
-        });
+        const paid = await previewAndPay(ui, bloc, splitBillDialogs(ui));
         if (paid) close(true);
       }),
     [ui, bloc, close],

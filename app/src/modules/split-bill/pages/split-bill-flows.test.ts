@@ -8,7 +8,14 @@ import { PaymentResult } from '../../payment';
 import { SplitBillBloc } from '../blocs/split-bill-bloc';
 import { SplitBillPaymentResult } from '../dto/split-bill-payment-result';
 import type { SplitBillApiService } from '../services/split-bill-api-service';
-import { oneAtATime, payNewBill, previewAndPay, type SplitBillDialogs } from './split-bill-flows';
+import {
+  oneAtATime,
+  payNewBill,
+  previewAndPay,
+  previewSplit,
+  splitAndPay,
+  type SplitBillDialogs,
+} from './split-bill-flows';
 
 const cart = (billId: number, quantity = 3) =>
   new Cart({
@@ -54,7 +61,7 @@ function setUp(
     openPay: async (preview, splitBloc) => {
       opened.push(`pay ${preview.billId}`);
       if (answers.pay === 'pays and leaves') {
-        await splitBloc.pay(ui, 1, true, true);
+        await splitBloc.pay(1, true, true);
         return undefined;
       }
       return answers.pay;
@@ -121,6 +128,48 @@ describe('paying the new bill', () => {
       ['The new bill was not paid', message],
     ]);
     expect(flow.bloc.isPaid).toBe(false);
+  });
+});
+
+describe('the progress of a split', () => {
+  const progress = (ui: RecordingUi) =>
+    ui.events.map((event) => [event.kind, 'message' in event ? event.message : undefined]);
+
+  it('previews behind "Splitting bill", and with nothing on the new side refuses at once, without it', async () => {
+    const flow = setUp({}, {});
+    expect((await previewSplit(flow.ui, flow.bloc)).data).toBe(newBill);
+    expect(progress(flow.ui)).toEqual([
+      ['progressShown', 'Splitting bill'],
+      ['progressClosed', 'Splitting bill'],
+    ]);
+
+    const empty = new SplitBillBloc(cart(40), flow.calls, { updateCart: vi.fn() });
+    const ui = new RecordingUi();
+    expect((await previewSplit(ui, empty)).message).toBe('No bill lines selected for splitting');
+    expect(flow.calls.preview).toHaveBeenCalledTimes(1);
+    expect(ui.events).toEqual([]);
+  });
+
+  it.each([
+    ['an answer', async () => ApiResponse.ok(paid), 'Ok'],
+    ['an error answer', async () => ApiResponse.error<SplitBillPaymentResult>('404 Not Found'), 'Error'],
+    ['a failing call', async () => Promise.reject(new Error('timeout')), 'Error'],
+  ])('pays behind "Saving payment" and closes it after %s', async (_name, call, state) => {
+    const flow = setUp({ splitAndPay: call }, {});
+    expect((await splitAndPay(flow.ui, flow.bloc, 7, false, true)).state).toBe(state);
+    expect(progress(flow.ui)).toEqual([
+      ['progressShown', 'Saving payment'],
+      ['progressClosed', 'Saving payment'],
+    ]);
+  });
+
+  it.each([
+    ['an error answer', async () => ApiResponse.error<Cart>('409 Conflict')],
+    ['a failing call', async () => Promise.reject(new Error('gone'))],
+  ])('closes the preview progress after %s', async (_name, preview) => {
+    const flow = setUp({ preview }, {});
+    expect((await previewSplit(flow.ui, flow.bloc)).isError).toBe(true);
+    expect(flow.ui.progressOpen).toBe(0);
   });
 });
 

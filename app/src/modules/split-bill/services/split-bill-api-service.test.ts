@@ -8,7 +8,6 @@ import {
   useReferenceServers,
   type TestClient,
 } from '../../../../test/reference-servers';
-import { RecordingUi } from '../../../../test/recording-ui';
 import { DepositKind, moneyPrice, type Price } from '../../../core/dto/price';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
 import type { Cart } from '../../../core/bill/cart';
@@ -79,7 +78,6 @@ describe('splitting a bill', () => {
     const bill = await billOnTab();
     const updates: ApiResponse<Cart | undefined>[] = [];
     const bloc = new SplitBillBloc(bill, api(), { updateCart: (response) => updates.push(response) });
-    const ui = new RecordingUi();
     bloc.moveBillLine(
       bloc.allLines.find((entry) => entry.line.productId === cola)!,
       1,
@@ -89,7 +87,7 @@ describe('splitting a bill', () => {
       1,
     );
 
-    const preview = ok(await bloc.preview(ui));
+    const preview = ok(await bloc.preview());
     const totals = bloc.currentTotals;
     expect(preview.billId).not.toBe(bill.billId);
     expect(preview.billedLines.map((line) => [line.productId, line.quantity]).sort()).toEqual([
@@ -108,7 +106,7 @@ describe('splitting a bill', () => {
     const newSide = bill.billedLines.filter(
       (line) => line.productId === cola || line.productId === arcadeCard,
     );
-    const paid = ok(await bloc.pay(ui, cash, false, true));
+    const paid = ok(await bloc.pay(cash, false, true));
     expect(paid.result).toMatchObject({ billId: preview.billId, amountToPay: 12.5, isClosed: true });
     expect(JSON.parse(bodies.find((entry) => entry.path.endsWith('/SplitBill/SplitAndPay'))!.body)).toEqual({
       itemsToSplit: {
@@ -187,7 +185,7 @@ describe('splitting a bill', () => {
     const bloc = new SplitBillBloc(bill, api(), { updateCart: (response) => updates.push(response) });
     bloc.moveBillLine(bloc.allLines[0], 1);
     servers.controls!.fail({ feature: 'splitBill', action: 'splitAndPay', malformed: true });
-    const refused = await bloc.pay(new RecordingUi(), cash, true, true);
+    const refused = await bloc.pay(cash, true, true);
     expect(refused.state).toBe(RequestState.Error);
     expect(client.crashReports.reports).toHaveLength(1);
     expect(updates).toEqual([]);

@@ -216,11 +216,32 @@ describe('TablesBloc streams and lookups', () => {
     expect((await firstValueFrom(service.tablesDataResponse$)).state).toBe(RequestState.Loading);
   });
 
-  it('publishes the text of a thrown error and answers the fixed message', async () => {
+  it('a thrown error is told in plain words, its text kept for the log; a failed write keeps the floor plan', async () => {
     const { bloc, service } = await setup({ answers: [new Error('socket closed')] });
-    const response = await bloc.editReservation({ id: 7 }, 'Party');
-    expect(response.message).toBe('Cannot edit reservation');
-    expect((await firstValueFrom(service.tablesDataResponse$)).message).toBe('Error: socket closed');
+    await bloc.loadTables();
+    const loaded = await firstValueFrom(service.tablesDataResponse$);
+    expect([loaded.state, loaded.message]).toEqual([RequestState.Error, 'Something went wrong']);
+    const { bloc: writer, service: written } = await setup({
+      answers: [ApiResponse.ok(venue()), new Error('socket closed')],
+    });
+    await writer.loadTables();
+    const response = await writer.editReservation({ id: 7 }, 'Party');
+    expect([response.state, response.message]).toEqual([RequestState.Error, 'Something went wrong']);
+    expect((await firstValueFrom(written.tablesDataResponse$)).state).toBe(RequestState.Ok);
+  });
+
+  it('loads the floor plan again when the tab is shown again only after a failed load', async () => {
+    const { bloc, calls } = await setup({ answers: [ApiResponse.error('The backend cannot be reached')] });
+    const subscription = bloc.floorTabData$.subscribe();
+    await bloc.loadTables();
+    calls.length = 0;
+    expect(await bloc.reloadIfFailed()).toBe(true);
+    expect(calls.map((call) => call.action)).toEqual(['getTables']);
+    const shown = await firstValueFrom(bloc.floorTabData$);
+    expect(shown.response.state).toBe(RequestState.Ok);
+    expect(await bloc.reloadIfFailed()).toBe(false);
+    expect(calls).toHaveLength(1);
+    subscription.unsubscribe();
   });
 
   it.each([

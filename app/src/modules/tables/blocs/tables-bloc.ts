@@ -14,7 +14,7 @@ import type { VenueArea } from '../../../core/dto/venue-area';
 import type { AppSettingsService } from '../../../core/settings/app-settings-service';
 import type { LocalSettingsService } from '../../../core/storage/local-settings-service';
 import { translate } from '../../../core/translations/translate';
-import { ApiResponse } from '../../../core/web/features/api-response';
+import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import type { TablesData } from '../dto/tables-data';
 import type { TablesViewModelService } from '../services/tables-view-model-service';
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
@@ -151,6 +151,19 @@ export class TablesBloc implements Disposable {
   async loadTables(): Promise<ApiResponse<TablesData>> {
     const response = await this.viewModels.getTablesList();
     return this.checkSelection(response);
+  }
+
+  /**
+   * Loads the floor plan again when what the screen shows is a failure (the tab shown again);
+   * a floor plan that is shown or still loading is left as it is. Answers whether it reloaded.
+   */
+  async reloadIfFailed(): Promise<boolean> {
+    const data = await firstValueFrom(
+      this.floorTabData$.pipe(timeout({ first: Environment.derivedValueWait, with: () => of(undefined) })),
+    );
+    if (!data || (data.response.state !== RequestState.Error && !data.failure)) return false;
+    await this.loadTables();
+    return true;
   }
 
   /**

@@ -12,7 +12,7 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
 import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog, VerticalTabView } from '../../shared';
+import { TypedDialog, useLongPress, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { setEntries, TableSelectionBloc } from '../blocs/table-selection-bloc';
 import {
@@ -27,7 +27,6 @@ import { ReservationChangeTablesDialog } from '../pages/table-selection-dialogs'
 import { styleColors } from './style-colors';
 import { SelectableTableCard } from './table-card';
 import { TableSelectionContext, useTableSelection } from './table-selection-context';
-import { useLongPress } from './use-long-press';
 import './tables.css';
 
 export type OnTablesSelected = (tables: readonly TableViewModel[]) => void;

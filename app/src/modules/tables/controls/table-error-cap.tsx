@@ -1,19 +1,31 @@
-/** The error state of the floor plan: a refreshable cap and, after each draw, the error alert. */
+/** The error state of the floor plan: a refreshable cap with a retry button and, after each draw, the alert. */
 import { useEffect } from 'react';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { RefreshableScreenCap } from '../../shared';
 
-export function TableErrorCap({ error, onConfirm }: { error: string; onConfirm?: () => unknown }) {
+/**
+ * "Unable to load tables" on the screen and as the alert's title; the alert's message says why.
+ * `onConfirm` runs when the alert is answered, `onRetry` on the cap's retry button.
+ */
+export function TableErrorCap({
+  error,
+  onConfirm,
+  onRetry,
+}: {
+  error: string;
+  onConfirm?: () => unknown;
+  onRetry?: () => unknown;
+}) {
   const ui = useUi();
   useEffect(() => {
     void ui.alertOk({
-      title: translate('Error'),
-      message: translate('Cannot load tables: [ERROR]', { ERROR: error }),
+      title: translate('Unable to load tables'),
+      message: error || translate('Something went wrong'),
       onConfirm,
     });
     // Once per error drawn; a new confirmation action alone does not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ui, error]);
-  return <RefreshableScreenCap title={translate('Unable to load tables')} />;
+  return <RefreshableScreenCap title={translate('Unable to load tables')} onRetry={onRetry} />;
 }

@@ -41,7 +41,9 @@ export function ReservationCheckInDialog({
   const booked = tables.find((table) => table.projectVM && table.projectScheduleVM);
   const run = async (choice: SeatingChoice, persons: number) => {
     const result = await continueSeating(ui, { tables, project }, choice, persons, { projects, tablesBloc });
-    if (result.length > 0) close(result);
+    // Seated, or the login has ended (the login form takes over): the dialog is done.
+    if (result === undefined) close();
+    else if (result.length > 0) close(result);
   };
   const body = !booked ? (
     <div className="centred-text" data-testid="no-reservation">

@@ -71,7 +71,7 @@ describe('checking a reservation in', () => {
     const { calls, deps } = seatingDeps();
     const seated = await continueSeating(ui, { tables: [t(1)] }, 'check-in', persons, deps);
     expect(calls).toEqual(expectedCalls);
-    expect(seated.map((vm) => vm.id)).toEqual(expectedTables);
+    expect(seated?.map((vm) => vm.id)).toEqual(expectedTables);
     expect(ui.of('alert').map((e) => e.options.title)).toEqual(persons > 8 ? ['Too many guests'] : []);
     if (expectedTables.length === 0)
       expect(ui.of('toast')[0].options).toEqual({ message: 'No tables were selected', duration: 1000 });
@@ -112,6 +112,25 @@ describe('checking a reservation in', () => {
         [message, 'Table T1 is occupied'],
       ]);
       expect(ui.of('toast')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a walk-in', 'walk-in' as const],
+    ['a check-in', 'check-in' as const],
+  ])(
+    '%s whose login the backend ended answers no tables at all and alerts nothing',
+    async (_case, choice) => {
+      const ui = new RecordingUi();
+      const ended = ApiResponse.failed<Cart>(
+        'Your login has expired. Please log in again.',
+        Failure.LoggedOut,
+      );
+      const projects = { walkIn: async () => ended, checkIn: async () => ended };
+      const tablesBloc = { getTableVMByIds: async () => [t(1), t(2)] };
+      const seated = await continueSeating(ui, { tables: [t(1)] }, choice, 1, { projects, tablesBloc });
+      expect(seated).toBeUndefined();
+      expect(ui.events).toEqual([]);
     },
   );
 

@@ -8,6 +8,7 @@ import type { DeviceBloc } from '../../../core/blocs/device-bloc';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
+import { Failure } from '../../../core/web/features/api-response';
 import { settleWrite, TypedDialog, walkInTexts } from '../../shared';
 import type { ProjectBloc } from '../blocs/project-bloc';
 import type { TablesBloc } from '../blocs/tables-bloc';
@@ -24,7 +25,10 @@ import { Environment } from '../../../environment/environment';
 export type SeatingChoice = 'check-in' | 'walk-in';
 type Tables = readonly TableViewModel[];
 
-/** Seats the guests as chosen; the tables to select (empty, also after a refusal, keeps the dialog open). */
+/**
+ * Seats the guests as chosen; answers the tables to select (empty, also after a refusal, keeps the
+ * dialog open), or none when the login ended meanwhile: the login form takes over, the dialog closes.
+ */
 export async function continueSeating(
   ui: Ui,
   { tables, project }: Pick<ReservationCheckInDialogProps, 'tables' | 'project'>,
@@ -34,7 +38,7 @@ export async function continueSeating(
     projects: Pick<ProjectBloc, 'walkIn' | 'checkIn'>;
     tablesBloc: Pick<TablesBloc, 'getTableVMByIds'>;
   },
-): Promise<Tables> {
+): Promise<Tables | undefined> {
   const ids = tables.map((table) => table.id);
   if (choice === 'walk-in' || project) {
     const seated = await settleWrite(
@@ -42,6 +46,7 @@ export async function continueSeating(
       walkInTexts(),
       await deps.projects.walkIn(ids, persons, project?.id),
     );
+    if (seated.failure === Failure.LoggedOut) return undefined;
     // A refusal ends here: nothing is selected, the dialog stays for another try.
     if (!seated.isOk) return [];
     return tables;
@@ -88,6 +93,7 @@ export async function continueSeating(
       seatOn.map((table) => table.id),
     ),
   );
+  if (checkedIn.failure === Failure.LoggedOut) return undefined;
   if (!checkedIn.isOk) return [];
   return seatOn;
 }

@@ -134,7 +134,10 @@ function MoveReservationTab({
       notDone: translate('Unable to move the table'),
       unconfirmed: translate('The move could not be confirmed'),
     };
-    if ((await settleWrite(ui, texts, moved)).isOk) close(true);
+    const outcome = await settleWrite(ui, texts, moved);
+    // Moved, or the login has ended (the login form takes over): the dialog is done.
+    if (outcome.isOk) close(true);
+    else if (outcome.failure === Failure.LoggedOut) close();
   };
   return (
     <div className="move-reservation-tab" data-testid="move-reservation-tab">

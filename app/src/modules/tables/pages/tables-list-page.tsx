@@ -17,6 +17,7 @@ import {
   MainAppBar,
   MenuDrawerButton,
   ShellContext,
+  useTabShownAgain,
 } from '../../shared';
 import { TablesBloc, type FloorTabData } from '../blocs/tables-bloc';
 import { TableSelectionBloc } from '../blocs/table-selection-bloc';
@@ -65,17 +66,20 @@ function TablesBody() {
   const settingsLoader = useService(AppSettingsLoaderBloc);
   const { selection } = useContext(TableSelectionContext);
   const data = useObservable(tablesBloc.floorTabData$);
+  // A floor plan that failed to load is fetched again when its tab is shown again.
+  useTabShownAgain(() => void tablesBloc.reloadIfFailed());
   const content = floorContent(data);
   switch (content.kind) {
     case 'loading':
       return <ProgressCap message={content.message} />;
     case 'error':
-      return <TableErrorCap error={content.message} />;
+      return <TableErrorCap error={content.message} onRetry={() => tablesBloc.loadTables()} />;
     case 'configuration':
       return (
         <TableErrorCap
           error={translate('Tables configuration has been changed. Loading changes...')}
           onConfirm={() => settingsLoader.loadSettings()}
+          onRetry={() => settingsLoader.loadSettings()}
         />
       );
     case 'empty':

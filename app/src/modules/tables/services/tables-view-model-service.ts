@@ -111,6 +111,7 @@ export class TablesViewModelService implements Drainable {
 
   private async run(
     loadingText: string,
+    /** What failed, for the log. */
     failureText: string,
     action: () => Promise<ApiResponse<TablesData>>,
     /** A write: its failure keeps the floor plan shown (the screen tells the failure). */
@@ -128,8 +129,12 @@ export class TablesViewModelService implements Drainable {
         this.snapshot$.next(next);
       });
     } catch (error) {
-      this.snapshot$.next(ApiResponse.error(String(error)));
-      return ApiResponse.error(translate(failureText));
+      // The details are for the log; the screen that ran it says what failed ("Unable to load
+      // tables"), so the message does not say it again.
+      console.debug(failureText, String(error));
+      const failed = ApiResponse.error<TablesData>(translate('Something went wrong'));
+      this.snapshot$.next(!write || !this.lastGood ? failed : this.lastGood);
+      return failed;
     }
   }
 }

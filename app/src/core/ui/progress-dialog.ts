@@ -1,5 +1,5 @@
 /** The blocking progress dialog: no tap outside, no back gesture, until it is dismissed. */
-import type { ProgressOverlay, Ui } from '../../core/ui/ui';
+import type { ProgressOverlay, Ui } from './ui';
 
 export class ProgressDialog {
   private showing = false;

@@ -1,11 +1,12 @@
+/** The menu screen's dialogs: the table selection, the product options, errors and failed sales. */
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { TypedDialog } from '../../shared';
 import { openProductOptions } from '../product-options/product-options-dialog';
 import { TableSelectionDialog } from '../../tables';
 import type { ApiResponse } from '../../../core/web/features/api-response';
-import type { SaleFailure } from '../../cart';
 import { askAboutFailure } from '../../shared';
+import type { MenuSaleFailures, SaleFailure } from '../services/menu-cart';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
 
 /** Opens the table-selection dialog from the screen of `ui`; resolves when it has closed. */
@@ -38,7 +39,7 @@ function errorText(error: unknown): string {
  */
 export async function tellSaleFailure(
   ui: Ui,
-  cart: { retrySale(failure: SaleFailure): Promise<ApiResponse<unknown>> },
+  cart: Pick<MenuSaleFailures, 'retrySale'>,
   failure: SaleFailure,
 ): Promise<void> {
   const picks = { PICKS: failure.pickNames };
@@ -52,4 +53,12 @@ export async function tellSaleFailure(
   );
   // A failed retry is told again through the cart's next sale failure.
   if (again) await cart.retrySale(failure);
+}
+
+/** The alert of a menu that could not be loaded: what failed as its title, the reason as its message. */
+export function alertMenuError(ui: Ui, response: ApiResponse<unknown>): void {
+  void ui.alertOk({
+    title: translate('Unable to load menu'),
+    message: response.message || translate('Something went wrong'),
+  });
 }

@@ -1,8 +1,8 @@
 import { array, id, int, nullable, object, optional, type Check } from '../../http/validate.js';
-import { quantity } from '../bill/checks.js';
-import type { Decimal } from '../bill/money.js';
-import { commentDto } from '../comment/comment-checks.js';
-import type { NewComment } from '../comment/comment-store.js';
+import { quantity } from './checks.js';
+import type { Decimal } from '../core/money.js';
+import { commentDto } from './comment-checks.js';
+import type { NewComment } from './comment-store.js';
 
 /** One pick as the client sends it to sell a product or to change a bill line. */
 export interface SellingInfo {

@@ -1,6 +1,6 @@
 import type { Database } from '../../db/database.js';
-import { billJson, type BillLineJson } from '../bill/bill-json.js';
-import { DepositKind } from '../bill/money.js';
+import { billJson, type BillLineJson } from './bill-json.js';
+import { DepositKind } from '../core/money.js';
 
 /**
  * The venue's print queue: every ticket asked for (a sales ticket of an open bill, the kitchen and

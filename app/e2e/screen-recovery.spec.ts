@@ -1,0 +1,104 @@
+/**
+ * A floor plan or a menu that failed to load comes back: on pull to refresh, on the screen's retry
+ * button, and when its tab is shown again. The alert says what failed in plain words, once.
+ */
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { logIn, openAtPairing, pair } from './support/app';
+import { demo, failNext } from './support/servers';
+import { dutch, shown } from './support/texts';
+
+const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
+
+async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByTestId(key).click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
+}
+
+/** Pulls the active tab's content down from its top, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await activeTab(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+}
+
+const recoveries: [string, (page: Page, tab: 'tables-list' | 'products') => Promise<void>][] = [
+  ['pull to refresh', (page) => pullToRefresh(page)],
+  ['the retry button', (page) => activeTab(page).getByTestId('screen-cap-retry-btn').click()],
+  [
+    'showing the tab again',
+    async (page, tab) => {
+      await showTab(page, 'cart');
+      await showTab(page, tab);
+    },
+  ],
+];
+
+const screens: {
+  name: string;
+  tab: 'tables-list' | 'products';
+  feature: string;
+  /** What failed, as the alert's title and the screen's cap say it. */
+  failed: string;
+  /** Brings the app to the failed screen, with the fault set. */
+  fail(page: Page): Promise<void>;
+  /** Something only the loaded screen shows. */
+  loaded(page: Page): Promise<void>;
+}[] = [
+  {
+    name: 'floor plan',
+    tab: 'tables-list',
+    feature: 'tables',
+    failed: dutch['Unable to load tables'],
+    fail: async (page) => {
+      // The floor plan is loaded as the shell comes up, right after the login.
+      await failNext({ feature: 'tables', action: '', status: 500 });
+      await logIn(page, demo.userName, demo.password);
+    },
+    loaded: (page) => expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible(),
+  },
+  {
+    name: 'menu',
+    tab: 'products',
+    feature: 'menu',
+    failed: dutch['Unable to load menu'],
+    fail: async (page) => {
+      await logIn(page, demo.userName, demo.password);
+      await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+      // The menu is loaded when its tab is first shown.
+      await failNext({ feature: 'menu', action: '', status: 500 });
+      await showTab(page, 'products');
+    },
+    loaded: (page) => expect(activeTab(page).getByTestId('page-btn-10')).toBeVisible(),
+  },
+];
+
+for (const screen of screens) {
+  for (const [way, recover] of recoveries) {
+    test(`a ${screen.name} that failed to load loads again on ${way}`, async ({ page }) => {
+      await openAtPairing(page);
+      await pair(page, demo.clientKey);
+      await screen.fail(page);
+      await expect(activeTab(page)).toHaveAttribute('data-tab', screen.tab);
+
+      // Said once, in plain words: what failed as the title, why as the message.
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText(screen.failed);
+      // The floor plan may fail before the venue's texts have come in: then the reason is in English.
+      await expect(alert.locator('.alert-message')).toHaveText(
+        shown('The backend could not handle the request'),
+      );
+      await alert.getByTestId('alert-ok').click();
+      await expect(alert).toHaveCount(0);
+      await expect(activeTab(page).getByTestId('screen-cap-title')).toHaveText(screen.failed);
+
+      await recover(page, screen.tab);
+      await screen.loaded(page);
+      await expect(activeTab(page).getByTestId('screen-cap')).toHaveCount(0);
+      await expect(alert).toHaveCount(0);
+    });
+  }
+}
