@@ -38,29 +38,36 @@ const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
+/** The timing probes are script text, which the app's Content-Security-Policy would refuse to evaluate. */
+const contextOptions = { viewport, bypassCSP: true };
 const demoVenueId = 1;
 const staff = { clientKey: 'demo', userName: 'anna', password: 'anna-2026' };
 const bigFloorTables = 200;
-const bigFloorArea = 900;
+/** Below the demo's area ids: the client lists floors by area id, so the big floor is the one shown first. */
+const bigFloorArea = 5;
 const bigMenuProducts = 2000;
+/** Free tables of the demo floor, one per round of the menu (each round seats its table). */
+const freeDemoTables = [101, 102, 105, 106, 108, 109, 111, 112];
 
 /**
  * As plain script text (the TypeScript runner would add helpers the page does not have): the
  * performance.now() of this frame when at least `count` elements of `selector` are on screen, else
- * false. `count` 0 means every element of `selector` that is in the viewport, and at least one.
+ * false. `count` 0 means every element of `selector` that reaches into the viewport, and at least one.
  */
 const onScreenSource = `(selector, count) => {
-  const shown = (el) => {
+  const shown = (el, whole) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1) return false;
+    if (r.width === 0 || r.height === 0) return false;
+    if (whole && (r.top < 0 || r.left < 0 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1)) return false;
     for (let n = el; n; n = n.parentElement) if (n.tagName.startsWith('ION-') && !n.classList.contains('hydrated')) return false;
     return true;
   };
   const all = [...document.querySelectorAll(selector)];
-  if (count > 0) return all.filter(shown).length >= count ? performance.now() : false;
+  if (count > 0) return all.filter((el) => shown(el, true)).length >= count ? performance.now() : false;
+  // Every one that reaches into the viewport (a long floor runs on below it).
   const inView = all.filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.width > 0; });
-  return inView.length > 0 && inView.every(shown) ? performance.now() : false;
+  return inView.length > 0 && inView.every((el) => shown(el, false)) ? performance.now() : false;
 }`;
 
 async function onScreenAt(page: Page, selector: string, count = 1): Promise<number> {
@@ -96,7 +103,7 @@ const pairingForm = '[data-testid="backend-login-input"]';
 
 /** A browser profile that is paired with the demo venue and logged in, left on the floor plan. */
 async function loggedInProfile(browser: Browser, clientUrl: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   await page.goto(clientUrl);
   await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
@@ -206,12 +213,12 @@ async function startRounds(
 ): Promise<StartFigures> {
   const figures: StartFigures = { a: [], b: [], c: [], h: [], tablesToPaint: [] };
   for (let round = 0; round < rounds; round++) {
-    const bareContext = await browser.newContext({ viewport });
+    const bareContext = await browser.newContext(contextOptions);
     const bare = await timedStart(bareContext, urls.bare, '[data-testid="bare-btn"]', rate, origins);
     figures.a.push(bare.at);
     await bareContext.close();
 
-    const freshContext = await browser.newContext({ viewport });
+    const freshContext = await browser.newContext(contextOptions);
     const fresh = await timedStart(freshContext, urls.app, pairingForm, rate, origins);
     figures.b.push(fresh.at);
     await freshContext.close();
@@ -279,6 +286,7 @@ async function screens(
 ): Promise<void> {
   console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
   const demoFloors = { first: 10, second: 11 };
+  const demoFloor: number[] = [];
   const floorSwitch: number[] = [];
   const tabSwitch: number[] = [];
   const bigFloor: number[] = [];
@@ -287,6 +295,10 @@ async function screens(
     const profile = await loggedInProfile(browser, clientUrl);
     const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
     const page = start.page;
+    const tables = (await serverTimings(page, origins))
+      .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
+      .at(-1);
+    if (tables) demoFloor.push(start.at - tables.end);
     await attempt('floor and tab switch', async () => {
       // Floors: from the first area to the second and back.
       const [from, to] =
@@ -307,6 +319,7 @@ async function screens(
     });
     await profile.close();
   }
+  console.log(`  demo floor: tables answer → on screen          ${ms(median(demoFloor))}`);
   console.log(`  floor switch → next floor on screen            ${ms(median(floorSwitch))}`);
   console.log(`  tab switch → tab on screen                     ${ms(median(tabSwitch))}`);
 
@@ -331,7 +344,7 @@ async function screens(
     await attempt('menu', async () => {
       await page.goto(clientUrl);
       await onScreenAt(page, floorCards, 0);
-      await page.getByTestId(`table-s-card-${101 + round}-btn`).click();
+      await page.getByTestId(`table-s-card-${freeDemoTables[round % freeDemoTables.length]}-btn`).click();
       await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
       const shownAt = await onScreenAt(
         page,

@@ -2,8 +2,8 @@
  * A check box as a drawing only: filled and ticked when on, a dash when mixed, an empty outline when
  * off. The control around it owns the taps, the role and the name.
  */
-import { IonIcon } from '@ionic/react';
 import { checkmark, remove } from 'ionicons/icons';
+import { InlineIcon } from './inline-icon';
 import type { TriState } from './labeled-checkbox';
 import './shared-controls.css';
 
@@ -15,7 +15,7 @@ export function CheckMark({ value, color }: { value: TriState; color?: string })
       aria-hidden="true"
       style={color && state !== 'off' ? { background: color, borderColor: color } : undefined}
     >
-      {state === 'off' ? null : <IonIcon icon={state === 'on' ? checkmark : remove} aria-hidden="true" />}
+      {state === 'off' ? null : <InlineIcon icon={state === 'on' ? checkmark : remove} />}
     </span>
   );
 }

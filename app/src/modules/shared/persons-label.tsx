@@ -1,9 +1,9 @@
 /** A head count: the people icon and the number. */
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { people } from 'ionicons/icons';
 import { textCss } from '../../core/theme/text-theme';
 import { useAppTheme } from '../../core/theme/app-theme-provider';
+import { InlineIcon } from './inline-icon';
 
 export interface PersonsLabelParameters {
   persons: number;
@@ -29,9 +29,8 @@ export function PersonsLabel({ parameters }: { parameters: PersonsLabelParameter
       data-testid={parameters['data-testid']}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: alignment ?? 'center' }}
     >
-      <IonIcon
+      <InlineIcon
         icon={people}
-        aria-hidden="true"
         style={{
           fontSize: `${iconSize ?? theme.textTheme.headlineMedium.fontSize}px`,
           color: iconColor,

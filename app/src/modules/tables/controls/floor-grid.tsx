@@ -1,5 +1,5 @@
 /** The floors of the venue: floor buttons, the grid of each floor and the multi-selection bar. */
-import { useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonBadge, IonButton, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { combineLatest, firstValueFrom } from 'rxjs';
 
@@ -48,6 +48,7 @@ export function FloorGrid({
   useEffect(() => preloadScreensWhenIdle(), []);
   const selection = (given ?? own)!;
   const validator = useMemo(() => givenValidator ?? new SeatedTableSelectionValidator(), [givenValidator]);
+  const context = useMemo(() => ({ selection, validator }), [selection, validator]);
   const multiselect = useObservable(selection.multiselect$, selection.isMultiselect);
   const tablesBloc = useService(TablesBloc);
   const selectedFloorId = useObservable(tablesBloc.selectedFloorId$);
@@ -55,7 +56,7 @@ export function FloorGrid({
     floor ? <FloorPane floor={floor} onTablesSelected={onTablesSelected} multiselect={multiselect} /> : null;
 
   return (
-    <TableSelectionContext.Provider value={{ selection, validator }}>
+    <TableSelectionContext.Provider value={context}>
       <div className="floor-grid">
         <div className="floor-grid-content">
           {floors.length === 1 ? (
@@ -148,6 +149,60 @@ export function FloorTabs({ floors }: { floors: readonly FloorTabViewModel[] }) 
   );
 }
 
+/** Floors with more tables than this draw only the rows in view and a few on either side. */
+export const windowedFloorSize = 60;
+/** Rows drawn beyond each edge of the view: the next row to tab to is always there. */
+const overscanRows = 3;
+const gridColumns = 3;
+/** The gap between rows and a card's least height (tables.css); the pitch is measured once a row is drawn. */
+const rowGap = 8;
+const estimatedRowPitch = 96 + rowGap;
+
+interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The rows of a floor to draw. A floor of up to `windowedFloorSize` tables is drawn whole; a larger one
+ * draws the rows in its scroll view and `overscanRows` on either side, and follows the scrolling
+ * (a card that takes the focus is scrolled to, so tabbing walks the whole floor).
+ */
+function useRowRange(
+  tableCount: number,
+  scroller: React.RefObject<HTMLDivElement | null>,
+  pitch: number,
+): RowRange {
+  const rows = Math.ceil(tableCount / gridColumns);
+  const windowed = tableCount > windowedFloorSize;
+  const rangeFor = useCallback(
+    (top: number, height: number): RowRange => ({
+      first: Math.max(0, Math.floor(top / pitch) - overscanRows),
+      last: Math.min(rows, Math.ceil((top + height) / pitch) + overscanRows),
+    }),
+    [rows, pitch],
+  );
+  // Before the view is laid out, it is at most the window's height.
+  const [range, setRange] = useState<RowRange>(() => rangeFor(0, window.innerHeight));
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (!windowed || !view) return;
+    const update = () => {
+      const next = rangeFor(view.scrollTop, view.clientHeight);
+      setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
+    };
+    update();
+    view.addEventListener('scroll', update, { passive: true });
+    const resized = new ResizeObserver(update);
+    resized.observe(view);
+    return () => {
+      view.removeEventListener('scroll', update);
+      resized.disconnect();
+    };
+  }, [windowed, rangeFor, scroller]);
+  return windowed ? { first: Math.min(range.first, rows), last: Math.min(range.last, rows) } : { first: 0, last: rows };
+}
+
 export function TablesGrid({
   floor,
   onTablesSelected,
@@ -159,17 +214,63 @@ export function TablesGrid({
 }) {
   const settings = useService(AppSettingsService);
   const currentUser = useObservable(settings.currentUser$);
+  const tablesBloc = useService(TablesBloc);
+  const { selection, validator } = useTableSelection();
+  // One subscription for the floor rather than one per card; each card gets its own part.
+  const selected = useObservable(selection.selectedTables$);
+  const pending = useObservable(tablesBloc.pendingTableIds$);
+  const openSheet = useReservationSheet();
+  // The cards keep one set of handlers, which call the latest callbacks.
+  const latest = useRef({ onTablesSelected, openSheet });
+  latest.current = { onTablesSelected, openSheet };
+  const actions = useMemo<CellActions>(
+    () => ({
+      select: (table) => latest.current.onTablesSelected([table]),
+      openSheet: (table) => void latest.current.openSheet(table),
+      selection,
+      validator,
+    }),
+    [selection, validator],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const cells = useRef<HTMLDivElement>(null);
+  const [pitch, setPitch] = useState(estimatedRowPitch);
+  const { first, last } = useRowRange(floor.tables.length, scroller, pitch);
+  const rows = Math.ceil(floor.tables.length / gridColumns);
+  const windowed = floor.tables.length > windowedFloorSize;
+  useLayoutEffect(() => {
+    // The rows left out are spaced by the mean height of the drawn ones (a long booking name takes two lines).
+    const grid = cells.current;
+    const firstCard = grid?.firstElementChild as HTMLElement | null | undefined;
+    const lastCard = grid?.lastElementChild as HTMLElement | null | undefined;
+    if (!windowed || !firstCard || !lastCard || last <= first) return;
+    const drawn = (lastCard.offsetTop + lastCard.offsetHeight - firstCard.offsetTop + rowGap) / (last - first);
+    if (drawn > rowGap && Math.abs(drawn - pitch) > 0.5) setPitch(drawn);
+  }, [windowed, pitch, first, last, floor.tables]);
   if (!currentUser) return null;
+  const shown = windowed ? floor.tables.slice(first * gridColumns, last * gridColumns) : floor.tables;
   return (
-    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`}>
-      <div className="tables-grid-cells" data-testid={`table-grid-${floor.id}`}>
-        {floor.tables.map((table) => (
+    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`} ref={scroller}>
+      <div
+        className="tables-grid-cells"
+        data-testid={`table-grid-${floor.id}`}
+        ref={cells}
+        style={
+          windowed
+            ? { paddingTop: first * pitch, paddingBottom: (rows - last) * pitch }
+            : undefined
+        }
+      >
+        {shown.map((table) => (
           <TableCell
             key={table.id}
             table={table}
             currentUserId={currentUser.id}
             multiselect={multiselect}
-            onTablesSelected={onTablesSelected}
+            selectionShown={selected !== undefined}
+            ticked={selected?.get(table.id) !== undefined}
+            pending={pending?.has(table.id) ?? false}
+            actions={actions}
           />
         ))}
       </div>
@@ -177,32 +278,43 @@ export function TablesGrid({
   );
 }
 
-function TableCell({
+/** What a card does with a tap or a long press; one object for the whole floor. */
+interface CellActions {
+  select(table: TableViewModel): void;
+  openSheet(table: TableViewModel): void;
+  readonly selection: TableSelectionBloc;
+  readonly validator: TableSelectionValidator;
+}
+
+/** A table's card; drawn again only when its table or its own part of the floor's state changes. */
+const TableCell = memo(function TableCell({
   table,
   currentUserId,
   multiselect,
-  onTablesSelected,
+  selectionShown,
+  ticked,
+  pending,
+  actions,
 }: {
   table: TableViewModel;
   currentUserId: number;
   multiselect: boolean;
-  onTablesSelected: OnTablesSelected;
+  selectionShown: boolean;
+  ticked: boolean;
+  pending: boolean;
+  actions: CellActions;
 }) {
   const theme = useAppTheme();
-  const { selection, validator } = useTableSelection();
-  const selected = useObservable(selection.selectedTables$);
-  const tablesBloc = useService(TablesBloc);
-  const pending = useObservable(tablesBloc.pendingTableIds$)?.has(table.id) ?? false;
-  const openSheet = useReservationSheet();
+  const { selection, validator } = actions;
   const colors = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
   const press = useLongPress(
     () => {
-      if (!multiselect) onTablesSelected([table]);
+      if (!multiselect) actions.select(table);
     },
     () => {
       if (multiselect) return;
       if (table.hasActiveReservation) {
-        void openSheet(table);
+        actions.openSheet(table);
       } else {
         selection.setMultiselect(true);
         selection.toggleTable(table, validator);
@@ -214,12 +326,20 @@ function TableCell({
       type="button"
       className="table-cell"
       data-testid={`table-s-card-${table.id}-btn`}
-      aria-pressed={multiselect ? selected?.get(table.id) !== undefined : undefined}
+      aria-pressed={multiselect ? ticked : undefined}
       aria-busy={pending || undefined}
       style={{ background: colors.background, border: `0.5px solid ${cssColor(theme.tables.outlineColor)}` }}
       {...press}
     >
-      <SelectableTableCard table={table} currentUserId={currentUserId} multiselect={multiselect} />
+      <SelectableTableCard
+        table={table}
+        currentUserId={currentUserId}
+        multiselect={multiselect}
+        selectionShown={selectionShown}
+        ticked={ticked}
+        selection={selection}
+        validator={validator}
+      />
       {pending ? (
         // Seated a moment ago: the card waits for the floor plan instead of showing the old state.
         <span className="table-cell__pending" data-testid={`table-pending-${table.id}`}>
@@ -229,7 +349,7 @@ function TableCell({
       ) : null}
     </button>
   );
-}
+});
 
 /** The actions of a seated booking: rename it, change its tables, unlock it. */
 function useReservationSheet() {

@@ -1,19 +1,16 @@
 /** The content of a table cell: its name and, when a booking sits on it, the booking and its guests. */
-import { IonIcon } from '@ionic/react';
 import { receipt, restaurant, time } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { useObservable } from '../../../utils/use-observable';
 import { cssColor } from '../../../utils/hex-color';
-import { CheckMark, PersonsLabel } from '../../shared';
+import { CheckMark, InlineIcon, PersonsLabel } from '../../shared';
 import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import type { TableSelectionValidator } from '../blocs/table-selection-validator';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { styleColors } from './style-colors';
-import { useTableSelection } from './table-selection-context';
 
 export function TableCard({
   table,
@@ -30,21 +27,19 @@ export function TableCard({
   // Each situation has an icon besides its colour, so the card reads without telling colours apart.
   const situationStyle = { fontSize: `${theme.textTheme.titleMedium.lineHeight - 4}px` };
   const situation = !project ? null : table.isOnTab ? (
-    <IonIcon
+    <InlineIcon
       className="table-card-situation"
       icon={receipt}
-      role="img"
-      aria-label={translate('On tab')}
+      label={translate('On tab')}
       data-testid={`table-on-tab-${table.id}`}
       style={situationStyle}
     />
   ) : !table.isSeated ? (
     // A reservation waiting for its guests.
-    <IonIcon
+    <InlineIcon
       className="table-card-situation"
       icon={time}
-      role="img"
-      aria-label={translate('Reserved')}
+      label={translate('Reserved')}
       data-testid={`table-reserved-${table.id}`}
       style={situationStyle}
     />
@@ -72,10 +67,9 @@ export function TableCard({
             style={{ justifyContent: served ? 'space-between' : 'flex-end' }}
           >
             {served ? (
-              <IonIcon
+              <InlineIcon
                 icon={restaurant}
-                role="img"
-                aria-label={translate('Served by you')}
+                label={translate('Served by you')}
                 data-testid={`table-served-${table.id}`}
                 style={iconStyle}
               />
@@ -120,21 +114,27 @@ export function SelectableTableCard({
   table,
   currentUserId,
   multiselect,
+  selectionShown,
+  ticked,
+  selection,
+  validator,
 }: {
   table: TableViewModel;
   currentUserId: number | undefined;
   multiselect: boolean;
+  /** Whether the selection has been read (the card's test id says so). */
+  selectionShown: boolean;
+  ticked: boolean;
+  selection: TableSelectionBloc;
+  validator: TableSelectionValidator;
 }) {
   const ui = useUi();
   const theme = useAppTheme();
-  const { selection, validator } = useTableSelection();
-  const selected = useObservable(selection.selectedTables$);
   const pickable = validator.isValid(table);
-  const ticked = selected?.get(table.id) !== undefined;
   return (
     <div
-      className={`selectable-table-card${selected && multiselect && pickable ? ' selectable-table-card--checkable' : ''}`}
-      data-testid={selected ? `table-s-card-${table.id}` : `table-card-${table.id}`}
+      className={`selectable-table-card${selectionShown && multiselect && pickable ? ' selectable-table-card--checkable' : ''}`}
+      data-testid={selectionShown ? `table-s-card-${table.id}` : `table-card-${table.id}`}
       onClickCapture={
         multiselect
           ? (event) => {
@@ -145,7 +145,7 @@ export function SelectableTableCard({
       }
     >
       <TableCard table={table} currentUserId={currentUserId} />
-      {selected && multiselect && pickable ? (
+      {selectionShown && multiselect && pickable ? (
         // Drawn only: the cell's button takes the taps and says whether the table is chosen.
         <span className="table-card-check" data-testid={`table-check-${table.id}`} data-checked={ticked}>
           <CheckMark value={ticked} color={cssColor(theme.scheme.secondary)} />
