@@ -1,8 +1,8 @@
 /**
- * Every write of a waiter's day under the faults a backend can show: a server error or a refusal
- * before anything changed, an answer that comes only after the app's 50-second limit (the app's
- * clock is moved past it, then the held answer lands), and a malformed or an empty answer to a
- * write the backend did carry out. For each, what the waiter is told must match what the backend
+ * Every write of a waiter's day, from seating to splitting a bill, under the faults a backend can
+ * show: a server error or a refusal before anything changed, an answer that comes only after the
+ * app's 50-second limit (the app's clock is moved past it, then the held answer lands), and a
+ * malformed or an empty answer to a write the backend did carry out. For each, what the waiter is told must match what the backend
  * holds, and once the fault is gone one retry leaves exactly one effect.
  *
  * Every alert and toast text the suite meets is collected: none may carry technical internals or
@@ -124,7 +124,37 @@ async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Prom
   await page.mouse.up();
 }
 
+/** Walks two guests in on T1, sells a cola, and opens the discount screen from the payment screen. */
+async function openDiscounts(page: Page): Promise<void> {
+  await seatWithColas(page, 1);
+  await showTab(page, 'cart');
+  await page.getByTestId('pay-btn').click();
+  // A tap while the payment screen is still coming in is caught; it is tapped once it is up.
+  await expect(page.getByTestId('payment-page')).toBeInViewport();
+  await page.getByTestId('payment-page').getByTestId('btn-discounts').click();
+  await expect(page.getByTestId('discount-page')).toBeInViewport();
+}
+
+/** Chooses the staff discount for the first bill line, ready to apply. */
+async function chooseDiscount(page: Page): Promise<void> {
+  await expect(page.getByTestId(`d${staffDiscount}`)).toBeVisible();
+  await page.getByTestId(`d${staffDiscount}`).click();
+  await page.getByTestId('continue-btn').click();
+  await page
+    .getByTestId('discount-lines')
+    .locator('.grouped-checkbox-list__items .labeled-checkbox')
+    .first()
+    .click();
+  await expect(page.getByTestId('discount-amount')).toContainText('0,25');
+}
+
 const bill = () => tableBill(table);
+const discounted = async () =>
+  (await bill())?.lines.filter((line) => line.discountMetaId !== null).length ?? 0;
+/** The reservation 1002 (two guests) on T7, and the table its booking is moved to. */
+const reservedTable = 107;
+const otherTable = 102;
+const seated = async (tableId: number) => ((await tableBill(tableId)) ? 1 : 0);
 const quantity = (held: HeldBill | null) =>
   held ? [...held.lines, ...held.billedLines].reduce((sum, line) => sum + line.quantity, 0) : 0;
 
@@ -298,29 +328,114 @@ const steps: Step[] = [
     feature: 'discount',
     action: 'apply',
     setUp: async (page) => {
-      await seatWithColas(page, 1);
-      await showTab(page, 'cart');
-      await page.getByTestId('pay-btn').click();
-      // A tap while the payment screen is still coming in is caught; it is tapped once it is up.
-      await expect(page.getByTestId('payment-page')).toBeInViewport();
-      await page.getByTestId('payment-page').getByTestId('btn-discounts').click();
-      await expect(page.getByTestId(`d${staffDiscount}`)).toBeVisible();
-      await page.getByTestId(`d${staffDiscount}`).click();
-      await page.getByTestId('continue-btn').click();
-      await page
-        .getByTestId('discount-lines')
-        .locator('.grouped-checkbox-list__items .labeled-checkbox')
-        .first()
-        .click();
-      await expect(page.getByTestId('discount-amount')).toContainText('0,25');
+      await openDiscounts(page);
+      await chooseDiscount(page);
     },
     act: (page) => page.getByTestId('btn-apply-discount').click(),
-    effect: async () => (await bill())?.lines.filter((line) => line.discountMetaId !== null).length ?? 0,
+    effect: discounted,
     done: async (page) => {
       await expect(page.getByTestId('discount-page')).toHaveCount(0);
     },
     notDone: nl('Cannot apply discount'),
     unconfirmed: nl('The discount could not be confirmed'),
+  },
+  {
+    name: 'discount removal',
+    feature: 'discount',
+    action: 'remove',
+    setUp: async (page) => {
+      await openDiscounts(page);
+      await chooseDiscount(page);
+      await page.getByTestId('btn-apply-discount').click();
+      await expect(page.getByTestId('discount-page')).toHaveCount(0);
+      await page.getByTestId('payment-page').getByTestId('btn-discounts').click();
+      await expect(page.getByTestId('applied-discount-panel')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('applied-discount-panel').getByTestId('btn-remove-discount').click(),
+    effect: async () => 1 - (await discounted()),
+    done: async (page) => {
+      await expect(page.getByTestId('applied-discount-panel')).toHaveCount(0);
+      await expect(page.getByTestId('discount-stepper')).toBeVisible();
+    },
+    notDone: nl('Cannot remove discount'),
+    unconfirmed: nl('The removal of the discount could not be confirmed'),
+  },
+  {
+    name: 'split and pay',
+    feature: 'splitBill',
+    action: 'splitAndPay',
+    setUp: async (page) => {
+      await seatWithColas(page, 2);
+      await showTab(page, 'cart');
+      // The open lines go on tab first; then one of the two colas moves to the new bill.
+      await cartPage(page).getByTestId('btn-split-bill').click();
+      await page.getByTestId('split-bill-on-tab-alert').getByTestId('alert-ok').click();
+      const split = page.getByTestId('split-bill-dialog');
+      const card = split.locator('[data-testid^="original-"]').filter({ hasText: 'Cola' });
+      await expect(card).toHaveCount(1);
+      const lineId = (await card.getAttribute('data-testid'))!.replace('original-', '');
+      await split.getByTestId(`split-quantity-original-${lineId}`).click();
+      await page.getByTestId('bill-line-quantity-alert').getByTestId('alert-ok').click();
+      await expect(split.getByTestId(`split-quantity-new-${lineId}`)).toHaveText('1');
+      await split.getByTestId('btn-preview-changes').click();
+      await page.getByTestId('split-preview-dialog').getByTestId('btn-confirm-split').click();
+      await expect(page.getByTestId('split-pay-dialog')).toBeVisible();
+    },
+    act: (page) =>
+      page.getByTestId('split-pay-dialog').getByTestId('pay-methods-list').getByTestId(String(cash)).click(),
+    effect: async () => (await payments()).length,
+    done: async (page) => {
+      await expect(page.getByTestId('split-pay-dialog').getByTestId('payment-received')).toBeVisible();
+    },
+    notDone: nl('The new bill was not paid'),
+    unconfirmed: nl('The payment could not be confirmed'),
+  },
+  {
+    name: 'check-in',
+    feature: 'tables',
+    action: 'checkIn',
+    setUp: async () => undefined,
+    act: async (page) => {
+      // After a refusal the check-in stays open for another try.
+      const checkIn = page.getByTestId('reservation-check-in-dialog');
+      if (!(await checkIn.isVisible())) {
+        await activeTab(page).getByTestId('reservations-btn').click();
+        await page.getByTestId('reservations-dialog').getByTestId('reservation-row-502').click();
+      }
+      await checkIn.getByTestId('continue-button').click();
+    },
+    effect: () => seated(reservedTable),
+    done: async (page) => {
+      await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+      await expect(page.getByTestId('reservations-dialog')).toHaveCount(0);
+    },
+    notDone: nl('Unable to check-in the reservation'),
+    unconfirmed: nl('The check-in could not be confirmed'),
+  },
+  {
+    name: 'moving a reservation',
+    feature: 'tables',
+    action: 'move',
+    setUp: async (page) => {
+      await seat(page);
+      await showTab(page, 'tables-list');
+    },
+    act: async (page) => {
+      // After a refusal the move stays open for another try.
+      const dialog = page.getByTestId('table-check-in-dialog');
+      if (!(await dialog.isVisible())) {
+        await page.getByTestId(`table-s-card-${otherTable}-btn`).click();
+        await dialog.getByTestId('moveReservationsTab').click();
+      }
+      await dialog.getByTestId('move-reservation-btn').click();
+    },
+    effect: async () => (await seated(otherTable)) * (1 - (await seated(table))),
+    done: async (page) => {
+      await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+      await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
+    },
+    notDone: nl('Unable to move the table'),
+    unconfirmed: nl('The move could not be confirmed'),
   },
   {
     name: 'release',

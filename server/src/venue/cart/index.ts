@@ -8,6 +8,7 @@ import { staffAction, type VenueFeature } from '../registry.js';
 import { seatedProjectOf } from '../tables/index.js';
 import { sellPicks } from './selling.js';
 
+// The selling benchmark (bench/selling.bench.ts) sells straight into a database.
 export { sellPicks } from './selling.js';
 
 const tableQuery = object({ tableId: idText() });
