@@ -25,6 +25,8 @@ const reporter: ReporterDescription[] = ci
 export default defineConfig({
   testDir: './e2e',
   outputDir: '../test-results/e2e',
+  // The accessibility walk's tables, put together from its parts.
+  globalTeardown: './e2e/support/accessibility-report.ts',
   workers: Number(process.env.TILLORA_E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
   fullyParallel: true,
   timeout: 60_000,

@@ -88,8 +88,9 @@ for (const file of appSources) {
 }
 report('useObservable(useMemo(…)) wrappers around streams', memoWrappers);
 
+// A call on the Ui (or the progress helper beside it), or one of Ionic's own overlay hooks.
 const dialogCall =
-  /\b(?:ui|this\.ui|context\.ui|deps\.ui|Alerts|TypedDialog)\??\.(?:alertOk|alert|toast|openDialog|showProgress)\(|\bexecuteWithProgress\(|new ProgressDialog\(/;
+  /\b(?:ui|this\.ui|context\.ui|deps\.ui|Alerts|TypedDialog)\??\.(?:alertOk|alert|toast|openDialog|showProgress|actionSheet)\(|\bexecuteWithProgress\(|new ProgressDialog\(|\buseIon(?:ActionSheet|Alert|Toast|Loading|Modal|Popover|Picker)\b/;
 const dialogPlaces = appSources.filter((file) => {
   const name = rel(file);
   if (name.startsWith('core/ui/') || /-flows\.ts$/.test(name)) return false;
@@ -133,7 +134,10 @@ for (const file of appSources) {
     if (rel(target) !== `modules/${to}/index.ts`) intoInternals.push(`${name} → ${rel(target)}`);
   }
 }
-report("Imports of another module's files besides its index.ts (the registry table in installers/ aside)", intoInternals);
+report(
+  "Imports of another module's files besides its index.ts (the registry table in installers/ aside)",
+  intoInternals,
+);
 
 const coreIntoModules = appSources
   .filter((file) => /^(core|platform|utils|environment)\//.test(rel(file)))

@@ -4,6 +4,7 @@
  */
 import type {
   AbstractTypedDialog,
+  ActionSheetOptions,
   AlertOkOptions,
   AlertOptions,
   ProgressOverlay,
@@ -15,6 +16,7 @@ export type UiEvent =
   | { kind: 'alertOk'; options: AlertOkOptions }
   | { kind: 'alert'; options: AlertOptions }
   | { kind: 'toast'; options: ToastOptions }
+  | { kind: 'actionSheet'; options: ActionSheetOptions }
   | { kind: 'dialog'; name: string; dialog: AbstractTypedDialog<unknown> }
   | { kind: 'progressShown'; message?: string }
   | { kind: 'progressClosed'; message?: string };
@@ -26,11 +28,18 @@ export class RecordingUi implements Ui {
   readonly events: UiEvent[] = [];
   private readonly alertAnswers: AlertAnswer[] = [];
   private readonly dialogResults = new Map<string, unknown[]>();
+  private readonly sheetAnswers: (string | undefined)[] = [];
   private openProgress = 0;
 
   /** The answers to the next alerts, in order. */
   answerAlerts(...answers: AlertAnswer[]): this {
     this.alertAnswers.push(...answers);
+    return this;
+  }
+
+  /** The buttons pressed on the next action sheets, by key, in order (undefined = closed from outside). */
+  answerActionSheets(...keys: (string | undefined)[]): this {
+    this.sheetAnswers.push(...keys);
     return this;
   }
 
@@ -74,6 +83,15 @@ export class RecordingUi implements Ui {
       return false;
     }
     return undefined;
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
+    this.events.push({ kind: 'actionSheet', options });
+    const key = this.sheetAnswers.shift();
+    const button = options.buttons.find((candidate) => candidate.key === key);
+    if (key !== undefined && !button) throw new Error(`the sheet ${options.key} has no button ${key}`);
+    button?.handler?.();
+    return button?.key;
   }
 
   async toast(options: ToastOptions): Promise<void> {

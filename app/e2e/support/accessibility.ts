@@ -2,7 +2,8 @@
  * An accessibility audit of what the page shows now: axe-core's serious and critical violations,
  * and every control that a thumb cannot hit (under 48×48 CSS px) or that the screen edge cuts off.
  */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
@@ -201,4 +202,40 @@ export function auditTable(audits: Audit[]): string {
     return `| ${screen} | ${cells.join(' | ')} |`;
   });
   return [head, rule, ...rows].join('\n');
+}
+
+const resultsDir = fileURLToPath(new URL('../../../test-results', import.meta.url));
+/** Where each test leaves the audits of its part of the day, until the run's end puts them together. */
+const partsDir = `${resultsDir}/accessibility`;
+
+/** Keeps the audits of one part of the walk (a retry's replace the failed try's), for `reportAudits`. */
+export function saveAuditPart(part: string, audits: Audit[]): void {
+  mkdirSync(partsDir, { recursive: true });
+  writeFileSync(`${partsDir}/${part}.json`, JSON.stringify(audits));
+}
+
+/**
+ * Puts the parts the run left together, in the order of their names: per size, prints the table
+ * and writes it to test-results/accessibility-<size>.md (the audits in full beside it, .json).
+ * The parts are removed, so that a later run reports only its own.
+ */
+export function reportAudits(): void {
+  let files: string[];
+  try {
+    files = readdirSync(partsDir)
+      .filter((file) => file.endsWith('.json'))
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  } catch {
+    return;
+  }
+  const audits = files.flatMap((file) => JSON.parse(readFileSync(`${partsDir}/${file}`, 'utf8')) as Audit[]);
+  rmSync(partsDir, { recursive: true, force: true });
+  for (const size of [...new Set(audits.map((entry) => entry.size))]) {
+    const ofSize = audits.filter((entry) => entry.size === size);
+    const tableText = auditTable(ofSize);
+    const name = size.replace('×', 'x');
+    writeFileSync(`${resultsDir}/accessibility-${name}.md`, `${tableText}\n`);
+    writeFileSync(`${resultsDir}/accessibility-${name}.json`, JSON.stringify(ofSize, null, 1));
+    console.log(`\nAccessibility at ${name} (serious / critical / targets):\n${tableText}`);
+  }
 }

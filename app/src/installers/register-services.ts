@@ -72,9 +72,7 @@ import { CartBloc } from '../modules/cart/blocs/cart-bloc';
 import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
 import { TablesApiService } from '../modules/tables/services/tables-api-service';
 import { TablesViewModelService } from '../modules/tables/services/tables-view-model-service';
-import { TableConfirmationService } from '../modules/tables/services/table-confirmation-service';
 import { ProjectBloc } from '../modules/tables/blocs/project-bloc';
-import { seatingDialogs } from '../modules/tables/pages/seating-dialogs';
 import { ShellTabs } from '../core/routes/tabs';
 export function registerServices(registry: Locator, environmentName: EnvironmentName): void {
   registry.setEnvironment(environmentName);
@@ -318,16 +316,7 @@ export function registerServices(registry: Locator, environmentName: Environment
     () => new NavigationBloc(get(ProductMenuBloc), get(UserAuthService), get(LocalSettingsService)),
   );
   registry.registerLazySingleton(ShellTabs, () => get(NavigationBloc));
-  registry.registerLazySingleton(
-    TableConfirmationService,
-    () =>
-      new TableConfirmationService(
-        get(TablesBloc),
-        get(NavigationBloc),
-        get(AppSettingsService),
-        seatingDialogs,
-      ),
-  );
+
   // Seating answers the seated booking's bill; the cart state takes it.
   registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc)));
   registry.registerSingleton(SplitBillOpener, () => openSplitBill);

@@ -2,7 +2,14 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BehaviorSubject } from 'rxjs';
-import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  modalController,
+  toastController,
+} from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
@@ -13,6 +20,7 @@ import { BackGestureBlocker } from './back-gesture-blocker';
 import { TapShield } from './tap-shield';
 import type {
   AbstractTypedDialog,
+  ActionSheetOptions,
   AlertOkOptions,
   AlertOptions,
   ProgressOverlay,
@@ -45,6 +53,7 @@ export class IonicUi implements Ui {
 
   constructor(private readonly doc: Document = document) {
     defineAlert();
+    defineActionSheet();
     defineLoading();
     defineToast();
     defineModal();
@@ -106,6 +115,25 @@ export class IonicUi implements Ui {
     if (role === confirmRole) return true;
     if (role === denyRole) return false;
     return undefined;
+  }
+
+  async actionSheet({ title, key, buttons }: ActionSheetOptions): Promise<string | undefined> {
+    const sheet = await actionSheetController.create({
+      header: title,
+      cssClass: key,
+      htmlAttributes: { 'data-testid': key },
+      buttons: buttons.map((button) => ({
+        text: button.text,
+        role: button.key,
+        htmlAttributes: { 'data-testid': button.key },
+        handler: () => {
+          button.handler?.();
+        },
+      })),
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    return buttons.some((button) => button.key === role) ? role : undefined;
   }
 
   async toast({ message, duration = 4000, showDismissButton = true }: ToastOptions): Promise<void> {

@@ -35,6 +35,21 @@ export interface ToastOptions {
   showDismissButton?: boolean;
 }
 
+export interface ActionSheetButton {
+  text: string;
+  /** The button's own value key; also what the sheet resolves with when it is chosen. */
+  key: string;
+  /** Called when the button is pressed, before the sheet closes; not awaited. */
+  handler?: () => unknown;
+}
+
+export interface ActionSheetOptions {
+  title: string;
+  /** The sheet's own value key. */
+  key: string;
+  buttons: readonly ActionSheetButton[];
+}
+
 /** A full-screen dialog that closes itself with a result of type T. */
 export interface AbstractTypedDialog<T> {
   /** Names the dialog (test runs record it). */
@@ -54,6 +69,11 @@ export interface Ui {
   alertOk(options: AlertOkOptions): Promise<boolean | undefined>;
   /** Cancel and OK; resolves false, true, or undefined when closed from outside. */
   alert(options: AlertOptions): Promise<boolean | undefined>;
+  /**
+   * A sheet of actions from the bottom edge; resolves, once it has closed, with the key of the
+   * button pressed, or undefined when it was closed from outside.
+   */
+  actionSheet(options: ActionSheetOptions): Promise<string | undefined>;
   /** A snack bar at the bottom; resolves when it has closed. */
   toast(options: ToastOptions): Promise<void>;
   /** Opens a full-screen dialog; resolves with its result, undefined when closed without one. */

@@ -36,5 +36,5 @@ export { MainAppBar, MenuDrawerButton } from './app-bar';
 export type { MainAppBarProps } from './app-bar';
 export { ShellContext, TabShownContext, useInShell, useShellControls, useTabShownAgain } from './shell-context';
 export type { ShellControls } from './shell-context';
-export { askAboutFailure, settleWrite, walkInTexts } from './write-outcome';
-export type { WriteTexts } from './write-outcome';
+export { askAboutFailure, confirmCompleteDeletion, settleWrite, walkInTexts } from './shared-flows';
+export type { WriteTexts } from './shared-flows';

@@ -7,6 +7,7 @@ import { textCss, type TextStyle } from '../../core/theme/text-theme';
 import { useAppTheme } from '../../core/theme/app-theme-provider';
 import { useUi } from '../../core/ui/ionic-ui';
 import { cssColor } from '../../utils/hex-color';
+import { confirmCompleteDeletion } from './shared-flows';
 import './shared-controls.css';
 
 export interface QuantityPickerStyle {
@@ -96,11 +97,7 @@ export function QuantityPicker(parameters: QuantityPickerParameters) {
     if (confirming.current) return;
     confirming.current = true;
     try {
-      const confirmed = await ui.alert({
-        title: translate('Confirmation'),
-        message: translate('Are you sure you want to completely delete it?'),
-      });
-      if (!confirmed) return;
+      if (!(await confirmCompleteDeletion(ui))) return;
       setQuantity(0);
       setText('0');
       onChanged(0);

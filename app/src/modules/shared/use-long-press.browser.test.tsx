@@ -50,7 +50,14 @@ type Step =
 function perform(target: HTMLElement, steps: readonly Step[]): void {
   const pointer = (type: string, x: number, y: number, init: PointerEventInit = {}) =>
     target.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, clientX: x, clientY: y, ...init }),
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerId: 1,
+        clientX: x,
+        clientY: y,
+        ...init,
+      }),
     );
   let at: [number, number] = [0, 0];
   for (const step of steps) {
@@ -59,7 +66,9 @@ function perform(target: HTMLElement, steps: readonly Step[]): void {
     // React derives pointer-leave from a pointerout whose related target lies outside the element.
     else if (step === 'leave') pointer('pointerout', ...at, { relatedTarget: document.body });
     else if (step === 'click')
-      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at[0], clientY: at[1] }));
+      target.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at[0], clientY: at[1] }),
+      );
     else if ('down' in step) pointer('pointerdown', ...(at = step.down));
     else if ('move' in step) pointer('pointermove', ...(at = step.move));
     else vi.advanceTimersByTime(step.wait);
@@ -81,7 +90,13 @@ afterEach(() => {
 
 describe('useLongPress', () => {
   const press: Step = { down: [50, 40] };
-  it.each<{ gesture: string; steps: Step[]; taps: number; longPresses: PressPosition[]; contentClicks: number }>([
+  it.each<{
+    gesture: string;
+    steps: Step[];
+    taps: number;
+    longPresses: PressPosition[];
+    contentClicks: number;
+  }>([
     { gesture: 'a tap', steps: [press, 'up', 'click'], taps: 1, longPresses: [], contentClicks: 1 },
     {
       gesture: 'a press lifted just before half a second',

@@ -3,7 +3,8 @@
  * project; at most one open). Lines keep the product's name, group, tax rate and unit prices as they
  * were when sold, so a later menu change leaves running bills alone. Amounts and quantities are
  * decimal text. Option lines (supplements, modifiers) hang under their line; their quantity counts
- * per unit of that line.
+ * per unit of that line. The comments and the print queue declare their tables beside their code
+ * (./comment-store.ts, ./print-queue.ts); the feature applies all three.
  */
 export const BILL_SCHEMA = `
 CREATE TABLE IF NOT EXISTS bill_lines (

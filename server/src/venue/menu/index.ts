@@ -9,8 +9,7 @@
  * selling needs of a product), `OptionKind`, and `loadMenu` with the `MenuSeed` data form.
  *
  * Seed: the venue record's "menu" key: absent or "demo" loads the demo menu (server/seed/menu.ts)
- * in the venue's language,
- * {"generate": {"products": N}} a generated one of N products, false none.
+ * in the venue's language, {"generate": {"products": N}} a generated one of N products, false none.
  */
 import { notFound } from '../../http/refusal.js';
 import { staffAction, type SeedVenue, type VenueFeature } from '../registry.js';
@@ -29,7 +28,8 @@ export { OptionKind } from './schema.js';
 function seedMenu(db: Database, venue: SeedVenue): void {
   const choice = venue.data.menu;
   if (choice === false) return;
-  if (choice === undefined || choice === null || choice === 'demo') return loadMenu(db, venue.id, demoMenuFor(String(venue.data.locale ?? '')));
+  if (choice === undefined || choice === null || choice === 'demo')
+    return loadMenu(db, venue.id, demoMenuFor(String(venue.data.locale ?? '')));
   const size = (choice as { generate?: { products?: unknown } }).generate?.products;
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) {
     throw new Error(

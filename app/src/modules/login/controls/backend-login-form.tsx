@@ -9,6 +9,7 @@ import { useObservable } from '../../../utils/use-observable';
 import { ProgressIconButton } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
+import { alertMissingClientKey, alertPairingError } from '../pages/login-flows';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
 export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
@@ -25,13 +26,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
     const subscription = bloc.login$.subscribe((next) => {
       if (next.state === RequestState.Ok) onPaired();
       if (next.state === RequestState.Error && previous !== RequestState.Error) {
-        requestAnimationFrame(
-          () =>
-            void ui.alertOk({
-              title: translate('Error'),
-              message: translate('An error occured: [ERROR]', { ERROR: next.message ?? '' }),
-            }),
-        );
+        requestAnimationFrame(() => alertPairingError(ui, next.message));
       }
       previous = next.state;
     });
@@ -41,7 +36,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const submit = () => {
     void input.current?.getInputElement().then((element) => element.blur());
     if (!text.current) {
-      void ui.alertOk({ title: translate('Warning'), message: translate('Enter client key') });
+      alertMissingClientKey(ui);
       return;
     }
     void bloc.login(text.current);

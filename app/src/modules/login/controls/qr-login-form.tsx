@@ -14,7 +14,7 @@ import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { QRCodeLoginBloc } from '../blocs/qr-code-login-bloc';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
-import { scanQrCode } from './qr-scanner-dialog';
+import { alertLoginError, scanQrCode } from '../pages/login-flows';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
 export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState): void }) {
@@ -33,13 +33,7 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
     const subscription = bloc.login$.subscribe((next) => {
       if (next.state === RequestState.Ok && next.data) onLoginState(next.data);
       if (next.state !== RequestState.Error) return;
-      requestAnimationFrame(
-        () =>
-          void ui.alertOk({
-            title: translate('Error'),
-            message: next.message || translate('Login failed'),
-          }),
-      );
+      requestAnimationFrame(() => alertLoginError(ui, next.message));
       if (next.data) onLoginState(next.data);
     });
     return () => subscription.unsubscribe();

@@ -10,8 +10,7 @@ import {
   type ScanSession,
 } from '../../../platform/scanner';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
-import { TypedDialog, type TypedDialogProps } from '../../shared';
+import type { TypedDialogProps } from '../../shared';
 import './login.css';
 import { useOptionalService } from '../../../utils/use-service';
 
@@ -104,9 +103,4 @@ export function QrScannerDialog({ scanner, close }: QrScannerDialogProps & Typed
       </IonContent>
     </div>
   );
-}
-
-/** Opens the scanner; resolves with the scanned text, or undefined when it was closed. */
-export function scanQrCode(ui: Ui): Promise<string | undefined> {
-  return ui.openDialog(TypedDialog.of<string, QrScannerDialogProps>(QrScannerDialog, {}, 'qr-scanner'));
 }

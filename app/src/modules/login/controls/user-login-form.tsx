@@ -11,6 +11,7 @@ import { useObservable } from '../../../utils/use-observable';
 import { ProgressButton, WarningPanel } from '../../shared';
 import { PairData } from '../dto/login-data';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
+import { alertLoginError, toastRegistrationFailed } from '../pages/login-flows';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
 function textOf(input: HTMLIonInputElement | null): string {
@@ -33,7 +34,7 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
     void deviceBloc.registerDevice();
     const subscription = deviceBloc.registrationState$.subscribe((state) => {
       if (state === DeviceRegistrationState.NotRegistered) {
-        void ui.toast({ message: translate('Device registration failed. Please try again later') });
+        toastRegistrationFailed(ui);
       }
     });
     return () => subscription.unsubscribe();
@@ -43,13 +44,7 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
     const subscription = bloc.login$.subscribe((next) => {
       if (next.state === RequestState.Ok) onLoggedIn();
       if (next.state === RequestState.Error) {
-        requestAnimationFrame(
-          () =>
-            void ui.alertOk({
-              title: translate('Error'),
-              message: next.message || translate('Login failed'),
-            }),
-        );
+        requestAnimationFrame(() => alertLoginError(ui, next.message));
       }
     });
     return () => subscription.unsubscribe();

@@ -14,8 +14,8 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import { LogoImage, VersionInfo } from '../../shared';
 import { DeviceRegistrationPanel } from '../../login';
-import { floorZoneDialog } from '../../tables';
 import { NavigationBloc } from '../blocs/navigation-bloc';
+import { chooseFloorZone, confirmLogout } from '../pages/main-flows';
 import './main.css';
 
 export interface MainDrawerProps {
@@ -50,11 +50,7 @@ export function MainDrawer({ refresh, close }: MainDrawerProps) {
   };
   const logOut = async () => {
     await close();
-    const confirmed = await ui.alert({
-      title: translate('Log out'),
-      message: translate('Are you sure you want to log out?'),
-    });
-    if (confirmed) await navigationBloc.userLogout();
+    await confirmLogout(ui, navigationBloc);
   };
 
   return (
@@ -72,7 +68,7 @@ export function MainDrawer({ refresh, close }: MainDrawerProps) {
             button
             detail={false}
             data-testid={selectedArea ? 'select-floor-zone-btn' : 'no-selected-floor-zone-btn'}
-            onClick={() => void close().then(() => ui.openDialog(floorZoneDialog(selectedArea)))}
+            onClick={() => void close().then(() => chooseFloorZone(ui, selectedArea))}
           >
             <IonIcon slot="start" icon={layersOutline} aria-hidden="true" />
             <IonLabel>

@@ -8,7 +8,13 @@ import { BillLineKind } from '../../../core/bill/line-kind';
 import type { ProductEditData } from '../dto/product-edit-data';
 import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
-import { QuantityPicker, TypedDialog, type TypedDialogProps, DialogHeader, type PressPosition } from '../../shared';
+import {
+  QuantityPicker,
+  TypedDialog,
+  type TypedDialogProps,
+  DialogHeader,
+  type PressPosition,
+} from '../../shared';
 import { OptionGroupGrid } from './option-group-grid';
 import { OptionPopup } from './option-popup';
 import { ProductOptionsBloc } from './product-options-bloc';

@@ -12,6 +12,7 @@ import { licenceRegistry, type ShownLicence } from '../../../core/licences/licen
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { SettingsBloc } from '../blocs/settings-bloc';
+import { copyToClipboard, reloadMetadata } from './settings-flows';
 import './settings-page.css';
 import { MainAppBar } from '../../shared';
 
@@ -29,13 +30,7 @@ export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
     if (reloading) return;
     setReloading(true);
     try {
-      const response = await settingsLoader.loadSettings();
-      if (response.isOk) void ui.toast({ message: translate('Metadata reloaded'), duration: 2000 });
-      else
-        await ui.alertOk({
-          title: translate('Error'),
-          message: translate('An error occured [ERROR]', { ERROR: response.message ?? '' }),
-        });
+      await reloadMetadata(ui, settingsLoader);
     } finally {
       setReloading(false);
     }
@@ -190,15 +185,7 @@ function DeviceSection({ device }: { device: DeviceInfo }) {
 function DeviceRow({ title, value, testId }: { title: string; value: string; testId: string }) {
   const ui = useUi();
   const clipboard = useService(Ports.clipboard);
-  const copy = async () => {
-    try {
-      await clipboard.write(value);
-    } catch (error) {
-      console.debug('Cannot copy to the clipboard', String(error));
-      return;
-    }
-    await ui.toast({ message: translate('Copied to clipboard'), duration: 1000 });
-  };
+  const copy = () => copyToClipboard(ui, clipboard, value);
   return (
     <div className="settings-page__row" data-testid={testId}>
       <div className="settings-page__row-text">

@@ -32,22 +32,20 @@ import { PersonsLabel } from '../persons-label';
 import { PriceList } from '../price-list';
 import { ProgressButton, ProgressIconButton } from '../progress-button';
 import { ProgressCap } from '../progress-cap';
-import { ProgressDialog } from '../../../core/ui/progress-dialog';
 import { QuantityPicker } from '../quantity-picker';
 import { RefreshableScreenCap, ScreenCap } from '../screen-cap';
 import { MoneyFormatterContext, type MoneyFormatter } from '../shared-services';
 import { StepperWithControls } from '../stepper-with-controls';
 import { BorderedTotalsRow, Totals, TotalsRow } from '../totals';
 import { TranslateText } from '../translate-text';
-import { TypedDialog, type TypedDialogProps } from '../typed-dialog';
 import { VersionInfo } from '../version-info';
 import { VerticalTabView } from '../vertical-tab-view';
 import { WarningPanel } from '../warning-panel';
+import { galleryFlows } from './gallery-flows';
 import './gallery-page.css';
 
 const euro = moneyFormat('en-IE', '€', 'EUR');
 const galleryMoney: MoneyFormatter = { formatMoneyAmount: async (amount) => euro(amount) };
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function Section({ title, children, wide = false }: { title: string; children: ReactNode; wide?: boolean }) {
   return (
@@ -55,28 +53,6 @@ function Section({ title, children, wide = false }: { title: string; children: R
       <h2 className="gallery__heading">{title}</h2>
       <div className="gallery__body">{children}</div>
     </section>
-  );
-}
-
-function NameDialog({ close, initial }: { initial: string } & TypedDialogProps<string>) {
-  const [name, setName] = useState(initial);
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Rename reservation</IonTitle>
-          <IonButton slot="end" fill="clear" data-testid="dialog-cancel" onClick={() => close()}>
-            Cancel
-          </IonButton>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <input className="gallery__text" value={name} onChange={(event) => setName(event.target.value)} />
-        <IonButton data-testid="dialog-save" onClick={() => close(name)}>
-          Save
-        </IonButton>
-      </IonContent>
-    </IonPage>
   );
 }
 
@@ -114,54 +90,25 @@ export default function GalleryPage() {
               <div className="gallery__row">
                 <IonButton
                   data-testid="open-alert-ok"
-                  onClick={async () =>
-                    show(
-                      'alertOk',
-                      await ui.alertOk({
-                        title: 'Device not registered',
-                        message:
-                          'Your device is not registered in the system. Please log in again with your user credentials',
-                        dismissible: false,
-                      }),
-                    )
-                  }
+                  onClick={async () => show('alertOk', await galleryFlows.alertOk(ui))}
                 >
                   Alert
                 </IonButton>
                 <IonButton
                   data-testid="open-alert"
-                  onClick={async () =>
-                    show(
-                      'alert',
-                      await ui.alert({
-                        title: 'Log out',
-                        message: 'Are you sure you want to log out?',
-                      }),
-                    )
-                  }
+                  onClick={async () => show('alert', await galleryFlows.confirm(ui))}
                 >
                   Confirm
                 </IonButton>
-                <IonButton
-                  data-testid="open-toast"
-                  onClick={() => void ui.toast({ message: 'Press again to exit' })}
-                >
+                <IonButton data-testid="open-toast" onClick={() => void galleryFlows.toast(ui)}>
                   Toast
                 </IonButton>
-                <IonButton
-                  data-testid="open-progress"
-                  onClick={() => void ProgressDialog.executeWithProgress(ui, 'Loading...', () => wait(1500))}
-                >
+                <IonButton data-testid="open-progress" onClick={() => void galleryFlows.progress(ui)}>
                   Progress
                 </IonButton>
                 <IonButton
                   data-testid="open-dialog"
-                  onClick={async () =>
-                    show(
-                      'dialog',
-                      await ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Smith' }, 'name')),
-                    )
-                  }
+                  onClick={async () => show('dialog', await galleryFlows.dialog(ui))}
                 >
                   Dialog
                 </IonButton>

@@ -37,7 +37,10 @@ export function splitBillDialogs(ui: Ui): SplitBillDialogs {
 }
 
 /** The new bill behind "Splitting bill"; with nothing on the new side, the refusal at once. */
-export function previewSplit(ui: Ui, bloc: Pick<SplitBillBloc, 'preview' | 'hasLinesToSplit'>): Promise<ApiResponse<Cart>> {
+export function previewSplit(
+  ui: Ui,
+  bloc: Pick<SplitBillBloc, 'preview' | 'hasLinesToSplit'>,
+): Promise<ApiResponse<Cart>> {
   if (!bloc.hasLinesToSplit) return bloc.preview();
   return ProgressDialog.executeWithProgress(ui, translate('Splitting bill'), () => bloc.preview());
 }

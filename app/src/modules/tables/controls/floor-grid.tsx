@@ -1,7 +1,7 @@
 /** The floors of the venue: floor buttons, the grid of each floor and the multi-selection bar. */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonBadge, IonButton, IonSpinner, useIonActionSheet } from '@ionic/react';
-import { combineLatest, firstValueFrom } from 'rxjs';
+import { IonBadge, IonButton, IonSpinner } from '@ionic/react';
+import { combineLatest } from 'rxjs';
 
 import { useService } from '../../../utils/use-service';
 import { AppSettingsService } from '../../../core/settings/app-settings-service';
@@ -12,7 +12,7 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
 import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog, useLongPress, VerticalTabView } from '../../shared';
+import { useLongPress, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { setEntries, TableSelectionBloc } from '../blocs/table-selection-bloc';
 import {
@@ -22,8 +22,7 @@ import {
 import { tableNames } from '../dto/table';
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
-import { ReservationEditDialog } from '../pages/reservation-edit-dialog';
-import { ReservationChangeTablesDialog } from '../pages/table-selection-dialogs';
+import { showReservationSheet } from '../pages/seating-flows';
 import { styleColors } from './style-colors';
 import { SelectableTableCard } from './table-card';
 import { TableSelectionContext, useTableSelection } from './table-selection-context';
@@ -351,66 +350,12 @@ const TableCell = memo(function TableCell({
   );
 });
 
-/** The actions of a seated booking: rename it, change its tables, unlock it. */
+/** The actions of a seated booking, from a long press on one of its tables. */
 function useReservationSheet() {
-  const [present] = useIonActionSheet();
   const ui = useUi();
   const tablesBloc = useService(TablesBloc);
-  const settingsService = useService(AppSettingsService);
-  return async (table: TableViewModel) => {
-    const project = table.projectVM;
-    if (!project) return;
-    const settings =
-      settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings$));
-    const user = await firstValueFrom(settingsService.currentUser$);
-    const canUnlock =
-      !settings.applicationSettings.canTransferTable &&
-      project.userId !== undefined &&
-      project.userId === user?.id;
-    const rename = async () => {
-      const name = await ui.openDialog(
-        TypedDialog.of(ReservationEditDialog, { table }, 'ReservationEditDialog'),
-      );
-      if (name) await tablesBloc.editReservation(table, name);
-    };
-    const changeTables = async () => {
-      const current = await tablesBloc.getTableVMByIds(project.allTables.map((t) => t.id));
-      const tables = await ui.openDialog(
-        TypedDialog.of(
-          ReservationChangeTablesDialog,
-          { project, tables: current },
-          'ReservationChangeTablesDialog',
-        ),
-      );
-      if (tables && tables.length > 0) await tablesBloc.changeTables(project.id, tables);
-    };
-    await present({
-      header: translate('Reservation [RESERVATION_NUMBER]', { RESERVATION_NUMBER: project.nameOrNumber }),
-      cssClass: 'reservation-sheet',
-      htmlAttributes: { 'data-testid': 'reservation-sheet' },
-      buttons: [
-        {
-          text: translate('Change reservation name'),
-          htmlAttributes: { 'data-testid': 'change-reservation-name-btn' },
-          handler: () => void rename(),
-        },
-        {
-          text: translate('Change tables'),
-          htmlAttributes: { 'data-testid': 'change-tables-btn' },
-          handler: () => void changeTables(),
-        },
-        ...(canUnlock
-          ? [
-              {
-                text: translate('Unlock table'),
-                htmlAttributes: { 'data-testid': 'unlock-table-btn' },
-                handler: () => void tablesBloc.unlockTable(table),
-              },
-            ]
-          : []),
-      ],
-    });
-  };
+  const settings = useService(AppSettingsService);
+  return (table: TableViewModel) => showReservationSheet(ui, table, { tablesBloc, settings });
 }
 
 export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelected }) {

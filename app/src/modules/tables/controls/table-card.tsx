@@ -3,7 +3,6 @@ import { receipt, restaurant, time } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { cssColor } from '../../../utils/hex-color';
 import { CheckMark, InlineIcon, PersonsLabel } from '../../shared';
@@ -11,6 +10,7 @@ import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import type { TableSelectionValidator } from '../blocs/table-selection-validator';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { styleColors } from './style-colors';
+import { tapInMultiselect } from '../pages/seating-flows';
 
 export function TableCard({
   table,
@@ -88,25 +88,6 @@ export function TableCard({
       ) : null}
     </div>
   );
-}
-
-/** What a tap on a card in multi-selection does: a toast for a table that cannot be picked, else a toggle. */
-export function tapInMultiselect(
-  ui: Ui,
-  table: TableViewModel,
-  selection: TableSelectionBloc,
-  validator: TableSelectionValidator,
-) {
-  if (validator.kind === 'seated' && table.isSeated) {
-    void ui.toast({ message: translate('This table already has guests seated'), duration: 2000 });
-  } else if (validator.kind === 'change' && !validator.isValid(table)) {
-    void ui.toast({
-      message: translate('This table already has guests seated for another reservation'),
-      duration: 2000,
-    });
-  } else {
-    selection.toggleTable(table, validator);
-  }
 }
 
 /** A table card that, in multi-selection, carries its check box and catches taps. */

@@ -6,7 +6,7 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 
 import type { TablesBloc } from '../blocs/tables-bloc';
-import type { TableConfirmationService } from '../services/table-confirmation-service';
+import type { TableConfirmationFlows } from '../pages/seating-flows';
 import { searchTableByCode } from '../pages/seating-flows';
 
 export function TableQRSearch({
@@ -14,7 +14,7 @@ export function TableQRSearch({
   confirmation,
 }: {
   tablesBloc: TablesBloc;
-  confirmation: TableConfirmationService;
+  confirmation: TableConfirmationFlows;
 }) {
   const ui = useUi();
   return (

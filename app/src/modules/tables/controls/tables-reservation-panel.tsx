@@ -3,8 +3,7 @@ import { arrowUp } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog } from '../../shared';
-import { ReservationsDialog } from '../pages/reservations-dialog';
+import { openReservations } from '../pages/seating-flows';
 import { useTableSelection } from './table-selection-context';
 
 /** The button under the floor plan that opens the reservations list; hidden in multi-selection. */
@@ -19,7 +18,7 @@ export function TablesReservationPanel() {
       expand="full"
       fill="solid"
       data-testid="reservations-btn"
-      onClick={() => void ui.openDialog(TypedDialog.of(ReservationsDialog, {}, 'ReservationsDialog'))}
+      onClick={() => void openReservations(ui)}
     >
       {translate('Reservations')}
       <IonIcon slot="end" icon={arrowUp} aria-hidden="true" />

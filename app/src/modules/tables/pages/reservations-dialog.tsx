@@ -31,7 +31,7 @@ import {
 import { TablesBloc } from '../blocs/tables-bloc';
 import { TableErrorCap } from '../controls/table-error-cap';
 import { ReservationSearchBar } from '../controls/table-search-bar';
-import { TableConfirmationService } from '../services/table-confirmation-service';
+import { useTableConfirmation } from './use-table-confirmation';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 
 import { chooseReservation } from './seating-flows';
@@ -70,7 +70,7 @@ function ReservationsBody({ close }: TypedDialogProps<void>) {
   const ui = useUi();
   const theme = useAppTheme();
   const tablesBloc = useService(TablesBloc);
-  const confirmation = useService(TableConfirmationService);
+  const confirmation = useTableConfirmation();
   const data = useObservable(tablesBloc.reservationsPageData$);
   if (!data) return <ProgressCap message={translate('Loading...')} />;
   const { response, projects } = data;

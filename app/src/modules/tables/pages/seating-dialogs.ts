@@ -1,6 +1,6 @@
 /** The seating dialogs that the confirmation service opens. */
 import { TypedDialog } from '../../shared';
-import type { SeatingDialogs } from '../services/table-confirmation-service';
+import type { SeatingDialogs } from './seating-flows';
 import { ReservationCheckInDialog } from './reservation-check-in-dialog';
 import { TableCheckInDialog } from './table-check-in-dialog';
 

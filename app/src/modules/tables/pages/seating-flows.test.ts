@@ -12,11 +12,18 @@ import {
   snapshot,
   states,
   table,
+  settingsService,
   venueMetadata,
 } from '../../../../test/tables-fixtures';
 import { deriveTablesViewModels } from '../view-models/tables-view-models';
 import type { TableViewModel } from '../view-models/table-view-model';
-import { continueSeating, placeReservation, saveFloorZone, searchTableByCode } from './seating-flows';
+import {
+  continueSeating,
+  placeReservation,
+  saveFloorZone,
+  searchTableByCode,
+  showReservationSheet,
+} from './seating-flows';
 
 beforeAll(installPlaceholderTranslator);
 
@@ -214,5 +221,70 @@ describe('searching a table by its code', () => {
       async () => code,
     );
     expect([...ui.of('toast').map((e) => `toast ${e.options.message}`), ...log]).toEqual(expected);
+  });
+});
+
+describe('the sheet of a seated booking', () => {
+  async function open(options: { canTransferTable: boolean; userName: string }, ui: RecordingUi) {
+    const calls: unknown[][] = [];
+    const tablesBloc = {
+      editReservation: async (...args: unknown[]) => void calls.push(['rename', args[0] === t(1), args[1]]),
+      getTableVMByIds: async (ids: readonly number[]) => derived.tables.filter((vm) => ids.includes(vm.id)),
+      changeTables: async (id: number, tables: readonly TableViewModel[]) =>
+        void calls.push(['changeTables', id, tables.map((vm) => vm.id)]),
+      unlockTable: async (vm: TableViewModel) => void calls.push(['unlock', vm.id]),
+    };
+    const settings = await settingsService({
+      userName: options.userName,
+      flags: { canTransferTable: options.canTransferTable },
+    });
+    await showReservationSheet(ui, t(1), { tablesBloc: tablesBloc as never, settings });
+    const [sheet] = ui.of('actionSheet');
+    return { calls, title: sheet.options.title, keys: sheet.options.buttons.map((button) => button.key) };
+  }
+
+  it.each([
+    {
+      who: 'its own waiter, tables not transferable',
+      canTransferTable: false,
+      userName: 'anna',
+      unlock: true,
+    },
+    { who: 'its own waiter, tables transferable', canTransferTable: true, userName: 'anna', unlock: false },
+    { who: 'another waiter', canTransferTable: false, userName: 'bob', unlock: false },
+  ])('offers the unlock only to $who', async ({ canTransferTable, userName, unlock }) => {
+    const ui = new RecordingUi();
+    const { keys, title } = await open({ canTransferTable, userName }, ui);
+    expect(title).toBe('Reservation #1008');
+    expect(keys).toEqual([
+      'change-reservation-name-btn',
+      'change-tables-btn',
+      ...(unlock ? ['unlock-table-btn'] : []),
+    ]);
+  });
+
+  it.each([
+    {
+      press: 'change-reservation-name-btn',
+      dialog: 'ReservationEditDialog',
+      result: 'Jansen',
+      calls: [['rename', true, 'Jansen']],
+    },
+    { press: 'change-reservation-name-btn', dialog: 'ReservationEditDialog', result: undefined, calls: [] },
+    {
+      press: 'change-tables-btn',
+      dialog: 'ReservationChangeTablesDialog',
+      result: [t(3)],
+      calls: [['changeTables', 8, [3]]],
+    },
+    { press: 'change-tables-btn', dialog: 'ReservationChangeTablesDialog', result: [], calls: [] },
+    { press: 'unlock-table-btn', dialog: undefined, result: undefined, calls: [['unlock', 1]] },
+    { press: undefined, dialog: undefined, result: undefined, calls: [] },
+  ])('$press with $result', async ({ press, dialog, result, calls }) => {
+    const ui = new RecordingUi().answerActionSheets(press);
+    if (dialog) ui.answerDialog(dialog, result);
+    const opened = await open({ canTransferTable: false, userName: 'anna' }, ui);
+    await expect.poll(() => opened.calls).toEqual(calls);
+    expect(ui.of('dialog').map((event) => event.name)).toEqual(dialog ? [dialog] : []);
   });
 });

@@ -1,24 +1,36 @@
 /**
- * The seating steps of the floor plan's dialogs: checking a booking in or walking guests in, the
- * floor-zone choice, taking a chosen booking to its table, and finding a table by its QR code. They
- * open the dialogs and alerts through the `Ui` and call the state objects they are given.
+ * The floor plan's flows: what picking tables means (reopening, taking over, checking a booking in
+ * or walking guests in), the seating dialogs' steps, the floor-zone choice, taking a chosen booking
+ * to its table, the sheet of a seated booking, and finding a table by its QR code. They open the
+ * dialogs, alerts and toasts through the `Ui` and call the state objects they are given.
  */
-import { firstValueFrom, of, timeout } from 'rxjs';
+import { firstValueFrom, of, throwError, timeout, type Observable } from 'rxjs';
+import type { User } from '../../../core/dto/user';
+import { TabKeys, type TabSwitcher } from '../../../core/routes/tabs';
 import type { DeviceBloc } from '../../../core/blocs/device-bloc';
 import type { VenueArea } from '../../../core/dto/venue-area';
+import type { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
+import type { AbstractTypedDialog, Ui } from '../../../core/ui/ui';
 import { Failure } from '../../../core/web/features/api-response';
 import { settleWrite, TypedDialog, walkInTexts } from '../../shared';
 import type { ProjectBloc } from '../blocs/project-bloc';
 import type { TablesBloc } from '../blocs/tables-bloc';
+import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
+import type { TableSelectionValidator } from '../blocs/table-selection-validator';
 import { scanQrCode } from '../../login';
-import type { TableConfirmationService } from '../services/table-confirmation-service';
+import { tableNames } from '../dto/table';
 import { ProjectScheduleViewModel } from '../view-models/project-schedule-view-model';
 import { ProjectViewModel } from '../view-models/project-view-model';
 import { TableViewModel } from '../view-models/table-view-model';
 import type { ReservationCheckInDialogProps } from './reservation-check-in-dialog';
-import { ReservationTableSelectionDialog, TableSelectionDialog } from './table-selection-dialogs';
+import { ReservationEditDialog } from './reservation-edit-dialog';
+import { ReservationsDialog } from './reservations-dialog';
+import {
+  ReservationChangeTablesDialog,
+  ReservationTableSelectionDialog,
+  TableSelectionDialog,
+} from './table-selection-dialogs';
 import { Environment } from '../../../environment/environment';
 
 /** How guests are seated on a booked table: the booking itself, or other guests walking in. */
@@ -150,7 +162,7 @@ export async function chooseReservation(
   project: ProjectViewModel,
   deps: {
     tablesBloc: Pick<TablesBloc, 'getTableVMById'>;
-    confirmation: Pick<TableConfirmationService, 'checkIfSelected' | 'confirmTable'>;
+    confirmation: Pick<TableConfirmationFlows, 'checkIfSelected' | 'confirmTable'>;
   },
 ): Promise<boolean> {
   const table = project.actualTable;
@@ -196,7 +208,7 @@ export function placeReservation(
 export async function searchTableByCode(
   ui: Ui,
   tablesBloc: Pick<TablesBloc, 'findTableByQr'>,
-  confirmation: Pick<TableConfirmationService, 'checkIfSelected' | 'askPersonsAndSetTable'>,
+  confirmation: Pick<TableConfirmationFlows, 'checkIfSelected' | 'askPersonsAndSetTable'>,
   scan: (ui: Ui) => Promise<string | undefined> = scanQrCode,
 ): Promise<void> {
   const code = await scan(ui);
@@ -213,4 +225,316 @@ export async function searchTableByCode(
   }
   if (await confirmation.checkIfSelected(ui, table)) return;
   await confirmation.askPersonsAndSetTable(ui, [table]);
+}
+
+/** The actions of a seated booking's table, from a long press: rename it, change its tables, unlock it. */
+export async function showReservationSheet(
+  ui: Ui,
+  table: TableViewModel,
+  deps: {
+    tablesBloc: Pick<TablesBloc, 'editReservation' | 'getTableVMByIds' | 'changeTables' | 'unlockTable'>;
+    settings: Pick<AppSettingsService, 'currentAppSettings' | 'appSettings$' | 'currentUser$'>;
+  },
+): Promise<void> {
+  const project = table.projectVM;
+  if (!project) return;
+  const { tablesBloc, settings: settingsService } = deps;
+  const settings = settingsService.currentAppSettings ?? (await firstValueFrom(settingsService.appSettings$));
+  const user = await firstValueFrom(settingsService.currentUser$);
+  const canUnlock =
+    !settings.applicationSettings.canTransferTable &&
+    project.userId !== undefined &&
+    project.userId === user?.id;
+  const rename = async () => {
+    const name = await ui.openDialog(
+      TypedDialog.of(ReservationEditDialog, { table }, 'ReservationEditDialog'),
+    );
+    if (name) await tablesBloc.editReservation(table, name);
+  };
+  const changeTables = async () => {
+    const current = await tablesBloc.getTableVMByIds(project.allTables.map((t) => t.id));
+    const tables = await ui.openDialog(
+      TypedDialog.of(
+        ReservationChangeTablesDialog,
+        { project, tables: current },
+        'ReservationChangeTablesDialog',
+      ),
+    );
+    if (tables && tables.length > 0) await tablesBloc.changeTables(project.id, tables);
+  };
+  await ui.actionSheet({
+    title: translate('Reservation [RESERVATION_NUMBER]', { RESERVATION_NUMBER: project.nameOrNumber }),
+    key: 'reservation-sheet',
+    buttons: [
+      {
+        text: translate('Change reservation name'),
+        key: 'change-reservation-name-btn',
+        handler: () => void rename(),
+      },
+      { text: translate('Change tables'), key: 'change-tables-btn', handler: () => void changeTables() },
+      ...(canUnlock
+        ? [
+            {
+              text: translate('Unlock table'),
+              key: 'unlock-table-btn',
+              handler: () => void tablesBloc.unlockTable(table),
+            },
+          ]
+        : []),
+    ],
+  });
+}
+
+/** What a tap on a card in multi-selection does: a toast for a table that cannot be picked, else a toggle. */
+export function tapInMultiselect(
+  ui: Ui,
+  table: TableViewModel,
+  selection: TableSelectionBloc,
+  validator: TableSelectionValidator,
+) {
+  if (validator.kind === 'seated' && table.isSeated) {
+    void ui.toast({ message: translate('This table already has guests seated'), duration: 2000 });
+  } else if (validator.kind === 'change' && !validator.isValid(table)) {
+    void ui.toast({
+      message: translate('This table already has guests seated for another reservation'),
+      duration: 2000,
+    });
+  } else {
+    selection.toggleTable(table, validator);
+  }
+}
+
+/** The reservations list, from the button under the floor plan. */
+export function openReservations(ui: Ui): Promise<unknown> {
+  return ui.openDialog(TypedDialog.of(ReservationsDialog, {}, 'ReservationsDialog'));
+}
+
+/** Walks guests in on `tables` behind "Saving reservation..."; the outcome, after telling a failure. */
+export async function walkInGuests(
+  ui: Ui,
+  projects: Pick<ProjectBloc, 'walkIn'>,
+  tables: Tables,
+  persons: number,
+): ReturnType<ProjectBloc['walkIn']> {
+  const progress = ui.showProgress(translate('Saving reservation...'));
+  let seated;
+  try {
+    seated = await projects.walkIn(
+      tables.map((table) => table.id),
+      persons,
+    );
+  } finally {
+    await progress.close();
+  }
+  return settleWrite(ui, walkInTexts(), seated);
+}
+
+/** The seating dialogs that the confirmation opens. */
+export interface SeatingDialogs {
+  /** Walk-in or move; true when guests were seated. */
+  tableCheckIn(tables: readonly TableViewModel[]): AbstractTypedDialog<boolean>;
+  /** Check-in of a reservation; the tables to select. */
+  reservationCheckIn(
+    onlyCheckIn: boolean,
+    tables: readonly TableViewModel[],
+    project?: ProjectViewModel,
+  ): AbstractTypedDialog<readonly TableViewModel[]>;
+}
+
+/** The venue settings or the current user did not arrive: the flow stops rather than guess them. */
+class SettingsNotLoaded extends Error {}
+
+/**
+ * Decides what picking tables means: reopen a table already worked on, take over one of another
+ * waiter, check a reservation in, or walk guests in; then makes the tables the selection and shows
+ * the menu.
+ */
+export class TableConfirmationFlows {
+  constructor(
+    private readonly tables: Pick<
+      TablesBloc,
+      'currentTableIds' | 'saveTable' | 'loadTables' | 'reloadAfterSeating' | 'transferTable'
+    >,
+    private readonly navigation: TabSwitcher,
+    private readonly settings: Pick<
+      AppSettingsService,
+      'currentUser$' | 'appSettings$' | 'currentAppSettings'
+    >,
+    private readonly dialogs: SeatingDialogs,
+  ) {}
+
+  async checkAndConfirmTables(ui: Ui, tables: readonly TableViewModel[]): Promise<boolean> {
+    if (tables.length === 0) return false;
+    if (tables.length === 1) {
+      if (await this.checkIfSelected(ui, tables[0])) return false;
+      return this.confirmTable(ui, tables[0]);
+    }
+    return this.confirmTables(ui, tables);
+  }
+
+  /** True (after telling the user and showing the menu) when `table` is already selected. */
+  async checkIfSelected(ui: Ui, table: TableViewModel): Promise<boolean> {
+    if (!this.tables.currentTableIds.includes(table.id)) return false;
+    void ui.toast({
+      message: translate('Table [TABLE_NAME] is already selected', { TABLE_NAME: table.name }),
+    });
+    this.navigation.setCurrentTab(TabKeys.products);
+    return true;
+  }
+
+  async confirmTables(ui: Ui, tables: readonly TableViewModel[]): Promise<boolean> {
+    if (tables.length === 0) return false;
+    if (tables.length === 1) return this.confirmTable(ui, tables[0]);
+    const reserved = tables.filter((table) => table.hasFutureReservation);
+    if (reserved.length > 0) {
+      const answer = await ui.alert({
+        title: translate('Warning'),
+        message: translate(
+          'Tables [TABLE_NAMES] have reservations later today. Are you sure you want to use it now?',
+          {
+            TABLE_NAMES: tableNames(reserved),
+          },
+        ),
+        okText: translate('Yes'),
+        cancelText: translate('No'),
+      });
+      if (answer !== true) return false;
+    }
+    await this.askPersonsAndSetTable(ui, tables);
+    return true;
+  }
+
+  /**
+   * Confirms one table. Whose table it is and whether it may be taken over are read from the venue
+   * settings; when they do not arrive in time the flow ends with an error alert and does nothing.
+   */
+  async confirmTable(ui: Ui, table: TableViewModel, onlyCheckIn = false): Promise<boolean> {
+    try {
+      return await this.confirmOne(ui, table, onlyCheckIn);
+    } catch (error) {
+      if (!(error instanceof SettingsNotLoaded)) throw error;
+      await ui.alertOk({
+        title: translate('Error'),
+        message: translate('An error occured [ERROR]', { ERROR: translate(error.message) }),
+      });
+      return false;
+    }
+  }
+
+  private async confirmOne(ui: Ui, table: TableViewModel, onlyCheckIn: boolean): Promise<boolean> {
+    if (table.hasFutureReservation) return this.checkIn(ui, table, onlyCheckIn);
+    const project = table.projectVM;
+    if (table.projectScheduleVM && project) {
+      if (!project.user) return this.takeOver(ui, table, undefined);
+      const currentUser = await this.currentUser();
+      if (project.user.id !== currentUser.id) return this.confirmSwitch(ui, table, project.user);
+      if (table.hasActiveReservation) {
+        await this.saveTables(ui, [table]);
+        return true;
+      }
+    }
+    await this.askPersonsAndSetTable(ui, [table]);
+    return true;
+  }
+
+  /** Walk-in (or move) for `tables`; selects them when guests were seated. */
+  async askPersonsAndSetTable(ui: Ui, tables: readonly TableViewModel[]): Promise<void> {
+    const seated = await ui.openDialog(this.dialogs.tableCheckIn(tables));
+    if (seated === true) await this.saveTables(ui, tables);
+  }
+
+  /** Seats a reservation that has no table yet on `tables`. */
+  async walkInReservation(
+    ui: Ui,
+    tables: readonly TableViewModel[],
+    project: ProjectViewModel,
+  ): Promise<boolean> {
+    const seated = await ui.openDialog(this.dialogs.reservationCheckIn(true, tables, project));
+    if (!seated || seated.length === 0) return false;
+    await this.saveTables(ui, seated);
+    return true;
+  }
+
+  private async checkIn(ui: Ui, table: TableViewModel, onlyCheckIn: boolean): Promise<boolean> {
+    const seated = await ui.openDialog(this.dialogs.reservationCheckIn(onlyCheckIn, [table]));
+    if (!seated || seated.length === 0) return false;
+    await this.saveTables(ui, seated);
+    return true;
+  }
+
+  private async confirmSwitch(ui: Ui, table: TableViewModel, waiter: User): Promise<boolean> {
+    const settings = await this.appSettings();
+    if (settings.applicationSettings.canTransferTable) {
+      const answer = await ui.alert({
+        title: translate('Confirmation'),
+        message: translate('Are you sure you want to take table [TABLE_NAME] from [USER_NAME]?', {
+          TABLE_NAME: table.name,
+          USER_NAME: waiter.userName,
+        }),
+        okText: translate('Yes'),
+        cancelText: translate('No'),
+        key: 'confirm-user-switch-dialog',
+      });
+      return answer === true ? this.takeOver(ui, table, waiter) : false;
+    }
+    await ui.alertOk({
+      title: translate('Table is locked'),
+      message: translate('This table is already served by [USER_NAME]', { USER_NAME: waiter.userName }),
+    });
+    return false;
+  }
+
+  private async takeOver(ui: Ui, table: TableViewModel, waiter: User | undefined): Promise<boolean> {
+    const response = await this.tables.transferTable(table);
+    if (response.isOk) {
+      // The transfer answered the new snapshot already.
+      await this.saveTables(ui, [table], { reload: false });
+      return true;
+    }
+    const message = waiter
+      ? translate('Cannot trasnfer table from [USER_NAME]', { USER_NAME: waiter.userName })
+      : translate('Cannot trasnfer table');
+    void ui.toast({ message, duration: 2000 });
+    return false;
+  }
+
+  /** Makes the tables the selection (all tables of a booking spread over several), shows the menu and says so. */
+  private async saveTables(ui: Ui, tables: readonly TableViewModel[], { reload = true } = {}): Promise<void> {
+    const saved: readonly { readonly id: number; readonly name: string }[] =
+      tables.length === 1 && tables[0].hasActiveReservationWithManyTables
+        ? tables[0].projectVM!.allTables
+        : tables;
+    await this.tables.saveTable({ tables: saved });
+    this.navigation.setCurrentTab(TabKeys.products);
+    const message =
+      saved.length < 2
+        ? translate('Table [TABLE_NAME] selected', { TABLE_NAME: saved[0]?.name ?? '' })
+        : translate('Tables [TABLE_NAMES] selected', { TABLE_NAMES: tableNames(saved) });
+    void ui.toast({ message, duration: 2000 });
+    if (reload) await this.tables.reloadAfterSeating(saved.map((table) => table.id));
+  }
+
+  private async currentUser(): Promise<User> {
+    const user = await this.waitFor(this.settings.currentUser$, 'The current user is not known');
+    if (!user) throw new SettingsNotLoaded('The current user is not known');
+    return user;
+  }
+
+  private async appSettings() {
+    return (
+      this.settings.currentAppSettings ??
+      (await this.waitFor(this.settings.appSettings$, 'Cannot load application settings'))
+    );
+  }
+
+  private waitFor<T>(source: Observable<T>, failure: string): Promise<T> {
+    return firstValueFrom(
+      source.pipe(
+        timeout({
+          first: Environment.derivedValueWait,
+          with: () => throwError(() => new SettingsNotLoaded(failure)),
+        }),
+      ),
+    );
+  }
 }

@@ -10,7 +10,8 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
 import type { TypedDialogProps } from '../../shared';
-import { settleWrite, walkInTexts } from '../../shared';
+import { settleWrite } from '../../shared';
+import { walkInGuests } from './seating-flows';
 import { ProjectBloc } from '../blocs/project-bloc';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { tableNames } from '../dto/table';
@@ -73,17 +74,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
   const started = useRef(false);
 
   const walkIn = async (count: number) => {
-    const progress = ui.showProgress(translate('Saving reservation...'));
-    let seated;
-    try {
-      seated = await projects.walkIn(
-        tables.map((table) => table.id),
-        count,
-      );
-    } finally {
-      await progress.close();
-    }
-    const outcome = await settleWrite(ui, walkInTexts(), seated);
+    const outcome = await walkInGuests(ui, projects, tables, count);
     // Seated, or the login has ended (the login screen takes over): the dialog is done.
     if (outcome.isOk) close(true);
     else if (outcome.failure === Failure.LoggedOut) close();

@@ -16,7 +16,7 @@ import {
 import { DialogFrame } from '../controls/dialog-frame';
 import { FloorGrid, type OnTablesSelected } from '../controls/floor-grid';
 import { TableErrorCap } from '../controls/table-error-cap';
-import { TableConfirmationService } from '../services/table-confirmation-service';
+import { useTableConfirmation } from './use-table-confirmation';
 
 import { ProjectViewModel } from '../view-models/project-view-model';
 import { TableViewModel } from '../view-models/table-view-model';
@@ -68,7 +68,7 @@ export function TableSelectionDialog({
   close,
 }: TableSelectionDialogProps & TypedDialogProps<Tables>) {
   const ui = useUi();
-  const confirmation = useService(TableConfirmationService);
+  const confirmation = useTableConfirmation();
   const onTablesSelected = async (tables: Tables) => {
     try {
       if (!project) await confirmation.checkAndConfirmTables(ui, tables);

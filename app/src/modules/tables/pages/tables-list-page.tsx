@@ -28,7 +28,7 @@ import { TableQRSearch } from '../controls/table-qr-search';
 import { TableSearchBar } from '../controls/table-search-bar';
 import { TableSelectionContext } from '../controls/table-selection-context';
 import { TablesReservationPanel } from '../controls/tables-reservation-panel';
-import { TableConfirmationService } from '../services/table-confirmation-service';
+import { useTableConfirmation } from './use-table-confirmation';
 import '../controls/tables.css';
 
 export function TablesListPage() {
@@ -62,7 +62,7 @@ export function TablesListPage() {
 function TablesBody() {
   const ui = useUi();
   const tablesBloc = useService(TablesBloc);
-  const confirmation = useService(TableConfirmationService);
+  const confirmation = useTableConfirmation();
   const settingsLoader = useService(AppSettingsLoaderBloc);
   const { selection } = useContext(TableSelectionContext);
   const data = useObservable(tablesBloc.floorTabData$);
@@ -126,7 +126,7 @@ export function floorContent(data: FloorTabData | undefined, checkAreas = true):
 export function TablesAppBar() {
   const theme = useAppTheme();
   const tablesBloc = useService(TablesBloc);
-  const confirmation = useService(TableConfirmationService);
+  const confirmation = useTableConfirmation();
   const ui = useUi();
   const shell = useContext(ShellContext);
   const { selection } = useContext(TableSelectionContext);

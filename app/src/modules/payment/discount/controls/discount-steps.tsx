@@ -2,7 +2,6 @@
 import { useEffect, useMemo } from 'react';
 import { IonButton } from '@ionic/react';
 import { firstValueFrom } from 'rxjs';
-import { translate } from '../../../../core/translations/translate';
 import { useUi } from '../../../../core/ui/ionic-ui';
 import { useObservable } from '../../../../utils/use-observable';
 import type { BillLine } from '../../../../core/bill/bill-line';
@@ -15,6 +14,7 @@ import {
 } from '../../../shared';
 import type { DiscountBloc } from '../blocs/discount-bloc';
 import { DiscountGrid } from './discount-grid';
+import { applyDiscount } from '../pages/discount-flows';
 
 export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: readonly BillLine[] }) {
   const selected = useObservable(bloc.selectedDiscountId$);
@@ -48,15 +48,7 @@ export function DiscountSteps({ bloc, lines }: { bloc: DiscountBloc; lines: read
           <ProgressButton
             inProgress={loading}
             data-testid="btn-apply-discount"
-            onPressed={() =>
-              // Without a product there is nothing to apply it to: say so instead of doing nothing.
-              bloc.selectedBillLineIds.length === 0
-                ? void ui.alertOk({
-                    title: translate('Warning'),
-                    message: translate('Choose the products the discount is for'),
-                  })
-                : void bloc.applyDiscount()
-            }
+            onPressed={() => applyDiscount(ui, bloc)}
           >
             {applyText}
           </ProgressButton>

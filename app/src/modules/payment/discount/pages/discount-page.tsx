@@ -14,11 +14,12 @@ import { useUi } from '../../../../core/ui/ionic-ui';
 import { useService } from '../../../../utils/use-service';
 import { useObservable } from '../../../../utils/use-observable';
 import { CartBloc } from '../../../cart';
-import { askAboutFailure, MainAppBar, useTranslation } from '../../../shared';
+import { MainAppBar, useTranslation } from '../../../shared';
 import { DiscountBloc } from '../blocs/discount-bloc';
 import { AppliedDiscountPanel } from '../controls/applied-discount-panel';
 import { DiscountSteps } from '../controls/discount-steps';
 import { DiscountTotals } from '../controls/discount-totals';
+import { alertDiscountError, tellDiscountWriteFailure, toastDiscountApplied } from './discount-flows';
 import './discount.css';
 import { useOwnedBloc } from '../../../../utils/use-owned-bloc';
 
@@ -36,7 +37,7 @@ export function DiscountPage() {
     const subscription = bloc.applyDiscountResult$
       .pipe(filter((result) => result?.isOk === true))
       .subscribe(() => {
-        void ui.toast({ message: translate('Discound applied successfully') });
+        toastDiscountApplied(ui);
         setTimeout(() => route.close(true), 0);
       });
     return () => subscription.unsubscribe();
@@ -45,14 +46,7 @@ export function DiscountPage() {
   // Every failure is told once, after the frame that shows it.
   useEffect(() => {
     const subscription = bloc.isError$.pipe(filter((text): text is string => !!text)).subscribe((text) => {
-      setTimeout(
-        () =>
-          void ui.alertOk({
-            title: translate('Error'),
-            message: translate('An error occured [ERROR]', { ERROR: text }),
-          }),
-        0,
-      );
+      setTimeout(() => alertDiscountError(ui, text), 0);
     });
     return () => subscription.unsubscribe();
   }, [bloc, ui]);
@@ -60,21 +54,7 @@ export function DiscountPage() {
   // A failed apply or removal: what did not happen, with a retry where the backend may still do it.
   useEffect(() => {
     const subscription = bloc.writeFailures$.subscribe((failure) => {
-      setTimeout(() => {
-        void (async () => {
-          const texts =
-            failure.kind === 'apply'
-              ? {
-                  notDone: translate('Cannot apply discount'),
-                  unconfirmed: translate('The discount could not be confirmed'),
-                }
-              : {
-                  notDone: translate('Cannot remove discount'),
-                  unconfirmed: translate('The removal of the discount could not be confirmed'),
-                };
-          if ((await askAboutFailure(ui, texts, failure.response)) && failure.retry) await failure.retry();
-        })();
-      }, 0);
+      setTimeout(() => void tellDiscountWriteFailure(ui, failure), 0);
     });
     return () => subscription.unsubscribe();
   }, [bloc, ui]);

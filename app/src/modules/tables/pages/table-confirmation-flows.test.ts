@@ -16,7 +16,7 @@ import {
 import type { TablesData } from '../dto/tables-data';
 import { deriveTablesViewModels } from '../view-models/tables-view-models';
 import type { TableViewModel } from '../view-models/table-view-model';
-import { TableConfirmationService, type SeatingDialogs } from './table-confirmation-service';
+import { TableConfirmationFlows, type SeatingDialogs } from './seating-flows';
 
 /**
  * T1–T3: one booking of Anna (user 1) seated on all three. T4: Bob's seated booking. T5: a booking
@@ -84,7 +84,7 @@ async function setup(
   const navigation = { setCurrentTab: (key: string) => void log.push(`tab ${key}`) };
   const settings = await settingsService({ flags: { canTransferTable: options.canTransferTable ?? true } });
   const ui = new RecordingUi().answerAlerts(...(options.alerts ?? []));
-  const service = new TableConfirmationService(tables, navigation, settings, dialogs);
+  const service = new TableConfirmationFlows(tables, navigation, settings, dialogs);
   const texts = () =>
     ui.events.map((e) =>
       e.kind === 'toast'
@@ -98,7 +98,7 @@ async function setup(
   return { service, ui, log, texts };
 }
 
-describe('TableConfirmationService: one table', () => {
+describe('TableConfirmationFlows: one table', () => {
   it('only reopens a table that is already selected', async () => {
     const { service, log, texts } = await setup({ selected: [7] });
     expect(await service.checkAndConfirmTables(new RecordingUi(), [t(7)])).toBe(false);
@@ -188,7 +188,7 @@ describe('TableConfirmationService: one table', () => {
   });
 });
 
-describe('TableConfirmationService: several tables', () => {
+describe('TableConfirmationFlows: several tables', () => {
   it.each([
     [
       'one of them reserved, answered No',
@@ -229,7 +229,7 @@ describe('TableConfirmationService: several tables', () => {
   });
 });
 
-describe('TableConfirmationService: venue settings that do not arrive', () => {
+describe('TableConfirmationFlows: venue settings that do not arrive', () => {
   afterEach(() => void vi.useRealTimers());
 
   it.each([
@@ -265,7 +265,7 @@ describe('TableConfirmationService: venue settings that do not arrive', () => {
       reloadAfterSeating: async () => (log.push('load'), ApiResponse.ok(floorPlan)),
       transferTable: async () => (log.push('transfer'), ApiResponse.ok(floorPlan)),
     };
-    const service = new TableConfirmationService(tables, navigation, settings as never, dialogs);
+    const service = new TableConfirmationFlows(tables, navigation, settings as never, dialogs);
 
     const answer = service.confirmTable(ui, t(id));
     await vi.advanceTimersByTimeAsync(10_000);

@@ -1,5 +1,6 @@
 /**
- * How a screen tells the waiter what became of a write that did not succeed, in the words of the
+ * The steps every screen family shares: the confirmation before a quantity picker deletes a line,
+ * and how a screen tells the waiter what became of a write that did not succeed, in the words of the
  * step: a refusal with the backend's reason; a write the backend did not carry out with "Retry";
  * one whose outcome the backend could not confirm with "Check again". Retrying sends the same
  * request under its request key, so the backend carries it out at most once.
@@ -73,3 +74,12 @@ export const walkInTexts = (): WriteTexts => ({
   notDone: translate('Unable to walk-in the table'),
   unconfirmed: translate('The seating could not be confirmed'),
 });
+
+/** The quantity picker's delete button: true once the waiter confirmed deleting it completely. */
+export async function confirmCompleteDeletion(ui: Ui): Promise<boolean> {
+  const confirmed = await ui.alert({
+    title: translate('Confirmation'),
+    message: translate('Are you sure you want to completely delete it?'),
+  });
+  return confirmed === true;
+}
