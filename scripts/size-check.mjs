@@ -1,6 +1,6 @@
 // The size check of `npm test`: the initial JavaScript (gzip) of a client build may be at most
 // 1.4× that of the bare Ionic React page (bench/fixtures/bare-ionic) built with the same Vite and
-// React plugin. Sizes of built files, never times.
+// React plugin; the goal, printed beside it, is 1.3×. Sizes of built files, never times.
 //   node scripts/size-check.mjs [client build folder]    (default app/dist-e2e of the e2e settings)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,8 @@ import { initialJavaScript } from './initial-js.mjs';
 import { rootDir } from './env.mjs';
 
 export const initialSizeLimit = 1.4;
+/** What the start-up aims at; printed, not enforced. */
+export const initialSizeGoal = 1.3;
 
 /** Builds the bare page into a new temporary folder and answers that folder. */
 export async function buildBarePage() {
@@ -35,7 +37,7 @@ export async function checkInitialSize(appFolder, print = { log: console.log, er
     const bare = initialJavaScript(bareFolder);
     const ratio = app.gzip / bare.gzip;
     print.log(
-      `initial JavaScript, gzip: app ${kb(app.gzip)} (${app.files.join(', ')}), bare Ionic page ${kb(bare.gzip)}: ${ratio.toFixed(2)}× (limit ${initialSizeLimit}×)`,
+      `initial JavaScript, gzip: app ${kb(app.gzip)} (${app.files.join(', ')}), bare Ionic page ${kb(bare.gzip)}: ${ratio.toFixed(2)}× (limit ${initialSizeLimit}×, goal ${initialSizeGoal}×${ratio > initialSizeGoal ? ': above it' : ''})`,
     );
     if (ratio > initialSizeLimit) {
       print.error(`The app's initial JavaScript grew past ${initialSizeLimit}× the bare page's.`);

@@ -17,6 +17,7 @@ import { BuildSettings, type BuildSettingsValues } from '../src/environment/buil
 import { Locator, type ServiceKey } from '../src/utils/locator';
 import { registerPlatform } from '../src/installers/register-platform';
 import { registerServices } from '../src/installers/register-services';
+import { registerShellServices } from '../src/installers/register-shell-services';
 import { Ports, type HttpClient } from '../src/platform/ports';
 import type { InMemoryCrashReporter } from '../src/platform/crash-reports';
 import { FeatureExecutorService } from '../src/core/web/features/feature-executor-service';
@@ -103,6 +104,7 @@ export function createTestClient(): TestClient {
   globalThis.fetch = recordingFetch;
   try {
     registerServices(registry, 'test');
+    registerShellServices(registry);
   } finally {
     globalThis.fetch = platformFetch;
   }

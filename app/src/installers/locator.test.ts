@@ -6,6 +6,11 @@ import { InMemoryStorage } from '../core/storage/in-memory-storage';
 import { SqliteStorage } from '../core/storage/sqlite-storage';
 import { IsolatedStorage } from '../core/storage/isolated-storage';
 import { AppStorageService } from '../core/storage/app-storage-service';
+import { registerPlatform } from './register-platform';
+import { ShellServices } from '../core/routes/shell-services';
+import { ShellTabs } from '../core/routes/tabs';
+import { CartBloc } from '../modules/cart';
+import { TablesBloc } from '../modules/tables';
 
 class Counter {
   static built = 0;
@@ -58,5 +63,30 @@ describe('registerServices', () => {
     expect(registry.get(AbstractStorage)).toBeInstanceOf(storageType);
     expect(registry.get(IsolatedStorage)).toBe(registry.get(IsolatedStorage));
     expect(registry.get(AppStorageService)).toBeInstanceOf(AppStorageService);
+  });
+});
+
+describe("the shell's services", () => {
+  it('join the registry only when the shell loads them, once, and are released with it', async () => {
+    const registry = new Locator();
+    registerPlatform(registry, 'prod', { native: false });
+    registerServices(registry, 'prod');
+    // What the start needs is there at once; the shell's rows are not.
+    expect(registry.isRegistered(TablesBloc)).toBe(true);
+    expect(registry.isRegistered(CartBloc)).toBe(false);
+    expect(registry.isRegistered(ShellTabs)).toBe(false);
+
+    const shell = registry.get(ShellServices);
+    await Promise.all([shell.load(), shell.load()]);
+    await shell.load();
+    const cart = registry.get(CartBloc);
+    expect(cart).toBe(registry.get(CartBloc));
+    expect(registry.get(ShellTabs)).toBeDefined();
+
+    let released = false;
+    const dispose = cart.dispose.bind(cart);
+    cart.dispose = () => ((released = true), dispose());
+    await shell.dispose();
+    expect(released).toBe(true);
   });
 });

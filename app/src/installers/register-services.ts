@@ -1,6 +1,8 @@
 /**
  * The registry table: every long-lived service and state object of the program, in the order of
- * registration. A row with environments is made only for those environments.
+ * registration. A row with environments is made only for those environments. The rows of the shell
+ * behind the staff login are in `register-shell-services.ts`; they are added when the shell's code
+ * loads (`ShellServices`).
  */
 import type { EnvironmentName, Locator } from '../utils/locator';
 import { Ports } from '../platform/ports';
@@ -37,7 +39,6 @@ import { AppInitService } from '../core/services/app-init-service';
 import { BackendLoginService } from '../modules/login/services/backend-login-service';
 import { DeviceApiService } from '../core/services/device-api-service';
 import { DeviceBloc } from '../core/blocs/device-bloc';
-import { NavigationBloc } from '../modules/main/blocs/navigation-bloc';
 import { SettingsBloc } from '../modules/settings/blocs/settings-bloc';
 import { UpdaterApiService } from '../modules/updater/services/updater-api-service';
 import { UpdaterBloc } from '../modules/updater/blocs/updater-bloc';
@@ -46,34 +47,10 @@ import { RaygunHandler } from '../core/raygun/raygun-handler';
 import { ConnectivityService } from '../core/network/connectivity-service';
 import { SessionTrackingService } from '../core/tracking/session-tracking-service';
 
-import { CommentsBloc } from '../modules/cart/comments/comments-bloc';
-import type { CommentsData } from '../modules/cart/comments/comments-data';
-import { CommentFormatter } from '../modules/cart/comments/comment-formatter';
-import { CommentApiService } from '../modules/cart/comments/comment-api-service';
-import { CartApiService } from '../modules/cart/services/cart-api-service';
-import { TicketApiService } from '../modules/cart/services/ticket-api-service';
-import { ProductSellQueue } from '../modules/cart/services/product-sell-queue';
-import { PaymentApiService } from '../modules/payment/services/payment-api-service';
-import { PaymentBloc } from '../modules/payment/blocs/payment-bloc';
-import { DiscountApiService } from '../modules/payment/discount/services/discount-api-service';
-import { DiscountBloc } from '../modules/payment/discount/blocs/discount-bloc';
-import { SplitBillApiService } from '../modules/split-bill/services/split-bill-api-service';
-import { SplitBillBloc } from '../modules/split-bill/blocs/split-bill-bloc';
-import { openSplitBill } from '../modules/split-bill/pages/split-bill-flows';
-import { SplitBillOpener } from '../modules/cart/pages/cart-screen-flows';
-import type { Cart } from '../core/bill/cart';
-
-import { ButtonPictureService } from '../modules/products/services/button-picture-service';
-import { ProductMenuApiService } from '../modules/products/services/product-menu-api-service';
-import { ButtonContentViewModelService } from '../modules/products/services/button-content-view-model-service';
-import { ProductMenuBloc } from '../modules/products/blocs/product-menu-bloc';
-import { MenuSaleFailures } from '../modules/products/services/menu-cart';
-import { CartBloc } from '../modules/cart/blocs/cart-bloc';
 import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
 import { TablesApiService } from '../modules/tables/services/tables-api-service';
 import { TablesViewModelService } from '../modules/tables/services/tables-view-model-service';
-import { ProjectBloc } from '../modules/tables/blocs/project-bloc';
-import { ShellTabs } from '../core/routes/tabs';
+import { ShellServices } from '../core/routes/shell-services';
 export function registerServices(registry: Locator, environmentName: EnvironmentName): void {
   registry.setEnvironment(environmentName);
   const get = registry.get.bind(registry);
@@ -134,16 +111,10 @@ export function registerServices(registry: Locator, environmentName: Environment
     UrlFormatter,
     () => new UrlFormatter(get(AuthStorageKey), get(LocalSettingsService)),
   );
-  registry.registerFactoryParam(
-    CommentsBloc,
-    (data: CommentsData) => new CommentsBloc(data, get(AppSettingsService)),
-  );
   registry.registerLazySingleton(
     PriceFormatterService,
     () => new PriceFormatterService(get(AppSettingsService)),
   );
-  registry.registerLazySingleton(CommentFormatter, () => new CommentFormatter(get(AppSettingsService)));
-  registry.registerLazySingleton(ButtonPictureService, () => new ButtonPictureService(get(UrlFormatter)));
   registry.registerLazySingleton(
     HttpService,
     () => new HttpService(get(HttpHeadersProvider), get(UrlFormatter), get(Ports.httpClient)),
@@ -225,16 +196,6 @@ export function registerServices(registry: Locator, environmentName: Environment
     AppSettingsApiService,
     () => new AppSettingsApiService(get(FeatureExecutorService)),
   );
-  registry.registerLazySingleton(CartApiService, () => new CartApiService(get(FeatureExecutorService)));
-  registry.registerLazySingleton(
-    DiscountApiService,
-    () => new DiscountApiService(get(FeatureExecutorService)),
-  );
-  registry.registerLazySingleton(PaymentApiService, () => new PaymentApiService(get(FeatureExecutorService)));
-  registry.registerLazySingleton(
-    ProductMenuApiService,
-    () => new ProductMenuApiService(get(FeatureExecutorService)),
-  );
   registry.registerLazySingleton(TablesApiService, () => new TablesApiService(get(FeatureExecutorService)));
   registry.registerLazySingleton(
     SessionTrackingService,
@@ -263,12 +224,6 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(Ports.crashReporter).report(error, ['remote-config']),
       ),
   );
-  registry.registerLazySingleton(CommentApiService, () => new CommentApiService(get(FeatureExecutorService)));
-  registry.registerLazySingleton(TicketApiService, () => new TicketApiService(get(FeatureExecutorService)));
-  registry.registerLazySingleton(
-    SplitBillApiService,
-    () => new SplitBillApiService(get(FeatureExecutorService)),
-  );
   registry.registerLazySingleton(
     TablesViewModelService,
     () => new TablesViewModelService(get(AppSettingsService), get(TablesApiService)),
@@ -283,53 +238,33 @@ export function registerServices(registry: Locator, environmentName: Environment
       ),
   );
   registry.registerLazySingleton(
-    ButtonContentViewModelService,
-    () => new ButtonContentViewModelService(get(AppSettingsService), get(ProductMenuApiService)),
-  );
-  registry.registerLazySingleton(ProductSellQueue, () => new ProductSellQueue(get(CartApiService)), {
-    environments: ['dev', 'prod'],
-  });
-  registry.registerLazySingleton(
     TablesBloc,
     () => new TablesBloc(get(LocalSettingsService), get(TablesViewModelService), get(AppSettingsService)),
   );
-  registry.registerLazySingleton(
-    CartBloc,
-    () =>
-      new CartBloc({
-        tables: get(TablesBloc),
-        cartApi: get(CartApiService),
-        paymentApi: get(PaymentApiService),
-        products: get(ButtonContentViewModelService),
-        commentApi: get(CommentApiService),
-        ticketApi: get(TicketApiService),
-        sellQueue: get(ProductSellQueue),
-      }),
-  );
-  registry.registerLazySingleton(MenuSaleFailures, () => get(CartBloc));
-  registry.registerLazySingleton(
-    ProductMenuBloc,
-    () => new ProductMenuBloc(get(CartBloc), get(TablesBloc), get(ButtonContentViewModelService)),
-  );
-  registry.registerLazySingleton(
-    NavigationBloc,
-    () => new NavigationBloc(get(ProductMenuBloc), get(UserAuthService), get(LocalSettingsService)),
-  );
-  registry.registerLazySingleton(ShellTabs, () => get(NavigationBloc));
+  // The shell's services load with the shell (prefetched when idle once the first screen shows).
+  registry.registerLazySingleton(ShellServices, () => shellServicesOnDemand(registry));
+}
 
-  // Seating answers the seated booking's bill; the cart state takes it.
-  registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc)));
-  registry.registerSingleton(SplitBillOpener, () => openSplitBill);
-  registry.registerFactoryParam(
-    SplitBillBloc,
-    (cart: Cart) => new SplitBillBloc(cart, get(SplitBillApiService), get(CartBloc)),
-  );
-  registry.registerFactory(
-    PaymentBloc,
-    () => new PaymentBloc(get(AppSettingsService), get(PaymentApiService), get(CartBloc)),
-  );
-  registry.registerFactory(
-    DiscountBloc,
-    () => new DiscountBloc(get(AppSettingsService), get(DiscountApiService), get(CartBloc)),
-  );
+/** The shell's rows, added by the first `load`; `dispose` releases what they built. */
+function shellServicesOnDemand(registry: Locator): ShellServices {
+  let loading: Promise<typeof import('./register-shell-services')> | undefined;
+  return {
+    load: async () => {
+      loading ??= import('./register-shell-services').then((rows) => {
+        rows.registerShellServices(registry);
+        return rows;
+      });
+      try {
+        await loading;
+      } catch (error) {
+        // A failed load (a lost connection) may be tried again.
+        loading = undefined;
+        throw error;
+      }
+    },
+    dispose: async () => {
+      const rows = await loading?.catch(() => undefined);
+      await rows?.disposeShellServices(registry);
+    },
+  };
 }

@@ -7,7 +7,7 @@ export { Project } from './dto/project';
 export { TableWalkInDto } from './dto/table-requests';
 export { Table, tableNames } from './dto/table';
 export { TablesData } from './dto/tables-data';
-export { floorZoneDialog } from './pages/floor-zone-dialog';
+export { floorZoneDialog } from './pages/on-demand-dialogs';
 export { TableSelectionDialog } from './pages/table-selection-dialogs';
 export { TablesListPage } from './pages/tables-list-page';
 export { TablesApiService } from './services/tables-api-service';

@@ -9,13 +9,12 @@ import { useObservable } from '../../../utils/use-observable';
 import { LoginState } from '../../../core/auth/login-state';
 import { translate } from '../../../core/translations/translate';
 import { useCloseAllDialogs } from '../../../core/ui/ionic-ui';
-import { lazyScreen } from '../../../utils/lazy-screen';
+import { lazyScreen, type LazyScreen } from '../../../utils/lazy-screen';
+import { ShellServices } from '../../../core/routes/shell-services';
 import { LoginPage } from '../../login';
 import { ProgressCap } from '../../shared';
 import { TablesBloc } from '../../tables';
-import { CartBloc } from '../../cart';
 import { updaterScreen } from '../../updater';
-import { NavigationBloc } from '../blocs/navigation-bloc';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
 
@@ -29,10 +28,25 @@ function ShellLoadingCap() {
     </IonPage>
   );
 }
-const mainScreen = lazyScreen(
-  () => import('./main-page').then((module) => module.MainPage),
-  <ShellLoadingCap />,
-);
+const shellScreens = new WeakMap<ServiceSource, LazyScreen<object>>();
+
+/**
+ * The shell of `services`: its code and its services' registry rows (`ShellServices`) load
+ * together, when the login first holds or when the app is idle before that.
+ */
+function shellScreen(services: ServiceSource): LazyScreen<object> {
+  let screen = shellScreens.get(services);
+  if (!screen) {
+    const loadServices = () =>
+      services.isRegistered(ShellServices) ? services.get(ShellServices).load() : Promise.resolve();
+    screen = lazyScreen(
+      () => Promise.all([import('./main-page'), loadServices()]).then(([module]) => module.MainPage),
+      <ShellLoadingCap />,
+    );
+    shellScreens.set(services, screen);
+  }
+  return screen;
+}
 
 /**
  * The shell's first requests, started as soon as the staff login holds rather than after the
@@ -82,8 +96,7 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
 
   useEffect(
     () => () => {
-      void services.get(NavigationBloc).dispose();
-      void services.get(CartBloc).dispose();
+      if (services.isRegistered(ShellServices)) void services.get(ShellServices).dispose();
       void services.get(TablesBloc).dispose();
       void services.get(AppSettingsLoaderBloc).dispose();
     },
@@ -98,19 +111,19 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
           className={`wrapper-child route-layer route-layer--${route.kind}`}
           data-route={route.name}
         >
-          <WrapperChild route={route} />
+          <WrapperChild route={route} shell={shellScreen(services)} />
         </div>
       ))}
     </OfflineOverlay>
   );
 }
 
-function WrapperChild({ route }: { route: WrapperChildRoute }) {
+function WrapperChild({ route, shell }: { route: WrapperChildRoute; shell: LazyScreen<object> }) {
   switch (route.name) {
     case 'LoginRoute':
       return <LoginPage />;
     case 'MainRoute':
-      return <mainScreen.Screen />;
+      return <shell.Screen />;
     case 'UpdaterRoute':
       return <updaterScreen.Screen versionInfo={route.args.versionInfo} />;
   }

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { RefreshableScreenCap } from '../../shared';
+import { alertTablesError } from '../pages/seating-flows';
 
 /**
  * What failed ("Unable to load tables" by default) on the screen and as the alert's title; the
@@ -23,11 +24,7 @@ export function TableErrorCap({
 }) {
   const ui = useUi();
   useEffect(() => {
-    void ui.alertOk({
-      title: failed,
-      message: error || translate('Something went wrong'),
-      onConfirm,
-    });
+    alertTablesError(ui, error, onConfirm, failed);
     // Once per error drawn; a new confirmation action alone does not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ui, error]);

@@ -8,7 +8,7 @@ import { translate } from '../../../core/translations/translate';
 
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { TypedDialog, type TypedDialogProps } from '../../shared';
+import type { TypedDialogProps } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';
 import { saveFloorZone } from './seating-flows';
@@ -70,14 +70,5 @@ export function FloorZoneDialog({
         ) : null}
       </div>
     </DialogFrame>
-  );
-}
-
-/** The floor-zone dialog as the drawer opens it, with the selected venue area. */
-export function floorZoneDialog(selected: VenueArea | undefined) {
-  return TypedDialog.of<void, { selectedArea?: VenueArea }>(
-    FloorZoneDialog,
-    { selectedArea: selected },
-    'floor-zone',
   );
 }

@@ -24,8 +24,7 @@ import { ProjectScheduleViewModel } from '../view-models/project-schedule-view-m
 import { ProjectViewModel } from '../view-models/project-view-model';
 import { TableViewModel } from '../view-models/table-view-model';
 import type { ReservationCheckInDialogProps } from './reservation-check-in-dialog';
-import { ReservationEditDialog } from './reservation-edit-dialog';
-import { ReservationsDialog } from './reservations-dialog';
+import { reservationEditDialog, reservationsDialog } from './on-demand-dialogs';
 import {
   ReservationChangeTablesDialog,
   ReservationTableSelectionDialog,
@@ -247,7 +246,7 @@ export async function showReservationSheet(
     project.userId === user?.id;
   const rename = async () => {
     const name = await ui.openDialog(
-      TypedDialog.of(ReservationEditDialog, { table }, 'ReservationEditDialog'),
+      TypedDialog.of(reservationEditDialog.Screen, { table }, 'ReservationEditDialog'),
     );
     if (name) await tablesBloc.editReservation(table, name);
   };
@@ -306,7 +305,7 @@ export function tapInMultiselect(
 
 /** The reservations list, from the button under the floor plan. */
 export function openReservations(ui: Ui): Promise<unknown> {
-  return ui.openDialog(TypedDialog.of(ReservationsDialog, {}, 'ReservationsDialog'));
+  return ui.openDialog(TypedDialog.of(reservationsDialog.Screen, {}, 'ReservationsDialog'));
 }
 
 /** Walks guests in on `tables` behind "Saving reservation..."; the outcome, after telling a failure. */
@@ -537,4 +536,21 @@ export class TableConfirmationFlows {
       ),
     );
   }
+}
+
+/**
+ * A floor plan (or the list drawn from it) that could not be loaded: the alert's title says what
+ * failed, its message why; `onConfirm` runs when it is answered.
+ */
+export function alertTablesError(
+  ui: Ui,
+  error: string,
+  onConfirm?: () => unknown,
+  failed = translate('Unable to load tables'),
+): void {
+  void ui.alertOk({
+    title: failed,
+    message: error || translate('Something went wrong'),
+    onConfirm,
+  });
 }
