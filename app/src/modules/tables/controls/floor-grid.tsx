@@ -367,6 +367,7 @@ export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelect
     <div
       className="table-multiselect-panel"
       data-testid="table-multiselect-panel"
+      data-toast-anchor=""
       style={{ background: cssColor(theme.scheme.surfaceContainerHigh ?? theme.scheme.surface) }}
     >
       <span
