@@ -12,6 +12,8 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 const screens = Boolean(process.env.TILLORA_SCREENSHOTS);
 const ci = Boolean(process.env.CI);
 const filmstrip = Boolean(process.env.TILLORA_TRACE_FILMSTRIP);
+/** The specs whose tests take longest (20–30 s each on a busy machine). */
+const longWalks = ['waiter-flow.spec.ts', 'accessibility.spec.ts', 'split-bill.spec.ts', 'updater.spec.ts'];
 
 const reporter: ReporterDescription[] = ci
   ? [
@@ -46,8 +48,11 @@ export default defineConfig({
     trace: { mode: 'retain-on-failure', screenshots: filmstrip },
     screenshot: 'only-on-failure',
   },
+  // Workers take tests in the order of the projects, then of the files: the specs of long walks
+  // through the app come first, so that the run does not wait for one of them at its end.
   projects: [
-    { name: 'e2e', testIgnore: 'screens/**' },
+    { name: 'e2e', testMatch: longWalks },
+    { name: 'e2e', testIgnore: ['screens/**', ...longWalks] },
     ...(screens ? [{ name: 'screens', testMatch: 'screens/**/*.spec.ts' }] : []),
   ],
 });

@@ -98,6 +98,13 @@ const dialogPlaces = appSources.filter((file) => {
 });
 report('Files outside flows (and the Ui itself) that open dialogs', dialogPlaces.map(rel));
 
+// Blocs hold state and services do work: neither takes the Ui (the flows do).
+const takesUi = appSources.filter(
+  (file) =>
+    /-(bloc|service)\.ts$/.test(file) && importsOf(file).some((target) => rel(target) === 'core/ui/ui.ts'),
+);
+report('Blocs and services that take a Ui', takesUi.map(rel));
+
 const moduleOf = (file) => {
   const match = /^modules\/([^/]+)\//.exec(rel(file));
   return match ? match[1] : undefined;
@@ -177,7 +184,10 @@ for (const file of serverFiles) {
       serverInternals.push(`${posix(relative(root, file))} → ${posix(relative(root, target))}`);
   }
 }
-report("Server: imports of a feature's files besides its index.ts, from outside the feature", serverInternals);
+report(
+  "Server: imports of a feature's files besides its index.ts, from outside the feature",
+  serverInternals,
+);
 report(
   'Server: import cycles between features',
   cycles(featureGraph).map((cycle) => [...cycle, cycle[0]].join(' → ')),

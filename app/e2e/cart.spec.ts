@@ -110,10 +110,16 @@ async function theOnlyLineId(page: Page): Promise<string> {
 }
 
 test('three quick taps make one sale; the badge and the menu counter show the count', async ({ page }) => {
+  await page.clock.install();
   await openShell(page);
   const sales = countSales(page);
   await seat(page, 101);
-  await sellColas(page, 3);
+  await openPage(page, 10, 11);
+  // The three taps fall within the sell queue's pause however slow the machine: the clock stands still.
+  await page.clock.pauseAt(Date.now() + 1000);
+  for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
+  await page.clock.runFor(400);
+  await page.clock.resume();
   await expect(page.getByTestId('order-tab-badge')).toHaveText('3');
   await expect(page.getByTestId(`cart-counter-${cola}`)).toHaveText('3');
   expect(sales.count).toBe(1);

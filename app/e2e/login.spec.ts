@@ -48,6 +48,11 @@ test('pairs by typed client key, logs in and out, and a reload keeps the login',
 });
 
 test('three waiters log in and out in turn on one device, each reaching the floor plan', async ({ page }) => {
+  // Each shell comes up once, from its own login's metadata: nothing complains in the console.
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await openAtPairing(page);
   await pair(page, demo.clientKey);
   for (const waiter of ['anna', 'bram', 'chris']) {
@@ -59,6 +64,7 @@ test('three waiters log in and out in turn on one device, each reaching the floo
     await page.locator('ion-alert').getByTestId('alert-ok').click();
     await expect(page.getByTestId('user-login-form')).toBeVisible();
   }
+  expect(errors).toEqual([]);
 });
 
 test('after a switch to another venue its staff log in at once, with its own catalogue', async ({ page }) => {

@@ -1,6 +1,15 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, longPress, openAtPairing, openDrawer, pair, screenshots } from './support/app';
+import {
+  logIn,
+  longPress,
+  openAtPairing,
+  openDrawer,
+  pair,
+  screenshots,
+  screensDir,
+  takingScreenshots,
+} from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 
 // Demo venue: T1 (101) and T5 (105) free, T3/T4 (103/104) reserved for 1001, T7 (107) reserved for
@@ -145,6 +154,59 @@ test('a long reservation name stays whole for the waiter: two lines on the card,
   await expect(title).toContainText(name);
   expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
 });
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  const name = `${size.width}x${size.height}`;
+  test(`at ${name} the seating toast follows the waiter: above the order buttons, then the reservations button`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.clock.install();
+    await openFloorPlan(page);
+    await cell(page, 101).click();
+    await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+    const toast = page.getByTestId('toast').filter({ hasText: 'Tafel T1 gekozen' });
+    await expect(toast).toBeVisible();
+    // The toast's 4 s stand still however slow the machine; the frames it follows the screen by
+    // are let run after each step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const frames = () => page.clock.runFor(500);
+    const toastBottom = async () => {
+      const box = await toast.locator('.toast-wrapper').boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    const topOf = async (locator: Locator) => (await locator.boundingBox())!.y;
+    const navigationTop = await topOf(page.getByTestId('bottom-navigation'));
+    await frames();
+    await expect.poll(toastBottom).toBeLessThanOrEqual(navigationTop + 0.5);
+
+    // The toast lets the tap through to the order tab, and moves above the screen's buttons.
+    await page.getByTestId('bottom-navigation').getByTestId('cart').click();
+    const buttons = page.getByTestId('cart-page').locator('.cart-page__buttons');
+    await expect(page.getByTestId('cart-page').getByTestId('on-tab-btn')).toBeVisible();
+    await frames();
+    const buttonsTop = await topOf(buttons);
+    expect(buttonsTop).toBeLessThan(navigationTop);
+    await expect.poll(toastBottom).toBeLessThanOrEqual(buttonsTop + 0.5);
+    await expect.poll(toastBottom).toBeGreaterThan(buttonsTop - 24);
+    if (takingScreenshots)
+      await page.screenshot({ path: `${screensDir}/i22-toast-on-order-screen-${name}.png` });
+
+    // Back on the floor plan, above its reservations button.
+    await openTablesTab(page);
+    await frames();
+    const reservationsTop = await topOf(tables(page).getByTestId('reservations-btn'));
+    await expect.poll(toastBottom).toBeLessThanOrEqual(reservationsTop + 0.5);
+    await expect.poll(toastBottom).toBeGreaterThan(reservationsTop - 24);
+    if (takingScreenshots)
+      await page.screenshot({ path: `${screensDir}/i22-toast-on-floor-plan-${name}.png` });
+    await expect(toast).toBeVisible();
+    await page.clock.resume();
+  });
+}
 
 test('a table on tab, a reserved one and one served by you each carry an icon named for screen readers', async ({
   page,

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { filter, ReplaySubject, type Observable } from 'rxjs';
 import type { Disposable } from '../blocs/disposable';
 import { translate } from '../translations/translate';
 import type { TranslationsProvider } from '../translations/translations-provider';
@@ -9,7 +9,8 @@ import type { AppSettingsService } from './app-settings-service';
 
 /** Loads the venue metadata and hands it to the settings service and the translations. */
 export class AppSettingsLoaderBloc implements Disposable {
-  private readonly response$ = new ReplaySubject<ApiResponse<AppSettings>>(1);
+  /** `undefined` once a staff login has ended: nothing loaded for the next one yet. */
+  private readonly response$ = new ReplaySubject<ApiResponse<AppSettings> | undefined>(1);
 
   constructor(
     private readonly api: Pick<AppSettingsApiService, 'getAppSettings'>,
@@ -18,7 +19,9 @@ export class AppSettingsLoaderBloc implements Disposable {
   ) {}
 
   /** The latest load's response (`Loading`, `Ok` or `Error`); replays it to new listeners. */
-  readonly appSettingsResponse$: Observable<ApiResponse<AppSettings>> = this.response$.asObservable();
+  readonly appSettingsResponse$: Observable<ApiResponse<AppSettings>> = this.response$.pipe(
+    filter((response): response is ApiResponse<AppSettings> => response !== undefined),
+  );
 
   /**
    * Publishes `Loading`, loads the metadata and publishes the answer. Settings that loaded are
@@ -33,6 +36,14 @@ export class AppSettingsLoaderBloc implements Disposable {
     if (settings) await this.apply(settings);
     this.response$.next(response);
     return response;
+  }
+
+  /**
+   * The staff login has ended: its answer is forgotten, so that the shell of the next login waits
+   * for its own load instead of drawing itself from the last one and then giving way to it.
+   */
+  forgetResponse(): void {
+    this.response$.next(undefined);
   }
 
   async dispose(): Promise<void> {

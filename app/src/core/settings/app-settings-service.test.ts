@@ -196,6 +196,22 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
     expect(seen).toEqual(['Loading:Loading...', 'settings', 'language:nl-NL', 'Ok:']);
   });
 
+  it('after the login ends, a new listener hears nothing until the next load', async () => {
+    const { service } = await setUp();
+    const bloc = new AppSettingsLoaderBloc(
+      { getAppSettings: async () => ApiResponse.ok(AppSettings.fromJson(settingsJson())) },
+      service,
+      new TranslationsProvider(),
+    );
+    await bloc.loadSettings();
+    bloc.forgetResponse();
+    const seen: string[] = [];
+    bloc.appSettingsResponse$.subscribe((response) => seen.push(response.state));
+    expect(seen).toEqual([]);
+    await bloc.loadSettings();
+    expect(seen).toEqual([RequestState.Loading, RequestState.Ok]);
+  });
+
   it('a failed load publishes the error and leaves earlier settings as they were', async () => {
     const { service } = await setUp();
     await service.initSettings(AppSettings.fromJson(settingsJson()));

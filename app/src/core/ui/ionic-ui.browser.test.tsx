@@ -139,6 +139,58 @@ describe('toast', () => {
   });
 });
 
+describe('toast placement', () => {
+  /** A bar fixed to the window, `bottom` px above its bottom edge. */
+  function bar(height: number, bottom: number, attributes: Record<string, string>, zIndex = 1): HTMLElement {
+    const element = document.createElement('div');
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+    element.style.cssText = `position: fixed; left: 0; right: 0; bottom: ${bottom}px; height: ${height}px; z-index: ${zIndex}; background: #ccc;`;
+    document.body.append(element);
+    return element;
+  }
+
+  const wrapperBottom = () =>
+    document.querySelector('ion-toast')!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect()
+      .bottom;
+
+  /** Waits until the toast ends at most `gap` px above `top` and not below it. */
+  const sitsJustAbove = (top: number, gap = 16) =>
+    until(() => wrapperBottom() <= top + 0.5 && wrapperBottom() >= top - gap);
+
+  it('stays above the bars along the bottom edge of what is shown, as screens and dialogs come and go', async () => {
+    const { ui } = mount(null);
+    const height = window.innerHeight;
+    const navigation = bar(64, 0, { class: 'bottom-navigation' });
+    const floating = bar(40, 300, { 'data-toast-anchor': '' });
+    const closed = ui.toast({ message: 'Table T12 chosen', duration: 0 });
+    await until(() => presented('ion-toast'));
+    // A bar that does not stand on the bottom edge is passed over.
+    await sitsJustAbove(height - 64);
+
+    // Another screen: its buttons stand on the navigation.
+    const buttons = bar(56, 64, { 'data-toast-anchor': '' });
+    await sitsJustAbove(height - 120);
+
+    // A dialog over all of it with its own footer: the bars under it no longer count.
+    const dialog = document.createElement('div');
+    dialog.style.cssText = 'position: fixed; inset: 0; z-index: 5; background: #fff;';
+    document.body.append(dialog);
+    const footer = bar(80, 0, { 'data-toast-anchor': '' }, 6);
+    await sitsJustAbove(height - 80);
+
+    // Back to the first screen.
+    dialog.remove();
+    footer.remove();
+    buttons.remove();
+    await sitsJustAbove(height - 64);
+
+    document.querySelector('ion-toast')!.shadowRoot!.querySelector<HTMLElement>('.toast-button')!.click();
+    await closed;
+    navigation.remove();
+    floating.remove();
+  });
+});
+
 describe('ProgressDialog', () => {
   it('executeWithProgress closes the dialog when the action fails and passes the same failure on', async () => {
     const { ui } = mount(null);
@@ -211,5 +263,17 @@ describe('TypedDialog', () => {
     await expect(backed).resolves.toBeUndefined();
     expect(screenBack.handler).not.toHaveBeenCalled();
     screenBack.stop();
+  });
+
+  it('closeAllDialogs closes every open dialog, one over the other, without a result', async () => {
+    const { ui } = mount(null);
+    const below = ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Smith' }, 'below'));
+    const above = ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Jones' }, 'above'));
+    await until(() => document.querySelectorAll('ion-modal').length === 2 && presented('ion-modal'));
+    ui.closeAllDialogs();
+    await expect(below).resolves.toBeUndefined();
+    await expect(above).resolves.toBeUndefined();
+    await until(() => document.querySelector('ion-modal') === null);
+    expect(ui.dialogs$.value).toEqual([]);
   });
 });

@@ -32,6 +32,8 @@ import { BackPriority } from '../routes/back-priorities';
 const confirmRole = 'confirm';
 /** What a toast keeps clear of: bars of controls along the bottom edge. */
 const bottomBarSelector = '.bottom-navigation, ion-footer, [data-toast-anchor]';
+/** How many frames a toast keeps following the bottom bars once they have stopped moving. */
+const followFrames = 10;
 const denyRole = 'deny';
 
 interface OpenDialog {
@@ -141,16 +143,21 @@ export class IonicUi implements Ui {
       message,
       duration,
       position: 'bottom',
-      // Above the bottom navigation or the bottom buttons of what is on top, like a snack bar.
-      positionAnchor: this.bottomBar(),
       cssClass: 'app-toast',
       htmlAttributes: { 'data-testid': 'toast' },
       buttons: showDismissButton
         ? [{ text: translate('Dismiss'), role: 'cancel', htmlAttributes: { 'data-testid': 'toast-dismiss' } }]
         : [],
     });
-    await toast.present();
-    await toast.onDidDismiss();
+    // Above the bottom navigation and the bottom buttons of what is shown, like a snack bar, also
+    // when the waiter moves on to a screen with other bars while the toast is up.
+    const stop = this.keepAboveBottomBars(toast);
+    try {
+      await toast.present();
+      await toast.onDidDismiss();
+    } finally {
+      stop();
+    }
   }
 
   /**
@@ -275,20 +282,73 @@ export class IonicUi implements Ui {
   }
 
   /**
-   * The bar along the bottom edge of what is on top (the shell's bottom navigation, a dialog's or a
-   * screen's footer of buttons), the highest one when several touch the edge; none when nothing does.
+   * Lifts `toast` by the height of the bars stacked along the bottom edge of what is shown, and
+   * lifts it again whenever they change: a tab or a dialog coming or going, a bar appearing, the
+   * window resized. After each change it follows for a few frames, as bars slide in with their
+   * screen. Returns the stop.
    */
-  private bottomBar(): HTMLElement | undefined {
+  private keepAboveBottomBars(toast: HTMLElement): () => void {
     const view = this.doc.defaultView;
-    if (!view) return undefined;
-    const candidates = [...this.doc.querySelectorAll<HTMLElement>(bottomBarSelector)].filter((bar) => {
-      const box = bar.getBoundingClientRect();
-      if (box.height === 0 || box.bottom < view.innerHeight - 2) return false;
-      // Only a bar that shows: not one under a dialog.
-      const hit = this.doc.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit !== null && (bar.contains(hit) || hit.contains(bar));
+    if (!view) return () => undefined;
+    let frame = 0;
+    let stillFrames = 0;
+    let lift: number | undefined;
+    const place = () => {
+      frame = 0;
+      const next = this.bottomBarsHeight(view);
+      if (next !== lift) {
+        lift = next;
+        stillFrames = 0;
+        toast.style.setProperty('--app-toast-lift', `${next}px`);
+      } else {
+        stillFrames += 1;
+      }
+      if (stillFrames < followFrames) frame = view.requestAnimationFrame(place);
+    };
+    const changed = () => {
+      stillFrames = 0;
+      if (!frame) frame = view.requestAnimationFrame(place);
+    };
+    const observer = new view.MutationObserver(changed);
+    observer.observe(this.doc.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class', 'hidden', 'style'],
     });
-    return candidates.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+    view.addEventListener('resize', changed);
+    place();
+    return () => {
+      observer.disconnect();
+      view.removeEventListener('resize', changed);
+      if (frame) view.cancelAnimationFrame(frame);
+    };
+  }
+
+  /**
+   * The height of the bars stacked along the bottom edge of what is shown (the shell's bottom
+   * navigation, a screen's bar of buttons above it, a dialog's footer): from the bottom edge up,
+   * each bar that stands on the one below. Bars under a dialog do not count.
+   */
+  private bottomBarsHeight(view: Window): number {
+    const bars = [...this.doc.querySelectorAll<HTMLElement>(bottomBarSelector)]
+      .map((bar) => ({ bar, box: bar.getBoundingClientRect() }))
+      .filter(({ bar, box }) => {
+        if (box.height === 0 || box.width === 0) return false;
+        // What shows there, looking through toasts (this one may be passing over the bar) and the
+        // invisible tap shield.
+        const hit = this.doc
+          .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          .find((element) => !element.closest('ion-toast, .app-tap-shield'));
+        return hit !== undefined && (bar.contains(hit) || hit.contains(bar));
+      });
+    let floor = view.innerHeight;
+    for (;;) {
+      const standing = bars.filter(({ box }) => box.bottom >= floor - 2 && box.top < floor - 2);
+      if (standing.length === 0) break;
+      floor = Math.min(...standing.map(({ box }) => box.top));
+    }
+    return Math.max(0, view.innerHeight - floor);
   }
 
   private readonly closeTopDialogOnBack = (event: Event) => {

@@ -9,6 +9,6 @@ export { MenuSaleFailures } from './services/menu-cart';
 export type { SaleFailure } from './services/menu-cart';
 export { productsScreen } from './screens';
 export { ProductDetailsHelper } from './product-options/product-details-helper';
-export { openProductOptions } from './product-options/product-options-dialog';
+export { openProductOptions } from './pages/product-menu-flows';
 export { buildProductMap } from './view-models/menu-view-models';
 export { ProductViewModel } from './view-models/product-view-model';

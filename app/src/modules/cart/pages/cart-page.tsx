@@ -200,7 +200,7 @@ function CloseButtons({
   const onTab = useTranslation('On tab');
   const secondary = { color: 'secondary' };
   return (
-    <div className="cart-page__buttons">
+    <div className="cart-page__buttons" data-toast-anchor="">
       <DoubleButtons
         parameters={{
           left: cart.hasBillLines

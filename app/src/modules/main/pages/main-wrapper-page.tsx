@@ -83,6 +83,7 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
   const loggedIn = loginState === LoginState.Ok;
   useEffect(() => {
     if (loggedIn) startShell(services);
+    else services.get(AppSettingsLoaderBloc).forgetResponse();
   }, [loggedIn, services]);
 
   // A login that ends (a logout, or the backend ending it) takes the shell's open dialogs with it,

@@ -2,12 +2,22 @@
 import { translate } from '../../../core/translations/translate';
 import type { Ui } from '../../../core/ui/ui';
 import { TypedDialog } from '../../shared';
-import { openProductOptions } from '../product-options/product-options-dialog';
+import { ProductOptionsDialog } from '../product-options/product-options-dialog';
+import type { ProductEditData } from '../dto/product-edit-data';
 import { TableSelectionDialog } from '../../tables';
 import type { ApiResponse } from '../../../core/web/features/api-response';
 import { askAboutFailure } from '../../shared';
 import type { MenuSaleFailures, SaleFailure } from '../services/menu-cart';
 import type { ProductMenuContext } from '../blocs/product-menu-context';
+
+/** Opens the options dialog for a pick; resolves with the edited pick, none when it was closed without one. */
+export function openProductOptions(
+  ui: Ui,
+  data: ProductEditData,
+  editMode: boolean,
+): Promise<ProductEditData | undefined> {
+  return ui.openDialog(TypedDialog.of(ProductOptionsDialog, { data, editMode }, 'ProductOptionsDialog'));
+}
 
 /** Opens the table-selection dialog from the screen of `ui`; resolves when it has closed. */
 export type TableSelectionOpener = (ui: Ui) => Promise<unknown>;

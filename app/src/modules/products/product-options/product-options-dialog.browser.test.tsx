@@ -7,7 +7,7 @@ import { mount, unmount, until } from '../../../../test/browser-render';
 import { productJson, productViewModel } from '../../../../test/menu-fixtures';
 import { ProductEditData } from '../dto/product-edit-data';
 import { BillLineKind } from '../../../core/bill/line-kind';
-import { openProductOptions } from './product-options-dialog';
+import { openProductOptions } from '../pages/product-menu-flows';
 import { popupPosition } from './option-popup';
 
 const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);

@@ -1,20 +1,13 @@
 /** The options dialog: the product's quantity and its option groups, modifiers first. */
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonFooter } from '@ionic/react';
-import type { Ui } from '../../../core/ui/ui';
 import { translate } from '../../../core/translations/translate';
 import { useObservable } from '../../../utils/use-observable';
 import { BillLineKind } from '../../../core/bill/line-kind';
 import type { ProductEditData } from '../dto/product-edit-data';
 import type { ProductOptionViewModel } from '../view-models/product-option-view-model';
 import type { ProductViewModel } from '../view-models/product-view-model';
-import {
-  QuantityPicker,
-  TypedDialog,
-  type TypedDialogProps,
-  DialogHeader,
-  type PressPosition,
-} from '../../shared';
+import { QuantityPicker, type TypedDialogProps, DialogHeader, type PressPosition } from '../../shared';
 import { OptionGroupGrid } from './option-group-grid';
 import { OptionPopup } from './option-popup';
 import { ProductOptionsBloc } from './product-options-bloc';
@@ -26,15 +19,6 @@ export interface ProductOptionsDialogProps {
   data: ProductEditData;
   /** Editing a bill line: the quantity picker offers delete, which closes with quantity 0. */
   editMode: boolean;
-}
-
-/** Opens the options dialog for a pick; resolves with the edited pick, none when it was closed without one. */
-export function openProductOptions(
-  ui: Ui,
-  data: ProductEditData,
-  editMode: boolean,
-): Promise<ProductEditData | undefined> {
-  return ui.openDialog(TypedDialog.of(ProductOptionsDialog, { data, editMode }, 'ProductOptionsDialog'));
 }
 
 interface Popup {

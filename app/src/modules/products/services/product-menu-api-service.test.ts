@@ -54,7 +54,9 @@ describe('the demo venue menu', () => {
 
     const search = await firstValueFrom(bloc.currentSearchOptions$);
     expect(search.slice(0, 3).map((option) => option.id)).toEqual([5001, 5002, 5003]);
-    expect(search.find((option) => option.key.includes('vraag het de bediening'))?.name).toBe('Soep van de dag');
+    expect(search.find((option) => option.key.includes('vraag het de bediening'))?.name).toBe(
+      'Soep van de dag',
+    );
     const products = await firstValueFrom(viewModels.productViewModels$);
     expect((products.get(2301) as ProductViewModel).hasOptions).toBe(true);
     expect((products.get(1101) as ProductViewModel).hasOptions).toBe(false);

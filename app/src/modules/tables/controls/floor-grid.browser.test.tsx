@@ -11,7 +11,9 @@ import { deriveTablesViewModels } from '../view-models/tables-view-models';
 import type { TableViewModel } from '../view-models/table-view-model';
 import { FloorGrid, windowedFloorSize } from './floor-grid';
 
-const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="table-s-card-"][data-testid$="-btn"]')];
+const cards = () => [
+  ...document.querySelectorAll<HTMLElement>('[data-testid^="table-s-card-"][data-testid$="-btn"]'),
+];
 const cardIds = () => cards().map((card) => Number(/table-s-card-(\d+)-btn/.exec(card.dataset.testid!)![1]));
 const card = (id: number) => document.querySelector<HTMLElement>(`[data-testid="table-s-card-${id}-btn"]`);
 const scroller = () => document.querySelector<HTMLElement>('[data-testid="floor-tab-1"]')!;

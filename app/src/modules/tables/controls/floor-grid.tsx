@@ -199,7 +199,9 @@ function useRowRange(
       resized.disconnect();
     };
   }, [windowed, rangeFor, scroller]);
-  return windowed ? { first: Math.min(range.first, rows), last: Math.min(range.last, rows) } : { first: 0, last: rows };
+  return windowed
+    ? { first: Math.min(range.first, rows), last: Math.min(range.last, rows) }
+    : { first: 0, last: rows };
 }
 
 export function TablesGrid({
@@ -243,7 +245,8 @@ export function TablesGrid({
     const firstCard = grid?.firstElementChild as HTMLElement | null | undefined;
     const lastCard = grid?.lastElementChild as HTMLElement | null | undefined;
     if (!windowed || !firstCard || !lastCard || last <= first) return;
-    const drawn = (lastCard.offsetTop + lastCard.offsetHeight - firstCard.offsetTop + rowGap) / (last - first);
+    const drawn =
+      (lastCard.offsetTop + lastCard.offsetHeight - firstCard.offsetTop + rowGap) / (last - first);
     if (drawn > rowGap && Math.abs(drawn - pitch) > 0.5) setPitch(drawn);
   }, [windowed, pitch, first, last, floor.tables]);
   if (!currentUser) return null;
@@ -254,11 +257,7 @@ export function TablesGrid({
         className="tables-grid-cells"
         data-testid={`table-grid-${floor.id}`}
         ref={cells}
-        style={
-          windowed
-            ? { paddingTop: first * pitch, paddingBottom: (rows - last) * pitch }
-            : undefined
-        }
+        style={windowed ? { paddingTop: first * pitch, paddingBottom: (rows - last) * pitch } : undefined}
       >
         {shown.map((table) => (
           <TableCell
@@ -368,6 +367,7 @@ export function TableMultiselectPanel({ onConfirm }: { onConfirm: OnTablesSelect
     <div
       className="table-multiselect-panel"
       data-testid="table-multiselect-panel"
+      data-toast-anchor=""
       style={{ background: cssColor(theme.scheme.surfaceContainerHigh ?? theme.scheme.surface) }}
     >
       <span

@@ -22,7 +22,12 @@ function computeColors(style: Style | undefined, background: Argb, text: Argb, o
  * from the background (4.5:1) gives way to black or white. Worked out once per style and theme
  * colours: a floor plan asks for the same few styles once per table.
  */
-export function styleColors(style: Style | undefined, background: Argb, text: Argb, opacity = 1): StyleColors {
+export function styleColors(
+  style: Style | undefined,
+  background: Argb,
+  text: Argb,
+  opacity = 1,
+): StyleColors {
   if (!style) return computeColors(style, background, text, opacity);
   let known = colorsByStyle.get(style);
   if (!known) colorsByStyle.set(style, (known = new Map()));

@@ -18,6 +18,7 @@ export function TablesReservationPanel() {
       expand="full"
       fill="solid"
       data-testid="reservations-btn"
+      data-toast-anchor=""
       onClick={() => void openReservations(ui)}
     >
       {translate('Reservations')}

@@ -83,3 +83,23 @@ export class ProjectSchedule implements ProjectScheduleFields, BaseEntity {
     return `ProjectSchedule(${JSON.stringify(this.toJson())})`;
   }
 }
+
+/** The same instant, or both without one. */
+export function sameTime(a: Date | undefined, b: Date | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && Object.is(a.getTime(), b.getTime()));
+}
+
+/** True when two schedules carry the same fields (dates by their instant), without allocating. */
+export function sameSchedule(a: ProjectScheduleFields, b: ProjectScheduleFields): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.projectId === b.projectId &&
+      a.memo === b.memo &&
+      sameTime(a.start, b.start) &&
+      sameTime(a.stop, b.stop) &&
+      a.persons === b.persons &&
+      a.projectStateId === b.projectStateId &&
+      a.floorObjectId === b.floorObjectId)
+  );
+}

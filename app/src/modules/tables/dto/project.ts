@@ -1,7 +1,7 @@
 import { SystemIds } from '../../../core/dto/project-state';
 import type { BaseEntity } from '../../../core/dto/base-entity';
 import { JsonReader } from '../../../core/converters/json-reader';
-import { ProjectSchedule, type ProjectScheduleJson } from './project-schedule';
+import { ProjectSchedule, sameSchedule, sameTime, type ProjectScheduleJson } from './project-schedule';
 import { optionalTruncatedInt, truncatedInt } from '../../../core/dto/json-numbers';
 import { jsonEquals } from '../../../utils/json-equals';
 import { readDateTime, readOptionalDateTime, writeDateTime } from './wire';
@@ -57,10 +57,10 @@ export interface ProjectJson {
  * table and carries the system state, else the first schedule; none without schedules.
  */
 export function deriveActualScheduleId(schedules: readonly ProjectSchedule[]): number | undefined {
-  const placed = schedules.find(
-    (schedule) => schedule.floorObjectId !== undefined && schedule.projectStateId === SystemIds.projectState,
-  );
-  return (placed ?? schedules[0])?.id;
+  for (const schedule of schedules)
+    if (schedule.floorObjectId !== undefined && schedule.projectStateId === SystemIds.projectState)
+      return schedule.id;
+  return schedules[0]?.id;
 }
 
 /** A booking: a reservation, or the booking opened for walk-in guests. */
@@ -171,4 +171,38 @@ export class Project implements ProjectFields, BaseEntity {
   toString(): string {
     return `Project(${JSON.stringify(this.toJson())})`;
   }
+}
+
+/**
+ * True when two bookings carry the same fields, schedules included (dates by their instant), without
+ * allocating. The current schedule is compared as well, though a view model derives its own.
+ */
+export function sameProject(a: Project, b: Project): boolean {
+  if (a === b) return true;
+  if (
+    a.id !== b.id ||
+    a.number !== b.number ||
+    a.name !== b.name ||
+    !sameTime(a.date, b.date) ||
+    a.persons !== b.persons ||
+    a.actualProjectScheduleId !== b.actualProjectScheduleId ||
+    !sameTime(a.created, b.created) ||
+    !sameTime(a.updated, b.updated) ||
+    !sameTime(a.closed, b.closed) ||
+    a.projectStateId !== b.projectStateId ||
+    a.styleId !== b.styleId ||
+    a.userId !== b.userId ||
+    a.createdUserId !== b.createdUserId ||
+    a.updatedUserId !== b.updatedUserId ||
+    a.closedUserId !== b.closedUserId ||
+    a.createdDevice2Application !== b.createdDevice2Application ||
+    a.updatedDevice2Application !== b.updatedDevice2Application ||
+    a.closedDevice2Application !== b.closedDevice2Application ||
+    a.personName !== b.personName ||
+    a.projectSchedules.length !== b.projectSchedules.length
+  )
+    return false;
+  for (let i = 0; i < a.projectSchedules.length; i++)
+    if (!sameSchedule(a.projectSchedules[i], b.projectSchedules[i])) return false;
+  return true;
 }

@@ -102,6 +102,27 @@ export class Table implements TableFields, BaseEntity {
   }
 }
 
+/**
+ * True when two tables carry the same fields: one comparison per field and no allocation, for a
+ * floor plan of thousands of tables that is read again on every answer.
+ */
+export function sameTable(a: TableFields, b: TableFields): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.name === b.name &&
+      a.kind === b.kind &&
+      a.minCapacity === b.minCapacity &&
+      a.maxCapacity === b.maxCapacity &&
+      a.extraCapacity === b.extraCapacity &&
+      a.canMerge === b.canMerge &&
+      a.venueAreaId === b.venueAreaId &&
+      a.actualProjectScheduleId === b.actualProjectScheduleId &&
+      a.actualProjectId === b.actualProjectId &&
+      a.styleId === b.styleId)
+  );
+}
+
 /** The names of `tables` in their order, joined by `separator`, trimmed. */
 export function tableNames(tables: readonly { readonly name: string }[], separator = ' '): string {
   return tables

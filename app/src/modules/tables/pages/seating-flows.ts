@@ -537,3 +537,20 @@ export class TableConfirmationFlows {
     );
   }
 }
+
+/**
+ * A floor plan (or the list drawn from it) that could not be loaded: the alert's title says what
+ * failed, its message why; `onConfirm` runs when it is answered.
+ */
+export function alertTablesError(
+  ui: Ui,
+  error: string,
+  onConfirm?: () => unknown,
+  failed = translate('Unable to load tables'),
+): void {
+  void ui.alertOk({
+    title: failed,
+    message: error || translate('Something went wrong'),
+    onConfirm,
+  });
+}

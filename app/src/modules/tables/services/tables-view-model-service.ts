@@ -31,6 +31,8 @@ export class TablesViewModelService implements Drainable {
   private readonly snapshot$ = new ReplaySubject<ApiResponse<TablesData>>(1);
   /** The latest snapshot that came with a good answer. */
   private lastGood?: ApiResponse<TablesData>;
+  /** The latest derivation of a snapshot, which the next one takes unchanged view models from. */
+  private lastDerived?: TablesViewModels;
   /** One derivation per change of a source, shared by every stream below. */
   private readonly viewModelsSubject: Observable<TablesViewModels>;
 
@@ -45,9 +47,13 @@ export class TablesViewModelService implements Drainable {
       metadata.userDictionary$,
       metadata.projectStateVMDictionary$,
     ]).pipe(
-      map(([response, venueAreas, styles, users, projectStates]) =>
-        deriveTablesViewModels(response, { venueAreas, styles, users, projectStates }),
-      ),
+      // Each answer is derived against the last: what has not changed keeps its view models.
+      map(([response, venueAreas, styles, users, projectStates]) => {
+        const metadata = { venueAreas, styles, users, projectStates };
+        const derived = deriveTablesViewModels(response, metadata, this.lastDerived);
+        if (derived.data) this.lastDerived = derived;
+        return derived;
+      }),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
     this.viewModels$ = this.viewModelsSubject;

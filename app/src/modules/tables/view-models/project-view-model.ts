@@ -12,6 +12,9 @@ import type { VenueMetadataMaps } from './venue-metadata';
 
 const smallScheduleCount = 8;
 
+const isOpenOnTable = (schedule: ProjectScheduleViewModel) =>
+  schedule.table !== undefined && schedule.projectStateVM?.kind !== ProjectStateKind.Finished;
+
 export interface ProjectRecords {
   readonly projectStateVM: ProjectStateViewModel;
   readonly style: Style;
@@ -56,11 +59,12 @@ export class ProjectViewModel extends Project implements SearchOption, ProjectRe
       projectScheduleVMs.length > smallScheduleCount ? indexFirstById(projectScheduleVMs) : undefined;
     this.actualProjectScheduleVM = this.scheduleVM(this.actualProjectScheduleId);
     this.actualTable = this.actualProjectScheduleVM?.table;
-    const tables: Table[] = [];
-    for (const schedule of projectScheduleVMs) {
-      if (schedule.table && schedule.projectStateVM?.kind !== ProjectStateKind.Finished)
-        tables.push(schedule.table);
-    }
+    // Counted first: a list grown by push would reserve room for 17 tables, where one is usual.
+    let count = 0;
+    for (const schedule of projectScheduleVMs) if (isOpenOnTable(schedule)) count++;
+    const tables = new Array<Table>(count);
+    count = 0;
+    for (const schedule of projectScheduleVMs) if (isOpenOnTable(schedule)) tables[count++] = schedule.table!;
     this.allTables = tables;
   }
 

@@ -9,8 +9,10 @@ import {
   table,
   venueMetadata,
 } from '../../../../test/tables-fixtures';
+import { Project } from '../dto/project';
+import { ProjectSchedule } from '../dto/project-schedule';
 import { Table } from '../dto/table';
-import type { TablesData } from '../dto/tables-data';
+import { TablesData } from '../dto/tables-data';
 import {
   buildFloors,
   buildProjectViewModels,
@@ -255,5 +257,160 @@ describe('floors and the snapshot as a whole', () => {
   it('tolerates a missing waiter', () => {
     const data = snapshot({ 1: [table(1)] }, [project(5, [schedule(50, 5)], { userId: 9 })]);
     expect(derive(data).projects![0].user).toBeUndefined();
+  });
+});
+
+describe('an answer derived against the one before', () => {
+  /** Two floors: T1 seated by project 5, T2 reserved by project 6, T3 and T4 free. */
+  const venue = () =>
+    snapshot(
+      {
+        1: [occupied(table(1), 5, 50), occupied(table(2), 6, 60), table(3)],
+        2: [table(4, 'T4', { venueAreaId: 2 })],
+      },
+      [
+        project(5, [schedule(50, 5, 1, states.seated, 3)]),
+        project(6, [schedule(60, 6, 2, states.reserved, 2)]),
+      ],
+    );
+  /** The answer as the backend sends it again: new records, read from the wire form. */
+  const again = (data: TablesData) => TablesData.fromJson(JSON.parse(JSON.stringify(data.toJson())));
+  const fromScratch = (data: TablesData) => deriveTablesViewModels(ApiResponse.ok(data), metadata);
+  const withBefore = (data: TablesData, before: ReturnType<typeof fromScratch>) =>
+    deriveTablesViewModels(ApiResponse.ok(data), metadata, before);
+  const drawn = (result: ReturnType<typeof fromScratch>) => ({
+    floors: result.floors,
+    tables: result.tables,
+    projects: result.projects,
+    failure: result.failure,
+  });
+
+  it('keeps every view model, and the lists themselves, when nothing changed', () => {
+    const before = fromScratch(venue());
+    const after = withBefore(again(venue()), before);
+    expect(after.floors).toBe(before.floors);
+    expect(after.tables).toBe(before.tables);
+    expect(after.projects).toBe(before.projects);
+    expect(after.data).not.toBe(before.data);
+    // Against the answer after that, too.
+    expect(withBefore(again(venue()), after).tables).toBe(before.tables);
+  });
+
+  const change = (edit: (floors: Table[][], projects: Project[]) => void) => {
+    const data = venue();
+    const floors = [...data.floors.values()].map((tables) => [...tables]);
+    const projects = [...data.projects];
+    edit(floors, projects);
+    return snapshot(floors[1] ? { 1: floors[0], 2: floors[1] } : { 1: floors[0] }, projects);
+  };
+  const rename = (source: Table, name: string) => new Table({ ...source, name });
+
+  it.each([
+    ['a free table is renamed', change((f) => (f[0][2] = rename(f[0][2], 'T3b'))), [3]],
+    ['a seated table is renamed', change((f) => (f[0][0] = rename(f[0][0], 'T1b'))), [1]],
+    [
+      'a booking has more guests',
+      change((_f, p) => (p[0] = project(5, [schedule(50, 5, 1, states.seated, 4)]))),
+      [1],
+    ],
+    [
+      'a reservation is seated',
+      change((_f, p) => (p[1] = project(6, [schedule(60, 6, 2, states.seated, 2)]))),
+      [2],
+    ],
+    [
+      'a free table is seated',
+      change((f, p) => {
+        f[0][2] = occupied(f[0][2], 7, 70);
+        p.push(project(7, [schedule(70, 7, 3, states.seated)]));
+      }),
+      [3],
+    ],
+    ['a table leaves the floor', change((f) => f[0].splice(2, 1)), []],
+    ['a floor is gone', change((f) => f.splice(1, 1)), []],
+    [
+      'a booking is gone',
+      change((f, p) => {
+        f[0][1] = table(2);
+        p.splice(1, 1);
+      }),
+      [2],
+    ],
+  ])('when %s: the same view models as from scratch, new ones only where needed', (_case, data, renewed) => {
+    const before = fromScratch(venue());
+    const after = withBefore(data, before);
+    expect(drawn(after)).toEqual(drawn(fromScratch(data)));
+    const earlier = new Map(before.tables.map((vm) => [vm.id, vm]));
+    const newIds = after.tables.filter((vm) => vm !== earlier.get(vm.id)).map((vm) => vm.id);
+    expect(newIds).toEqual(renewed);
+  });
+
+  it('keeps nothing when the venue metadata is another, or the derivation before failed', () => {
+    const before = fromScratch(venue());
+    const otherMetadata = { ...metadata, styles: new Map(metadata.styles) };
+    const changed = deriveTablesViewModels(ApiResponse.ok(again(venue())), otherMetadata, before);
+    expect(changed.tables.some((vm) => before.tables.includes(vm))).toBe(false);
+    expect(changed.tables.map((vm) => vm.style)).toEqual(before.tables.map((vm) => vm.style));
+
+    const failed = deriveTablesViewModels(ApiResponse.ok(venue()), venueMetadata([[1, 'Terrace']]));
+    expect(failed.failure).toBeDefined();
+    const recovered = withBefore(venue(), failed);
+    expect(drawn(recovered)).toEqual(drawn(fromScratch(venue())));
+  });
+
+  it('notices a change in any field of a table, a booking or a schedule', () => {
+    const changed = (value: unknown): unknown =>
+      value instanceof Date
+        ? new Date(value.getTime() + 60_000)
+        : typeof value === 'number'
+          ? value + 1000
+          : typeof value === 'string'
+            ? `${value}x`
+            : typeof value === 'boolean'
+              ? !value
+              : value === undefined
+                ? 9
+                : undefined;
+    const data = venue();
+    const sample = data.floors.get(1)![0];
+    const cases: [string, TablesData][] = [];
+    for (const key of Object.keys(sample).filter((k) => k !== 'id'))
+      cases.push([
+        `table.${key}`,
+        change(
+          (f) =>
+            (f[0][0] = Object.assign(new Table(f[0][0]), { [key]: changed(f[0][0][key as keyof Table]) })),
+        ),
+      ]);
+    const booking = data.projects[0];
+    for (const key of Object.keys(booking).filter((k) => !['id', 'projectSchedules'].includes(k)))
+      cases.push([
+        `project.${key}`,
+        change(
+          (_f, p) =>
+            (p[0] = Object.assign(new Project(p[0]), { [key]: changed(p[0][key as keyof Project]) })),
+        ),
+      ]);
+    const slot = booking.projectSchedules[0];
+    for (const key of Object.keys(slot).filter((k) => k !== 'id'))
+      cases.push([
+        `schedule.${key}`,
+        change((_f, p) => {
+          const edited = Object.assign(new ProjectSchedule(p[0].projectSchedules[0]), {
+            [key]: changed(p[0].projectSchedules[0][key as keyof ProjectSchedule]),
+          });
+          p[0] = new Project({ ...p[0], projectSchedules: [edited] });
+        }),
+      ]);
+    expect(cases.length).toBeGreaterThan(25);
+    const before = fromScratch(venue());
+    const missed = cases
+      .filter(([, edited]) => {
+        const after = withBefore(edited, before);
+        const keptAll = after.floors === before.floors && after.projects === before.projects;
+        return keptAll || JSON.stringify(drawn(after)) !== JSON.stringify(drawn(fromScratch(edited)));
+      })
+      .map(([name]) => name);
+    expect(missed).toEqual([]);
   });
 });

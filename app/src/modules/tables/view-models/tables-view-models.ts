@@ -8,6 +8,8 @@ import { requireRecord } from './missing-metadata-error';
 import { FloorTabViewModel } from './floor-tab-view-model';
 import { ProjectViewModel } from './project-view-model';
 import { TableViewModel } from './table-view-model';
+import { sameTable, type Table } from '../dto/table';
+import { sameProject } from '../dto/project';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import type { VenueMetadataMaps } from './venue-metadata';
 
@@ -25,13 +27,46 @@ export interface TablesViewModels {
   readonly failure?: Error;
 }
 
+/**
+ * The derivation before this one, to take its view models from where the snapshot has not changed:
+ * each answer of the backend is new records, mostly equal to the last, and a view model that is kept
+ * keeps its identity (a screen need not draw it again) and costs no memory.
+ */
+export interface PreviousDerivation {
+  readonly result: TablesViewModels;
+  /**
+   * When the new snapshot has the same floors with the same table ids in the same order: the ids of
+   * the tables whose fields changed (mostly none or a few). Undefined when the layout changed.
+   */
+  readonly changedTableIds: ReadonlySet<number> | undefined;
+}
+
 /** The booking view models; none without a snapshot, projects or floors. */
 export function buildProjectViewModels(
   data: TablesData | undefined,
   metadata: VenueMetadataMaps,
+  previous?: PreviousDerivation,
 ): ProjectViewModel[] | undefined {
   if (!data || data.projects.length === 0 || data.floors.size === 0) return undefined;
-  return data.projects.map((project) => ProjectViewModel.project(project, data, metadata));
+  const earlierProjects = previous?.result.projects;
+  const earlierRecords = previous?.result.data?.projects;
+  if (!previous || !earlierProjects || !earlierRecords || earlierRecords.length !== earlierProjects.length)
+    return data.projects.map((project) => ProjectViewModel.project(project, data, metadata));
+  const projects = new Array<ProjectViewModel>(data.projects.length);
+  let allKept = data.projects.length === earlierProjects.length;
+  for (let i = 0; i < data.projects.length; i++) {
+    const project = data.projects[i];
+    // A booking's view model holds the tables of its schedules as well: they must be unchanged too.
+    const kept =
+      i < earlierRecords.length &&
+      sameProject(project, earlierRecords[i]) &&
+      (previous.changedTableIds
+        ? schedulesClearOf(earlierProjects[i], previous.changedTableIds)
+        : sameScheduleTables(earlierProjects[i], data));
+    projects[i] = kept ? earlierProjects[i] : ProjectViewModel.project(project, data, metadata);
+    allKept &&= kept;
+  }
+  return allKept ? (earlierProjects as ProjectViewModel[]) : projects;
 }
 
 /** One floor view model per venue area of the snapshot, in map order; empty without a snapshot. */
@@ -40,19 +75,117 @@ export function buildFloors(
   projects: readonly ProjectViewModel[] | undefined,
   metadata: VenueMetadataMaps,
 ): FloorTabViewModel[] {
+  return floorViewModels(data, indexFirstById(projects ?? []), metadata);
+}
+
+function floorViewModels(
+  data: TablesData | undefined,
+  projectById: ReadonlyMap<number, ProjectViewModel>,
+  metadata: VenueMetadataMaps,
+  previous?: PreviousDerivation,
+): FloorTabViewModel[] {
   if (!data) return [];
-  const projectById = indexFirstById(projects ?? []);
+  const earlier = previous?.result;
+  const earlierFloors = earlier?.data ? earlier.floors : [];
   const floors: FloorTabViewModel[] = [];
+  let allKept = data.floors.size === earlierFloors.length;
   for (const [areaId, tables] of data.floors) {
     const area = requireRecord(metadata.venueAreas, areaId, 'venue area', 'floor', areaId);
     const style = requireRecord(metadata.styles, area.styleId, 'style', 'floor', areaId);
+    const earlierFloor = earlierFloors[floors.length] as FloorTabViewModel | undefined;
+    const earlierTables = earlierFloor?.id === areaId ? earlier?.data?.floors.get(areaId) : undefined;
+    let floorKept =
+      earlierFloor !== undefined &&
+      earlierTables?.length === tables.length &&
+      earlierFloor.tables.length === tables.length &&
+      earlierFloor.venueArea === area &&
+      earlierFloor.style === style;
     const viewModels = new Array<TableViewModel>(tables.length);
-    for (let i = 0; i < tables.length; i++)
-      viewModels[i] = TableViewModel.table(tables[i], projectById, metadata);
-    floors.push(new FloorTabViewModel(area, viewModels, style));
+    for (let i = 0; i < tables.length; i++) {
+      const table = tables[i];
+      const earlierVM =
+        earlierFloor && earlierTables && i < earlierTables.length && i < earlierFloor.tables.length
+          ? earlierFloor.tables[i]
+          : undefined;
+      const kept =
+        earlierVM !== undefined &&
+        sameTable(table, earlierTables![i]) &&
+        earlierVM.projectVM === occupyingProject(table, projectById) &&
+        earlierVM.venueArea === metadata.venueAreas.get(table.venueAreaId) &&
+        earlierVM.style === metadata.styles.get(table.styleId);
+      viewModels[i] = kept ? earlierVM : TableViewModel.table(table, projectById, metadata);
+      floorKept &&= kept;
+    }
+    floors.push(floorKept ? earlierFloor! : new FloorTabViewModel(area, viewModels, style));
+    allKept &&= floorKept;
   }
-  return floors;
+  return allKept ? (earlierFloors as FloorTabViewModel[]) : floors;
 }
+
+/** True when no schedule of `project` is placed on one of `tableIds`. */
+function schedulesClearOf(project: ProjectViewModel, tableIds: ReadonlySet<number>): boolean {
+  if (tableIds.size === 0) return true;
+  for (const schedule of project.projectScheduleVMs)
+    if (schedule.floorObjectId !== undefined && tableIds.has(schedule.floorObjectId)) return false;
+  return true;
+}
+
+/** True when `data` places each schedule of `project` on a table equal to the one it was placed on. */
+function sameScheduleTables(project: ProjectViewModel, data: TablesData): boolean {
+  for (const schedule of project.projectScheduleVMs) {
+    const table = data.findTable(schedule.floorObjectId);
+    if (
+      table === undefined
+        ? schedule.table !== undefined
+        : !schedule.table || !sameTable(table, schedule.table)
+    )
+      return false;
+  }
+  return true;
+}
+
+/** The booking that sits on `table`, as `TableViewModel.table` finds it. */
+function occupyingProject(
+  table: Table,
+  projects: ReadonlyMap<number, ProjectViewModel>,
+): ProjectViewModel | undefined {
+  return table.actualProjectScheduleId === undefined || table.actualProjectId === undefined
+    ? undefined
+    : projects.get(table.actualProjectId);
+}
+
+/** Per derivation, what the next one reuses: its metadata and its projects by id. */
+const derivationIndexes = new WeakMap<
+  TablesViewModels,
+  { readonly metadata: VenueMetadataMaps; readonly projectById: ReadonlyMap<number, ProjectViewModel> }
+>();
+
+const noTables: ReadonlySet<number> = new Set();
+
+/**
+ * The ids of the tables of `a` whose fields differ from `b`'s, when both hold the same areas with the
+ * same table ids in the same order; undefined when they do not.
+ */
+function changedTables(a: TablesData, b: TablesData): ReadonlySet<number> | undefined {
+  if (a.floors.size !== b.floors.size) return undefined;
+  let changed: Set<number> | undefined;
+  const other = b.floors.entries();
+  for (const [areaId, tables] of a.floors) {
+    const [otherId, otherTables] = other.next().value!;
+    if (areaId !== otherId || tables.length !== otherTables.length) return undefined;
+    for (let i = 0; i < tables.length; i++) {
+      if (tables[i].id !== otherTables[i].id) return undefined;
+      if (!sameTable(tables[i], otherTables[i])) (changed ??= new Set()).add(tables[i].id);
+    }
+  }
+  return changed ?? noTables;
+}
+
+const sameMetadata = (a: VenueMetadataMaps, b: VenueMetadataMaps) =>
+  a.venueAreas === b.venueAreas &&
+  a.styles === b.styles &&
+  a.users === b.users &&
+  a.projectStates === b.projectStates;
 
 /** True when there is a snapshot and the venue metadata knows every venue area of it. */
 export function floorsCoincide(
@@ -68,23 +201,40 @@ function allTables(floors: readonly FloorTabViewModel[]): TableViewModel[] {
   return tables;
 }
 
+/**
+ * The view models of one snapshot. With the derivation of the snapshot before (`previous`), the view
+ * models of what has not changed are taken from it, so an answer like the last one costs comparisons
+ * rather than new objects, and what the screens hold keeps its identity.
+ */
 export function deriveTablesViewModels(
   response: ApiResponse<TablesData>,
   metadata: VenueMetadataMaps,
+  previous?: TablesViewModels,
 ): TablesViewModels {
   const data = response.isOk ? response.data : undefined;
   const coincide = floorsCoincide(data, metadata.venueAreas);
   try {
-    const projects = buildProjectViewModels(data, metadata);
-    const floors = buildFloors(data, projects, metadata);
-    return {
+    const index = previous && derivationIndexes.get(previous);
+    const earlier: PreviousDerivation | undefined =
+      data && previous?.data && !previous.failure && index && sameMetadata(index.metadata, metadata)
+        ? { result: previous, changedTableIds: changedTables(data, previous.data) }
+        : undefined;
+    const projects = buildProjectViewModels(data, metadata, earlier);
+    const projectById =
+      earlier && index && projects !== undefined && projects === previous!.projects
+        ? index.projectById
+        : indexFirstById(projects ?? []);
+    const floors = floorViewModels(data, projectById, metadata, earlier);
+    const result: TablesViewModels = {
       response,
       data,
       projects,
       floors,
-      tables: allTables(floors),
+      tables: earlier && floors === previous!.floors ? previous!.tables : allTables(floors),
       floorsCoincide: coincide,
     };
+    derivationIndexes.set(result, { metadata, projectById });
+    return result;
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     return { response, data, projects: undefined, floors: [], tables: [], floorsCoincide: coincide, failure };

@@ -1,10 +1,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
-import { translate } from '../../../core/translations/translate';
-import type { Ui } from '../../../core/ui/ui';
 import type { ExternalBrowser } from '../../../platform/browser';
 import type { ClipboardWriter } from '../../../platform/clipboard';
-import type { PackageInstaller } from '../../../platform/installer';
+import type { InstallOutcome, PackageInstaller } from '../../../platform/installer';
 import type { UpdatePermissions } from '../../../platform/permissions';
 import type { VersionInfoDto } from '../dto/version-info-dto';
 import type { UpdaterBloc } from './updater-bloc';
@@ -24,12 +22,23 @@ export interface UpdaterDevices {
   readonly clipboard: ClipboardWriter;
 }
 
+/** How "Download update" ended. */
+export type DownloadOutcome =
+  | { kind: 'busy' }
+  | { kind: 'storageRefused'; permanently: boolean }
+  | { kind: 'downloadFailed' }
+  | { kind: 'saveFailed'; error: string }
+  | { kind: 'saved' };
+
 /** Progress as a whole percentage, cut (not rounded): 0.457 gives 45. */
 export function wholePercent(progress: number): number {
   return Math.floor(progress * 100 + 1e-9);
 }
 
-/** The updater screen: downloading the offered version, installing it, and the manual download. */
+/**
+ * The updater screen's state: the download of the offered version and its saved file; the device
+ * work of downloading, installing and the manual download. `updater-flows.ts` tells the outcomes.
+ */
 export class UpdaterPageBloc implements Disposable {
   private readonly stateSubject = new BehaviorSubject<UpdaterScreenState>({
     downloading: false,
@@ -51,12 +60,22 @@ export class UpdaterPageBloc implements Disposable {
     return this.stateSubject.value;
   }
 
-  /** "Download update": asks for storage access, downloads, saves, then installs. Resolves when all of it is over. */
-  async download(ui: Ui): Promise<void> {
-    if (this.downloadRunning) return;
+  /** The installer file's name. */
+  get fileName(): string {
+    return this.versionInfo.fileName;
+  }
+
+  /**
+   * "Download update": asks for storage access, downloads and saves the offered version; says how
+   * that ended. A second call while one runs does nothing ("busy").
+   */
+  async download(): Promise<DownloadOutcome> {
+    if (this.downloadRunning) return { kind: 'busy' };
     this.downloadRunning = true;
     try {
-      if (!(await this.storageGranted(ui))) return;
+      const answer = await this.devices.permissions.requestStorage();
+      if (answer !== 'granted')
+        return { kind: 'storageRefused', permanently: answer === 'permanentlyDenied' };
       const outcome = await new Promise<{ bytes: Uint8Array } | { error: string }>((resolve) => {
         void this.updater.downloadNewVersion(
           (bytes) => resolve({ bytes }),
@@ -68,88 +87,50 @@ export class UpdaterPageBloc implements Disposable {
       if ('error' in outcome) {
         console.debug('Cannot download update', outcome.error);
         this.update({ downloading: false });
-        await ui.alertOk({
-          title: translate('Error'),
-          message: translate('Cannot download update. Please try downloading it manually'),
-        });
-        return;
+        return { kind: 'downloadFailed' };
       }
       this.update({ downloading: false, progress: 1 });
       try {
         this.update({ savedPath: await this.updater.saveUpdate(this.versionInfo.fileName, outcome.bytes) });
       } catch (error) {
-        await ui.alertOk({
-          title: translate('Error'),
-          message: translate('Cannot save file [ERROR]', { ERROR: String(error) }),
-        });
+        return { kind: 'saveFailed', error: String(error) };
       }
+      return { kind: 'saved' };
     } finally {
       this.downloadRunning = false;
     }
-    await this.install(ui);
   }
 
-  /** "Install update" (and the end of a download): hands the saved file to the system's installer. */
-  async install(ui: Ui): Promise<void> {
+  /**
+   * "Install update" (and the end of a download): hands the saved file to the system's installer,
+   * once the file and install permissions are granted; none without a saved file or a permission.
+   */
+  async install(): Promise<InstallOutcome | undefined> {
     const path = this.stateSubject.value.savedPath;
-    if (!path) return;
+    if (!path) return undefined;
     const { permissions, installer } = this.devices;
-    if ((await permissions.requestManageFiles()) !== 'granted') return;
-    if ((await permissions.requestInstallPackages()) !== 'granted') return;
-    const outcome = await installer.install(path);
-    if (outcome === 'failed') {
-      await ui.alertOk({
-        title: translate('Error'),
-        message: translate('Cannot install update. Please try downloading it manually'),
-      });
-    } else if (outcome === 'manual') {
-      await ui.alertOk({
-        title: translate('Install update'),
-        message: translate(
-          'The installer [FILE] is in the downloads of this browser. Open it on the device to install the update',
-          {
-            FILE: this.versionInfo.fileName,
-          },
-        ),
-      });
-    }
+    if ((await permissions.requestManageFiles()) !== 'granted') return undefined;
+    if ((await permissions.requestInstallPackages()) !== 'granted') return undefined;
+    return installer.install(path);
   }
 
-  /** "Download update manually": the market's page in the browser, or its address copied when nothing opens it. */
-  async openManualDownload(ui: Ui): Promise<void> {
-    const { browser, clipboard } = this.devices;
-    if (await browser.open(this.manualDownloadAddress)) return;
-    await ui.alertOk({
-      title: translate('Cannot open link'),
-      message: translate(
-        'No application was found to open the link. Copy the update link and open it in the browser manually',
-      ),
-      okText: translate('Copy link and close').toUpperCase(),
-      onConfirm: async () => {
-        await clipboard.write(this.manualDownloadAddress);
-        await ui.toast({ message: translate('Link copied to clipboard') });
-      },
-    });
+  /** "Download update manually": the market's page in the browser; false when nothing opens it. */
+  openManualDownload(): Promise<boolean> {
+    return this.devices.browser.open(this.manualDownloadAddress);
+  }
+
+  /** Copies the market's page address, for a device where nothing opens it. */
+  copyManualDownloadAddress(): Promise<void> {
+    return this.devices.clipboard.write(this.manualDownloadAddress);
+  }
+
+  /** The device's settings of this app, where a permanently refused permission is granted. */
+  openAppSettings(): unknown {
+    return this.devices.permissions.openAppSettings();
   }
 
   async dispose(): Promise<void> {
     this.stateSubject.complete();
-  }
-
-  private async storageGranted(ui: Ui): Promise<boolean> {
-    const { permissions } = this.devices;
-    const answer = await permissions.requestStorage();
-    if (answer === 'granted') return true;
-    if (answer === 'permanentlyDenied') {
-      await ui.alert({
-        title: translate('Permission required'),
-        message: translate(
-          'Storage permission is required for the update. Please grant it in the device settings',
-        ),
-        onConfirm: () => permissions.openAppSettings(),
-      });
-    }
-    return false;
   }
 
   private update(change: Partial<UpdaterScreenState>): void {

@@ -12,6 +12,7 @@ import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import { VersionInfoDto } from '../dto/version-info-dto';
 import { UpdaterBloc } from '../blocs/updater-bloc';
 import { UpdaterPageBloc, wholePercent } from '../blocs/updater-page-bloc';
+import { downloadUpdate, installUpdate, openManualDownload } from './updater-flows';
 import './updater-page.css';
 import { MainAppBar } from '../../shared';
 import { BackPriority } from '../../../core/routes/back-priorities';
@@ -67,7 +68,7 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
                 <IonButton
                   disabled={state.downloading}
                   data-testid="download-update-btn"
-                  onClick={() => void bloc.download(ui)}
+                  onClick={() => void downloadUpdate(ui, bloc)}
                 >
                   {translate('Download update')}
                 </IonButton>
@@ -77,7 +78,7 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
                 <p className="updater-page__done" data-testid="update-downloaded">
                   {translate('Update downloaded')}
                 </p>
-                <IonButton data-testid="install-update-btn" onClick={() => void bloc.install(ui)}>
+                <IonButton data-testid="install-update-btn" onClick={() => void installUpdate(ui, bloc)}>
                   {translate('Install update')}
                 </IonButton>
               </>
@@ -87,7 +88,7 @@ export function UpdaterPage({ versionInfo }: { versionInfo: UpdateVersionInfo })
             fill="clear"
             className="updater-page__manual"
             data-testid="manual-download-btn"
-            onClick={() => void bloc.openManualDownload(ui)}
+            onClick={() => void openManualDownload(ui, bloc)}
           >
             {translate('Download update manually')}
           </IonButton>

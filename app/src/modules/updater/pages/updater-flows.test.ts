@@ -11,8 +11,9 @@ import { AppTranslateService } from '../../../core/translations/app-translate-se
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { VersionInfoDto } from '../dto/version-info-dto';
-import { UpdaterBloc } from './updater-bloc';
-import { UpdaterPageBloc, wholePercent, type UpdaterScreenState } from './updater-page-bloc';
+import { UpdaterBloc } from '../blocs/updater-bloc';
+import { UpdaterPageBloc, wholePercent, type UpdaterScreenState } from '../blocs/updater-page-bloc';
+import { downloadUpdate, installUpdate, openManualDownload } from './updater-flows';
 
 beforeAll(() => void new AppTranslateService(new TranslationParser(), new TranslationsProvider()));
 
@@ -67,7 +68,7 @@ const alertTexts = (ui: RecordingUi) =>
 describe('the updater screen', () => {
   it('shows progress while downloading, then saves the file and starts the installer', async () => {
     const t = setup({ progress: [0, 0.457], bytes: new Uint8Array([1, 2, 3]) });
-    await t.bloc.download(t.ui);
+    await downloadUpdate(t.ui, t.bloc);
     expect(t.states.map((s) => [s.downloading, s.progress])).toEqual([
       [false, 0],
       [true, 0],
@@ -94,27 +95,27 @@ describe('the updater screen', () => {
 
   it('reports a failed download and lets the waiter try again', async () => {
     const t = setup({ progress: [0], error: 'connection reset' });
-    await t.bloc.download(t.ui);
+    await downloadUpdate(t.ui, t.bloc);
     expect(alertTexts(t.ui)).toEqual(['Error: Cannot download update. Please try downloading it manually']);
     expect(t.bloc.currentState).toEqual({ downloading: false, progress: 0 });
-    await t.bloc.download(t.ui);
+    await downloadUpdate(t.ui, t.bloc);
     expect(t.downloads()).toBe(2);
   });
 
   it('reports a file that cannot be saved, and "Install update" then does nothing', async () => {
     const t = setup({ progress: [], bytes: new Uint8Array([1]) });
     t.files.failWrites = 'disk full';
-    await t.bloc.download(t.ui);
+    await downloadUpdate(t.ui, t.bloc);
     expect(alertTexts(t.ui)).toEqual(['Error: Cannot save file Error: disk full']);
     expect(t.bloc.currentState.progress).toBe(1);
-    await t.bloc.install(t.ui);
+    await installUpdate(t.ui, t.bloc);
     expect(t.installer.installed).toEqual([]);
     expect(t.permissions.requests).toEqual(['storage']);
   });
 
   it('starts one download for a double tap', async () => {
     const t = setup({ progress: [0.5], bytes: new Uint8Array([1]) });
-    await Promise.all([t.bloc.download(t.ui), t.bloc.download(t.ui)]);
+    await Promise.all([downloadUpdate(t.ui, t.bloc), downloadUpdate(t.ui, t.bloc)]);
     expect(t.downloads()).toBe(1);
     expect(t.installer.installed).toHaveLength(1);
   });
@@ -131,7 +132,7 @@ describe('the updater screen', () => {
   ] as const)('does not download when storage access is %s', async (answer, alerts, settingsOpened) => {
     const t = setup({ progress: [], bytes: new Uint8Array([1]) });
     t.permissions.storage = answer;
-    await t.bloc.download(t.ui);
+    await downloadUpdate(t.ui, t.bloc);
     expect(t.ui.of('alert').map((event) => `${event.options.title}: ${event.options.message}`)).toEqual(
       alerts,
     );
@@ -162,19 +163,19 @@ describe('the updater screen', () => {
     const t = setup({ progress: [], bytes: new Uint8Array([1]) });
     Object.assign(t.permissions, answers);
     t.installer.outcome = outcome;
-    await t.bloc.download(t.ui);
+    await downloadUpdate(t.ui, t.bloc);
     expect(alertTexts(t.ui)).toEqual(alerts);
     expect(t.installer.installed.length > 0).toBe(installerCalled);
   });
 
   it('opens the manual download page, or offers to copy its address when nothing opens it', async () => {
     const t = setup({ progress: [], bytes: new Uint8Array([1]) });
-    await t.bloc.openManualDownload(t.ui);
+    await openManualDownload(t.ui, t.bloc);
     expect(t.browser.opened).toEqual([webRoot]);
     expect(t.ui.events).toEqual([]);
 
     t.browser.canOpen = false;
-    await t.bloc.openManualDownload(t.ui);
+    await openManualDownload(t.ui, t.bloc);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const [alert] = t.ui.of('alertOk');
     expect(alert.options).toMatchObject({
