@@ -11,7 +11,7 @@ import { AbstractStorage } from '../core/storage/abstract-storage';
 import { InMemoryStorage } from '../core/storage/in-memory-storage';
 import { StorageDurabilityService } from '../core/storage/storage-durability-service';
 import { SqliteStorage } from '../core/storage/sqlite-storage';
-import { AppDatabase } from '../core/storage/app-database';
+import { AppDatabase, databaseFileName } from '../core/storage/app-database';
 import { IsolatedStorage } from '../core/storage/isolated-storage';
 import { AuthStorageService } from '../core/storage/auth-storage-service';
 import { LocalSettingsService } from '../core/storage/local-settings-service';
@@ -79,11 +79,14 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(
     AbstractStorage,
     () =>
-      new SqliteStorage(async () => {
-        const database = await AppDatabase.open(get(Ports.sqlDriver));
-        get(StorageDurabilityService).opened(database.durability);
-        return database;
-      }),
+      new SqliteStorage(
+        async () => {
+          const database = await AppDatabase.open(get(Ports.sqlDriver));
+          get(StorageDurabilityService).opened(database.durability);
+          return database;
+        },
+        async () => (await get(Ports.sqlDriver).neverStored?.(databaseFileName)) ?? false,
+      ),
     { environments: ['dev', 'prod'] },
   );
   registry.registerLazySingleton(IsolatedStorage, () => new IsolatedStorage(get(AbstractStorage)));
