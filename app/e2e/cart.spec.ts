@@ -6,7 +6,7 @@
  */
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair } from './support/app';
+import { logIn, openAtPairing, pair, pauseClockSoon } from './support/app';
 import {
   clearFaults,
   colasOnTable,
@@ -116,7 +116,7 @@ test('three quick taps make one sale; the badge and the menu counter show the co
   await seat(page, 101);
   await openPage(page, 10, 11);
   // The three taps fall within the sell queue's pause however slow the machine: the clock stands still.
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClockSoon(page, 1000);
   for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
   await page.clock.runFor(400);
   await page.clock.resume();
@@ -292,7 +292,7 @@ test('a refused sale names the picks not ordered on the menu; Retry sends exactl
 
   await failNext({ feature: 'cart', action: 'sellMany', status: 500 });
   // The three taps fall within the sell queue's pause however slow the machine: the clock stands still.
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClockSoon(page, 1000);
   for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
   await page.clock.runFor(400);
   await page.clock.resume();
