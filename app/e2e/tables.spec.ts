@@ -6,6 +6,7 @@ import {
   openAtPairing,
   openDrawer,
   pair,
+  screenshot,
   screenshots,
   screensDir,
   takingScreenshots,
@@ -146,6 +147,7 @@ test('a long reservation name stays whole for the waiter: two lines on the card,
     (await cell(page, 102).boundingBox())!.width,
     0,
   );
+  await page.setViewportSize({ width: 1280, height: 800 });
   await screenshots(page, 'i22-long-reservation-name');
   // The long press shows the whole name, wrapped, in the sheet's title.
   await page.setViewportSize({ width: 412, height: 915 });
@@ -153,6 +155,7 @@ test('a long reservation name stays whole for the waiter: two lines on the card,
   const title = sheet.locator('.action-sheet-title');
   await expect(title).toContainText(name);
   expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await screenshot(page, 'i22-long-reservation-sheet-412x915');
 });
 
 for (const size of [

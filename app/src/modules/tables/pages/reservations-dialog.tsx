@@ -1,4 +1,4 @@
-/** Every booking of the snapshot; choosing one takes it to its table. */
+/** Every reservation of the snapshot; choosing one takes it to its table. */
 
 import {
   IonButton,
