@@ -5,6 +5,8 @@
  *
  *   npx tsx bench/menu-view-models.bench.ts
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { ProductMenuDto } from '../app/src/modules/products/dto/product-menu-dto';
 import {
   buildButtonMap,
@@ -20,6 +22,12 @@ interface Figures {
   search: number;
 }
 
+// Each timed step starts with an empty young generation, so that it pays for collecting its own
+// garbage, not for what the step before it left behind.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as (options: { type: 'minor' | 'major'; execution: 'sync' }) => void;
+const freshYoungGeneration = () => collect({ type: 'minor', execution: 'sync' });
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
@@ -32,16 +40,19 @@ function measure(productCount: number): Figures {
   const viewModels: number[] = [];
   const search: number[] = [];
   for (let round = -5; round < rounds; round++) {
+    freshYoungGeneration();
     let start = performance.now();
     const menu = ProductMenuDto.fromJson(json);
     const readTime = performance.now() - start;
 
+    freshYoungGeneration();
     start = performance.now();
     const pages = buildPageMap(menu, menuStyles);
     const products = buildProductMap(menu, menuStyles);
     const buttons = buildButtonMap(menu, pages, products);
     const viewModelTime = performance.now() - start;
 
+    freshYoungGeneration();
     start = performance.now();
     const list = menuSearchList(menu, pages, products, buttons);
     const searchTime = performance.now() - start;

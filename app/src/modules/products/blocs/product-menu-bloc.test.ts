@@ -52,14 +52,37 @@ const trailNames = async (bloc: ProductMenuBloc) =>
 const shown = async (bloc: ProductMenuBloc) =>
   (await firstValueFrom(bloc.productMenu$)).data?.currentPage.name;
 
+/** The small menu with product 5 and page B given ids far from the others'. */
+function spreadIds(): unknown {
+  const far = (id: unknown) => (id === 5 ? 900_000 : id === 102 ? 700_000 : id);
+  const json = smallMenuJson();
+  return {
+    ...json,
+    specialOfTheDayProductIds: json.specialOfTheDayProductIds.map(far),
+    products: json.products.map((product) => ({ ...product, id: far(product.id) })),
+    pages: json.pages.map((page) => ({ ...page, id: far(page.id) })),
+    buttons: json.buttons.map((button) => ({
+      ...button,
+      ...(button.pageId === undefined ? {} : { pageId: far(button.pageId) }),
+      ...(button.productId === undefined ? {} : { productId: far(button.productId) }),
+    })),
+  };
+}
+
 describe('menu search list', () => {
-  it('lists the specials first, then pages before their contents, depth first, each once', async () => {
-    const { bloc } = setUp([smallMenuJson()]);
-    await bloc.getMenu();
-    const names = (await firstValueFrom(bloc.currentSearchOptions$)).map((option) => option.name);
-    // Product 5 is a special and also on page B: listed once, at its special position.
-    expect(names).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
-  });
+  it.each<[string, () => unknown]>([
+    ['ids close together', smallMenuJson],
+    ['ids far apart', spreadIds],
+  ])(
+    'lists the specials first, then pages before their contents, depth first, each once (%s)',
+    async (_case, menu) => {
+      const { bloc } = setUp([menu()]);
+      await bloc.getMenu();
+      const names = (await firstValueFrom(bloc.currentSearchOptions$)).map((option) => option.name);
+      // Product 5 is a special and also on page B: listed once, at its special position.
+      expect(names).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
+    },
+  );
 
   it('walks each page once when a page can be reached from itself', async () => {
     const json = smallMenuJson();

@@ -46,22 +46,35 @@ export function buildProductMap(
 ): Map<number, ProductViewModel> {
   const products = new Map<number, ProductViewModel>();
   for (const product of menu.products) {
-    const group = (option: ProductOptionDto) =>
-      new ProductOptionViewModel(
-        option,
-        option.products.map((item) => optionProduct(item, styles)),
-      );
     products.set(
       product.id,
       new ProductViewModel(
         product,
         styleOf(styles, product.styleId, `product ${product.id}`),
-        product.supplements.map(group),
-        product.modifiers.map(group),
+        optionGroups(product.supplements, styles),
+        optionGroups(product.modifiers, styles),
       ),
     );
   }
   return products;
+}
+
+/** Most products have no option groups: they share one empty list. */
+const noGroups: readonly ProductOptionViewModel[] = Object.freeze([]);
+
+function optionGroups(
+  groups: readonly ProductOptionDto[],
+  styles: ReadonlyMap<number, Style>,
+): readonly ProductOptionViewModel[] {
+  if (groups.length === 0) return noGroups;
+  const viewModels = new Array<ProductOptionViewModel>(groups.length);
+  for (let i = 0; i < groups.length; i++) {
+    const items = groups[i].products;
+    const optionProducts = new Array<ProductViewModel>(items.length);
+    for (let j = 0; j < items.length; j++) optionProducts[j] = optionProduct(items[j], styles);
+    viewModels[i] = new ProductOptionViewModel(groups[i], optionProducts);
+  }
+  return viewModels;
 }
 
 /** Button id → button view model with the page and product it leads to. */
@@ -95,36 +108,86 @@ export function menuSearchList(
   products: ReadonlyMap<number, ProductViewModel>,
   buttons: ReadonlyMap<number, ButtonViewModel>,
 ): ButtonContent[] {
-  const listed = new Set<ButtonContent>();
+  // What is listed, by the id of its kind: a product or a page is the one of its map, so the id tells it.
+  const listedProducts = idMarks(products.keys());
+  const listedPages = idMarks(pages.keys());
+  const walkedPages = idMarks(pages.keys());
+  const listed: ButtonContent[] = [];
   for (const id of menu.specialOfTheDayProductIds ?? []) {
     const special = products.get(id);
-    if (special) listed.add(special);
+    if (special && listedProducts.mark(id)) listed.push(special);
   }
   const main = pages.get(menu.menuPageId);
-  if (!main) return [...listed];
+  if (!main) return listed;
 
-  const walked = new Set<PageViewModel>([main]);
+  walkedPages.mark(main.id);
   // Each entry is a page being walked and the position of its next button.
-  const stack: { page: PageViewModel; next: number }[] = [{ page: main, next: 0 }];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1];
-    if (top.next >= top.page.buttonIds.length) {
-      stack.pop();
+  const walking: PageViewModel[] = [main];
+  const next: number[] = [0];
+  while (walking.length > 0) {
+    const top = walking.length - 1;
+    const page = walking[top];
+    if (next[top] >= page.buttonIds.length) {
+      walking.pop();
+      next.pop();
       continue;
     }
-    const button = buttons.get(top.page.buttonIds[top.next++]);
+    const button = buttons.get(page.buttonIds[next[top]++]);
     if (!button) continue;
     if (button.page) {
-      listed.add(button.page);
-      if (!walked.has(button.page)) {
-        walked.add(button.page);
-        stack.push({ page: button.page, next: 0 });
+      if (listedPages.mark(button.page.id)) listed.push(button.page);
+      if (walkedPages.mark(button.page.id)) {
+        walking.push(button.page);
+        next.push(0);
       }
-    } else if (button.product) {
-      listed.add(button.product);
+    } else if (button.product && listedProducts.mark(button.product.id)) {
+      listed.push(button.product);
     }
   }
-  return [...listed];
+  return listed;
+}
+
+/** A set of ids that answers, when an id is marked, whether it was new. */
+interface IdMarks {
+  mark(id: number): boolean;
+}
+
+/**
+ * Marks for the ids of a map: one byte per id when the ids lie close together (a menu's usually
+ * do), which costs no garbage; a set when they are spread out.
+ */
+function idMarks(ids: Iterable<number>): IdMarks {
+  let low = Infinity;
+  let high = -Infinity;
+  let count = 0;
+  for (const id of ids) {
+    if (id < low) low = id;
+    if (id > high) high = id;
+    count++;
+  }
+  const span = high - low + 1;
+  if (count > 0 && Number.isSafeInteger(low) && Number.isSafeInteger(high) && span <= 4 * count + 64) {
+    const marks = new Uint8Array(span);
+    let others: IdMarks | undefined;
+    return {
+      mark(id) {
+        const slot = id - low;
+        // An id outside the map's range (there is none) would still be marked once.
+        if (!(slot >= 0 && slot < span && Number.isInteger(slot))) return (others ??= idMarks([])).mark(id);
+        if (marks[slot] === 1) return false;
+        marks[slot] = 1;
+        return true;
+      },
+    };
+  }
+  const marked = new Set<number>();
+  return {
+    mark(id) {
+      if (marked.has(id)) return false;
+      marked.add(id);
+      return true;
+    },
+  };
 }
 
 function optionProduct(product: Product, styles: ReadonlyMap<number, Style>): ProductViewModel {
