@@ -8,8 +8,14 @@ import globals from 'globals';
 // imports another module only through its index.ts.
 const modules = 'cart|login|main|payment|products|settings|shared|split-bill|tables|updater';
 const relative = (path) => `^\\.{1,2}/(.*/)?${path}`;
-const forbid = (message, ...paths) => ({ regex: paths.map((path) => `(${relative(path)})`).join('|'), message });
-const intoInstallers = forbid('The registry is the composition root’s: take services with useService.', 'installers(/|$)');
+const forbid = (message, ...paths) => ({
+  regex: paths.map((path) => `(${relative(path)})`).join('|'),
+  message,
+});
+const intoInstallers = forbid(
+  'The registry is the composition root’s: take services with useService.',
+  'installers(/|$)',
+);
 const intoAppRoot = forbid('The app root is above every layer.', '(app|app-router|main)$');
 const intoModules = forbid('core/, platform/ and utils/ sit below modules/.', 'modules/');
 const intoCore = forbid('platform/ and utils/ sit below core/.', 'core/');
@@ -23,7 +29,7 @@ const intoModuleInternals = {
 const features = 'auth|bill|cart|comment|device|discount|image|menu|metadata|request|split|tables|ticket';
 const intoFeatureInternals = {
   regex: `^\\.{1,2}/(.*/)?(${features})/(?!index(\\.js)?$)[^/]+$`,
-  message: "Import another feature through its index.ts, or move what both need to venue/core/.",
+  message: 'Import another feature through its index.ts, or move what both need to venue/core/.',
 };
 const intoFeatures = {
   regex: `^\\.{1,2}/(.*/)?(${features})(/|$)`,
@@ -68,7 +74,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MethodDefinition[kind='get'][value.returnType.typeAnnotation.typeName.name='Observable']",
+          selector:
+            "MethodDefinition[kind='get'][value.returnType.typeAnnotation.typeName.name='Observable']",
           message: 'Make the stream a readonly field built once, not a getter.',
         },
       ],

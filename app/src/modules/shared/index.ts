@@ -34,7 +34,13 @@ export { VerticalTabView } from './vertical-tab-view';
 export { WarningPanel } from './warning-panel';
 export { MainAppBar, MenuDrawerButton } from './app-bar';
 export type { MainAppBarProps } from './app-bar';
-export { ShellContext, TabShownContext, useInShell, useShellControls, useTabShownAgain } from './shell-context';
+export {
+  ShellContext,
+  TabShownContext,
+  useInShell,
+  useShellControls,
+  useTabShownAgain,
+} from './shell-context';
 export type { ShellControls } from './shell-context';
 export { askAboutFailure, confirmCompleteDeletion, settleWrite, walkInTexts } from './shared-flows';
 export type { WriteTexts } from './shared-flows';

@@ -27,7 +27,12 @@ function setup(answer: ApiResponse<Cart> | Error) {
 
 describe('SeatingService', () => {
   it.each([
-    ['walkIn', (b: SeatingService) => b.walkIn([3, 4], 2), { tableIds: [3, 4], persons: 2, projectId: null }, 3],
+    [
+      'walkIn',
+      (b: SeatingService) => b.walkIn([3, 4], 2),
+      { tableIds: [3, 4], persons: 2, projectId: null },
+      3,
+    ],
     [
       'walkIn of a booking',
       (b: SeatingService) => b.walkIn([3], 5, 8),
