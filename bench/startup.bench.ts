@@ -19,7 +19,10 @@
  *
  *   npx tsx bench/startup.bench.ts      (TILLORA_BENCH_PORT_OFFSET moves its ports; default 950;
  *                                         STARTUP_ROUNDS sets the rounds, default 5; STARTUP_APP_DIR
- *                                         times another client build made for the same ports)
+ *                                         times another client build made for the same ports;
+ *                                         STARTUP_BASELINE_DIR times a second such build beside it, B
+ *                                         and C of both in every round, to compare two builds in one
+ *                                         run; STARTUP_START_ONLY=1 leaves out the screens)
  */
 import type { Server } from 'node:http';
 import { rmSync } from 'node:fs';
@@ -36,6 +39,7 @@ import { buildBarePage, e2ePorts, ensureAppBuild, median, ms } from './harness';
 const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 /** STARTUP_SCREENS_ONLY=1 times only the screens. */
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
+const skipScreens = process.env.STARTUP_START_ONLY === '1';
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
 /** The timing probes are script text, which the app's Content-Security-Policy would refuse to evaluate. */
@@ -178,6 +182,8 @@ interface StartFigures {
   waterfall?: string;
 }
 
+const noFigures = (): StartFigures => ({ a: [], b: [], c: [], h: [], tablesToPaint: [] });
+
 /** The resource timings of the page's requests to the servers, relative to the navigation. */
 async function serverTimings(
   page: Page,
@@ -205,41 +211,53 @@ async function pageWaterfall(page: Page, shownAt: number): Promise<string> {
 
 const tablesRequest = /Tables\/|\/tables/i;
 
+/** B, C and H of the build served at `url`, once, added to `figures`. */
+async function appRound(
+  browser: Browser,
+  rate: number,
+  url: string,
+  origins: string[],
+  figures: StartFigures,
+): Promise<void> {
+  const freshContext = await browser.newContext(contextOptions);
+  const fresh = await timedStart(freshContext, url, pairingForm, rate, origins);
+  figures.b.push(fresh.at);
+  await freshContext.close();
+
+  const profile = await loggedInProfile(browser, url);
+  const start = await timedStart(profile, url, floorCards, rate, origins);
+  figures.c.push(start.at);
+  const timings = await serverTimings(start.page, origins);
+  const tables = timings.filter((entry) => tablesRequest.test(new URL(entry.name).pathname)).at(-1);
+  if (tables) figures.tablesToPaint.push(start.at - tables.end);
+  figures.waterfall ??= await pageWaterfall(start.page, start.at);
+  await profile.close();
+  // The replay runs after the browser is gone, with the venue's state as it was after the start.
+  const replays = [await replay(start.requests), await replay(start.requests), await replay(start.requests)];
+  figures.h.push(median(replays));
+}
+
+/** The rounds of the app and, when given, of the baseline build, alternating within each round. */
 async function startRounds(
   browser: Browser,
   rate: number,
-  urls: { bare: string; app: string },
+  urls: { bare: string; app: string; baseline?: string },
   origins: string[],
-): Promise<StartFigures> {
-  const figures: StartFigures = { a: [], b: [], c: [], h: [], tablesToPaint: [] };
+): Promise<{ app: StartFigures; baseline?: StartFigures }> {
+  const app = noFigures();
+  const baseline = urls.baseline ? noFigures() : undefined;
   for (let round = 0; round < rounds; round++) {
     const bareContext = await browser.newContext(contextOptions);
     const bare = await timedStart(bareContext, urls.bare, '[data-testid="bare-btn"]', rate, origins);
-    figures.a.push(bare.at);
+    app.a.push(bare.at);
+    baseline?.a.push(bare.at);
     await bareContext.close();
-
-    const freshContext = await browser.newContext(contextOptions);
-    const fresh = await timedStart(freshContext, urls.app, pairingForm, rate, origins);
-    figures.b.push(fresh.at);
-    await freshContext.close();
-
-    const profile = await loggedInProfile(browser, urls.app);
-    const start = await timedStart(profile, urls.app, floorCards, rate, origins);
-    figures.c.push(start.at);
-    const timings = await serverTimings(start.page, origins);
-    const tables = timings.filter((entry) => tablesRequest.test(new URL(entry.name).pathname)).at(-1);
-    if (tables) figures.tablesToPaint.push(start.at - tables.end);
-    if (round === 0) figures.waterfall = await pageWaterfall(start.page, start.at);
-    await profile.close();
-    // The replay runs after the browser is gone, with the venue's state as it was after the start.
-    const replays = [
-      await replay(start.requests),
-      await replay(start.requests),
-      await replay(start.requests),
-    ];
-    figures.h.push(median(replays));
+    // Which build goes first changes every round.
+    const builds: [string, StartFigures][] = [[urls.app, app]];
+    if (urls.baseline && baseline) builds.splice(round % 2, 0, [urls.baseline, baseline]);
+    for (const [url, figures] of builds) await appRound(browser, rate, url, origins, figures);
   }
-  return figures;
+  return { app, baseline };
 }
 
 function printStart(title: string, figures: StartFigures): void {
@@ -378,7 +396,15 @@ async function main(): Promise<void> {
   const origins = [e2ePorts.discovery, e2ePorts.venue, e2ePorts.market].map(
     (port) => `http://localhost:${port}/`,
   );
-  const urls = { bare: `http://localhost:${barePort}/`, app: `http://localhost:${e2ePorts.client}/` };
+  // A second build to compare, on a port of its own (the servers answer any local origin).
+  const baselineFolder = process.env.STARTUP_BASELINE_DIR;
+  const servedBaseline = baselineFolder ? await serveClient(baselineFolder, 0, 'localhost') : undefined;
+  const baselinePort = (servedBaseline?.address() as { port: number } | undefined)?.port;
+  const urls = {
+    bare: `http://localhost:${barePort}/`,
+    app: `http://localhost:${e2ePorts.client}/`,
+    baseline: baselinePort ? `http://localhost:${baselinePort}/` : undefined,
+  };
   try {
     const appJs = initialJavaScript(appFolder);
     const bareJs = initialJavaScript(bareFolder);
@@ -390,20 +416,30 @@ async function main(): Promise<void> {
       `  app        ${(appJs.raw / 1024).toFixed(0).padStart(6)} KB, gzip ${(appJs.gzip / 1024).toFixed(0).padStart(5)} KB (${appJs.files.length} files)`,
     );
     console.log(`  ratio (gzip) ${(appJs.gzip / bareJs.gzip).toFixed(2)}`);
+    if (baselineFolder) {
+      const baseJs = initialJavaScript(baselineFolder);
+      console.log(
+        `  baseline   ${(baseJs.raw / 1024).toFixed(0).padStart(6)} KB, gzip ${(baseJs.gzip / 1024).toFixed(0).padStart(5)} KB (${baseJs.files.length} files), ratio ${(baseJs.gzip / bareJs.gzip).toFixed(2)}`,
+      );
+    }
 
     if (!skipStart) {
       const slow = await startRounds(browser, throttled, urls, origins);
-      printStart(`start-up at ${throttled}× CPU throttling`, slow);
+      printStart(`start-up at ${throttled}× CPU throttling`, slow.app);
+      if (slow.baseline) printStart(`baseline build, same rounds`, slow.baseline);
       console.log(
-        `\nrequest waterfall of one logged-in start at ${throttled}× (start → response end)\n${slow.waterfall}`,
+        `\nrequest waterfall of one logged-in start at ${throttled}× (start → response end)\n${slow.app.waterfall}`,
       );
+      if (slow.baseline) console.log(`\nthe same of the baseline build\n${slow.baseline.waterfall}`);
       const fast = await startRounds(browser, 1, urls, origins);
-      printStart('start-up without throttling', fast);
+      printStart('start-up without throttling', fast.app);
+      if (fast.baseline) printStart(`baseline build, same rounds`, fast.baseline);
     }
-    await screens(browser, servers, urls.app, origins);
+    if (!skipScreens) await screens(browser, servers, urls.app, origins);
   } finally {
     await browser.close();
     servedApp.close();
+    servedBaseline?.close();
     servedBare.close();
     await servers.close();
     rmSync(bareFolder, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import {
   openAtPairing,
   openDrawer,
   pair,
+  screenshot,
   screenshots,
   screensDir,
   takingScreenshots,
@@ -146,6 +147,7 @@ test('a long reservation name stays whole for the waiter: two lines on the card,
     (await cell(page, 102).boundingBox())!.width,
     0,
   );
+  await page.setViewportSize({ width: 1280, height: 800 });
   await screenshots(page, 'i22-long-reservation-name');
   // The long press shows the whole name, wrapped, in the sheet's title.
   await page.setViewportSize({ width: 412, height: 915 });
@@ -153,43 +155,61 @@ test('a long reservation name stays whole for the waiter: two lines on the card,
   const title = sheet.locator('.action-sheet-title');
   await expect(title).toContainText(name);
   expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await screenshot(page, 'i22-long-reservation-sheet-412x915');
 });
 
-test('on a phone the seating toast follows the waiter: above the order buttons, then the reservations button', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await openFloorPlan(page);
-  await cell(page, 101).click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  const toast = page.getByTestId('toast').filter({ hasText: 'Tafel T1 gekozen' });
-  await expect(toast).toBeVisible();
-  const toastBottom = async () => {
-    const box = await toast.locator('.toast-wrapper').boundingBox();
-    return box ? box.y + box.height : Number.NaN;
-  };
-  const topOf = async (locator: Locator) => (await locator.boundingBox())!.y;
-  const navigationTop = await topOf(page.getByTestId('bottom-navigation'));
-  await expect.poll(toastBottom).toBeLessThanOrEqual(navigationTop + 0.5);
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  const name = `${size.width}x${size.height}`;
+  test(`at ${name} the seating toast follows the waiter: above the order buttons, then the reservations button`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.clock.install();
+    await openFloorPlan(page);
+    await cell(page, 101).click();
+    await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+    const toast = page.getByTestId('toast').filter({ hasText: 'Tafel T1 gekozen' });
+    await expect(toast).toBeVisible();
+    // The toast's 4 s stand still however slow the machine; the frames it follows the screen by
+    // are let run after each step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const frames = () => page.clock.runFor(500);
+    const toastBottom = async () => {
+      const box = await toast.locator('.toast-wrapper').boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    const topOf = async (locator: Locator) => (await locator.boundingBox())!.y;
+    const navigationTop = await topOf(page.getByTestId('bottom-navigation'));
+    await frames();
+    await expect.poll(toastBottom).toBeLessThanOrEqual(navigationTop + 0.5);
 
-  // The toast lets the tap through to the order tab, and moves above the screen's buttons.
-  await page.getByTestId('bottom-navigation').getByTestId('cart').click();
-  const buttons = page.getByTestId('cart-page').locator('.cart-page__buttons');
-  await expect(page.getByTestId('cart-page').getByTestId('on-tab-btn')).toBeVisible();
-  const buttonsTop = await topOf(buttons);
-  expect(buttonsTop).toBeLessThan(navigationTop);
-  await expect.poll(toastBottom).toBeLessThanOrEqual(buttonsTop + 0.5);
-  await expect.poll(toastBottom).toBeGreaterThan(buttonsTop - 24);
-  if (takingScreenshots)
-    await page.screenshot({ path: `${screensDir}/i22-toast-on-order-screen-412x915.png` });
+    // The toast lets the tap through to the order tab, and moves above the screen's buttons.
+    await page.getByTestId('bottom-navigation').getByTestId('cart').click();
+    const buttons = page.getByTestId('cart-page').locator('.cart-page__buttons');
+    await expect(page.getByTestId('cart-page').getByTestId('on-tab-btn')).toBeVisible();
+    await frames();
+    const buttonsTop = await topOf(buttons);
+    expect(buttonsTop).toBeLessThan(navigationTop);
+    await expect.poll(toastBottom).toBeLessThanOrEqual(buttonsTop + 0.5);
+    await expect.poll(toastBottom).toBeGreaterThan(buttonsTop - 24);
+    if (takingScreenshots)
+      await page.screenshot({ path: `${screensDir}/i22-toast-on-order-screen-${name}.png` });
 
-  // Back on the floor plan, above its reservations button.
-  await openTablesTab(page);
-  const reservationsTop = await topOf(tables(page).getByTestId('reservations-btn'));
-  await expect.poll(toastBottom).toBeLessThanOrEqual(reservationsTop + 0.5);
-  await expect.poll(toastBottom).toBeGreaterThan(reservationsTop - 24);
-  await expect(toast).toBeVisible();
-});
+    // Back on the floor plan, above its reservations button.
+    await openTablesTab(page);
+    await frames();
+    const reservationsTop = await topOf(tables(page).getByTestId('reservations-btn'));
+    await expect.poll(toastBottom).toBeLessThanOrEqual(reservationsTop + 0.5);
+    await expect.poll(toastBottom).toBeGreaterThan(reservationsTop - 24);
+    if (takingScreenshots)
+      await page.screenshot({ path: `${screensDir}/i22-toast-on-floor-plan-${name}.png` });
+    await expect(toast).toBeVisible();
+    await page.clock.resume();
+  });
+}
 
 test('a table on tab, a reserved one and one served by you each carry an icon named for screen readers', async ({
   page,

@@ -1,4 +1,4 @@
-import type { EnvironmentName, Locator } from '../utils/locator';
+import type { EnvironmentName, Locator, Token } from '../utils/locator';
 import { Ports } from '../platform/ports';
 import { InMemoryCrashReporter } from '../platform/crash-reports';
 import { DeferredSqlDriver } from '../platform/storage/sql-connection';
@@ -44,113 +44,131 @@ export interface PlatformOptions {
   native: boolean;
 }
 
-/** Registers the adapters of the platform ports (what the device provides) for the environment and the shell the app runs in. */
+/**
+ * One port's adapters: on a device (`prod`, `dev`) the Android one inside the Android shell and the
+ * browser one elsewhere; in tests (`test`) the in-memory one.
+ */
+interface PortRow<T> {
+  port: Token<T>;
+  android: (registry: Locator) => T;
+  browser: (registry: Locator) => T;
+  /** None: tests register their own. */
+  inMemory?: () => T;
+  /** The in-memory adapter is made at registration, not on first use. */
+  eagerInTests?: boolean;
+}
+
+function row<T>(port: Token<T>, adapters: Omit<PortRow<T>, 'port'>): PortRow<T> {
+  return { port, ...adapters };
+}
+
+/** Both shells use the same adapter. */
+const anyShell = <T>(make: (registry: Locator) => T) => ({ android: make, browser: make });
+
+/** The adapters of the platform ports (what the device provides), one row per port. */
+const platformTable: readonly PortRow<unknown>[] = [
+  row(Ports.sqlDriver, {
+    // The native plugin's code is loaded only inside the Android shell.
+    android: () =>
+      new DeferredSqlDriver(() =>
+        import('../platform/storage/capacitor-sqlite-driver').then(
+          (module) => new module.CapacitorSqliteDriver(),
+        ),
+      ),
+    browser: () => new WasmSqliteDriver(),
+  }),
+  row(Ports.crashReporter, {
+    // Crash reports go to the Raygun handler when the build has its key.
+    ...anyShell((registry) =>
+      BuildSettings.raygunApiKey ? registry.get(RaygunHandler) : new InMemoryCrashReporter(),
+    ),
+    inMemory: () => new InMemoryCrashReporter(),
+    eagerInTests: true,
+  }),
+  row(Ports.deviceInfo, {
+    android: () => new CapacitorDeviceInfoReader(),
+    browser: () => new WebDeviceInfoReader(),
+    inMemory: () => new InMemoryDeviceInfoReader(),
+  }),
+  row(Ports.qrScanner, {
+    android: () => new MlKitQrScanner(),
+    browser: () => new WebQrScanner(),
+    inMemory: () => new InMemoryQrScanner(),
+  }),
+  row(Ports.backButton, {
+    android: () => new CapacitorBackButton(),
+    browser: () => new WebBackButton(),
+    inMemory: () => new InMemoryBackButton(),
+  }),
+  row(Ports.appExit, {
+    android: () => new CapacitorAppExit(),
+    browser: () => new WebAppExit(),
+    inMemory: () => new InMemoryAppExit(),
+  }),
+  row(Ports.reachability, {
+    android: () => new CapacitorReachability(),
+    browser: () => new WebReachability(),
+    inMemory: () => new InMemoryReachability(),
+  }),
+  row(Ports.documentFiles, {
+    android: () => new CapacitorDocumentFiles(),
+    browser: () => new WebDocumentFiles(),
+    inMemory: () => new InMemoryDocumentFiles(),
+  }),
+  row(Ports.packageInstaller, {
+    android: () => new CapacitorPackageInstaller(),
+    browser: () => new WebPackageInstaller(),
+    inMemory: () => new InMemoryPackageInstaller(),
+  }),
+  row(Ports.externalBrowser, {
+    android: () => new CapacitorExternalBrowser(),
+    browser: () => new WebExternalBrowser(),
+    inMemory: () => new InMemoryExternalBrowser(),
+  }),
+  row(Ports.clipboard, {
+    android: () => new CapacitorClipboardWriter(),
+    browser: () => new WebClipboardWriter(),
+    inMemory: () => new InMemoryClipboardWriter(),
+  }),
+  row(Ports.updatePermissions, {
+    android: () => new CapacitorUpdatePermissions(),
+    browser: () => new WebUpdatePermissions(),
+    inMemory: () => new InMemoryUpdatePermissions(),
+  }),
+  row(Ports.packageInfo, {
+    android: () => new CapacitorPackageInfoReader(),
+    browser: () => new WebPackageInfoReader(),
+    inMemory: () => new InMemoryPackageInfoReader(),
+  }),
+  row(Ports.crashReportClient, {
+    ...anyShell(() => new RaygunCrashReportClient()),
+    inMemory: () => new InMemoryCrashReportClient(),
+  }),
+  row(Ports.sessionRecording, {
+    ...anyShell(() => new SmartlookSessionRecordingClient()),
+    inMemory: () => new InMemorySessionRecordingClient(),
+  }),
+  row(Ports.remoteConfigClient, {
+    ...anyShell(() => new FirebaseRemoteConfigClient(BuildSettings.firebaseOptions)),
+    inMemory: () => new InMemoryRemoteConfigClient(),
+  }),
+];
+
+const device = { environments: ['dev', 'prod'] } as const;
+const test = { environments: ['test'] } as const;
+
+/** Registers the adapters of the platform ports for the environment and the shell the app runs in. */
 export function registerPlatform(
   registry: Locator,
   environmentName: EnvironmentName,
   { native }: PlatformOptions,
 ): void {
   registry.setEnvironment(environmentName);
-  registry.registerLazySingleton(
-    Ports.sqlDriver,
-    () =>
-      native
-        ? // The native plugin's code is loaded only inside the Android shell.
-          new DeferredSqlDriver(() =>
-            import('../platform/storage/capacitor-sqlite-driver').then(
-              (module) => new module.CapacitorSqliteDriver(),
-            ),
-          )
-        : new WasmSqliteDriver(),
-    {
-      environments: ['dev', 'prod'],
-    },
-  );
-
-  const device = { environments: ['dev', 'prod'] } as const;
-  const test = { environments: ['test'] } as const;
-  // Crash reports go to the Raygun handler (registry row 30) when the build has its key.
-  registry.registerLazySingleton(
-    Ports.crashReporter,
-    () => (BuildSettings.raygunApiKey ? registry.get(RaygunHandler) : new InMemoryCrashReporter()),
-    device,
-  );
-  registry.registerSingleton(Ports.crashReporter, () => new InMemoryCrashReporter(), test);
-  registry.registerLazySingleton(
-    Ports.deviceInfo,
-    () => (native ? new CapacitorDeviceInfoReader() : new WebDeviceInfoReader()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.deviceInfo, () => new InMemoryDeviceInfoReader(), test);
-  registry.registerLazySingleton(
-    Ports.qrScanner,
-    () => (native ? new MlKitQrScanner() : new WebQrScanner()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.qrScanner, () => new InMemoryQrScanner(), test);
-  registry.registerLazySingleton(
-    Ports.backButton,
-    () => (native ? new CapacitorBackButton() : new WebBackButton()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.backButton, () => new InMemoryBackButton(), test);
-  registry.registerLazySingleton(
-    Ports.appExit,
-    () => (native ? new CapacitorAppExit() : new WebAppExit()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.appExit, () => new InMemoryAppExit(), test);
-
-  registry.registerLazySingleton(
-    Ports.reachability,
-    () => (native ? new CapacitorReachability() : new WebReachability()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.reachability, () => new InMemoryReachability(), test);
-  registry.registerLazySingleton(
-    Ports.documentFiles,
-    () => (native ? new CapacitorDocumentFiles() : new WebDocumentFiles()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.documentFiles, () => new InMemoryDocumentFiles(), test);
-  registry.registerLazySingleton(
-    Ports.packageInstaller,
-    () => (native ? new CapacitorPackageInstaller() : new WebPackageInstaller()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.packageInstaller, () => new InMemoryPackageInstaller(), test);
-  registry.registerLazySingleton(
-    Ports.externalBrowser,
-    () => (native ? new CapacitorExternalBrowser() : new WebExternalBrowser()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.externalBrowser, () => new InMemoryExternalBrowser(), test);
-  registry.registerLazySingleton(
-    Ports.clipboard,
-    () => (native ? new CapacitorClipboardWriter() : new WebClipboardWriter()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.clipboard, () => new InMemoryClipboardWriter(), test);
-  registry.registerLazySingleton(
-    Ports.updatePermissions,
-    () => (native ? new CapacitorUpdatePermissions() : new WebUpdatePermissions()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.updatePermissions, () => new InMemoryUpdatePermissions(), test);
-  registry.registerLazySingleton(
-    Ports.packageInfo,
-    () => (native ? new CapacitorPackageInfoReader() : new WebPackageInfoReader()),
-    device,
-  );
-  registry.registerLazySingleton(Ports.packageInfo, () => new InMemoryPackageInfoReader(), test);
-  registry.registerLazySingleton(Ports.crashReportClient, () => new RaygunCrashReportClient(), device);
-  registry.registerLazySingleton(Ports.crashReportClient, () => new InMemoryCrashReportClient(), test);
-  registry.registerLazySingleton(Ports.sessionRecording, () => new SmartlookSessionRecordingClient(), device);
-  registry.registerLazySingleton(Ports.sessionRecording, () => new InMemorySessionRecordingClient(), test);
-  registry.registerLazySingleton(
-    Ports.remoteConfigClient,
-    () => new FirebaseRemoteConfigClient(BuildSettings.firebaseOptions),
-    device,
-  );
-  registry.registerLazySingleton(Ports.remoteConfigClient, () => new InMemoryRemoteConfigClient(), test);
+  for (const { port, android, browser, inMemory, eagerInTests } of platformTable) {
+    const make = native ? android : browser;
+    registry.registerLazySingleton(port, () => make(registry), device);
+    if (!inMemory) continue;
+    if (eagerInTests) registry.registerSingleton(port, inMemory, test);
+    else registry.registerLazySingleton(port, inMemory, test);
+  }
 }

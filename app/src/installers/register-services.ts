@@ -11,7 +11,7 @@ import { AbstractStorage } from '../core/storage/abstract-storage';
 import { InMemoryStorage } from '../core/storage/in-memory-storage';
 import { StorageDurabilityService } from '../core/storage/storage-durability-service';
 import { SqliteStorage } from '../core/storage/sqlite-storage';
-import { AppDatabase } from '../core/storage/app-database';
+import { AppDatabase, databaseFileName } from '../core/storage/app-database';
 import { IsolatedStorage } from '../core/storage/isolated-storage';
 import { AuthStorageService } from '../core/storage/auth-storage-service';
 import { LocalSettingsService } from '../core/storage/local-settings-service';
@@ -39,7 +39,7 @@ import { AppInitService } from '../core/services/app-init-service';
 import { BackendLoginService } from '../modules/login/services/backend-login-service';
 import { DeviceApiService } from '../core/services/device-api-service';
 import { DeviceBloc } from '../core/blocs/device-bloc';
-import { SettingsBloc } from '../modules/settings/blocs/settings-bloc';
+import { DeviceSettingsService } from '../modules/settings/services/device-settings-service';
 import { UpdaterApiService } from '../modules/updater/services/updater-api-service';
 import { UpdaterBloc } from '../modules/updater/blocs/updater-bloc';
 import { JsonFormatter } from '../core/web/http/http-formatters';
@@ -79,17 +79,23 @@ export function registerServices(registry: Locator, environmentName: Environment
   registry.registerLazySingleton(
     AbstractStorage,
     () =>
-      new SqliteStorage(async () => {
-        const database = await AppDatabase.open(get(Ports.sqlDriver));
-        get(StorageDurabilityService).opened(database.durability);
-        return database;
-      }),
+      new SqliteStorage(
+        async () => {
+          const database = await AppDatabase.open(get(Ports.sqlDriver));
+          get(StorageDurabilityService).opened(database.durability);
+          return database;
+        },
+        async () => (await get(Ports.sqlDriver).neverStored?.(databaseFileName)) ?? false,
+      ),
     { environments: ['dev', 'prod'] },
   );
   registry.registerLazySingleton(IsolatedStorage, () => new IsolatedStorage(get(AbstractStorage)));
   registry.registerSingleton(AuthStorageKey, () => new AuthStorageService(get(IsolatedStorage)));
   registry.registerSingleton(LocalSettingsService, () => new LocalSettingsService(get(IsolatedStorage)));
-  registry.registerLazySingleton(SettingsBloc, () => new SettingsBloc(get(LocalSettingsService)));
+  registry.registerLazySingleton(
+    DeviceSettingsService,
+    () => new DeviceSettingsService(get(LocalSettingsService)),
+  );
   registry.registerLazySingleton(
     AppStorageService,
     () => new AppStorageService(get(IsolatedStorage), get(AbstractStorage)),

@@ -36,7 +36,7 @@ import { ProductMenuBloc } from '../modules/products/blocs/product-menu-bloc';
 import { MenuSaleFailures } from '../modules/products/services/menu-cart';
 import { TablesBloc } from '../modules/tables/blocs/tables-bloc';
 import { TablesApiService } from '../modules/tables/services/tables-api-service';
-import { ProjectBloc } from '../modules/tables/blocs/project-bloc';
+import { SeatingService } from '../modules/tables/services/seating-service';
 
 export function registerShellServices(registry: Locator): void {
   const get = registry.get.bind(registry);
@@ -92,8 +92,11 @@ export function registerShellServices(registry: Locator): void {
     () => new NavigationBloc(get(ProductMenuBloc), get(UserAuthService), get(LocalSettingsService)),
   );
   registry.registerLazySingleton(ShellTabs, () => get(NavigationBloc));
-  // Seating answers the seated booking's bill; the cart state takes it.
-  registry.registerLazySingleton(ProjectBloc, () => new ProjectBloc(get(TablesApiService), get(CartBloc)));
+  // Seating answers the seated reservation's bill; the cart state takes it.
+  registry.registerLazySingleton(
+    SeatingService,
+    () => new SeatingService(get(TablesApiService), get(CartBloc)),
+  );
   registry.registerSingleton(SplitBillOpener, () => openSplitBill);
   registry.registerFactoryParam(
     SplitBillBloc,

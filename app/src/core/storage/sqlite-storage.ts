@@ -1,22 +1,44 @@
 import { AbstractStorage } from './abstract-storage';
 import type { AppDatabase } from './app-database';
 
-/** The key-value store on the settings database, opened on first use. */
+/**
+ * The key-value store on the settings database, opened on first use. On a device that has never
+ * stored anything (`neverStored`), reads answer "nothing" at once until the first write, while the
+ * database opens behind them: a fresh device shows its first screen without waiting for it.
+ */
 export class SqliteStorage extends AbstractStorage {
   private database?: Promise<AppDatabase>;
+  private empty?: Promise<boolean>;
+  private written = false;
 
-  constructor(private readonly openDatabase: () => Promise<AppDatabase>) {
+  constructor(
+    private readonly openDatabase: () => Promise<AppDatabase>,
+    private readonly neverStored: () => Promise<boolean> = async () => false,
+  ) {
     super();
   }
 
   async get(key: string): Promise<string | undefined> {
+    if (await this.nothingStoredYet()) {
+      void this.db().catch(() => undefined);
+      return undefined;
+    }
     const row = await (await this.db()).getNodeSettings(key);
     return row?.value;
   }
 
   async set(key: string, value: string): Promise<string> {
+    this.written = true;
     await (await this.db()).updateNodeSettings({ key, value });
     return value;
+  }
+
+  /** True while nothing was ever stored on this device and nothing has been written since. */
+  private async nothingStoredYet(): Promise<boolean> {
+    if (this.written) return false;
+    this.empty ??= this.neverStored().catch(() => false);
+    // A write issued meanwhile is read back from the database.
+    return (await this.empty) && !this.written;
   }
 
   async dispose(): Promise<void> {

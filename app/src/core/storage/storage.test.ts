@@ -76,6 +76,37 @@ describe('settings database', () => {
   });
 });
 
+describe('a device that has never stored a setting', () => {
+  /** A storage over a file that holds k = "old", whose driver answers `neverStored` as given. */
+  async function storageOver(neverStored: () => Promise<boolean>) {
+    await openStorage().set('k', 'old');
+    let opened = 0;
+    const storage = new SqliteStorage(() => {
+      opened++;
+      return AppDatabase.open(new NodeSqliteDriver(directory));
+    }, neverStored);
+    storages.push(storage);
+    return { storage, opened: () => opened };
+  }
+
+  const answers = (value: boolean) => (): Promise<boolean> => Promise.resolve(value);
+  const cases: [string, () => Promise<boolean>, boolean, string | undefined][] = [
+    ['never stored: nothing, without reading the file', answers(true), false, undefined],
+    ['never stored, after a write: the write, from the file', answers(true), true, 'new'],
+    ['stored before: the file', answers(false), false, 'old'],
+    ['cannot tell: the file', () => Promise.reject(new Error('no file system')), false, 'old'],
+  ];
+  it.each(cases)('a read answers %s', async (_case, neverStored, writeFirst, expected) => {
+    const { storage, opened } = await storageOver(neverStored);
+    const write = writeFirst ? storage.set('k', 'new') : undefined;
+    expect(await storage.get('k')).toBe(expected);
+    await write;
+    // The database is opened all the same, once, for the writes to come.
+    expect(opened()).toBe(1);
+    expect(await storage.get('k')).toBe(expected);
+  });
+});
+
 describe('IsolatedStorage', () => {
   it('keeps venues apart and brings a venue back when it is opened again', async () => {
     const isolated = new IsolatedStorage(openStorage());

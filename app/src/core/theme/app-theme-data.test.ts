@@ -4,6 +4,7 @@ import { cssColor, withOpacity } from '../../utils/hex-color';
 import { AppTheme, AppThemeData } from './app-theme-data';
 import { SeedColors, lightSchemeFromSeeds, type AppColorScheme, type FullColorScheme } from './color-scheme';
 import { themeVariables } from './theme-variables';
+import { appLightScheme } from './app-light-scheme';
 
 const scheme = lightSchemeFromSeeds();
 const hueOf = (color: number) => Hct.fromInt(color).hue;
@@ -11,6 +12,14 @@ const toneOf = (color: number) => Hct.fromInt(color).tone;
 const hueDistance = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
 
 describe('the light scheme of the seeds', () => {
+  it("is the app's written-out scheme (regenerate app-light-scheme.ts from the message when the seeds change)", () => {
+    const written = Object.entries(scheme)
+      .map(([role, color]) => `  ${role}: 0x${(color >>> 0).toString(16).padStart(8, '0')},`)
+      .join('\n');
+    expect(appLightScheme, `app-light-scheme.ts should hold:\n${written}`).toEqual(scheme);
+    expect(AppTheme.themeData).toEqual(new AppThemeData(scheme));
+  });
+
   it.each([
     // role, seed whose palette it comes from, standard light tone
     ['primary', SeedColors.primary, 40],

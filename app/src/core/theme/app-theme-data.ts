@@ -4,7 +4,8 @@
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { withOpacity, type Argb } from '../../utils/hex-color';
-import { lightSchemeFromSeeds, type AppColorScheme } from './color-scheme';
+import type { AppColorScheme } from './color-scheme';
+import { appLightScheme } from './app-light-scheme';
 import { material2021TextTheme, type TextTheme } from './text-theme';
 
 /** The two sides of a bill split and its quantity button. */
@@ -83,7 +84,7 @@ export class AppThemeData {
 
 /** The theme holder: the app's theme, read once or watched. It never changes while the app runs. */
 export class AppTheme {
-  private static readonly subject = new BehaviorSubject(new AppThemeData(lightSchemeFromSeeds()));
+  private static readonly subject = new BehaviorSubject(new AppThemeData(appLightScheme));
 
   /** The current theme, read once. */
   static get themeData(): AppThemeData {

@@ -264,4 +264,16 @@ describe('TypedDialog', () => {
     expect(screenBack.handler).not.toHaveBeenCalled();
     screenBack.stop();
   });
+
+  it('closeAllDialogs closes every open dialog, one over the other, without a result', async () => {
+    const { ui } = mount(null);
+    const below = ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Smith' }, 'below'));
+    const above = ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Jones' }, 'above'));
+    await until(() => document.querySelectorAll('ion-modal').length === 2 && presented('ion-modal'));
+    ui.closeAllDialogs();
+    await expect(below).resolves.toBeUndefined();
+    await expect(above).resolves.toBeUndefined();
+    await until(() => document.querySelector('ion-modal') === null);
+    expect(ui.dialogs$.value).toEqual([]);
+  });
 });

@@ -22,6 +22,11 @@ export interface SqlConnection {
 
 export interface SqlDriver {
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * True when this device has certainly never stored anything in `fileName`, answered without
+   * opening it; false when it has or cannot tell. A driver that cannot tell cheaply leaves it out.
+   */
+  neverStored?(fileName: string): Promise<boolean>;
 }
 
 /** A driver whose code is loaded when the first database is opened. */

@@ -4,7 +4,7 @@
  * origin-private file system, so the page never waits on disk.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import { settingsPoolDirectory, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 import type { StorageDurability } from './sql-connection';
 
 type Database = { exec(options: object): unknown; close(): void };
@@ -20,7 +20,10 @@ async function open(fileName: string, otherTab: boolean): Promise<StorageDurabil
   let detail = 'another tab of the app holds the settings database';
   if (!otherTab) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tillora-settings' });
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'tillora-settings',
+        directory: settingsPoolDirectory,
+      });
       database = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Database;
       return { kind: 'persistent' };
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { SqlConnection, SqlDriver, SqlValue, StorageDurability } from './sql-connection';
-import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import { settingsPoolDirectory, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -22,6 +22,22 @@ export class WasmSqliteDriver implements SqlDriver {
       console.warn(`Settings are kept in memory only: ${connection.durability.detail}`);
     }
     return connection;
+  }
+
+  /**
+   * The database's files live in one folder of the origin-private file system, made when the
+   * database is first opened: without that folder this device has never stored a setting. Asked of
+   * the file system directly, without waiting for the worker and its WebAssembly.
+   */
+  async neverStored(): Promise<boolean> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(settingsPoolDirectory);
+      return false;
+    } catch (error) {
+      // Only a missing folder says so; without the file system (or on any other failure) it cannot tell.
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
   }
 }
 

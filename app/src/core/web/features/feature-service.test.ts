@@ -23,7 +23,10 @@ const catalogue = {
 };
 
 /** A feature service over an HTTP stand-in that answers the catalogue, and `answer` for every other path. */
-function setUp(answer: unknown = { ok: true }) {
+function setUp(
+  answer: unknown = { ok: true },
+  storeVersion: (v?: string) => Promise<void> = async () => undefined,
+) {
   const sent: HttpActionParams[] = [];
   let version: string | undefined;
   const http = {
@@ -34,7 +37,7 @@ function setUp(answer: unknown = { ok: true }) {
     },
   };
   const storage = {
-    setVersion: async (v?: string) => void (version = v),
+    setVersion: (v?: string) => ((version = v), storeVersion(v)),
     getClientKey: async () => 'K',
     getApiHost: async () => 'venue.example',
   } as unknown as AuthStorage;
@@ -60,6 +63,17 @@ describe('FeatureService.getAction', () => {
     expect(exact?.url).toBe('tables/all');
     expect(caseDiffers).toBeUndefined();
     expect(sent.map((params) => params.url)).toEqual(['api/features/version/{clientKey}']);
+    expect(version()).toBe('7');
+  });
+});
+
+describe('the version of a fetched catalogue', () => {
+  it.each([
+    ['still being written', () => new Promise<void>(() => undefined)],
+    ['not written (a storage failure)', () => Promise.reject(new Error('disk full'))],
+  ])('is stored beside the first action, which does not wait for it: %s', async (_case, storeVersion) => {
+    const { features, version } = setUp(undefined, storeVersion);
+    expect((await features.getAction('tables', 'walkIn'))?.url).toBe('tables/first');
     expect(version()).toBe('7');
   });
 });

@@ -63,7 +63,10 @@ export class FeatureService {
       const features = ClientFeatures.fromJson(
         await this.http.execute(new HttpActionParams({ method: HttpMethod.Get, url: catalogueUrl })),
       );
-      await this.authStorage.setVersion(features.version);
+      // Kept for the next start; the actions of this one do not wait for the write.
+      this.authStorage.setVersion(features.version).catch((error: unknown) => {
+        console.debug('The catalogue version was not stored', String(error));
+      });
       return features;
     } catch (error) {
       if (!(error instanceof UnauthorizedHttpException) || deviceLogins >= this.maxDeviceLogins) throw error;

@@ -128,7 +128,7 @@ describe('CartBloc', () => {
       expect(bloc.currentCart).toBeUndefined();
       expect(await bloc.onTab()).toMatchObject({
         state: RequestState.Error,
-        message: 'Cannot put bill on tab',
+        message: 'There is no open bill',
       });
       fetches[1].resolve(ApiResponse.error('Network down'));
       await vi.advanceTimersByTimeAsync(0);
@@ -325,11 +325,11 @@ describe('CartBloc', () => {
     it('without a bill, on tab and printing answer an Error and call nothing', async () => {
       expect(await bloc.onTab()).toMatchObject({
         state: RequestState.Error,
-        message: 'Cannot put bill on tab',
+        message: 'There is no open bill',
       });
       expect(await bloc.printSalesTicket()).toMatchObject({
         state: RequestState.Error,
-        message: 'Cannot print sales ticket',
+        message: 'There is no open bill',
       });
       expect(deps.paymentApi.onTab).not.toHaveBeenCalled();
       expect(deps.ticketApi.printSalesTicket).not.toHaveBeenCalled();

@@ -194,14 +194,15 @@ export class CartBloc implements Disposable, MenuSaleFailures {
   /** Puts the whole bill on tab; the caller clears the cart and refreshes the tables. */
   async onTab(): Promise<ApiResponse<boolean>> {
     const cart = this.cartSubject.value;
-    if (!cart) return ApiResponse.error(translate('Cannot put bill on tab'));
+    // The reason only: the screen's alert says what did not happen ("Cannot put bill on tab").
+    if (!cart) return ApiResponse.error(translate('There is no open bill'));
     return this.settle(() => this.deps.paymentApi.onTab(cart.billId));
   }
 
   /** Adds the bill's sales ticket to the print queue. */
   async printSalesTicket(): Promise<ApiResponse<boolean>> {
     const cart = this.cartSubject.value;
-    if (!cart) return ApiResponse.error(translate('Cannot print sales ticket'));
+    if (!cart) return ApiResponse.error(translate('There is no open bill'));
     return this.settle(() => this.deps.ticketApi.printSalesTicket(cart.billId));
   }
 

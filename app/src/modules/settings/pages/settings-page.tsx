@@ -11,13 +11,13 @@ import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loade
 import { licenceRegistry, type ShownLicence } from '../../../core/licences/licence-registry';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { SettingsBloc } from '../blocs/settings-bloc';
+import { DeviceSettingsService } from '../services/device-settings-service';
 import { copyToClipboard, reloadMetadata } from './settings-flows';
 import './settings-page.css';
 import { MainAppBar } from '../../shared';
 
 export function SettingsPage({ args }: { args: SettingsRouteArgs }) {
-  const bloc = useService(SettingsBloc);
+  const bloc = useService(DeviceSettingsService);
   const settingsLoader = useService(AppSettingsLoaderBloc);
   const route = useRouteHandle();
   const [serverIp, setServerIp] = useState(args.initialSettings.serverIp ?? '');

@@ -16,7 +16,7 @@ export class SeatedTableSelectionValidator implements TableSelectionValidator {
   }
 }
 
-/** Any table that is not seated, and the tables of the booking being changed. */
+/** Any table that is not seated, and the tables of the reservation being changed. */
 export class ChangeTableSelectionValidator implements TableSelectionValidator {
   readonly kind = 'change';
   private readonly projectTableIds: ReadonlySet<number>;

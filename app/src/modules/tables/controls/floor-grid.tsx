@@ -240,7 +240,7 @@ export function TablesGrid({
   const rows = Math.ceil(floor.tables.length / gridColumns);
   const windowed = floor.tables.length > windowedFloorSize;
   useLayoutEffect(() => {
-    // The rows left out are spaced by the mean height of the drawn ones (a long booking name takes two lines).
+    // The rows left out are spaced by the mean height of the drawn ones (a long reservation name takes two lines).
     const grid = cells.current;
     const firstCard = grid?.firstElementChild as HTMLElement | null | undefined;
     const lastCard = grid?.lastElementChild as HTMLElement | null | undefined;
@@ -349,7 +349,7 @@ const TableCell = memo(function TableCell({
   );
 });
 
-/** The actions of a seated booking, from a long press on one of its tables. */
+/** The actions of a seated reservation, from a long press on one of its tables. */
 function useReservationSheet() {
   const ui = useUi();
   const tablesBloc = useService(TablesBloc);

@@ -7,7 +7,7 @@ import { PersonsLabel, QuantityPicker } from '../../shared';
 import { tableNames } from '../dto/table';
 import type { ProjectViewModel } from '../view-models/project-view-model';
 
-/** A booking at a glance: its tables, time, guest and head count. */
+/** A reservation at a glance: its tables, time, guest and head count. */
 export function ReservationCard({ project }: { project: ProjectViewModel }) {
   const theme = useAppTheme();
   const frameColor = withOpacity(theme.scheme.onSurface, 0.5);

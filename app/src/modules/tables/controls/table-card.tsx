@@ -1,4 +1,4 @@
-/** The content of a table cell: its name and, when a booking sits on it, the booking and its guests. */
+/** The content of a table cell: its name and, when a reservation sits on it, the reservation and its guests. */
 import { receipt, restaurant, time } from 'ionicons/icons';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';

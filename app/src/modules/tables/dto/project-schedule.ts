@@ -26,7 +26,7 @@ export interface ProjectScheduleJson {
   floorObjectId: number | null;
 }
 
-/** One time slot of a booking, placed on one table (`floorObjectId`). */
+/** One time slot of a reservation, placed on one table (`floorObjectId`). */
 export class ProjectSchedule implements ProjectScheduleFields, BaseEntity {
   readonly id: number;
   readonly projectId: number;

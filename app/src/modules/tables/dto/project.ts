@@ -6,7 +6,7 @@ import { optionalTruncatedInt, truncatedInt } from '../../../core/dto/json-numbe
 import { jsonEquals } from '../../../utils/json-equals';
 import { readDateTime, readOptionalDateTime, writeDateTime } from './wire';
 
-/** Every field of a booking except its current schedule, which is derived. */
+/** Every field of a reservation except its current schedule, which is derived. */
 export interface ProjectFields {
   readonly id: number;
   readonly number: string;
@@ -53,7 +53,7 @@ export interface ProjectJson {
 }
 
 /**
- * The current schedule of a booking built from its fields: the first schedule that is placed on a
+ * The current schedule of a reservation built from its fields: the first schedule that is placed on a
  * table and carries the system state, else the first schedule; none without schedules.
  */
 export function deriveActualScheduleId(schedules: readonly ProjectSchedule[]): number | undefined {
@@ -63,7 +63,7 @@ export function deriveActualScheduleId(schedules: readonly ProjectSchedule[]): n
   return schedules[0]?.id;
 }
 
-/** A booking: a reservation, or the booking opened for walk-in guests. */
+/** A reservation: made ahead by guests, or opened on the spot for walk-in guests (the backend calls it a project). */
 export class Project implements ProjectFields, BaseEntity {
   readonly id: number;
   readonly number: string;
@@ -109,7 +109,7 @@ export class Project implements ProjectFields, BaseEntity {
     this.personName = fields.personName;
   }
 
-  /** Reads a booking; the backend's current schedule (or none, when the key is absent) wins over the derived one. */
+  /** Reads a reservation; the backend's current schedule (or none, when the key is absent) wins over the derived one. */
   static fromJson(json: unknown): Project {
     const r = JsonReader.of(json, 'Project');
     const project = new Project({
@@ -174,7 +174,7 @@ export class Project implements ProjectFields, BaseEntity {
 }
 
 /**
- * True when two bookings carry the same fields, schedules included (dates by their instant), without
+ * True when two reservations carry the same fields, schedules included (dates by their instant), without
  * allocating. The current schedule is compared as well, though a view model derives its own.
  */
 export function sameProject(a: Project, b: Project): boolean {

@@ -32,7 +32,7 @@ export interface TableJson {
   styleId: number;
 }
 
-/** One object of the floor plan. The booking on it is named by the two `actual…` ids. */
+/** One object of the floor plan. The reservation on it is named by the two `actual…` ids. */
 export class Table implements TableFields, BaseEntity {
   readonly id: number;
   readonly name: string;

@@ -8,7 +8,7 @@ export interface TablesDataJson {
   projects: ProjectJson[];
 }
 
-/** The floor plan and the bookings on it: the tables of each venue area, in the backend's order. */
+/** The floor plan and the reservations on it: the tables of each venue area, in the backend's order. */
 export class TablesData {
   constructor(
     readonly floors: ReadonlyMap<number, readonly Table[]> = new Map(),

@@ -9,7 +9,7 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { ProgressButton, StepperWithControls, type TypedDialogProps, WarningPanel } from '../../shared';
 
-import { ProjectBloc } from '../blocs/project-bloc';
+import { SeatingService } from '../services/seating-service';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { DialogFrame } from '../controls/dialog-frame';
 import { ReservationCard, ReservationPersonsInput } from '../controls/reservation-card';
@@ -36,7 +36,7 @@ export function ReservationCheckInDialog({
   close,
 }: ReservationCheckInDialogProps & TypedDialogProps<Result>) {
   const ui = useUi();
-  const projects = useService(ProjectBloc);
+  const projects = useService(SeatingService);
   const tablesBloc = useService(TablesBloc);
   const booked = tables.find((table) => table.projectVM && table.projectScheduleVM);
   const run = async (choice: SeatingChoice, persons: number) => {

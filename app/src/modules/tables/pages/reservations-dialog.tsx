@@ -1,4 +1,4 @@
-/** Every booking of the snapshot; choosing one takes it to its table. */
+/** Every reservation of the snapshot; choosing one takes it to its table. */
 
 import {
   IonButton,
@@ -74,7 +74,14 @@ function ReservationsBody({ close }: TypedDialogProps<void>) {
   const data = useObservable(tablesBloc.reservationsPageData$);
   if (!data) return <ProgressCap message={translate('Loading...')} />;
   const { response, projects } = data;
-  if (response.state === RequestState.Error) return <TableErrorCap error={response.message ?? ''} />;
+  if (response.state === RequestState.Error)
+    return (
+      <TableErrorCap
+        error={response.message ?? ''}
+        failed={translate('Unable to load reservations')}
+        onRetry={() => tablesBloc.loadTables()}
+      />
+    );
   if (response.state === RequestState.Loading)
     return <ProgressCap message={response.message ?? translate('Loading...')} />;
   if (data.failure) return <RefreshableScreenCap title={translate('Unable to load reservations')} />;

@@ -1,7 +1,7 @@
 /**
- * The floor plan's flows: what picking tables means (reopening, taking over, checking a booking in
- * or walking guests in), the seating dialogs' steps, the floor-zone choice, taking a chosen booking
- * to its table, the sheet of a seated booking, and finding a table by its QR code. They open the
+ * The floor plan's flows: what picking tables means (reopening, taking over, checking a reservation in
+ * or walking guests in), the seating dialogs' steps, the floor-zone choice, taking a chosen reservation
+ * to its table, the sheet of a seated reservation, and finding a table by its QR code. They open the
  * dialogs, alerts and toasts through the `Ui` and call the state objects they are given.
  */
 import { firstValueFrom, of, throwError, timeout, type Observable } from 'rxjs';
@@ -14,7 +14,7 @@ import { translate } from '../../../core/translations/translate';
 import type { AbstractTypedDialog, Ui } from '../../../core/ui/ui';
 import { Failure } from '../../../core/web/features/api-response';
 import { settleWrite, TypedDialog, walkInTexts } from '../../shared';
-import type { ProjectBloc } from '../blocs/project-bloc';
+import type { SeatingService } from '../services/seating-service';
 import type { TablesBloc } from '../blocs/tables-bloc';
 import type { TableSelectionBloc } from '../blocs/table-selection-bloc';
 import type { TableSelectionValidator } from '../blocs/table-selection-validator';
@@ -32,7 +32,7 @@ import {
 } from './table-selection-dialogs';
 import { Environment } from '../../../environment/environment';
 
-/** How guests are seated on a booked table: the booking itself, or other guests walking in. */
+/** How guests are seated on a reserved table: the reservation itself, or other guests walking in. */
 export type SeatingChoice = 'check-in' | 'walk-in';
 type Tables = readonly TableViewModel[];
 
@@ -46,7 +46,7 @@ export async function continueSeating(
   choice: SeatingChoice,
   persons: number,
   deps: {
-    projects: Pick<ProjectBloc, 'walkIn' | 'checkIn'>;
+    projects: Pick<SeatingService, 'walkIn' | 'checkIn'>;
     tablesBloc: Pick<TablesBloc, 'getTableVMByIds'>;
   },
 ): Promise<Tables | undefined> {
@@ -62,10 +62,10 @@ export async function continueSeating(
     if (!seated.isOk) return [];
     return tables;
   }
-  const booking = tables[0]?.projectVM;
-  if (!booking) return [];
-  const capacity = booking.allTables.reduce((sum, table) => sum + table.maxCapacity, 0);
-  let seatOn: Tables = await deps.tablesBloc.getTableVMByIds(booking.allTables.map((table) => table.id));
+  const reservation = tables[0]?.projectVM;
+  if (!reservation) return [];
+  const capacity = reservation.allTables.reduce((sum, table) => sum + table.maxCapacity, 0);
+  let seatOn: Tables = await deps.tablesBloc.getTableVMByIds(reservation.allTables.map((table) => table.id));
   if (persons > capacity) {
     const answer = await ui.alert({
       title: translate('Too many guests'),
@@ -99,7 +99,7 @@ export async function continueSeating(
       unconfirmed: translate('The check-in could not be confirmed'),
     },
     await deps.projects.checkIn(
-      booking.id,
+      reservation.id,
       persons,
       seatOn.map((table) => table.id),
     ),
@@ -155,7 +155,7 @@ export async function saveFloorZone(
   return false;
 }
 
-/** Takes a chosen booking to its table; true when the list is to close. */
+/** Takes a chosen reservation to its table; true when the list is to close. */
 export async function chooseReservation(
   ui: Ui,
   project: ProjectViewModel,
@@ -226,7 +226,7 @@ export async function searchTableByCode(
   await confirmation.askPersonsAndSetTable(ui, [table]);
 }
 
-/** The actions of a seated booking's table, from a long press: rename it, change its tables, unlock it. */
+/** The actions of a seated reservation's table, from a long press: rename it, change its tables, unlock it. */
 export async function showReservationSheet(
   ui: Ui,
   table: TableViewModel,
@@ -311,10 +311,10 @@ export function openReservations(ui: Ui): Promise<unknown> {
 /** Walks guests in on `tables` behind "Saving reservation..."; the outcome, after telling a failure. */
 export async function walkInGuests(
   ui: Ui,
-  projects: Pick<ProjectBloc, 'walkIn'>,
+  projects: Pick<SeatingService, 'walkIn'>,
   tables: Tables,
   persons: number,
-): ReturnType<ProjectBloc['walkIn']> {
+): ReturnType<SeatingService['walkIn']> {
   const progress = ui.showProgress(translate('Saving reservation...'));
   let seated;
   try {
@@ -497,7 +497,7 @@ export class TableConfirmationFlows {
     return false;
   }
 
-  /** Makes the tables the selection (all tables of a booking spread over several), shows the menu and says so. */
+  /** Makes the tables the selection (all tables of a reservation spread over several), shows the menu and says so. */
   private async saveTables(ui: Ui, tables: readonly TableViewModel[], { reload = true } = {}): Promise<void> {
     const saved: readonly { readonly id: number; readonly name: string }[] =
       tables.length === 1 && tables[0].hasActiveReservationWithManyTables
@@ -538,10 +538,18 @@ export class TableConfirmationFlows {
   }
 }
 
-/** A floor plan that could not be loaded: the alert says why; `onConfirm` runs when it is answered. */
-export function alertTablesError(ui: Ui, error: string, onConfirm?: () => unknown): void {
+/**
+ * A floor plan (or the list drawn from it) that could not be loaded: the alert's title says what
+ * failed, its message why; `onConfirm` runs when it is answered.
+ */
+export function alertTablesError(
+  ui: Ui,
+  error: string,
+  onConfirm?: () => unknown,
+  failed = translate('Unable to load tables'),
+): void {
   void ui.alertOk({
-    title: translate('Unable to load tables'),
+    title: failed,
     message: error || translate('Something went wrong'),
     onConfirm,
   });

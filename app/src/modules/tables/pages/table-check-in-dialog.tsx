@@ -12,7 +12,7 @@ import { useObservable } from '../../../utils/use-observable';
 import type { TypedDialogProps } from '../../shared';
 import { settleWrite } from '../../shared';
 import { walkInGuests } from './seating-flows';
-import { ProjectBloc } from '../blocs/project-bloc';
+import { SeatingService } from '../services/seating-service';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { tableNames } from '../dto/table';
 import type { TableViewModel } from '../view-models/table-view-model';
@@ -68,7 +68,7 @@ function WalkInContent({ tables, close }: TableCheckInDialogProps & TypedDialogP
   const ui = useUi();
   const theme = useAppTheme();
   const ask = useAskAmountOfGuests();
-  const projects = useService(ProjectBloc);
+  const projects = useService(SeatingService);
   const initial = tables.find((table) => table.projectVM)?.projectVM?.actualPersons ?? 1;
   const [persons, setPersons] = useState(initial);
   const started = useRef(false);
@@ -115,7 +115,7 @@ function MoveReservationTab({
   const ui = useUi();
   const theme = useAppTheme();
   const [running, setRunning] = useState(false);
-  const projects = useService(ProjectBloc);
+  const projects = useService(SeatingService);
   if (!currentTable) return null;
   const move = async () => {
     setRunning(true);

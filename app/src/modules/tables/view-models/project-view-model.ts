@@ -24,7 +24,7 @@ export interface ProjectRecords {
 }
 
 /**
- * A booking with its looked-up records. Built through the `Project` constructor, so its current
+ * A reservation with its looked-up records. Built through the `Project` constructor, so its current
  * schedule is the derived one, not the backend's.
  */
 export class ProjectViewModel extends Project implements SearchOption, ProjectRecords {
@@ -38,7 +38,7 @@ export class ProjectViewModel extends Project implements SearchOption, ProjectRe
   private searchKey?: string;
   /** The tables of the schedules that are not finished, in schedule order. */
   readonly allTables: readonly Table[];
-  /** Built only for bookings with many schedules; a short list is searched directly. */
+  /** Built only for reservations with many schedules; a short list is searched directly. */
   private readonly scheduleById: ReadonlyMap<number, ProjectScheduleViewModel> | undefined;
 
   readonly projectScheduleVMs: readonly ProjectScheduleViewModel[];
@@ -112,7 +112,7 @@ export class ProjectViewModel extends Project implements SearchOption, ProjectRe
     return this.name ? this.name : `#${this.number}`;
   }
 
-  /** The persons of the current schedule when it has any, else the persons of the booking. */
+  /** The persons of the current schedule when it has any, else the persons of the reservation. */
   get actualPersons(): number {
     const persons = this.actualProjectScheduleVM?.persons ?? 0;
     return persons > 0 ? persons : this.persons;

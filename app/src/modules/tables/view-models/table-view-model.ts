@@ -8,7 +8,7 @@ import { TableStyleState, type Style } from '../../../core/dto/style';
 import type { VenueArea } from '../../../core/dto/venue-area';
 import type { VenueMetadataMaps } from './venue-metadata';
 
-/** A table with its area, style and the booking that sits on it. */
+/** A table with its area, style and the reservation that sits on it. */
 export class TableViewModel extends Table implements SearchOption {
   private searchKey?: string;
 
@@ -55,7 +55,7 @@ export class TableViewModel extends Table implements SearchOption {
     );
   }
 
-  /** Table name, area name and the booking's key, in lower case, joined by ";". Formed on first use. */
+  /** Table name, area name and the reservation's key, in lower case, joined by ";". Formed on first use. */
   get key(): string {
     this.searchKey ??= `${this.name.toLowerCase()};${this.venueArea.floorZone.toLowerCase()};${this.projectVM?.key ?? ''}`;
     return this.searchKey;
@@ -70,7 +70,7 @@ export class TableViewModel extends Table implements SearchOption {
     return this.occupiedKind === ProjectStateKind.Seated;
   }
 
-  /** A booking sits on it and the backend draws it in the venue's style for a bill on tab. */
+  /** A reservation sits on it and the backend draws it in the venue's style for a bill on tab. */
   get isOnTab(): boolean {
     return !!this.projectScheduleVM && !!this.projectVM && this.style.tableState === TableStyleState.OnTab;
   }

@@ -44,7 +44,7 @@ export interface PreviousDerivation {
   readonly changedTableIds: ReadonlySet<number> | undefined;
 }
 
-/** The booking view models; none without a snapshot, projects or floors. */
+/** The reservation view models; none without a snapshot, projects or floors. */
 export function buildProjectViewModels(
   data: TablesData | undefined,
   metadata: VenueMetadataMaps,
@@ -59,7 +59,7 @@ export function buildProjectViewModels(
   let allKept = data.projects.length === earlierProjects.length;
   for (let i = 0; i < data.projects.length; i++) {
     const project = data.projects[i];
-    // A booking's view model holds the tables of its schedules as well: they must be unchanged too.
+    // A reservation's view model holds the tables of its schedules as well: they must be unchanged too.
     const kept =
       i < earlierRecords.length &&
       sameProject(project, earlierRecords[i]) &&
@@ -147,7 +147,7 @@ function sameScheduleTables(project: ProjectViewModel, data: TablesData): boolea
   return true;
 }
 
-/** The booking that sits on `table`, as `TableViewModel.table` finds it. */
+/** The reservation that sits on `table`, as `TableViewModel.table` finds it. */
 function occupyingProject(
   table: Table,
   projects: ReadonlyMap<number, ProjectViewModel>,

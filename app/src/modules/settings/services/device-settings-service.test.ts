@@ -9,7 +9,7 @@ import { AppTranslateService } from '../../../core/translations/app-translate-se
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { UrlFormatter } from '../../../core/web/http/url-formatter';
-import { SettingsBloc, validateIp } from './settings-bloc';
+import { DeviceSettingsService, validateIp } from './device-settings-service';
 
 beforeAll(() => void new AppTranslateService(new TranslationParser(), new TranslationsProvider()));
 
@@ -23,7 +23,7 @@ async function pairedVenue() {
   return {
     isolated,
     localSettings,
-    bloc: new SettingsBloc(localSettings),
+    bloc: new DeviceSettingsService(localSettings),
     urls: new UrlFormatter(authStorage, localSettings),
   };
 }

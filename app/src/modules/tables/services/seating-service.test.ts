@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiResponse, RequestState, Failure } from '../../../core/web/features/api-response';
 import { Cart } from '../../../core/bill/cart';
 import { cartJson } from '../../../../test/cart-fixtures';
-import { ProjectBloc } from './project-bloc';
+import { SeatingService } from './seating-service';
 
 const bill = Cart.fromJson(cartJson(9, [{ id: 1 }]));
 
@@ -14,7 +14,7 @@ function setup(answer: ApiResponse<Cart> | Error) {
     if (answer instanceof Error) throw answer;
     return answer;
   };
-  const bloc = new ProjectBloc(
+  const bloc = new SeatingService(
     {
       walkIn: (dto) => reply(dto.toJson()),
       checkIn: (dto) => reply(dto.toJson()),
@@ -25,22 +25,22 @@ function setup(answer: ApiResponse<Cart> | Error) {
   return { bloc, sent, handed };
 }
 
-describe('ProjectBloc', () => {
+describe('SeatingService', () => {
   it.each([
-    ['walkIn', (b: ProjectBloc) => b.walkIn([3, 4], 2), { tableIds: [3, 4], persons: 2, projectId: null }, 3],
+    ['walkIn', (b: SeatingService) => b.walkIn([3, 4], 2), { tableIds: [3, 4], persons: 2, projectId: null }, 3],
     [
       'walkIn of a booking',
-      (b: ProjectBloc) => b.walkIn([3], 5, 8),
+      (b: SeatingService) => b.walkIn([3], 5, 8),
       { tableIds: [3], persons: 5, projectId: 8 },
       3,
     ],
     [
       'checkIn',
-      (b: ProjectBloc) => b.checkIn(8, 4, [6, 7]),
+      (b: SeatingService) => b.checkIn(8, 4, [6, 7]),
       { tableIds: [6, 7], persons: 4, projectId: 8 },
       6,
     ],
-    ['moveReservation', (b: ProjectBloc) => b.moveReservation(1, 2), { current: 1, next: 2 }, 2],
+    ['moveReservation', (b: SeatingService) => b.moveReservation(1, 2), { current: 1, next: 2 }, 2],
   ])(
     '%s sends its request and hands the bill to the cart for the seated table',
     async (_case, run, request, tableId) => {

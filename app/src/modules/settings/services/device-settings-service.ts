@@ -19,8 +19,8 @@ export function validateIp(text: string | undefined): string | undefined {
   return isIPv4(host) && portValid ? undefined : translate('IP address is not valid');
 }
 
-/** The settings screen: the device's local settings and its registration. */
-export class SettingsBloc {
+/** What the settings screen reads and saves: the device's registration and its local settings. It holds no state. */
+export class DeviceSettingsService {
   constructor(
     private readonly localSettings: Pick<LocalSettingsService, 'getDeviceInfo' | 'setLocalSettings'>,
   ) {}

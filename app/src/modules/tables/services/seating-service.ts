@@ -2,17 +2,20 @@ import type { Disposable } from '../../../core/blocs/disposable';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import type { Cart } from '../../../core/bill/cart';
 import { TableCheckInDto, TableWalkInDto } from '../dto/table-requests';
-import type { TablesApiService } from '../services/tables-api-service';
-import type { SeatedBillSink } from './seated-bill-sink';
+import type { TablesApiService } from './tables-api-service';
+import type { SeatedBillSink } from '../blocs/seated-bill-sink';
 
-/** Seats guests: walk-in, check-in and moving a reservation. Each answers the seated booking's bill. */
-export class ProjectBloc implements Disposable {
+/**
+ * Seats guests: walk-in, check-in and moving a reservation. Each answers the seated reservation's
+ * bill, which it also hands to the cart. It holds no state.
+ */
+export class SeatingService implements Disposable {
   constructor(
     private readonly api: Pick<TablesApiService, 'walkIn' | 'checkIn' | 'moveReservation'>,
     private readonly bills: SeatedBillSink,
   ) {}
 
-  /** Opens a booking (or seats the booking `projectId`) on the tables. */
+  /** Opens a reservation (or seats the reservation `projectId`) on the tables. */
   walkIn(tableIds: readonly number[], persons: number, projectId?: number): Promise<ApiResponse<Cart>> {
     return this.seat(tableIds[0], () => this.api.walkIn(new TableWalkInDto(tableIds, persons, projectId)));
   }
