@@ -1,6 +1,7 @@
 import { defineConfig, type ReporterDescription } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { e2eResultsDir } from '../scripts/e2e-settings.mjs';
 
 // End-to-end: the built client (app/dist-e2e, made by `npm test` or `node scripts/e2e.mjs`) against
 // the reference servers in test mode. Every worker starts its own servers and client server
@@ -26,7 +27,7 @@ const reporter: ReporterDescription[] = ci
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: '../test-results/e2e',
+  outputDir: `../test-results/${e2eResultsDir}`,
   // The accessibility walk's tables, put together from its parts.
   globalTeardown: './e2e/support/accessibility-report.ts',
   workers: Number(process.env.TILLORA_E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),

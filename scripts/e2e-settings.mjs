@@ -28,6 +28,12 @@ export const e2ePorts = e2eWorkerPorts(0);
 /** The output folder of the client build. */
 export const e2eBuildDir = offset ? `dist-e2e-${offset}` : 'dist-e2e';
 
+/**
+ * The folder under test-results/ for what the run leaves (failed tests' traces, the accessibility
+ * walk's parts): a run with another offset, in the same tree, keeps its own.
+ */
+export const e2eResultsDir = offset ? `e2e-${offset}` : 'e2e';
+
 /** The build's server addresses, from worker 0's to worker `workerIndex`'s. */
 export function e2eAddressRewrites(workerIndex) {
   const own = e2eWorkerPorts(workerIndex);

@@ -1,3 +1,6 @@
 export const initialSizeLimit: number;
 export function buildBarePage(): Promise<string>;
-export function checkInitialSize(appFolder: string): Promise<boolean>;
+export function checkInitialSize(
+  appFolder: string,
+  print?: { log(line: string): void; error(line: string): void },
+): Promise<boolean>;

@@ -25,10 +25,11 @@ async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Pr
   await expect(activeTab(page)).toHaveAttribute('data-tab', key);
 }
 
+/** A swipe towards the end once the row has ended its previous flow and slid back from it. */
 async function swipeToEnd(page: Page, testId: string): Promise<void> {
   const row = page.getByTestId(testId);
   await expect(row).not.toHaveAttribute('data-busy');
-  await expect(row).not.toHaveClass(/item-sliding-closing/);
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 100, y);
@@ -200,11 +201,8 @@ async function seatingAndOrdering(page: Page, check: Check, size: string): Promi
   const burgerLine = Number(
     (await lines.filter({ hasText: /burger/i }).getAttribute('data-testid'))!.split('-').pop(),
   );
-  const templates = page.getByTestId('comment-templates');
-  await expect(async () => {
-    if (!(await templates.isVisible())) await swipeToEnd(page, `bill-line-${burgerLine}`);
-    await expect(templates).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await swipeToEnd(page, `bill-line-${burgerLine}`);
+  await expect(page.getByTestId('comment-templates')).toBeVisible();
   await check('Comments');
   await page.getByTestId('comment-template-11').click();
   await page.getByTestId('textTab').click();

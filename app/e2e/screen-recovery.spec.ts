@@ -4,7 +4,7 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair } from './support/app';
+import { logIn, openAtPairing, pair, screenshots } from './support/app';
 import { demo, failNext } from './support/servers';
 import { dutch, shown } from './support/texts';
 
@@ -87,6 +87,7 @@ for (const screen of screens) {
       // Said once, in plain words: what failed as the title, why as the message.
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText(screen.failed);
+      if (way === 'the retry button') await screenshots(page, `${screen.tab}-load-failed-alert`);
       // The floor plan may fail before the venue's texts have come in: then the reason is in English.
       await expect(alert.locator('.alert-message')).toHaveText(
         shown('The backend could not handle the request'),
@@ -94,6 +95,7 @@ for (const screen of screens) {
       await alert.getByTestId('alert-ok').click();
       await expect(alert).toHaveCount(0);
       await expect(activeTab(page).getByTestId('screen-cap-title')).toHaveText(screen.failed);
+      if (way === 'the retry button') await screenshots(page, `${screen.tab}-load-failed`);
 
       await recover(page, screen.tab);
       await screen.loaded(page);

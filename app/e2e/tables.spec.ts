@@ -6,6 +6,7 @@ import {
   openAtPairing,
   openDrawer,
   pair,
+  pauseClockSoon,
   screenshot,
   screenshots,
   screensDir,
@@ -175,7 +176,7 @@ for (const size of [
     await expect(toast).toBeVisible();
     // The toast's 4 s stand still however slow the machine; the frames it follows the screen by
     // are let run after each step.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClockSoon(page);
     const frames = () => page.clock.runFor(500);
     const toastBottom = async () => {
       const box = await toast.locator('.toast-wrapper').boundingBox();

@@ -4,6 +4,7 @@
  */
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { e2eResultsDir } from '../../../scripts/e2e-settings.mjs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
@@ -206,7 +207,7 @@ export function auditTable(audits: Audit[]): string {
 
 const resultsDir = fileURLToPath(new URL('../../../test-results', import.meta.url));
 /** Where each test leaves the audits of its part of the day, until the run's end puts them together. */
-const partsDir = `${resultsDir}/accessibility`;
+const partsDir = `${resultsDir}/${e2eResultsDir}/accessibility-parts`;
 
 /** Keeps the audits of one part of the walk (a retry's replace the failed try's), for `reportAudits`. */
 export function saveAuditPart(part: string, audits: Audit[]): void {

@@ -96,3 +96,18 @@ export async function longPress(page: Page, target: Locator, shown: Locator): Pr
   await expect(shown).toBeVisible();
   await page.mouse.up();
 }
+
+/**
+ * Stops the page's installed clock `aheadMs` from now on the page's own clock. On a busy machine
+ * that moment may have passed before the pause reaches the page; then the next one is taken.
+ */
+export async function pauseClockSoon(page: Page, aheadMs = 100): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
