@@ -25,6 +25,9 @@ export interface TablesViewModels {
   readonly floorsCoincide: boolean;
   /** Set when the metadata lacks a record that the snapshot needs; the lists are then empty. */
   readonly failure?: Error;
+  /** The metadata it was derived with and its bookings by id, for the next derivation to reuse. */
+  readonly metadata?: VenueMetadataMaps;
+  readonly projectById?: ReadonlyMap<number, ProjectViewModel>;
 }
 
 /**
@@ -154,12 +157,6 @@ function occupyingProject(
     : projects.get(table.actualProjectId);
 }
 
-/** Per derivation, what the next one reuses: its metadata and its projects by id. */
-const derivationIndexes = new WeakMap<
-  TablesViewModels,
-  { readonly metadata: VenueMetadataMaps; readonly projectById: ReadonlyMap<number, ProjectViewModel> }
->();
-
 const noTables: ReadonlySet<number> = new Set();
 
 /**
@@ -214,27 +211,30 @@ export function deriveTablesViewModels(
   const data = response.isOk ? response.data : undefined;
   const coincide = floorsCoincide(data, metadata.venueAreas);
   try {
-    const index = previous && derivationIndexes.get(previous);
     const earlier: PreviousDerivation | undefined =
-      data && previous?.data && !previous.failure && index && sameMetadata(index.metadata, metadata)
+      data &&
+      previous?.data &&
+      previous.metadata &&
+      !previous.failure &&
+      sameMetadata(previous.metadata, metadata)
         ? { result: previous, changedTableIds: changedTables(data, previous.data) }
         : undefined;
     const projects = buildProjectViewModels(data, metadata, earlier);
     const projectById =
-      earlier && index && projects !== undefined && projects === previous!.projects
-        ? index.projectById
+      earlier && previous!.projectById && projects !== undefined && projects === previous!.projects
+        ? previous!.projectById
         : indexFirstById(projects ?? []);
     const floors = floorViewModels(data, projectById, metadata, earlier);
-    const result: TablesViewModels = {
+    return {
       response,
       data,
       projects,
       floors,
       tables: earlier && floors === previous!.floors ? previous!.tables : allTables(floors),
       floorsCoincide: coincide,
+      metadata,
+      projectById,
     };
-    derivationIndexes.set(result, { metadata, projectById });
-    return result;
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     return { response, data, projects: undefined, floors: [], tables: [], floorsCoincide: coincide, failure };
