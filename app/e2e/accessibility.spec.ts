@@ -9,21 +9,15 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { audit, saveAuditPart, type Audit } from './support/accessibility';
-import { openAtPairing, openDrawer, pair, logIn, screenshot } from './support/app';
+import { activeTab, logIn, openAtPairing, openDrawer, pair, screenshot, showTab } from './support/app';
 import { demo } from './support/servers';
 
 const table = 101;
 const cola = 1101;
 const burger = 2301;
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const modals = (page: Page) => page.locator('ion-modal');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** A swipe towards the end once the row has ended its previous flow and slid back from it. */
 async function swipeToEnd(page: Page, testId: string): Promise<void> {

@@ -6,7 +6,7 @@
  */
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, pauseClockSoon } from './support/app';
+import { activeTab, logIn, openAtPairing, pair, pauseClockSoon, showTab } from './support/app';
 import {
   clearFaults,
   colasOnTable,
@@ -31,15 +31,9 @@ async function openShell(page: Page): Promise<void> {
   await logIn(page, demo.userName, demo.password);
 }
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const alert = (page: Page) => page.locator('ion-alert');
 const lineRows = (page: Page) => cartPage(page).locator('[data-testid^="bill-line-item-"]');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** Walks guests in on a free table (the demo venue asks how many) and waits for the menu. */
 async function seat(page: Page, tableId: number): Promise<void> {

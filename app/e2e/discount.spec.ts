@@ -5,7 +5,7 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screenshots } from './support/app';
+import { logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
 import { demo, resetServers } from './support/servers';
 
 const table = 101;
@@ -15,15 +15,9 @@ const staffDiscount = 1;
 
 test.beforeEach(resetServers);
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const paymentPage = (page: Page) => page.getByTestId('payment-page');
 const discountPage = (page: Page) => page.getByTestId('discount-page');
 const paymentTotal = (page: Page) => paymentPage(page).getByTestId('cart-total');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** Logs in, walks guests in on the table, sells a cola and a lemon soda and opens the payment screen. */
 async function openPayment(page: Page): Promise<void> {

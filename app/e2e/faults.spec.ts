@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair } from './support/app';
+import { activeTab, logIn, openAtPairing, pair, showTab } from './support/app';
 import {
   demo,
   failNext,
@@ -39,16 +39,10 @@ const cola = 1101;
 const cash = 1;
 const staffDiscount = 1;
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const alert = (page: Page) => page.locator('ion-alert');
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const lineRows = (page: Page) => cartPage(page).locator('[data-testid^="bill-line-item-"]');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** Records the header and message of every alert and toast that opens. */
 async function collectMessages(page: Page): Promise<void> {

@@ -5,17 +5,10 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair } from './support/app';
+import { activeTab, logIn, openAtPairing, pair, showTab } from './support/app';
 import { demo, failNext } from './support/servers';
 
 const cola = 1101;
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
-
 /** Logs in, seats T1 and sells a cola on it. */
 async function tableWithCola(page: Page): Promise<void> {
   await openAtPairing(page);

@@ -6,7 +6,7 @@
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screenshots } from './support/app';
+import { activeTab, logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 
 const table = 101;
@@ -16,15 +16,9 @@ const card = 2;
 
 test.beforeEach(resetServers);
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const paymentPage = (page: Page) => page.getByTestId('payment-page');
 const payMethod = (page: Page, id: number) =>
   paymentPage(page).getByTestId('pay-methods-list').getByTestId(String(id));
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** Logs in, walks a guest in on the table, sells a cola and opens the payment screen. */
 async function openPayment(page: Page): Promise<void> {

@@ -4,16 +4,9 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screenshots } from './support/app';
+import { activeTab, logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
 import { demo, failNext } from './support/servers';
 import { dutch, shown } from './support/texts';
-
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** Pulls the active tab's content down from its top, as a finger would. */
 async function pullToRefresh(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
+import { activeTab, logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 
 test.beforeAll(resetServers);
@@ -15,8 +15,6 @@ async function openShell(page: Page): Promise<void> {
 async function expectAppClosed(page: Page): Promise<void> {
   await expect.poll(() => page.isClosed() || page.url()).toMatch(/^(true|about:blank)$/);
 }
-
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 
 test('the shell switches tabs, opens the drawer and shows the device and floor zone', async ({ page }) => {
   await openShell(page);

@@ -6,7 +6,7 @@
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screenshots } from './support/app';
+import { activeTab, logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
 import { dutch } from './support/texts';
 
@@ -18,16 +18,10 @@ const cash = 1;
 
 test.beforeEach(resetServers);
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const splitDialog = (page: Page) => page.getByTestId('split-bill-dialog');
 const previewDialog = (page: Page) => page.getByTestId('split-preview-dialog');
 const payDialog = (page: Page) => page.getByTestId('split-pay-dialog');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** Logs in, walks guests in on the table and sells three colas and a cappuccino with oat milk (11,00), then shows the order. */
 async function openBill(page: Page): Promise<void> {

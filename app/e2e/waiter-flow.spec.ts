@@ -9,7 +9,7 @@
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openAtPairing, screenshot } from './support/app';
+import { activeTab, openAtPairing, screenshot, showTab } from './support/app';
 import { demo, fallbackVenue, resetServers } from './support/servers';
 
 const table = 101;
@@ -21,16 +21,10 @@ const staffDiscount = 1; // 10 %
 
 test.beforeEach(resetServers);
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const paymentPage = (page: Page) => page.getByTestId('payment-page');
 const splitDialog = (page: Page) => page.getByTestId('split-bill-dialog');
 const modals = (page: Page) => page.locator('ion-modal');
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
-}
 
 /** The app's requests other than GET, as "METHOD /path", in order. */
 function writes(page: Page): string[] {

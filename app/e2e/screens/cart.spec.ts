@@ -4,25 +4,19 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logIn, openAtPairing, pair, screenshot } from '../support/app';
+import { activeTab, logIn, openAtPairing, pair, screenshot, showTab } from '../support/app';
 import { demo } from '../support/servers';
 
 const cola = 1101;
 const cappuccino = 1203;
 const oatMilk = 9001;
 
-const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 
 async function openShell(page: Page): Promise<void> {
   await openAtPairing(page);
   await pair(page, demo.clientKey);
   await logIn(page, demo.userName, demo.password);
-}
-
-async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
-  await page.getByTestId('bottom-navigation').getByTestId(key).click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
 }
 
 async function seat(page: Page, tableId: number): Promise<void> {

@@ -33,6 +33,15 @@ export async function logIn(page: Page, userName: string, password: string): Pro
 }
 
 /** Opens the shell's drawer and waits until it has slid fully in. */
+/** The shell's tab on screen. */
+export const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
+
+/** Shows a tab of the shell by its bottom navigation button and waits until it is the one on screen. */
+export async function showTab(page: Page, key: 'tables-list' | 'products' | 'cart'): Promise<void> {
+  await page.getByTestId('bottom-navigation').getByTestId(key).click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', key);
+}
+
 export async function openDrawer(page: Page): Promise<void> {
   await page.locator('.main-shell__tab--active').getByTestId('menu-drawer-btn').click();
   await expect(page.getByTestId('main-drawer')).toBeInViewport();
