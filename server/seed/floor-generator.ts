@@ -1,6 +1,7 @@
 /**
- * Makes floors of any size for benchmarks: adds an area of `tables` free tables to a venue, shown
- * before its other areas, with names "Hall 1" … and capacities that vary. Every table and the area
+ * Makes floors of any size for benchmarks: adds an area of `tables` free tables to a venue, with
+ * names "Hall 1" … and capacities that vary. The client lists floors by area id: an `areaId` below
+ * the venue's own areas' makes it the floor shown first. Every table and the area
  * take the venue's first table style and first area style. The same arguments always give the same
  * floor; calling it again for the same area replaces that area's tables.
  */
