@@ -8,7 +8,10 @@ async function expectAppClosed(page: Page): Promise<void> {
   await expect.poll(() => page.isClosed() || page.url()).toMatch(/^(true|about:blank)$/);
 }
 
-test('the shell switches tabs, opens the drawer and shows the device and floor zone', async ({ page, openLoggedIn }) => {
+test('the shell switches tabs, opens the drawer and shows the device and floor zone', async ({
+  page,
+  openLoggedIn,
+}) => {
   await openLoggedIn(page);
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
   await screenshot(page, 'shell-1280x800');

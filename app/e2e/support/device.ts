@@ -51,7 +51,9 @@ export async function readDeviceState(page: Page, origin: string, folder: string
             await walk(handle as Directory, [...path, name]);
             continue;
           }
-          const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+          const bytes = new Uint8Array(
+            await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+          );
           let binary = '';
           for (let at = 0; at < bytes.length; at += 0x8000)
             binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
@@ -77,7 +79,8 @@ export async function startWithDeviceState(page: Page, state: DeviceState, path 
     const root = await navigator.storage.getDirectory();
     for (const { path, base64 } of files) {
       let directory = root;
-      for (const name of path.slice(0, -1)) directory = await directory.getDirectoryHandle(name, { create: true });
+      for (const name of path.slice(0, -1))
+        directory = await directory.getDirectoryHandle(name, { create: true });
       const file = await directory.getFileHandle(path.at(-1)!, { create: true });
       const writable = await file.createWritable();
       await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
@@ -86,9 +89,11 @@ export async function startWithDeviceState(page: Page, state: DeviceState, path 
     for (const [key, value] of localStorage) window.localStorage.setItem(key, value);
   }, state);
   const url = new URL(path, state.origin).href;
-  await page.evaluate((address) => location.replace(address), url).catch((error: unknown) => {
-    // The blank page may already be gone with its script.
-    if (!String(error).includes('Execution context was destroyed')) throw error;
-  });
+  await page
+    .evaluate((address) => location.replace(address), url)
+    .catch((error: unknown) => {
+      // The blank page may already be gone with its script.
+      if (!String(error).includes('Execution context was destroyed')) throw error;
+    });
   await page.waitForURL(url);
 }

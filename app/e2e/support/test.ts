@@ -54,6 +54,9 @@ interface WorkerFixtures {
   loggedInDevice: DeviceState;
 }
 
+/** Opens the app in a page as the worker's logged-in device and waits for the floor plan (the `openLoggedIn` fixture). */
+export type OpenLoggedIn = (page: Page) => Promise<void>;
+
 interface TestFixtures {
   /** Resets the servers before the test; attaches their output when the test failed. */
   serversPerTest: void;
@@ -61,7 +64,7 @@ interface TestFixtures {
    * Opens the app in `page` (of any context of this worker) as the device of `loggedInDevice`,
    * and waits for the floor plan. Routes, init scripts and the clock set up before it apply.
    */
-  openLoggedIn: (page: Page) => Promise<void>;
+  openLoggedIn: OpenLoggedIn;
 }
 
 /** Waits for the shell on the floor plan, as it stands after a login. */
@@ -100,7 +103,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       void workerServers;
       void workerClient;
       await resetServers();
-      const context = await browser.newContext({ baseURL: clientUrl, viewport: { width: 1280, height: 800 } });
+      const context = await browser.newContext({
+        baseURL: clientUrl,
+        viewport: { width: 1280, height: 800 },
+      });
       const page = await context.newPage();
       await openAtPairing(page);
       await pair(page, waiter.clientKey);
