@@ -22,6 +22,17 @@ export class AppInitService {
     private readonly onBackgroundError: (error: unknown) => void = () => undefined,
   ) {}
 
+  /**
+   * On a device that has never stored anything, start-up waits for nothing (there is no venue to
+   * open, no login to read): it runs at once and answers the first state, so that the first screen
+   * can be drawn without the splash. On any other device it answers undefined and starts nothing,
+   * leaving the start-up to the splash screen.
+   */
+  async initializeFresh(): Promise<LoginState | undefined> {
+    if (!(await this.appStorage.nothingStored())) return undefined;
+    return this.initialize();
+  }
+
   /** Opens the paired venue, starts the remote configuration, checks the logins; answers the first state. */
   async initialize(): Promise<LoginState> {
     await this.appStorage.initialize();

@@ -27,17 +27,24 @@ export class WasmSqliteDriver implements SqlDriver {
   /**
    * The database's files live in one folder of the origin-private file system, made when the
    * database is first opened: without that folder this device has never stored a setting. Asked of
-   * the file system directly, without waiting for the worker and its WebAssembly.
+   * the file system directly, without waiting for the worker and its WebAssembly; the first answer
+   * is the one asked for when the program started (`startSqliteWorker`).
    */
-  async neverStored(): Promise<boolean> {
-    try {
-      const root = await navigator.storage.getDirectory();
-      await root.getDirectoryHandle(settingsPoolDirectory);
-      return false;
-    } catch (error) {
-      // Only a missing folder says so; without the file system (or on any other failure) it cannot tell.
-      return error instanceof DOMException && error.name === 'NotFoundError';
-    }
+  neverStored(): Promise<boolean> {
+    const early = earlyNeverStored;
+    earlyNeverStored = undefined;
+    return early ?? askNeverStored();
+  }
+}
+
+async function askNeverStored(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(settingsPoolDirectory);
+    return false;
+  } catch (error) {
+    // Only a missing folder says so; without the file system (or on any other failure) it cannot tell.
+    return error instanceof DOMException && error.name === 'NotFoundError';
   }
 }
 
@@ -46,14 +53,17 @@ const defaultLockName = 'tillora-settings-database';
 const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
 
 let earlyWorker: Worker | undefined;
+let earlyNeverStored: Promise<boolean> | undefined;
 
 /**
  * Starts the worker, which loads its WebAssembly at once, as the first thing the program does: it
  * then loads while the rest of the app is still being evaluated, and the first `open` takes it.
  * The tab lock is still asked for by `open`, so a reloaded tab's previous page gets the whole wait
- * to let go of it.
+ * to let go of it. The file system is asked at the same time whether this device has ever stored
+ * anything, so that the answer is there when start-up needs it.
  */
 export function startSqliteWorker(): void {
+  earlyNeverStored ??= askNeverStored();
   earlyWorker ??= newWorker();
 }
 
