@@ -22,7 +22,10 @@
  *                                         times another client build made for the same ports;
  *                                         STARTUP_BASELINE_DIR times a second such build beside it, B
  *                                         and C of both in every round, to compare two builds in one
- *                                         run; STARTUP_START_ONLY=1 leaves out the screens)
+ *                                         run, the switches of both too; STARTUP_START_ONLY=1 leaves out
+ *                                         the screens, STARTUP_SCREENS_ONLY=1 the start-up;
+ *                                         STARTUP_SCREENS=switches times only the floor and tab switches;
+ *                                         STARTUP_FRESH_ONLY=1 times only A and B)
  */
 import type { Server } from 'node:http';
 import { rmSync } from 'node:fs';
@@ -39,7 +42,8 @@ import { buildBarePage, e2ePorts, ensureAppBuild, median, ms } from './harness';
 const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 /** STARTUP_SCREENS_ONLY=1 times only the screens. */
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
-const skipScreens = process.env.STARTUP_START_ONLY === '1';
+const freshOnly = process.env.STARTUP_FRESH_ONLY === '1';
+const skipScreens = freshOnly || process.env.STARTUP_START_ONLY === '1';
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
 /** The timing probes are script text, which the app's Content-Security-Policy would refuse to evaluate. */
@@ -223,6 +227,7 @@ async function appRound(
   const fresh = await timedStart(freshContext, url, pairingForm, rate, origins);
   figures.b.push(fresh.at);
   await freshContext.close();
+  if (freshOnly) return;
 
   const profile = await loggedInProfile(browser, url);
   const start = await timedStart(profile, url, floorCards, rate, origins);
@@ -268,6 +273,10 @@ function printStart(title: string, figures: StartFigures): void {
   console.log(`\n${title} (medians of ${rounds} rounds)`);
   console.log(`  A bare Ionic page → its button                 ${ms(a)}`);
   console.log(`  B fresh device → pairing form                  ${ms(b)}`);
+  if (freshOnly) {
+    console.log(`  B/A ${(b / a).toFixed(2)}`);
+    return;
+  }
   console.log(`  C logged-in device → floor plan                ${ms(c)}`);
   console.log(`  H C's requests replayed from Node              ${ms(h)}`);
   console.log(`  B/A ${(b / a).toFixed(2)}   C/(A+H) ${(c / (a + h)).toFixed(2)}`);
@@ -296,50 +305,96 @@ async function tapToScreen(page: Page, tap: string, target: string): Promise<num
   return at - ((await page.evaluate('window.__tapAt')) as number);
 }
 
+interface SwitchFigures {
+  demoFloor: number[];
+  floorSwitch: number[];
+  /** The first tap on the order tab after a start (its code and services join then). */
+  firstOrderTab: number[];
+  /** Every later tab switch: back to the tables, to the order tab again, back again. */
+  tabSwitch: number[];
+}
+
+const noSwitches = (): SwitchFigures => ({
+  demoFloor: [],
+  floorSwitch: [],
+  firstOrderTab: [],
+  tabSwitch: [],
+});
+
+/** One start of the build at `url` on the demo floor, then a floor switch and the tab switches. */
+async function switchRound(
+  browser: Browser,
+  url: string,
+  origins: string[],
+  round: number,
+  figures: SwitchFigures,
+): Promise<void> {
+  const demoFloors = { first: 10, second: 11 };
+  const profile = await loggedInProfile(browser, url);
+  const start = await timedStart(profile, url, floorCards, throttled, origins);
+  const page = start.page;
+  const tables = (await serverTimings(page, origins))
+    .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
+    .at(-1);
+  if (tables) figures.demoFloor.push(start.at - tables.end);
+  await attempt('floor and tab switch', async () => {
+    // Floors: from the first area to the second and back.
+    const [from, to] =
+      round % 2 ? [demoFloors.second, demoFloors.first] : [demoFloors.first, demoFloors.second];
+    if (round % 2) await page.getByTestId(`floor-btn-${from}`).click();
+    figures.floorSwitch.push(
+      await tapToScreen(
+        page,
+        `[data-testid="floor-btn-${to}"]`,
+        `[data-testid="floor-tab-${to}"] [data-testid^="table-s-card-"]`,
+      ),
+    );
+    // Tabs: the order tab and back to the tables, twice.
+    const orderTab = () =>
+      tapToScreen(page, '[data-testid="cart"]', '.main-shell__tab--active[data-tab="cart"] > *');
+    const tablesTab = () => tapToScreen(page, '[data-testid="tables-list"]', floorCards);
+    figures.firstOrderTab.push(await orderTab());
+    figures.tabSwitch.push(await tablesTab(), await orderTab(), await tablesTab());
+  });
+  await profile.close();
+}
+
+function printSwitches(figures: SwitchFigures): void {
+  console.log(`  demo floor: tables answer → on screen          ${ms(median(figures.demoFloor))}`);
+  console.log(`  floor switch → next floor on screen            ${ms(median(figures.floorSwitch))}`);
+  console.log(`  tab switch → tab on screen                     ${ms(median(figures.tabSwitch))}`);
+  console.log(`  first tap on the order tab → on screen         ${ms(median(figures.firstOrderTab))}`);
+}
+
+/**
+ * The screens at 4×. With `baseline`, that build's start and switches are timed in the same rounds
+ * (which goes first changes every round); the large floor and menu are timed for `clientUrl` only.
+ * STARTUP_SCREENS=switches leaves out the large floor and menu.
+ */
 async function screens(
   browser: Browser,
   servers: Servers,
-  clientUrl: string,
+  urls: { app: string; baseline?: string },
   origins: string[],
 ): Promise<void> {
+  const clientUrl = urls.app;
   console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
-  const demoFloors = { first: 10, second: 11 };
-  const demoFloor: number[] = [];
-  const floorSwitch: number[] = [];
-  const tabSwitch: number[] = [];
+  const app = noSwitches();
+  const baseline = noSwitches();
+  for (let round = 0; round < rounds; round++) {
+    const builds: [string, SwitchFigures][] = [[urls.app, app]];
+    if (urls.baseline) builds.splice(round % 2, 0, [urls.baseline, baseline]);
+    for (const [url, figures] of builds) await switchRound(browser, url, origins, round, figures);
+  }
+  printSwitches(app);
+  if (urls.baseline) {
+    console.log(`  baseline build, same rounds`);
+    printSwitches(baseline);
+  }
+  if (process.env.STARTUP_SCREENS === 'switches') return;
+
   const bigFloor: number[] = [];
   const menuPaint: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const profile = await loggedInProfile(browser, clientUrl);
-    const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
-    const page = start.page;
-    const tables = (await serverTimings(page, origins))
-      .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
-      .at(-1);
-    if (tables) demoFloor.push(start.at - tables.end);
-    await attempt('floor and tab switch', async () => {
-      // Floors: from the first area to the second and back.
-      const [from, to] =
-        round % 2 ? [demoFloors.second, demoFloors.first] : [demoFloors.first, demoFloors.second];
-      if (round % 2) await page.getByTestId(`floor-btn-${from}`).click();
-      floorSwitch.push(
-        await tapToScreen(
-          page,
-          `[data-testid="floor-btn-${to}"]`,
-          `[data-testid="floor-tab-${to}"] [data-testid^="table-s-card-"]`,
-        ),
-      );
-      // Tabs: the order tab and back to the tables.
-      tabSwitch.push(
-        await tapToScreen(page, '[data-testid="cart"]', '.main-shell__tab--active[data-tab="cart"] > *'),
-      );
-      tabSwitch.push(await tapToScreen(page, '[data-testid="tables-list"]', floorCards));
-    });
-    await profile.close();
-  }
-  console.log(`  demo floor: tables answer → on screen          ${ms(median(demoFloor))}`);
-  console.log(`  floor switch → next floor on screen            ${ms(median(floorSwitch))}`);
-  console.log(`  tab switch → tab on screen                     ${ms(median(tabSwitch))}`);
 
   loadFloor(servers.db, demoVenueId, { tables: bigFloorTables, areaId: bigFloorArea });
   for (let round = 0; round < rounds; round++) {
@@ -427,15 +482,17 @@ async function main(): Promise<void> {
       const slow = await startRounds(browser, throttled, urls, origins);
       printStart(`start-up at ${throttled}× CPU throttling`, slow.app);
       if (slow.baseline) printStart(`baseline build, same rounds`, slow.baseline);
-      console.log(
-        `\nrequest waterfall of one logged-in start at ${throttled}× (start → response end)\n${slow.app.waterfall}`,
-      );
-      if (slow.baseline) console.log(`\nthe same of the baseline build\n${slow.baseline.waterfall}`);
+      if (!freshOnly) {
+        console.log(
+          `\nrequest waterfall of one logged-in start at ${throttled}× (start → response end)\n${slow.app.waterfall}`,
+        );
+        if (slow.baseline) console.log(`\nthe same of the baseline build\n${slow.baseline.waterfall}`);
+      }
       const fast = await startRounds(browser, 1, urls, origins);
       printStart('start-up without throttling', fast.app);
       if (fast.baseline) printStart(`baseline build, same rounds`, fast.baseline);
     }
-    if (!skipScreens) await screens(browser, servers, urls.app, origins);
+    if (!skipScreens) await screens(browser, servers, urls, origins);
   } finally {
     await browser.close();
     servedApp.close();

@@ -8,7 +8,9 @@ import { Ports } from './platform/ports';
 import { AppInitService } from './core/services/app-init-service';
 import { AppAuthService } from './core/auth/app-auth-service';
 import { LoginState } from './core/auth/login-state';
-import { SplashPage, MainWrapperPage } from './modules/main';
+import { SplashPage, MainWrapperPage, preloadShell, startShell } from './modules/main';
+import { FeatureService } from './core/web/features/feature-service';
+import { AppSettingsLoaderBloc } from './core/settings/app-settings-loader-bloc';
 import { settingsScreen } from './modules/settings';
 import { UpdaterBloc } from './modules/updater';
 import { discountScreen, paymentScreen } from './modules/payment';
@@ -30,7 +32,12 @@ const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
  * `lazyScreen`s, fetched when the app is idle after its first screen, before anyone taps.
  */
 export class AppRouter {
-  readonly navigator = new AppNavigator(SplashRoute());
+  readonly navigator: AppNavigator;
+
+  /** `first` is the splash, which runs start-up, unless start-up has already run (see `main.tsx`). */
+  constructor(first: SplashRoute | MainWrapperRoute = SplashRoute()) {
+    this.navigator = new AppNavigator(first);
+  }
 
   /** Starts following the system back gesture; returns the undo. */
   start(target: EventTarget = document): () => void {
@@ -63,8 +70,26 @@ export class AppRouter {
       case 'SplashRoute':
         return (
           <SplashPage
-            initialize={() => locator.get(AppInitService).initialize()}
-            onReady={() => this.navigator.replaceAll(MainWrapperRoute())}
+            initialize={() =>
+              locator.get(AppInitService).initialize({
+                // The venue's screens draw in its language before its metadata answers.
+                restoreVenue: () => locator.get(AppSettingsLoaderBloc).restoreLanguage(),
+                // A stored login fetches the shell and the venue's catalogue while the backend is
+                // asked whether it holds.
+                onLoginStored: () => {
+                  preloadShell(locator).catch(() => undefined);
+                  locator
+                    .get(FeatureService)
+                    .getFeaturesForClient()
+                    .catch(() => undefined);
+                },
+              })
+            }
+            onReady={(state) => {
+              // The shell's requests go out before the shell is drawn.
+              if (state === LoginState.Ok) startShell(locator);
+              this.navigator.replaceAll(MainWrapperRoute());
+            }}
             onError={(error) => locator.get(Ports.crashReporter).report(error, ['start-up'])}
           />
         );

@@ -1,5 +1,9 @@
-/** The main shell: three bottom tabs, the side drawer and the back rule, once the venue metadata has loaded. */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+/**
+ * The main shell: three bottom tabs, the side drawer and the back rule. It is drawn once the venue
+ * metadata has loaded or, while it loads, at once when the venue's language is already known (kept
+ * from its last metadata), so that the answers then draw only their own parts (the floor plan).
+ */
+import { useEffect, useRef, useState } from 'react';
 import { IonMenu, IonPage } from '@ionic/react';
 import { useService } from '../../../utils/use-service';
 import { Ports } from '../../../platform/ports';
@@ -9,30 +13,32 @@ import { BackGestureDispatcher } from '../../../core/routes/back-gesture-dispatc
 import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
+import { AppTranslateService } from '../../../core/translations/app-translate-service';
 
 import { useObservable } from '../../../utils/use-observable';
+import { whenIdle } from '../../../utils/lazy-screen';
 import { ProgressCap } from '../../shared';
 import { TablesBloc } from '../../tables';
 
 import { NavigationBloc } from '../blocs/navigation-bloc';
-import type { BottomTabs } from '../blocs/bottom-tabs';
 import { DoubleBackExitGuard } from '../blocs/double-back-exit-guard';
 import { BottomNavigation } from '../controls/bottom-navigation';
 import { MainDrawer } from '../controls/main-drawer';
 import { askToReloadSettings, checkDeviceRegistration, hintPressAgainToExit } from './main-flows';
 import '../controls/main.css';
-import { ShellContext, TabShownContext } from '../../shared';
-import type { TabRoute } from '../../../core/routes/app-routes';
+import { ShellContext } from '../../shared';
+import { loadedScreen } from '../../../utils/lazy-screen';
+import { TabRouter, type TabPages } from '../controls/tab-router';
 import { cartScreen } from '../../cart';
 import { productsScreen } from '../../products';
 import { TablesListPage } from '../../tables';
 import { BackPriority } from '../../../core/routes/back-priorities';
 
 /** The page of each tab; the menu and order tabs load on demand (fetched when idle, after the floor plan is shown). */
-const tabPages: Record<TabRoute['name'], ComponentType> = {
-  TablesTab: TablesListPage,
-  ProductsTab: productsScreen.Screen,
-  CartTab: cartScreen.Screen,
+const tabPages: TabPages = {
+  TablesTab: loadedScreen(TablesListPage),
+  ProductsTab: productsScreen,
+  CartTab: cartScreen,
 };
 
 const drawerMenuId = 'main-drawer';
@@ -46,6 +52,9 @@ export function MainPage() {
   const appExit = useService(Ports.appExit);
   const loader = useService(AppSettingsLoaderBloc);
   const response = useObservable(loader.appSettingsResponse$);
+  // Its texts are known before the metadata when the venue's language was kept from the last one.
+  const languageKnown = useService(AppTranslateService).locale !== undefined;
+  const loading = response === undefined || response.state === RequestState.Loading;
 
   // The wrapper has started the venue metadata and the floor plan (startShell).
   useEffect(() => {
@@ -66,9 +75,9 @@ export function MainPage() {
   return (
     <ShellContext.Provider value={navigationBloc}>
       <IonPage data-testid="main-page">
-        {response === undefined || response.state === RequestState.Loading ? (
+        {loading && !languageKnown ? (
           <ProgressCap message={translate('Loading...')} />
-        ) : response.state === RequestState.Ok ? (
+        ) : loading || response?.state === RequestState.Ok ? (
           <MainTabs />
         ) : (
           <div className="main-page__empty" data-testid="main-page-error" />
@@ -85,6 +94,16 @@ function MainTabs() {
   const tabs = useObservable(navigationBloc.tabs$);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerOpenings, setDrawerOpenings] = useState(0);
+  // The closed drawer's contents are drawn once the shell's first frames are up (or as it opens),
+  // so that they do not hold up the floor plan.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => {
+    let current = true;
+    whenIdle(() => current && setDrawerDrawn(true));
+    return () => {
+      current = false;
+    };
+  }, []);
 
   useEffect(() => {
     const subscription = navigationBloc.drawerState$.subscribe(() => {
@@ -111,43 +130,19 @@ function MainTabs() {
         menuId={drawerMenuId}
         contentId={contentId}
         type="overlay"
-        onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
+        onIonWillOpen={() => {
+          setDrawerDrawn(true);
+          setDrawerOpenings((n) => n + 1);
+        }}
       >
-        <MainDrawer refresh={drawerOpenings} close={() => menu.current?.close() ?? Promise.resolve()} />
+        {drawerDrawn ? (
+          <MainDrawer refresh={drawerOpenings} close={() => menu.current?.close() ?? Promise.resolve()} />
+        ) : null}
       </IonMenu>
       <div id={contentId} className="main-shell ion-page">
-        <TabRouter tabs={tabs} />
+        <TabRouter tabs={tabs} pages={tabPages} />
         <BottomNavigation tabs={tabs} />
       </div>
     </>
-  );
-}
-
-/** Keeps each visited tab mounted and shows the current one, fading it in. */
-function TabRouter({ tabs }: { tabs: BottomTabs }) {
-  const index = useObservable(tabs.indexStream$, tabs.currentTabIndex);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!visited.has(index)) setVisited(new Set([...visited, index]));
-  return (
-    <div className="main-shell__tabs">
-      {tabs.items.map((item, itemIndex) => {
-        if (!visited.has(itemIndex) && itemIndex !== index) return null;
-        const Page = tabPages[item.route.name];
-        const active = itemIndex === index;
-        return (
-          <div
-            key={item.key}
-            className={`main-shell__tab${active ? ' main-shell__tab--active' : ''}`}
-            data-tab={item.key}
-            hidden={!active}
-            inert={!active}
-          >
-            <TabShownContext.Provider value={active}>
-              <Page />
-            </TabShownContext.Provider>
-          </div>
-        );
-      })}
-    </div>
   );
 }
