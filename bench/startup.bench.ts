@@ -21,8 +21,11 @@
  *                                         STARTUP_ROUNDS sets the rounds, default 5; STARTUP_APP_DIR
  *                                         times another client build made for the same ports;
  *                                         STARTUP_BASELINE_DIR times a second such build beside it, B
- *                                         and C of both in every round, to compare two builds in one
- *                                         run; STARTUP_START_ONLY=1 leaves out the screens)
+ *                                         and C of both in every round, and the menu's first page of
+ *                                         both, to compare two builds in one run; STARTUP_START_ONLY=1
+ *                                         leaves out the screens; STARTUP_SCREENS=menu,floors picks
+ *                                         among the screens: floors (the demo floor, its switches, the
+ *                                         200-table floor) and menu)
  */
 import type { Server } from 'node:http';
 import { rmSync } from 'node:fs';
@@ -40,6 +43,7 @@ const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 /** STARTUP_SCREENS_ONLY=1 times only the screens. */
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
 const skipScreens = process.env.STARTUP_START_ONLY === '1';
+const screenParts = (process.env.STARTUP_SCREENS ?? 'floors,menu').split(',');
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
 /** The timing probes are script text, which the app's Content-Security-Policy would refuse to evaluate. */
@@ -50,8 +54,12 @@ const bigFloorTables = 200;
 /** Below the demo's area ids: the client lists floors by area id, so the big floor is the one shown first. */
 const bigFloorArea = 5;
 const bigMenuProducts = 2000;
-/** Free tables of the demo floor, one per round of the menu (each round seats its table). */
-const freeDemoTables = [101, 102, 105, 106, 108, 109, 111, 112];
+/**
+ * The menu rounds seat a table each: they start on a floor of free tables of their own, shown
+ * first (an area id below the demo's), with room for every round of both builds.
+ */
+const menuFloorArea = 6;
+const menuFloorTables = 24;
 
 /**
  * As plain script text (the TypeScript runner would add helpers the page does not have): the
@@ -299,16 +307,25 @@ async function tapToScreen(page: Page, tap: string, target: string): Promise<num
 async function screens(
   browser: Browser,
   servers: Servers,
-  clientUrl: string,
+  urls: { app: string; baseline?: string },
   origins: string[],
 ): Promise<void> {
   console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
+  if (screenParts.includes('floors')) await floorScreens(browser, servers, urls.app, origins);
+  if (screenParts.includes('menu')) await menuScreens(browser, servers, urls, origins);
+}
+
+async function floorScreens(
+  browser: Browser,
+  servers: Servers,
+  clientUrl: string,
+  origins: string[],
+): Promise<void> {
   const demoFloors = { first: 10, second: 11 };
   const demoFloor: number[] = [];
   const floorSwitch: number[] = [];
   const tabSwitch: number[] = [];
   const bigFloor: number[] = [];
-  const menuPaint: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const profile = await loggedInProfile(browser, clientUrl);
     const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
@@ -354,31 +371,53 @@ async function screens(
   console.log(`  ${bigFloorTables}-table floor: tables answer → on screen       ${ms(median(bigFloor))}`);
   servers.db.prepare('DELETE FROM floor_tables WHERE venue_area_id = ?').run(bigFloorArea);
   servers.db.prepare('DELETE FROM venue_areas WHERE id = ?').run(bigFloorArea);
+}
 
+/**
+ * The menu answer → its first page on screen, after a free table was checked in (each round seats
+ * its own table). With a baseline build, both builds in every round, alternating which goes first.
+ */
+async function menuScreens(
+  browser: Browser,
+  servers: Servers,
+  urls: { app: string; baseline?: string },
+  origins: string[],
+): Promise<void> {
   loadMenu(servers.db, demoVenueId, generateMenu({ products: bigMenuProducts }));
+  loadFloor(servers.db, demoVenueId, { tables: menuFloorTables, areaId: menuFloorArea, name: 'Terrace' });
+  const builds = [{ url: urls.app, times: [] as number[] }];
+  if (urls.baseline) builds.push({ url: urls.baseline, times: [] });
+  let table = 0;
   for (let round = 0; round < rounds; round++) {
-    const profile = await loggedInProfile(browser, clientUrl);
-    const page = await newPage(profile, throttled);
-    await attempt('menu', async () => {
-      await page.goto(clientUrl);
-      await onScreenAt(page, floorCards, 0);
-      await page.getByTestId(`table-s-card-${freeDemoTables[round % freeDemoTables.length]}-btn`).click();
-      await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-      const shownAt = await onScreenAt(
-        page,
-        '.main-shell__tab--active [data-testid="products-page"] [data-testid^="page-btn-"]',
-        0,
-      );
-      const menu = (await serverTimings(page, origins))
-        .filter((entry) => /menu/i.test(new URL(entry.name).pathname))
-        .at(-1);
-      if (menu) menuPaint.push(shownAt - menu.end);
-    });
-    await profile.close();
+    const order = round % 2 ? [...builds].reverse() : builds;
+    for (const build of order) {
+      const tableId = menuFloorArea * 10_000 + 1 + (table++ % menuFloorTables);
+      const profile = await loggedInProfile(browser, build.url);
+      const page = await newPage(profile, throttled);
+      await attempt('menu', async () => {
+        await page.goto(build.url);
+        await onScreenAt(page, floorCards, 0);
+        await page.getByTestId(`table-s-card-${tableId}-btn`).click();
+        await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+        const shownAt = await onScreenAt(
+          page,
+          '.main-shell__tab--active [data-testid="products-page"] [data-testid^="page-btn-"]',
+          0,
+        );
+        const menu = (await serverTimings(page, origins))
+          .filter((entry) => /menu/i.test(new URL(entry.name).pathname))
+          .at(-1);
+        if (menu) build.times.push(shownAt - menu.end);
+      });
+      await profile.close();
+    }
   }
+  const [app, baseline] = builds;
   console.log(
-    `  ${bigMenuProducts}-product menu: menu answer → first page on screen ${ms(median(menuPaint))}`,
+    `  ${bigMenuProducts}-product menu: menu answer → first page on screen ${ms(median(app.times))}`,
   );
+  if (baseline)
+    console.log(`  the same of the baseline build, same rounds      ${ms(median(baseline.times))}`);
 }
 
 async function main(): Promise<void> {
@@ -435,7 +474,7 @@ async function main(): Promise<void> {
       printStart('start-up without throttling', fast.app);
       if (fast.baseline) printStart(`baseline build, same rounds`, fast.baseline);
     }
-    if (!skipScreens) await screens(browser, servers, urls.app, origins);
+    if (!skipScreens) await screens(browser, servers, urls, origins);
   } finally {
     await browser.close();
     servedApp.close();

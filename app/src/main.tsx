@@ -9,6 +9,7 @@ import { Ports } from './platform/ports';
 import { guardErrors } from './core/services/guarded-run';
 import { registerBundledLicences } from './core/licences/licence-registry';
 import { RemoteConfigService } from './core/services/remote-config-service';
+import { PriceFormatterService } from './core/services/price-formatter-service';
 import { whenIdle } from './utils/lazy-screen';
 import { AppRoot } from './app';
 import './styles';
@@ -23,3 +24,6 @@ createRoot(document.getElementById('root')!).render(<AppRoot />);
 // Once the first frame is up, the remote-configuration platform initialises (only when the build
 // configures it); its fetch waits for the start-up sequence (AppInitService).
 whenIdle(() => void locator.get(RemoteConfigService).initPlatform());
+// The money format follows the venue settings from the start, so it is made in an idle moment
+// rather than in the first frame that shows a price.
+whenIdle(() => void locator.get(PriceFormatterService));

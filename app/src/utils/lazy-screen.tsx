@@ -5,6 +5,9 @@
  * and then shows `fallback` (nothing, by default) until it does.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from './when-idle';
+
+export { whenIdle };
 
 export interface LazyScreen<P extends object> {
   /** Renders the screen; suspends only while its code has not arrived. */
@@ -69,9 +72,3 @@ export function preloadScreensWhenIdle(): void {
 }
 
 const started = new Set<LazyScreen<never>>();
-
-/** Runs `work` when the browser is idle (or after the current task where it cannot tell). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 0);
-}
