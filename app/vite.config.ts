@@ -71,9 +71,72 @@ const securityPolicy = (): Plugin => ({
   ],
 });
 
+/**
+ * The shell behind the login (its page and its services' registry rows) and every module only it
+ * and the screens behind it share, in one chunk: a logged-in start fetches the shell as one file
+ * (and its stylesheet) instead of some twenty small ones. What the start-up chunk holds stays in it:
+ * a module statically reachable from the program entry is never moved to the shell's chunk.
+ */
+const appFile = (path: string) => new URL(path, import.meta.url).pathname;
+
+/**
+ * The settings database's worker starts from a script of its own (src/platform/storage/early-start.ts),
+ * built as a second entry and run before the app's code: index.html gets it as its first module
+ * script, so the worker loads its WebAssembly while the app's code is still being fetched and compiled.
+ */
+const earlyStart = appFile('./src/platform/storage/early-start.ts');
+const earlyStartScript = (): Plugin => ({
+  name: 'tillora-early-start-script',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const chunk = Object.values(context.bundle ?? {}).find(
+        (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === earlyStart,
+      );
+      if (!chunk) throw new Error('the early start script was not built');
+      const tag = `<script type="module" crossorigin src="./${chunk.fileName}"></script>`;
+      const first = html.indexOf('<script type="module"');
+      if (first < 0) throw new Error('index.html has no module script');
+      return `${html.slice(0, first)}${tag}\n    ${html.slice(first)}`;
+    },
+  },
+});
+const entryModule = appFile('./src/main.tsx');
+const shellRoots = [
+  appFile('./src/modules/main/pages/main-page.tsx'),
+  appFile('./src/installers/register-shell-services.ts'),
+];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+function staticallyReachable(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** The shell's own modules, worked out once per chunking pass. */
+const shellModules = new WeakMap<ModuleGraph, Set<string>>();
+function shellChunkName(id: string, graph: ModuleGraph): string | null {
+  let modules = shellModules.get(graph);
+  if (!modules) {
+    const start = staticallyReachable(graph, [entryModule]);
+    modules = new Set([...staticallyReachable(graph, shellRoots)].filter((module) => !start.has(module)));
+    shellModules.set(graph, modules);
+  }
+  return modules.has(id) ? 'shell' : null;
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), securityPolicy()],
+  plugins: [react(), securityPolicy(), earlyStartScript()],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -82,9 +145,18 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
+      input: { index: appFile('./index.html'), 'early-start': earlyStart },
       // The colour library's modules have no side effects but do not say so: without this, every
       // scheme it ships would be in the start-up chunk, though the theme uses two of its classes.
       treeshake: { moduleSideEffects: (id: string) => !id.includes('/@material/material-color-utilities/') },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'], test: (id: string) => id !== earlyStart, priority: 2 },
+            { name: shellChunkName, debugName: 'shell', priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { port: Number(process.env.TILLORA_CLIENT_PORT ?? 8080), strictPort: true },

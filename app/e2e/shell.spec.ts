@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { activeTab, logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
 import { demo, failNext, resetServers } from './support/servers';
+import { dutch } from './support/texts';
 
 test.beforeAll(resetServers);
 
@@ -71,6 +72,28 @@ test('a device that is no longer the registered one must log in again', async ({
   await expect(alert).toBeVisible();
   await alert.getByTestId('alert-ok').click();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
+});
+
+test('a logged-in start draws the shell in the venue language before its metadata and floor plan answer', async ({
+  page,
+}) => {
+  await openShell(page);
+  // The next start's metadata is held back until the shell has been seen.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/api\/demo\/metadata/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect(page.getByTestId('tables-list')).toHaveText(dutch['Tables']);
+  await expect(page.getByTestId('tables-list-page')).toBeVisible();
+  await expect(page.locator('[data-testid^="table-s-card-"]')).toHaveCount(0);
+  await screenshot(page, 'shell-before-metadata-1280x800');
+  answer();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  await expect(page.getByTestId('tables-list')).toHaveText(dutch['Tables']);
 });
 
 test.describe('venue metadata that cannot be loaded', () => {

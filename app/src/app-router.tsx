@@ -8,7 +8,9 @@ import { Ports } from './platform/ports';
 import { AppInitService } from './core/services/app-init-service';
 import { AppAuthService } from './core/auth/app-auth-service';
 import { LoginState } from './core/auth/login-state';
-import { SplashPage, MainWrapperPage } from './modules/main';
+import { SplashPage, MainWrapperPage, preloadShell, startShell } from './modules/main';
+import { FeatureService } from './core/web/features/feature-service';
+import { AppSettingsLoaderBloc } from './core/settings/app-settings-loader-bloc';
 import { settingsScreen } from './modules/settings';
 import { UpdaterBloc } from './modules/updater';
 import { discountScreen, paymentScreen } from './modules/payment';
@@ -63,8 +65,26 @@ export class AppRouter {
       case 'SplashRoute':
         return (
           <SplashPage
-            initialize={() => locator.get(AppInitService).initialize()}
-            onReady={() => this.navigator.replaceAll(MainWrapperRoute())}
+            initialize={() =>
+              locator.get(AppInitService).initialize({
+                // The venue's screens draw in its language before its metadata answers.
+                restoreVenue: () => locator.get(AppSettingsLoaderBloc).restoreLanguage(),
+                // A stored login fetches the shell and the venue's catalogue while the backend is
+                // asked whether it holds.
+                onLoginStored: () => {
+                  preloadShell(locator).catch(() => undefined);
+                  locator
+                    .get(FeatureService)
+                    .getFeaturesForClient()
+                    .catch(() => undefined);
+                },
+              })
+            }
+            onReady={(state) => {
+              // The shell's requests go out before the shell is drawn.
+              if (state === LoginState.Ok) startShell(locator);
+              this.navigator.replaceAll(MainWrapperRoute());
+            }}
             onError={(error) => locator.get(Ports.crashReporter).report(error, ['start-up'])}
           />
         );

@@ -1,6 +1,4 @@
 /** Program entry: registers the licences, guards errors, fills the registry, shows the app, then initialises the remote-configuration platform. */
-// First, so that the storage worker starts while the rest is evaluated.
-import './platform/storage/early-start';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { configureDependencies } from './installers/configure-dependencies';

@@ -241,6 +241,7 @@ export function registerServices(registry: Locator, environmentName: Environment
         get(AppSettingsApiService),
         get(AppSettingsService),
         get(TranslationsProvider),
+        get(LocalSettingsService),
       ),
   );
   registry.registerLazySingleton(

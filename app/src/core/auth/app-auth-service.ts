@@ -8,6 +8,8 @@ export interface LoginCheck {
   isAuth(): Promise<boolean>;
   /** Forgets what the login stored, without publishing. */
   forget(): Promise<void>;
+  /** This login's stored token, if any (the backend is not asked). */
+  readonly token?: Promise<unknown>;
   onLogout(): void;
 }
 
@@ -29,6 +31,12 @@ export class AppAuthService {
 
   /** The combined state; replays the latest value. */
   readonly loginState$: Observable<LoginState> = this.loginStateSubject.asObservable();
+
+  /** Whether both logins have a stored token; the backend is not asked whether they hold. */
+  async loginStored(): Promise<boolean> {
+    const [backend, user] = await Promise.all([this.backendAuth.token, this.userAuth.token]);
+    return backend !== undefined && user !== undefined;
+  }
 
   /** Checks the device login, then the staff login, and publishes their combination from then on. */
   async initialize(): Promise<void> {

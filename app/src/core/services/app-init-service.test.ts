@@ -39,4 +39,59 @@ describe('AppInitService', () => {
     await Promise.resolve();
     expect(errors).toEqual([new Error('remote config down')]);
   });
+
+  it.each([
+    ['both logins stored', true, ['stored', 'venue restored']],
+    ['no stored login', false, ['venue restored']],
+  ])(
+    'with %s, restores the venue while the login is checked, and tells of a stored login before the check answers',
+    async (_case, stored, expected) => {
+      const steps: string[] = [];
+      let answerCheck!: () => void;
+      const check = new Promise<void>((resolve) => (answerCheck = resolve));
+      const service = new AppInitService(
+        {
+          loginState$: new BehaviorSubject(LoginState.Ok),
+          loginStored: async () => stored,
+          initialize: () => check.then(() => void steps.push('login checked')),
+        },
+        new AppStorageService(new IsolatedStorage(new InMemoryStorage()), new InMemoryStorage()),
+        { init: async () => undefined },
+      );
+      const started = service.initialize({
+        restoreVenue: async () => void steps.push('venue restored'),
+        onLoginStored: () => steps.push('stored'),
+      });
+      // Both happen while the backend has not answered the login check, in either order.
+      await expect.poll(() => [...steps].sort()).toEqual(expected);
+      answerCheck();
+      expect(await started).toBe(LoginState.Ok);
+      expect(steps).toHaveLength(expected.length + 1);
+      expect(steps.at(-1)).toBe('login checked');
+    },
+  );
+
+  it('waits for the venue to be restored before it answers, and starts even when that fails', async () => {
+    const errors: unknown[] = [];
+    let finishRestore!: () => void;
+    const restore = new Promise<void>((resolve) => (finishRestore = resolve));
+    const service = new AppInitService(
+      { loginState$: new BehaviorSubject(LoginState.Ok), initialize: async () => undefined },
+      new AppStorageService(new IsolatedStorage(new InMemoryStorage()), new InMemoryStorage()),
+      { init: async () => undefined },
+      (error) => errors.push(error),
+    );
+    let answered = false;
+    const started = service.initialize({ restoreVenue: () => restore }).then(() => (answered = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    finishRestore();
+    await started;
+    expect(answered).toBe(true);
+
+    const failing = service.initialize({ restoreVenue: () => Promise.reject(new Error('unreadable')) });
+    expect(await failing).toBe(LoginState.Ok);
+    expect(errors).toEqual([new Error('unreadable')]);
+  });
 });

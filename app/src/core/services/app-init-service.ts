@@ -6,6 +6,16 @@ import type { AppStorageService } from '../storage/app-storage-service';
 export interface LoginStateSource {
   initialize(): Promise<void>;
   readonly loginState$: Observable<LoginState>;
+  /** Whether both logins have a stored token (read from storage; the backend is not asked). */
+  loginStored?(): Promise<boolean>;
+}
+
+/** What a start may do before the login check has answered. */
+export interface StartUpHooks {
+  /** Restores what the venue's screens need to draw before its answers (its language); awaited with the login check. */
+  restoreVenue?(): Promise<unknown>;
+  /** Called once both logins turn out to be stored, before the backend has confirmed them. */
+  onLoginStored?(): void;
 }
 
 /** What start-up needs of the remote configuration. */
@@ -22,11 +32,24 @@ export class AppInitService {
     private readonly onBackgroundError: (error: unknown) => void = () => undefined,
   ) {}
 
-  /** Opens the paired venue, starts the remote configuration, checks the logins; answers the first state. */
-  async initialize(): Promise<LoginState> {
+  /**
+   * Opens the paired venue, starts the remote configuration, checks the logins while the venue's
+   * kept language is restored (and, when both logins are stored, tells `onLoginStored` at once);
+   * answers the first state.
+   */
+  async initialize(hooks: StartUpHooks = {}): Promise<LoginState> {
     await this.appStorage.initialize();
     this.remoteConfig.init().catch(this.onBackgroundError);
+    const { restoreVenue, onLoginStored } = hooks;
+    if (onLoginStored && this.appAuth.loginStored) {
+      this.appAuth.loginStored().then(
+        (stored) => stored && onLoginStored(),
+        () => undefined,
+      );
+    }
+    const restored = restoreVenue?.().catch(this.onBackgroundError);
     await this.appAuth.initialize();
+    await restored;
     return firstValueFrom(this.appAuth.loginState$);
   }
 }

@@ -1,13 +1,24 @@
 import { filter, ReplaySubject, type Observable } from 'rxjs';
 import type { Disposable } from '../blocs/disposable';
 import { translate } from '../translations/translate';
+import type { Language } from '../translations/language';
 import type { TranslationsProvider } from '../translations/translations-provider';
 import { ApiResponse } from '../web/features/api-response';
 import type { AppSettings } from './app-settings';
 import type { AppSettingsApiService } from './app-settings-api-service';
 import type { AppSettingsService } from './app-settings-service';
 
-/** Loads the venue metadata and hands it to the settings service and the translations. */
+/** Where the venue's last translation table is kept between starts. */
+export interface LanguageStore {
+  getLanguage(): Promise<Language | undefined>;
+  setLanguage(language: Language): Promise<void>;
+}
+
+/**
+ * Loads the venue metadata and hands it to the settings service and the translations. The language
+ * of each load is kept (`LanguageStore`), so that the next start draws the venue's screens in it
+ * before its metadata has answered.
+ */
 export class AppSettingsLoaderBloc implements Disposable {
   /** `undefined` once a staff login has ended: nothing loaded for the next one yet. */
   private readonly response$ = new ReplaySubject<ApiResponse<AppSettings> | undefined>(1);
@@ -16,7 +27,19 @@ export class AppSettingsLoaderBloc implements Disposable {
     private readonly api: Pick<AppSettingsApiService, 'getAppSettings'>,
     private readonly settingsService: Pick<AppSettingsService, 'initSettings'>,
     private readonly translations: Pick<TranslationsProvider, 'updateLanguage'>,
+    private readonly languageStore?: LanguageStore,
   ) {}
+
+  /**
+   * Hands the venue's kept translation table to the translations; answers whether there was one.
+   * Never fails: a table that cannot be read counts as none.
+   */
+  async restoreLanguage(): Promise<boolean> {
+    const language = await this.languageStore?.getLanguage().catch(() => undefined);
+    if (!language) return false;
+    this.translations.updateLanguage(language);
+    return true;
+  }
 
   /** The latest load's response (`Loading`, `Ok` or `Error`); replays it to new listeners. */
   readonly appSettingsResponse$: Observable<ApiResponse<AppSettings>> = this.response$.pipe(
@@ -58,5 +81,8 @@ export class AppSettingsLoaderBloc implements Disposable {
       console.debug('Unable to store the local settings', String(error));
     }
     this.translations.updateLanguage(settings.metadata.language);
+    this.languageStore?.setLanguage(settings.metadata.language).catch((error: unknown) => {
+      console.debug('Unable to keep the venue language', String(error));
+    });
   }
 }

@@ -227,6 +227,63 @@ describe('AppSettingsLoaderBloc.loadSettings', () => {
   });
 });
 
+describe('the venue language kept between starts', () => {
+  async function loaderFor(
+    local: LocalSettingsService,
+    service: AppSettingsService,
+    provider: TranslationsProvider,
+  ) {
+    return new AppSettingsLoaderBloc(
+      { getAppSettings: async () => ApiResponse.ok(AppSettings.fromJson(settingsJson())) },
+      service,
+      provider,
+      local,
+    );
+  }
+
+  it('a load keeps its language, and the next start hands it to the translations before any load', async () => {
+    const { service, local } = await setUp();
+    await (await loaderFor(local, service, new TranslationsProvider())).loadSettings();
+    await expect.poll(() => local.getLanguage()).toBeDefined();
+
+    // The next start: a new loader and translations over the same storage.
+    const provider = new TranslationsProvider();
+    const languages: string[] = [];
+    provider.language$.subscribe((language) => languages.push(language.translations['Loading...']));
+    expect(await (await loaderFor(local, service, provider)).restoreLanguage()).toBe(true);
+    expect(languages).toEqual(['Laden...']);
+  });
+
+  it.each([
+    ['nothing was kept', undefined],
+    ['the kept table cannot be read', '{"locale": 5}'],
+    ['the kept text is no JSON', 'Laden'],
+  ])('when %s, the translations get nothing and the answer is no', async (_case, stored) => {
+    const isolated = new IsolatedStorage(new InMemoryStorage());
+    await isolated.initIsolatedStorage('K');
+    if (stored !== undefined) await isolated.set('language', stored);
+    const local = new LocalSettingsService(isolated);
+    const provider = new TranslationsProvider();
+    const languages: unknown[] = [];
+    provider.language$.subscribe((language) => languages.push(language));
+    const loader = await loaderFor(
+      local,
+      new AppSettingsService(new AuthStorageService(isolated), local),
+      provider,
+    );
+    expect(await loader.restoreLanguage()).toBe(false);
+    expect(languages).toEqual([]);
+  });
+
+  it('a language that cannot be kept does not fail the load', async () => {
+    const { service, local } = await setUp();
+    local.setLanguage = () => Promise.reject(new Error('disk full'));
+    const provider = new TranslationsProvider();
+    const response = await (await loaderFor(local, service, provider)).loadSettings();
+    expect(response.state).toBe(RequestState.Ok);
+  });
+});
+
 describe('DiscountMeta.amountText', () => {
   const money = async (amount: number) => `€${amount.toFixed(2)}`;
   it.each([

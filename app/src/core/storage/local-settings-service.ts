@@ -3,10 +3,20 @@ import { AbstractSettingsService } from './abstract-settings-service';
 import type { IsolatedStorage } from './isolated-storage';
 import { LocalSettings } from '../settings/local-settings';
 import { DeviceInfo } from '../dto/device-info';
+import { Language } from '../translations/language';
 
-const keys = { localSettings: 'local-settings', deviceId: 'device-id', tableIds: 'table-ids' };
+const keys = {
+  localSettings: 'local-settings',
+  deviceId: 'device-id',
+  tableIds: 'table-ids',
+  language: 'language',
+};
 
-/** The device's settings for the open venue: local settings, the registered device, the chosen tables. */
+/**
+ * The device's settings for the open venue: local settings, the registered device, the chosen
+ * tables, and the venue's last translation table (so that its screens draw in its language before
+ * its metadata answers).
+ */
 export class LocalSettingsService extends AbstractSettingsService {
   private readonly settings$ = new ReplaySubject<LocalSettings | undefined>(1);
 
@@ -47,5 +57,14 @@ export class LocalSettingsService extends AbstractSettingsService {
 
   async setTableIds(ids: readonly number[]): Promise<void> {
     await this.internalSet(keys.tableIds, JSON.stringify(ids));
+  }
+
+  /** The venue's translation table as its last metadata gave it; none when never stored or unreadable. */
+  getLanguage(): Promise<Language | undefined> {
+    return this.getJson(keys.language, Language.fromJson);
+  }
+
+  async setLanguage(language: Language): Promise<void> {
+    await this.internalSet(keys.language, JSON.stringify(language.toJson()));
   }
 }

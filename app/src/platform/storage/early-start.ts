@@ -1,9 +1,17 @@
 /**
- * Imported first by the program entry: in a browser, the settings database's worker and its
- * WebAssembly start loading before the rest of the app is evaluated (see `startSqliteWorker`).
- * Inside the Android shell the native database is used instead, and nothing starts here.
+ * A script of its own, which index.html runs before the app's code: in a browser the settings
+ * database's worker starts here and loads its WebAssembly while the much larger app is still being
+ * fetched and compiled. The first `open` of the settings database takes it (`WasmSqliteDriver`).
+ * Inside the Android shell, whose bridge is in place before any script runs, the native database is
+ * used instead and nothing starts. It imports nothing, so that it stays this one small file.
  */
-import { Capacitor } from '@capacitor/core';
-import { startSqliteWorker } from './wasm-sqlite-driver';
+const nativeShell =
+  (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-if (!Capacitor.isNativePlatform() && typeof Worker === 'function') startSqliteWorker();
+if (!nativeShell && typeof Worker === 'function') {
+  // The same key as `takeEarlyWorker` in wasm-sqlite-driver.ts.
+  (globalThis as Record<symbol, unknown>)[Symbol.for('tillora.settings-worker')] = new Worker(
+    new URL('./sqlite-worker.ts', import.meta.url),
+    { type: 'module' },
+  );
+}

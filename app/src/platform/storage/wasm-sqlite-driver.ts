@@ -14,8 +14,7 @@ export class WasmSqliteDriver implements SqlDriver {
 
   async open(fileName: string): Promise<SqlConnection> {
     const otherTab = !(await holdTabLock(this.lockName));
-    const worker = earlyWorker ?? newWorker();
-    earlyWorker = undefined;
+    const worker = takeEarlyWorker() ?? newWorker();
     const connection = new WorkerSqlConnection(worker);
     connection.durability = (await connection.send({ op: 'open', fileName, otherTab })) as StorageDurability;
     if (connection.durability.kind === 'memory') {
@@ -45,16 +44,19 @@ const defaultLockName = 'tillora-settings-database';
 
 const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
 
-let earlyWorker: Worker | undefined;
+/** The same key as in early-start.ts, the script that starts the worker before the app's code runs. */
+const earlyWorkerKey = Symbol.for('tillora.settings-worker');
 
 /**
- * Starts the worker, which loads its WebAssembly at once, as the first thing the program does: it
- * then loads while the rest of the app is still being evaluated, and the first `open` takes it.
- * The tab lock is still asked for by `open`, so a reloaded tab's previous page gets the whole wait
- * to let go of it.
+ * The worker that early-start.ts started (once): it has been loading its WebAssembly while the app
+ * was fetched and compiled. The tab lock is still asked for by `open`, so a reloaded tab's previous
+ * page gets the whole wait to let go of it.
  */
-export function startSqliteWorker(): void {
-  earlyWorker ??= newWorker();
+function takeEarlyWorker(): Worker | undefined {
+  const slots = globalThis as Record<symbol, unknown>;
+  const worker = slots[earlyWorkerKey];
+  delete slots[earlyWorkerKey];
+  return worker instanceof Worker ? worker : undefined;
 }
 
 let heldLocks: Set<string> | undefined;

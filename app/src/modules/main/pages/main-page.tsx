@@ -1,4 +1,8 @@
-/** The main shell: three bottom tabs, the side drawer and the back rule, once the venue metadata has loaded. */
+/**
+ * The main shell: three bottom tabs, the side drawer and the back rule. It is drawn once the venue
+ * metadata has loaded or, while it loads, at once when the venue's language is already known (kept
+ * from its last metadata), so that the answers then draw only their own parts (the floor plan).
+ */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonMenu, IonPage } from '@ionic/react';
 import { useService } from '../../../utils/use-service';
@@ -9,6 +13,7 @@ import { BackGestureDispatcher } from '../../../core/routes/back-gesture-dispatc
 import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
+import { AppTranslateService } from '../../../core/translations/app-translate-service';
 
 import { useObservable } from '../../../utils/use-observable';
 import { ProgressCap } from '../../shared';
@@ -46,6 +51,9 @@ export function MainPage() {
   const appExit = useService(Ports.appExit);
   const loader = useService(AppSettingsLoaderBloc);
   const response = useObservable(loader.appSettingsResponse$);
+  // Its texts are known before the metadata when the venue's language was kept from the last one.
+  const languageKnown = useService(AppTranslateService).locale !== undefined;
+  const loading = response === undefined || response.state === RequestState.Loading;
 
   // The wrapper has started the venue metadata and the floor plan (startShell).
   useEffect(() => {
@@ -66,9 +74,9 @@ export function MainPage() {
   return (
     <ShellContext.Provider value={navigationBloc}>
       <IonPage data-testid="main-page">
-        {response === undefined || response.state === RequestState.Loading ? (
+        {loading && !languageKnown ? (
           <ProgressCap message={translate('Loading...')} />
-        ) : response.state === RequestState.Ok ? (
+        ) : loading || response?.state === RequestState.Ok ? (
           <MainTabs />
         ) : (
           <div className="main-page__empty" data-testid="main-page-error" />

@@ -49,10 +49,24 @@ function shellScreen(services: ServiceSource): LazyScreen<object> {
 }
 
 /**
- * The shell's first requests, started as soon as the staff login holds rather than after the
- * shell's code has loaded: the venue metadata and, beside it, the floor plan.
+ * Starts loading the shell of `services` (code and services): a start whose logins are stored calls
+ * it before the backend has confirmed them, so the shell's code arrives while the start waits.
  */
-function startShell(services: ServiceSource): void {
+export function preloadShell(services: ServiceSource): Promise<unknown> {
+  return shellScreen(services).preload();
+}
+
+/** The services whose shell has started its first requests for the current staff login. */
+const startedShells = new WeakSet<ServiceSource>();
+
+/**
+ * The shell's first requests: the venue metadata and, beside it, the floor plan. Started once per
+ * staff login, as soon as it holds: by the start-up as soon as the login check answers (before the
+ * shell is drawn), else by the wrapper when the login comes.
+ */
+export function startShell(services: ServiceSource): void {
+  if (startedShells.has(services)) return;
+  startedShells.add(services);
   void services.get(AppSettingsLoaderBloc).loadSettings();
   services.get(TablesBloc).startEarlyLoad();
 }
@@ -83,7 +97,10 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
   const loggedIn = loginState === LoginState.Ok;
   useEffect(() => {
     if (loggedIn) startShell(services);
-    else services.get(AppSettingsLoaderBloc).forgetResponse();
+    else {
+      startedShells.delete(services);
+      services.get(AppSettingsLoaderBloc).forgetResponse();
+    }
   }, [loggedIn, services]);
 
   // A login that ends (a logout, or the backend ending it) takes the shell's open dialogs with it,
@@ -97,6 +114,7 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
 
   useEffect(
     () => () => {
+      startedShells.delete(services);
       if (services.isRegistered(ShellServices)) void services.get(ShellServices).dispose();
       void services.get(TablesBloc).dispose();
       void services.get(AppSettingsLoaderBloc).dispose();
