@@ -21,11 +21,12 @@
  *                                         STARTUP_ROUNDS sets the rounds, default 5; STARTUP_APP_DIR
  *                                         times another client build made for the same ports;
  *                                         STARTUP_BASELINE_DIR times a second such build beside it, B
- *                                         and C of both in every round, and the menu's first page of
- *                                         both, to compare two builds in one run; STARTUP_START_ONLY=1
- *                                         leaves out the screens; STARTUP_SCREENS=menu,floors picks
- *                                         among the screens: floors (the demo floor, its switches, the
- *                                         200-table floor) and menu)
+ *                                         and C of both in every round, to compare two builds in one
+ *                                         run, the switches and the menu of both too; STARTUP_START_ONLY=1
+ *                                         leaves out the screens, STARTUP_SCREENS_ONLY=1 the start-up;
+ *                                         STARTUP_SCREENS picks screens, a list of switches (the demo
+ *                                         floor, the floor and tab switches), floors (200 tables) and
+ *                                         menu: STARTUP_SCREENS=menu times only the menu)
  */
 import type { Server } from 'node:http';
 import { rmSync } from 'node:fs';
@@ -42,8 +43,8 @@ import { buildBarePage, e2ePorts, ensureAppBuild, median, ms } from './harness';
 const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 /** STARTUP_SCREENS_ONLY=1 times only the screens. */
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
+const screenParts = (process.env.STARTUP_SCREENS ?? 'switches,floors,menu').split(',');
 const skipScreens = process.env.STARTUP_START_ONLY === '1';
-const screenParts = (process.env.STARTUP_SCREENS ?? 'floors,menu').split(',');
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
 /** The timing probes are script text, which the app's Content-Security-Policy would refuse to evaluate. */
@@ -304,59 +305,111 @@ async function tapToScreen(page: Page, tap: string, target: string): Promise<num
   return at - ((await page.evaluate('window.__tapAt')) as number);
 }
 
+interface SwitchFigures {
+  demoFloor: number[];
+  floorSwitch: number[];
+  /** The first tap on the order tab after a start (its code and services join then). */
+  firstOrderTab: number[];
+  /** Every later tab switch: back to the tables, to the order tab again, back again. */
+  tabSwitch: number[];
+}
+
+const noSwitches = (): SwitchFigures => ({
+  demoFloor: [],
+  floorSwitch: [],
+  firstOrderTab: [],
+  tabSwitch: [],
+});
+
+/** One start of the build at `url` on the demo floor, then a floor switch and the tab switches. */
+async function switchRound(
+  browser: Browser,
+  url: string,
+  origins: string[],
+  round: number,
+  figures: SwitchFigures,
+): Promise<void> {
+  const demoFloors = { first: 10, second: 11 };
+  const profile = await loggedInProfile(browser, url);
+  const start = await timedStart(profile, url, floorCards, throttled, origins);
+  const page = start.page;
+  const tables = (await serverTimings(page, origins))
+    .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
+    .at(-1);
+  if (tables) figures.demoFloor.push(start.at - tables.end);
+  await attempt('floor and tab switch', async () => {
+    // Floors: from the first area to the second and back.
+    const [from, to] =
+      round % 2 ? [demoFloors.second, demoFloors.first] : [demoFloors.first, demoFloors.second];
+    if (round % 2) await page.getByTestId(`floor-btn-${from}`).click();
+    figures.floorSwitch.push(
+      await tapToScreen(
+        page,
+        `[data-testid="floor-btn-${to}"]`,
+        `[data-testid="floor-tab-${to}"] [data-testid^="table-s-card-"]`,
+      ),
+    );
+    // Tabs: the order tab and back to the tables, twice.
+    const orderTab = () =>
+      tapToScreen(page, '[data-testid="cart"]', '.main-shell__tab--active[data-tab="cart"] > *');
+    const tablesTab = () => tapToScreen(page, '[data-testid="tables-list"]', floorCards);
+    figures.firstOrderTab.push(await orderTab());
+    figures.tabSwitch.push(await tablesTab(), await orderTab(), await tablesTab());
+  });
+  await profile.close();
+}
+
+function printSwitches(figures: SwitchFigures): void {
+  console.log(`  demo floor: tables answer → on screen          ${ms(median(figures.demoFloor))}`);
+  console.log(`  floor switch → next floor on screen            ${ms(median(figures.floorSwitch))}`);
+  console.log(`  tab switch → tab on screen                     ${ms(median(figures.tabSwitch))}`);
+  console.log(`  first tap on the order tab → on screen         ${ms(median(figures.firstOrderTab))}`);
+}
+
+/**
+ * The screens at 4×, those named in STARTUP_SCREENS. With `baseline`, that build's start, switches
+ * and menu are timed in the same rounds (which goes first changes every round); the large floor is
+ * timed for the app only.
+ */
 async function screens(
   browser: Browser,
   servers: Servers,
   urls: { app: string; baseline?: string },
   origins: string[],
 ): Promise<void> {
+  const clientUrl = urls.app;
   console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
-  if (screenParts.includes('floors')) await floorScreens(browser, servers, urls.app, origins);
+  if (screenParts.includes('switches')) await switchScreens(browser, urls, origins);
+  if (screenParts.includes('floors')) await bigFloorScreen(browser, servers, clientUrl, origins);
   if (screenParts.includes('menu')) await menuScreens(browser, servers, urls, origins);
 }
 
-async function floorScreens(
+async function switchScreens(
+  browser: Browser,
+  urls: { app: string; baseline?: string },
+  origins: string[],
+): Promise<void> {
+  const app = noSwitches();
+  const baseline = noSwitches();
+  for (let round = 0; round < rounds; round++) {
+    const builds: [string, SwitchFigures][] = [[urls.app, app]];
+    if (urls.baseline) builds.splice(round % 2, 0, [urls.baseline, baseline]);
+    for (const [url, figures] of builds) await switchRound(browser, url, origins, round, figures);
+  }
+  printSwitches(app);
+  if (urls.baseline) {
+    console.log(`  baseline build, same rounds`);
+    printSwitches(baseline);
+  }
+}
+
+async function bigFloorScreen(
   browser: Browser,
   servers: Servers,
   clientUrl: string,
   origins: string[],
 ): Promise<void> {
-  const demoFloors = { first: 10, second: 11 };
-  const demoFloor: number[] = [];
-  const floorSwitch: number[] = [];
-  const tabSwitch: number[] = [];
   const bigFloor: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const profile = await loggedInProfile(browser, clientUrl);
-    const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
-    const page = start.page;
-    const tables = (await serverTimings(page, origins))
-      .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
-      .at(-1);
-    if (tables) demoFloor.push(start.at - tables.end);
-    await attempt('floor and tab switch', async () => {
-      // Floors: from the first area to the second and back.
-      const [from, to] =
-        round % 2 ? [demoFloors.second, demoFloors.first] : [demoFloors.first, demoFloors.second];
-      if (round % 2) await page.getByTestId(`floor-btn-${from}`).click();
-      floorSwitch.push(
-        await tapToScreen(
-          page,
-          `[data-testid="floor-btn-${to}"]`,
-          `[data-testid="floor-tab-${to}"] [data-testid^="table-s-card-"]`,
-        ),
-      );
-      // Tabs: the order tab and back to the tables.
-      tabSwitch.push(
-        await tapToScreen(page, '[data-testid="cart"]', '.main-shell__tab--active[data-tab="cart"] > *'),
-      );
-      tabSwitch.push(await tapToScreen(page, '[data-testid="tables-list"]', floorCards));
-    });
-    await profile.close();
-  }
-  console.log(`  demo floor: tables answer → on screen          ${ms(median(demoFloor))}`);
-  console.log(`  floor switch → next floor on screen            ${ms(median(floorSwitch))}`);
-  console.log(`  tab switch → tab on screen                     ${ms(median(tabSwitch))}`);
 
   loadFloor(servers.db, demoVenueId, { tables: bigFloorTables, areaId: bigFloorArea });
   for (let round = 0; round < rounds; round++) {

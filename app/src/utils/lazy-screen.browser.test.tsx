@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, unmount, until } from '../../test/browser-render';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, preloadScreensWhenIdle } from './lazy-screen';
 
 afterEach(unmount);
 
@@ -62,5 +62,23 @@ describe('lazyScreen', () => {
     await screen.preload();
     expect(screen.loaded).toBe(true);
     expect(attempts).toBe(2);
+  });
+
+  it('when idle, the early screens are fetched before the others, one at a time', async () => {
+    const loads: string[] = [];
+    const screen = (name: string, early: boolean) =>
+      lazyScreen(
+        async () => {
+          loads.push(name);
+          return Greeting;
+        },
+        null,
+        { early },
+      );
+    const later = [screen('dialog', false), screen('pushed', false)];
+    const tabs = [screen('order tab', true), screen('menu tab', true)];
+    preloadScreensWhenIdle();
+    await until(() => [...later, ...tabs].every((each) => each.loaded));
+    expect(loads).toEqual(['order tab', 'menu tab', 'dialog', 'pushed']);
   });
 });

@@ -18,11 +18,20 @@ export interface LazyScreen<P extends object> {
   readonly loaded: boolean;
 }
 
-const everyScreen: LazyScreen<never>[] = [];
+export interface LazyScreenOptions {
+  /**
+   * Fetched before the other screens when the app is idle: a screen a single tap shows (the
+   * shell's tabs), where the others open behind a dialog or a pushed route.
+   */
+  early?: boolean;
+}
+
+const everyScreen: { screen: LazyScreen<never>; early: boolean }[] = [];
 
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
+  { early = false }: LazyScreenOptions = {},
 ): LazyScreen<P> {
   let component: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -54,16 +63,22 @@ export function lazyScreen<P extends object>(
       return component !== undefined;
     },
   };
-  everyScreen.push(screen as unknown as LazyScreen<never>);
+  everyScreen.push({ screen: screen as unknown as LazyScreen<never>, early });
   return screen;
 }
 
+/** A screen whose code is already in (a screen of the start chunk), for where on-demand ones are listed. */
+export function loadedScreen<P extends object>(component: ComponentType<P>): LazyScreen<P> {
+  return { Screen: component, preload: () => Promise.resolve(component), loaded: true };
+}
+
 /**
- * Loads the code of every on-demand screen that has not arrived, one screen per idle moment, so
- * that a tap never waits for a chunk and no long task lands on a busy frame.
+ * Loads the code of every on-demand screen that has not arrived, one screen per idle moment (the
+ * early ones first), so that a tap never waits for a chunk and no long task lands on a busy frame.
  */
 export function preloadScreensWhenIdle(): void {
-  const next = everyScreen.find((screen) => !screen.loaded && !started.has(screen));
+  const waiting = everyScreen.filter(({ screen }) => !screen.loaded && !started.has(screen));
+  const next = (waiting.find(({ early }) => early) ?? waiting[0])?.screen;
   if (!next) return;
   started.add(next);
   whenIdle(() => {

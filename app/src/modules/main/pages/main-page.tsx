@@ -3,7 +3,7 @@
  * metadata has loaded or, while it loads, at once when the venue's language is already known (kept
  * from its last metadata), so that the answers then draw only their own parts (the floor plan).
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonMenu, IonPage } from '@ionic/react';
 import { useService } from '../../../utils/use-service';
 import { Ports } from '../../../platform/ports';
@@ -20,24 +20,24 @@ import { ProgressCap } from '../../shared';
 import { TablesBloc } from '../../tables';
 
 import { NavigationBloc } from '../blocs/navigation-bloc';
-import type { BottomTabs } from '../blocs/bottom-tabs';
 import { DoubleBackExitGuard } from '../blocs/double-back-exit-guard';
 import { BottomNavigation } from '../controls/bottom-navigation';
 import { MainDrawer } from '../controls/main-drawer';
 import { askToReloadSettings, checkDeviceRegistration, hintPressAgainToExit } from './main-flows';
 import '../controls/main.css';
-import { ShellContext, TabShownContext } from '../../shared';
-import type { TabRoute } from '../../../core/routes/app-routes';
+import { ShellContext } from '../../shared';
+import { loadedScreen } from '../../../utils/lazy-screen';
+import { TabRouter, type TabPages } from '../controls/tab-router';
 import { cartScreen } from '../../cart';
 import { productsScreen } from '../../products';
 import { TablesListPage } from '../../tables';
 import { BackPriority } from '../../../core/routes/back-priorities';
 
 /** The page of each tab; the menu and order tabs load on demand (fetched when idle, after the floor plan is shown). */
-const tabPages: Record<TabRoute['name'], ComponentType> = {
-  TablesTab: TablesListPage,
-  ProductsTab: productsScreen.Screen,
-  CartTab: cartScreen.Screen,
+const tabPages: TabPages = {
+  TablesTab: loadedScreen(TablesListPage),
+  ProductsTab: productsScreen,
+  CartTab: cartScreen,
 };
 
 const drawerMenuId = 'main-drawer';
@@ -124,38 +124,9 @@ function MainTabs() {
         <MainDrawer refresh={drawerOpenings} close={() => menu.current?.close() ?? Promise.resolve()} />
       </IonMenu>
       <div id={contentId} className="main-shell ion-page">
-        <TabRouter tabs={tabs} />
+        <TabRouter tabs={tabs} pages={tabPages} />
         <BottomNavigation tabs={tabs} />
       </div>
     </>
-  );
-}
-
-/** Keeps each visited tab mounted and shows the current one, fading it in. */
-function TabRouter({ tabs }: { tabs: BottomTabs }) {
-  const index = useObservable(tabs.indexStream$, tabs.currentTabIndex);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!visited.has(index)) setVisited(new Set([...visited, index]));
-  return (
-    <div className="main-shell__tabs">
-      {tabs.items.map((item, itemIndex) => {
-        if (!visited.has(itemIndex) && itemIndex !== index) return null;
-        const Page = tabPages[item.route.name];
-        const active = itemIndex === index;
-        return (
-          <div
-            key={item.key}
-            className={`main-shell__tab${active ? ' main-shell__tab--active' : ''}`}
-            data-tab={item.key}
-            hidden={!active}
-            inert={!active}
-          >
-            <TabShownContext.Provider value={active}>
-              <Page />
-            </TabShownContext.Provider>
-          </div>
-        );
-      })}
-    </div>
   );
 }

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useContext } from 'react';
+import { mount, nextFrame, unmount, until } from '../../../../test/browser-render';
+import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
+import { TabKeys } from '../../../core/routes/tabs';
+import { lazyScreen, loadedScreen } from '../../../utils/lazy-screen';
+import { TabShownContext, useTabShownAgain } from '../../shared';
+import { BottomTabs } from '../blocs/bottom-tabs';
+import { TabRouter, type TabPages } from './tab-router';
+
+afterEach(unmount);
+
+const shownAgain: string[] = [];
+
+/** A tab's page: its name, whether its tab is the one showing, and each time it is shown again. */
+function page(name: string) {
+  return function Page() {
+    const shown = useContext(TabShownContext);
+    useTabShownAgain(() => shownAgain.push(name));
+    return (
+      <p data-testid={`page-${name}`} data-shown={String(shown)}>
+        {name}
+      </p>
+    );
+  };
+}
+
+/** The menu tab's page, whose code arrives when `arrive` is called. */
+function deferredPage() {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const screen = lazyScreen(async () => {
+    await arrived;
+    return page('menu');
+  });
+  return { screen, arrive };
+}
+
+function shell(menu: TabPages['ProductsTab']) {
+  const tabs = new BottomTabs([
+    { label: 'Tables', key: TabKeys.tables, icon: 'tables', route: TablesTab() },
+    { label: 'Menu', key: TabKeys.products, icon: 'products', route: ProductsTab() },
+    { label: 'Order', key: TabKeys.cart, icon: 'cart', route: CartTab() },
+  ]);
+  const pages: TabPages = {
+    TablesTab: loadedScreen(page('tables')),
+    ProductsTab: menu,
+    CartTab: loadedScreen(page('order')),
+  };
+  mount(<TabRouter tabs={tabs} pages={pages} />);
+  return tabs;
+}
+
+/** Each tab shown (not hidden): its key and its text, `(empty)` when it shows nothing. */
+function shownTabs() {
+  const tabs = [...document.querySelectorAll<HTMLElement>('.main-shell__tab')];
+  return tabs
+    .filter((tab) => !tab.hidden)
+    .map((tab) => `${tab.dataset.tab}:${tab.textContent || '(empty)'}`)
+    .join(' ');
+}
+
+describe('the shell’s tabs', () => {
+  it('a tab whose code is in shows in the render the choice makes; the one before is hidden, still mounted', async () => {
+    const tabs = shell(loadedScreen(page('menu')));
+    expect(shownTabs()).toBe('tables-list:tables');
+    tabs.currentTabIndex = 2;
+    await until(() => shownTabs() === 'cart:order');
+    expect(document.querySelector('[data-testid="page-tables"]')?.getAttribute('data-shown')).toBe('false');
+  });
+
+  it('a tab chosen before its code arrives leaves the tab before on screen, not an empty tab, until the code is in', async () => {
+    const { screen, arrive } = deferredPage();
+    const tabs = shell(screen);
+    tabs.currentTabIndex = 1;
+    await nextFrame();
+    await nextFrame();
+    expect(shownTabs()).toBe('tables-list:tables');
+    arrive();
+    await until(() => shownTabs() === 'products:menu');
+  });
+
+  it('a tab whose code failed to arrive is shown all the same, and its screen loads again', async () => {
+    let attempts = 0;
+    const screen = lazyScreen(async () => {
+      if (++attempts === 1) throw new Error('connection lost');
+      return page('menu');
+    });
+    const tabs = shell(screen);
+    tabs.currentTabIndex = 1;
+    await until(() => shownTabs() === 'products:menu');
+    expect(attempts).toBe(2);
+  });
+
+  it('a page hears that its tab is shown again after another tab, not when a chosen tab had not yet shown', async () => {
+    shownAgain.length = 0;
+    const { screen, arrive } = deferredPage();
+    const tabs = shell(screen);
+    tabs.currentTabIndex = 2;
+    await until(() => shownTabs() === 'cart:order');
+    // The menu is chosen and left again before its code is in: the order tab never stopped showing.
+    tabs.currentTabIndex = 1;
+    await nextFrame();
+    tabs.currentTabIndex = 2;
+    arrive();
+    await screen.preload();
+    await nextFrame();
+    expect(shownTabs()).toBe('cart:order');
+    tabs.currentTabIndex = 0;
+    await until(() => shownTabs() === 'tables-list:tables');
+    expect(shownAgain).toEqual(['tables']);
+  });
+});

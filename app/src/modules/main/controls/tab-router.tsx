@@ -1,0 +1,63 @@
+/** The shell's tab pages: each visited tab stays mounted, the current one shown. */
+import { useEffect, useState } from 'react';
+import type { TabRoute } from '../../../core/routes/app-routes';
+import type { LazyScreen } from '../../../utils/lazy-screen';
+import { useObservable } from '../../../utils/use-observable';
+import { TabShownContext } from '../../shared';
+import type { BottomTabs } from '../blocs/bottom-tabs';
+
+/** The page of each tab; those of on-demand code come from `lazyScreen`. */
+export type TabPages = Record<TabRoute['name'], LazyScreen<object>>;
+
+/**
+ * Keeps each visited tab mounted and shows the current one. A tab whose code has not arrived
+ * when it is chosen is shown once it has: until then the tab shown before stays (the bar already
+ * marks the chosen one), rather than an empty tab, whose content React would then hold back for
+ * a while after the code arrives.
+ */
+export function TabRouter({ tabs, pages }: { tabs: BottomTabs; pages: TabPages }) {
+  const index = useObservable(tabs.indexStream$, tabs.currentTabIndex);
+  const shown = useShownOnceLoaded(index, pages[tabs.items[index].route.name]);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!visited.has(shown)) setVisited(new Set([...visited, shown]));
+  return (
+    <div className="main-shell__tabs">
+      {tabs.items.map((item, itemIndex) => {
+        if (!visited.has(itemIndex) && itemIndex !== shown) return null;
+        const Page = pages[item.route.name].Screen;
+        const active = itemIndex === shown;
+        return (
+          <div
+            key={item.key}
+            className={`main-shell__tab${active ? ' main-shell__tab--active' : ''}`}
+            data-tab={item.key}
+            hidden={!active}
+            inert={!active}
+          >
+            <TabShownContext.Provider value={active}>
+              <Page />
+            </TabShownContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** `index` when its page's code is in, else the index shown before until the code arrives (or fails). */
+function useShownOnceLoaded(index: number, page: LazyScreen<object>): number {
+  const [shown, setShown] = useState(index);
+  const ready = page.loaded;
+  if (ready && shown !== index) setShown(index);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    // A failed load shows the tab anyway: its screen then loads (or fails) as any on-demand one.
+    const show = () => current && setShown(index);
+    page.preload().then(show, show);
+    return () => {
+      current = false;
+    };
+  }, [index, page, ready]);
+  return ready ? index : shown;
+}
