@@ -7,7 +7,7 @@
  * test-results/accessibility-<size>.md.
  */
 import { type Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type OpenLoggedIn } from './support/test';
 import { audit, saveAuditPart, type Audit } from './support/accessibility';
 import { activeTab, logIn, openAtPairing, openDrawer, pair, screenshot, showTab } from './support/app';
 import { demo } from './support/servers';
@@ -46,10 +46,8 @@ async function longPress(page: Page, testId: string): Promise<void> {
 type Check = (screen: string, options?: { withToast?: boolean }) => Promise<void>;
 
 /** The parts of the day after the login start from a logged-in device on the floor plan. */
-async function openFloorPlan(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+async function openFloorPlan(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+  await openLoggedIn(page);
   await expect(page.getByTestId(`table-s-card-${table}-btn`)).toBeVisible();
 }
 
@@ -286,19 +284,22 @@ async function splitAndPayment(page: Page, check: Check, size: string): Promise<
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
 }
 
-const parts: { name: string; walk: (page: Page, check: Check, size: string) => Promise<void> }[] = [
+const parts: {
+  name: string;
+  walk: (page: Page, check: Check, size: string, openLoggedIn: OpenLoggedIn) => Promise<void>;
+}[] = [
   { name: 'pairing, login, floor plan and settings', walk: beforeTheFirstTable },
   {
     name: 'seating and ordering',
-    walk: async (page, check, size) => {
-      await openFloorPlan(page);
+    walk: async (page, check, size, openLoggedIn) => {
+      await openFloorPlan(page, openLoggedIn);
       await seatingAndOrdering(page, check, size);
     },
   },
   {
     name: 'split bill and payment',
-    walk: async (page, check, size) => {
-      await openFloorPlan(page);
+    walk: async (page, check, size, openLoggedIn) => {
+      await openFloorPlan(page, openLoggedIn);
       // The order is taken as in the part before, its screens not audited again.
       await seatingAndOrdering(page, async () => undefined, size);
       await splitAndPayment(page, check, size);
@@ -322,7 +323,7 @@ for (const viewport of [
 ]) {
   const size = `${viewport.width}x${viewport.height}`;
   for (const [index, part] of parts.entries()) {
-    test(`${part.name} pass the audit at ${size}`, async ({ page }) => {
+    test(`${part.name} pass the audit at ${size}`, async ({ page, openLoggedIn }) => {
       test.setTimeout(120_000);
       await page.setViewportSize(viewport);
       const audits: Audit[] = [];
@@ -334,7 +335,7 @@ for (const viewport of [
         audits.push(result);
         expect.soft(result.findings, `${screen} at ${size}`).toEqual([]);
       };
-      await part.walk(page, check, size);
+      await part.walk(page, check, size, openLoggedIn);
       saveAuditPart(`${size}-${index + 1}`, audits);
     });
   }

@@ -6,14 +6,13 @@
  */
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, pair, pauseClockSoon, showTab } from './support/app';
+import { activeTab, openPage, pauseClockSoon, seat, showTab } from './support/app';
 import {
   clearFaults,
   colasOnTable,
   demo,
   failNext,
   releaseHeld,
-  resetServers,
   testControlHeaders,
   venueUrl,
 } from './support/servers';
@@ -23,31 +22,9 @@ const cappuccino = 1203;
 const oatMilk = 9001;
 const extraShot = 9003;
 
-test.beforeEach(resetServers);
-
-async function openShell(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
-}
-
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const alert = (page: Page) => page.locator('ion-alert');
 const lineRows = (page: Page) => cartPage(page).locator('[data-testid^="bill-line-item-"]');
-
-/** Walks guests in on a free table (the demo venue asks how many) and waits for the menu. */
-async function seat(page: Page, tableId: number): Promise<void> {
-  await showTab(page, 'tables-list');
-  await page.getByTestId(`table-s-card-${tableId}-btn`).click();
-  const dialog = page.getByTestId('table-check-in-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByTestId('continue-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
-}
-
-async function openPage(page: Page, ...pageIds: number[]): Promise<void> {
-  for (const id of pageIds) await page.getByTestId(`page-btn-${id}`).click();
-}
 
 /** Counts the sale calls the app sends. */
 function countSales(page: Page): { readonly count: number } {
@@ -103,9 +80,12 @@ async function theOnlyLineId(page: Page): Promise<string> {
   return (await lineRows(page).first().getAttribute('data-testid'))!.replace('bill-line-item-', '');
 }
 
-test('three quick taps make one sale; the badge and the menu counter show the count', async ({ page }) => {
+test('three quick taps make one sale; the badge and the menu counter show the count', async ({
+  page,
+  openLoggedIn,
+}) => {
   await page.clock.install();
-  await openShell(page);
+  await openLoggedIn(page);
   const sales = countSales(page);
   await seat(page, 101);
   await openPage(page, 10, 11);
@@ -128,8 +108,9 @@ test('three quick taps make one sale; the badge and the menu counter show the co
 
 test('a line is edited through the options dialog, commented by a swipe and removed by a swipe', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openShell(page);
+  await openLoggedIn(page);
   await seat(page, 101);
   await sellColas(page, 2);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
@@ -165,8 +146,8 @@ test('a line is edited through the options dialog, commented by a swipe and remo
 });
 
 for (const which of ['the edited line', 'another line'] as const) {
-  test(`a swipe on ${which} right after an edit opens the comments`, async ({ page }) => {
-    await openShell(page);
+  test(`a swipe on ${which} right after an edit opens the comments`, async ({ page, openLoggedIn }) => {
+    await openLoggedIn(page);
     await seat(page, 101);
     await openPage(page, 10, 11);
     await page.getByTestId(`product-btn-${cola}`).click();
@@ -194,8 +175,9 @@ for (const which of ['the edited line', 'another line'] as const) {
 
 test('a change of only the options reaches the bill; an edit that changes nothing sends nothing', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openShell(page);
+  await openLoggedIn(page);
   const updates: string[] = [];
   page.on('request', (request) => {
     if (/Bill\/UpdateBillLine/i.test(request.url())) updates.push(request.postData() ?? '');
@@ -237,8 +219,9 @@ test('a change of only the options reaches the bill; an edit that changes nothin
 
 test('a sales ticket goes to the print queue; on tab ends on the tables tab with nothing selected', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openShell(page);
+  await openLoggedIn(page);
   await seat(page, 102);
   await sellColas(page, 1);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
@@ -262,8 +245,8 @@ test('a sales ticket goes to the print queue; on tab ends on the tables tab with
   await expect(cartPage(page)).toContainText('Plaats een nieuwe bestelling via het menu!');
 });
 
-test('an empty table is released from the order screen', async ({ page }) => {
-  await openShell(page);
+test('an empty table is released from the order screen', async ({ page, openLoggedIn }) => {
+  await openLoggedIn(page);
   await seat(page, 105);
   await showTab(page, 'cart');
   await expect(page.getByTestId('selected-table-names')).toHaveText('T5');
@@ -276,9 +259,10 @@ test('an empty table is released from the order screen', async ({ page }) => {
 
 test('a refused sale names the picks not ordered on the menu; Retry sends exactly those, once', async ({
   page,
+  openLoggedIn,
 }) => {
   await page.clock.install();
-  await openShell(page);
+  await openLoggedIn(page);
   const sales = countSales(page);
   await seat(page, 101);
   await sellColas(page, 1);
@@ -307,9 +291,10 @@ test('a refused sale names the picks not ordered on the menu; Retry sends exactl
 for (const reached of [true, false]) {
   test(`a sale that timed out and ${reached ? 'did' : 'did not'} reach the backend is booked once by "Check again"`, async ({
     page,
+    openLoggedIn,
   }) => {
     await page.clock.install();
-    await openShell(page);
+    await openLoggedIn(page);
     await seat(page, 101);
     await sellColas(page, 1);
     await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
@@ -341,8 +326,9 @@ for (const [tableId, tableName, floorId, floorPlanAtRestart] of [
 ] as const) {
   test(`after a restart the order screen shows ${tableName} whole, the first floor plan ${floorPlanAtRestart}`, async ({
     page,
+    openLoggedIn,
   }) => {
-    await openShell(page);
+    await openLoggedIn(page);
     await page.getByTestId(`floor-btn-${floorId}`).click();
     await seat(page, tableId);
     await sellColas(page, 2);

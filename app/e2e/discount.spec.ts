@@ -4,26 +4,21 @@
  * The demo staff work in Dutch, so the texts checked are the venue's translations.
  */
 import { type Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
-import { demo, resetServers } from './support/servers';
+import { expect, test, type OpenLoggedIn } from './support/test';
+import { screenshots, showTab } from './support/app';
 
 const table = 101;
 const cola = 1101;
 const lemonSoda = 1103;
 const staffDiscount = 1;
 
-test.beforeEach(resetServers);
-
 const paymentPage = (page: Page) => page.getByTestId('payment-page');
 const discountPage = (page: Page) => page.getByTestId('discount-page');
 const paymentTotal = (page: Page) => paymentPage(page).getByTestId('cart-total');
 
 /** Logs in, walks guests in on the table, sells a cola and a lemon soda and opens the payment screen. */
-async function openPayment(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+async function openPayment(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+  await openLoggedIn(page);
   await page.getByTestId(`table-s-card-${table}-btn`).click();
   await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
   await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
@@ -39,8 +34,9 @@ async function openPayment(page: Page): Promise<void> {
 
 test('10 % on one line changes the totals of the payment screen, and removing it restores them', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openPayment(page);
+  await openPayment(page, openLoggedIn);
   await expect(paymentTotal(page)).toContainText('5,00');
 
   await paymentPage(page).getByTestId('btn-discounts').click();

@@ -11,9 +11,8 @@
 import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, pair, showTab } from './support/app';
+import { activeTab, showTab } from './support/app';
 import {
-  demo,
   failNext,
   payments,
   pendingFaults,
@@ -72,12 +71,6 @@ function checkMessages(texts: readonly string[]): void {
     expect(text, text).not.toMatch(/RecordReadError|SyntaxError|Error executing http request/);
     expect(text, text).not.toMatch(/(.{12,}).*\1/);
   }
-}
-
-async function openShell(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
 }
 
 async function seat(page: Page): Promise<void> {
@@ -477,11 +470,12 @@ for (const step of steps) {
     for (const [kind, fault] of Object.entries(faults) as [FaultKind, Omit<Fault, 'feature' | 'action'>][]) {
       test(`${kind}: the waiter is told what the backend holds; one retry leaves one effect`, async ({
         page,
+        openLoggedIn,
       }) => {
         await collectMessages(page);
         const clock = kind === '60 s delay';
         if (clock) await page.clock.install();
-        await openShell(page);
+        await openLoggedIn(page);
         await step.setUp(page);
         const before = await step.effect();
         await failNext({ feature: step.feature, action: step.action, ...fault });

@@ -4,16 +4,14 @@
  * the same table.
  */
 import { type Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, pair, showTab } from './support/app';
+import { expect, test, type OpenLoggedIn } from './support/test';
+import { activeTab, logIn, showTab } from './support/app';
 import { demo, failNext } from './support/servers';
 
 const cola = 1101;
 /** Logs in, seats T1 and sells a cola on it. */
-async function tableWithCola(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+async function tableWithCola(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+  await openLoggedIn(page);
   await page.getByTestId('table-s-card-101-btn').click();
   await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
@@ -127,8 +125,9 @@ const screens: {
 for (const screen of screens) {
   test(`a login ended by the backend on ${screen.name} says so, and logging in again returns to T1`, async ({
     page,
+    openLoggedIn,
   }) => {
-    await tableWithCola(page);
+    await tableWithCola(page, openLoggedIn);
     if (screen.tab !== 'products') await showTab(page, screen.tab);
     await failNext({ feature: screen.feature, action: screen.action, status: 401 });
     await screen.gesture(page);

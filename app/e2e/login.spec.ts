@@ -8,9 +8,7 @@ import {
   screenshot,
   typeClientKey,
 } from './support/app';
-import { demo, discoveryUrl, fallbackVenue, resetServers } from './support/servers';
-
-test.beforeAll(resetServers);
+import { demo, discoveryUrl, fallbackVenue } from './support/servers';
 
 test('pairs by typed client key, logs in and out, and a reload keeps the login', async ({ page }) => {
   await openAtPairing(page);
@@ -45,6 +43,33 @@ test('pairs by typed client key, logs in and out, and a reload keeps the login',
   await page.locator('ion-alert').getByTestId('alert-ok').click();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
   await expect(page.getByTestId('current-client-key')).toHaveText(demo.clientKey);
+});
+
+test('a device switched on again, after its pairing and login, starts on the floor plan in the venue language without asking for either', async ({
+  page,
+  openLoggedIn,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/connectioninfo|auth\/token|Device\/Register/i.test(path)) asked.push(path);
+  });
+  const floorPlan = page.waitForResponse(
+    (response) =>
+      /\/tables$/i.test(new URL(response.url()).pathname) && response.request().method() === 'GET',
+  );
+  await openLoggedIn(page);
+  expect((await floorPlan).status()).toBe(200);
+  await expect(page.getByTestId('table-s-card-101-btn')).toBeVisible();
+  await expect(page.getByTestId('bottom-navigation').getByRole('button')).toHaveText([
+    'Tafels',
+    'Menu',
+    'Bestelling',
+  ]);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-user-name')).toHaveText(demo.userName);
+  expect(asked).toEqual([]);
 });
 
 test('three waiters log in and out in turn on one device, each reaching the floor plan', async ({ page }) => {

@@ -5,26 +5,22 @@
  * the venue's translations.
  */
 import { type Page, type Request } from '@playwright/test';
-import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
-import { demo, failNext, resetServers } from './support/servers';
+import { expect, test, type OpenLoggedIn } from './support/test';
+import { activeTab, screenshots, showTab } from './support/app';
+import { failNext } from './support/servers';
 
 const table = 101;
 const cola = 1101;
 const cash = 1;
 const card = 2;
 
-test.beforeEach(resetServers);
-
 const paymentPage = (page: Page) => page.getByTestId('payment-page');
 const payMethod = (page: Page, id: number) =>
   paymentPage(page).getByTestId('pay-methods-list').getByTestId(String(id));
 
 /** Logs in, walks a guest in on the table, sells a cola and opens the payment screen. */
-async function openPayment(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+async function openPayment(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+  await openLoggedIn(page);
   await page.getByTestId(`table-s-card-${table}-btn`).click();
   await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
   await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
@@ -56,9 +52,10 @@ async function expectReceived(page: Page): Promise<void> {
 
 test('paying with every toggle on shows the receipt, and closing it leaves the table free', async ({
   page,
+  openLoggedIn,
 }) => {
   const sent = payRequests(page);
-  await openPayment(page);
+  await openPayment(page, openLoggedIn);
   await expect(paymentPage(page).getByTestId('selected-table-names')).toHaveText('T1');
   await expect(paymentPage(page).getByTestId('cart-total')).toContainText('2,50');
   await expect(paymentPage(page).getByTestId('btn-discounts')).toBeVisible();
@@ -90,9 +87,9 @@ test('paying with every toggle on shows the receipt, and closing it leaves the t
   await expect(page.getByTestId('order-tab-badge')).toHaveCount(0);
 });
 
-test('paying with "Release table" off keeps the guests seated', async ({ page }) => {
+test('paying with "Release table" off keeps the guests seated', async ({ page, openLoggedIn }) => {
   const sent = payRequests(page);
-  await openPayment(page);
+  await openPayment(page, openLoggedIn);
   await page.getByTestId('payment-toggles-option-2').click();
   await expect(page.getByTestId('payment-toggles-option-2')).toHaveAttribute('aria-pressed', 'false');
   await payMethod(page, card).click();
@@ -113,9 +110,12 @@ test('paying with "Release table" off keeps the guests seated', async ({ page })
   await expect(page.getByTestId(`table-persons-${table}`)).toBeVisible();
 });
 
-test('a refused payment says so, and another pay method then settles the bill', async ({ page }) => {
+test('a refused payment says so, and another pay method then settles the bill', async ({
+  page,
+  openLoggedIn,
+}) => {
   const sent = payRequests(page);
-  await openPayment(page);
+  await openPayment(page, openLoggedIn);
   await failNext({ feature: 'bill', action: 'pay', status: 402 });
   await payMethod(page, card).click();
   const alert = page.locator('ion-alert');
@@ -138,8 +138,8 @@ test('a refused payment says so, and another pay method then settles the bill', 
   await expect(page.getByTestId(`table-persons-${table}`)).toHaveCount(0);
 });
 
-test('the back gesture before paying leaves the bill open', async ({ page }) => {
-  await openPayment(page);
+test('the back gesture before paying leaves the bill open', async ({ page, openLoggedIn }) => {
+  await openPayment(page, openLoggedIn);
   await page.goBack();
   await expect(paymentPage(page)).toHaveCount(0);
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'cart');

@@ -1,7 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, longPress, openAtPairing, pair, screenshots } from './support/app';
-import { demo, resetServers } from './support/servers';
+import { longPress, screenshots } from './support/app';
 
 // Demo menu (Dutch, as the venue): main page 1 → Eten 20 → Burgers 23 with 2301 Klassieke burger
 // (modifier groups 1 "Bakwijze" and 2 "Broodje", exactly one each; supplement group 3 "Extra's", up
@@ -17,10 +16,11 @@ const continueButton = (page: Page) => page.getByTestId('product-options-continu
 const pressOption = (page: Page, testId: string) =>
   longPress(page, page.getByTestId(testId), page.getByTestId('option-popup'));
 
-test('pages and the trail, the search, and a burger that needs its modifiers', async ({ page }) => {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+test('pages and the trail, the search, and a burger that needs its modifiers', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
 
   // Seat the free table T1 so that picks can be sold; seating opens the menu.
   await page.getByTestId('table-s-card-101-btn').click();
@@ -84,11 +84,9 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
 
 test('a table opened again starts the menu afresh: its name as the title, the main page, search off', async ({
   page,
+  openLoggedIn,
 }) => {
-  await resetServers();
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+  await openLoggedIn(page);
   await page.getByTestId('table-s-card-101-btn').click();
   await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
   await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'products');

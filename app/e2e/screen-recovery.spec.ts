@@ -3,9 +3,9 @@
  * button, and when its tab is shown again. The alert says what failed in plain words, once.
  */
 import { type Page } from '@playwright/test';
-import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
-import { demo, failNext } from './support/servers';
+import { expect, test, type OpenLoggedIn } from './support/test';
+import { activeTab, screenshots, showTab } from './support/app';
+import { failNext } from './support/servers';
 import { dutch, shown } from './support/texts';
 
 /** Pulls the active tab's content down from its top, as a finger would. */
@@ -37,7 +37,7 @@ const screens: {
   /** What failed, as the alert's title and the screen's cap say it. */
   failed: string;
   /** Brings the app to the failed screen, with the fault set. */
-  fail(page: Page): Promise<void>;
+  fail(page: Page, openLoggedIn: OpenLoggedIn): Promise<void>;
   /** Something only the loaded screen shows. */
   loaded(page: Page): Promise<void>;
 }[] = [
@@ -46,10 +46,10 @@ const screens: {
     tab: 'tables-list',
     feature: 'tables',
     failed: dutch['Unable to load tables'],
-    fail: async (page) => {
-      // The floor plan is loaded as the shell comes up, right after the login.
+    fail: async (page, openLoggedIn) => {
+      // The floor plan is loaded as the shell comes up, right after the start of a logged-in device.
       await failNext({ feature: 'tables', action: '', status: 500 });
-      await logIn(page, demo.userName, demo.password);
+      await openLoggedIn(page);
     },
     loaded: (page) => expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible(),
   },
@@ -58,8 +58,8 @@ const screens: {
     tab: 'products',
     feature: 'menu',
     failed: dutch['Unable to load menu'],
-    fail: async (page) => {
-      await logIn(page, demo.userName, demo.password);
+    fail: async (page, openLoggedIn) => {
+      await openLoggedIn(page);
       await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
       // The menu is loaded when its tab is first shown.
       await failNext({ feature: 'menu', action: '', status: 500 });
@@ -71,10 +71,8 @@ const screens: {
 
 for (const screen of screens) {
   for (const [way, recover] of recoveries) {
-    test(`a ${screen.name} that failed to load loads again on ${way}`, async ({ page }) => {
-      await openAtPairing(page);
-      await pair(page, demo.clientKey);
-      await screen.fail(page);
+    test(`a ${screen.name} that failed to load loads again on ${way}`, async ({ page, openLoggedIn }) => {
+      await screen.fail(page, openLoggedIn);
       await expect(activeTab(page)).toHaveAttribute('data-tab', screen.tab);
 
       // Said once, in plain words: what failed as the title, why as the message.

@@ -1,10 +1,8 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
+import { openAtPairing, openDrawer, pair, screenshot } from './support/app';
 import { demo, failNext, ports, resetServers } from './support/servers';
 import { shown } from './support/texts';
-
-test.beforeAll(resetServers);
 
 const serverField = (page: Page) => page.getByTestId('server-ip-input').locator('input');
 
@@ -37,11 +35,10 @@ test('from the login screen, while the device is not registered: no device secti
 test('the server field rejects 192.168.1.300, accepts 192.168.1.10:8080, and a saved address carries the requests', async ({
   page,
   context,
+  openLoggedIn,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+  await openLoggedIn(page);
   await openSettingsFromDrawer(page);
 
   // The registered device, with copy buttons.
@@ -88,11 +85,9 @@ test('the server field rejects 192.168.1.300, accepts 192.168.1.10:8080, and a s
   expect((await paired).status()).toBe(200);
 });
 
-test('the settings screen on a phone', async ({ page }) => {
+test('the settings screen on a phone', async ({ page, openLoggedIn }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+  await openLoggedIn(page);
   await openSettingsFromDrawer(page);
   await expect(page.getByTestId('settings-device-name-value')).not.toHaveText('');
   await screenshot(page, 'settings-412x915');

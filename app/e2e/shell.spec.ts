@@ -1,24 +1,19 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { activeTab, logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
-import { demo, failNext, resetServers } from './support/servers';
+import { demo, failNext } from './support/servers';
 import { dutch } from './support/texts';
-
-test.beforeAll(resetServers);
-
-async function openShell(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
-}
 
 /** The app has closed itself: a browser tab that may not close is left for an empty page. */
 async function expectAppClosed(page: Page): Promise<void> {
   await expect.poll(() => page.isClosed() || page.url()).toMatch(/^(true|about:blank)$/);
 }
 
-test('the shell switches tabs, opens the drawer and shows the device and floor zone', async ({ page }) => {
-  await openShell(page);
+test('the shell switches tabs, opens the drawer and shows the device and floor zone', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
   await screenshot(page, 'shell-1280x800');
 
@@ -40,8 +35,9 @@ test('the shell switches tabs, opens the drawer and shows the device and floor z
 
 test('back closes a pushed screen first; then two back gestures within 2 seconds close the app', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openShell(page);
+  await openLoggedIn(page);
   await openDrawer(page);
   await page.getByTestId('drawer-settings-btn').click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
@@ -58,8 +54,8 @@ test('back closes a pushed screen first; then two back gestures within 2 seconds
   await expectAppClosed(page);
 });
 
-test('a device that is no longer the registered one must log in again', async ({ page }) => {
-  await openShell(page);
+test('a device that is no longer the registered one must log in again', async ({ page, openLoggedIn }) => {
+  await openLoggedIn(page);
   // Another identity of the same browser: the stored registration is not this device's.
   await page.evaluate(() => localStorage.setItem('tillora-device-udid', 'another-device'));
   await page.reload();
@@ -76,8 +72,9 @@ test('a device that is no longer the registered one must log in again', async ({
 
 test('a logged-in start draws the shell in the venue language before its metadata and floor plan answer', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openShell(page);
+  await openLoggedIn(page);
   // The next start's metadata is held back until the shell has been seen.
   let answer!: () => void;
   const held = new Promise<void>((resolve) => (answer = resolve));
@@ -113,8 +110,8 @@ test.describe('venue metadata that cannot be loaded', () => {
     await expect(page.getByTestId('bottom-navigation')).toBeVisible();
   });
 
-  test('"Exit app" closes the app', async ({ page }) => {
-    await openShell(page);
+  test('"Exit app" closes the app', async ({ page, openLoggedIn }) => {
+    await openLoggedIn(page);
     await failNext({ feature: 'metadata', action: '', status: 503 });
     await page.reload();
     await page.getByTestId('settings-error-alert').getByTestId('alert-cancel').click();

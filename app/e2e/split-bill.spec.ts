@@ -5,9 +5,9 @@
  * backend has it. The demo staff work in Dutch, so the texts checked are the venue's translations.
  */
 import { type Page, type Request } from '@playwright/test';
-import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, pair, screenshots, showTab } from './support/app';
-import { demo, failNext, resetServers } from './support/servers';
+import { expect, test, type OpenLoggedIn } from './support/test';
+import { activeTab, screenshots, showTab } from './support/app';
+import { failNext } from './support/servers';
 import { dutch } from './support/texts';
 
 const table = 101;
@@ -16,18 +16,14 @@ const cappuccino = 1203; // 3,10
 const oatMilk = 9001; // 0,40
 const cash = 1;
 
-test.beforeEach(resetServers);
-
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const splitDialog = (page: Page) => page.getByTestId('split-bill-dialog');
 const previewDialog = (page: Page) => page.getByTestId('split-preview-dialog');
 const payDialog = (page: Page) => page.getByTestId('split-pay-dialog');
 
 /** Logs in, walks guests in on the table and sells three colas and a cappuccino with oat milk (11,00), then shows the order. */
-async function openBill(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+async function openBill(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+  await openLoggedIn(page);
   await page.getByTestId(`table-s-card-${table}-btn`).click();
   await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
@@ -77,10 +73,11 @@ async function splitOnTab(page: Page): Promise<void> {
 
 test('a bill with open lines: on tab, one of three colas and the cappuccino with its oat milk split off and paid, the rest stays', async ({
   page,
+  openLoggedIn,
 }) => {
   const previews = bodiesTo(page, /SplitBill\/Preview$/i);
   const payments = bodiesTo(page, /SplitBill\/SplitAndPay$/i);
-  await openBill(page);
+  await openBill(page, openLoggedIn);
   await expect(cartPage(page).getByTestId('cart-total')).toContainText('11,00');
   await splitOnTab(page);
   await expect(page.getByTestId('split-toggles')).toContainText('Oorspronkelijke rekening');
@@ -172,8 +169,9 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
 
 test('the quantity question moves nothing on Cancel, a tap outside or the back gesture; OK moves the chosen number', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openBill(page);
+  await openBill(page, openLoggedIn);
   await splitOnTab(page);
   const colaId = await lineIdOf(page, 'original', 'Cola');
   const quantity = splitDialog(page).getByTestId(`split-quantity-original-${colaId}`);
@@ -202,8 +200,9 @@ test('the quantity question moves nothing on Cancel, a tap outside or the back g
 
 test('moves are local until paid: leaving the preview keeps them, a refused payment keeps the bill', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openBill(page);
+  await openBill(page, openLoggedIn);
   await splitOnTab(page);
   const colaId = await lineIdOf(page, 'original', 'Cola');
   await splitDialog(page).getByTestId(`original-${colaId}`).click();

@@ -1,18 +1,15 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type OpenLoggedIn } from './support/test';
 import {
-  logIn,
   longPress,
-  openAtPairing,
   openDrawer,
-  pair,
   pauseClockSoon,
   screenshot,
   screenshots,
   screensDir,
   takingScreenshots,
 } from './support/app';
-import { demo, failNext, resetServers } from './support/servers';
+import { failNext } from './support/servers';
 
 // Demo venue: T1 (101) and T5 (105) free, T3/T4 (103/104) reserved for 1001, T7 (107) reserved for
 // 1002 (2 guests, capacity 4), T10 (110) seated for bram. The venue's texts are Dutch: controls are
@@ -31,10 +28,8 @@ async function expectMenuTab(page: Page) {
 }
 
 /** Pairs, logs in and waits for the floor plan. */
-async function openFloorPlan(page: Page) {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+async function openFloorPlan(page: Page, openLoggedIn: OpenLoggedIn) {
+  await openLoggedIn(page);
   await expect(cell(page, 101)).toBeVisible();
 }
 
@@ -51,16 +46,17 @@ async function seatTwo(page: Page, id: number) {
 
 test('a free table is seated with its guest count through "Continue", the toast and the menu', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openFloorPlan(page);
+  await openFloorPlan(page, openLoggedIn);
   await screenshots(page, 'tables-floor-plan');
   await seatTwo(page, 101);
   await expect(tables(page).getByTestId('table-persons-101')).toContainText('2');
   await expect(tables(page).getByTestId('table-served-101')).toBeVisible();
 });
 
-test("another waiter's seated table is taken over after the confirmation", async ({ page }) => {
-  await openFloorPlan(page);
+test("another waiter's seated table is taken over after the confirmation", async ({ page, openLoggedIn }) => {
+  await openFloorPlan(page, openLoggedIn);
   await cell(page, 110).click();
   const confirm = page.locator('ion-alert[data-testid="confirm-user-switch-dialog"]');
   await expect(confirm).toContainText('bram');
@@ -70,8 +66,11 @@ test("another waiter's seated table is taken over after the confirmation", async
   await expect(tables(page).getByTestId('table-served-110')).toBeVisible();
 });
 
-test('a multi-selection with a table reserved later warns, and "No" selects nothing', async ({ page }) => {
-  await openFloorPlan(page);
+test('a multi-selection with a table reserved later warns, and "No" selects nothing', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openFloorPlan(page, openLoggedIn);
   await longPress(page, cell(page, 105), tables(page).getByTestId('table-multiselect-panel'));
   await tables(page).getByTestId('table-s-card-103').click();
   await expect(tables(page).getByTestId('table-multiselect-names')).toHaveText('T5 T3');
@@ -87,8 +86,9 @@ test('a multi-selection with a table reserved later warns, and "No" selects noth
 
 test('a reservation checked in from the list with more guests than places asks "Too many guests"', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openFloorPlan(page);
+  await openFloorPlan(page, openLoggedIn);
   await tables(page).getByTestId('reservations-btn').click();
   const list = page.getByTestId('reservations-dialog');
   await expect(list.getByTestId('reservation-row-502')).toBeVisible();
@@ -108,8 +108,8 @@ test('a reservation checked in from the list with more guests than places asks "
   await expect(tables(page).getByTestId('table-persons-107')).toContainText('5');
 });
 
-test('the reservation of a seated table is renamed from its sheet', async ({ page }) => {
-  await openFloorPlan(page);
+test('the reservation of a seated table is renamed from its sheet', async ({ page, openLoggedIn }) => {
+  await openFloorPlan(page, openLoggedIn);
   await seatTwo(page, 101);
   const sheet = page.getByTestId('reservation-sheet');
   await longPress(page, cell(page, 101), sheet);
@@ -122,10 +122,11 @@ test('the reservation of a seated table is renamed from its sheet', async ({ pag
 
 test('a long reservation name stays whole for the waiter: two lines on the card, its title, its sheet', async ({
   page,
+  openLoggedIn,
 }) => {
   const name = 'Verjaardag van Anna-Marijke van den Heuvel-Oosterhout';
   await page.setViewportSize({ width: 412, height: 915 });
-  await openFloorPlan(page);
+  await openFloorPlan(page, openLoggedIn);
   await seatTwo(page, 101);
   await page.setViewportSize({ width: 412, height: 915 });
   const sheet = page.getByTestId('reservation-sheet');
@@ -166,10 +167,11 @@ for (const size of [
   const name = `${size.width}x${size.height}`;
   test(`at ${name} the seating toast follows the waiter: above the order buttons, then the reservations button`, async ({
     page,
+    openLoggedIn,
   }) => {
     await page.setViewportSize(size);
     await page.clock.install();
-    await openFloorPlan(page);
+    await openFloorPlan(page, openLoggedIn);
     await cell(page, 101).click();
     await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
     const toast = page.getByTestId('toast').filter({ hasText: 'Tafel T1 gekozen' });
@@ -214,8 +216,9 @@ for (const size of [
 
 test('a table on tab, a reserved one and one served by you each carry an icon named for screen readers', async ({
   page,
+  openLoggedIn,
 }) => {
-  await openFloorPlan(page);
+  await openFloorPlan(page, openLoggedIn);
   await cell(page, 102).click();
   await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
   await expectMenuTab(page);
@@ -246,8 +249,8 @@ test('a table on tab, a reserved one and one served by you each carry an icon na
   await screenshots(page, 'i22-table-on-tab');
 });
 
-test('a table is found by its name and opens its check-in', async ({ page }) => {
-  await openFloorPlan(page);
+test('a table is found by its name and opens its check-in', async ({ page, openLoggedIn }) => {
+  await openFloorPlan(page, openLoggedIn);
   await tables(page).getByTestId('search-btn').click();
   await tables(page).getByTestId('table-search-input').fill('t1');
   await expect(page.getByTestId('table-search-option-0')).toBeVisible();
@@ -258,8 +261,8 @@ test('a table is found by its name and opens its check-in', async ({ page }) => 
   await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
 });
 
-test('with a floor zone chosen only its floor is shown', async ({ page }) => {
-  await openFloorPlan(page);
+test('with a floor zone chosen only its floor is shown', async ({ page, openLoggedIn }) => {
+  await openFloorPlan(page, openLoggedIn);
   await openDrawer(page);
   await page.getByTestId('no-selected-floor-zone-btn').click();
   const zones = page.getByTestId('floor-zone-dialog');
@@ -273,8 +276,6 @@ test('with a floor zone chosen only its floor is shown', async ({ page }) => {
 });
 
 test.describe('a seating the backend refuses', () => {
-  test.beforeEach(resetServers);
-
   for (const [name, action, open, choose] of [
     [
       'a check-in from the reservations list',
@@ -296,10 +297,11 @@ test.describe('a seating the backend refuses', () => {
       },
     ],
   ] as const) {
-    test(`${name} ends with the error alert: nothing selected, no menu, no toast`, async ({ page }) => {
-      await openAtPairing(page);
-      await pair(page, demo.clientKey);
-      await logIn(page, demo.userName, demo.password);
+    test(`${name} ends with the error alert: nothing selected, no menu, no toast`, async ({
+      page,
+      openLoggedIn,
+    }) => {
+      await openLoggedIn(page);
       await expect(cell(page, 101)).toBeVisible();
       await failNext({ feature: 'tables', action, status: 409 });
       await open(page);

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clientVersion, installerName, nextMinor } from '../../server/src/market/publication';
-import { confirmAlert, logIn, openAtPairing, pair, screenshot } from './support/app';
+import { confirmAlert, openAtPairing, pair, screenshot } from './support/app';
 import {
   demo,
   marketUrl,
@@ -59,10 +59,8 @@ async function marketFault(fault: object): Promise<void> {
 
 withNewerMarket(
   'a newer version takes over even a logged-in app; the download shows its progress and ends in the downloads',
-  async ({ page, newerMarket }) => {
-    await openAtPairing(page);
-    await pair(page, demo.clientKey);
-    await logIn(page, demo.userName, demo.password);
+  async ({ page, newerMarket, openLoggedIn }) => {
+    await openLoggedIn(page);
 
     await marketAt(page, newerMarket.marketUrl);
     await page.reload();

@@ -4,33 +4,13 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { activeTab, logIn, openAtPairing, pair, screenshot, showTab } from '../support/app';
-import { demo } from '../support/servers';
+import { activeTab, openPage, screenshot, seat, showTab } from '../support/app';
 
 const cola = 1101;
 const cappuccino = 1203;
 const oatMilk = 9001;
 
 const cartPage = (page: Page) => page.getByTestId('cart-page');
-
-async function openShell(page: Page): Promise<void> {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
-}
-
-async function seat(page: Page, tableId: number): Promise<void> {
-  await showTab(page, 'tables-list');
-  await page.getByTestId(`table-s-card-${tableId}-btn`).click();
-  const dialog = page.getByTestId('table-check-in-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByTestId('continue-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
-}
-
-async function openPage(page: Page, ...pageIds: number[]): Promise<void> {
-  for (const id of pageIds) await page.getByTestId(`page-btn-${id}`).click();
-}
 
 async function sellColas(page: Page, times: number): Promise<void> {
   await openPage(page, 10, 11);
@@ -49,8 +29,8 @@ async function swipeToEnd(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-test('screenshots of a bill with options, comments and lines on tab', async ({ page }) => {
-  await openShell(page);
+test('screenshots of a bill with options, comments and lines on tab', async ({ page, openLoggedIn }) => {
+  await openLoggedIn(page);
   await seat(page, 106);
   await sellColas(page, 2);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('2');

@@ -32,7 +32,6 @@ export async function logIn(page: Page, userName: string, password: string): Pro
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
 }
 
-/** Opens the shell's drawer and waits until it has slid fully in. */
 /** The shell's tab on screen. */
 export const activeTab = (page: Page) => page.locator('.main-shell__tab--active');
 
@@ -42,6 +41,25 @@ export async function showTab(page: Page, key: 'tables-list' | 'products' | 'car
   await expect(activeTab(page)).toHaveAttribute('data-tab', key);
 }
 
+/**
+ * Walks guests in on a free table from the floor plan (the demo venue asks how many; "Continue"
+ * takes the number offered) and waits for the menu.
+ */
+export async function seat(page: Page, tableId: number): Promise<void> {
+  await showTab(page, 'tables-list');
+  await page.getByTestId(`table-s-card-${tableId}-btn`).click();
+  const dialog = page.getByTestId('table-check-in-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('continue-btn').click();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+}
+
+/** Opens menu pages one after the other by their buttons (a page, then one of its sub-pages …). */
+export async function openPage(page: Page, ...pageIds: number[]): Promise<void> {
+  for (const id of pageIds) await page.getByTestId(`page-btn-${id}`).click();
+}
+
+/** Opens the shell's drawer and waits until it has slid fully in. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.locator('.main-shell__tab--active').getByTestId('menu-drawer-btn').click();
   await expect(page.getByTestId('main-drawer')).toBeInViewport();

@@ -48,8 +48,27 @@ async function control(path: string, method: string, body?: unknown): Promise<vo
   if (!response.ok) throw new Error(`Test control ${path} answered ${response.status}`);
 }
 
-/** Reloads the seed and forgets faults and login throttling (the fixture does it before every test). */
-export const resetServers = () => control('reset', 'POST');
+/**
+ * The devices and device and staff sessions the venue backend holds, as it stores them (tokens only
+ * as their hashes): what a reset is handed to keep.
+ */
+export type KeptSessions = Record<'devices' | 'deviceTokens' | 'registrations' | 'staffTokens', unknown[]>;
+
+let kept: KeptSessions | undefined;
+
+/**
+ * From now on every reset of this worker's servers keeps these devices and sessions as they are now
+ * (the fixture keeps so the device it paired and logged in once for the worker's tests).
+ */
+export async function keepSessions(): Promise<void> {
+  kept = await readSessions();
+}
+
+/**
+ * Reloads the seed and forgets faults and login throttling (the fixture does it before every test);
+ * the devices and sessions kept by `keepSessions` stay valid.
+ */
+export const resetServers = () => control('reset', 'POST', kept ? { sessions: kept } : undefined);
 
 export interface Fault {
   feature: string;
@@ -208,6 +227,9 @@ async function read<T>(path: string): Promise<T> {
   if (!response.ok) throw new Error(`Test read ${path} answered ${response.status}`);
   return (await response.json()) as T;
 }
+
+/** Every device and session the venue backend holds now. */
+export const readSessions = () => read<KeptSessions>('sessions');
 
 /** A bill line as the backend holds it (the fields the tests look at). */
 export interface HeldLine {

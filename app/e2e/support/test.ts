@@ -4,14 +4,27 @@
  * servers' output.
  *
  *   import { expect, test } from './support/test';
+ *
+ * A test that is not about the way in starts on the floor plan of a device that paired with the
+ * demo venue and logged in earlier (`openLoggedIn`): the worker pairs and logs in once through the
+ * screens, keeps what the app stored in the browser and that device's sessions on the servers
+ * (every reset keeps them), and each test's page starts with that storage, as a device does that
+ * is switched on again.
+ *
+ *   test('…', async ({ page, openLoggedIn }) => { await openLoggedIn(page); … });
  */
-import { test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { serveClient } from '../../../scripts/serve-client.mjs';
 import { e2eAddressRewrites, e2eBuildDir } from '../../../scripts/e2e-settings.mjs';
+import { settingsPoolDirectory } from '../../src/platform/storage/sqlite-worker-protocol';
+import { activeTab, logIn, openAtPairing, pair } from './app';
+import { readDeviceState, startWithDeviceState, type DeviceState } from './device';
 import {
   clientUrl,
+  demo,
+  keepSessions,
   ports,
   resetServers,
   startServerProcess,
@@ -23,16 +36,41 @@ export { expect } from '@playwright/test';
 
 const buildFolder = fileURLToPath(new URL(`../../${e2eBuildDir}`, import.meta.url));
 
+/** A venue's client key and the staff login of one of its waiters. */
+export interface Waiter {
+  clientKey: string;
+  userName: string;
+  password: string;
+}
+
 interface WorkerFixtures {
   /** This worker's reference servers (started once per worker). */
   workerServers: ServerProcess;
   /** This worker's client server, serving the build with this worker's server addresses. */
   workerClient: Server;
+  /** Whom `openLoggedIn` logs in (default the demo venue's waiter); `test.use({ waiter })` changes it. */
+  waiter: Waiter;
+  /** The browser storage of a device paired and logged in as `waiter`, made once per worker. */
+  loggedInDevice: DeviceState;
 }
+
+/** Opens the app in a page as the worker's logged-in device and waits for the floor plan (the `openLoggedIn` fixture). */
+export type OpenLoggedIn = (page: Page) => Promise<void>;
 
 interface TestFixtures {
   /** Resets the servers before the test; attaches their output when the test failed. */
   serversPerTest: void;
+  /**
+   * Opens the app in `page` (of any context of this worker) as the device of `loggedInDevice`,
+   * and waits for the floor plan. Routes, init scripts and the clock set up before it apply.
+   */
+  openLoggedIn: OpenLoggedIn;
+}
+
+/** Waits for the shell on the floor plan, as it stands after a login. */
+export async function onFloorPlan(page: Page): Promise<void> {
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -59,6 +97,36 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', auto: true },
   ],
+  waiter: [{ ...demo }, { scope: 'worker', option: true }],
+  loggedInDevice: [
+    async ({ browser, waiter, workerServers, workerClient }, use) => {
+      void workerServers;
+      void workerClient;
+      await resetServers();
+      const context = await browser.newContext({
+        baseURL: clientUrl,
+        viewport: { width: 1280, height: 800 },
+      });
+      const page = await context.newPage();
+      await openAtPairing(page);
+      await pair(page, waiter.clientKey);
+      await logIn(page, waiter.userName, waiter.password);
+      await onFloorPlan(page);
+      await expect(page.locator('[data-testid^="table-s-card-"]').first()).toBeVisible();
+      const state = await readDeviceState(page, clientUrl, settingsPoolDirectory);
+      await context.close();
+      await keepSessions();
+      await resetServers();
+      await use(state);
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  openLoggedIn: async ({ loggedInDevice }, use) => {
+    await use(async (page) => {
+      await startWithDeviceState(page, loggedInDevice);
+      await onFloorPlan(page);
+    });
+  },
   baseURL: async ({ workerClient }, use) => {
     void workerClient;
     await use(clientUrl);

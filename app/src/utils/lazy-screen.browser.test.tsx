@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, unmount, until } from '../../test/browser-render';
 import { lazyScreen, preloadScreensWhenIdle } from './lazy-screen';
@@ -49,6 +50,36 @@ describe('lazyScreen', () => {
     await until(() => text('greeting') === 'Hello Bram');
     expect(text('waiting')).toBeUndefined();
     expect(loads()).toBe(1);
+  });
+
+  it('a screen shown before its code arrived is not mounted again by the renders after it arrived', async () => {
+    let mounts = 0;
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return (
+        <button data-testid="counter" onClick={() => setCount(count + 1)}>
+          {label} {count}
+        </button>
+      );
+    }
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const screen = lazyScreen(async () => {
+      await arrived;
+      return Counter;
+    });
+    const { rerender } = mount(<screen.Screen label="a" />);
+    arrive();
+    await until(() => text('counter') === 'a 0');
+    (document.querySelector('[data-testid="counter"]') as HTMLButtonElement).click();
+    await until(() => text('counter') === 'a 1');
+    // A parent's render after the code has arrived (as a screen pushed above it makes).
+    rerender(<screen.Screen label="b" />);
+    await until(() => text('counter') === 'b 1');
+    expect(mounts).toBe(1);
   });
 
   it('a failed load is tried again by the next preload', async () => {

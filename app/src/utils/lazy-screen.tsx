@@ -2,9 +2,10 @@
  * A screen whose code is loaded on demand. `preload()` fetches it ahead (when idle, or as soon as
  * it is known to be next); once loaded, the screen renders at once, in the same frame as its first
  * render, with nothing shown in its place. Only a screen shown before its code arrived suspends,
- * and then shows `fallback` (nothing, by default) until it does.
+ * and then shows `fallback` (nothing, by default) until it does; it is not mounted again when it
+ * renders after that.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from './when-idle';
 
 export { whenIdle };
@@ -48,7 +49,9 @@ export function lazyScreen<P extends object>(
   };
   const Suspending = lazy(async () => ({ default: await preload() }));
   function Screen(props: P) {
-    const Loaded = component;
+    // Chosen at the first render and kept: a screen that suspended stays under its boundary once
+    // its code has arrived, so a later render does not swap the tree and mount the screen afresh.
+    const [Loaded] = useState(() => component);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>

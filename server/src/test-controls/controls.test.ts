@@ -111,6 +111,45 @@ describe('test controls', () => {
     expect((await anna.call('metadata', '')).status).toBe(401);
   });
 
+  it('resets the data but keeps the devices and sessions handed back, as they were read', async () => {
+    const kept = (await control('GET', 'sessions')).json as Record<string, Record<string, unknown>[]>;
+    expect(JSON.stringify(kept)).not.toContain(anna.staffToken!);
+    expect(JSON.stringify(kept)).not.toContain(anna.deviceToken!);
+    expect(kept.devices).toEqual([expect.objectContaining({ id: anna.deviceId, name: 'Test tablet' })]);
+    const later = await new VenueSession(servers, demo.clientKey).start(...demo.bram);
+    await anna.call('tables', 'walkIn', { body: { tableIds: [101], persons: 2, projectId: null } });
+    await anna.call('device', 'selectFloorZone', { query: { floorZoneId: 10 } });
+    expect((await control('POST', 'expire-token', { token: `Bearer ${anna.staffToken}` })).status).toBe(204);
+
+    const reset = await control('POST', 'reset', { sessions: kept });
+    expect(reset.text).toBe('');
+    expect(reset.status).toBe(204);
+    // The kept login holds again, on the seed's floor; the session made after the read is gone.
+    const tables = await anna.call('tables', '');
+    expect(tables.status).toBe(200);
+    const floor = (tables.json as { floors: Record<string, { id: number; actualProjectId: number | null }[]> })
+      .floors['10'];
+    expect(floor.find((t) => t.id === 101)!.actualProjectId).toBeNull();
+    expect((await control('GET', 'sessions')).json).toEqual(kept);
+    expect((await later.call('metadata', '')).status).toBe(401);
+    // A device paired after the reset gets a device of its own.
+    const next = await new VenueSession(servers, demo.clientKey).start(...demo.bram);
+    expect(next.deviceId).not.toBe(anna.deviceId);
+  });
+
+  it.each([
+    [{ sessions: { devices: 'none' } }, /sessions.devices: must be an array/],
+    [
+      { sessions: { devices: [], deviceTokens: [{ token_hash: 'x', venue_id: 1, expires_at: -1 }] } },
+      /sessions.deviceTokens\[0\].expires_at/,
+    ],
+  ])('refuses a reset with bad sessions %j, and keeps the data', async (body, message) => {
+    const answer = await control('POST', 'reset', body);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toMatch(message);
+    expect((await anna.call('metadata', '')).status).toBe(200);
+  });
+
   it.each([
     [{ feature: 'tables', action: '', status: 200 }, /status: must be between 400 and 599/],
     [{ feature: '', action: '' }, /feature: must not be empty/],

@@ -12,7 +12,11 @@
  *   DELETE /__test/faults        drops every pending fault                            → 204
  *   POST   /__test/expire-token  {token}  a device token or staff token ("Bearer …" accepted)
  *                                expires now                                          → 204, 404 unknown
- *   POST   /__test/reset         reloads the seed data and forgets faults and login throttling → 204
+ *   GET    /__test/sessions      every device and device and staff session, as stored (token
+ *                                hashes only; see kept-sessions.ts)                    → 200 {...}
+ *   POST   /__test/reset         reloads the seed data and forgets faults and login throttling;
+ *                                with {sessions} (as GET /__test/sessions answered) those devices
+ *                                and sessions are written back, so they stay valid   → 204
  *
  * Every /__test/ request must carry the header "X-Tillora-Test-Control: 1" (else 403): a plain
  * cross-site form or fetch cannot send it without a preflight, which the servers do not allow.
@@ -23,6 +27,7 @@ import { forbidden, notFound } from '../http/refusal.js';
 import { bool, int, object, optional, text } from '../http/validate.js';
 import { expireToken } from '../venue/core/sessions.js';
 import type { FaultSpec } from './faults.js';
+import { keptSessionsCheck, readSessions, writeSessions, type KeptSessions } from './kept-sessions.js';
 
 export interface TestControls {
   fail(spec: FaultSpec): void;
@@ -31,7 +36,10 @@ export interface TestControls {
   release(): number;
   /** False when no such token exists. */
   expireToken(token: string): boolean;
-  reset(): Promise<void>;
+  /** Every device and session the database holds now. */
+  sessions(): KeptSessions;
+  /** Reloads the seed; `keep` (as `sessions()` gave them) is written back at once. */
+  reset(keep?: KeptSessions): Promise<void>;
 }
 
 export function createTestControls(
@@ -44,8 +52,11 @@ export function createTestControls(
     clearFaults: () => server.faults.clear(),
     release: () => server.faults.release(),
     expireToken: (token) => expireToken(server.db, token, server.now()),
-    reset: async () => {
+    sessions: () => readSessions(server.db),
+    reset: async (keep) => {
       await reload();
+      // In the same turn as the reload's last write: no request sees the seed without them.
+      if (keep) writeSessions(server.db, keep);
       server.faults.clear();
       for (const clear of resets) clear();
     },
@@ -95,8 +106,10 @@ export function registerTestControlRoutes(
     if (!controls.expireToken(token)) throw notFound('No such token');
     return reply.code(204).send();
   });
-  app.post('/__test/reset', async (_request, reply) => {
-    await controls.reset();
+  app.get('/__test/sessions', async () => controls.sessions());
+  app.post('/__test/reset', async (request, reply) => {
+    const body = optional(object({ sessions: optional(keptSessionsCheck) }))(request.body, '');
+    await controls.reset(body?.sessions);
     return reply.code(204).send();
   });
 }
