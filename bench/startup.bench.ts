@@ -26,7 +26,8 @@
  *                                         leaves out the screens, STARTUP_SCREENS_ONLY=1 the start-up;
  *                                         STARTUP_SCREENS picks screens, a list of switches (the demo
  *                                         floor, the floor and tab switches), floors (200 tables) and
- *                                         menu: STARTUP_SCREENS=menu times only the menu)
+ *                                         menu: STARTUP_SCREENS=menu times only the menu;
+ *                                         STARTUP_FRESH_ONLY=1 times only A and B)
  */
 import type { Server } from 'node:http';
 import { rmSync } from 'node:fs';
@@ -43,8 +44,9 @@ import { buildBarePage, e2ePorts, ensureAppBuild, median, ms } from './harness';
 const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 /** STARTUP_SCREENS_ONLY=1 times only the screens. */
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
+const freshOnly = process.env.STARTUP_FRESH_ONLY === '1';
 const screenParts = (process.env.STARTUP_SCREENS ?? 'switches,floors,menu').split(',');
-const skipScreens = process.env.STARTUP_START_ONLY === '1';
+const skipScreens = freshOnly || process.env.STARTUP_START_ONLY === '1';
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
 /** The timing probes are script text, which the app's Content-Security-Policy would refuse to evaluate. */
@@ -232,6 +234,7 @@ async function appRound(
   const fresh = await timedStart(freshContext, url, pairingForm, rate, origins);
   figures.b.push(fresh.at);
   await freshContext.close();
+  if (freshOnly) return;
 
   const profile = await loggedInProfile(browser, url);
   const start = await timedStart(profile, url, floorCards, rate, origins);
@@ -277,6 +280,10 @@ function printStart(title: string, figures: StartFigures): void {
   console.log(`\n${title} (medians of ${rounds} rounds)`);
   console.log(`  A bare Ionic page → its button                 ${ms(a)}`);
   console.log(`  B fresh device → pairing form                  ${ms(b)}`);
+  if (freshOnly) {
+    console.log(`  B/A ${(b / a).toFixed(2)}`);
+    return;
+  }
   console.log(`  C logged-in device → floor plan                ${ms(c)}`);
   console.log(`  H C's requests replayed from Node              ${ms(h)}`);
   console.log(`  B/A ${(b / a).toFixed(2)}   C/(A+H) ${(c / (a + h)).toFixed(2)}`);
@@ -519,10 +526,12 @@ async function main(): Promise<void> {
       const slow = await startRounds(browser, throttled, urls, origins);
       printStart(`start-up at ${throttled}× CPU throttling`, slow.app);
       if (slow.baseline) printStart(`baseline build, same rounds`, slow.baseline);
-      console.log(
-        `\nrequest waterfall of one logged-in start at ${throttled}× (start → response end)\n${slow.app.waterfall}`,
-      );
-      if (slow.baseline) console.log(`\nthe same of the baseline build\n${slow.baseline.waterfall}`);
+      if (!freshOnly) {
+        console.log(
+          `\nrequest waterfall of one logged-in start at ${throttled}× (start → response end)\n${slow.app.waterfall}`,
+        );
+        if (slow.baseline) console.log(`\nthe same of the baseline build\n${slow.baseline.waterfall}`);
+      }
       const fast = await startRounds(browser, 1, urls, origins);
       printStart('start-up without throttling', fast.app);
       if (fast.baseline) printStart(`baseline build, same rounds`, fast.baseline);
