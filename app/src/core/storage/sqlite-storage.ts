@@ -19,7 +19,7 @@ export class SqliteStorage extends AbstractStorage {
   }
 
   async get(key: string): Promise<string | undefined> {
-    if (await this.nothingStoredYet()) {
+    if (await this.nothingStored()) {
       void this.db().catch(() => undefined);
       return undefined;
     }
@@ -34,7 +34,7 @@ export class SqliteStorage extends AbstractStorage {
   }
 
   /** True while nothing was ever stored on this device and nothing has been written since. */
-  private async nothingStoredYet(): Promise<boolean> {
+  override async nothingStored(): Promise<boolean> {
     if (this.written) return false;
     this.empty ??= this.neverStored().catch(() => false);
     // A write issued meanwhile is read back from the database.

@@ -1,10 +1,14 @@
-/** The common app bar of the tab screens and of the screens pushed above the shell. */
+/**
+ * The common app bar of the tab screens and of the screens pushed above the shell. Its icons are
+ * inline SVG (`InlineIcon`), drawn with the bar rather than by a web component of their own.
+ */
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
 import { translate } from '../../core/translations/translate';
 import { useOptionalRouteHandle } from '../../core/routes/navigator-view';
 import { useShellControls } from './shell-context';
+import { InlineIcon } from './inline-icon';
 import './app-bar.css';
 
 export interface MainAppBarProps {
@@ -28,7 +32,7 @@ export function MainAppBar({ title, leading, actions, elevated = false }: MainAp
                 data-testid="app-bar-back"
                 onClick={() => route.close()}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+                <InlineIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : null)}
         </IonButtons>
@@ -49,7 +53,7 @@ export function MenuDrawerButton() {
       data-testid="menu-drawer-btn"
       onClick={() => shell.openDrawer()}
     >
-      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+      <InlineIcon slot="icon-only" icon={menu} />
     </IonButton>
   );
 }

@@ -27,9 +27,12 @@ export function InlineIcon({
   label,
   style,
   className,
+  slot,
   'data-testid': testId,
 }: {
   icon: string;
+  /** As an `IonIcon`'s: "icon-only" in a toolbar's `IonButton` (sized like one by app-bar.css). */
+  slot?: string;
   /** The icon's name for screen readers; without one it is hidden from them. */
   label?: string;
   style?: CSSProperties;
@@ -42,6 +45,7 @@ export function InlineIcon({
       role="img"
       aria-label={label}
       aria-hidden={label ? undefined : true}
+      slot={slot}
       data-testid={testId}
       style={style}
       dangerouslySetInnerHTML={{ __html: iconMarkup(icon) }}

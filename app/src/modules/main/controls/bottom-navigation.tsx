@@ -1,12 +1,12 @@
-/** The shell's bottom navigation: one item per tab, following the tabs' index from anywhere. */
-import { IonBadge, IonIcon } from '@ionic/react';
+/** The shell's bottom navigation: one item per tab, following the tabs' index from anywhere; its icons are inline SVG. */
+import { IonBadge } from '@ionic/react';
 import { bookOutline, receiptOutline, restaurantOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { useObservable } from '../../../utils/use-observable';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
 import { CartWrapper } from '../../../core/bill/cart-wrapper';
 import type { Cart } from '../../../core/bill/cart';
-import { CircularProgress, TranslateText } from '../../shared';
+import { CircularProgress, InlineIcon, TranslateText } from '../../shared';
 import type { BottomTabs, TabItem } from '../blocs/bottom-tabs';
 import { useService } from '../../../utils/use-service';
 import { CartBloc } from '../../cart';
@@ -45,7 +45,7 @@ function TabIconOf({ item }: { item: TabItem }) {
   const cartBloc = useService(CartBloc);
   switch (item.icon) {
     case 'tables':
-      return <IonIcon icon={restaurantOutline} aria-hidden="true" />;
+      return <InlineIcon icon={restaurantOutline} />;
     case 'products':
       return <ProductsTabItem />;
     case 'cart':
@@ -55,7 +55,7 @@ function TabIconOf({ item }: { item: TabItem }) {
 
 /** The menu tab's icon (its tab reports released pointers to `NavigationBloc.onProductsTabReleased`). */
 export function ProductsTabItem() {
-  return <IonIcon icon={bookOutline} aria-hidden="true" />;
+  return <InlineIcon icon={bookOutline} />;
 }
 
 /** The order tab's icon with the bill's item count as a badge. */
@@ -70,7 +70,7 @@ export function OrderTabItem({
   const count = response?.data ? new CartWrapper(response.data).totalItemsCount : 0;
   return (
     <span className="order-tab-item">
-      <IonIcon icon={receiptOutline} aria-hidden="true" />
+      <InlineIcon icon={receiptOutline} />
       {count > 0 ? (
         <IonBadge key={count} className="order-tab-item__badge" data-testid="order-tab-badge">
           {count}

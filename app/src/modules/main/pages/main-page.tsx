@@ -16,6 +16,7 @@ import { useUi } from '../../../core/ui/ionic-ui';
 import { AppTranslateService } from '../../../core/translations/app-translate-service';
 
 import { useObservable } from '../../../utils/use-observable';
+import { whenIdle } from '../../../utils/lazy-screen';
 import { ProgressCap } from '../../shared';
 import { TablesBloc } from '../../tables';
 
@@ -93,6 +94,16 @@ function MainTabs() {
   const tabs = useObservable(navigationBloc.tabs$);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerOpenings, setDrawerOpenings] = useState(0);
+  // The closed drawer's contents are drawn once the shell's first frames are up (or as it opens),
+  // so that they do not hold up the floor plan.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => {
+    let current = true;
+    whenIdle(() => current && setDrawerDrawn(true));
+    return () => {
+      current = false;
+    };
+  }, []);
 
   useEffect(() => {
     const subscription = navigationBloc.drawerState$.subscribe(() => {
@@ -119,9 +130,14 @@ function MainTabs() {
         menuId={drawerMenuId}
         contentId={contentId}
         type="overlay"
-        onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
+        onIonWillOpen={() => {
+          setDrawerDrawn(true);
+          setDrawerOpenings((n) => n + 1);
+        }}
       >
-        <MainDrawer refresh={drawerOpenings} close={() => menu.current?.close() ?? Promise.resolve()} />
+        {drawerDrawn ? (
+          <MainDrawer refresh={drawerOpenings} close={() => menu.current?.close() ?? Promise.resolve()} />
+        ) : null}
       </IonMenu>
       <div id={contentId} className="main-shell ion-page">
         <TabRouter tabs={tabs} pages={tabPages} />

@@ -1,8 +1,9 @@
 /** The search mode of an app bar or screen: a flag and the buttons that switch it. */
 import { useCallback, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
+import { InlineIcon } from '../inline-icon';
 
 export interface PageWithSearch {
   readonly searchMode: boolean;
@@ -23,7 +24,7 @@ export function usePageWithSearch(initial = false): PageWithSearch {
           data-testid="search-close-btn"
           onClick={() => setSearchMode(false)}
         >
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          <InlineIcon slot="icon-only" icon={close} />
         </IonButton>
       ) : (
         <IonButton
@@ -33,7 +34,7 @@ export function usePageWithSearch(initial = false): PageWithSearch {
           data-testid="search-btn"
           onClick={() => setSearchMode(true)}
         >
-          <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          <InlineIcon slot="icon-only" icon={search} />
         </IonButton>
       ),
     [searchMode],
