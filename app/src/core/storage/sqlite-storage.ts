@@ -19,11 +19,13 @@ export class SqliteStorage extends AbstractStorage {
   }
 
   async get(key: string): Promise<string | undefined> {
-    if (await this.nothingStoredYet()) {
-      void this.db().catch(() => undefined);
-      return undefined;
-    }
-    const row = await (await this.db()).getNodeSettings(key);
+    // Asked first (opening the database makes the folder it looks for); the database opens beside
+    // it, so that a device that has stored settings does not wait for the answer to start opening.
+    const empty = this.nothingStoredYet();
+    const database = this.db();
+    database.catch(() => undefined);
+    if (await empty) return undefined;
+    const row = await (await database).getNodeSettings(key);
     return row?.value;
   }
 

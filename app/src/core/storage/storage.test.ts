@@ -105,6 +105,16 @@ describe('a device that has never stored a setting', () => {
     expect(opened()).toBe(1);
     expect(await storage.get('k')).toBe(expected);
   });
+
+  it('a read starts opening the database while the file system is still asked, and then answers from it', async () => {
+    let answer!: (neverStored: boolean) => void;
+    const { storage, opened } = await storageOver(() => new Promise((resolve) => (answer = resolve)));
+    const read = storage.get('k');
+    expect(opened()).toBe(1);
+    answer(false);
+    expect(await read).toBe('old');
+    expect(opened()).toBe(1);
+  });
 });
 
 describe('IsolatedStorage', () => {
