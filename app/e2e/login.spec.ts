@@ -198,3 +198,29 @@ test('closing the QR scanner without a scan starts no login', async ({ page }) =
   await expect(page.getByTestId('qr-login-btn')).toBeEnabled();
   await expect(page.getByTestId('backend-login-form')).toBeVisible();
 });
+
+test('a device that has never stored anything draws the pairing form first; a paired one starts at the splash', async ({
+  page,
+}) => {
+  // Every screen and spinner of the start, in the order they first came into the page.
+  await page.addInitScript(() => {
+    const watched = ['splash-page', 'login-progress', 'backend-login-form', 'user-login-form'];
+    const seen: string[] = [];
+    (window as unknown as { startScreens: string[] }).startScreens = seen;
+    new MutationObserver(() => {
+      for (const id of watched) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const startScreens = () =>
+    page.evaluate(() => (window as unknown as { startScreens: string[] }).startScreens);
+
+  await openAtPairing(page);
+  expect(await startScreens()).toEqual(['backend-login-form']);
+
+  await pair(page, demo.clientKey);
+  await page.reload();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  expect(await startScreens()).toEqual(['splash-page', 'user-login-form']);
+});

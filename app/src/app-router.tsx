@@ -32,7 +32,12 @@ const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
  * `lazyScreen`s, fetched when the app is idle after its first screen, before anyone taps.
  */
 export class AppRouter {
-  readonly navigator = new AppNavigator(SplashRoute());
+  readonly navigator: AppNavigator;
+
+  /** `first` is the splash, which runs start-up, unless start-up has already run (see `main.tsx`). */
+  constructor(first: SplashRoute | MainWrapperRoute = SplashRoute()) {
+    this.navigator = new AppNavigator(first);
+  }
 
   /** Starts following the system back gesture; returns the undo. */
   start(target: EventTarget = document): () => void {

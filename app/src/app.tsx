@@ -13,10 +13,14 @@ import { Ports } from './platform/ports';
 import { StorageDurabilityService } from './core/storage/storage-durability-service';
 import { MemoryStorageNotice } from './core/storage/memory-storage-notice';
 import { AppTranslateService } from './core/translations/app-translate-service';
+import type { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
 
-/** The application root: the theme, the overlays, crash reporting, session recording and the route table. */
-export function AppRoot() {
-  const [router] = useState(() => new AppRouter());
+/**
+ * The application root: the theme, the overlays, crash reporting, session recording and the route
+ * table, starting at `firstRoute` (the splash unless start-up has already run).
+ */
+export function AppRoot({ firstRoute }: { firstRoute?: SplashRoute | MainWrapperRoute }) {
+  const [router] = useState(() => new AppRouter(firstRoute));
   const [raygun] = useState(() => locator.get(RaygunHandler));
   const [crashReporter] = useState(() => locator.get(Ports.crashReporter));
   // Session recording starts following the configuration and the login once it is built.

@@ -6,6 +6,16 @@ import { AppStorageService } from '../storage/app-storage-service';
 import { IsolatedStorage } from '../storage/isolated-storage';
 import { InMemoryStorage } from '../storage/in-memory-storage';
 
+/** A store that says whether it has ever stored anything, as given. */
+class StoreThatKnows extends InMemoryStorage {
+  constructor(private readonly empty: boolean) {
+    super();
+  }
+  override nothingStored(): Promise<boolean> {
+    return Promise.resolve(this.empty);
+  }
+}
+
 describe('AppInitService', () => {
   it('opens the paired venue before checking the logins, without waiting for remote configuration', async () => {
     const steps: string[] = [];
@@ -39,6 +49,31 @@ describe('AppInitService', () => {
     await Promise.resolve();
     expect(errors).toEqual([new Error('remote config down')]);
   });
+
+  // A device that has never stored anything is started at once (the splash is left out); any other
+  // device, or a store that cannot tell, is left to the splash, with nothing started.
+  it.each([
+    ['has never stored anything', new StoreThatKnows(true), LoginState.Backend, ['remote config', 'logins']],
+    ['has stored before', new StoreThatKnows(false), undefined, []],
+    ['cannot tell', new InMemoryStorage(), undefined, []],
+  ])(
+    'on a device that %s, start-up runs at once only when nothing was ever stored',
+    async (_case, storage, expected, steps) => {
+      const started: string[] = [];
+      const service = new AppInitService(
+        {
+          loginState$: new BehaviorSubject(LoginState.Backend),
+          async initialize() {
+            started.push('logins');
+          },
+        },
+        new AppStorageService(new IsolatedStorage(storage), storage),
+        { init: async () => void started.push('remote config') },
+      );
+      expect(await service.initializeFresh()).toBe(expected);
+      expect(started).toEqual(steps);
+    },
+  );
 
   it.each([
     ['both logins stored', true, ['stored', 'venue restored']],

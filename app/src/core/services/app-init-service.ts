@@ -33,6 +33,17 @@ export class AppInitService {
   ) {}
 
   /**
+   * On a device that has never stored anything, start-up waits for nothing (there is no venue to
+   * open or restore, no login to read): it runs at once and answers the first state, so that the
+   * first screen can be drawn without the splash. On any other device it answers undefined and
+   * starts nothing, leaving the start-up to the splash screen.
+   */
+  async initializeFresh(): Promise<LoginState | undefined> {
+    if (!(await this.appStorage.nothingStored())) return undefined;
+    return this.initialize();
+  }
+
+  /**
    * Opens the paired venue, starts the remote configuration, checks the logins while the venue's
    * kept language is restored (and, when both logins are stored, tells `onLoginStored` at once);
    * answers the first state.

@@ -28,6 +28,11 @@ export class AppStorageService {
     if (clientKey) await this.isolatedStorage.initIsolatedStorage(clientKey);
   }
 
+  /** True while this device has never stored anything (see `AbstractStorage.nothingStored`). */
+  nothingStored(): Promise<boolean> {
+    return this.storage.nothingStored();
+  }
+
   async setCurrentClientKey(clientKey: string): Promise<void> {
     if (!clientKey) throw new Error('Isolated storage key is not provided');
     this.record = { ...this.record, clientKey };

@@ -19,13 +19,11 @@ export class SqliteStorage extends AbstractStorage {
   }
 
   async get(key: string): Promise<string | undefined> {
-    // Asked first (opening the database makes the folder it looks for); the database opens beside
-    // it, so that a device that has stored settings does not wait for the answer to start opening.
-    const empty = this.nothingStoredYet();
-    const database = this.db();
-    database.catch(() => undefined);
-    if (await empty) return undefined;
-    const row = await (await database).getNodeSettings(key);
+    if (await this.nothingStored()) {
+      void this.db().catch(() => undefined);
+      return undefined;
+    }
+    const row = await (await this.db()).getNodeSettings(key);
     return row?.value;
   }
 
@@ -36,9 +34,15 @@ export class SqliteStorage extends AbstractStorage {
   }
 
   /** True while nothing was ever stored on this device and nothing has been written since. */
-  private async nothingStoredYet(): Promise<boolean> {
+  override async nothingStored(): Promise<boolean> {
     if (this.written) return false;
-    this.empty ??= this.neverStored().catch(() => false);
+    if (!this.empty) {
+      this.empty = this.neverStored().catch(() => false);
+      // Asked before the database opens (opening it makes the folder the question looks for); the
+      // database then opens beside it, so a device that has stored settings does not wait for the
+      // answer to start opening it.
+      this.db().catch(() => undefined);
+    }
     // A write issued meanwhile is read back from the database.
     return (await this.empty) && !this.written;
   }

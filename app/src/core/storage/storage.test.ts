@@ -106,15 +106,21 @@ describe('a device that has never stored a setting', () => {
     expect(await storage.get('k')).toBe(expected);
   });
 
-  it('a read starts opening the database while the file system is still asked, and then answers from it', async () => {
-    let answer!: (neverStored: boolean) => void;
-    const { storage, opened } = await storageOver(() => new Promise((resolve) => (answer = resolve)));
-    const read = storage.get('k');
-    expect(opened()).toBe(1);
-    answer(false);
-    expect(await read).toBe('old');
-    expect(opened()).toBe(1);
-  });
+  it.each([
+    ['a read', (storage: SqliteStorage) => storage.get('k'), 'old'],
+    ['the question whether anything was stored', (storage: SqliteStorage) => storage.nothingStored(), false],
+  ])(
+    '%s starts opening the database while the file system is still asked, and answers once it has',
+    async (_case, ask, expected) => {
+      let answer!: (neverStored: boolean) => void;
+      const { storage, opened } = await storageOver(() => new Promise((resolve) => (answer = resolve)));
+      const asked = ask(storage);
+      expect(opened()).toBe(1);
+      answer(false);
+      expect(await asked).toBe(expected);
+      expect(opened()).toBe(1);
+    },
+  );
 });
 
 describe('IsolatedStorage', () => {

@@ -26,17 +26,22 @@ export class WasmSqliteDriver implements SqlDriver {
   /**
    * The database's files live in one folder of the origin-private file system, made when the
    * database is first opened: without that folder this device has never stored a setting. Asked of
-   * the file system directly, without waiting for the worker and its WebAssembly.
+   * the file system directly, without waiting for the worker and its WebAssembly; the first answer
+   * is the one early-start.ts asked for before the app's code ran.
    */
-  async neverStored(): Promise<boolean> {
-    try {
-      const root = await navigator.storage.getDirectory();
-      await root.getDirectoryHandle(settingsPoolDirectory);
-      return false;
-    } catch (error) {
-      // Only a missing folder says so; without the file system (or on any other failure) it cannot tell.
-      return error instanceof DOMException && error.name === 'NotFoundError';
-    }
+  neverStored(): Promise<boolean> {
+    return takeEarlyNeverStored() ?? askNeverStored();
+  }
+}
+
+async function askNeverStored(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(settingsPoolDirectory);
+    return false;
+  } catch (error) {
+    // Only a missing folder says so; without the file system (or on any other failure) it cannot tell.
+    return error instanceof DOMException && error.name === 'NotFoundError';
   }
 }
 
@@ -57,6 +62,17 @@ function takeEarlyWorker(): Worker | undefined {
   const worker = slots[earlyWorkerKey];
   delete slots[earlyWorkerKey];
   return worker instanceof Worker ? worker : undefined;
+}
+
+/** The same key as in early-start.ts, which asks the file system as the worker starts. */
+const earlyNeverStoredKey = Symbol.for('tillora.settings-never-stored');
+
+/** early-start.ts's answer to `neverStored` (taken once). */
+function takeEarlyNeverStored(): Promise<boolean> | undefined {
+  const slots = globalThis as Record<symbol, unknown>;
+  const answer = slots[earlyNeverStoredKey];
+  delete slots[earlyNeverStoredKey];
+  return answer instanceof Promise ? (answer as Promise<boolean>) : undefined;
 }
 
 let heldLocks: Set<string> | undefined;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
 import {
   createTestClient,
   demoVenue,
@@ -257,5 +257,20 @@ describe('LoginPageBloc', () => {
     expect(states).toEqual([LoginState.Backend, LoginState.User, LoginState.Backend]);
     expect(await page.currentClientKey()).toBeUndefined();
     expect(await loginState()).toBe(LoginState.Backend);
+  });
+
+  it("shows the program's login state from the start when it is known, before it initialises", () => {
+    const known = new LoginPageBloc(client.get(AppAuthService), client.get(AuthStorageKey));
+    const states: LoginState[] = [];
+    known.loginState$.subscribe((state) => states.push(state));
+    expect(states).toEqual([LoginState.Backend]);
+
+    const unknown = new LoginPageBloc(
+      { loginState$: new ReplaySubject<LoginState>(1), logout: async () => true },
+      client.get(AuthStorageKey),
+    );
+    const none: LoginState[] = [];
+    unknown.loginState$.subscribe((state) => none.push(state));
+    expect(none).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
+import { distinctUntilChanged, firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
 import type { AppAuthService } from '../../../core/auth/app-auth-service';
 import type { AuthStorage } from '../../../core/auth/auth-storage';
@@ -11,10 +11,14 @@ export class LoginPageBloc implements Disposable {
   constructor(
     private readonly appAuth: Pick<AppAuthService, 'loginState$' | 'logout'>,
     private readonly authStorage: Pick<AuthStorage, 'getClientKey'>,
-  ) {}
+  ) {
+    // The program's state when it is already known (replayed at once), so that the screen's first
+    // frame shows its form rather than a spinner.
+    appAuth.loginState$.subscribe((state) => this.state$.next(state)).unsubscribe();
+  }
 
-  /** Replays the latest state. */
-  readonly loginState$: Observable<LoginState> = this.state$.asObservable();
+  /** Replays the latest state; a state is published once, however often it is set. */
+  readonly loginState$: Observable<LoginState> = this.state$.pipe(distinctUntilChanged());
 
   /** Starts from the program's current login state. */
   async initialize(): Promise<void> {
