@@ -22,9 +22,11 @@
  *                                         times another client build made for the same ports;
  *                                         STARTUP_BASELINE_DIR times a second such build beside it, B
  *                                         and C of both in every round, to compare two builds in one
- *                                         run, the switches of both too; STARTUP_START_ONLY=1 leaves out
- *                                         the screens, STARTUP_SCREENS_ONLY=1 the start-up;
- *                                         STARTUP_SCREENS=switches times only the floor and tab switches;
+ *                                         run, the switches and the menu of both too; STARTUP_START_ONLY=1
+ *                                         leaves out the screens, STARTUP_SCREENS_ONLY=1 the start-up;
+ *                                         STARTUP_SCREENS picks screens, a list of switches (the demo
+ *                                         floor, the floor and tab switches), floors (200 tables) and
+ *                                         menu: STARTUP_SCREENS=menu times only the menu;
  *                                         STARTUP_FRESH_ONLY=1 times only A and B)
  */
 import type { Server } from 'node:http';
@@ -43,6 +45,7 @@ const rounds = Number(process.env.STARTUP_ROUNDS ?? 5);
 /** STARTUP_SCREENS_ONLY=1 times only the screens. */
 const skipStart = process.env.STARTUP_SCREENS_ONLY === '1';
 const freshOnly = process.env.STARTUP_FRESH_ONLY === '1';
+const screenParts = (process.env.STARTUP_SCREENS ?? 'switches,floors,menu').split(',');
 const skipScreens = freshOnly || process.env.STARTUP_START_ONLY === '1';
 const throttled = 4;
 const viewport = { width: 1280, height: 800 };
@@ -54,8 +57,12 @@ const bigFloorTables = 200;
 /** Below the demo's area ids: the client lists floors by area id, so the big floor is the one shown first. */
 const bigFloorArea = 5;
 const bigMenuProducts = 2000;
-/** Free tables of the demo floor, one per round of the menu (each round seats its table). */
-const freeDemoTables = [101, 102, 105, 106, 108, 109, 111, 112];
+/**
+ * The menu rounds seat a table each: they start on a floor of free tables of their own, shown
+ * first (an area id below the demo's), with room for every round of both builds.
+ */
+const menuFloorArea = 6;
+const menuFloorTables = 24;
 
 /**
  * As plain script text (the TypeScript runner would add helpers the page does not have): the
@@ -367,9 +374,9 @@ function printSwitches(figures: SwitchFigures): void {
 }
 
 /**
- * The screens at 4×. With `baseline`, that build's start and switches are timed in the same rounds
- * (which goes first changes every round); the large floor and menu are timed for `clientUrl` only.
- * STARTUP_SCREENS=switches leaves out the large floor and menu.
+ * The screens at 4×, those named in STARTUP_SCREENS. With `baseline`, that build's start, switches
+ * and menu are timed in the same rounds (which goes first changes every round); the large floor is
+ * timed for the app only.
  */
 async function screens(
   browser: Browser,
@@ -379,6 +386,16 @@ async function screens(
 ): Promise<void> {
   const clientUrl = urls.app;
   console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
+  if (screenParts.includes('switches')) await switchScreens(browser, urls, origins);
+  if (screenParts.includes('floors')) await bigFloorScreen(browser, servers, clientUrl, origins);
+  if (screenParts.includes('menu')) await menuScreens(browser, servers, urls, origins);
+}
+
+async function switchScreens(
+  browser: Browser,
+  urls: { app: string; baseline?: string },
+  origins: string[],
+): Promise<void> {
   const app = noSwitches();
   const baseline = noSwitches();
   for (let round = 0; round < rounds; round++) {
@@ -391,10 +408,15 @@ async function screens(
     console.log(`  baseline build, same rounds`);
     printSwitches(baseline);
   }
-  if (process.env.STARTUP_SCREENS === 'switches') return;
+}
 
+async function bigFloorScreen(
+  browser: Browser,
+  servers: Servers,
+  clientUrl: string,
+  origins: string[],
+): Promise<void> {
   const bigFloor: number[] = [];
-  const menuPaint: number[] = [];
 
   loadFloor(servers.db, demoVenueId, { tables: bigFloorTables, areaId: bigFloorArea });
   for (let round = 0; round < rounds; round++) {
@@ -409,31 +431,53 @@ async function screens(
   console.log(`  ${bigFloorTables}-table floor: tables answer → on screen       ${ms(median(bigFloor))}`);
   servers.db.prepare('DELETE FROM floor_tables WHERE venue_area_id = ?').run(bigFloorArea);
   servers.db.prepare('DELETE FROM venue_areas WHERE id = ?').run(bigFloorArea);
+}
 
+/**
+ * The menu answer → its first page on screen, after a free table was checked in (each round seats
+ * its own table). With a baseline build, both builds in every round, alternating which goes first.
+ */
+async function menuScreens(
+  browser: Browser,
+  servers: Servers,
+  urls: { app: string; baseline?: string },
+  origins: string[],
+): Promise<void> {
   loadMenu(servers.db, demoVenueId, generateMenu({ products: bigMenuProducts }));
+  loadFloor(servers.db, demoVenueId, { tables: menuFloorTables, areaId: menuFloorArea, name: 'Terrace' });
+  const builds = [{ url: urls.app, times: [] as number[] }];
+  if (urls.baseline) builds.push({ url: urls.baseline, times: [] });
+  let table = 0;
   for (let round = 0; round < rounds; round++) {
-    const profile = await loggedInProfile(browser, clientUrl);
-    const page = await newPage(profile, throttled);
-    await attempt('menu', async () => {
-      await page.goto(clientUrl);
-      await onScreenAt(page, floorCards, 0);
-      await page.getByTestId(`table-s-card-${freeDemoTables[round % freeDemoTables.length]}-btn`).click();
-      await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-      const shownAt = await onScreenAt(
-        page,
-        '.main-shell__tab--active [data-testid="products-page"] [data-testid^="page-btn-"]',
-        0,
-      );
-      const menu = (await serverTimings(page, origins))
-        .filter((entry) => /menu/i.test(new URL(entry.name).pathname))
-        .at(-1);
-      if (menu) menuPaint.push(shownAt - menu.end);
-    });
-    await profile.close();
+    const order = round % 2 ? [...builds].reverse() : builds;
+    for (const build of order) {
+      const tableId = menuFloorArea * 10_000 + 1 + (table++ % menuFloorTables);
+      const profile = await loggedInProfile(browser, build.url);
+      const page = await newPage(profile, throttled);
+      await attempt('menu', async () => {
+        await page.goto(build.url);
+        await onScreenAt(page, floorCards, 0);
+        await page.getByTestId(`table-s-card-${tableId}-btn`).click();
+        await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
+        const shownAt = await onScreenAt(
+          page,
+          '.main-shell__tab--active [data-testid="products-page"] [data-testid^="page-btn-"]',
+          0,
+        );
+        const menu = (await serverTimings(page, origins))
+          .filter((entry) => /menu/i.test(new URL(entry.name).pathname))
+          .at(-1);
+        if (menu) build.times.push(shownAt - menu.end);
+      });
+      await profile.close();
+    }
   }
+  const [app, baseline] = builds;
   console.log(
-    `  ${bigMenuProducts}-product menu: menu answer → first page on screen ${ms(median(menuPaint))}`,
+    `  ${bigMenuProducts}-product menu: menu answer → first page on screen ${ms(median(app.times))}`,
   );
+  if (baseline)
+    console.log(`  the same of the baseline build, same rounds      ${ms(median(baseline.times))}`);
 }
 
 async function main(): Promise<void> {

@@ -25,8 +25,19 @@ export function buildForE2e() {
   }).status;
 }
 
+/** The command that runs the end-to-end tests on the build (in the root folder). */
+export const e2eCommand = (args = []) => [
+  'npx',
+  'playwright',
+  'test',
+  '-c',
+  'app/playwright.config.ts',
+  ...args,
+];
+
 export function runE2e(args = []) {
-  return spawnSync('npx', ['playwright', 'test', '-c', 'app/playwright.config.ts', ...args], {
+  const [command, ...rest] = e2eCommand(args);
+  return spawnSync(command, rest, {
     cwd: rootDir,
     stdio: 'inherit',
     env: settingsEnvironment(),

@@ -1,15 +1,16 @@
 // Every test: typecheck, lint, the Android project's check, Node tests, browser component tests and end-to-end tests in Chromium.
 //
-// The typechecks, the lint and the client build for the end-to-end tests (with its size check,
-// then the Android check) do not depend on each other: they run side by side, each with its
-// output held and printed in one piece when it ends. The Node and browser tests, and then the
-// end-to-end tests on the build made in this run, each run on their own: beside other work they
-// would only compete for the processor.
+// First the client build for the end-to-end tests (a few seconds). Then everything else side by
+// side: the end-to-end tests, whose output is shown as it comes (whole lines), and the Node and
+// browser tests, the typechecks, the lint and the size check (then the Android check), each with
+// its output held and printed in one piece when it ends. The end-to-end tests spend most of their
+// time waiting for the app and its servers, not computing, so the other steps fit beside them;
+// run one after another, the steps would add up instead.
 import { spawn } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureChromium } from './chromium-check.mjs';
 import { rootDir, settingsEnvironment } from './env.mjs';
-import { buildForE2eCommand, runE2e } from './e2e.mjs';
+import { buildForE2eCommand, e2eCommand } from './e2e.mjs';
 import { e2eBuildDir, e2eEnvironment } from './e2e-settings.mjs';
 import { checkInitialSize } from './size-check.mjs';
 
@@ -18,26 +19,36 @@ ensureChromium();
 
 const started = Date.now();
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+const color = { FORCE_COLOR: process.stdout.isTTY ? '1' : '0' };
 
 /**
- * Runs a command with its output held (or, with `stream`, shown as it comes); resolves with its
- * exit status and the held output.
+ * Runs a command with its output held, or with `live` written out as it comes in whole lines (so
+ * that a held output printed meanwhile never lands in the middle of one); resolves with its exit
+ * status and the held output.
  */
-function run(name, args, env = {}, stream = false) {
+function run(name, args, env = {}, live = false) {
   return new Promise((resolve) => {
     const child = spawn(name, args, {
       cwd: rootDir,
-      stdio: stream ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...settingsEnvironment(env),
-        ...(stream ? {} : { FORCE_COLOR: process.stdout.isTTY ? '1' : '0' }),
-      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...settingsEnvironment(env), ...color },
     });
     const output = [];
-    child.stdout?.on('data', (chunk) => output.push(chunk));
-    child.stderr?.on('data', (chunk) => output.push(chunk));
+    const partial = { stdout: '', stderr: '' };
+    const take = (stream) => (chunk) => {
+      if (!live) return output.push(chunk);
+      const lines = (partial[stream] + chunk.toString()).split('\n');
+      partial[stream] = lines.pop();
+      if (lines.length) process[stream].write(`${lines.join('\n')}\n`);
+    };
+    child.stdout.on('data', take('stdout'));
+    child.stderr.on('data', take('stderr'));
     child.on('error', (error) => resolve({ status: 1, output: `${error.message}\n` }));
-    child.on('close', (status) => resolve({ status: status ?? 1, output: Buffer.concat(output).toString() }));
+    child.on('close', (status) => {
+      for (const stream of ['stdout', 'stderr'])
+        if (partial[stream]) process[stream].write(`${partial[stream]}\n`);
+      resolve({ status: status ?? 1, output: Buffer.concat(output).toString() });
+    });
   });
 }
 
@@ -51,24 +62,6 @@ const command = (title, name, args, env) => ({
   failed: [title],
 });
 
-let clientBuilt = false;
-const clientBuild = {
-  title: 'Client build for the end-to-end tests, and its size check',
-  go: async () => {
-    const [name, ...args] = buildForE2eCommand();
-    const built = await run(name, args, e2eEnvironment());
-    clientBuilt = built.status === 0;
-    if (!clientBuilt) return { ...built, failed: ['End-to-end tests'] };
-    const lines = [];
-    const print = { log: (line) => lines.push(line), error: (line) => lines.push(line) };
-    const small = await checkInitialSize(`${rootDir}/app/${e2eBuildDir}`, print).catch((error) => {
-      lines.push(String(error?.stack ?? error));
-      return false;
-    });
-    return { status: small ? 0 : 1, output: `${built.output}${lines.join('\n')}\n`, failed: ['Size check'] };
-  },
-};
-
 const failed = [];
 
 async function runStep(step) {
@@ -78,35 +71,66 @@ async function runStep(step) {
   if (result.output)
     process.stdout.write(result.output.endsWith('\n') ? result.output : `${result.output}\n`);
   if (result.status !== 0) failed.push(...(result.failed ?? step.failed));
+  return result.status === 0;
 }
 
+const [buildName, ...buildArgs] = buildForE2eCommand();
+const clientBuilt = await runStep({
+  ...command('Client build for the end-to-end tests', buildName, buildArgs, e2eEnvironment()),
+  failed: ['Client build', 'End-to-end tests'],
+});
+
+const sizeCheck = {
+  title: 'Size check of the client build',
+  go: async () => {
+    const lines = [];
+    const print = { log: (line) => lines.push(line), error: (line) => lines.push(line) };
+    const small = await checkInitialSize(`${rootDir}/app/${e2eBuildDir}`, print).catch((error) => {
+      lines.push(String(error?.stack ?? error));
+      return false;
+    });
+    return { status: small ? 0 : 1, output: `${lines.join('\n')}\n` };
+  },
+  failed: ['Size check'],
+};
+
+const endToEnd = {
+  title: 'End-to-end tests (Playwright, on the client built above)',
+  go: async () => {
+    const [name, ...args] = e2eCommand();
+    console.log(`\n=== ${endToEnd.title}: ${name} ${args.join(' ')} (its output as it comes)`);
+    return run(name, args, {}, true);
+  },
+  failed: ['End-to-end tests'],
+};
+
 // Lanes side by side, the steps of a lane one after another. The Android check makes a web build
-// of its own, so it follows the end-to-end build rather than running beside it.
+// of its own (with the app's own settings, not the end-to-end ones), after the size check.
 const lanes = [
+  ...(clientBuilt ? [[endToEnd]] : []),
+  // A quarter of the cores: enough to end well before the end-to-end tests, and little enough not
+  // to slow them (a test that waits on a starved browser would be the first to time out).
+  [
+    command('Node and browser tests', 'npx', [
+      'vitest',
+      'run',
+      `--maxWorkers=${clientBuilt ? '25%' : '100%'}`,
+    ]),
+  ],
   [command('Typecheck', 'npx', ['tsc', '-p', 'app'])],
   [command('Typecheck servers', 'npx', ['tsc', '-p', 'server'])],
   [command('Lint', 'npx', ['eslint', '.', '--max-warnings=0'])],
-  [clientBuild, command('Android project', 'node', ['scripts/android-check.mjs'])],
+  [...(clientBuilt ? [sizeCheck] : []), command('Android project', 'node', ['scripts/android-check.mjs'])],
 ];
-const short = (step) => step.title.split(':')[0];
-console.log(`Side by side: ${lanes.map((lane) => lane.map(short).join(', then ')).join('; ')}`);
+if (!clientBuilt)
+  console.log('\nThe end-to-end tests and the size check are not run: the client build failed.');
+const short = (step) => step.title.split(/[:(]/)[0].trim();
+console.log(`\nSide by side: ${lanes.map((lane) => lane.map(short).join(', then ')).join('; ')}`);
 await Promise.all(
   lanes.map(async (lane) => {
     for (const step of lane) await runStep(step);
   }),
 );
-
-console.log('\n=== Node and browser tests: npx vitest run');
-const vitestSince = Date.now();
-if ((await run('npx', ['vitest', 'run'], {}, true)).status !== 0) failed.push('Node and browser tests');
-console.log(`Node and browser tests took ${seconds(vitestSince)}.`);
-
-console.log('\n=== End-to-end tests (Playwright, on the client built above)');
-if (clientBuilt) {
-  const since = Date.now();
-  if (runE2e() !== 0) failed.push('End-to-end tests');
-  console.log(`End-to-end tests took ${seconds(since)}.`);
-} else console.log('Not run: the client build failed.');
 
 console.log(`\nnpm test took ${seconds(started)}.`);
 if (failed.length) {

@@ -6,7 +6,7 @@
  */
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { activeTab, openPage, pauseClockSoon, seat, showTab } from './support/app';
+import { activeTab, chooseTable, openPage, pauseClockSoon, showTab } from './support/app';
 import {
   clearFaults,
   colasOnTable,
@@ -83,11 +83,13 @@ async function theOnlyLineId(page: Page): Promise<string> {
 test('three quick taps make one sale; the badge and the menu counter show the count', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
   await page.clock.install();
+  await walkIn(101);
   await openLoggedIn(page);
   const sales = countSales(page);
-  await seat(page, 101);
+  await chooseTable(page, 101);
   await openPage(page, 10, 11);
   // The three taps fall within the sell queue's pause however slow the machine: the clock stands still.
   await pauseClockSoon(page, 1000);
@@ -109,9 +111,11 @@ test('three quick taps make one sale; the badge and the menu counter show the co
 test('a line is edited through the options dialog, commented by a swipe and removed by a swipe', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
+  await walkIn(101);
   await openLoggedIn(page);
-  await seat(page, 101);
+  await chooseTable(page, 101);
   await sellColas(page, 2);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
   await showTab(page, 'cart');
@@ -146,9 +150,14 @@ test('a line is edited through the options dialog, commented by a swipe and remo
 });
 
 for (const which of ['the edited line', 'another line'] as const) {
-  test(`a swipe on ${which} right after an edit opens the comments`, async ({ page, openLoggedIn }) => {
+  test(`a swipe on ${which} right after an edit opens the comments`, async ({
+    page,
+    openLoggedIn,
+    walkIn,
+  }) => {
+    await walkIn(101);
     await openLoggedIn(page);
-    await seat(page, 101);
+    await chooseTable(page, 101);
     await openPage(page, 10, 11);
     await page.getByTestId(`product-btn-${cola}`).click();
     await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
@@ -176,13 +185,15 @@ for (const which of ['the edited line', 'another line'] as const) {
 test('a change of only the options reaches the bill; an edit that changes nothing sends nothing', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
+  await walkIn(102);
   await openLoggedIn(page);
   const updates: string[] = [];
   page.on('request', (request) => {
     if (/Bill\/UpdateBillLine/i.test(request.url())) updates.push(request.postData() ?? '');
   });
-  await seat(page, 102);
+  await chooseTable(page, 102);
   await openPage(page, 10, 12);
   await page.getByTestId(`product-btn-${cappuccino}`).click();
   await page.getByTestId(`option-btn-1-${oatMilk}`).click();
@@ -220,9 +231,11 @@ test('a change of only the options reaches the bill; an edit that changes nothin
 test('a sales ticket goes to the print queue; on tab ends on the tables tab with nothing selected', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
+  await walkIn(102);
   await openLoggedIn(page);
-  await seat(page, 102);
+  await chooseTable(page, 102);
   await sellColas(page, 1);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
   await showTab(page, 'cart');
@@ -245,9 +258,10 @@ test('a sales ticket goes to the print queue; on tab ends on the tables tab with
   await expect(cartPage(page)).toContainText('Plaats een nieuwe bestelling via het menu!');
 });
 
-test('an empty table is released from the order screen', async ({ page, openLoggedIn }) => {
+test('an empty table is released from the order screen', async ({ page, openLoggedIn, walkIn }) => {
+  await walkIn(105);
   await openLoggedIn(page);
-  await seat(page, 105);
+  await chooseTable(page, 105);
   await showTab(page, 'cart');
   await expect(page.getByTestId('selected-table-names')).toHaveText('T5');
   await page.getByTestId('release-btn').click();
@@ -260,11 +274,13 @@ test('an empty table is released from the order screen', async ({ page, openLogg
 test('a refused sale names the picks not ordered on the menu; Retry sends exactly those, once', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
   await page.clock.install();
+  await walkIn(101);
   await openLoggedIn(page);
   const sales = countSales(page);
-  await seat(page, 101);
+  await chooseTable(page, 101);
   await sellColas(page, 1);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
@@ -292,10 +308,12 @@ for (const reached of [true, false]) {
   test(`a sale that timed out and ${reached ? 'did' : 'did not'} reach the backend is booked once by "Check again"`, async ({
     page,
     openLoggedIn,
+    walkIn,
   }) => {
     await page.clock.install();
+    await walkIn(101);
     await openLoggedIn(page);
-    await seat(page, 101);
+    await chooseTable(page, 101);
     await sellColas(page, 1);
     await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
@@ -327,10 +345,12 @@ for (const [tableId, tableName, floorId, floorPlanAtRestart] of [
   test(`after a restart the order screen shows ${tableName} whole, the first floor plan ${floorPlanAtRestart}`, async ({
     page,
     openLoggedIn,
+    walkIn,
   }) => {
+    await walkIn(tableId);
     await openLoggedIn(page);
     await page.getByTestId(`floor-btn-${floorId}`).click();
-    await seat(page, tableId);
+    await chooseTable(page, tableId);
     await sellColas(page, 2);
     await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
 

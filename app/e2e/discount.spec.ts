@@ -4,8 +4,8 @@
  * The demo staff work in Dutch, so the texts checked are the venue's translations.
  */
 import { type Page } from '@playwright/test';
-import { expect, test, type OpenLoggedIn } from './support/test';
-import { screenshots, showTab } from './support/app';
+import { expect, test, type OpenLoggedIn, type WalkIn } from './support/test';
+import { screenshots, showTab, chooseTable } from './support/app';
 
 const table = 101;
 const cola = 1101;
@@ -16,13 +16,11 @@ const paymentPage = (page: Page) => page.getByTestId('payment-page');
 const discountPage = (page: Page) => page.getByTestId('discount-page');
 const paymentTotal = (page: Page) => paymentPage(page).getByTestId('cart-total');
 
-/** Logs in, walks guests in on the table, sells a cola and a lemon soda and opens the payment screen. */
-async function openPayment(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+/** A guest walked in on the table (through the API), the app started logged in; sells a cola and a lemon soda and opens the payment screen. */
+async function openPayment(page: Page, openLoggedIn: OpenLoggedIn, walkIn: WalkIn): Promise<void> {
+  await walkIn(table);
   await openLoggedIn(page);
-  await page.getByTestId(`table-s-card-${table}-btn`).click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
-  await showTab(page, 'products');
+  await chooseTable(page, table);
   for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
   await page.getByTestId(`product-btn-${cola}`).click();
   await page.getByTestId(`product-btn-${lemonSoda}`).click();
@@ -35,8 +33,9 @@ async function openPayment(page: Page, openLoggedIn: OpenLoggedIn): Promise<void
 test('10 % on one line changes the totals of the payment screen, and removing it restores them', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
-  await openPayment(page, openLoggedIn);
+  await openPayment(page, openLoggedIn, walkIn);
   await expect(paymentTotal(page)).toContainText('5,00');
 
   await paymentPage(page).getByTestId('btn-discounts').click();

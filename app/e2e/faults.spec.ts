@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { activeTab, showTab } from './support/app';
+import { activeTab, chooseTable, showTab } from './support/app';
 import {
   failNext,
   payments,
@@ -73,19 +73,16 @@ function checkMessages(texts: readonly string[]): void {
   }
 }
 
-async function seat(page: Page): Promise<void> {
-  await page.getByTestId(`table-s-card-${table}-btn`).click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
-}
+/** Chooses T1, seated before the app started (a step that is `seated`), and waits for its menu. */
+const chooseT1 = (page: Page) => chooseTable(page, table);
 
 async function openColas(page: Page): Promise<void> {
   for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
 }
 
-/** Seats the table and sells `count` colas, one tap at a time. */
-async function seatWithColas(page: Page, count: number): Promise<void> {
-  await seat(page);
+/** Chooses the seated T1 and sells `count` colas, one tap at a time. */
+async function colasOnT1(page: Page, count: number): Promise<void> {
+  await chooseT1(page);
   await openColas(page);
   for (let sold = 1; sold <= count; sold++) {
     await page.getByTestId(`product-btn-${cola}`).click();
@@ -113,7 +110,7 @@ async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Prom
 
 /** Walks two guests in on T1, sells a cola, and opens the discount screen from the payment screen. */
 async function openDiscounts(page: Page): Promise<void> {
-  await seatWithColas(page, 1);
+  await colasOnT1(page, 1);
   await showTab(page, 'cart');
   await page.getByTestId('pay-btn').click();
   // A tap while the payment screen is still coming in is caught; it is tapped once it is up.
@@ -149,6 +146,8 @@ interface Step {
   name: string;
   feature: string;
   action: string;
+  /** T1 is seated (through the API, one guest) before the app starts: seating is not what the step is about. */
+  seated?: boolean;
   /** Brings the app to the moment before the gesture. */
   setUp(page: Page): Promise<void>;
   /** The waiter's gesture (again, after a refusal). */
@@ -186,8 +185,9 @@ const steps: Step[] = [
     name: 'sell',
     feature: 'cart',
     action: 'sellMany',
+    seated: true,
     setUp: async (page) => {
-      await seat(page);
+      await chooseT1(page);
       await openColas(page);
     },
     act: (page) => page.getByTestId(`product-btn-${cola}`).click(),
@@ -203,8 +203,9 @@ const steps: Step[] = [
     name: 'line edit',
     feature: 'bill',
     action: 'updateBillLine',
+    seated: true,
     setUp: async (page) => {
-      await seatWithColas(page, 2);
+      await colasOnT1(page, 2);
       await showTab(page, 'cart');
     },
     act: async (page) => {
@@ -223,8 +224,9 @@ const steps: Step[] = [
     name: 'line removal',
     feature: 'bill',
     action: 'removeBillLine',
+    seated: true,
     setUp: async (page) => {
-      await seatWithColas(page, 1);
+      await colasOnT1(page, 1);
       await showTab(page, 'cart');
     },
     act: async (page) => {
@@ -243,8 +245,9 @@ const steps: Step[] = [
     name: 'comment',
     feature: 'comment',
     action: '',
+    seated: true,
     setUp: async (page) => {
-      await seatWithColas(page, 1);
+      await colasOnT1(page, 1);
       await showTab(page, 'cart');
     },
     act: async (page) => {
@@ -263,8 +266,9 @@ const steps: Step[] = [
     name: 'print',
     feature: 'ticket',
     action: 'sales',
+    seated: true,
     setUp: async (page) => {
-      await seatWithColas(page, 1);
+      await colasOnT1(page, 1);
       await showTab(page, 'cart');
     },
     act: (page) => page.getByTestId('btn-print-sales-ticket').click(),
@@ -279,8 +283,9 @@ const steps: Step[] = [
     name: 'on tab',
     feature: 'bill',
     action: 'onTab',
+    seated: true,
     setUp: async (page) => {
-      await seatWithColas(page, 1);
+      await colasOnT1(page, 1);
       await showTab(page, 'cart');
     },
     act: (page) => page.getByTestId('on-tab-btn').click(),
@@ -295,8 +300,9 @@ const steps: Step[] = [
     name: 'pay',
     feature: 'bill',
     action: 'pay',
+    seated: true,
     setUp: async (page) => {
-      await seatWithColas(page, 1);
+      await colasOnT1(page, 1);
       await showTab(page, 'cart');
       await page.getByTestId('pay-btn').click();
       await expect(page.getByTestId('payment-page')).toBeInViewport();
@@ -314,6 +320,7 @@ const steps: Step[] = [
     name: 'discount',
     feature: 'discount',
     action: 'apply',
+    seated: true,
     setUp: async (page) => {
       await openDiscounts(page);
       await chooseDiscount(page);
@@ -330,6 +337,7 @@ const steps: Step[] = [
     name: 'discount removal',
     feature: 'discount',
     action: 'remove',
+    seated: true,
     setUp: async (page) => {
       await openDiscounts(page);
       await chooseDiscount(page);
@@ -351,8 +359,9 @@ const steps: Step[] = [
     name: 'split and pay',
     feature: 'splitBill',
     action: 'splitAndPay',
+    seated: true,
     setUp: async (page) => {
-      await seatWithColas(page, 2);
+      await colasOnT1(page, 2);
       await showTab(page, 'cart');
       // The open lines go on tab first; then one of the two colas moves to the new bill.
       await cartPage(page).getByTestId('btn-split-bill').click();
@@ -403,8 +412,9 @@ const steps: Step[] = [
     name: 'moving a reservation',
     feature: 'tables',
     action: 'move',
+    seated: true,
     setUp: async (page) => {
-      await seat(page);
+      await chooseT1(page);
       await showTab(page, 'tables-list');
     },
     act: async (page) => {
@@ -428,8 +438,9 @@ const steps: Step[] = [
     name: 'release',
     feature: 'tables',
     action: 'release',
+    seated: true,
     setUp: async (page) => {
-      await seat(page);
+      await chooseT1(page);
       await showTab(page, 'cart');
     },
     act: async (page) => {
@@ -471,7 +482,9 @@ for (const step of steps) {
       test(`${kind}: the waiter is told what the backend holds; one retry leaves one effect`, async ({
         page,
         openLoggedIn,
+        walkIn,
       }) => {
+        if (step.seated) await walkIn(table);
         await collectMessages(page);
         const clock = kind === '60 s delay';
         if (clock) await page.clock.install();

@@ -4,17 +4,16 @@
  * the same table.
  */
 import { type Page } from '@playwright/test';
-import { expect, test, type OpenLoggedIn } from './support/test';
-import { activeTab, logIn, showTab } from './support/app';
+import { expect, test, type OpenLoggedIn, type WalkIn } from './support/test';
+import { activeTab, logIn, showTab, chooseTable } from './support/app';
 import { demo, failNext } from './support/servers';
 
 const cola = 1101;
-/** Logs in, seats T1 and sells a cola on it. */
-async function tableWithCola(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+/** T1 seated, the app started logged in, T1 chosen and a cola sold on it. */
+async function tableWithCola(page: Page, openLoggedIn: OpenLoggedIn, walkIn: WalkIn): Promise<void> {
+  await walkIn(101);
   await openLoggedIn(page);
-  await page.getByTestId('table-s-card-101-btn').click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+  await chooseTable(page, 101);
   for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
   await page.getByTestId(`product-btn-${cola}`).click();
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
@@ -126,8 +125,9 @@ for (const screen of screens) {
   test(`a login ended by the backend on ${screen.name} says so, and logging in again returns to T1`, async ({
     page,
     openLoggedIn,
+    walkIn,
   }) => {
-    await tableWithCola(page, openLoggedIn);
+    await tableWithCola(page, openLoggedIn, walkIn);
     if (screen.tab !== 'products') await showTab(page, screen.tab);
     await failNext({ feature: screen.feature, action: screen.action, status: 401 });
     await screen.gesture(page);

@@ -5,8 +5,8 @@
  * the venue's translations.
  */
 import { type Page, type Request } from '@playwright/test';
-import { expect, test, type OpenLoggedIn } from './support/test';
-import { activeTab, screenshots, showTab } from './support/app';
+import { expect, test, type OpenLoggedIn, type WalkIn } from './support/test';
+import { activeTab, screenshots, showTab, chooseTable } from './support/app';
 import { failNext } from './support/servers';
 
 const table = 101;
@@ -18,13 +18,11 @@ const paymentPage = (page: Page) => page.getByTestId('payment-page');
 const payMethod = (page: Page, id: number) =>
   paymentPage(page).getByTestId('pay-methods-list').getByTestId(String(id));
 
-/** Logs in, walks a guest in on the table, sells a cola and opens the payment screen. */
-async function openPayment(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+/** A guest walked in on the table (through the API), the app started logged in; sells a cola and opens the payment screen. */
+async function openPayment(page: Page, openLoggedIn: OpenLoggedIn, walkIn: WalkIn): Promise<void> {
+  await walkIn(table);
   await openLoggedIn(page);
-  await page.getByTestId(`table-s-card-${table}-btn`).click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await expect(page.getByTestId('table-check-in-dialog')).toHaveCount(0);
-  await showTab(page, 'products');
+  await chooseTable(page, table);
   for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
   await page.getByTestId(`product-btn-${cola}`).click();
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
@@ -53,9 +51,10 @@ async function expectReceived(page: Page): Promise<void> {
 test('paying with every toggle on shows the receipt, and closing it leaves the table free', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
   const sent = payRequests(page);
-  await openPayment(page, openLoggedIn);
+  await openPayment(page, openLoggedIn, walkIn);
   await expect(paymentPage(page).getByTestId('selected-table-names')).toHaveText('T1');
   await expect(paymentPage(page).getByTestId('cart-total')).toContainText('2,50');
   await expect(paymentPage(page).getByTestId('btn-discounts')).toBeVisible();
@@ -87,9 +86,9 @@ test('paying with every toggle on shows the receipt, and closing it leaves the t
   await expect(page.getByTestId('order-tab-badge')).toHaveCount(0);
 });
 
-test('paying with "Release table" off keeps the guests seated', async ({ page, openLoggedIn }) => {
+test('paying with "Release table" off keeps the guests seated', async ({ page, openLoggedIn, walkIn }) => {
   const sent = payRequests(page);
-  await openPayment(page, openLoggedIn);
+  await openPayment(page, openLoggedIn, walkIn);
   await page.getByTestId('payment-toggles-option-2').click();
   await expect(page.getByTestId('payment-toggles-option-2')).toHaveAttribute('aria-pressed', 'false');
   await payMethod(page, card).click();
@@ -113,9 +112,10 @@ test('paying with "Release table" off keeps the guests seated', async ({ page, o
 test('a refused payment says so, and another pay method then settles the bill', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
   const sent = payRequests(page);
-  await openPayment(page, openLoggedIn);
+  await openPayment(page, openLoggedIn, walkIn);
   await failNext({ feature: 'bill', action: 'pay', status: 402 });
   await payMethod(page, card).click();
   const alert = page.locator('ion-alert');
@@ -138,8 +138,8 @@ test('a refused payment says so, and another pay method then settles the bill', 
   await expect(page.getByTestId(`table-persons-${table}`)).toHaveCount(0);
 });
 
-test('the back gesture before paying leaves the bill open', async ({ page, openLoggedIn }) => {
-  await openPayment(page, openLoggedIn);
+test('the back gesture before paying leaves the bill open', async ({ page, openLoggedIn, walkIn }) => {
+  await openPayment(page, openLoggedIn, walkIn);
   await page.goBack();
   await expect(paymentPage(page)).toHaveCount(0);
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'cart');

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { longPress, screenshots } from './support/app';
+import { longPress, screenshots, chooseTable } from './support/app';
 
 // Demo menu (Dutch, as the venue): main page 1 → Eten 20 → Burgers 23 with 2301 Klassieke burger
 // (modifier groups 1 "Bakwijze" and 2 "Broodje", exactly one each; supplement group 3 "Extra's", up
@@ -19,15 +19,12 @@ const pressOption = (page: Page, testId: string) =>
 test('pages and the trail, the search, and a burger that needs its modifiers', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
+  // T1 is seated so that picks can be sold; choosing it opens the menu.
+  await walkIn(101);
   await openLoggedIn(page);
-
-  // Seat the free table T1 so that picks can be sold; seating opens the menu.
-  await page.getByTestId('table-s-card-101-btn').click();
-  const checkIn = page.getByTestId('table-check-in-dialog');
-  await expect(checkIn).toBeVisible();
-  await checkIn.getByTestId('continue-btn').click();
-  await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'products');
+  await chooseTable(page, 101);
 
   await expect(trail(page)).toHaveCount(1);
   await menu(page).getByTestId('page-btn-20').click();
@@ -85,11 +82,11 @@ test('pages and the trail, the search, and a burger that needs its modifiers', a
 test('a table opened again starts the menu afresh: its name as the title, the main page, search off', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
+  await walkIn(101);
   await openLoggedIn(page);
-  await page.getByTestId('table-s-card-101-btn').click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await expect(page.locator('.main-shell__tab--active')).toHaveAttribute('data-tab', 'products');
+  await chooseTable(page, 101);
 
   // Deep in the menu, then a product found by the search.
   await menu(page).getByTestId('page-btn-20').click();

@@ -5,8 +5,8 @@
  * backend has it. The demo staff work in Dutch, so the texts checked are the venue's translations.
  */
 import { type Page, type Request } from '@playwright/test';
-import { expect, test, type OpenLoggedIn } from './support/test';
-import { activeTab, screenshots, showTab } from './support/app';
+import { expect, test, type OpenLoggedIn, type WalkIn } from './support/test';
+import { screenshots, showTab, chooseTable } from './support/app';
 import { failNext } from './support/servers';
 import { dutch } from './support/texts';
 
@@ -21,12 +21,11 @@ const splitDialog = (page: Page) => page.getByTestId('split-bill-dialog');
 const previewDialog = (page: Page) => page.getByTestId('split-preview-dialog');
 const payDialog = (page: Page) => page.getByTestId('split-pay-dialog');
 
-/** Logs in, walks guests in on the table and sells three colas and a cappuccino with oat milk (11,00), then shows the order. */
-async function openBill(page: Page, openLoggedIn: OpenLoggedIn): Promise<void> {
+/** A guest walked in on the table (through the API), the app started logged in; sells three colas and a cappuccino with oat milk (11,00), then shows the order. */
+async function openBill(page: Page, openLoggedIn: OpenLoggedIn, walkIn: WalkIn): Promise<void> {
+  await walkIn(table);
   await openLoggedIn(page);
-  await page.getByTestId(`table-s-card-${table}-btn`).click();
-  await page.getByTestId('table-check-in-dialog').getByTestId('continue-btn').click();
-  await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
+  await chooseTable(page, table);
   for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
   for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
   await expect(page.getByTestId('order-tab-badge')).toHaveText('3');
@@ -74,10 +73,11 @@ async function splitOnTab(page: Page): Promise<void> {
 test('a bill with open lines: on tab, one of three colas and the cappuccino with its oat milk split off and paid, the rest stays', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
   const previews = bodiesTo(page, /SplitBill\/Preview$/i);
   const payments = bodiesTo(page, /SplitBill\/SplitAndPay$/i);
-  await openBill(page, openLoggedIn);
+  await openBill(page, openLoggedIn, walkIn);
   await expect(cartPage(page).getByTestId('cart-total')).toContainText('11,00');
   await splitOnTab(page);
   await expect(page.getByTestId('split-toggles')).toContainText('Oorspronkelijke rekening');
@@ -170,8 +170,9 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
 test('the quantity question moves nothing on Cancel, a tap outside or the back gesture; OK moves the chosen number', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
-  await openBill(page, openLoggedIn);
+  await openBill(page, openLoggedIn, walkIn);
   await splitOnTab(page);
   const colaId = await lineIdOf(page, 'original', 'Cola');
   const quantity = splitDialog(page).getByTestId(`split-quantity-original-${colaId}`);
@@ -201,8 +202,9 @@ test('the quantity question moves nothing on Cancel, a tap outside or the back g
 test('moves are local until paid: leaving the preview keeps them, a refused payment keeps the bill', async ({
   page,
   openLoggedIn,
+  walkIn,
 }) => {
-  await openBill(page, openLoggedIn);
+  await openBill(page, openLoggedIn, walkIn);
   await splitOnTab(page);
   const colaId = await lineIdOf(page, 'original', 'Cola');
   await splitDialog(page).getByTestId(`original-${colaId}`).click();

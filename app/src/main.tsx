@@ -7,6 +7,7 @@ import { Ports } from './platform/ports';
 import { guardErrors } from './core/services/guarded-run';
 import { registerBundledLicences } from './core/licences/licence-registry';
 import { RemoteConfigService } from './core/services/remote-config-service';
+import { PriceFormatterService } from './core/services/price-formatter-service';
 import { AppInitService } from './core/services/app-init-service';
 import { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
 import { whenIdle } from './utils/lazy-screen';
@@ -36,3 +37,6 @@ void locator
 // Once the first frame is up, the remote-configuration platform initialises (only when the build
 // configures it); its fetch waits for the start-up sequence (AppInitService).
 whenIdle(() => void locator.get(RemoteConfigService).initPlatform());
+// The money format follows the venue settings from the start, so it is made in an idle moment
+// rather than in the first frame that shows a price.
+whenIdle(() => void locator.get(PriceFormatterService));

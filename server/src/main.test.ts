@@ -2,14 +2,20 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, it } from 'vitest';
 import { rootDir } from '../../scripts/env.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'tillora-main-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Starts `npm run server`'s script on free ports; resolves with its printed addresses. */
+let started = 0;
+
+/**
+ * Starts `npm run server`'s script on free ports, over a database file of its own; resolves with
+ * its printed addresses.
+ */
 function startCli(extra: Record<string, string> = {}) {
+  started += 1;
   const child = spawn(process.execPath, ['scripts/server.mjs'], {
     cwd: rootDir,
     env: {
@@ -17,7 +23,7 @@ function startCli(extra: Record<string, string> = {}) {
       TILLORA_DISCOVERY_PORT: '0',
       TILLORA_VENUE_PORT: '0',
       TILLORA_MARKET_PORT: '0',
-      TILLORA_DB_FILE: join(dir, 'venue.sqlite'),
+      TILLORA_DB_FILE: join(dir, `venue-${started}.sqlite`),
       ...extra,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -35,10 +41,12 @@ function startCli(extra: Record<string, string> = {}) {
   return { child, ready, exited };
 }
 
-// Each case starts three server processes (twice in the first); on a busy machine that takes a while.
-describe('the server command', { timeout: 90_000 }, () => {
-  it('prints the addresses and demo logins, serves, and stops cleanly on SIGTERM and SIGINT', async () => {
-    for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+// Each case starts three server processes; on a busy machine that takes a while. The cases run side
+// by side: each has its own ports and database file.
+describe.concurrent('the server command', { timeout: 90_000 }, () => {
+  it.for(['SIGTERM', 'SIGINT'] as const)(
+    'prints the addresses and demo logins, serves, and stops cleanly on %s',
+    async (signal, { expect }) => {
       const { child, ready, exited } = startCli();
       const output = await ready;
       expect(output).toMatch(/client key demo; staff anna \/ anna-2026/);
@@ -51,10 +59,12 @@ describe('the server command', { timeout: 90_000 }, () => {
       expect((await fetch(`${venueUrl}/__test/reset`, { method: 'POST' })).status).toBe(404);
       child.kill(signal);
       expect(await exited).toBe(0);
-    }
-  });
+    },
+  );
 
-  it('runs each server in its own process: discovery and the market answer while the venue backend is stopped', async () => {
+  it('runs each server in its own process: discovery and the market answer while the venue backend is stopped', async ({
+    expect,
+  }) => {
     const { child, ready, exited } = startCli();
     const output = await ready;
     const pid = (name: string) => Number(new RegExp(`${name}\\s+\\S+\\s+\\(process (\\d+)`).exec(output)![1]);
@@ -73,7 +83,7 @@ describe('the server command', { timeout: 90_000 }, () => {
     expect(await exited).toBe(0);
   });
 
-  it('serves the pairing page and names the demo login only in demo or test mode', async () => {
+  it('serves the pairing page and names the demo login only in demo or test mode', async ({ expect }) => {
     const { child, ready, exited } = startCli({ TILLORA_DEMO_MODE: '0', TILLORA_TEST_MODE: '0' });
     const output = await ready;
     expect(output).not.toMatch(/anna-2026|pairing/);

@@ -4,7 +4,7 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { activeTab, openPage, screenshot, seat, showTab } from '../support/app';
+import { activeTab, chooseTable, openPage, screenshot, showTab } from '../support/app';
 
 const cola = 1101;
 const cappuccino = 1203;
@@ -29,9 +29,14 @@ async function swipeToEnd(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-test('screenshots of a bill with options, comments and lines on tab', async ({ page, openLoggedIn }) => {
+test('screenshots of a bill with options, comments and lines on tab', async ({
+  page,
+  openLoggedIn,
+  walkIn,
+}) => {
+  await walkIn(106);
   await openLoggedIn(page);
-  await seat(page, 106);
+  await chooseTable(page, 106);
   await sellColas(page, 2);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
   await showTab(page, 'cart');

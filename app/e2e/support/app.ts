@@ -41,16 +41,9 @@ export async function showTab(page: Page, key: 'tables-list' | 'products' | 'car
   await expect(activeTab(page)).toHaveAttribute('data-tab', key);
 }
 
-/**
- * Walks guests in on a free table from the floor plan (the demo venue asks how many; "Continue"
- * takes the number offered) and waits for the menu.
- */
-export async function seat(page: Page, tableId: number): Promise<void> {
-  await showTab(page, 'tables-list');
+/** Chooses a seated table on the floor plan shown (seated through the API, say) and waits for its menu. */
+export async function chooseTable(page: Page, tableId: number): Promise<void> {
   await page.getByTestId(`table-s-card-${tableId}-btn`).click();
-  const dialog = page.getByTestId('table-check-in-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByTestId('continue-btn').click();
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'products');
 }
 

@@ -228,6 +228,50 @@ async function read<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+interface CatalogueAction {
+  name: string;
+  method: string;
+  url: string;
+}
+
+const catalogues = new Map<string, Promise<{ features: { name: string; actions: CatalogueAction[] }[] }>>();
+
+/**
+ * Carries out an action of the venue's feature catalogue over the backend's own API, with the
+ * headers of a logged-in device (its device and staff tokens), as the app would; fails unless it
+ * is answered with success. The catalogue is read once per worker and venue.
+ */
+export async function venueAction(
+  headers: Readonly<Record<string, string>>,
+  clientKey: string,
+  feature: string,
+  name: string,
+  body: unknown,
+): Promise<unknown> {
+  const key = encodeURIComponent(clientKey);
+  if (!catalogues.has(clientKey)) {
+    const loaded = fetch(`${venueUrl}/api/features/version/${key}`, { headers }).then(async (answer) => {
+      if (!answer.ok) throw new Error(`The feature catalogue answered ${answer.status}`);
+      return (await answer.json()) as { features: { name: string; actions: CatalogueAction[] }[] };
+    });
+    catalogues.set(clientKey, loaded);
+    loaded.catch(() => catalogues.delete(clientKey));
+  }
+  const catalogue = await catalogues.get(clientKey)!;
+  const action = catalogue.features.find((f) => f.name === feature)?.actions.find((a) => a.name === name);
+  if (!action) throw new Error(`The catalogue has no action ${feature}/${name}`);
+  const path = action.url.toLowerCase().includes('{clientkey}')
+    ? action.url.replace(/\{clientKey\}/gi, key)
+    : `api/${key}/${action.url}`;
+  const answer = await fetch(`${venueUrl}/${path}`, {
+    method: action.method.toUpperCase(),
+    headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${feature}/${name} answered ${answer.status}: ${await answer.text()}`);
+  return answer.json();
+}
+
 /** Every device and session the venue backend holds now. */
 export const readSessions = () => read<KeptSessions>('sessions');
 

@@ -19,6 +19,7 @@ import type { Server } from 'node:http';
 import { serveClient } from '../../../scripts/serve-client.mjs';
 import { e2eAddressRewrites, e2eBuildDir } from '../../../scripts/e2e-settings.mjs';
 import { settingsPoolDirectory } from '../../src/platform/storage/sqlite-worker-protocol';
+import { deviceTokenHeader, userTokenHeader } from '../../src/core/auth/auth-token';
 import { activeTab, logIn, openAtPairing, pair } from './app';
 import { readDeviceState, startWithDeviceState, type DeviceState } from './device';
 import {
@@ -27,6 +28,7 @@ import {
   keepSessions,
   ports,
   resetServers,
+  venueAction,
   startServerProcess,
   workerIndex,
   type ServerProcess,
@@ -43,6 +45,13 @@ export interface Waiter {
   password: string;
 }
 
+/** A device that paired and logged in: its browser storage, and the token headers it sends with. */
+interface LoggedInDevice {
+  storage: DeviceState;
+  /** The device and staff tokens as the app sends them to the venue backend (kept in memory only). */
+  tokenHeaders: Readonly<Record<string, string>>;
+}
+
 interface WorkerFixtures {
   /** This worker's reference servers (started once per worker). */
   workerServers: ServerProcess;
@@ -50,12 +59,15 @@ interface WorkerFixtures {
   workerClient: Server;
   /** Whom `openLoggedIn` logs in (default the demo venue's waiter); `test.use({ waiter })` changes it. */
   waiter: Waiter;
-  /** The browser storage of a device paired and logged in as `waiter`, made once per worker. */
-  loggedInDevice: DeviceState;
+  /** A device paired and logged in as `waiter`, made once per worker. */
+  loggedInDevice: LoggedInDevice;
 }
 
 /** Opens the app in a page as the worker's logged-in device and waits for the floor plan (the `openLoggedIn` fixture). */
 export type OpenLoggedIn = (page: Page) => Promise<void>;
+
+/** Walks guests in on a table through the venue backend's API (the `walkIn` fixture). */
+export type WalkIn = (tableId: number, persons?: number) => Promise<void>;
 
 interface TestFixtures {
   /** Resets the servers before the test; attaches their output when the test failed. */
@@ -65,6 +77,12 @@ interface TestFixtures {
    * and waits for the floor plan. Routes, init scripts and the clock set up before it apply.
    */
   openLoggedIn: OpenLoggedIn;
+  /**
+   * Walks guests in (1 by default, as the walk-in dialog offers) on a free table through the venue
+   * backend's API, as the logged-in device's waiter. Made before `openLoggedIn`, the floor plan
+   * shows the table seated; `chooseTable` then opens its menu.
+   */
+  walkIn: WalkIn;
 }
 
 /** Waits for the shell on the floor plan, as it stands after a login. */
@@ -110,21 +128,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const page = await context.newPage();
       await openAtPairing(page);
       await pair(page, waiter.clientKey);
+      const floorPlan = page.waitForRequest(
+        (request) => request.method() === 'GET' && /\/tables$/i.test(new URL(request.url()).pathname),
+      );
       await logIn(page, waiter.userName, waiter.password);
+      const sent = await (await floorPlan).allHeaders();
+      const tokenHeaders = Object.fromEntries(
+        [deviceTokenHeader, userTokenHeader].map((name) => [name, sent[name.toLowerCase()] ?? '']),
+      );
       await onFloorPlan(page);
       await expect(page.locator('[data-testid^="table-s-card-"]').first()).toBeVisible();
-      const state = await readDeviceState(page, clientUrl, settingsPoolDirectory);
+      const storage = await readDeviceState(page, clientUrl, settingsPoolDirectory);
       await context.close();
       await keepSessions();
       await resetServers();
-      await use(state);
+      await use({ storage, tokenHeaders });
     },
     { scope: 'worker', timeout: 60_000 },
   ],
   openLoggedIn: async ({ loggedInDevice }, use) => {
     await use(async (page) => {
-      await startWithDeviceState(page, loggedInDevice);
+      await startWithDeviceState(page, loggedInDevice.storage);
       await onFloorPlan(page);
+    });
+  },
+  walkIn: async ({ loggedInDevice, waiter }, use) => {
+    await use(async (tableId, persons = 1) => {
+      await venueAction(loggedInDevice.tokenHeaders, waiter.clientKey, 'tables', 'walkIn', {
+        tableIds: [tableId],
+        persons,
+        projectId: null,
+      });
     });
   },
   baseURL: async ({ workerClient }, use) => {

@@ -6,6 +6,9 @@
  * renders after that.
  */
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from './when-idle';
+
+export { whenIdle };
 
 export interface LazyScreen<P extends object> {
   /** Renders the screen; suspends only while its code has not arrived. */
@@ -87,9 +90,3 @@ export function preloadScreensWhenIdle(): void {
 }
 
 const started = new Set<LazyScreen<never>>();
-
-/** Runs `work` when the browser is idle (or after the current task where it cannot tell). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 0);
-}

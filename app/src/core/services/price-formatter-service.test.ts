@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { Price } from '../dto/price';
 import type { AppSettings } from '../settings/app-settings';
@@ -41,5 +41,32 @@ describe('PriceFormatterService', () => {
     appSettings.next(settings('en-US', '€'));
     expect(await service.formatMoneyAmount(12.5)).toBe('€12.50');
     expect(await service.formatMoneyPrice([])).toBe('€0.00');
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('makes each venue format ahead when the browser is idle, once, or at its first use', async () => {
+    const RealFormat = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Intl.NumberFormat>
+    ) {
+      return new RealFormat(...args);
+    } as unknown as typeof Intl.NumberFormat);
+    const appSettings = new Subject<AppSettings>();
+    const later: (() => void)[] = [];
+    const service = new PriceFormatterService({ appSettings$: appSettings }, (work) => later.push(work));
+    appSettings.next(settings('de-DE', '€'));
+    // Nothing made while the settings arrive: the format waits for the idle moment.
+    expect([made.mock.calls.length, later.length]).toEqual([0, 1]);
+    later[0]();
+    expect(made.mock.calls).toEqual([['de-DE', { style: 'currency', currency: 'EUR' }]]);
+    expect(await service.formatMoneyAmount(12.5)).toBe(`12,50${nbsp}€`);
+    expect(made).toHaveBeenCalledTimes(1);
+
+    // Used before the idle moment: made then, and not again by the idle work.
+    appSettings.next(settings('en-US', '€'));
+    expect(await service.formatMoneyAmount(3)).toBe('€3.00');
+    later[1]();
+    expect(made.mock.calls.map(([locale]) => locale)).toEqual(['de-DE', 'en-US']);
   });
 });

@@ -1,6 +1,7 @@
 import { ReplaySubject, firstValueFrom, type Observable } from 'rxjs';
 import { moneyPrice, type Price } from '../dto/price';
 import type { AppSettings } from '../settings/app-settings';
+import { whenIdle } from '../../utils/when-idle';
 
 /** Formats money amounts. */
 export type MoneyFormat = (amount: number) => string;
@@ -34,14 +35,37 @@ export interface AppSettingsSource {
   readonly appSettings$: Observable<AppSettings>;
 }
 
-/** Formats money with the current venue's format; waits for the first venue settings when none have loaded yet. */
+/**
+ * The money format of a venue, made at its first use or by `prepare`, whichever comes first: the
+ * first number format of a page costs the platform its locale data, tens of milliseconds on a slow
+ * device, which a screen's first frame should not wait for.
+ */
+export function preparedMoneyFormat(
+  locale: string,
+  currencySymbol: string,
+  currency: string,
+): { readonly format: MoneyFormat; prepare(): void } {
+  let made: MoneyFormat | undefined;
+  const make = () => (made ??= moneyFormat(locale, currencySymbol, currency));
+  return {
+    format: (amount) => make()(amount),
+    prepare: () => void make()(0),
+  };
+}
+
+/**
+ * Formats money with the current venue's format; waits for the first venue settings when none have
+ * loaded yet. Each venue format is made ahead when the browser is idle after its settings arrive.
+ */
 export class PriceFormatterService {
   private readonly format$ = new ReplaySubject<MoneyFormat>(1);
 
-  constructor(appSettingsService: AppSettingsSource) {
-    appSettingsService.appSettings$.subscribe((settings) =>
-      this.format$.next(moneyFormat(settings.locale, settings.currencySymbol, settings.currency)),
-    );
+  constructor(appSettingsService: AppSettingsSource, prepareLater: (work: () => void) => void = whenIdle) {
+    appSettingsService.appSettings$.subscribe((settings) => {
+      const format = preparedMoneyFormat(settings.locale, settings.currencySymbol, settings.currency);
+      this.format$.next(format.format);
+      prepareLater(format.prepare);
+    });
   }
 
   /** The current money format; replays the latest one. */

@@ -3,6 +3,7 @@
  * outside the shell (a component test, the gallery) finds none.
  */
 import { createContext, useContext, useEffect, useRef } from 'react';
+import type { Observable } from 'rxjs';
 
 export interface ShellControls {
   openDrawer(): void;
@@ -22,20 +23,27 @@ export function useShellControls(): ShellControls {
   return shell;
 }
 
-/** Whether the shell's tab that holds the calling screen is the one showing; none outside the shell. */
-export const TabShownContext = createContext<boolean | undefined>(undefined);
+/**
+ * Whether the shell's tab that holds the calling screen is the one showing, as it changes (it
+ * replays the current value); none outside the shell. A stream rather than a value, so that a
+ * tab switch draws none of the screens again: only those listening hear of it.
+ */
+export const TabShownContext = createContext<Observable<boolean> | undefined>(undefined);
 
 /**
  * Calls `onShownAgain` each time the shell shows the calling screen's tab again after another tab
  * (not on its first showing).
  */
 export function useTabShownAgain(onShownAgain: () => void): void {
-  const shown = useContext(TabShownContext);
-  const before = useRef(shown);
+  const shown$ = useContext(TabShownContext);
   const latest = useRef(onShownAgain);
   latest.current = onShownAgain;
   useEffect(() => {
-    if (shown === true && before.current === false) latest.current();
-    before.current = shown;
-  }, [shown]);
+    let before: boolean | undefined;
+    const subscription = shown$?.subscribe((shown) => {
+      if (shown && before === false) latest.current();
+      before = shown;
+    });
+    return () => subscription?.unsubscribe();
+  }, [shown$]);
 }

@@ -1,27 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useContext } from 'react';
 import { mount, nextFrame, unmount, until } from '../../../../test/browser-render';
 import { CartTab, ProductsTab, TablesTab } from '../../../core/routes/app-routes';
 import { TabKeys } from '../../../core/routes/tabs';
 import { lazyScreen, loadedScreen } from '../../../utils/lazy-screen';
-import { TabShownContext, useTabShownAgain } from '../../shared';
+import { useTabShownAgain } from '../../shared';
 import { BottomTabs } from '../blocs/bottom-tabs';
 import { TabRouter, type TabPages } from './tab-router';
 
 afterEach(unmount);
 
 const shownAgain: string[] = [];
+const renders = new Map<string, number>();
 
-/** A tab's page: its name, whether its tab is the one showing, and each time it is shown again. */
+/** A tab's page: its name; it counts its renders and each time it is shown again. */
 function page(name: string) {
   return function Page() {
-    const shown = useContext(TabShownContext);
+    renders.set(name, (renders.get(name) ?? 0) + 1);
     useTabShownAgain(() => shownAgain.push(name));
-    return (
-      <p data-testid={`page-${name}`} data-shown={String(shown)}>
-        {name}
-      </p>
-    );
+    return <p data-testid={`page-${name}`}>{name}</p>;
   };
 }
 
@@ -66,7 +62,27 @@ describe('the shell’s tabs', () => {
     expect(shownTabs()).toBe('tables-list:tables');
     tabs.currentTabIndex = 2;
     await until(() => shownTabs() === 'cart:order');
-    expect(document.querySelector('[data-testid="page-tables"]')?.getAttribute('data-shown')).toBe('false');
+    expect(document.querySelector('[data-tab="tables-list"]')?.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('[data-testid="page-tables"]')).not.toBeNull();
+  });
+
+  it('a switch between mounted tabs draws none of their pages again', async () => {
+    const tabs = shell(loadedScreen(page('menu')));
+    for (const index of [1, 2]) {
+      tabs.currentTabIndex = index;
+      await until(() => document.querySelector(`.main-shell__tab--active [data-testid^="page-"]`) !== null);
+    }
+    renders.clear();
+    for (const [index, key] of [
+      [0, 'tables-list:tables'],
+      [1, 'products:menu'],
+      [2, 'cart:order'],
+      [0, 'tables-list:tables'],
+    ] as const) {
+      tabs.currentTabIndex = index;
+      await until(() => shownTabs() === key);
+    }
+    expect([...renders]).toEqual([]);
   });
 
   it('a tab chosen before its code arrives leaves the tab before on screen, not an empty tab, until the code is in', async () => {

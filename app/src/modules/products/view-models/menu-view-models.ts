@@ -12,7 +12,7 @@ import type { ProductOptionDto } from '../dto/product-option-dto';
 import { ButtonViewModel } from './button-view-model';
 import { PageViewModel } from './page-view-model';
 import { ProductOptionViewModel } from './product-option-view-model';
-import { ProductViewModel } from './product-view-model';
+import { noOptionGroups, ProductViewModel, type OptionGroupMaker } from './product-view-model';
 
 /** A menu that refers to a record it does not hold (a button of a page, a style). */
 export class MenuReferenceError extends AppException {}
@@ -39,42 +39,48 @@ export function buildPageMap(
   return pages;
 }
 
-/** Product id → product view model with its style and option groups (top-level products only). */
+/**
+ * Product id → product view model with its style and option groups (top-level products only). The
+ * option groups' view models are made when first read; a style missing for an option product
+ * fails here all the same.
+ */
 export function buildProductMap(
   menu: ProductMenuDto,
   styles: ReadonlyMap<number, Style>,
 ): Map<number, ProductViewModel> {
+  const maker = optionGroupMaker(styles);
   const products = new Map<number, ProductViewModel>();
   for (const product of menu.products) {
-    products.set(
-      product.id,
-      new ProductViewModel(
-        product,
-        styleOf(styles, product.styleId, `product ${product.id}`),
-        optionGroups(product.supplements, styles),
-        optionGroups(product.modifiers, styles),
-      ),
-    );
+    const style = styleOf(styles, product.styleId, `product ${product.id}`);
+    checkOptionStyles(product.supplements, styles);
+    checkOptionStyles(product.modifiers, styles);
+    products.set(product.id, new ProductViewModel(product, style, maker));
   }
   return products;
 }
 
-/** Most products have no option groups: they share one empty list. */
-const noGroups: readonly ProductOptionViewModel[] = Object.freeze([]);
-
-function optionGroups(
-  groups: readonly ProductOptionDto[],
-  styles: ReadonlyMap<number, Style>,
-): readonly ProductOptionViewModel[] {
-  if (groups.length === 0) return noGroups;
-  const viewModels = new Array<ProductOptionViewModel>(groups.length);
+function checkOptionStyles(groups: readonly ProductOptionDto[], styles: ReadonlyMap<number, Style>): void {
   for (let i = 0; i < groups.length; i++) {
     const items = groups[i].products;
-    const optionProducts = new Array<ProductViewModel>(items.length);
-    for (let j = 0; j < items.length; j++) optionProducts[j] = optionProduct(items[j], styles);
-    viewModels[i] = new ProductOptionViewModel(groups[i], optionProducts);
+    for (let j = 0; j < items.length; j++) if (!styles.has(items[j].styleId)) optionStyle(items[j], styles);
   }
-  return viewModels;
+}
+
+function optionGroupMaker(styles: ReadonlyMap<number, Style>): OptionGroupMaker {
+  return {
+    make(groups) {
+      if (groups.length === 0) return noOptionGroups;
+      const viewModels = new Array<ProductOptionViewModel>(groups.length);
+      for (let i = 0; i < groups.length; i++) {
+        const items = groups[i].products;
+        const optionProducts = new Array<ProductViewModel>(items.length);
+        for (let j = 0; j < items.length; j++)
+          optionProducts[j] = new ProductViewModel(items[j], optionStyle(items[j], styles));
+        viewModels[i] = new ProductOptionViewModel(groups[i], optionProducts);
+      }
+      return viewModels;
+    },
+  };
 }
 
 /** Button id → button view model with the page and product it leads to. */
@@ -190,8 +196,8 @@ function idMarks(ids: Iterable<number>): IdMarks {
   };
 }
 
-function optionProduct(product: Product, styles: ReadonlyMap<number, Style>): ProductViewModel {
-  return new ProductViewModel(product, styleOf(styles, product.styleId, `option product ${product.id}`));
+function optionStyle(product: Product, styles: ReadonlyMap<number, Style>): Style {
+  return styleOf(styles, product.styleId, `option product ${product.id}`);
 }
 
 function styleOf(styles: ReadonlyMap<number, Style>, id: number, owner: string): Style {

@@ -1,26 +1,68 @@
 import type { Style } from '../../../core/dto/style';
 import { BillLineKind } from '../../../core/bill/line-kind';
 import { Product } from '../dto/product';
+import type { ProductOptionDto } from '../dto/product-option-dto';
 import type { IButtonContentViewModel } from './button-content-view-model';
 import type { ProductOptionViewModel } from './product-option-view-model';
 
-/** A product with its style and its option groups as view models; `info` is never absent. */
+/**
+ * Makes the view models of a product's option groups when they are first read. One maker serves
+ * every product of a derivation; the option products' styles were checked when it was made.
+ */
+export interface OptionGroupMaker {
+  make(groups: readonly ProductOptionDto[]): readonly ProductOptionViewModel[];
+}
+
+/** Option groups already made. */
+export interface OptionGroupViewModels {
+  readonly supplements: readonly ProductOptionViewModel[];
+  readonly modifiers: readonly ProductOptionViewModel[];
+}
+
+/** Most products have no option groups: they share one empty list. */
+export const noOptionGroups: readonly ProductOptionViewModel[] = Object.freeze([]);
+
+/**
+ * A product with its style and its option groups as view models; `info` is never absent. The
+ * groups are made on first read (a menu's first page needs none of them), once: each read after
+ * that gives the same lists.
+ */
 export class ProductViewModel extends Product implements IButtonContentViewModel {
   declare readonly info: string;
+  readonly style: Style;
+  #supplements: readonly ProductOptionViewModel[] | undefined;
+  #modifiers: readonly ProductOptionViewModel[] | undefined;
+  readonly #maker: OptionGroupMaker | undefined;
 
-  constructor(
-    product: Product,
-    readonly style: Style,
-    readonly supplementViewModels: readonly ProductOptionViewModel[] = [],
-    readonly modifierViewModels: readonly ProductOptionViewModel[] = [],
-  ) {
+  constructor(product: Product, style: Style, groups?: OptionGroupMaker | OptionGroupViewModels) {
     super(product);
     this.info = product.info ?? '';
+    this.style = style;
+    if (groups === undefined || !('make' in groups)) {
+      this.#supplements = groups?.supplements ?? noOptionGroups;
+      this.#modifiers = groups?.modifiers ?? noOptionGroups;
+    } else {
+      this.#maker = groups;
+      this.#supplements = product.supplements.length === 0 ? noOptionGroups : undefined;
+      this.#modifiers = product.modifiers.length === 0 ? noOptionGroups : undefined;
+    }
+  }
+
+  get supplementViewModels(): readonly ProductOptionViewModel[] {
+    return (this.#supplements ??= this.#maker!.make(this.supplements));
+  }
+
+  get modifierViewModels(): readonly ProductOptionViewModel[] {
+    return (this.#modifiers ??= this.#maker!.make(this.modifiers));
   }
 
   /** True when the product has an option group, so picking it opens the options dialog. */
   get hasOptions(): boolean {
-    return this.supplementViewModels.length > 0 || this.modifierViewModels.length > 0;
+    // Groups not made yet are one per option group of the record.
+    return (
+      (this.#supplements?.length ?? this.supplements.length) > 0 ||
+      (this.#modifiers?.length ?? this.modifiers.length) > 0
+    );
   }
 
   /** The first option product with that id among the groups of that kind. */
