@@ -71,12 +71,6 @@ const securityPolicy = (): Plugin => ({
   ],
 });
 
-/**
- * The shell behind the login (its page and its services' registry rows) and every module only it
- * and the screens behind it share, in one chunk: a logged-in start fetches the shell as one file
- * (and its stylesheet) instead of some twenty small ones. What the start-up chunk holds stays in it:
- * a module statically reachable from the program entry is never moved to the shell's chunk.
- */
 const appFile = (path: string) => new URL(path, import.meta.url).pathname;
 
 /**
@@ -102,6 +96,12 @@ const earlyStartScript = (): Plugin => ({
     },
   },
 });
+/**
+ * The shell behind the login (its page and its services' registry rows) and every module only it
+ * and the screens behind it share, in one chunk: a logged-in start fetches the shell as one file
+ * (and its stylesheet) instead of some twenty small ones. What the start-up chunk holds stays in it:
+ * a module statically reachable from the program entry is never moved to the shell's chunk.
+ */
 const entryModule = appFile('./src/main.tsx');
 const shellRoots = [
   appFile('./src/modules/main/pages/main-page.tsx'),
@@ -152,6 +152,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // Whatever the start loads stays in one chunk with the entry (the early script apart).
             { name: 'start', tags: ['$initial'], test: (id: string) => id !== earlyStart, priority: 2 },
             { name: shellChunkName, debugName: 'shell', priority: 1 },
           ],

@@ -1,85 +1,66 @@
 /**
  * Builds the menu's view models (page, product and button maps) and its search list for menus of
  * 100, 1,000 and 10,000 products and prints the median times and the ratio between sizes (near 10
- * when the derivations are linear). Reading the JSON record is shown apart.
+ * when the derivations are linear). The steps of a sample, each timed on its own:
+ *   read        the menu record from its JSON (parsed already): the same work at every size, for
+ *               comparison;
+ *   viewModels  the page, product and button maps;
+ *   options     reading every product's option groups once (they are made on first read);
+ *   search      the search list.
+ * BENCH_BASELINE_DIR=<another checkout> times that tree's code in the same rounds (see harness).
  *
  *   npx tsx bench/menu-view-models.bench.ts
  */
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { ProductMenuDto } from '../app/src/modules/products/dto/product-menu-dto';
-import {
-  buildButtonMap,
-  buildPageMap,
-  buildProductMap,
-  menuSearchList,
-} from '../app/src/modules/products/view-models/menu-view-models';
+import type * as Dto from '../app/src/modules/products/dto/product-menu-dto';
+import type * as Derivations from '../app/src/modules/products/view-models/menu-view-models';
 import { largeMenuJson, menuStyles } from '../app/test/menu-fixtures';
+import { rootDir } from '../scripts/env.mjs';
+import {
+  baselineDir,
+  importFrom,
+  measure,
+  printFigures,
+  timed,
+  type Sampler,
+  type Tree,
+} from './derivation-harness';
 
-interface Figures {
-  read: number;
-  viewModels: number;
-  search: number;
+async function sampler(root: string): Promise<Sampler> {
+  const { ProductMenuDto } = await importFrom<typeof Dto>(
+    root,
+    'app/src/modules/products/dto/product-menu-dto.ts',
+  );
+  const { buildButtonMap, buildPageMap, buildProductMap, menuSearchList } = await importFrom<
+    typeof Derivations
+  >(root, 'app/src/modules/products/view-models/menu-view-models.ts');
+  const jsons = new Map<number, unknown>();
+  return {
+    sample(size) {
+      let json = jsons.get(size);
+      if (!json) jsons.set(size, (json = JSON.parse(JSON.stringify(largeMenuJson(size)))));
+      const [menu, read] = timed(() => ProductMenuDto.fromJson(json));
+      const [[pages, products, buttons], viewModels] = timed(() => {
+        const pageMap = buildPageMap(menu, menuStyles);
+        const productMap = buildProductMap(menu, menuStyles);
+        return [pageMap, productMap, buildButtonMap(menu, pageMap, productMap)] as const;
+      });
+      const [groups, options] = timed(() => {
+        let count = 0;
+        for (const product of products.values())
+          count += product.supplementViewModels.length + product.modifierViewModels.length;
+        return count;
+      });
+      const [list, search] = timed(() => menuSearchList(menu, pages, products, buttons));
+      if (products.size !== size || list.length !== size + pages.size || groups !== Math.floor(size / 10))
+        throw new Error(
+          `lost records: ${products.size} products, ${list.length} search entries, ${groups} groups`,
+        );
+      return { viewModels, options, search, read };
+    },
+  };
 }
 
-// Each timed step starts with an empty young generation, so that it pays for collecting its own
-// garbage, not for what the step before it left behind.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as (options: { type: 'minor' | 'major'; execution: 'sync' }) => void;
-const freshYoungGeneration = () => collect({ type: 'minor', execution: 'sync' });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
-function measure(productCount: number): Figures {
-  const json = JSON.parse(JSON.stringify(largeMenuJson(productCount)));
-  const rounds = Math.max(15, Math.round(200_000 / productCount));
-  const read: number[] = [];
-  const viewModels: number[] = [];
-  const search: number[] = [];
-  for (let round = -5; round < rounds; round++) {
-    freshYoungGeneration();
-    let start = performance.now();
-    const menu = ProductMenuDto.fromJson(json);
-    const readTime = performance.now() - start;
-
-    freshYoungGeneration();
-    start = performance.now();
-    const pages = buildPageMap(menu, menuStyles);
-    const products = buildProductMap(menu, menuStyles);
-    const buttons = buildButtonMap(menu, pages, products);
-    const viewModelTime = performance.now() - start;
-
-    freshYoungGeneration();
-    start = performance.now();
-    const list = menuSearchList(menu, pages, products, buttons);
-    const searchTime = performance.now() - start;
-
-    if (products.size !== productCount || list.length !== productCount + pages.size) {
-      throw new Error(`lost records: ${products.size} products, ${list.length} search entries`);
-    }
-    if (round >= 0) {
-      read.push(readTime);
-      viewModels.push(viewModelTime);
-      search.push(searchTime);
-    }
-  }
-  return { read: median(read), viewModels: median(viewModels), search: median(search) };
-}
-
+const trees: Tree[] = [{ name: 'this tree', sampler: await sampler(rootDir) }];
+if (baselineDir) trees.push({ name: `baseline (${baselineDir})`, sampler: await sampler(baselineDir) });
 const sizes = [100, 1_000, 10_000];
-const figures = sizes.map(measure);
-const columns: (keyof Figures)[] = ['viewModels', 'search', 'read'];
-for (const [i, size] of sizes.entries()) {
-  const parts = columns.map((column) => {
-    const ratio = i === 0 ? '' : ` (×${(figures[i][column] / figures[i - 1][column]).toFixed(1)})`;
-    return `${column} ${figures[i][column].toFixed(3)} ms${ratio}`;
-  });
-  console.log(`${String(size).padStart(6)} products: ${parts.join(', ')}`);
-}
-const total = (f: Figures) => f.viewModels + f.search;
-console.log(
-  `view models + search list, per product: ${sizes.map((size, i) => `${((total(figures[i]) * 1000) / size).toFixed(2)} µs @${size}`).join(', ')}`,
-);
+printFigures(measure(trees, sizes), sizes, 'products');

@@ -199,17 +199,21 @@ test('closing the QR scanner without a scan starts no login', async ({ page }) =
   await expect(page.getByTestId('backend-login-form')).toBeVisible();
 });
 
-test('a device that has never stored anything draws the pairing form first; a paired one starts at the splash', async ({
+test('a device that has never stored anything draws the pairing form first, in place; a paired one starts at the splash', async ({
   page,
 }) => {
-  // Every screen and spinner of the start, in the order they first came into the page.
+  // Every screen and spinner of the start, in the order they first came into the page, and whether
+  // its layer was sliding in then.
   await page.addInitScript(() => {
     const watched = ['splash-page', 'login-progress', 'backend-login-form', 'user-login-form'];
     const seen: string[] = [];
     (window as unknown as { startScreens: string[] }).startScreens = seen;
     new MutationObserver(() => {
       for (const id of watched) {
-        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (!element || seen.some((entry) => entry.startsWith(id))) continue;
+        const sliding = (element.closest('.route-layer')?.getAnimations().length ?? 0) > 0;
+        seen.push(sliding ? `${id}, sliding in` : id);
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -222,5 +226,5 @@ test('a device that has never stored anything draws the pairing form first; a pa
   await pair(page, demo.clientKey);
   await page.reload();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
-  expect(await startScreens()).toEqual(['splash-page', 'user-login-form']);
+  expect(await startScreens()).toEqual(['splash-page', 'user-login-form, sliding in']);
 });

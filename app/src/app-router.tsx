@@ -37,7 +37,10 @@ export class AppRouter {
   /** `first` is the splash, which runs start-up, unless start-up has already run (see `main.tsx`). */
   constructor(first: SplashRoute | MainWrapperRoute = SplashRoute()) {
     this.navigator = new AppNavigator(first);
+    this.startedAtOnce = first.name === 'MainWrapperRoute';
   }
+
+  private readonly startedAtOnce: boolean;
 
   /** Starts following the system back gesture; returns the undo. */
   start(target: EventTarget = document): () => void {
@@ -94,7 +97,8 @@ export class AppRouter {
           />
         );
       case 'MainWrapperRoute':
-        return <MainWrapperPage checkForUpdates={checkForUpdates} />;
+        // Started at once (a device that has never stored anything), the wrapper is the first screen.
+        return <MainWrapperPage checkForUpdates={checkForUpdates} drawnFirst={this.startedAtOnce} />;
       case 'PaymentRoute':
         return <paymentScreen.Screen args={route.args} />;
       case 'DiscountRoute':

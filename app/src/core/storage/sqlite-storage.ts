@@ -36,7 +36,13 @@ export class SqliteStorage extends AbstractStorage {
   /** True while nothing was ever stored on this device and nothing has been written since. */
   override async nothingStored(): Promise<boolean> {
     if (this.written) return false;
-    this.empty ??= this.neverStored().catch(() => false);
+    if (!this.empty) {
+      this.empty = this.neverStored().catch(() => false);
+      // Asked before the database opens (opening it makes the folder the question looks for); the
+      // database then opens beside it, so a device that has stored settings does not wait for the
+      // answer to start opening it.
+      this.db().catch(() => undefined);
+    }
     // A write issued meanwhile is read back from the database.
     return (await this.empty) && !this.written;
   }

@@ -105,6 +105,22 @@ describe('a device that has never stored a setting', () => {
     expect(opened()).toBe(1);
     expect(await storage.get('k')).toBe(expected);
   });
+
+  it.each([
+    ['a read', (storage: SqliteStorage) => storage.get('k'), 'old'],
+    ['the question whether anything was stored', (storage: SqliteStorage) => storage.nothingStored(), false],
+  ])(
+    '%s starts opening the database while the file system is still asked, and answers once it has',
+    async (_case, ask, expected) => {
+      let answer!: (neverStored: boolean) => void;
+      const { storage, opened } = await storageOver(() => new Promise((resolve) => (answer = resolve)));
+      const asked = ask(storage);
+      expect(opened()).toBe(1);
+      answer(false);
+      expect(await asked).toBe(expected);
+      expect(opened()).toBe(1);
+    },
+  );
 });
 
 describe('IsolatedStorage', () => {

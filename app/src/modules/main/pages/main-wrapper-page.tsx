@@ -74,12 +74,26 @@ export function startShell(services: ServiceSource): void {
 export interface MainWrapperPageProps {
   /** The update check, run once when the wrapper starts; answers the available version or none. */
   checkForUpdates(): Promise<UpdateVersionInfo | undefined>;
+  /**
+   * The wrapper is the app's first screen (nothing was drawn before it): the child routes of its
+   * first frame are simply there, without sliding in. Those that come later slide in as ever.
+   */
+  drawnFirst?: boolean;
 }
 
-export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
+export function MainWrapperPage({ checkForUpdates, drawnFirst = false }: MainWrapperPageProps) {
   const services = useServices();
   const loginState = useObservable(useService(AppAuthService).loginState$);
   const [update, setUpdate] = useState<UpdateVersionInfo>();
+  const stack = wrapperStack(update, loginState);
+  // The children drawn in the first frame, for as long as they stay (one that leaves and comes
+  // back slides in). A layer keeps its class for its whole life: taking it away would start its
+  // entry animation late.
+  const inPlace = useRef<Set<string>>(undefined);
+  inPlace.current ??= new Set(drawnFirst ? stack.map((route) => route.name) : []);
+  for (const name of inPlace.current) {
+    if (!stack.some((route) => route.name === name)) inPlace.current.delete(name);
+  }
 
   useEffect(() => {
     let current = true;
@@ -124,10 +138,10 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
 
   return (
     <OfflineOverlay>
-      {wrapperStack(update, loginState).map((route) => (
+      {stack.map((route) => (
         <div
           key={route.name}
-          className={`wrapper-child route-layer route-layer--${route.kind}`}
+          className={`wrapper-child route-layer route-layer--${route.kind}${inPlace.current?.has(route.name) ? ' route-layer--root' : ''}`}
           data-route={route.name}
         >
           <WrapperChild route={route} shell={shellScreen(services)} />

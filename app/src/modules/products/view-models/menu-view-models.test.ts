@@ -4,7 +4,7 @@ import { Style } from '../../../core/dto/style';
 import { menuStyles, productJson } from '../../../../test/menu-fixtures';
 import { Product } from '../dto/product';
 import { ProductMenuDto } from '../dto/product-menu-dto';
-import { buildProductMap, MenuReferenceError } from './menu-view-models';
+import { buildButtonMap, buildPageMap, buildProductMap, MenuReferenceError } from './menu-view-models';
 import type { ProductViewModel } from './product-view-model';
 
 /** The fixture styles, telling which style ids were looked up with `get`. */
@@ -113,5 +113,55 @@ describe('the option groups of a product view model', () => {
     const derive = () => productMap([steakJson(77)]);
     expect(derive).toThrow(MenuReferenceError);
     expect(derive).toThrow("Style 77 of option product 50 is not in the venue's styles");
+  });
+});
+
+describe('the page and button maps', () => {
+  /** Ids moved far apart from each other, so that they are looked up in maps rather than slots. */
+  const spread = (id: number) => id * 1_000_003;
+  const menuJson = (at: (id: number) => number) => ({
+    menuPageId: at(100),
+    products: [productJson(at(1), 'Tea'), productJson(at(2), 'Cake')],
+    pages: [
+      { id: at(100), name: 'Main', hasPicture: false, styleId: 2, buttonIds: [at(10), at(11), at(12)] },
+      { id: at(101), name: 'Sweet', hasPicture: false, styleId: 2, buttonIds: [at(13)] },
+      // A later page with the same id wins.
+      { id: at(101), name: 'Sweets', hasPicture: false, styleId: 2, buttonIds: [at(13), at(10)] },
+    ],
+    buttons: [
+      { id: at(10), parentPageId: at(100), productId: at(1) },
+      { id: at(11), parentPageId: at(100), pageId: at(101) },
+      { id: at(12), parentPageId: at(100), pageId: at(999) },
+      { id: at(13), parentPageId: at(101), productId: at(2) },
+      // A second button with the id of the first: a page holds the first.
+      { id: at(10), parentPageId: at(100), productId: at(2) },
+    ],
+  });
+
+  it.each([
+    ['ids close together', (id: number) => id],
+    ['ids far apart', spread],
+  ])('link each page and button to what it holds and leads to (%s)', (_, at) => {
+    const menu = ProductMenuDto.fromJson(menuJson(at));
+    const pages = buildPageMap(menu, menuStyles);
+    const products = buildProductMap(menu, menuStyles);
+    const buttons = buildButtonMap(menu, pages, products);
+    const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
+    expect([...pages.keys()]).toEqual([at(100), at(101)]);
+    expect(pages.get(at(101))!.name).toBe('Sweets');
+    expect(pages.get(at(101))!.productButtons.map((button) => button.productId)).toEqual([at(2), at(1)]);
+    expect([ids(pages.get(at(100))!.pageButtons), ids(pages.get(at(100))!.productButtons)]).toEqual([
+      [at(11), at(12)],
+      [at(10)],
+    ]);
+    // The button map holds the last button of an id; a button to a page not on the menu leads nowhere.
+    expect(
+      [...buttons.values()].map((button) => [button.id, button.page?.name, button.product?.name]),
+    ).toEqual([
+      [at(10), undefined, 'Cake'],
+      [at(11), 'Sweets', undefined],
+      [at(12), undefined, undefined],
+      [at(13), undefined, 'Cake'],
+    ]);
   });
 });

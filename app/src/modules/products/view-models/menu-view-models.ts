@@ -22,15 +22,17 @@ export function buildPageMap(
   menu: ProductMenuDto,
   styles: ReadonlyMap<number, Style>,
 ): Map<number, PageViewModel> {
-  const buttons = firstById(menu.buttons);
+  const buttonById = firstById(menu.buttons);
   const pages = new Map<number, PageViewModel>();
   for (const page of menu.pages) {
-    const pageButtons = page.buttonIds.map((id) => {
-      const button = buttons.get(id);
+    const ids = page.buttonIds;
+    const pageButtons = new Array<Button>(ids.length);
+    for (let i = 0; i < ids.length; i++) {
+      const button = buttonById(ids[i]);
       if (!button)
-        throw new MenuReferenceError(`Page ${page.id} holds button ${id}, which is not on the menu`);
-      return button;
-    });
+        throw new MenuReferenceError(`Page ${page.id} holds button ${ids[i]}, which is not on the menu`);
+      pageButtons[i] = button;
+    }
     pages.set(
       page.id,
       new PageViewModel(page, pageButtons, styleOf(styles, page.styleId, `page ${page.id}`)),
@@ -89,14 +91,16 @@ export function buildButtonMap(
   pages: ReadonlyMap<number, PageViewModel>,
   products: ReadonlyMap<number, ProductViewModel>,
 ): Map<number, ButtonViewModel> {
+  const pageById = lookUpById(pages);
+  const productById = lookUpById(products);
   const buttons = new Map<number, ButtonViewModel>();
   for (const button of menu.buttons) {
     buttons.set(
       button.id,
       new ButtonViewModel(
         button,
-        button.pageId === undefined ? undefined : pages.get(button.pageId),
-        button.productId === undefined ? undefined : products.get(button.productId),
+        button.pageId === undefined ? undefined : pageById(button.pageId),
+        button.productId === undefined ? undefined : productById(button.productId),
       ),
     );
   }
@@ -128,6 +132,7 @@ export function menuSearchList(
 
   walkedPages.mark(main.id);
   // Each entry is a page being walked and the position of its next button.
+  const buttonById = lookUpById(buttons);
   const walking: PageViewModel[] = [main];
   const next: number[] = [0];
   while (walking.length > 0) {
@@ -138,7 +143,7 @@ export function menuSearchList(
       next.pop();
       continue;
     }
-    const button = buttons.get(page.buttonIds[next[top]++]);
+    const button = buttonById(page.buttonIds[next[top]++]);
     if (!button) continue;
     if (button.page) {
       if (listedPages.mark(button.page.id)) listed.push(button.page);
@@ -206,8 +211,54 @@ function styleOf(styles: ReadonlyMap<number, Style>, id: number, owner: string):
   return style;
 }
 
-function firstById(buttons: readonly Button[]): Map<number, Button> {
+/**
+ * Looks values of `map` up by id. Where the ids lie close together (a menu's usually do) the
+ * entries are copied, in the map's order, into a slot per id: a map's order is its memory order,
+ * so the copy reads it straight through, and lookups in a large menu then do not jump around a
+ * large hash table.
+ */
+function lookUpById<V>(map: ReadonlyMap<number, V>): (id: number) => V | undefined {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const id of map.keys()) {
+    if (id < low) low = id;
+    if (id > high) high = id;
+  }
+  const span = high - low + 1;
+  if (!(Number.isSafeInteger(low) && Number.isSafeInteger(high) && span <= 4 * map.size + 64))
+    return (id) => map.get(id);
+  const slots = new Array<V | undefined>(span).fill(undefined);
+  for (const [id, value] of map) if (Number.isInteger(id)) slots[id - low] = value;
+  return (id) => {
+    const slot = id - low;
+    return slot >= 0 && slot < span && Number.isInteger(slot) ? slots[slot] : map.get(id);
+  };
+}
+
+/**
+ * The first button of each id, by id: a slot per id when the ids lie close together (a menu's
+ * usually do), which makes no map to grow; a map when they are spread out.
+ */
+function firstById(buttons: readonly Button[]): (id: number) => Button | undefined {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const button of buttons) {
+    if (button.id < low) low = button.id;
+    if (button.id > high) high = button.id;
+  }
+  const span = high - low + 1;
+  if (Number.isSafeInteger(low) && Number.isSafeInteger(high) && span <= 4 * buttons.length + 64) {
+    const slots = new Array<Button | undefined>(span).fill(undefined);
+    for (const button of buttons) {
+      const slot = button.id - low;
+      if (Number.isInteger(slot)) slots[slot] ??= button;
+    }
+    return (id) => {
+      const slot = id - low;
+      return slot >= 0 && slot < span && Number.isInteger(slot) ? slots[slot] : undefined;
+    };
+  }
   const byId = new Map<number, Button>();
   for (const button of buttons) if (!byId.has(button.id)) byId.set(button.id, button);
-  return byId;
+  return (id) => byId.get(id);
 }

@@ -23,7 +23,21 @@ export class PageViewModel extends Page implements IButtonContentViewModel {
       buttonIds: page.buttonIds,
     });
     this.style = style;
-    this.pageButtons = buttons.filter((button) => button.pageId !== undefined);
-    this.productButtons = buttons.filter((button) => button.productId !== undefined);
+    // Counted first, so that each list is made at its size.
+    let pageCount = 0;
+    let productCount = 0;
+    for (const button of buttons) {
+      if (button.pageId !== undefined) pageCount++;
+      if (button.productId !== undefined) productCount++;
+    }
+    const pageButtons = new Array<Button>(pageCount);
+    const productButtons = new Array<Button>(productCount);
+    pageCount = productCount = 0;
+    for (const button of buttons) {
+      if (button.pageId !== undefined) pageButtons[pageCount++] = button;
+      if (button.productId !== undefined) productButtons[productCount++] = button;
+    }
+    this.pageButtons = pageButtons;
+    this.productButtons = productButtons;
   }
 }

@@ -103,6 +103,9 @@ function floorViewModels(
       earlierFloor.tables.length === tables.length &&
       earlierFloor.venueArea === area &&
       earlierFloor.style === style;
+    // With the same layout, the tables whose fields changed are known already; a table whose fields
+    // did not change has the area and style it had, since the metadata is the same.
+    const changedIds = previous?.changedTableIds;
     const viewModels = new Array<TableViewModel>(tables.length);
     for (let i = 0; i < tables.length; i++) {
       const table = tables[i];
@@ -112,10 +115,12 @@ function floorViewModels(
           : undefined;
       const kept =
         earlierVM !== undefined &&
-        sameTable(table, earlierTables![i]) &&
-        earlierVM.projectVM === occupyingProject(table, projectById) &&
-        earlierVM.venueArea === metadata.venueAreas.get(table.venueAreaId) &&
-        earlierVM.style === metadata.styles.get(table.styleId);
+        (changedIds
+          ? !changedIds.has(table.id)
+          : sameTable(table, earlierTables![i]) &&
+            earlierVM.venueArea === metadata.venueAreas.get(table.venueAreaId) &&
+            earlierVM.style === metadata.styles.get(table.styleId)) &&
+        earlierVM.projectVM === occupyingProject(table, projectById);
       viewModels[i] = kept ? earlierVM : TableViewModel.table(table, projectById, metadata);
       floorKept &&= kept;
     }
