@@ -70,30 +70,68 @@ export async function readDeviceState(page: Page, origin: string, folder: string
 }
 
 /**
- * Writes a device's storage into the page's context, on a blank page of the same origin, and opens
- * the app at `path` in place of that page, so the page's history is that of a fresh start.
+ * The script of the page that writes a device's storage (all files at once) and then opens the app
+ * in its place; a failure is left on the page's body for `startWithDeviceState` to report.
  */
-export async function startWithDeviceState(page: Page, state: DeviceState, path = '/'): Promise<void> {
-  await openBlankPage(page, state.origin);
-  await page.evaluate(async ({ files, localStorage }) => {
+const writeAndStart = `(async () => {
+  try {
+    const { files, localStorage: stored, url } = JSON.parse(document.getElementById('state').textContent);
     const root = await navigator.storage.getDirectory();
-    for (const { path, base64 } of files) {
-      let directory = root;
-      for (const name of path.slice(0, -1))
-        directory = await directory.getDirectoryHandle(name, { create: true });
-      const file = await directory.getFileHandle(path.at(-1)!, { create: true });
+    const directories = new Map();
+    const directory = (names) => {
+      const key = names.join('/');
+      if (!directories.has(key))
+        directories.set(key, names.length === 0 ? Promise.resolve(root)
+          : directory(names.slice(0, -1)).then((parent) => parent.getDirectoryHandle(names.at(-1), { create: true })));
+      return directories.get(key);
+    };
+    await Promise.all(files.map(async ({ path, base64 }) => {
+      const file = await (await directory(path.slice(0, -1))).getFileHandle(path.at(-1), { create: true });
       const writable = await file.createWritable();
       await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
       await writable.close();
-    }
-    for (const [key, value] of localStorage) window.localStorage.setItem(key, value);
-  }, state);
+    }));
+    for (const [key, value] of stored) localStorage.setItem(key, value);
+    location.replace(url);
+  } catch (error) {
+    document.body.dataset.error = String(error);
+  }
+})();`;
+
+/**
+ * Writes a device's storage into the page's context, from a page of the same origin that the
+ * client server does not serve, and opens the app at `path` in place of that page, so that the
+ * page's history is that of a fresh start.
+ */
+export async function startWithDeviceState(page: Page, state: DeviceState, path = '/'): Promise<void> {
   const url = new URL(path, state.origin).href;
-  await page
-    .evaluate((address) => location.replace(address), url)
-    .catch((error: unknown) => {
-      // The blank page may already be gone with its script.
-      if (!String(error).includes('Execution context was destroyed')) throw error;
-    });
-  await page.waitForURL(url);
+  const writer = `${state.origin}/__device-storage`;
+  const data = JSON.stringify({ files: state.files, localStorage: state.localStorage, url });
+  await page.route(writer, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body:
+        '<!doctype html><title>device storage</title><body>' +
+        `<script type="application/json" id="state">${data.replaceAll('<', '\\u003c')}</script>` +
+        `<script>${writeAndStart}</script></body>`,
+    }),
+  );
+  try {
+    // The writer's failure, if any; undefined once it has left for the app.
+    const failed = page
+      .waitForFunction(() => document.body?.dataset.error)
+      .then((handle) => handle.jsonValue())
+      .catch(() => undefined);
+    await page.goto(writer, { waitUntil: 'commit' });
+    await Promise.race([
+      page.waitForURL(url),
+      failed.then((error) =>
+        error
+          ? Promise.reject(new Error(`Writing the device's storage failed: ${error}`))
+          : new Promise(() => {}),
+      ),
+    ]);
+  } finally {
+    await page.unroute(writer);
+  }
 }
