@@ -7,9 +7,9 @@
 // busy per worker, and take half the cores by default; the other steps fit on the rest, where one
 // after another they would add their time to theirs.
 //
-// TILLORA_TEST_SERIAL=1 runs the end-to-end tests on their own after the rest (the Node and
-// browser tests then on every core): for a machine that other work already keeps busy, where
-// tests side by side would starve each other.
+// TILLORA_TEST_SERIAL=1 runs the checks side by side, then the Node and browser tests on every
+// core, then the end-to-end tests, each on their own: for a machine that other work already keeps
+// busy, where tests side by side would starve each other.
 import { spawn } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureChromium } from './chromium-check.mjs';
@@ -110,20 +110,19 @@ const endToEnd = {
 
 const serial = Boolean(process.env.TILLORA_TEST_SERIAL);
 const endToEndBeside = clientBuilt && !serial;
+// Beside the end-to-end tests a quarter of the cores: enough to end well before them, and little
+// enough not to slow them (a test that waits on a starved browser would be the first to time out).
+const vitest = command('Node and browser tests', 'npx', [
+  'vitest',
+  'run',
+  `--maxWorkers=${endToEndBeside ? '25%' : '100%'}`,
+]);
 
 // Lanes side by side, the steps of a lane one after another. The Android check makes a web build
 // of its own (with the app's own settings, not the end-to-end ones), after the size check.
 const lanes = [
   ...(endToEndBeside ? [[endToEnd]] : []),
-  // Beside the end-to-end tests a quarter of the cores: enough to end well before them, and little
-  // enough not to slow them (a test that waits on a starved browser would be the first to time out).
-  [
-    command('Node and browser tests', 'npx', [
-      'vitest',
-      'run',
-      `--maxWorkers=${endToEndBeside ? '25%' : '100%'}`,
-    ]),
-  ],
+  ...(serial ? [] : [[vitest]]),
   [command('Typecheck', 'npx', ['tsc', '-p', 'app'])],
   [command('Typecheck servers', 'npx', ['tsc', '-p', 'server'])],
   [command('Lint', 'npx', ['eslint', '.', '--max-warnings=0'])],
@@ -138,7 +137,10 @@ await Promise.all(
     for (const step of lane) await runStep(step);
   }),
 );
-if (clientBuilt && serial) await runStep(endToEnd);
+if (serial) {
+  await runStep(vitest);
+  if (clientBuilt) await runStep(endToEnd);
+}
 
 console.log(`\nnpm test took ${seconds(started)}.`);
 if (failed.length) {
