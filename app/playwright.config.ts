@@ -16,6 +16,9 @@ const filmstrip = Boolean(process.env.TILLORA_TRACE_FILMSTRIP);
 /** The specs whose tests take longest (20–30 s each on a busy machine). */
 const longWalks = ['waiter-flow.spec.ts', 'accessibility.spec.ts', 'split-bill.spec.ts', 'updater.spec.ts'];
 
+const workers =
+  Number(process.env.TILLORA_E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+
 const reporter: ReporterDescription[] = ci
   ? [
       ['dot'],
@@ -30,7 +33,7 @@ export default defineConfig({
   outputDir: `../test-results/${e2eResultsDir}`,
   // The accessibility walk's tables, put together from its parts.
   globalTeardown: './e2e/support/accessibility-report.ts',
-  workers: Number(process.env.TILLORA_E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
+  workers,
   fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -50,9 +53,11 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   // Workers take tests in the order of the projects, then of the files: the specs of long walks
-  // through the app come first, so that the run does not wait for one of them at its end.
+  // through the app come first, so that the run does not wait for one of them at its end. A third
+  // of the workers take them while the others start on the rest: a worker that moves from one
+  // project to the other is a new worker, which starts its servers and logs in again.
   projects: [
-    { name: 'e2e', testMatch: longWalks },
+    { name: 'e2e', testMatch: longWalks, workers: Math.ceil(workers / 3) },
     { name: 'e2e', testIgnore: ['screens/**', ...longWalks] },
     ...(screens ? [{ name: 'screens', testMatch: 'screens/**/*.spec.ts' }] : []),
   ],

@@ -3,9 +3,13 @@
 // First the client build for the end-to-end tests (a few seconds). Then everything else side by
 // side: the end-to-end tests, whose output is shown as it comes (whole lines), and the Node and
 // browser tests, the typechecks, the lint and the size check (then the Android check), each with
-// its output held and printed in one piece when it ends. The end-to-end tests spend most of their
-// time waiting for the app and its servers, not computing, so the other steps fit beside them;
-// run one after another, the steps would add up instead.
+// its output held and printed in one piece when it ends. The end-to-end tests keep about one core
+// busy per worker, and take half the cores by default; the other steps fit on the rest, where one
+// after another they would add their time to theirs.
+//
+// TILLORA_TEST_SERIAL=1 runs the end-to-end tests on their own after the rest (the Node and
+// browser tests then on every core): for a machine that other work already keeps busy, where
+// tests side by side would starve each other.
 import { spawn } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureChromium } from './chromium-check.mjs';
@@ -104,17 +108,20 @@ const endToEnd = {
   failed: ['End-to-end tests'],
 };
 
+const serial = Boolean(process.env.TILLORA_TEST_SERIAL);
+const endToEndBeside = clientBuilt && !serial;
+
 // Lanes side by side, the steps of a lane one after another. The Android check makes a web build
 // of its own (with the app's own settings, not the end-to-end ones), after the size check.
 const lanes = [
-  ...(clientBuilt ? [[endToEnd]] : []),
-  // A quarter of the cores: enough to end well before the end-to-end tests, and little enough not
-  // to slow them (a test that waits on a starved browser would be the first to time out).
+  ...(endToEndBeside ? [[endToEnd]] : []),
+  // Beside the end-to-end tests a quarter of the cores: enough to end well before them, and little
+  // enough not to slow them (a test that waits on a starved browser would be the first to time out).
   [
     command('Node and browser tests', 'npx', [
       'vitest',
       'run',
-      `--maxWorkers=${clientBuilt ? '25%' : '100%'}`,
+      `--maxWorkers=${endToEndBeside ? '25%' : '100%'}`,
     ]),
   ],
   [command('Typecheck', 'npx', ['tsc', '-p', 'app'])],
@@ -131,6 +138,7 @@ await Promise.all(
     for (const step of lane) await runStep(step);
   }),
 );
+if (clientBuilt && serial) await runStep(endToEnd);
 
 console.log(`\nnpm test took ${seconds(started)}.`);
 if (failed.length) {

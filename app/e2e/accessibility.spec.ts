@@ -64,6 +64,9 @@ async function beforeTheFirstTable(page: Page, check: Check, size: string): Prom
   await page.getByTestId('qr-scanner-close').click();
   await expect(page.getByTestId('qr-scanner-dialog')).toHaveCount(0);
   await pair(page, demo.clientKey);
+  // The form is shown while the device registers; its login button fades in once it is registered.
+  // Audited before, the fading button's text would be measured half transparent.
+  await expect(page.getByTestId('btn-login')).toBeVisible();
   await check('Staff login');
   await logIn(page, demo.userName, demo.password);
   await expect(page.getByTestId(`table-s-card-${table}-btn`)).toBeVisible();

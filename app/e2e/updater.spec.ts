@@ -20,7 +20,9 @@ import { dutch, shown } from './support/texts';
 // here; the browser's requests to the first are sent on to it.
 const buildMarket = marketUrl;
 const newer = nextMinor(clientVersion());
-const installer = Buffer.alloc(3 * 1024 * 1024, 0x5a);
+// 1.5 MB: on the slow line below its download takes about 2.5 s, long enough to show several
+// percentages and no longer.
+const installer = Buffer.alloc(1.5 * 1024 * 1024, 0x5a);
 
 /** The test with a second market that publishes the next version and its installer. */
 const withNewerMarket = test.extend<{ newerMarket: ServerProcess }>({
