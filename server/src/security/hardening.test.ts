@@ -4,7 +4,7 @@
  * limits of its own, so that the cases stay short.
  */
 import { connect } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { ServerLimits } from '../limits.js';
 import { startServers, type Servers } from '../servers.js';
 import { COLA, ok, pick, seat, sell, type Cart } from '../../test/bill-fixtures.js';
@@ -200,13 +200,13 @@ describe('connection discovery', () => {
 });
 
 describe('connections', () => {
-  // Servers of their own, with short timeouts and a small connection cap.
+  // Servers of their own, with short timeouts.
   let slow: Servers;
   beforeAll(async () => {
     slow = await startServers({
       testMode: true,
       passphrase,
-      limits: { requestTimeoutMs: 400, headersTimeoutMs: 400, idleTimeoutMs: 400, maxConnections: 8 },
+      limits: { requestTimeoutMs: 400, headersTimeoutMs: 400, idleTimeoutMs: 400 },
     });
   });
   afterAll(() => slow.close());
@@ -235,28 +235,29 @@ describe('connections', () => {
   });
 
   it('holds at most the capped number of connections', async () => {
-    const port = Number(new URL(slow.venueUrl).port);
-    const sockets = await Promise.all(
-      Array.from(
-        { length: 12 },
-        () =>
-          new Promise<import('node:net').Socket>((resolve) => {
-            const socket = connect(port, '127.0.0.1', () => resolve(socket));
-            socket.on('error', () => {});
-          }),
-      ),
-    );
-    const closed = await Promise.all(
-      sockets.map(
-        (socket) =>
-          new Promise<boolean>((resolve) => {
-            socket.on('close', () => resolve(true));
-            socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
-            socket.once('data', () => resolve(false));
-          }),
-      ),
-    );
-    for (const socket of sockets) socket.destroy();
+    // The cap alone: with the short timeouts above, a held connection could be answered "408"
+    // before the last one is opened, freeing its place (seen on a busy machine).
+    const capped = await startServers({ testMode: true, passphrase, limits: { maxConnections: 8 } });
+    onTestFinished(() => capped.close());
+    const port = Number(new URL(capped.venueUrl).port);
+    // Each connection's fate is heard from its start: the server may close one over the cap
+    // before the others are open.
+    const connections = Array.from({ length: 12 }, () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      const opened = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      const closed = new Promise<boolean>((resolve) => {
+        socket.once('close', () => resolve(true));
+        socket.once('data', () => resolve(false));
+      });
+      return { socket, opened, closed };
+    });
+    await Promise.all(connections.map(({ opened }) => opened));
+    for (const { socket } of connections) {
+      if (!socket.destroyed) socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+    }
+    const closed = await Promise.all(connections.map((connection) => connection.closed));
+    for (const { socket } of connections) socket.destroy();
     expect(closed.filter((wasClosed) => !wasClosed)).toHaveLength(8);
     expect(closed.filter((wasClosed) => wasClosed)).toHaveLength(4);
   });

@@ -1,5 +1,5 @@
 /** Checks a reservation in on its tables, or walks other guests in on them. */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
@@ -74,16 +74,23 @@ export function ReservationCheckInDialog({
 
 type Run = (choice: SeatingChoice, persons: number) => Promise<void>;
 
-function useRunning(run: Run) {
+/**
+ * One run at a time: a second tap while one runs does nothing, even one that comes before the
+ * screen has drawn the first (the flag is read and set at once, not from the last render).
+ */
+export function useRunning(run: Run) {
   const [running, setRunning] = useState(false);
+  const busy = useRef(false);
   return {
     running,
     start: async (choice: SeatingChoice, persons: number) => {
-      if (running) return;
+      if (busy.current) return;
+      busy.current = true;
       setRunning(true);
       try {
         await run(choice, persons);
       } finally {
+        busy.current = false;
         setRunning(false);
       }
     },
