@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { ServerLimits } from '../limits.js';
 import { startServers, type Servers } from '../servers.js';
 import { venueFeatures } from '../venue/features.js';
@@ -21,11 +21,19 @@ const limits: Partial<ServerLimits> = { loginFreeAttempts: 5, pairingsPerClientK
 // The servers work on a database file; a second connection to it sees every commit they make.
 const dir = mkdtempSync(join(tmpdir(), 'tillora-security-'));
 let servers: Servers;
+/** While set, the servers' clock stands at this moment. */
+let clockHeldAt: number | undefined;
 let observer: BetterSqlite3.Database;
 let anna: VenueSession;
 let pier: VenueSession;
 beforeAll(async () => {
-  servers = await startServers({ testMode: true, passphrase, limits, dbFile: join(dir, 'venue.sqlite') });
+  servers = await startServers({
+    testMode: true,
+    passphrase,
+    limits,
+    dbFile: join(dir, 'venue.sqlite'),
+    now: () => clockHeldAt ?? Date.now(),
+  });
   observer = new BetterSqlite3(join(dir, 'venue.sqlite'), { readonly: true });
   anna = await new VenueSession(servers, demo.clientKey).start(...demo.anna);
   pier = await new VenueSession(servers, harbour.clientKey).pair();
@@ -282,6 +290,10 @@ describe('tokens', () => {
 describe('guessing and replaying', () => {
   it('holds the login throttle under parallel guesses', async () => {
     const guesser = await new VenueSession(servers, demo.clientKey, '127.0.0.30').start(...demo.bram);
+    // The guesses arrive in one moment: on a busy machine the first pause (1 s) could otherwise
+    // run out while they are still being answered, rightly letting one more through.
+    clockHeldAt = Date.now();
+    onTestFinished(() => (clockHeldAt = undefined));
     const answers = await Promise.all(Array.from({ length: 30 }, () => guesser.login('chris', 'guess')));
     const codes = answers.map((a) => a.status);
     expect(codes.filter((code) => code === 401).length).toBeLessThanOrEqual(limits.loginFreeAttempts!);
