@@ -13,9 +13,9 @@ const floating = () =>
   getComputedStyle(byTestId('field').querySelector('.text-field__outline-notch')!).borderTopStyle === 'none';
 
 describe('TextField', () => {
-  it.each([
-    ['at rest, empty', false, '0', async () => undefined],
-    ['focused', true, '1', async () => userEvent.click(input())],
+  it.each<[string, boolean, string, () => Promise<void>]>([
+    ['at rest, empty', false, '0', async () => {}],
+    ['focused', true, '1', () => userEvent.click(input())],
     [
       'holding a value, without the focus',
       true,
@@ -35,7 +35,7 @@ describe('TextField', () => {
         input().blur();
       },
     ],
-  ] as const)('%s: the label floating %s', async (_, floats, inputOpacity, act) => {
+  ])('%s: the label floating %s', async (_, floats, inputOpacity, act) => {
     mount(<TextField label="Client key" placeholder="Enter client key" data-testid="field" />);
     await act();
     expect(floating()).toBe(floats);
