@@ -92,10 +92,12 @@ test('three waiters log in and out in turn on one device, each reaching the floo
   expect(errors).toEqual([]);
 });
 
-test('after a switch to another venue its staff log in at once, with its own catalogue', async ({ page }) => {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+test('after a switch to another venue its staff log in at once, with its own catalogue', async ({
+  page,
+  openLoggedIn,
+}) => {
+  // A device of the demo venue, paired and logged in earlier: its waiter logs out, then switches.
+  await openLoggedIn(page);
   await openDrawer(page);
   await page.getByTestId('drawer-logout-btn').click();
   await page.locator('ion-alert').getByTestId('alert-ok').click();
