@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
+import { activeTab, animationsDone, logIn, openAtPairing, openDrawer, pair, screenshot } from './support/app';
 import { demo, failNext } from './support/servers';
 import { dutch } from './support/texts';
 
@@ -93,19 +93,60 @@ test('a logged-in start draws the shell in the venue language before its metadat
   await expect(page.getByTestId('tables-list')).toHaveText(dutch['Tables']);
 });
 
+test('the first login after pairing draws the shell in the venue language before its metadata and floor plan answer', async ({
+  page,
+}) => {
+  await openAtPairing(page);
+  // While the login form is shown, the venue's language is fetched ahead; the form keeps its texts.
+  const ahead = page.waitForResponse(/\/api\/demo\/metadata/);
+  await pair(page, demo.clientKey);
+  await ahead;
+  await expect(page.getByTestId('btn-login')).toHaveText(/^\s*Login\s*$/i);
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/api\/demo\/(metadata|Tables)/i, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('user-login-input').locator('input').fill(demo.userName);
+  await page.getByTestId('user-password-input').locator('input').fill(demo.password);
+  await page.getByTestId('btn-login').click();
+
+  await expect(page.getByTestId('bottom-navigation').getByRole('button')).toHaveText([
+    dutch['Tables'],
+    'Menu',
+    dutch['Order'],
+  ]);
+  const floorArea = page.getByTestId('tables-list-page');
+  await expect(floorArea.getByText(dutch['Loading...'])).toBeVisible();
+  await expect(page.locator('[data-testid^="table-s-card-"]')).toHaveCount(0);
+  await screenshot(page, 'shell-first-login-before-metadata-1280x800');
+  await animationsDone(page);
+  const bar = await page.getByTestId('bottom-navigation').boundingBox();
+  answer();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  // Nothing moved or changed language when the answers came.
+  expect(await page.getByTestId('bottom-navigation').boundingBox()).toEqual(bar);
+  await expect(page.getByTestId('tables-list')).toHaveText(dutch['Tables']);
+});
+
 test.describe('venue metadata that cannot be loaded', () => {
   test('blocks the shell behind "Retry", which loads it again', async ({ page }) => {
     await openAtPairing(page);
+    // The venue's language, fetched ahead while the login form is shown, has come before the failure is set.
+    const ahead = page.waitForResponse(/\/api\/demo\/metadata/);
     await pair(page, demo.clientKey);
+    await ahead;
     await failNext({ feature: 'metadata', action: '', status: 503 });
     await page.getByTestId('user-login-input').locator('input').fill(demo.userName);
     await page.getByTestId('user-password-input').locator('input').fill(demo.password);
     await page.getByTestId('btn-login').click();
 
+    // In the venue's language: it was known before the login.
     const alert = page.getByTestId('settings-error-alert');
-    await expect(alert).toContainText('Cannot load application settings. Do you want to retry?');
-    await expect(alert.getByTestId('alert-ok')).toHaveText('RETRY');
-    await expect(alert.getByTestId('alert-cancel')).toHaveText('EXIT APP');
+    await expect(alert).toContainText(dutch['Cannot load application settings. Do you want to retry?']);
+    await expect(alert.getByTestId('alert-ok')).toHaveText(dutch['Retry'].toUpperCase());
+    await expect(alert.getByTestId('alert-cancel')).toHaveText(dutch['Exit app'].toUpperCase());
     await alert.getByTestId('alert-ok').click();
     await expect(page.getByTestId('bottom-navigation')).toBeVisible();
   });

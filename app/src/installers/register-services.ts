@@ -167,6 +167,7 @@ export function registerServices(registry: Locator, environmentName: Environment
       new AppAuthService(get(BackendAuthService), get(UserAuthService), [
         get(FeatureService),
         { forgetVenue: () => get(AppTranslateService).forgetLanguage() },
+        { forgetVenue: () => get(AppSettingsLoaderBloc).forgetVenue() },
       ]),
   );
   registry.registerLazySingleton(

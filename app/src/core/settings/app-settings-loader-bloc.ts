@@ -17,11 +17,17 @@ export interface LanguageStore {
 /**
  * Loads the venue metadata and hands it to the settings service and the translations. The language
  * of each load is kept (`LanguageStore`), so that the next start draws the venue's screens in it
- * before its metadata has answered.
+ * before its metadata has answered. Before the first staff login of a newly paired device the
+ * language is fetched ahead, while the login form is shown, for that login's shell.
  */
 export class AppSettingsLoaderBloc implements Disposable {
   /** `undefined` once a staff login has ended: nothing loaded for the next one yet. */
   private readonly response$ = new ReplaySubject<ApiResponse<AppSettings> | undefined>(1);
+  /** The venue language fetched ahead of a staff login, until that login takes it. */
+  private fetchedLanguage?: Language;
+  private fetchingLanguage?: Promise<void>;
+  /** Counts the venues the device has left: an answer for an earlier one is not kept. */
+  private venuesLeft = 0;
 
   constructor(
     private readonly api: Pick<AppSettingsApiService, 'getAppSettings'>,
@@ -39,6 +45,46 @@ export class AppSettingsLoaderBloc implements Disposable {
     if (!language) return false;
     this.translations.updateLanguage(language);
     return true;
+  }
+
+  /**
+   * Fetches the venue metadata of the paired device (its device login is enough) and holds its
+   * language for the next staff login, without handing it to the translations: the login form keeps
+   * its texts, and the shell of the login draws in the venue's language at once
+   * (`useFetchedLanguage`). One fetch at a time; never fails (a failed fetch holds nothing).
+   */
+  fetchLanguageAhead(): Promise<void> {
+    if (this.fetchingLanguage) return this.fetchingLanguage;
+    if (this.fetchedLanguage) return Promise.resolve();
+    const venue = this.venuesLeft;
+    const fetching = this.api.getAppSettings().then(
+      (response) => {
+        const language = response.isOk ? response.data?.metadata.language : undefined;
+        if (venue === this.venuesLeft && language) this.fetchedLanguage = language;
+      },
+      () => undefined,
+    );
+    this.fetchingLanguage = fetching;
+    void fetching.finally(() => {
+      if (this.fetchingLanguage === fetching) this.fetchingLanguage = undefined;
+    });
+    return fetching;
+  }
+
+  /** Hands the language fetched ahead to the translations, once; answers whether there was one. */
+  useFetchedLanguage(): boolean {
+    const language = this.fetchedLanguage;
+    this.fetchedLanguage = undefined;
+    if (!language) return false;
+    this.translations.updateLanguage(language);
+    return true;
+  }
+
+  /** The device left its venue: a language fetched ahead, or on its way, belonged to that venue. */
+  forgetVenue(): void {
+    this.venuesLeft += 1;
+    this.fetchedLanguage = undefined;
+    this.fetchingLanguage = undefined;
   }
 
   /** The latest load's response (`Loading`, `Ok` or `Error`); replays it to new listeners. */

@@ -284,6 +284,63 @@ describe('the venue language kept between starts', () => {
   });
 });
 
+describe('the venue language fetched ahead of the first staff login', () => {
+  /** A loader whose metadata answers when `answer` is called, with `response`. */
+  async function aheadOf(response: ApiResponse<AppSettings>) {
+    const { service } = await setUp();
+    const provider = new TranslationsProvider();
+    const languages: string[] = [];
+    provider.language$.subscribe((language) => languages.push(language.translations['Loading...']));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const loader = new AppSettingsLoaderBloc(
+      { getAppSettings: () => answered.then(() => response) },
+      service,
+      provider,
+    );
+    return { loader, languages, answer };
+  }
+  const venueSettings = () => ApiResponse.ok(AppSettings.fromJson(settingsJson()));
+
+  it('is held, not handed to the translations, until the login takes it, once', async () => {
+    const { loader, languages, answer } = await aheadOf(venueSettings());
+    const fetched = loader.fetchLanguageAhead();
+    answer();
+    await fetched;
+    expect(languages).toEqual([]);
+    expect(loader.useFetchedLanguage()).toBe(true);
+    expect(languages).toEqual(['Laden...']);
+    expect(loader.useFetchedLanguage()).toBe(false);
+    expect(languages).toEqual(['Laden...']);
+  });
+
+  it.each([
+    ['the fetch fails', ApiResponse.error<AppSettings>('Network down'), false],
+    ['the device leaves its venue while the answer is on its way', undefined, true],
+  ])('holds nothing when %s', async (_case, failure, leave) => {
+    const { loader, languages, answer } = await aheadOf(failure ?? venueSettings());
+    const fetched = loader.fetchLanguageAhead();
+    if (leave) loader.forgetVenue();
+    answer();
+    await fetched;
+    expect(loader.useFetchedLanguage()).toBe(false);
+    expect(languages).toEqual([]);
+  });
+
+  it('asks the backend once for callers that come while it is asked', async () => {
+    const { service } = await setUp();
+    let asked = 0;
+    const loader = new AppSettingsLoaderBloc(
+      { getAppSettings: async () => (asked++, venueSettings()) },
+      service,
+      new TranslationsProvider(),
+    );
+    await Promise.all([loader.fetchLanguageAhead(), loader.fetchLanguageAhead()]);
+    await loader.fetchLanguageAhead();
+    expect(asked).toBe(1);
+  });
+});
+
 describe('DiscountMeta.amountText', () => {
   const money = async (amount: number) => `€${amount.toFixed(2)}`;
   it.each([

@@ -4,6 +4,7 @@ import { IonPage } from '@ionic/react';
 import { useService, useServices, type ServiceSource } from '../../../utils/use-service';
 import { AppAuthService } from '../../../core/auth/app-auth-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
+import { AppTranslateService } from '../../../core/translations/app-translate-service';
 import type { UpdateVersionInfo, WrapperChildRoute } from '../../../core/routes/app-routes';
 import { useObservable } from '../../../utils/use-observable';
 import { LoginState } from '../../../core/auth/login-state';
@@ -107,6 +108,19 @@ export function MainWrapperPage({ checkForUpdates, drawnFirst = false }: MainWra
     // The check runs once, when the wrapper starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A paired device whose venue language is not known yet (its first staff login) fetches it while
+  // the login form is shown; the login takes it as it holds, before the shell's first frame, so
+  // that the shell draws at once in the venue's language instead of waiting for the metadata.
+  useEffect(() => {
+    const loader = services.get(AppSettingsLoaderBloc);
+    const translations = services.get(AppTranslateService);
+    const subscription = services.get(AppAuthService).loginState$.subscribe((state) => {
+      if (state === LoginState.Ok) loader.useFetchedLanguage();
+      else if (state === LoginState.User && translations.locale === undefined) void loader.fetchLanguageAhead();
+    });
+    return () => subscription.unsubscribe();
+  }, [services]);
 
   const loggedIn = loginState === LoginState.Ok;
   useEffect(() => {

@@ -1,0 +1,337 @@
+/**
+ * What the main thread does between the floor plan's answer arriving and the floor's cards on screen,
+ * at 4× CPU throttling, 1280×800: (C) a logged-in start and (L) the first staff login after pairing.
+ * For each it prints the answer → on-screen time, every main-thread task that ran in that window
+ * (with its style, layout and paint time and its heaviest functions), the work by kind, the
+ * heaviest functions over the whole window (named through the build's source maps when it has
+ * them: build with `--sourcemap`), the element counts of the floor, and whether the first frame
+ * that the on-screen probe saw really showed the cards (a screenshot of that frame's successor).
+ *
+ *   npx tsx bench/floor-profile.ts   (PROFILE_APP_DIR: the build, default the e2e build;
+ *                                     TILLORA_BENCH_PORT_OFFSET moves the ports, as for the benchmarks;
+ *                                     PROFILE_TOP: functions listed per window, default 20;
+ *                                     PROFILE_ROUNDS: rounds of each, default 1; PROFILE_SHOTS: a folder
+ *                                     for the screenshots of the frame after the probe)
+ */
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { serveClient } from '../scripts/serve-client.mjs';
+import { startServers } from '../server/src/servers';
+import { e2ePorts, ensureAppBuild, median } from './harness';
+
+const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
+const top = Number(process.env.PROFILE_TOP ?? 20);
+/** App and Ionic functions listed per long task. */
+const detail = Number(process.env.PROFILE_DETAIL ?? 14);
+const rounds = Number(process.env.PROFILE_ROUNDS ?? 1);
+const shots = process.env.PROFILE_SHOTS;
+const throttled = 4;
+const floorCards = '.main-shell__tab--active [data-testid^="table-s-card-"]';
+const tablesRequest = /Tables\/|\/tables/i;
+
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+interface ProfileNode {
+  id: number;
+  callFrame: CallFrame;
+  parent?: number;
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+const maps = new Map<string, TraceMap | undefined>();
+
+function frameName(frame: CallFrame): string {
+  if (!frame.url) return frame.functionName || '(program)';
+  const file = frame.url.replace(/^https?:\/\/[^/]+\//, '');
+  if (!maps.has(file)) {
+    const mapFile = join(appFolder, `${file}.map`);
+    maps.set(file, existsSync(mapFile) ? new TraceMap(readFileSync(mapFile, 'utf8')) : undefined);
+  }
+  const map = maps.get(file);
+  if (!map) return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
+  const source = (at.source ?? file).replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, '');
+  return `${at.name ?? (frame.functionName || '(anonymous)')} ${source}:${at.line ?? '?'}`;
+}
+
+/** The samples of `profile` with their times (µs, the trace's clock) and leaf-to-root name chains. */
+function samplesOf(profile: Profile): { at: number; delta: number; chain: string[] }[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
+  const chains = new Map<number, string[]>();
+  const chainOf = (id: number): string[] => {
+    let chain = chains.get(id);
+    if (!chain) {
+      chain = [];
+      for (let at = byId.get(id); at; at = at.parent ? byId.get(at.parent) : undefined)
+        chain.push(frameName(at.callFrame));
+      chains.set(id, chain);
+    }
+    return chain;
+  };
+  let at = profile.startTime;
+  return profile.samples.map((sample, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    return { at, delta: (profile.timeDeltas[index + 1] ?? 0) / 1000, chain: chainOf(sample) };
+  });
+}
+
+function heaviest(samples: { delta: number; chain: string[] }[], count: number) {
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const { delta, chain } of samples) {
+    if (chain[0] === '(idle)') continue;
+    self.set(chain[0], (self.get(chain[0]) ?? 0) + delta);
+    for (const name of new Set(chain)) total.set(name, (total.get(name) ?? 0) + delta);
+  }
+  const sorted = (figures: Map<string, number>) =>
+    [...figures].sort((a, b) => b[1] - a[1]).slice(0, count);
+  return { self: sorted(self), total: sorted(total) };
+}
+
+const onScreen = (selector: string) => `(() => {
+  const all = [...document.querySelectorAll(${JSON.stringify(selector)})];
+  const inView = all.filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.width > 0; });
+  const hydrated = (el) => { for (let n = el; n; n = n.parentElement) if (n.tagName.startsWith('ION-') && !n.classList.contains('hydrated')) return false; return true; };
+  if (!(inView.length > 0 && inView.every((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && hydrated(el)))) return false;
+  const at = performance.now();
+  performance.mark('floor-shown');
+  return at;
+})()`;
+
+const kinds =
+  /^(UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|Commit|HitTest|EvaluateScript|v8\.compile|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|MajorGC|MinorGC|ParseHTML|ParseAuthorStyleSheet|V8\.GC_SCAVENGER|ResourceReceivedData|HandlePostMessage)$/;
+
+interface Window {
+  name: string;
+  /** µs, trace clock. */
+  from: number;
+  to: number;
+}
+
+function report(window: Window, trace: TraceEvent[], profile: Profile, counts: Record<string, number>): void {
+  const main = trace.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const onMain = trace.filter(
+    (event) => event.tid === main?.tid && event.pid === main?.pid && event.ph === 'X' && event.dur,
+  );
+  const inside = (event: TraceEvent) => event.ts + (event.dur ?? 0) > window.from && event.ts < window.to;
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && inside(event));
+  const samples = samplesOf(profile);
+  const rel = (ts: number) => ((ts - window.from) / 1000).toFixed(1).padStart(7);
+  console.log(`\n${window.name}: answer → on screen ${((window.to - window.from) / 1000).toFixed(1)} ms`);
+  console.log(`  elements: ${Object.entries(counts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  console.log('  main-thread tasks in the window (start after the answer, ms; duration; what)');
+  for (const task of tasks) {
+    if ((task.dur ?? 0) < 1000) continue;
+    const end = task.ts + task.dur!;
+    const nested = onMain.filter((event) => event.ts >= task.ts && event.ts + event.dur! <= end);
+    const sum = (name: RegExp) =>
+      nested.filter((event) => name.test(event.name)).reduce((all, event) => all + event.dur! / 1000, 0);
+    const own = samples.filter((sample) => sample.at >= task.ts && sample.at <= end);
+    const { total } = heaviest(own, 400);
+    const app = total
+      .filter(([name]) => !/^\(|^(anonymous|\(anonymous\))/.test(name))
+      .slice(0, 4)
+      .map(([name, time]) => `${name.split(' ')[0]}@${name.split(' ')[1]?.split('/').pop()} ${time.toFixed(0)}`);
+    console.log(
+      `   ${rel(task.ts)} +${(task.dur! / 1000).toFixed(1).padStart(6)}  script ${sum(/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|HandlePostMessage)$/).toFixed(0)} style ${sum(/^UpdateLayoutTree$/).toFixed(0)} layout ${sum(/^Layout$/).toFixed(0)} paint ${sum(/^(PrePaint|Paint|Layerize|Commit)$/).toFixed(0)} gc ${sum(/GC/).toFixed(0)} | ${app.join(' · ')}`,
+    );
+    if ((task.dur ?? 0) >= 30_000) {
+      // The app's and Ionic's own functions in a long task, by total time.
+      const ours = total.filter(([name]) => / (src|@ionic|ionicons)\//.test(name) || / src\//.test(name)).slice(0, detail);
+      for (const [name, time] of ours) console.log(`            ${time.toFixed(1).padStart(6)} ms  ${name.slice(0, 120)}`);
+      const types = nested.filter((event) => event.name === 'EventDispatch').map((event) => String(event.args?.data?.type));
+      if (types.length) console.log(`            events: ${[...new Set(types)].join(', ')}`);
+    }
+  }
+  const work = new Map<string, number>();
+  for (const event of onMain.filter(inside)) {
+    if (!kinds.test(event.name)) continue;
+    work.set(event.name, (work.get(event.name) ?? 0) + event.dur! / 1000);
+  }
+  console.log(
+    `  by kind: ${[...work].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`,
+  );
+  const frames = trace.filter(
+    (event) => (event.name === 'BeginFrame' || event.name === 'DrawFrame') && inside(event),
+  );
+  console.log(`  frames begun/drawn in the window: ${frames.filter((f) => f.name === 'BeginFrame').length}/${frames.filter((f) => f.name === 'DrawFrame').length}`);
+  const { self, total } = heaviest(
+    samples.filter((sample) => sample.at >= window.from && sample.at <= window.to),
+    top,
+  );
+  console.log('  self time');
+  for (const [name, time] of self) console.log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
+  console.log('  total time');
+  for (const [name, time] of total) console.log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
+}
+
+const countsSource = `(() => {
+  const floor = document.querySelector('.main-shell__tab--active [data-testid^="table-grid-"]');
+  const cells = floor ? floor.querySelectorAll('[data-testid$="-btn"][data-testid^="table-s-card-"]').length : 0;
+  return {
+    'cards': cells,
+    'elements in the floor': floor ? floor.querySelectorAll('*').length : 0,
+    'Ionic elements in the floor': floor ? [...floor.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-')).length : 0,
+    'elements in the document': document.querySelectorAll('*').length,
+  };
+})()`;
+
+/** Traces and profiles `act` until the floor's cards are on screen; reports the window from the tables answer. */
+async function profiled(
+  browser: Browser,
+  page: Page,
+  name: string,
+  act: () => Promise<void>,
+  round: number,
+): Promise<number> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await page.addInitScript(`new MutationObserver((records) => {
+    const at = performance.now();
+    const list = (window.__added ??= []);
+    for (const record of records) for (const node of record.addedNodes) {
+      if (node.nodeType !== 1) continue;
+      list.push({ at, tag: node.tagName.startsWith('ION-') ? node.tagName : 'other', n: 1 });
+      const inner = node.querySelectorAll('*');
+      const ionic = [...inner].filter((e) => e.tagName.startsWith('ION-'));
+      for (const e of ionic) list.push({ at, tag: e.tagName, n: 1 });
+      if (inner.length - ionic.length) list.push({ at, tag: 'other', n: inner.length - ionic.length });
+    }
+  }).observe(document, { childList: true, subtree: true });`);
+  await page.evaluate(`window.__added = []; new MutationObserver((records) => {
+    const at = performance.now();
+    const list = (window.__added ??= []);
+    for (const record of records) for (const node of record.addedNodes) {
+      if (node.nodeType !== 1) continue;
+      list.push({ at, tag: node.tagName.startsWith('ION-') ? node.tagName : 'other', n: 1 });
+      const inner = node.querySelectorAll('*');
+      const ionic = [...inner].filter((e) => e.tagName.startsWith('ION-'));
+      for (const e of ionic) list.push({ at, tag: e.tagName, n: 1 });
+      if (inner.length - ionic.length) list.push({ at, tag: 'other', n: inner.length - ionic.length });
+    }
+  }).observe(document, { childList: true, subtree: true })`).catch(() => undefined);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttled });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+  });
+  await cdp.send('Profiler.start');
+  await act();
+  const handle = await page.waitForFunction(onScreen(floorCards), undefined, { polling: 'raf', timeout: 60_000 });
+  const shownAt = (await handle.jsonValue()) as number;
+  // The next frame as it reaches the screen: does it show the cards?
+  if (shots) {
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: join(shots, `${name.replace(/\W+/g, '-')}-${round}.png`) });
+  }
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const trace = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const resources = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
+  )) as { name: string; start: number; end: number }[];
+  const tables = resources.filter((entry) => tablesRequest.test(new URL(entry.name).pathname)).at(-1);
+  if (!tables) throw new Error('no floor plan request');
+  const servers = resources.filter((entry) => !entry.name.startsWith(`http://localhost:${e2ePorts.client}/`));
+  console.log(
+    `\n  requests around the answer (ms after the tables answer): ${servers
+      .filter((entry) => entry.end > tables.end - 400)
+      .map((entry) => `${new URL(entry.name).pathname.split('/').pop()} ${(entry.start - tables.end).toFixed(0)}→${(entry.end - tables.end).toFixed(0)}`)
+      .join(', ')}; shown ${(shownAt - tables.end).toFixed(0)}`,
+  );
+  // The probe's mark ties the page's clock to the trace's.
+  const mark = trace.filter((event) => event.name === 'floor-shown').at(-1);
+  const markAt = (await page.evaluate(
+    `performance.getEntriesByName('floor-shown').at(-1).startTime`,
+  )) as number;
+  if (!mark) throw new Error('the probe mark is not in the trace');
+  const offset = mark.ts - markAt * 1000;
+  const counts = (await page.evaluate(countsSource)) as Record<string, number>;
+  // The elements added to the document in the window, by tag (Ionic's and the rest).
+  const added = (await page.evaluate(
+    `(window.__added ?? []).filter((entry) => entry.at >= ${tables.end} && entry.at <= ${shownAt})`,
+  )) as { at: number; tag: string; n: number }[];
+  const tags = new Map<string, number>();
+  for (const entry of added) tags.set(entry.tag, (tags.get(entry.tag) ?? 0) + entry.n);
+  counts['added in the window'] = [...tags.values()].reduce((a, b) => a + b, 0);
+  console.log(`\n  added in the window: ${[...tags].sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${n}`).join(', ')}`);
+  report({ name: `${name} (round ${round + 1})`, from: offset + tables.end * 1000, to: offset + shownAt * 1000 }, trace, profile, counts);
+  return shownAt - tables.end;
+}
+
+async function pairAndLogIn(page: Page, login: boolean): Promise<void> {
+  await page.getByTestId('backend-login-input').locator('input').fill('demo');
+  await page.getByTestId('backend-login-btn').click();
+  await page.getByTestId('user-login-input').locator('input').fill('anna');
+  await page.getByTestId('user-password-input').locator('input').fill('anna-2026');
+  if (login) await page.getByTestId('btn-login').click();
+}
+
+async function main(): Promise<void> {
+  const servers = await startServers({
+    testMode: true,
+    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
+  });
+  const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
+  const url = `http://localhost:${e2ePorts.client}/`;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const figures = { start: [] as number[], firstLogin: [] as number[] };
+  const newContext = (): Promise<BrowserContext> =>
+    browser.newContext({ viewport: { width: 1280, height: 800 }, bypassCSP: true });
+  try {
+    for (let round = 0; round < rounds; round++) {
+      // L: pair, fill the login form, then profile from the tap on "log in".
+      const fresh = await newContext();
+      const page = await fresh.newPage();
+      await page.goto(url);
+      await pairAndLogIn(page, false);
+      figures.firstLogin.push(
+        await profiled(browser, page, 'first login after pairing', () => page.getByTestId('btn-login').click(), round),
+      );
+      await page.close();
+      // C: the same profile, a new page started logged in.
+      const again = await fresh.newPage();
+      figures.start.push(
+        await profiled(browser, again, 'logged-in start', () => again.goto(url, { waitUntil: 'commit' }).then(() => undefined), round),
+      );
+      await fresh.close();
+    }
+    console.log(
+      `\nmedians of ${rounds}: logged-in start ${median(figures.start).toFixed(1)} ms, first login ${median(figures.firstLogin).toFixed(1)} ms`,
+    );
+  } finally {
+    await browser.close();
+    served.close();
+    await servers.close();
+  }
+}
+
+await main();
