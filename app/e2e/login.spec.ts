@@ -92,12 +92,10 @@ test('three waiters log in and out in turn on one device, each reaching the floo
   expect(errors).toEqual([]);
 });
 
-test('after a switch to another venue its staff log in at once, with its own catalogue', async ({
-  page,
-  openLoggedIn,
-}) => {
-  // A device of the demo venue, paired and logged in earlier: its waiter logs out, then switches.
-  await openLoggedIn(page);
+test('after a switch to another venue its staff log in at once, with its own catalogue', async ({ page }) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
   await openDrawer(page);
   await page.getByTestId('drawer-logout-btn').click();
   await page.locator('ion-alert').getByTestId('alert-ok').click();
@@ -201,7 +199,7 @@ test('closing the QR scanner without a scan starts no login', async ({ page }) =
   await expect(page.getByTestId('backend-login-form')).toBeVisible();
 });
 
-test('a device that has never stored anything draws the pairing form first, in place; a paired one starts at the splash', async ({
+test('a device that has never stored anything draws the pairing form first, in place; a paired one its login form', async ({
   page,
 }) => {
   // Every screen and spinner of the start, in the order they first came into the page, and whether
@@ -228,5 +226,6 @@ test('a device that has never stored anything draws the pairing form first, in p
   await pair(page, demo.clientKey);
   await page.reload();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
-  expect(await startScreens()).toEqual(['splash-page', 'user-login-form, sliding in']);
+  // Its start-up reads only the device's storage: the form is the first frame, drawn in place.
+  expect(await startScreens()).toEqual(['user-login-form']);
 });
