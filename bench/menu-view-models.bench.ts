@@ -15,15 +15,7 @@ import type * as Dto from '../app/src/modules/products/dto/product-menu-dto';
 import type * as Derivations from '../app/src/modules/products/view-models/menu-view-models';
 import { largeMenuJson, menuStyles } from '../app/test/menu-fixtures';
 import { rootDir } from '../scripts/env.mjs';
-import {
-  baselineDir,
-  importFrom,
-  measure,
-  printFigures,
-  timed,
-  type Sampler,
-  type Tree,
-} from './derivation-harness';
+import { baselineDir, importFrom, run, timed, type Sampler, type Tree } from './derivation-harness';
 
 async function sampler(root: string): Promise<Sampler> {
   const { ProductMenuDto } = await importFrom<typeof Dto>(
@@ -63,4 +55,4 @@ async function sampler(root: string): Promise<Sampler> {
 const trees: Tree[] = [{ name: 'this tree', sampler: await sampler(rootDir) }];
 if (baselineDir) trees.push({ name: `baseline (${baselineDir})`, sampler: await sampler(baselineDir) });
 const sizes = [100, 1_000, 10_000];
-printFigures(measure(trees, sizes), sizes, 'products');
+run(trees, sizes, 'products');

@@ -17,15 +17,7 @@ import type * as Data from '../app/src/modules/tables/dto/tables-data';
 import type * as Derivation from '../app/src/modules/tables/view-models/tables-view-models';
 import type * as Fixtures from '../app/test/tables-fixtures';
 import { rootDir } from '../scripts/env.mjs';
-import {
-  baselineDir,
-  importFrom,
-  measure,
-  printFigures,
-  timed,
-  type Sampler,
-  type Tree,
-} from './derivation-harness';
+import { baselineDir, importFrom, run, timed, type Sampler, type Tree } from './derivation-harness';
 
 async function sampler(root: string): Promise<Sampler> {
   const { ApiResponse } = await importFrom<typeof Response>(
@@ -87,4 +79,4 @@ async function sampler(root: string): Promise<Sampler> {
 const trees: Tree[] = [{ name: 'this tree', sampler: await sampler(rootDir) }];
 if (baselineDir) trees.push({ name: `baseline (${baselineDir})`, sampler: await sampler(baselineDir) });
 const sizes = [100, 1_000, 10_000];
-printFigures(measure(trees, sizes), sizes, 'tables');
+run(trees, sizes, 'tables');

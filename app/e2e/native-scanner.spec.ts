@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { openAtPairing, screenshot } from './support/app';
 
 // On Android the QR scanner draws the camera behind the web view, and the page marks the body with
 // "barcode-scanner-active" while it runs: every layer over the camera view must then let it show.
-// The browser's own scanner runs meanwhile on Chromium's fake camera, as it would on a device.
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: chromiumLaunchOptions([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-  ]),
-});
+// The browser's own scanner runs meanwhile on Chromium's fake camera (`cameraPage`), as it would on
+// a device.
 
 /** The elements that paint something (a background colour or image) at the centre of the camera view, in the flat tree. */
 function paintedOverCameraView(page: Page): Promise<string[]> {
@@ -48,7 +40,7 @@ function paintedOverCameraView(page: Page): Promise<string[]> {
 }
 
 test('while the native scanner runs, nothing over the camera view paints, and the dialog looks as before after', async ({
-  page,
+  cameraPage: page,
 }) => {
   await openAtPairing(page);
   await page.getByTestId('qr-login-btn').click();

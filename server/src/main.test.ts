@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
-import { rootDir } from '../../scripts/env.mjs';
+import { rootDir, settingsEnvironment } from '../../scripts/env.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'tillora-main-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -91,5 +91,53 @@ describe.concurrent('the server command', { timeout: 90_000 }, () => {
     expect((await fetch(`${discoveryUrl}/pairing`)).status).toBe(404);
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
+  });
+
+  it('stops every server when the process that started it with a channel has gone, however it ended', async ({
+    expect,
+  }) => {
+    started += 1;
+    // A parent (as the end-to-end run is) that starts the servers with a channel to itself, then is killed.
+    const parent = spawn(
+      process.execPath,
+      [
+        '-e',
+        "require('node:child_process').spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })",
+      ],
+      {
+        cwd: rootDir,
+        env: settingsEnvironment({
+          TILLORA_DISCOVERY_PORT: '0',
+          TILLORA_VENUE_PORT: '0',
+          TILLORA_MARKET_PORT: '0',
+          TILLORA_DB_FILE: join(dir, `venue-${started}.sqlite`),
+        }),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    await new Promise<void>((resolve, reject) => {
+      parent.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (/The servers are ready/.test(output)) resolve();
+      });
+      parent.stderr.on('data', (chunk) => (output += chunk));
+      parent.on('exit', () => reject(new Error(`the parent ended first: ${output}`)));
+    });
+    const urls = ['Connection discovery', 'Venue backend', 'App market'].map(
+      (name) => new RegExp(`${name}\\s+(\\S+)`).exec(output)![1],
+    );
+    const answering = () =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(`${url}/health`).then(
+            (response) => response.ok,
+            () => false,
+          ),
+        ),
+      );
+    expect(await answering()).toEqual([true, true, true]);
+    parent.kill('SIGKILL');
+    await expect.poll(answering, { timeout: 30_000 }).toEqual([false, false, false]);
   });
 });

@@ -109,6 +109,9 @@ async function runAll(): Promise<void> {
   };
   process.on('SIGINT', () => void stopAll('SIGINT', 0));
   process.on('SIGTERM', () => void stopAll('SIGTERM', 0));
+  // Started with a channel to the process that runs them (the end-to-end tests do so): when that
+  // process has gone, however it ended, stop too.
+  process.on('disconnect', () => void stopAll('the process that started the servers has gone', 0));
 
   try {
     // The venue backend first: it loads the seed, and discovery announces its port.

@@ -6,7 +6,17 @@
  * ports: the constants below are this worker's.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings, rootDir, settingsEnvironment } from '../../../scripts/env.mjs';
@@ -121,11 +131,28 @@ export class LogTail {
   }
 }
 
+/** The servers' output so far: kept in memory, or read from the file it goes to. */
+export interface ServerLog {
+  text(): string;
+}
+
+/** The last `keep` lines of a log file (nothing while there is no file). */
+export function fileTail(file: string, keep = 300): ServerLog {
+  return {
+    text() {
+      if (!existsSync(file)) return '';
+      const tail = new LogTail(keep);
+      tail.write(readFileSync(file, 'utf8'));
+      return tail.text();
+    },
+  };
+}
+
 export interface ServerProcess {
   readonly discoveryUrl: string;
   readonly venueUrl: string;
   readonly marketUrl: string;
-  readonly log: LogTail;
+  readonly log: ServerLog;
   /** Stops the servers and waits until the process has ended. */
   stop(): Promise<void>;
 }
@@ -137,6 +164,13 @@ export interface ServerProcessOptions {
   env?: Record<string, string>;
   /** How long to wait for all three servers to answer (default 60 s). */
   timeoutMs?: number;
+  /** The servers' output goes to this file (which `log` reads) instead of being kept in memory. */
+  logFile?: string;
+}
+
+/** Servers whose process has been started: `ready` settles once they all answer, or they ended first. */
+export interface LaunchedServers extends ServerProcess {
+  readonly ready: Promise<void>;
 }
 
 const running = new Set<ChildProcess>();
@@ -144,16 +178,28 @@ process.once('exit', () => {
   for (const child of running) child.kill('SIGTERM');
 });
 
+/** The line the servers' log ends with once their process has ended. */
+const endedLine = /^\[servers ended: (.*)\]$/m;
+
+const urlsOf = (ports: ServerProcessOptions['ports']) => ({
+  discoveryUrl: `http://localhost:${ports.discovery}`,
+  venueUrl: `http://localhost:${ports.venue}`,
+  marketUrl: `http://localhost:${ports.market}`,
+});
+
 /**
- * Starts the reference servers as `npm run server` does, in test mode over a fresh database file
- * of their own, and resolves once all three answer.
+ * Starts the reference servers as `npm run server` does (`server/src/main.ts` under tsx), in test
+ * mode over a fresh database file of their own, and returns at once; `ready` tells when all three
+ * answer. The servers stop with the process that started them, however it ends: they are started
+ * with a channel to it, and stop when it closes.
  */
-export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
+export function launchServerProcess(options: ServerProcessOptions): LaunchedServers {
   const dataDir = mkdtempSync(join(tmpdir(), 'tillora-e2e-'));
-  const log = new LogTail();
-  const child = spawn(process.execPath, ['scripts/server.mjs'], {
+  const memory = options.logFile ? undefined : new LogTail();
+  const logFd = options.logFile ? openSync(options.logFile, 'a') : undefined;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: rootDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: logFd === undefined ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', logFd, logFd, 'ipc'],
     env: settingsEnvironment({
       ...e2eEnvironment(workerIndex),
       TILLORA_DISCOVERY_PORT: String(options.ports.discovery),
@@ -164,42 +210,103 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
       ...options.env,
     }),
   });
+  if (logFd !== undefined) closeSync(logFd);
+  // The channel only tells the servers when this process has gone; it does not keep it running.
+  child.channel?.unref();
   running.add(child);
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => log.write(chunk));
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => log.write(chunk));
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => memory?.write(chunk));
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => memory?.write(chunk));
+  const log: ServerLog = memory ?? fileTail(options.logFile!);
   const ended = new Promise<void>((resolve) =>
     child.once('exit', (code, signal) => {
       running.delete(child);
-      log.write(`\n[servers ended: ${signal ?? `exit code ${code}`}]\n`);
+      const line = `\n[servers ended: ${signal ?? `exit code ${code}`}]\n`;
+      if (memory) memory.write(line);
+      else appendFileSync(options.logFile!, line);
       rmSync(dataDir, { recursive: true, force: true });
       resolve();
     }),
   );
-  const urls = {
-    discoveryUrl: `http://localhost:${options.ports.discovery}`,
-    venueUrl: `http://localhost:${options.ports.venue}`,
-    marketUrl: `http://localhost:${options.ports.market}`,
-  };
+  const urls = urlsOf(options.ports);
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await ended;
   };
-  try {
-    await Promise.race([
-      waitUntilReady(urls, options.timeoutMs ?? 60_000),
-      ended.then(() => Promise.reject(new Error('The servers ended while starting'))),
-    ]);
-  } catch (error) {
-    await stop();
+  const ready = Promise.race([
+    waitUntilReady(urls, options.timeoutMs ?? 60_000),
+    ended.then(() => Promise.reject(new Error('The servers ended while starting'))),
+  ]).catch((error: unknown) => {
     throw new Error(`${(error as Error).message}\n--- servers' output ---\n${log.text()}`);
-  }
-  return { ...urls, log, stop };
+  });
+  return { ...urls, log, ready, stop };
 }
 
-/** Waits until every server answers its health route and discovery shows the seeded demo venue. */
+/**
+ * Starts the reference servers (see `launchServerProcess`) and resolves once all three answer;
+ * stops them again when they do not.
+ */
+export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
+  const servers = launchServerProcess(options);
+  try {
+    await servers.ready;
+  } catch (error) {
+    await servers.stop();
+    throw error;
+  }
+  return servers;
+}
+
+/** A worker's servers: they run for the whole run, and only the global setup's teardown stops them. */
+export type WorkerServers = Omit<ServerProcess, 'stop'>;
+
+/** The log file of the servers of the worker with that parallel index, in the run's output folder. */
+export const workerServersLog = (outputDir: string, index: number) => join(outputDir, `servers-${index}.log`);
+
+/**
+ * The servers of every parallel worker, started once for the run (by the global setup, see
+ * `global-setup.ts`) so that they outlive the workers: a worker that starts again on the same
+ * parallel index finds them running. Their output goes to `workerServersLog`.
+ */
+export function launchWorkerServers(outputDir: string, count: number): LaunchedServers[] {
+  mkdirSync(outputDir, { recursive: true });
+  return Array.from({ length: count }, (_, index) => {
+    const logFile = workerServersLog(outputDir, index);
+    writeFileSync(logFile, '');
+    const own = e2eWorkerPorts(index);
+    const servers = launchServerProcess({
+      ports: own,
+      logFile,
+      env: { TILLORA_CLIENT_PORT: String(own.client) },
+    });
+    // A failed start is the workers' to report (`workerServers`): their tests cannot run without them.
+    servers.ready.catch(() => undefined);
+    return servers;
+  });
+}
+
+/**
+ * This worker's servers, as the global setup started them: waits until they answer (they may
+ * still be starting when the first worker begins) and fails with their output when they ended.
+ */
+export async function workerServers(outputDir: string, timeoutMs = 60_000): Promise<WorkerServers> {
+  const log = fileTail(workerServersLog(outputDir, workerIndex));
+  const urls = urlsOf(ports);
+  try {
+    await waitUntilReady(urls, timeoutMs, () => endedLine.exec(log.text())?.[1]);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}\n--- servers' output ---\n${log.text()}`);
+  }
+  return { ...urls, log };
+}
+
+/**
+ * Waits until every server answers its health route and discovery shows the seeded demo venue;
+ * fails at once when `ended` says why they will not (their process has ended).
+ */
 async function waitUntilReady(
   urls: { discoveryUrl: string; venueUrl: string; marketUrl: string },
   timeoutMs: number,
+  ended: () => string | undefined = () => undefined,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   const checks: [string, (response: Response) => Promise<boolean>][] = [
@@ -215,6 +322,8 @@ async function waitUntilReady(
     for (;;) {
       const ok = await fetch(url).then(ready, () => false);
       if (ok) break;
+      const why = ended();
+      if (why) throw new Error(`The servers ended while starting (${why})`);
       if (Date.now() > deadline) throw new Error(`${url} was not ready within ${timeoutMs} ms`);
       // Polls until the server listens and has its seed: a wait for a state, at a short interval.
       await new Promise((resolve) => setTimeout(resolve, 50));

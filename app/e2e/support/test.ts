@@ -1,7 +1,7 @@
 /**
- * `test` and `expect` for every spec: each worker starts its own reference servers and serves the
- * client build on its own port; every test starts from the seed, and a failed test carries the
- * servers' output.
+ * `test` and `expect` for every spec: each worker has its own reference servers (started for the
+ * whole run by `global-setup.ts`, one set per parallel index) and serves the client build on its own
+ * port; every test starts from the seed, and a failed test carries the servers' output.
  *
  *   import { expect, test } from './support/test';
  *
@@ -12,8 +12,13 @@
  * is switched on again.
  *
  *   test('…', async ({ page, openLoggedIn }) => { await openLoggedIn(page); … });
+ *
+ * A test of the camera takes `cameraPage` instead of `page`: a page of a browser with Chromium's
+ * fake camera, which films what `test.use({ cameraView })` says, with the camera allowed. Every
+ * other page is of a browser without a camera, as most devices the app runs on in a browser.
  */
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type Page } from '@playwright/test';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { serveClient } from '../../../scripts/serve-client.mjs';
@@ -22,16 +27,18 @@ import { settingsPoolDirectory } from '../../src/platform/storage/sqlite-worker-
 import { deviceTokenHeader, userTokenHeader } from '../../src/core/auth/auth-token';
 import { activeTab, logIn, openAtPairing, pair } from './app';
 import { readDeviceState, startWithDeviceState, type DeviceState } from './device';
+import { writeCameraVideo } from './camera-video';
 import {
   clientUrl,
   demo,
+  demoPairingPayload,
   keepSessions,
   ports,
   resetServers,
   venueAction,
-  startServerProcess,
   workerIndex,
-  type ServerProcess,
+  workerServers,
+  type WorkerServers,
 } from './servers';
 
 export { expect } from '@playwright/test';
@@ -52,15 +59,22 @@ interface LoggedInDevice {
   tokenHeaders: Readonly<Record<string, string>>;
 }
 
+/** What the fake camera of `cameraPage` films: the demo venue's pairing QR code, or a plain grey picture. */
+export type CameraView = 'demo pairing code' | 'no code';
+
 interface WorkerFixtures {
-  /** This worker's reference servers (started once per worker). */
-  workerServers: ServerProcess;
+  /** This worker's reference servers (running for the whole run; waited for until they answer). */
+  workerServers: WorkerServers;
   /** This worker's client server, serving the build with this worker's server addresses. */
   workerClient: Server;
   /** Whom `openLoggedIn` logs in (default the demo venue's waiter); `test.use({ waiter })` changes it. */
   waiter: Waiter;
   /** A device paired and logged in as `waiter`, made once per worker. */
   loggedInDevice: LoggedInDevice;
+  /** A browser with Chromium's fake camera, which plays `cameraVideo` (launched by the first test that needs it). */
+  cameraBrowser: Browser;
+  /** The video file the fake camera plays: each test of the camera writes what it films into it. */
+  cameraVideo: string;
 }
 
 /** Opens the app in a page as the worker's logged-in device and waits for the floor plan (the `openLoggedIn` fixture). */
@@ -83,6 +97,10 @@ interface TestFixtures {
    * shows the table seated; `chooseTable` then opens its menu.
    */
   walkIn: WalkIn;
+  /** What the camera of `cameraPage` films (`'no code'` unless `test.use({ cameraView })` says otherwise). */
+  cameraView: CameraView;
+  /** A page in a fresh context of `cameraBrowser`, allowed to use the camera, which films `cameraView`. */
+  cameraPage: Page;
 }
 
 /** Waits for the shell on the floor plan, as it stands after a login. */
@@ -94,10 +112,8 @@ export async function onFloorPlan(page: Page): Promise<void> {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   workerServers: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-    async ({}, use) => {
-      const servers = await startServerProcess({ ports });
-      await use(servers);
-      await servers.stop();
+    async ({}, use, workerInfo) => {
+      await use(await workerServers(workerInfo.project.outputDir));
     },
     { scope: 'worker', auto: true, timeout: 90_000 },
   ],
@@ -146,6 +162,40 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 60_000 },
   ],
+  cameraVideo: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use, workerInfo) => {
+      await use(join(workerInfo.project.outputDir, `camera-${workerInfo.parallelIndex}.y4m`));
+    },
+    { scope: 'worker' },
+  ],
+  cameraBrowser: [
+    async ({ playwright, launchOptions, cameraVideo }, use) => {
+      // Chromium opens the video anew whenever a page starts the camera; it must exist before.
+      writeCameraVideo(cameraVideo);
+      const browser = await playwright.chromium.launch({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${cameraVideo}`,
+        ],
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  cameraView: ['no code', { option: true }],
+  cameraPage: async ({ cameraBrowser, cameraVideo, cameraView }, use) => {
+    writeCameraVideo(
+      cameraVideo,
+      cameraView === 'demo pairing code' ? await demoPairingPayload() : undefined,
+    );
+    const context = await cameraBrowser.newContext({ permissions: ['camera'] });
+    await use(await context.newPage());
+    await context.close();
+  },
   openLoggedIn: async ({ loggedInDevice }, use) => {
     await use(async (page) => {
       await startWithDeviceState(page, loggedInDevice.storage);

@@ -24,6 +24,8 @@ export { MoneyFormatterContext, useMoneyFormatter, useTranslation } from './shar
 export { StepperWithControls } from './stepper-with-controls';
 export type { StepInfo } from './stepper-with-controls';
 export { BorderedTotalsRow, Totals, TotalsRow } from './totals';
+export { TextField } from './text-field';
+export type { TextFieldProps } from './text-field';
 export { TranslateText } from './translate-text';
 export { TypedDialog } from './typed-dialog';
 export { useLongPress } from './use-long-press';

@@ -1,12 +1,11 @@
 /** Pairing by typed client key. */
 import { useEffect, useRef } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { ProgressIconButton } from '../../shared';
+import { InlineIcon, ProgressIconButton, TextField } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
 import { alertMissingClientKey, alertPairingError } from '../pages/login-flows';
@@ -18,7 +17,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const response = useObservable(bloc.login$);
   const loading = response?.state === RequestState.Loading;
   const text = useRef('');
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     // An error is announced once: a second one needs a new attempt (`Loading`) in between.
@@ -34,7 +33,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   }, [bloc, ui, onPaired]);
 
   const submit = () => {
-    void input.current?.getInputElement().then((element) => element.blur());
+    input.current?.blur();
     if (!text.current) {
       alertMissingClientKey(ui);
       return;
@@ -51,20 +50,16 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
         submit();
       }}
     >
-      <IonInput
-        ref={input}
+      <TextField
+        inputRef={input}
         className="login-form__input"
-        fill="outline"
-        labelPlacement="floating"
         label={translate('Client key')}
         placeholder={translate('Enter client key')}
-        autocapitalize="off"
-        autoCorrect="off"
-        enterkeyhint="go"
+        enterKeyHint="go"
         disabled={loading}
         data-testid="backend-login-input"
-        onIonInput={(event) => {
-          text.current = String(event.detail.value ?? '');
+        onInput={(value) => {
+          text.current = value;
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') {
@@ -72,18 +67,17 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
             submit();
           }
         }}
-      >
-        <div slot="end">
+        end={
           <ProgressIconButton
             inProgress={loading}
             tooltip={translate('Login')}
             onPressed={submit}
             data-testid="backend-login-btn"
           >
-            <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon={logInOutline} />
           </ProgressIconButton>
-        </div>
-      </IonInput>
+        }
+      />
     </form>
   );
 }

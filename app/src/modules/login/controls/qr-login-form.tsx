@@ -1,6 +1,5 @@
 /** Pairing and staff login in one, from a scanned QR code. */
 import { useEffect } from 'react';
-import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import type { LoginState } from '../../../core/auth/login-state';
 import { DeviceBloc } from '../../../core/blocs/device-bloc';
@@ -9,7 +8,7 @@ import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { UserAuthService } from '../../../core/auth/user-auth-service';
 import { useObservable } from '../../../utils/use-observable';
-import { ProgressButton } from '../../shared';
+import { InlineIcon, ProgressButton } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { QRCodeLoginBloc } from '../blocs/qr-code-login-bloc';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
@@ -51,7 +50,7 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
       onPressed={() => void scan()}
       data-testid="qr-login-btn"
     >
-      <IonIcon className="login-form__qr-icon" icon={qrCodeOutline} aria-hidden="true" />
+      <InlineIcon className="login-form__qr-icon" icon={qrCodeOutline} />
       {translate('Scan QR code')}
     </ProgressButton>
   );

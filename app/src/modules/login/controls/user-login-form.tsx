@@ -1,6 +1,6 @@
 /** The staff login; it first registers the device with the venue. */
 import { useEffect, useRef, useState } from 'react';
-import { IonInput, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useService } from '../../../utils/use-service';
 import { UserAuthService } from '../../../core/auth/user-auth-service';
 import { DeviceBloc, DeviceRegistrationState } from '../../../core/blocs/device-bloc';
@@ -8,14 +8,14 @@ import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { ProgressButton, WarningPanel } from '../../shared';
+import { ProgressButton, TextField, WarningPanel } from '../../shared';
 import { PairData } from '../dto/login-data';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
 import { alertLoginError, toastRegistrationFailed } from '../pages/login-flows';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 
-function textOf(input: HTMLIonInputElement | null): string {
-  return String(input?.value ?? '').trim();
+function textOf(input: HTMLInputElement | null): string {
+  return (input?.value ?? '').trim();
 }
 
 export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
@@ -24,8 +24,8 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
   const bloc = useOwnedBloc((services) => new UserLoginBloc(services.get(UserAuthService)));
   const response = useObservable(bloc.login$);
   const registration = useObservable(deviceBloc.registrationState$);
-  const login = useRef<HTMLIonInputElement>(null);
-  const password = useRef<HTMLIonInputElement>(null);
+  const login = useRef<HTMLInputElement>(null);
+  const password = useRef<HTMLInputElement>(null);
   // The backend ended the login: say so until the waiter closes the notice or logs in again.
   const userAuth = useService(UserAuthService);
   const [expired, setExpired] = useState(() => userAuth.loginExpired);
@@ -72,36 +72,30 @@ export function UserLoginForm({ onLoggedIn }: { onLoggedIn(): void }) {
           onClose={() => setExpired(false)}
         />
       ) : null}
-      <IonInput
-        ref={login}
+      <TextField
+        inputRef={login}
         className="login-form__input"
-        fill="outline"
-        labelPlacement="floating"
         label={translate('Login')}
         placeholder={translate('Enter your login')}
-        autofocus
-        autocapitalize="off"
-        autoCorrect="off"
-        autocomplete="username"
-        enterkeyhint="next"
+        autoFocus
+        autoComplete="username"
+        enterKeyHint="next"
         data-testid="user-login-input"
         onKeyDown={(event) => {
           if (event.key === 'Enter') {
             event.preventDefault();
-            void password.current?.setFocus();
+            password.current?.focus();
           }
         }}
       />
-      <IonInput
-        ref={password}
+      <TextField
+        inputRef={password}
         className="login-form__input"
-        fill="outline"
-        labelPlacement="floating"
         type="password"
         label={translate('Password')}
         placeholder={translate('Enter your password')}
-        autocomplete="current-password"
-        enterkeyhint="go"
+        autoComplete="current-password"
+        enterKeyHint="go"
         data-testid="user-password-input"
         onKeyDown={(event) => {
           if (event.key === 'Enter') {
