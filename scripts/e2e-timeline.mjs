@@ -22,6 +22,8 @@ export default class E2eTimeline {
     this.tests = 0;
     /** The time of every test's hooks (`Before Hooks`, `After Hooks`) and of each fixture, in all tests. */
     this.stepTime = new Map();
+    /** The files of the first tests handed out. */
+    this.firstFiles = [];
   }
 
   printsToStdio() {
@@ -33,6 +35,7 @@ export default class E2eTimeline {
   }
 
   onTestBegin(test, result) {
+    if (this.firstFiles.length < 16) this.firstFiles.push(test.location.file.split('/').pop());
     if (this.workers.has(result.workerIndex)) return;
     this.workers.set(result.workerIndex, {
       index: result.workerIndex,
@@ -80,6 +83,7 @@ export default class E2eTimeline {
       );
     }
     lines.push(`  ${starts.length} worker starts, worker fixtures ${s(setup)} in all`);
+    lines.push(`  the first tests handed out, from: ${this.firstFiles.join(', ')}`);
     const steps = [...this.stepTime].sort((a, b) => b[1] - a[1]).slice(0, 10);
     lines.push(
       `  in all tests (the hooks include the worker fixtures): ${steps.map(([title, ms]) => `${title} ${s(ms)}`).join(', ')}`,
