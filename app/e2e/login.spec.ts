@@ -199,7 +199,7 @@ test('closing the QR scanner without a scan starts no login', async ({ page }) =
   await expect(page.getByTestId('backend-login-form')).toBeVisible();
 });
 
-test('a device that has never stored anything draws the pairing form first, in place; a paired one starts at the splash', async ({
+test('a device that has never stored anything draws the pairing form first, in place; a paired one its login form', async ({
   page,
 }) => {
   // Every screen and spinner of the start, in the order they first came into the page, and whether
@@ -226,5 +226,6 @@ test('a device that has never stored anything draws the pairing form first, in p
   await pair(page, demo.clientKey);
   await page.reload();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
-  expect(await startScreens()).toEqual(['splash-page', 'user-login-form, sliding in']);
+  // Its start-up reads only the device's storage: the form is the first frame, drawn in place.
+  expect(await startScreens()).toEqual(['user-login-form']);
 });

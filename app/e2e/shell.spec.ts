@@ -93,6 +93,54 @@ test('a logged-in start draws the shell in the venue language before its metadat
   await expect(page.getByTestId('tables-list')).toHaveText(dutch['Tables']);
 });
 
+/** Records which of `watched` (name → selector) were in the page's frames, in the order they first were. */
+async function recordFirstScreens(
+  page: Page,
+  watched: Record<string, string>,
+): Promise<() => Promise<string[]>> {
+  await page.addInitScript((selectors: Record<string, string>) => {
+    const seen: string[] = [];
+    (window as unknown as { firstScreens: string[] }).firstScreens = seen;
+    const frame = () => {
+      for (const [name, selector] of Object.entries(selectors))
+        if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, watched);
+  return () => page.evaluate(() => (window as unknown as { firstScreens: string[] }).firstScreens);
+}
+
+test('a logged-in start draws the shell as its first screen; one whose login check is slow shows the splash meanwhile', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  const firstScreens = await recordFirstScreens(page, {
+    splash: '[data-testid="splash-page"]',
+    'shell loading': '[data-testid="main-page"] > [data-testid="progress-cap"]',
+    shell: '[data-testid="bottom-navigation"]',
+  });
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(await firstScreens()).toEqual(['shell']);
+  // Drawn in place: the shell's layer does not slide in.
+  expect(await page.locator('.wrapper-child').evaluate((layer) => layer.getAnimations().length)).toBe(0);
+
+  // The backend's answer to the login check is held until the splash has been seen.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/api\/demo\/ping/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  answer();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(await firstScreens()).toEqual(['splash', 'shell']);
+});
+
 test('the first login after pairing draws the shell in the venue language before its metadata and floor plan answer', async ({
   page,
 }) => {

@@ -27,6 +27,68 @@ import { BackGestureDispatcher } from './core/routes/back-gesture-dispatcher';
 const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
   locator.get(UpdaterBloc).checkForUpdates();
 
+/** The start-up of a device that has stored something, in its two stages. */
+export interface StartUpRun {
+  /** The device's storage has been read (or start-up failed before). */
+  readonly storageRead: Promise<void>;
+  /** The state start-up ended in; fails as start-up does. */
+  readonly ended: Promise<LoginState>;
+  /** The answers of the shell's first requests, once a login that holds has started them (else none). */
+  readonly shellAnswered: Promise<unknown>;
+}
+
+let startUpRun: StartUpRun | undefined;
+
+/**
+ * The start-up of a device that has stored something, run once: the first frame waits a moment for
+ * it (see `main.tsx`), and the splash, when it is drawn, for the rest of the same run. It restores
+ * the venue's language beside the login check, so that the venue's screens draw in it before its
+ * metadata answers; a stored login fetches the shell and the venue's catalogue while the backend is
+ * asked whether it holds; once it holds, the shell's first requests go out, before the shell is drawn.
+ */
+export function startUp(): StartUpRun {
+  if (startUpRun) return startUpRun;
+  let read!: () => void;
+  const storageRead = new Promise<void>((resolve) => (read = resolve));
+  let shellAnswered: Promise<unknown> = Promise.resolve();
+  const ended = locator
+    .get(AppInitService)
+    .initialize({
+      restoreVenue: () => locator.get(AppSettingsLoaderBloc).restoreLanguage(),
+      onLoginStored: () => {
+        preloadShell(locator).catch(() => undefined);
+        locator
+          .get(FeatureService)
+          .getFeaturesForClient()
+          .catch(() => undefined);
+      },
+      onStorageRead: read,
+    })
+    .then((state) => {
+      if (state === LoginState.Ok) shellAnswered = startShell(locator);
+      return state;
+    });
+  ended.catch(read);
+  startUpRun = {
+    storageRead,
+    ended,
+    get shellAnswered() {
+      return shellAnswered;
+    },
+  };
+  return startUpRun;
+}
+
+/**
+ * The end of start-up and what the first screen it leads to needs before it can be drawn whole (the
+ * shell's code, for a login that holds); answers the state start-up ended in, failing as it does.
+ */
+export async function readyForFirstFrame(run: StartUpRun): Promise<LoginState> {
+  const state = await run.ended;
+  if (state === LoginState.Ok) await preloadShell(locator).catch(() => undefined);
+  return state;
+}
+
 /**
  * The pushed screens (payment, discount, settings) load on demand: the modules hand them out as
  * `lazyScreen`s, fetched when the app is idle after its first screen, before anyone taps.
@@ -73,26 +135,8 @@ export class AppRouter {
       case 'SplashRoute':
         return (
           <SplashPage
-            initialize={() =>
-              locator.get(AppInitService).initialize({
-                // The venue's screens draw in its language before its metadata answers.
-                restoreVenue: () => locator.get(AppSettingsLoaderBloc).restoreLanguage(),
-                // A stored login fetches the shell and the venue's catalogue while the backend is
-                // asked whether it holds.
-                onLoginStored: () => {
-                  preloadShell(locator).catch(() => undefined);
-                  locator
-                    .get(FeatureService)
-                    .getFeaturesForClient()
-                    .catch(() => undefined);
-                },
-              })
-            }
-            onReady={(state) => {
-              // The shell's requests go out before the shell is drawn.
-              if (state === LoginState.Ok) startShell(locator);
-              this.navigator.replaceAll(MainWrapperRoute());
-            }}
+            initialize={() => startUp().ended}
+            onReady={() => this.navigator.replaceAll(MainWrapperRoute())}
             onError={(error) => locator.get(Ports.crashReporter).report(error, ['start-up'])}
           />
         );

@@ -1,4 +1,5 @@
 /** Program entry: registers the licences, guards errors, fills the registry, shows the app, then initialises the remote-configuration platform. */
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { configureDependencies } from './installers/configure-dependencies';
@@ -9,8 +10,11 @@ import { registerBundledLicences } from './core/licences/licence-registry';
 import { RemoteConfigService } from './core/services/remote-config-service';
 import { PriceFormatterService } from './core/services/price-formatter-service';
 import { AppInitService } from './core/services/app-init-service';
+import { LoginState } from './core/auth/login-state';
 import { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
 import { whenIdle } from './utils/lazy-screen';
+import { settlesWithin } from './utils/settles-within';
+import { readyForFirstFrame, startUp } from './app-router';
 import { AppRoot } from './app';
 import './styles';
 
@@ -20,9 +24,25 @@ guardErrors(window, locator.get(Ports.crashReporter));
 // The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-// A device that has never stored anything starts at once, and its first frame is the pairing form;
-// any other device starts at the splash, which runs start-up while it is shown (and reports a
-// failure, which here only sends the device to the splash to try again).
+/**
+ * How long the first frame of a device that has stored something waits for its start-up: for the
+ * device's storage to be read (longer only while another tab of the app is letting go of the
+ * settings database), then for the rest, the backend's answer to the login check. A start that ends
+ * within them draws the screen it leads to first (the shell, the login form), without the splash;
+ * a longer one (a slow or unreachable backend) draws the splash then, which waits for the rest.
+ */
+const storageWaitMs = 2000;
+const splashAfterMs = 500;
+/**
+ * How long the first frame of a login that holds waits for the answers of the shell's first
+ * requests (the venue metadata, the floor plan), so that the shell and the floor plan are drawn in
+ * one pass; on a slower backend the shell is drawn first, its floor plan saying it is loading.
+ */
+const shellAnswersWaitMs = 300;
+
+// A device that has never stored anything starts at once, and its first frame is the pairing form.
+// Any other device starts at once too, and its first frame is where start-up leads when it ends
+// within the waits above, else the splash, which waits for the same start-up (and reports a failure).
 void locator
   .get(AppInitService)
   .initializeFresh()
@@ -30,9 +50,26 @@ void locator
     (state) => state !== undefined,
     () => false,
   )
-  .then((started) => {
-    const firstRoute = started ? MainWrapperRoute() : SplashRoute();
-    createRoot(document.getElementById('root')!).render(<AppRoot firstRoute={firstRoute} />);
+  .then(async (fresh) => {
+    if (fresh) return { firstRoute: MainWrapperRoute(), drawnAtOnce: false };
+    const run = startUp();
+    const ready = readyForFirstFrame(run);
+    // A failure is the splash's to show.
+    ready.catch(() => undefined);
+    const ended =
+      (await settlesWithin(run.storageRead, storageWaitMs)) && (await settlesWithin(ready, splashAfterMs));
+    const state = ended ? await ready.catch(() => undefined) : undefined;
+    if (state === undefined) return { firstRoute: SplashRoute(), drawnAtOnce: false };
+    if (state === LoginState.Ok) await settlesWithin(run.shellAnswered, shellAnswersWaitMs);
+    return { firstRoute: MainWrapperRoute(), drawnAtOnce: true };
+  })
+  .then(({ firstRoute, drawnAtOnce }) => {
+    const root = createRoot(document.getElementById('root')!);
+    const app = <AppRoot firstRoute={firstRoute} />;
+    // The screen start-up led to is drawn in one pass with what its first effects set going (the
+    // shell's tabs, the floor plan from the answer in hand), so that no frame shows it half-made.
+    if (drawnAtOnce) flushSync(() => root.render(app));
+    else root.render(app);
   });
 // Once the first frame is up, the remote-configuration platform initialises (only when the build
 // configures it); its fetch waits for the start-up sequence (AppInitService).

@@ -12,7 +12,7 @@ import { InMemoryStorage } from '../core/storage/in-memory-storage';
 import { StorageDurabilityService } from '../core/storage/storage-durability-service';
 import { SqliteStorage } from '../core/storage/sqlite-storage';
 import { AppDatabase, databaseFileName } from '../core/storage/app-database';
-import { IsolatedStorage } from '../core/storage/isolated-storage';
+import { IsolatedStorage, globalRowKey } from '../core/storage/isolated-storage';
 import { AuthStorageService } from '../core/storage/auth-storage-service';
 import { LocalSettingsService } from '../core/storage/local-settings-service';
 import { AppStorageService } from '../core/storage/app-storage-service';
@@ -81,7 +81,10 @@ export function registerServices(registry: Locator, environmentName: Environment
     () =>
       new SqliteStorage(
         async () => {
-          const database = await AppDatabase.open(get(Ports.sqlDriver));
+          // The device record is start-up's first read: it comes with the opening.
+          const database = await AppDatabase.open(get(Ports.sqlDriver), databaseFileName, {
+            readAtOpen: [globalRowKey],
+          });
           get(StorageDurabilityService).opened(database.durability);
           return database;
         },

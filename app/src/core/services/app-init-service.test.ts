@@ -37,6 +37,28 @@ describe('AppInitService', () => {
     expect(steps).toEqual(['remote config started', 'auth after venue demo']);
   });
 
+  it('tells that the device storage is read once the paired venue is open, before the logins are checked', async () => {
+    const steps: string[] = [];
+    const storage = new InMemoryStorage();
+    await storage.set('global', '{"clientKey":"demo"}');
+    const isolated = new IsolatedStorage(storage);
+    const service = new AppInitService(
+      {
+        loginState$: new BehaviorSubject(LoginState.Ok),
+        async initialize() {
+          steps.push('logins checked');
+        },
+      },
+      new AppStorageService(isolated, storage),
+      { init: () => new Promise(() => undefined) },
+    );
+    const started = service.initialize({
+      onStorageRead: () => steps.push(`storage read, venue ${isolated.clientKey}`),
+    });
+    expect(await started).toBe(LoginState.Ok);
+    expect(steps).toEqual(['storage read, venue demo', 'logins checked']);
+  });
+
   it('hands a failing remote configuration to the error handler and still starts', async () => {
     const errors: unknown[] = [];
     const service = new AppInitService(

@@ -16,6 +16,8 @@ export interface StartUpHooks {
   restoreVenue?(): Promise<unknown>;
   /** Called once both logins turn out to be stored, before the backend has confirmed them. */
   onLoginStored?(): void;
+  /** Called once the device's storage is read (the paired venue opened), before the logins are checked. */
+  onStorageRead?(): void;
 }
 
 /** What start-up needs of the remote configuration. */
@@ -50,8 +52,9 @@ export class AppInitService {
    */
   async initialize(hooks: StartUpHooks = {}): Promise<LoginState> {
     await this.appStorage.initialize();
+    const { restoreVenue, onLoginStored, onStorageRead } = hooks;
+    onStorageRead?.();
     this.remoteConfig.init().catch(this.onBackgroundError);
-    const { restoreVenue, onLoginStored } = hooks;
     if (onLoginStored && this.appAuth.loginStored) {
       this.appAuth.loginStored().then(
         (stored) => stored && onLoginStored(),

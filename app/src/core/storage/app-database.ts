@@ -1,4 +1,10 @@
-import type { SqlConnection, SqlDriver, StorageDurability } from '../../platform/storage/sql-connection';
+import type {
+  SqlAnswer,
+  SqlConnection,
+  SqlDriver,
+  SqlQuery,
+  StorageDurability,
+} from '../../platform/storage/sql-connection';
 
 export const databaseFileName = 'db.sqlite';
 export const schemaVersion = 1;
@@ -14,6 +20,17 @@ const createTable = `CREATE TABLE IF NOT EXISTS node_settings_table (
   value TEXT NOT NULL
 )`;
 
+const selectRow = 'SELECT key, value FROM node_settings_table WHERE key = ? LIMIT 1';
+const userVersion = 'PRAGMA user_version';
+
+export interface AppDatabaseOptions {
+  /**
+   * Rows that start-up reads first: asked with the opening, in the same round trip where the
+   * driver allows, and answered from what that read found until they are written.
+   */
+  readonly readAtOpen?: readonly string[];
+}
+
 /**
  * The settings database: one table of text rows. Statements run one at a time, in the order
  * they were issued, so the last write to a key is the one that stays.
@@ -21,43 +38,77 @@ const createTable = `CREATE TABLE IF NOT EXISTS node_settings_table (
 export class AppDatabase {
   private queue: Promise<unknown> = Promise.resolve();
 
-  private constructor(private readonly connection: SqlConnection) {}
+  private constructor(
+    private readonly connection: SqlConnection,
+    /** What the opening read of some rows (none for a row it found missing), kept up with their writes. */
+    private readonly known: Map<string, string | undefined> = new Map(),
+  ) {}
 
   /** How the file keeps what is written: on the device, or in memory only. */
   get durability(): StorageDurability {
     return this.connection.durability ?? { kind: 'persistent' };
   }
 
-  /** Opens the file, creating the table and setting the user version when it is new. */
-  static async open(driver: SqlDriver, fileName = databaseFileName): Promise<AppDatabase> {
-    const connection = await driver.open(fileName);
-    const [{ user_version: version }] = await connection.select<{ user_version: number }>(
-      'PRAGMA user_version',
-    );
+  /**
+   * Opens the file, creating the table and setting the user version when it is new. The user
+   * version and the rows of `readAtOpen` are asked with the opening: a driver that answers them
+   * with it (the browser's worker) opens and reads in one round trip.
+   */
+  static async open(
+    driver: SqlDriver,
+    fileName = databaseFileName,
+    { readAtOpen = [] }: AppDatabaseOptions = {},
+  ): Promise<AppDatabase> {
+    const queries: SqlQuery[] = [
+      { sql: userVersion },
+      ...readAtOpen.map((key) => ({ sql: selectRow, params: [key] })),
+    ];
+    const connection = await driver.open(fileName, { select: queries });
+    const [versionAnswer, ...rowAnswers] = connection.selected ?? [];
+    const [{ user_version: version }] = versionAnswer
+      ? (rowsOf(versionAnswer) as { user_version: number }[])
+      : await connection.select<{ user_version: number }>(userVersion);
+    const known = new Map<string, string | undefined>();
     if (version === 0) {
       await connection.run(createTable);
       await connection.run(`PRAGMA user_version = ${schemaVersion}`);
+      // A new table holds none of the rows.
+      if (connection.selected) for (const key of readAtOpen) known.set(key, undefined);
+    } else {
+      rowAnswers.forEach((answer, index) => {
+        // A row whose read failed is read again when it is asked for.
+        if ('rows' in answer)
+          known.set(readAtOpen[index], (answer.rows[0] as NodeSettings | undefined)?.value);
+      });
     }
-    return new AppDatabase(connection);
+    return new AppDatabase(connection, known);
   }
 
   getNodeSettings(key: string): Promise<NodeSettings | undefined> {
     return this.serialize(async () => {
-      const rows = await this.connection.select<NodeSettings>(
-        'SELECT key, value FROM node_settings_table WHERE key = ? LIMIT 1',
-        [key],
-      );
+      if (this.known.has(key)) {
+        const value = this.known.get(key);
+        return value === undefined ? undefined : { key, value };
+      }
+      const rows = await this.connection.select<NodeSettings>(selectRow, [key]);
       return rows[0];
     });
   }
 
   updateNodeSettings(row: NodeSettings): Promise<void> {
-    return this.serialize(() =>
-      this.connection.run(
-        'INSERT INTO node_settings_table (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-        [row.key, row.value],
-      ),
-    );
+    return this.serialize(async () => {
+      try {
+        await this.connection.run(
+          'INSERT INTO node_settings_table (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+          [row.key, row.value],
+        );
+      } catch (error) {
+        // What the file holds now is read from it.
+        this.known.delete(row.key);
+        throw error;
+      }
+      if (this.known.has(row.key)) this.known.set(row.key, row.value);
+    });
   }
 
   close(): Promise<void> {
@@ -69,4 +120,10 @@ export class AppDatabase {
     this.queue = result.catch(() => undefined);
     return result;
   }
+}
+
+/** The rows of an answer; a failed query fails here, as it would have when asked on its own. */
+function rowsOf(answer: SqlAnswer): readonly object[] {
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.rows;
 }

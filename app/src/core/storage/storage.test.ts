@@ -14,6 +14,7 @@ import { AuthToken } from '../auth/auth-token';
 import { LocalSettings } from '../settings/local-settings';
 import { DeviceInfo } from '../dto/device-info';
 import { firstValueFrom } from 'rxjs';
+import type { SqlDriver } from '../../platform/storage/sql-connection';
 
 let directory: string;
 let storages: SqliteStorage[];
@@ -121,6 +122,73 @@ describe('a device that has never stored a setting', () => {
       expect(opened()).toBe(1);
     },
   );
+});
+
+describe('rows read with the opening', () => {
+  const selectsOfRows = (driver: NodeSqliteDriver) =>
+    driver.asked.filter((sql) => sql.startsWith('SELECT key, value'));
+
+  /** The file as the case has it, then a database over it that reads "global" with its opening. */
+  async function openWith(file: 'new' | 'with the row' | 'without the row', answersAtOpen: boolean) {
+    if (file !== 'new') {
+      const storage = openStorage();
+      await storage.set(file === 'with the row' ? 'global' : 'other', 'stored');
+      await storage.dispose();
+    }
+    const driver = new NodeSqliteDriver(directory, answersAtOpen);
+    const storage = new SqliteStorage(() =>
+      AppDatabase.open(driver, databaseFileName, { readAtOpen: ['global'] }),
+    );
+    storages.push(storage);
+    return { driver, storage };
+  }
+
+  const cases: ['new' | 'with the row' | 'without the row', string | undefined][] = [
+    ['new', undefined],
+    ['with the row', 'stored'],
+    ['without the row', undefined],
+  ];
+  it.each(cases)(
+    'a driver that answers them with the opening: a %s file is read once, and its writes are read back',
+    async (file, expected) => {
+      const { driver, storage } = await openWith(file, true);
+      expect(await storage.get('global')).toBe(expected);
+      await storage.set('global', 'written');
+      expect(await storage.get('global')).toBe('written');
+      // Every read of the row was answered by the opening's read, and the write went to the file.
+      expect(selectsOfRows(driver)).toEqual([]);
+      expect(rawRows().find((row) => row.key === 'global')?.value).toBe('written');
+      // A row not read with the opening is read from the file.
+      expect(await storage.get('other')).toBe(file === 'without the row' ? 'stored' : undefined);
+      expect(selectsOfRows(driver)).toHaveLength(1);
+    },
+  );
+
+  it.each(cases)('a driver that does not: a %s file is read as ever', async (file, expected) => {
+    const { driver, storage } = await openWith(file, false);
+    expect(await storage.get('global')).toBe(expected);
+    await storage.set('global', 'written');
+    expect(await storage.get('global')).toBe('written');
+    expect(selectsOfRows(driver)).toHaveLength(2);
+  });
+
+  it('a row whose read failed with the opening is read from the file when asked for', async () => {
+    await openStorage().set('global', 'stored');
+    const driver = new NodeSqliteDriver(directory, true);
+    const failing: SqlDriver = {
+      async open(fileName, options) {
+        const connection = await driver.open(fileName, options);
+        const [version] = connection.selected!;
+        return Object.assign(connection, { selected: [version, { error: 'disk I/O error' }] });
+      },
+    };
+    const storage = new SqliteStorage(() =>
+      AppDatabase.open(failing, databaseFileName, { readAtOpen: ['global'] }),
+    );
+    storages.push(storage);
+    expect(await storage.get('global')).toBe('stored');
+    expect(selectsOfRows(driver)).toHaveLength(1);
+  });
 });
 
 describe('IsolatedStorage', () => {

@@ -16,6 +16,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
+import { whenIdle } from '../../utils/when-idle';
 import { BackGestureBlocker } from './back-gesture-blocker';
 import { TapShield } from './tap-shield';
 import type {
@@ -54,13 +55,24 @@ export class IonicUi implements Ui {
   readonly dialogs$ = new BehaviorSubject<readonly OpenDialog[]>([]);
 
   constructor(private readonly doc: Document = document) {
+    this.blocker = new BackGestureBlocker(doc);
+    this.shield = new TapShield(doc);
+    // The overlays' components are defined when the app is first idle (or at their first use):
+    // the first screen is drawn without defining five components it does not show.
+    whenIdle(() => this.defineOverlays());
+  }
+
+  private overlaysDefined = false;
+
+  /** Defines the overlays' components, once; Ionic's controllers wait for their definition. */
+  private defineOverlays(): void {
+    if (this.overlaysDefined) return;
+    this.overlaysDefined = true;
     defineAlert();
     defineActionSheet();
     defineLoading();
     defineToast();
     defineModal();
-    this.blocker = new BackGestureBlocker(doc);
-    this.shield = new TapShield(doc);
   }
 
   /** Lets the back gesture close the topmost full-screen dialog; returns the undo. */
@@ -120,6 +132,7 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet({ title, key, buttons }: ActionSheetOptions): Promise<string | undefined> {
+    this.defineOverlays();
     const sheet = await actionSheetController.create({
       header: title,
       cssClass: key,
@@ -139,6 +152,7 @@ export class IonicUi implements Ui {
   }
 
   async toast({ message, duration = 4000, showDismissButton = true }: ToastOptions): Promise<void> {
+    this.defineOverlays();
     const toast = await toastController.create({
       message,
       duration,
@@ -171,6 +185,7 @@ export class IonicUi implements Ui {
     }
     const container = this.doc.createElement('div');
     container.className = 'ion-page app-typed-dialog__page';
+    this.defineOverlays();
     const modal = modalController.create({
       component: container,
       backdropDismiss: false,
@@ -232,6 +247,7 @@ export class IonicUi implements Ui {
       shielded();
       if (created) created.style.pointerEvents = 'none';
     };
+    this.defineOverlays();
     const opening = loadingController
       .create({
         message,
@@ -269,6 +285,7 @@ export class IonicUi implements Ui {
     options: Parameters<typeof alertController.create>[0],
     key?: string,
   ): Promise<string | undefined> {
+    this.defineOverlays();
     const alert = await alertController.create({ ...options, cssClass: 'app-alert' });
     if (key) alert.setAttribute('data-testid', key);
     const release = options.backdropDismiss ? () => undefined : this.blocker.hold();

@@ -1,32 +1,52 @@
 /**
  * A script of its own, which index.html runs before the app's code: in a browser the settings
  * database's worker starts here and loads its WebAssembly while the much larger app is still being
- * fetched and compiled. The first `open` of the settings database takes it (`WasmSqliteDriver`).
- * Inside the Android shell, whose bridge is in place before any script runs, the native database is
- * used instead and nothing starts. It imports nothing, so that it stays this one small file.
+ * fetched and compiled, and opens the database as soon as it can, so that the app's first `open`
+ * (`WasmSqliteDriver`) finds it open and reads what start-up needs in one round trip. Inside the
+ * Android shell, whose bridge is in place before any script runs, the native database is used
+ * instead and nothing starts. It imports nothing, so that it stays this one small file.
  *
  * Beside it, the file system is asked whether this device has ever stored a setting (the answer to
- * `WasmSqliteDriver.neverStored`), so that a fresh device's start-up finds the answer waiting.
+ * `WasmSqliteDriver.neverStored`), so that a fresh device's start-up finds the answer waiting; the
+ * database is opened only once that is answered (opening it makes the folder the question looks for).
  */
 const nativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+const slots = globalThis as Record<symbol, unknown>;
 
+let neverStored: Promise<boolean> | undefined;
 if (!nativeShell && typeof navigator.storage?.getDirectory === 'function') {
   // The same key as `takeEarlyNeverStored`, and the same folder as `settingsPoolDirectory`, in
   // wasm-sqlite-driver.ts: only a missing folder says nothing was ever stored.
-  (globalThis as Record<symbol, unknown>)[Symbol.for('tillora.settings-never-stored')] = navigator.storage
+  neverStored = navigator.storage
     .getDirectory()
     .then((root) => root.getDirectoryHandle('.tillora-settings'))
     .then(
       () => false,
       (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError',
     );
+  slots[Symbol.for('tillora.settings-never-stored')] = neverStored;
 }
 
 if (!nativeShell && typeof Worker === 'function') {
+  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   // The same key as `takeEarlyWorker` in wasm-sqlite-driver.ts.
-  (globalThis as Record<symbol, unknown>)[Symbol.for('tillora.settings-worker')] = new Worker(
-    new URL('./sqlite-worker.ts', import.meta.url),
-    { type: 'module' },
-  );
+  slots[Symbol.for('tillora.settings-worker')] = worker;
+  if (neverStored && navigator.locks) {
+    // The tab's hold on the database, as `holdTabLock` in wasm-sqlite-driver.ts takes it (the same
+    // lock name and wait), kept under the key `takeEarlyLock` reads.
+    const held = new Promise<boolean>((resolve) => {
+      navigator.locks
+        .request('tillora-settings-database', { signal: AbortSignal.timeout(3000) }, () => {
+          resolve(true);
+          return new Promise<never>(() => undefined);
+        })
+        .catch(() => resolve(false));
+    });
+    slots[Symbol.for('tillora.settings-lock')] = held;
+    // The same file as `databaseFileName` in app-database.ts; id 0 is never one of the page's.
+    void Promise.all([neverStored, held]).then(([, holds]) =>
+      worker.postMessage({ id: 0, op: 'open', fileName: 'db.sqlite', otherTab: !holds }),
+    );
+  }
 }

@@ -1,5 +1,17 @@
-import type { SqlConnection, SqlDriver, SqlValue, StorageDurability } from './sql-connection';
-import { settingsPoolDirectory, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
+import type {
+  SqlAnswer,
+  SqlConnection,
+  SqlDriver,
+  SqlOpenOptions,
+  SqlValue,
+  StorageDurability,
+} from './sql-connection';
+import {
+  settingsPoolDirectory,
+  type WorkerOpened,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqlite-worker-protocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -12,11 +24,18 @@ type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, '
 export class WasmSqliteDriver implements SqlDriver {
   constructor(private readonly lockName = defaultLockName) {}
 
-  async open(fileName: string): Promise<SqlConnection> {
+  /**
+   * Opens `fileName` in the worker and answers `options.select` in the same message. The worker
+   * that early-start.ts started has usually opened the file already, so this is one round trip.
+   */
+  async open(fileName: string, options: SqlOpenOptions = {}): Promise<SqlConnection> {
     const otherTab = !(await holdTabLock(this.lockName));
     const worker = takeEarlyWorker() ?? newWorker();
     const connection = new WorkerSqlConnection(worker);
-    connection.durability = (await connection.send({ op: 'open', fileName, otherTab })) as StorageDurability;
+    const select = options.select?.map(({ sql, params = [] }) => ({ sql, params: [...params] }));
+    const opened = (await connection.send({ op: 'open', fileName, otherTab, select })) as WorkerOpened;
+    connection.durability = opened.durability;
+    connection.selected = opened.selected;
     if (connection.durability.kind === 'memory') {
       console.warn(`Settings are kept in memory only: ${connection.durability.detail}`);
     }
@@ -80,9 +99,27 @@ let heldLocks: Set<string> | undefined;
 /** How long a tab waits for the lock: a reloaded tab's previous page may still be letting go of it. */
 const lockWaitMs = 3000;
 
+/** The same key as in early-start.ts, which asks for the default lock as the worker starts. */
+const earlyLockKey = Symbol.for('tillora.settings-lock');
+
+/** early-start.ts's request of the default lock (taken once): the same wait, begun earlier. */
+function takeEarlyLock(name: string): Promise<boolean> | undefined {
+  if (name !== defaultLockName) return undefined;
+  const slots = globalThis as Record<symbol, unknown>;
+  const answer = slots[earlyLockKey];
+  delete slots[earlyLockKey];
+  return answer instanceof Promise ? (answer as Promise<boolean>) : undefined;
+}
+
 /** Takes the lock `name` for the rest of the page's life; false when another tab keeps holding it. */
 function holdTabLock(name: string): Promise<boolean> {
   if (heldLocks?.has(name)) return Promise.resolve(true);
+  const early = takeEarlyLock(name);
+  if (early)
+    return early.then((held) => {
+      if (held) (heldLocks ??= new Set()).add(name);
+      return held;
+    });
   // Without the Web Locks API (an insecure origin) the file system is not offered either.
   if (!navigator.locks) return Promise.resolve(true);
   return new Promise((resolve) => {
@@ -98,6 +135,7 @@ function holdTabLock(name: string): Promise<boolean> {
 
 class WorkerSqlConnection implements SqlConnection {
   durability?: StorageDurability;
+  selected?: SqlAnswer[];
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 

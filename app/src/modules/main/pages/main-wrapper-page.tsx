@@ -63,13 +63,16 @@ const startedShells = new WeakSet<ServiceSource>();
 /**
  * The shell's first requests: the venue metadata and, beside it, the floor plan. Started once per
  * staff login, as soon as it holds: by the start-up as soon as the login check answers (before the
- * shell is drawn), else by the wrapper when the login comes.
+ * shell is drawn), else by the wrapper when the login comes. Answers when both have answered (or
+ * at once, when they were started before); never fails.
  */
-export function startShell(services: ServiceSource): void {
-  if (startedShells.has(services)) return;
+export function startShell(services: ServiceSource): Promise<unknown> {
+  if (startedShells.has(services)) return Promise.resolve();
   startedShells.add(services);
-  void services.get(AppSettingsLoaderBloc).loadSettings();
-  services.get(TablesBloc).startEarlyLoad();
+  return Promise.all([
+    services.get(AppSettingsLoaderBloc).loadSettings(),
+    services.get(TablesBloc).startEarlyLoad(),
+  ]).catch(() => undefined);
 }
 
 export interface MainWrapperPageProps {
@@ -124,7 +127,7 @@ export function MainWrapperPage({ checkForUpdates, drawnFirst = false }: MainWra
 
   const loggedIn = loginState === LoginState.Ok;
   useEffect(() => {
-    if (loggedIn) startShell(services);
+    if (loggedIn) void startShell(services);
     else {
       startedShells.delete(services);
       services.get(AppSettingsLoaderBloc).forgetResponse();

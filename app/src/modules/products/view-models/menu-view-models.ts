@@ -4,6 +4,7 @@
  */
 import type { Style } from '../../../core/dto/style';
 import { AppException } from '../../../core/exceptions/app-exception';
+import { IdMap, IdMapBuilder } from '../../../utils/id-map';
 import type { Button } from '../dto/button';
 import type { ButtonContent } from '../dto/button-content';
 import type { Product } from '../dto/product';
@@ -12,18 +13,15 @@ import type { ProductOptionDto } from '../dto/product-option-dto';
 import { ButtonViewModel } from './button-view-model';
 import { PageViewModel } from './page-view-model';
 import { ProductOptionViewModel } from './product-option-view-model';
-import { noOptionGroups, ProductViewModel, type OptionGroupMaker } from './product-view-model';
+import { noOptionGroups, OptionGroupMaker, ProductViewModel } from './product-view-model';
 
 /** A menu that refers to a record it does not hold (a button of a page, a style). */
 export class MenuReferenceError extends AppException {}
 
 /** Page id → page view model with its buttons and style; a later page with the same id wins. */
-export function buildPageMap(
-  menu: ProductMenuDto,
-  styles: ReadonlyMap<number, Style>,
-): Map<number, PageViewModel> {
+export function buildPageMap(menu: ProductMenuDto, styles: ReadonlyMap<number, Style>): IdMap<PageViewModel> {
   const buttonById = firstById(menu.buttons);
-  const pages = new Map<number, PageViewModel>();
+  const pages = new IdMapBuilder<PageViewModel>(menu.pages.length);
   for (const page of menu.pages) {
     const ids = page.buttonIds;
     const pageButtons = new Array<Button>(ids.length);
@@ -38,7 +36,7 @@ export function buildPageMap(
       new PageViewModel(page, pageButtons, styleOf(styles, page.styleId, `page ${page.id}`)),
     );
   }
-  return pages;
+  return pages.build();
 }
 
 /**
@@ -49,16 +47,16 @@ export function buildPageMap(
 export function buildProductMap(
   menu: ProductMenuDto,
   styles: ReadonlyMap<number, Style>,
-): Map<number, ProductViewModel> {
-  const maker = optionGroupMaker(styles);
-  const products = new Map<number, ProductViewModel>();
+): IdMap<ProductViewModel> {
+  const maker = new StyledOptionGroupMaker(styles);
+  const products = new IdMapBuilder<ProductViewModel>(menu.products.length);
   for (const product of menu.products) {
     const style = styleOf(styles, product.styleId, `product ${product.id}`);
     checkOptionStyles(product.supplements, styles);
     checkOptionStyles(product.modifiers, styles);
     products.set(product.id, new ProductViewModel(product, style, maker));
   }
-  return products;
+  return products.build();
 }
 
 function checkOptionStyles(groups: readonly ProductOptionDto[], styles: ReadonlyMap<number, Style>): void {
@@ -68,21 +66,24 @@ function checkOptionStyles(groups: readonly ProductOptionDto[], styles: Readonly
   }
 }
 
-function optionGroupMaker(styles: ReadonlyMap<number, Style>): OptionGroupMaker {
-  return {
-    make(groups) {
-      if (groups.length === 0) return noOptionGroups;
-      const viewModels = new Array<ProductOptionViewModel>(groups.length);
-      for (let i = 0; i < groups.length; i++) {
-        const items = groups[i].products;
-        const optionProducts = new Array<ProductViewModel>(items.length);
-        for (let j = 0; j < items.length; j++)
-          optionProducts[j] = new ProductViewModel(items[j], optionStyle(items[j], styles));
-        viewModels[i] = new ProductOptionViewModel(groups[i], optionProducts);
-      }
-      return viewModels;
-    },
-  };
+/** The option groups' view models of one derivation, in the venue's styles. */
+class StyledOptionGroupMaker extends OptionGroupMaker {
+  constructor(private readonly styles: ReadonlyMap<number, Style>) {
+    super();
+  }
+
+  make(groups: readonly ProductOptionDto[]): readonly ProductOptionViewModel[] {
+    if (groups.length === 0) return noOptionGroups;
+    const viewModels = new Array<ProductOptionViewModel>(groups.length);
+    for (let i = 0; i < groups.length; i++) {
+      const items = groups[i].products;
+      const optionProducts = new Array<ProductViewModel>(items.length);
+      for (let j = 0; j < items.length; j++)
+        optionProducts[j] = new ProductViewModel(items[j], optionStyle(items[j], this.styles));
+      viewModels[i] = new ProductOptionViewModel(groups[i], optionProducts);
+    }
+    return viewModels;
+  }
 }
 
 /** Button id → button view model with the page and product it leads to. */
@@ -90,10 +91,10 @@ export function buildButtonMap(
   menu: ProductMenuDto,
   pages: ReadonlyMap<number, PageViewModel>,
   products: ReadonlyMap<number, ProductViewModel>,
-): Map<number, ButtonViewModel> {
+): IdMap<ButtonViewModel> {
   const pageById = lookUpById(pages);
   const productById = lookUpById(products);
-  const buttons = new Map<number, ButtonViewModel>();
+  const buttons = new IdMapBuilder<ButtonViewModel>(menu.buttons.length);
   for (const button of menu.buttons) {
     buttons.set(
       button.id,
@@ -104,7 +105,7 @@ export function buildButtonMap(
       ),
     );
   }
-  return buttons;
+  return buttons.build();
 }
 
 /**
@@ -212,12 +213,13 @@ function styleOf(styles: ReadonlyMap<number, Style>, id: number, owner: string):
 }
 
 /**
- * Looks values of `map` up by id. Where the ids lie close together (a menu's usually do) the
- * entries are copied, in the map's order, into a slot per id: a map's order is its memory order,
- * so the copy reads it straight through, and lookups in a large menu then do not jump around a
- * large hash table.
+ * Looks values of `map` up by id. An `IdMap` (what the builders here make) is looked up as it is.
+ * Of another map, where the ids lie close together (a menu's usually do) the entries are copied,
+ * in the map's order, into a slot per id: a map's order is its memory order, so the copy reads it
+ * straight through, and lookups in a large menu then do not jump around a large hash table.
  */
 function lookUpById<V>(map: ReadonlyMap<number, V>): (id: number) => V | undefined {
+  if (map instanceof IdMap) return (id) => map.get(id);
   let low = Infinity;
   let high = -Infinity;
   for (const id of map.keys()) {

@@ -9,8 +9,8 @@ import type { ProductOptionViewModel } from './product-option-view-model';
  * Makes the view models of a product's option groups when they are first read. One maker serves
  * every product of a derivation; the option products' styles were checked when it was made.
  */
-export interface OptionGroupMaker {
-  make(groups: readonly ProductOptionDto[]): readonly ProductOptionViewModel[];
+export abstract class OptionGroupMaker {
+  abstract make(groups: readonly ProductOptionDto[]): readonly ProductOptionViewModel[];
 }
 
 /** Option groups already made. */
@@ -21,6 +21,10 @@ export interface OptionGroupViewModels {
 
 /** Most products have no option groups: they share one empty list. */
 export const noOptionGroups: readonly ProductOptionViewModel[] = Object.freeze([]);
+const noOptions: OptionGroupViewModels = Object.freeze({
+  supplements: noOptionGroups,
+  modifiers: noOptionGroups,
+});
 
 /**
  * A product with its style and its option groups as view models; `info` is never absent. The
@@ -30,39 +34,46 @@ export const noOptionGroups: readonly ProductOptionViewModel[] = Object.freeze([
 export class ProductViewModel extends Product implements IButtonContentViewModel {
   declare readonly info: string;
   readonly style: Style;
-  #supplements: readonly ProductOptionViewModel[] | undefined;
-  #modifiers: readonly ProductOptionViewModel[] | undefined;
-  readonly #maker: OptionGroupMaker | undefined;
+  /** The groups once made (most products': the shared empty ones), or what makes them. */
+  #options: OptionGroupViewModels | OptionGroupMaker;
 
   constructor(product: Product, style: Style, groups?: OptionGroupMaker | OptionGroupViewModels) {
     super(product);
     this.info = product.info ?? '';
     this.style = style;
-    if (groups === undefined || !('make' in groups)) {
-      this.#supplements = groups?.supplements ?? noOptionGroups;
-      this.#modifiers = groups?.modifiers ?? noOptionGroups;
-    } else {
-      this.#maker = groups;
-      this.#supplements = product.supplements.length === 0 ? noOptionGroups : undefined;
-      this.#modifiers = product.modifiers.length === 0 ? noOptionGroups : undefined;
-    }
+    const none =
+      groups === undefined ||
+      (groups instanceof OptionGroupMaker &&
+        product.supplements.length === 0 &&
+        product.modifiers.length === 0);
+    this.#options = none ? noOptions : groups;
+  }
+
+  /** The groups of both kinds, made at the first read of either. */
+  #made(): OptionGroupViewModels {
+    const options = this.#options;
+    if (!(options instanceof OptionGroupMaker)) return options;
+    return (this.#options = {
+      supplements: options.make(this.supplements),
+      modifiers: options.make(this.modifiers),
+    });
   }
 
   get supplementViewModels(): readonly ProductOptionViewModel[] {
-    return (this.#supplements ??= this.#maker!.make(this.supplements));
+    return this.#made().supplements;
   }
 
   get modifierViewModels(): readonly ProductOptionViewModel[] {
-    return (this.#modifiers ??= this.#maker!.make(this.modifiers));
+    return this.#made().modifiers;
   }
 
   /** True when the product has an option group, so picking it opens the options dialog. */
   get hasOptions(): boolean {
     // Groups not made yet are one per option group of the record.
-    return (
-      (this.#supplements?.length ?? this.supplements.length) > 0 ||
-      (this.#modifiers?.length ?? this.modifiers.length) > 0
-    );
+    const options = this.#options;
+    return options instanceof OptionGroupMaker
+      ? this.supplements.length > 0 || this.modifiers.length > 0
+      : options.supplements.length > 0 || options.modifiers.length > 0;
   }
 
   /** The first option product with that id among the groups of that kind. */

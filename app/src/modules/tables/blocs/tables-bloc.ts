@@ -168,13 +168,16 @@ export class TablesBloc implements Disposable {
 
   /**
    * Starts loading the floor plan as soon as the shell starts, beside the venue metadata, and reads
-   * the stored selection meanwhile; the tables screen's first load takes this answer.
+   * the stored selection meanwhile; the tables screen's first load takes this answer, which is
+   * also answered here.
    */
-  startEarlyLoad(): void {
+  startEarlyLoad(): Promise<ApiResponse<TablesData>> {
     const ids = this.readSelection();
     const response = this.viewModels.getTablesList();
-    this.earlyLoad = Promise.all([response, ids]).then(([answer]) => this.checkSelection(answer));
-    this.earlyInit = this.earlyLoad.then(() => this.tableIdsSubject.value[0]);
+    const earlyLoad = Promise.all([response, ids]).then(([answer]) => this.checkSelection(answer));
+    this.earlyLoad = earlyLoad;
+    this.earlyInit = earlyLoad.then(() => this.tableIdsSubject.value[0]);
+    return earlyLoad;
   }
 
   /** The tables screen's first load: the shell's early load when there is one, else a new one. */
