@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { IdMap, IdMapBuilder } from './id-map';
 
-/** The same entries set in order on an IdMap and on a Map. */
-function both(entries: [number, string][]): [IdMap<string>, Map<number, string>] {
-  const builder = new IdMapBuilder<string>(entries.length + 2);
+/** The same entries set in order on an IdMap and on a Map (with `first`, only an id's first entry). */
+function both(entries: [number, string][], keep: 'first' | 'last'): [IdMap<string>, Map<number, string>] {
+  const builder = new IdMapBuilder<string>(entries.length + 2, keep);
   const map = new Map<number, string>();
   for (const [id, value] of entries) {
     builder.set(id, value);
-    map.set(id, value);
+    if (keep === 'last' || !map.has(id)) map.set(id, value);
   }
   return [builder.build(), map];
 }
@@ -40,7 +40,10 @@ describe('IdMap', () => {
       ],
     ],
   ])('answers as a Map filled the same way: %s', (_, entries) => {
-    const [ids, map] = both(entries);
+    for (const keep of ['first', 'last'] as const) check(...both(entries, keep));
+  });
+
+  function check(ids: IdMap<string>, map: Map<number, string>) {
     expect(ids.size).toBe(map.size);
     expect([...ids.keys()]).toEqual([...map.keys()]);
     expect([...ids.values()]).toEqual([...map.values()]);
@@ -57,7 +60,7 @@ describe('IdMap', () => {
       expect([id, ids.get(id), ids.has(id)]).toEqual([id, map.get(id), map.has(id)]);
     }
     expect(new Map(ids)).toEqual(map);
-  });
+  }
 
   it('takes no more entries than it was made for', () => {
     const builder = new IdMapBuilder<string>(1);

@@ -24,7 +24,7 @@ export class IdMap<V> implements ReadonlyMap<number, V> {
   ) {}
 
   /** Made by `IdMapBuilder.build`, which hands over its lists. */
-  static fromLists<V>(ids: number[], values: V[]): IdMap<V> {
+  static fromLists<V>(ids: number[], values: V[], keepFirst = false): IdMap<V> {
     const count = ids.length;
     let low = Infinity;
     let high = -Infinity;
@@ -38,7 +38,8 @@ export class IdMap<V> implements ReadonlyMap<number, V> {
     const span = high - low + 1;
     const dense =
       count > 0 && whole && Number.isSafeInteger(low) && Number.isSafeInteger(high) && span <= 4 * count + 64;
-    // An id met again gives the first one's place its own value (as `Map.set` does) and is dropped.
+    // An id met again gives the first one's place its own value (as `Map.set` does), or with
+    // `keepFirst` leaves it as it is; either way it is dropped.
     let dropped: Uint8Array | undefined;
     if (dense) {
       const places = new Int32Array(span);
@@ -47,7 +48,7 @@ export class IdMap<V> implements ReadonlyMap<number, V> {
         const place = places[slot];
         if (place === 0) places[slot] = i + 1;
         else {
-          values[place - 1] = values[i];
+          if (!keepFirst) values[place - 1] = values[i];
           (dropped ??= new Uint8Array(count))[i] = 1;
         }
       }
@@ -59,7 +60,7 @@ export class IdMap<V> implements ReadonlyMap<number, V> {
       const place = placeById.get(ids[i]);
       if (place === undefined) placeById.set(ids[i], i);
       else {
-        values[place] = values[i];
+        if (!keepFirst) values[place] = values[i];
         (dropped ??= new Uint8Array(count))[i] = 1;
       }
     }
@@ -133,18 +134,25 @@ function closeUp<V>(
   ids.length = values.length = kept;
 }
 
-/** Fills an `IdMap` with up to `capacity` entries (the lists are made at that size). */
+/**
+ * Fills an `IdMap` with up to `capacity` entries (the lists are made at that size). Of entries with
+ * the same id the last one's value counts, in the first one's place, as with `Map.set`; with
+ * `keep: 'first'` the first one's.
+ */
 export class IdMapBuilder<V> {
   private readonly ids: number[];
   private readonly values: V[];
   private count = 0;
 
-  constructor(private readonly capacity: number) {
+  constructor(
+    private readonly capacity: number,
+    private readonly keep: 'first' | 'last' = 'last',
+  ) {
     this.ids = new Array<number>(capacity);
     this.values = new Array<V>(capacity);
   }
 
-  /** Adds an entry; a later entry with the same id replaces the earlier one's value, in its place. */
+  /** Adds an entry. */
   set(id: number, value: V): void {
     if (this.count === this.capacity) throw new RangeError(`an IdMap of ${this.capacity} entries is full`);
     this.ids[this.count] = id;
@@ -153,6 +161,6 @@ export class IdMapBuilder<V> {
 
   build(): IdMap<V> {
     this.ids.length = this.values.length = this.count;
-    return IdMap.fromLists(this.ids, this.values);
+    return IdMap.fromLists(this.ids, this.values, this.keep === 'first');
   }
 }

@@ -2,6 +2,7 @@ import { JsonReader, RecordReadError } from '../../../core/converters/json-reade
 import { Project, type ProjectJson } from './project';
 import { Table, type TableJson } from './table';
 import { jsonEquals } from '../../../utils/json-equals';
+import { IdMapBuilder } from '../../../utils/id-map';
 
 export interface TablesDataJson {
   floors: Record<string, TableJson[]>;
@@ -37,10 +38,11 @@ export class TablesData {
     if (id === undefined) return undefined;
     if (!this.tableIndex) {
       // Straight from the floors, without a flattened copy of every table.
-      const index = new Map<number, Table>();
-      for (const tables of this.floors.values())
-        for (const table of tables) if (!index.has(table.id)) index.set(table.id, table);
-      this.tableIndex = index;
+      let count = 0;
+      for (const tables of this.floors.values()) count += tables.length;
+      const index = new IdMapBuilder<Table>(count, 'first');
+      for (const tables of this.floors.values()) for (const table of tables) index.set(table.id, table);
+      this.tableIndex = index.build();
     }
     return this.tableIndex.get(id);
   }
@@ -67,8 +69,10 @@ function readFloors(value: unknown): Map<number, readonly Table[]> {
 }
 
 /** Maps each id to the first record that carries it. */
-export function indexFirstById<T extends { readonly id: number }>(records: Iterable<T>): Map<number, T> {
-  const index = new Map<number, T>();
-  for (const record of records) if (!index.has(record.id)) index.set(record.id, record);
-  return index;
+export function indexFirstById<T extends { readonly id: number }>(
+  records: readonly T[],
+): ReadonlyMap<number, T> {
+  const index = new IdMapBuilder<T>(records.length, 'first');
+  for (const record of records) index.set(record.id, record);
+  return index.build();
 }

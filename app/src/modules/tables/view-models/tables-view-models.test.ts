@@ -345,6 +345,21 @@ describe('an answer derived against the one before', () => {
     expect(newIds).toEqual(renewed);
   });
 
+  it('compares each answer with the last one derived: a table renamed and back is made anew both times', () => {
+    const first = fromScratch(venue());
+    const renamed = change((f) => (f[0][0] = rename(f[0][0], 'T1b')));
+    const second = withBefore(renamed, first);
+    const third = withBefore(again(venue()), second);
+    const fourth = withBefore(again(venue()), third);
+    expect(drawn(third)).toEqual(drawn(fromScratch(venue())));
+    const t1 = (result: ReturnType<typeof fromScratch>) => result.tables[0];
+    expect([t1(second).name, t1(third).name]).toEqual(['T1b', 'T1']);
+    expect(new Set([t1(first), t1(second), t1(third)]).size).toBe(3);
+    expect(t1(fourth)).toBe(t1(third));
+    expect(second.tables.slice(1)).toEqual(first.tables.slice(1));
+    expect(third.tables.slice(1).every((vm, i) => vm === first.tables[i + 1])).toBe(true);
+  });
+
   it('keeps nothing when the venue metadata is another, or the derivation before failed', () => {
     const before = fromScratch(venue());
     const otherMetadata = { ...metadata, styles: new Map(metadata.styles) };

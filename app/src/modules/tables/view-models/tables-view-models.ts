@@ -165,19 +165,24 @@ function occupyingProject(
 const noTables: ReadonlySet<number> = new Set();
 
 /**
- * The ids of the tables of `a` whose fields differ from `b`'s, when both hold the same areas with the
- * same table ids in the same order; undefined when they do not.
+ * The ids of the tables of `data` whose fields differ from those of the view models of `before`,
+ * when both hold the same areas with the same table ids in the same order; undefined when they do
+ * not. A table's view model carries the fields of the record it was made from, so the records of
+ * the answer before are not read again.
  */
-function changedTables(a: TablesData, b: TablesData): ReadonlySet<number> | undefined {
-  if (a.floors.size !== b.floors.size) return undefined;
+function changedTables(data: TablesData, before: TablesViewModels): ReadonlySet<number> | undefined {
+  const earlierData = before.data!;
+  if (data.floors.size !== earlierData.floors.size || before.floors.length !== data.floors.size)
+    return undefined;
   let changed: Set<number> | undefined;
-  const other = b.floors.entries();
-  for (const [areaId, tables] of a.floors) {
-    const [otherId, otherTables] = other.next().value!;
-    if (areaId !== otherId || tables.length !== otherTables.length) return undefined;
+  const earlierIds = earlierData.floors.keys();
+  let k = 0;
+  for (const [areaId, tables] of data.floors) {
+    const earlier = before.floors[k++].tables;
+    if (areaId !== earlierIds.next().value || tables.length !== earlier.length) return undefined;
     for (let i = 0; i < tables.length; i++) {
-      if (tables[i].id !== otherTables[i].id) return undefined;
-      if (!sameTable(tables[i], otherTables[i])) (changed ??= new Set()).add(tables[i].id);
+      if (tables[i].id !== earlier[i].id) return undefined;
+      if (!sameTable(tables[i], earlier[i])) (changed ??= new Set()).add(tables[i].id);
     }
   }
   return changed ?? noTables;
@@ -198,8 +203,11 @@ export function floorsCoincide(
 }
 
 function allTables(floors: readonly FloorTabViewModel[]): TableViewModel[] {
-  const tables: TableViewModel[] = [];
-  for (const floor of floors) for (const table of floor.tables) tables.push(table);
+  let count = 0;
+  for (const floor of floors) count += floor.tables.length;
+  const tables = new Array<TableViewModel>(count);
+  count = 0;
+  for (const floor of floors) for (const table of floor.tables) tables[count++] = table;
   return tables;
 }
 
@@ -222,7 +230,7 @@ export function deriveTablesViewModels(
       previous.metadata &&
       !previous.failure &&
       sameMetadata(previous.metadata, metadata)
-        ? { result: previous, changedTableIds: changedTables(data, previous.data) }
+        ? { result: previous, changedTableIds: changedTables(data, previous) }
         : undefined;
     const projects = buildProjectViewModels(data, metadata, earlier);
     const projectById =
