@@ -53,6 +53,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own (CPU) time of the event: what a busy machine's waiting does not inflate. */
+  tdur?: number;
   pid: number;
   tid: number;
   id?: string;
@@ -109,14 +111,17 @@ function analyse(folder: string, trace: Buffer, until: number, profile: CpuProfi
     Math.min(...onMain.filter((event) => event.ph === 'X').map((event) => event.ts));
   const end = start + until * 1000;
   const inWindow = onMain.filter((event) => event.ph === 'X' && event.ts >= start && event.ts <= end);
-  const work = new Map<string, number>();
+  const work = new Map<string, [number, number]>();
   for (const event of inWindow) {
     if (!kinds.test(event.name) || !event.dur) continue;
-    work.set(event.name, (work.get(event.name) ?? 0) + event.dur / 1000);
+    const [wall, cpu] = work.get(event.name) ?? [0, 0];
+    work.set(event.name, [wall + event.dur / 1000, cpu + (event.tdur ?? 0) / 1000]);
   }
-  console.log(`  main thread before the target, by trace event (nested events counted in each)`);
-  for (const [name, time] of [...work].sort((a, b) => b[1] - a[1]))
-    console.log(`    ${time.toFixed(1).padStart(7)} ms  ${name}`);
+  console.log(
+    `  main thread before the target, by trace event (nested events counted in each; wall time, thread CPU time)`,
+  );
+  for (const [name, [wall, cpu]] of [...work].sort((a, b) => b[1][1] - a[1][1]))
+    console.log(`    ${wall.toFixed(1).padStart(7)} ms ${cpu.toFixed(1).padStart(7)} ms  ${name}`);
   console.log('  tasks of 5 ms or more (start, duration, what they hold)');
   for (const task of inWindow.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) >= 5000)) {
     const taskEnd = task.ts + (task.dur ?? 0);

@@ -23,6 +23,11 @@ import { startServers } from '../server/src/servers';
 import { e2ePorts, ensureAppBuild, median } from './harness';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
+/** A second build (made for the same ports) profiled in the same rounds, to compare. */
+const baselineFolder = process.env.PROFILE_BASELINE_DIR;
+/** PROFILE_QUIET=1 prints only the figures of each window. */
+const quiet = process.env.PROFILE_QUIET === '1';
+const log = (line: string) => void (quiet ? undefined : console.log(line));
 const top = Number(process.env.PROFILE_TOP ?? 20);
 /** App and Ionic functions listed per long task. */
 const detail = Number(process.env.PROFILE_DETAIL ?? 14);
@@ -67,8 +72,11 @@ function frameName(frame: CallFrame): string {
   if (!frame.url) return frame.functionName || '(program)';
   const file = frame.url.replace(/^https?:\/\/[^/]+\//, '');
   if (!maps.has(file)) {
-    const mapFile = join(appFolder, `${file}.map`);
-    maps.set(file, existsSync(mapFile) ? new TraceMap(readFileSync(mapFile, 'utf8')) : undefined);
+    const mapFile = [appFolder, baselineFolder]
+      .filter((folder): folder is string => folder !== undefined)
+      .map((folder) => join(folder, `${file}.map`))
+      .find((candidate) => existsSync(candidate));
+    maps.set(file, mapFile ? new TraceMap(readFileSync(mapFile, 'utf8')) : undefined);
   }
   const map = maps.get(file);
   if (!map) return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
@@ -131,6 +139,8 @@ interface Window {
   /** µs, trace clock. */
   from: number;
   to: number;
+  /** ms from the start (the navigation or the tap on "log in") to the cards on screen. */
+  total: number;
 }
 
 function report(window: Window, trace: TraceEvent[], profile: Profile, counts: Record<string, number>): void {
@@ -142,9 +152,15 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
   const tasks = onMain.filter((event) => event.name === 'RunTask' && inside(event));
   const samples = samplesOf(profile);
   const rel = (ts: number) => ((ts - window.from) / 1000).toFixed(1).padStart(7);
-  console.log(`\n${window.name}: answer → on screen ${((window.to - window.from) / 1000).toFixed(1)} ms`);
-  console.log(`  elements: ${Object.entries(counts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
-  console.log('  main-thread tasks in the window (start after the answer, ms; duration; what)');
+  const busy = tasks.reduce(
+    (all, task) => all + (Math.min(task.ts + task.dur!, window.to) - Math.max(task.ts, window.from)) / 1000,
+    0,
+  );
+  console.log(
+    `${quiet ? '' : '\n'}${window.name}: answer → on screen ${((window.to - window.from) / 1000).toFixed(1)} ms, main thread busy ${busy.toFixed(1)} ms of it; start → on screen ${window.total.toFixed(0)} ms`,
+  );
+  log(`  elements: ${Object.entries(counts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  log('  main-thread tasks in the window (start after the answer, ms; duration; what)');
   for (const task of tasks) {
     if ((task.dur ?? 0) < 1000) continue;
     const end = task.ts + task.dur!;
@@ -157,15 +173,15 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
       .filter(([name]) => !/^\(|^(anonymous|\(anonymous\))/.test(name))
       .slice(0, 4)
       .map(([name, time]) => `${name.split(' ')[0]}@${name.split(' ')[1]?.split('/').pop()} ${time.toFixed(0)}`);
-    console.log(
+    log(
       `   ${rel(task.ts)} +${(task.dur! / 1000).toFixed(1).padStart(6)}  script ${sum(/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|HandlePostMessage)$/).toFixed(0)} style ${sum(/^UpdateLayoutTree$/).toFixed(0)} layout ${sum(/^Layout$/).toFixed(0)} paint ${sum(/^(PrePaint|Paint|Layerize|Commit)$/).toFixed(0)} gc ${sum(/GC/).toFixed(0)} | ${app.join(' · ')}`,
     );
     if ((task.dur ?? 0) >= 30_000) {
       // The app's and Ionic's own functions in a long task, by total time.
       const ours = total.filter(([name]) => / (src|@ionic|ionicons)\//.test(name) || / src\//.test(name)).slice(0, detail);
-      for (const [name, time] of ours) console.log(`            ${time.toFixed(1).padStart(6)} ms  ${name.slice(0, 120)}`);
+      for (const [name, time] of ours) log(`            ${time.toFixed(1).padStart(6)} ms  ${name.slice(0, 120)}`);
       const types = nested.filter((event) => event.name === 'EventDispatch').map((event) => String(event.args?.data?.type));
-      if (types.length) console.log(`            events: ${[...new Set(types)].join(', ')}`);
+      if (types.length) log(`            events: ${[...new Set(types)].join(', ')}`);
     }
   }
   const work = new Map<string, number>();
@@ -173,21 +189,33 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
     if (!kinds.test(event.name)) continue;
     work.set(event.name, (work.get(event.name) ?? 0) + event.dur! / 1000);
   }
-  console.log(
+  log(
     `  by kind: ${[...work].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`,
+  );
+  // Is the probe's frame the one that shows the cards? The main thread's paint and commit after it,
+  // and the next frame drawn.
+  const after = (name: string) =>
+    trace.find((event) => event.name === name && event.ts >= window.to && (event.ph === 'X' || event.ph === 'I'));
+  const paint = onMain.find((event) => event.name === 'Paint' && event.ts >= window.to);
+  const commit = onMain.find((event) => event.name === 'Commit' && event.ts >= window.to);
+  const drawn = after('DrawFrame');
+  const since = (event?: TraceEvent) =>
+    event ? `+${((event.ts + (event.dur ?? 0) - window.to) / 1000).toFixed(1)} ms` : 'none';
+  console.log(
+    `  after the probe: paint ends ${since(paint)}, commit ends ${since(commit)}, next frame drawn ${since(drawn)}`,
   );
   const frames = trace.filter(
     (event) => (event.name === 'BeginFrame' || event.name === 'DrawFrame') && inside(event),
   );
-  console.log(`  frames begun/drawn in the window: ${frames.filter((f) => f.name === 'BeginFrame').length}/${frames.filter((f) => f.name === 'DrawFrame').length}`);
+  log(`  frames begun/drawn in the window: ${frames.filter((f) => f.name === 'BeginFrame').length}/${frames.filter((f) => f.name === 'DrawFrame').length}`);
   const { self, total } = heaviest(
     samples.filter((sample) => sample.at >= window.from && sample.at <= window.to),
     top,
   );
-  console.log('  self time');
-  for (const [name, time] of self) console.log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
-  console.log('  total time');
-  for (const [name, time] of total) console.log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
+  log('  self time');
+  for (const [name, time] of self) log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
+  log('  total time');
+  for (const [name, time] of total) log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
 }
 
 const countsSource = `(() => {
@@ -243,6 +271,11 @@ async function profiled(
     categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
   });
   await cdp.send('Profiler.start');
+  await page
+    .evaluate(
+      `window.__startAt = undefined; document.addEventListener('pointerdown', () => (window.__startAt = performance.now()), { capture: true, once: true })`,
+    )
+    .catch(() => undefined);
   await act();
   const handle = await page.waitForFunction(onScreen(floorCards), undefined, { polling: 'raf', timeout: 60_000 });
   const shownAt = (await handle.jsonValue()) as number;
@@ -261,7 +294,7 @@ async function profiled(
   const tables = resources.filter((entry) => tablesRequest.test(new URL(entry.name).pathname)).at(-1);
   if (!tables) throw new Error('no floor plan request');
   const servers = resources.filter((entry) => !entry.name.startsWith(`http://localhost:${e2ePorts.client}/`));
-  console.log(
+  log(
     `\n  requests around the answer (ms after the tables answer): ${servers
       .filter((entry) => entry.end > tables.end - 400)
       .map((entry) => `${new URL(entry.name).pathname.split('/').pop()} ${(entry.start - tables.end).toFixed(0)}→${(entry.end - tables.end).toFixed(0)}`)
@@ -282,8 +315,20 @@ async function profiled(
   const tags = new Map<string, number>();
   for (const entry of added) tags.set(entry.tag, (tags.get(entry.tag) ?? 0) + entry.n);
   counts['added in the window'] = [...tags.values()].reduce((a, b) => a + b, 0);
-  console.log(`\n  added in the window: ${[...tags].sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${n}`).join(', ')}`);
-  report({ name: `${name} (round ${round + 1})`, from: offset + tables.end * 1000, to: offset + shownAt * 1000 }, trace, profile, counts);
+  log(`\n  added in the window: ${[...tags].sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${n}`).join(', ')}`);
+  // A tap started it (the login), else the navigation (at 0).
+  const startAt = ((await page.evaluate('window.__startAt')) as number | undefined) ?? 0;
+  report(
+    {
+      name: `${name} (round ${round + 1})`,
+      from: offset + tables.end * 1000,
+      to: offset + shownAt * 1000,
+      total: shownAt - startAt,
+    },
+    trace,
+    profile,
+    counts,
+  );
   return shownAt - tables.end;
 }
 
@@ -301,35 +346,49 @@ async function main(): Promise<void> {
     ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
   });
   const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
-  const url = `http://localhost:${e2ePorts.client}/`;
+  // The servers answer any local origin: the baseline is served on a port of its own.
+  const servedBaseline = baselineFolder ? await serveClient(baselineFolder, 0, 'localhost') : undefined;
+  const builds = [{ name: 'app', url: `http://localhost:${e2ePorts.client}/`, start: [] as number[], firstLogin: [] as number[] }];
+  if (servedBaseline)
+    builds.push({
+      name: 'baseline',
+      url: `http://localhost:${(servedBaseline.address() as { port: number }).port}/`,
+      start: [],
+      firstLogin: [],
+    });
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const figures = { start: [] as number[], firstLogin: [] as number[] };
   const newContext = (): Promise<BrowserContext> =>
     browser.newContext({ viewport: { width: 1280, height: 800 }, bypassCSP: true });
   try {
     for (let round = 0; round < rounds; round++) {
-      // L: pair, fill the login form, then profile from the tap on "log in".
-      const fresh = await newContext();
-      const page = await fresh.newPage();
-      await page.goto(url);
-      await pairAndLogIn(page, false);
-      figures.firstLogin.push(
-        await profiled(browser, page, 'first login after pairing', () => page.getByTestId('btn-login').click(), round),
-      );
-      await page.close();
-      // C: the same profile, a new page started logged in.
-      const again = await fresh.newPage();
-      figures.start.push(
-        await profiled(browser, again, 'logged-in start', () => again.goto(url, { waitUntil: 'commit' }).then(() => undefined), round),
-      );
-      await fresh.close();
+      // Which build goes first changes every round.
+      for (const build of round % 2 ? [...builds].reverse() : builds) {
+        const label = builds.length > 1 ? ` [${build.name}]` : '';
+        // L: pair, fill the login form, then profile from the tap on "log in".
+        const fresh = await newContext();
+        const page = await fresh.newPage();
+        await page.goto(build.url);
+        await pairAndLogIn(page, false);
+        build.firstLogin.push(
+          await profiled(browser, page, `first login after pairing${label}`, () => page.getByTestId('btn-login').click(), round),
+        );
+        await page.close();
+        // C: the same profile, a new page started logged in.
+        const again = await fresh.newPage();
+        build.start.push(
+          await profiled(browser, again, `logged-in start${label}`, () => again.goto(build.url, { waitUntil: 'commit' }).then(() => undefined), round),
+        );
+        await fresh.close();
+      }
     }
-    console.log(
-      `\nmedians of ${rounds}: logged-in start ${median(figures.start).toFixed(1)} ms, first login ${median(figures.firstLogin).toFixed(1)} ms`,
-    );
+    for (const build of builds)
+      console.log(
+        `\n${build.name}, medians of ${rounds}: logged-in start ${median(build.start).toFixed(1)} ms, first login ${median(build.firstLogin).toFixed(1)} ms`,
+      );
   } finally {
     await browser.close();
     served.close();
+    servedBaseline?.close();
     await servers.close();
   }
 }

@@ -5,7 +5,7 @@
  */
 import { type Page } from '@playwright/test';
 import { expect, test, type OpenLoggedIn, type WalkIn } from './support/test';
-import { screenshots, showTab, chooseTable } from './support/app';
+import { animationsDone, screenshot, screenshots, showTab, chooseTable } from './support/app';
 
 const table = 101;
 const cola = 1101;
@@ -78,3 +78,36 @@ test('10 % on one line changes the totals of the payment screen, and removing it
   await expect(discountPage(page)).toHaveCount(0);
   await expect(paymentTotal(page)).toContainText('5,00');
 });
+
+for (const [name, size] of [
+  ['1280x800', { width: 1280, height: 800 }],
+  ['412x915', { width: 412, height: 915 }],
+] as const) {
+  test(`at ${name} the discount's toast on the payment screen leaves the lowest pay method uncovered`, async ({
+    page,
+    openLoggedIn,
+    walkIn,
+  }) => {
+    await page.setViewportSize(size);
+    await openPayment(page, openLoggedIn, walkIn);
+    await paymentPage(page).getByTestId('btn-discounts').click();
+    await page.getByTestId(`d${staffDiscount}`).click();
+    await page.getByTestId('continue-btn').click();
+    await page.getByTestId('discount-lines').locator('.grouped-checkbox-list__items .labeled-checkbox').first().click();
+    await expect(discountPage(page).getByTestId('discount-new-price')).toContainText('4,75');
+    await page.getByTestId('btn-apply-discount').click();
+    const toast = page.getByTestId('toast').filter({ hasText: 'Korting toegepast' });
+    await expect(toast).toBeVisible();
+    await expect(discountPage(page)).toHaveCount(0);
+    const methods = paymentPage(page).getByTestId('pay-methods-list').getByRole('button');
+    const lowest = methods.last();
+    await expect(lowest).toBeInViewport();
+    // The toast, at rest, ends above the lowest pay method's top and the method stays on screen.
+    await animationsDone(page);
+    const wrapper = toast.locator('.toast-wrapper');
+    await expect
+      .poll(async () => (await wrapper.boundingBox())!.y + (await wrapper.boundingBox())!.height)
+      .toBeLessThanOrEqual((await lowest.boundingBox())!.y + 0.5);
+    await screenshot(page, `payment-discount-toast-${name}`);
+  });
+}

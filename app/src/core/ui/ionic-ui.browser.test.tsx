@@ -191,6 +191,59 @@ describe('toast placement', () => {
   });
 });
 
+describe('toast placement, measured only when something changed', () => {
+  function bar(height: number, attributes: Record<string, string>, style = ''): HTMLElement {
+    const element = document.createElement('div');
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+    element.style.cssText = `position: fixed; left: 0; right: 0; bottom: 0; height: ${height}px; z-index: 1; background: #ccc; ${style}`;
+    document.body.append(element);
+    return element;
+  }
+  const wrapperBottom = () =>
+    document.querySelector('ion-toast')!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect()
+      .bottom;
+  const sitsJustAbove = (top: number, gap = 16) =>
+    until(() => wrapperBottom() <= top + 0.5 && wrapperBottom() >= top - gap);
+  const frames = async (count: number) => {
+    for (let frame = 0; frame < count; frame++) await nextFrame();
+  };
+
+  it('measures nothing while the page only changes styles, and follows a bar that grows or slides in', async () => {
+    const { ui } = mount(null);
+    const height = window.innerHeight;
+    const navigation = bar(64, { class: 'bottom-navigation' });
+    const closed = ui.toast({ message: 'Table T12 chosen', duration: 0 });
+    await until(() => presented('ion-toast'));
+    const moving = document.createElement('div');
+    document.body.append(moving);
+    await sitsJustAbove(height - 64);
+    await frames(3);
+
+    // Something animated by its style every frame (a progress bar, a counter) is no reason to measure.
+    const measured = vi.spyOn(document, 'elementsFromPoint');
+    for (let frame = 0; frame < 20; frame++) {
+      moving.style.width = `${frame}px`;
+      await nextFrame();
+    }
+    expect(measured).not.toHaveBeenCalled();
+
+    // The bar grows: its new height is followed.
+    navigation.style.height = '100px';
+    await sitsJustAbove(height - 100);
+
+    // A screen's bar slides in on top of it and comes to rest: the toast ends above both.
+    const sliding = bar(50, { 'data-toast-anchor': '' }, 'bottom: 100px; transform: translateY(200%); transition: transform 150ms;');
+    await frames(2);
+    sliding.style.transform = 'none';
+    await sitsJustAbove(height - 150);
+
+    measured.mockRestore();
+    document.querySelector('ion-toast')!.shadowRoot!.querySelector<HTMLElement>('.toast-button')!.click();
+    await closed;
+    for (const element of [navigation, moving, sliding]) element.remove();
+  });
+});
+
 describe('ProgressDialog', () => {
   it('executeWithProgress closes the dialog when the action fails and passes the same failure on', async () => {
     const { ui } = mount(null);

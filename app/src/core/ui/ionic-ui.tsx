@@ -16,6 +16,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
+import { whenIdle } from '../../utils/when-idle';
 import { BackGestureBlocker } from './back-gesture-blocker';
 import { TapShield } from './tap-shield';
 import type {
@@ -32,8 +33,6 @@ import { BackPriority } from '../routes/back-priorities';
 const confirmRole = 'confirm';
 /** What a toast keeps clear of: bars of controls along the bottom edge. */
 const bottomBarSelector = '.bottom-navigation, ion-footer, [data-toast-anchor]';
-/** How many frames a toast keeps following the bottom bars once they have stopped moving. */
-const followFrames = 10;
 const denyRole = 'deny';
 
 interface OpenDialog {
@@ -54,13 +53,24 @@ export class IonicUi implements Ui {
   readonly dialogs$ = new BehaviorSubject<readonly OpenDialog[]>([]);
 
   constructor(private readonly doc: Document = document) {
+    this.blocker = new BackGestureBlocker(doc);
+    this.shield = new TapShield(doc);
+    // The overlays' components are defined when the app is first idle (or at their first use):
+    // the first screen is drawn without defining five components it does not show.
+    whenIdle(() => this.defineOverlays());
+  }
+
+  private overlaysDefined = false;
+
+  /** Defines the overlays' components, once; Ionic's controllers wait for their definition. */
+  private defineOverlays(): void {
+    if (this.overlaysDefined) return;
+    this.overlaysDefined = true;
     defineAlert();
     defineActionSheet();
     defineLoading();
     defineToast();
     defineModal();
-    this.blocker = new BackGestureBlocker(doc);
-    this.shield = new TapShield(doc);
   }
 
   /** Lets the back gesture close the topmost full-screen dialog; returns the undo. */
@@ -120,6 +130,7 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet({ title, key, buttons }: ActionSheetOptions): Promise<string | undefined> {
+    this.defineOverlays();
     const sheet = await actionSheetController.create({
       header: title,
       cssClass: key,
@@ -139,6 +150,7 @@ export class IonicUi implements Ui {
   }
 
   async toast({ message, duration = 4000, showDismissButton = true }: ToastOptions): Promise<void> {
+    this.defineOverlays();
     const toast = await toastController.create({
       message,
       duration,
@@ -171,6 +183,7 @@ export class IonicUi implements Ui {
     }
     const container = this.doc.createElement('div');
     container.className = 'ion-page app-typed-dialog__page';
+    this.defineOverlays();
     const modal = modalController.create({
       component: container,
       backdropDismiss: false,
@@ -232,6 +245,7 @@ export class IonicUi implements Ui {
       shielded();
       if (created) created.style.pointerEvents = 'none';
     };
+    this.defineOverlays();
     const opening = loadingController
       .create({
         message,
@@ -269,6 +283,7 @@ export class IonicUi implements Ui {
     options: Parameters<typeof alertController.create>[0],
     key?: string,
   ): Promise<string | undefined> {
+    this.defineOverlays();
     const alert = await alertController.create({ ...options, cssClass: 'app-alert' });
     if (key) alert.setAttribute('data-testid', key);
     const release = options.backdropDismiss ? () => undefined : this.blocker.hold();
@@ -283,43 +298,57 @@ export class IonicUi implements Ui {
 
   /**
    * Lifts `toast` by the height of the bars stacked along the bottom edge of what is shown, and
-   * lifts it again whenever they change: a tab or a dialog coming or going, a bar appearing, the
-   * window resized. After each change it follows for a few frames, as bars slide in with their
-   * screen. Returns the stop.
+   * lifts it again whenever they may have changed: a bar or a screen added or removed, a class or
+   * `hidden` changed (a tab or a dialog shown), a bar resized, an animation or transition ended (a
+   * screen or a dialog come to rest), the window resized. Each change is measured once, in the
+   * next frame; nothing is measured while nothing changes (an animation that moves a bar is
+   * followed when it ends). Returns the stop.
    */
   private keepAboveBottomBars(toast: HTMLElement): () => void {
     const view = this.doc.defaultView;
     if (!view) return () => undefined;
     let frame = 0;
-    let stillFrames = 0;
     let lift: number | undefined;
-    const place = () => {
-      frame = 0;
-      const next = this.bottomBarsHeight(view);
-      if (next !== lift) {
-        lift = next;
-        stillFrames = 0;
-        toast.style.setProperty('--app-toast-lift', `${next}px`);
-      } else {
-        stillFrames += 1;
-      }
-      if (stillFrames < followFrames) frame = view.requestAnimationFrame(place);
-    };
+    const sized = new Set<Element>();
+    const outside = (target: EventTarget | Node | null) => !(target instanceof Node && toast.contains(target));
     const changed = () => {
-      stillFrames = 0;
       if (!frame) frame = view.requestAnimationFrame(place);
     };
-    const observer = new view.MutationObserver(changed);
-    observer.observe(this.doc.body, {
+    // A bar's size, when it changes (its first report comes as it is observed, and is one change more).
+    const resized = new view.ResizeObserver(changed);
+    const place = () => {
+      frame = 0;
+      const { height, bars } = this.bottomBars(view);
+      for (const bar of bars) {
+        if (sized.has(bar)) continue;
+        sized.add(bar);
+        resized.observe(bar);
+      }
+      if (height !== lift) {
+        lift = height;
+        toast.style.setProperty('--app-toast-lift', `${height}px`);
+      }
+    };
+    const mutated = new view.MutationObserver((records) => {
+      if (records.some((record) => outside(record.target))) changed();
+    });
+    mutated.observe(this.doc.body, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['class', 'hidden', 'style'],
+      attributeFilter: ['class', 'hidden'],
     });
+    const settled = (event: Event) => {
+      if (outside(event.target)) changed();
+    };
+    const settleEvents = ['animationend', 'transitionend', 'ionModalDidPresent', 'ionModalDidDismiss'];
+    for (const name of settleEvents) this.doc.addEventListener(name, settled, true);
     view.addEventListener('resize', changed);
     place();
     return () => {
-      observer.disconnect();
+      mutated.disconnect();
+      resized.disconnect();
+      for (const name of settleEvents) this.doc.removeEventListener(name, settled, true);
       view.removeEventListener('resize', changed);
       if (frame) view.cancelAnimationFrame(frame);
     };
@@ -328,13 +357,18 @@ export class IonicUi implements Ui {
   /**
    * The height of the bars stacked along the bottom edge of what is shown (the shell's bottom
    * navigation, a screen's bar of buttons above it, a dialog's footer): from the bottom edge up,
-   * each bar that stands on the one below. Bars under a dialog do not count.
+   * each bar that stands on the one below. Bars under a dialog do not count. Also every bar found,
+   * shown or not, whose size may change that height.
    */
-  private bottomBarsHeight(view: Window): number {
-    const bars = [...this.doc.querySelectorAll<HTMLElement>(bottomBarSelector)]
+  private bottomBars(view: Window): { height: number; bars: HTMLElement[] } {
+    const all = [...this.doc.querySelectorAll<HTMLElement>(bottomBarSelector)].filter(
+      (bar) => !bar.closest('ion-toast'),
+    );
+    const shown = all
       .map((bar) => ({ bar, box: bar.getBoundingClientRect() }))
       .filter(({ bar, box }) => {
-        if (box.height === 0 || box.width === 0) return false;
+        // A bar is low; what takes more than half the window (a long list that scrolls) is no bar.
+        if (box.height === 0 || box.width === 0 || box.height > view.innerHeight / 2) return false;
         // What shows there, looking through toasts (this one may be passing over the bar) and the
         // invisible tap shield.
         const hit = this.doc
@@ -344,11 +378,11 @@ export class IonicUi implements Ui {
       });
     let floor = view.innerHeight;
     for (;;) {
-      const standing = bars.filter(({ box }) => box.bottom >= floor - 2 && box.top < floor - 2);
+      const standing = shown.filter(({ box }) => box.bottom >= floor - 2 && box.top < floor - 2);
       if (standing.length === 0) break;
       floor = Math.min(...standing.map(({ box }) => box.top));
     }
-    return Math.max(0, view.innerHeight - floor);
+    return { height: Math.max(0, view.innerHeight - floor), bars: all };
   }
 
   private readonly closeTopDialogOnBack = (event: Event) => {

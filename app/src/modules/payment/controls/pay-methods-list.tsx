@@ -16,7 +16,8 @@ export function PayMethodsList({ bloc, onSelected }: PayMethodsListProps) {
   if (!payMethods) return null;
   if (payMethods.length === 0) return <ScreenCap title={none} />;
   return (
-    <div className="pay-methods-list" data-testid="pay-methods-list">
+    // A toast that comes up on the payment screen (a discount applied) sits above the pay methods.
+    <div className="pay-methods-list" data-testid="pay-methods-list" data-toast-anchor="">
       {payMethods.map((viewModel) => (
         <PayMethodButton key={viewModel.id} viewModel={viewModel} onSelected={onSelected} />
       ))}

@@ -213,6 +213,7 @@ export function TablesGrid({
   onTablesSelected: OnTablesSelected;
   multiselect: boolean;
 }) {
+  const theme = useAppTheme();
   const settings = useService(AppSettingsService);
   const currentUser = useObservable(settings.currentUser$);
   const tablesBloc = useService(TablesBloc);
@@ -251,8 +252,10 @@ export function TablesGrid({
   }, [windowed, pitch, first, last, floor.tables]);
   if (!currentUser) return null;
   const shown = windowed ? floor.tables.slice(first * gridColumns, last * gridColumns) : floor.tables;
+  // The cards' outline, set once for the floor rather than on every card.
+  const outline = { '--tables-outline': cssColor(theme.tables.outlineColor) } as React.CSSProperties;
   return (
-    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`} ref={scroller}>
+    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`} ref={scroller} style={outline}>
       <div
         className="tables-grid-cells"
         data-testid={`table-grid-${floor.id}`}
@@ -326,7 +329,7 @@ const TableCell = memo(function TableCell({
       data-testid={`table-s-card-${table.id}-btn`}
       aria-pressed={multiselect ? ticked : undefined}
       aria-busy={pending || undefined}
-      style={{ background: colors.background, border: `0.5px solid ${cssColor(theme.tables.outlineColor)}` }}
+      style={{ background: colors.background }}
       {...press}
     >
       <SelectableTableCard

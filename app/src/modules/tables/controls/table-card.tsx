@@ -15,9 +15,19 @@ import { tapInMultiselect } from '../pages/seating-flows';
 export function TableCard({
   table,
   currentUserId,
+  className,
+  'data-testid': testId,
+  onClickCapture,
+  children,
 }: {
   table: TableViewModel;
   currentUserId: number | undefined;
+  /** Classes besides its own (the selectable card's). */
+  className?: string;
+  'data-testid'?: string;
+  onClickCapture?: (event: React.MouseEvent) => void;
+  /** Drawn last, inside the card (the selectable card's check box). */
+  children?: React.ReactNode;
 }) {
   const theme = useAppTheme();
   const { color } = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
@@ -45,7 +55,12 @@ export function TableCard({
     />
   ) : null;
   return (
-    <div className="table-card" style={{ color }}>
+    <div
+      className={className ? `table-card ${className}` : 'table-card'}
+      style={{ color }}
+      data-testid={testId}
+      onClickCapture={onClickCapture}
+    >
       <div className="table-card-title">
         <span className="table-card-name" style={textCss(theme.textTheme.titleMedium)}>
           {table.name}
@@ -86,11 +101,12 @@ export function TableCard({
           </div>
         </>
       ) : null}
+      {children}
     </div>
   );
 }
 
-/** A table card that, in multi-selection, carries its check box and catches taps. */
+/** A table card that, in multi-selection, carries its check box and catches taps; one element with the card. */
 export function SelectableTableCard({
   table,
   currentUserId,
@@ -112,9 +128,12 @@ export function SelectableTableCard({
   const ui = useUi();
   const theme = useAppTheme();
   const pickable = validator.isValid(table);
+  const checkable = selectionShown && multiselect && pickable;
   return (
-    <div
-      className={`selectable-table-card${selectionShown && multiselect && pickable ? ' selectable-table-card--checkable' : ''}`}
+    <TableCard
+      table={table}
+      currentUserId={currentUserId}
+      className={checkable ? 'table-card--checkable' : undefined}
       data-testid={selectionShown ? `table-s-card-${table.id}` : `table-card-${table.id}`}
       onClickCapture={
         multiselect
@@ -125,13 +144,12 @@ export function SelectableTableCard({
           : undefined
       }
     >
-      <TableCard table={table} currentUserId={currentUserId} />
-      {selectionShown && multiselect && pickable ? (
+      {checkable ? (
         // Drawn only: the cell's button takes the taps and says whether the table is chosen.
         <span className="table-card-check" data-testid={`table-check-${table.id}`} data-checked={ticked}>
           <CheckMark value={ticked} color={cssColor(theme.scheme.secondary)} />
         </span>
       ) : null}
-    </div>
+    </TableCard>
   );
 }

@@ -10,6 +10,7 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
+import { holdIdleWork } from '../../../utils/when-idle';
 import {
   ProgressCap,
   RefreshableScreenCap,
@@ -69,6 +70,7 @@ function TablesBody() {
   // A floor plan that failed to load is fetched again when its tab is shown again.
   useTabShownAgain(() => void tablesBloc.reloadIfFailed());
   const content = floorContent(data);
+  useIdleWorkHeldWhile(content.kind === 'loading');
   switch (content.kind) {
     case 'loading':
       return <ProgressCap message={content.message} />;
@@ -101,6 +103,18 @@ function TablesBody() {
         </div>
       );
   }
+}
+
+/**
+ * While the floor area waits for its answer, the app's idle work waits too (`holdIdleWork`): the
+ * answer's frame is drawn first, and the work goes once that frame is up.
+ */
+function useIdleWorkHeldWhile(waiting: boolean): void {
+  useEffect(() => {
+    if (!waiting) return;
+    const release = holdIdleWork();
+    return () => void requestAnimationFrame(() => setTimeout(release, 0));
+  }, [waiting]);
 }
 
 type FloorContent =
