@@ -138,10 +138,15 @@ test('"Switch venue" and five taps on the title return to the pairing forms', as
 test.describe('pairing failures', () => {
   test('an empty client key asks for one and sends nothing', async ({ page }) => {
     await openAtPairing(page);
+    // Every request to discovery but the connectivity probe of its root, which runs on its own
+    // clock (at the start and every 10 s) whatever the form does.
     const discoveryRequests: string[] = [];
     page.on(
       'request',
-      (request) => request.url().startsWith(discoveryUrl) && discoveryRequests.push(request.url()),
+      (request) =>
+        request.url().startsWith(discoveryUrl) &&
+        new URL(request.url()).pathname !== '/' &&
+        discoveryRequests.push(request.url()),
     );
     await typeClientKey(page, '');
     await confirmAlert(page, 'Enter client key');
