@@ -450,7 +450,7 @@ export interface HeldLine {
 
 /** The open bill of a table as the backend holds it (the fields the tests look at). */
 export interface HeldBill {
-  billId: number;
+  id: number;
   lines: HeldLine[];
   billedLines: HeldLine[];
   comments: { text: string }[];
