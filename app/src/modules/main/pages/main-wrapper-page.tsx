@@ -114,13 +114,18 @@ export function MainWrapperPage({ checkForUpdates, drawnFirst = false }: MainWra
 
   // A paired device whose venue language is not known yet (its first staff login) fetches it while
   // the login form is shown; the login takes it as it holds, before the shell's first frame, so
-  // that the shell draws at once in the venue's language instead of waiting for the metadata.
+  // that the shell draws at once in the venue's language instead of waiting for the metadata. The
+  // shell's requests go out then too, before its first frame, so that they are on their way while
+  // it is drawn.
   useEffect(() => {
     const loader = services.get(AppSettingsLoaderBloc);
     const translations = services.get(AppTranslateService);
     const subscription = services.get(AppAuthService).loginState$.subscribe((state) => {
-      if (state === LoginState.Ok) loader.useFetchedLanguage();
-      else if (state === LoginState.User && translations.locale === undefined) void loader.fetchLanguageAhead();
+      if (state === LoginState.Ok) {
+        loader.useFetchedLanguage();
+        void startShell(services);
+      } else if (state === LoginState.User && translations.locale === undefined)
+        void loader.fetchLanguageAhead();
     });
     return () => subscription.unsubscribe();
   }, [services]);
