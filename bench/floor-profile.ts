@@ -61,6 +61,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread (CPU) time of a complete event, µs. */
+  tdur?: number;
   tid: number;
   pid: number;
   args?: { name?: string; data?: Record<string, unknown> };
@@ -130,6 +132,9 @@ const onScreen = (selector: string) => `(() => {
   return at;
 })()`;
 
+/** The CPU time of each window reported, by its name. */
+const cpuTimes = new Map<string, number>();
+
 const kinds =
   /^(UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|Commit|HitTest|EvaluateScript|v8\.compile|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|MajorGC|MinorGC|ParseHTML|ParseAuthorStyleSheet|V8\.GC_SCAVENGER|ResourceReceivedData|HandlePostMessage)$/;
 
@@ -151,13 +156,16 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
   const tasks = onMain.filter((event) => event.name === 'RunTask' && inside(event));
   const samples = samplesOf(profile);
   const rel = (ts: number) => ((ts - window.from) / 1000).toFixed(1).padStart(7);
-  const busy = tasks.reduce(
-    (all, task) => all + (Math.min(task.ts + task.dur!, window.to) - Math.max(task.ts, window.from)) / 1000,
-    0,
-  );
+  const overlap = (task: TraceEvent) =>
+    (Math.min(task.ts + task.dur!, window.to) - Math.max(task.ts, window.from)) / task.dur!;
+  const busy = tasks.reduce((all, task) => all + (overlap(task) * task.dur!) / 1000, 0);
+  // The CPU the tasks used (their thread time, the part inside the window): unlike the wall time it
+  // hardly grows when other work on the machine takes the cores, nor with the throttling.
+  const cpu = tasks.reduce((all, task) => all + (overlap(task) * (task.tdur ?? 0)) / 1000, 0);
   console.log(
-    `${quiet ? '' : '\n'}${window.name}: answer → on screen ${((window.to - window.from) / 1000).toFixed(1)} ms, main thread busy ${busy.toFixed(1)} ms of it; start → on screen ${window.total.toFixed(0)} ms`,
+    `${quiet ? '' : '\n'}${window.name}: answer → on screen ${((window.to - window.from) / 1000).toFixed(1)} ms, main thread busy ${busy.toFixed(1)} ms of it, CPU ${cpu.toFixed(1)} ms; start → on screen ${window.total.toFixed(0)} ms`,
   );
+  cpuTimes.set(window.name, cpu);
   log(
     `  elements: ${Object.entries(counts)
       .map(([k, v]) => `${k} ${v}`)
@@ -436,6 +444,19 @@ async function main(): Promise<void> {
         );
         await fresh.close();
       }
+    }
+    for (const build of builds) {
+      const cpu = (kind: string) =>
+        median(
+          [...cpuTimes]
+            .filter(
+              ([name]) => name.startsWith(kind) && (builds.length === 1 || name.includes(`[${build.name}]`)),
+            )
+            .map(([, time]) => time),
+        );
+      console.log(
+        `\n${build.name}, CPU in the window (medians): logged-in start ${cpu('logged-in start').toFixed(1)} ms, first login ${cpu('first login').toFixed(1)} ms`,
+      );
     }
     for (const build of builds)
       console.log(
