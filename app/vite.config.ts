@@ -75,13 +75,22 @@ const appFile = (path: string) => new URL(path, import.meta.url).pathname;
 
 /**
  * The settings database's worker starts from a script of its own (src/platform/storage/early-start.ts),
- * built as a second entry and run before the app's code: index.html gets it as its first module
- * script, so the worker loads its WebAssembly while the app's code is still being fetched and compiled.
+ * built as a second entry and run before the app's code, as a classic script at the end of the body:
+ * the parser runs it as soon as it arrives, while the app's module is still being fetched and
+ * compiled (a module script would wait for the app's module, and run in the same task just before
+ * it), so the worker boots and loads its WebAssembly before the app's code is evaluated. Being a
+ * classic script, it may import nothing, and it finds its own address in `document.currentScript`.
  */
 const earlyStart = appFile('./src/platform/storage/early-start.ts');
 const earlyStartScript = (): Plugin => ({
   name: 'tillora-early-start-script',
   apply: 'build',
+  renderChunk(code, chunk) {
+    if (chunk.facadeModuleId !== earlyStart) return null;
+    if (chunk.imports.length > 0 || chunk.dynamicImports.length > 0 || chunk.exports.length > 0)
+      throw new Error('the early start script must stand alone: it is loaded as a classic script');
+    return { code: code.replaceAll('import.meta.url', 'document.currentScript.src'), map: null };
+  },
   transformIndexHtml: {
     order: 'post',
     handler(html, context) {
@@ -89,10 +98,10 @@ const earlyStartScript = (): Plugin => ({
         (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === earlyStart,
       );
       if (!chunk) throw new Error('the early start script was not built');
-      const tag = `<script type="module" crossorigin src="./${chunk.fileName}"></script>`;
-      const first = html.indexOf('<script type="module"');
-      if (first < 0) throw new Error('index.html has no module script');
-      return `${html.slice(0, first)}${tag}\n    ${html.slice(first)}`;
+      const tag = `<script crossorigin src="./${chunk.fileName}"></script>`;
+      const end = html.indexOf('</body>');
+      if (end < 0) throw new Error('index.html has no body');
+      return `${html.slice(0, end)}  ${tag}\n  ${html.slice(end)}`;
     },
   },
 });

@@ -12,7 +12,9 @@
  *                                     TILLORA_BENCH_PORT_OFFSET moves the ports, as for the benchmarks;
  *                                     PROFILE_TOP: how many functions to list, default 25;
  *                                     PROFILE_MIN_TASK: the shortest task listed, default 4 ms;
- *                                     PROFILE_WIDTH × PROFILE_HEIGHT: the viewport, default 1280 × 800)
+ *                                     PROFILE_WIDTH × PROFILE_HEIGHT: the viewport, default 1280 × 800;
+ *                                     PROFILE_WINDOW: from-to in ms from the navigation, or "longest"
+ *                                     (its longest task), for the functions)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -251,6 +253,15 @@ async function main(): Promise<void> {
     // One more frame, so that the probes' last frame is in the log.
     await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    // What the first frame is made of: its elements, its Ionic elements by tag and the shadow roots.
+    const census = (await page.evaluate(`(() => {
+      const all = [...document.querySelectorAll('*')];
+      const ionic = {};
+      for (const el of all) if (el.tagName.startsWith('ION-')) ionic[el.tagName.toLowerCase()] = (ionic[el.tagName.toLowerCase()] ?? 0) + 1;
+      const shadows = all.filter((el) => el.shadowRoot).length;
+      const inShadows = all.reduce((sum, el) => sum + (el.shadowRoot ? el.shadowRoot.querySelectorAll('*').length : 0), 0);
+      return { elements: all.length, shadows, inShadows, ionic };
+    })()`)) as { elements: number; shadows: number; inShadows: number; ionic: Record<string, number> };
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const log = (await page.evaluate('window.__startLog')) as { at: number; what: string }[];
     const resources = (await page.evaluate(
@@ -313,14 +324,23 @@ async function main(): Promise<void> {
         .join(', ');
       lines.push({
         at: task.start,
-        text: `task +${task.dur.toFixed(0)} ms ${task.label ? `(${task.label.slice(0, 60)}) ` : ''}${work}`,
+        text: `task +${task.dur.toFixed(0)} ms ${task.label ? `(${task.label.slice(0, process.env.PROFILE_EVENTS === "1" ? 400 : 60)}) ` : ''}${work}`,
       });
     }
     console.log(
       `a logged-in start at ${throttled}×, ${viewport.width}×${viewport.height} (ms from the navigation)`,
     );
     for (const line of lines.sort((a, b) => a.at - b.at))
-      if (line.at > -100 && line.at <= floorAt + 1) console.log(`  ${line.at.toFixed(0).padStart(6)}  ${line.text}`);
+      if (line.at > -100 && line.at <= floorAt + 1)
+        console.log(`  ${line.at.toFixed(0).padStart(6)}  ${line.text}`);
+    console.log(
+      `\nthe page once the floor plan is on screen: ${census.elements} elements, ${census.shadows} shadow roots holding ${census.inShadows} more; Ionic elements: ${Object.entries(
+        census.ionic,
+      )
+        .sort((a, b) => b[1] - a[1])
+        .map(([tag, count]) => `${tag} ${count}`)
+        .join(', ')}`,
+    );
     console.log('\nthe main thread up to the floor plan, by kind (self time, ms)');
     for (const [kind, time] of [...total].sort((a, b) => b[1] - a[1]))
       console.log(`  ${time.toFixed(0).padStart(6)}  ${kind}`);
@@ -332,7 +352,15 @@ async function main(): Promise<void> {
     const self = new Map<string, number>();
     const inclusive = new Map<string, number>();
     // PROFILE_WINDOW=from-to (ms from the navigation) keeps the functions to that stretch of the start.
-    const [from, to] = (process.env.PROFILE_WINDOW ?? `-1e9-${floorAt}`).split(/(?<=\d)-/).map(Number);
+    // PROFILE_WINDOW=longest keeps them to the longest task of the main thread before it.
+    const longest = tasks
+      .filter((task) => task.start < floorAt)
+      .reduce((a, b) => (b.dur > a.dur ? b : a), tasks[0]);
+    const window =
+      process.env.PROFILE_WINDOW === 'longest'
+        ? `${longest.start}-${longest.start + longest.dur}`
+        : (process.env.PROFILE_WINDOW ?? `-1e9-${floorAt}`);
+    const [from, to] = window.split(/(?<=\d)-/).map(Number);
     let sampledAt = profile.startTime;
     profile.samples.forEach((sample, index) => {
       const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
@@ -355,7 +383,9 @@ async function main(): Promise<void> {
       ['self', self],
       ['total', inclusive],
     ] as const) {
-      console.log(`\nheaviest functions from ${from} to ${to.toFixed(0)} ms (${title} time, ms; the profiler slows the page)`);
+      console.log(
+        `\nheaviest functions from ${from} to ${to.toFixed(0)} ms (${title} time, ms; the profiler slows the page)`,
+      );
       for (const [name, time] of [...figures].sort((a, b) => b[1] - a[1]).slice(0, top))
         console.log(`  ${time.toFixed(1).padStart(7)}  ${name.slice(0, 130)}`);
     }

@@ -20,6 +20,10 @@ export default class E2eTimeline {
     this.slotFree = new Map();
     this.testTime = 0;
     this.tests = 0;
+    /** The time of every test's hooks (`Before Hooks`, `After Hooks`) and of each fixture, in all tests. */
+    this.stepTime = new Map();
+    /** The files of the first tests handed out. */
+    this.firstFiles = [];
   }
 
   printsToStdio() {
@@ -31,6 +35,7 @@ export default class E2eTimeline {
   }
 
   onTestBegin(test, result) {
+    if (this.firstFiles.length < 16) this.firstFiles.push(test.location.file.split('/').pop());
     if (this.workers.has(result.workerIndex)) return;
     this.workers.set(result.workerIndex, {
       index: result.workerIndex,
@@ -42,10 +47,16 @@ export default class E2eTimeline {
   }
 
   onStepEnd(test, result, step) {
+    if (step.category === 'hook' && !step.parent) this.add(step.title, step.duration);
+    if (step.category === 'fixture' && !workerFixture.test(step.title)) this.add(step.title, step.duration);
     if (step.category !== 'fixture' || !workerFixture.test(step.title)) return;
     const worker = this.workers.get(result.workerIndex);
     // A worker fixture is set up once, in the first test that needs it (its teardown is not a step of a test).
     if (worker && !worker.fixtures.has(step.title)) worker.fixtures.set(step.title, step.duration);
+  }
+
+  add(title, ms) {
+    this.stepTime.set(title, (this.stepTime.get(title) ?? 0) + ms);
   }
 
   onTestEnd(test, result) {
@@ -72,6 +83,11 @@ export default class E2eTimeline {
       );
     }
     lines.push(`  ${starts.length} worker starts, worker fixtures ${s(setup)} in all`);
+    lines.push(`  the first tests handed out, from: ${this.firstFiles.join(', ')}`);
+    const steps = [...this.stepTime].sort((a, b) => b[1] - a[1]).slice(0, 10);
+    lines.push(
+      `  in all tests (the hooks include the worker fixtures): ${steps.map(([title, ms]) => `${title} ${s(ms)}`).join(', ')}`,
+    );
     for (const [slot, free] of [...this.slotFree].sort((a, b) => a[0] - b[0]))
       lines.push(`  slot ${slot} done at ${s(free - this.started)}`);
     console.log(lines.join('\n'));

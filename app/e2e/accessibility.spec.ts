@@ -7,9 +7,18 @@
  * test-results/accessibility-<size>.md.
  */
 import { type Page } from '@playwright/test';
-import { expect, test, type OpenLoggedIn } from './support/test';
+import { expect, test, type OpenLoggedIn, type Sell, type WalkIn } from './support/test';
 import { audit, saveAuditPart, type Audit } from './support/accessibility';
-import { activeTab, logIn, openAtPairing, openDrawer, pair, screenshot, showTab } from './support/app';
+import {
+  activeTab,
+  chooseTable,
+  logIn,
+  openAtPairing,
+  openDrawer,
+  pair,
+  screenshot,
+  showTab,
+} from './support/app';
 import { demo } from './support/servers';
 
 const table = 101;
@@ -77,11 +86,11 @@ async function beforeTheFirstTable(page: Page, check: Check, size: string): Prom
   await page.getByTestId('page-btn-10').click();
   await page.getByTestId('page-btn-11').click();
   await page.getByTestId(`product-btn-${cola}`).click();
-  const chooseTable = page.getByTestId('table-selection-dialog');
-  await expect(chooseTable.getByTestId('select-table-warning')).toBeVisible();
+  const tableFirst = page.getByTestId('table-selection-dialog');
+  await expect(tableFirst.getByTestId('select-table-warning')).toBeVisible();
   await check('Choose a table first');
-  await chooseTable.getByTestId('select-table-warning-close').click();
-  await expect(chooseTable).toHaveCount(0);
+  await tableFirst.getByTestId('select-table-warning-close').click();
+  await expect(tableFirst).toHaveCount(0);
   await page.getByTestId('trail-page-btn-1').click();
   await openDrawer(page);
   await check('Drawer');
@@ -287,24 +296,50 @@ async function splitAndPayment(page: Page, check: Check, size: string): Promise<
   await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
 }
 
+/** What the parts of the day start from besides the page (the test's fixtures). */
+interface Start {
+  openLoggedIn: OpenLoggedIn;
+  walkIn: WalkIn;
+  sell: Sell;
+}
+
 const parts: {
   name: string;
-  walk: (page: Page, check: Check, size: string, openLoggedIn: OpenLoggedIn) => Promise<void>;
+  walk: (page: Page, check: Check, size: string, start: Start) => Promise<void>;
 }[] = [
   { name: 'pairing, login, floor plan and settings', walk: beforeTheFirstTable },
   {
     name: 'seating and ordering',
-    walk: async (page, check, size, openLoggedIn) => {
+    walk: async (page, check, size, { openLoggedIn }) => {
       await openFloorPlan(page, openLoggedIn);
       await seatingAndOrdering(page, check, size);
     },
   },
   {
     name: 'split bill and payment',
-    walk: async (page, check, size, openLoggedIn) => {
+    walk: async (page, check, size, { openLoggedIn, walkIn, sell }) => {
+      // The order the part before takes on screen (and audits there), put on the backend through
+      // its API: two colas and the burger with its options and its comment.
+      await walkIn(table);
+      await sell(table, [
+        { productId: cola, quantity: 2 },
+        {
+          productId: burger,
+          modifiers: [9011, 9016],
+          supplements: [9021, 9022, 9023],
+          comments: [{ commentTemplateId: 11 }, { text: 'Allergie noten' }],
+        },
+      ]);
       await openFloorPlan(page, openLoggedIn);
-      // The order is taken as in the part before, its screens not audited again.
-      await seatingAndOrdering(page, async () => undefined, size);
+      await chooseTable(page, table);
+      await showTab(page, 'cart');
+      const burgerLine = cartPage(page)
+        .locator('[data-testid^="bill-line-name-"]')
+        .filter({ hasText: /burger/i });
+      const burgerId = (await burgerLine.getAttribute('data-testid'))!.split('-').pop();
+      await expect(cartPage(page).getByTestId(`bill-line-comment-${burgerId}`)).toHaveText(
+        'Zonder ui, Allergie noten',
+      );
       await splitAndPayment(page, check, size);
     },
   },
@@ -326,7 +361,7 @@ for (const viewport of [
 ]) {
   const size = `${viewport.width}x${viewport.height}`;
   for (const [index, part] of parts.entries()) {
-    test(`${part.name} pass the audit at ${size}`, async ({ page, openLoggedIn }) => {
+    test(`${part.name} pass the audit at ${size}`, async ({ page, openLoggedIn, walkIn, sell }) => {
       test.setTimeout(120_000);
       await page.setViewportSize(viewport);
       const audits: Audit[] = [];
@@ -338,7 +373,7 @@ for (const viewport of [
         audits.push(result);
         expect.soft(result.findings, `${screen} at ${size}`).toEqual([]);
       };
-      await part.walk(page, check, size, openLoggedIn);
+      await part.walk(page, check, size, { openLoggedIn, walkIn, sell });
       saveAuditPart(`${size}-${index + 1}`, audits);
     });
   }

@@ -18,6 +18,7 @@ import {
 } from './support/servers';
 
 const cola = 1101;
+const colaZero = 1102;
 const cappuccino = 1203;
 const oatMilk = 9001;
 const extraShot = 9003;
@@ -63,12 +64,6 @@ async function confirm(page: Page, message: string | RegExp): Promise<void> {
   await expect(alert(page)).toHaveCount(0);
 }
 
-/** Sells `times` colas on the table seated last, tapping quickly. */
-async function sellColas(page: Page, times: number): Promise<void> {
-  await openPage(page, 10, 11);
-  for (let tap = 0; tap < times; tap++) await page.getByTestId(`product-btn-${cola}`).click();
-}
-
 /** Taps a bill line once the row has finished its previous edit (a busy row ignores taps). */
 async function tapLine(page: Page, id: string): Promise<void> {
   await expect(page.getByTestId(`bill-line-${id}`)).not.toHaveAttribute('data-busy');
@@ -112,11 +107,12 @@ test('a line is edited through the options dialog, commented by a swipe and remo
   page,
   openLoggedIn,
   walkIn,
+  sell,
 }) => {
   await walkIn(101);
+  await sell(101, [{ productId: cola, quantity: 2 }]);
   await openLoggedIn(page);
   await chooseTable(page, 101);
-  await sellColas(page, 2);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
   await showTab(page, 'cart');
   const id = await theOnlyLineId(page);
@@ -154,14 +150,12 @@ for (const which of ['the edited line', 'another line'] as const) {
     page,
     openLoggedIn,
     walkIn,
+    sell,
   }) => {
     await walkIn(101);
+    await sell(101, [{ productId: cola }, { productId: colaZero }]);
     await openLoggedIn(page);
     await chooseTable(page, 101);
-    await openPage(page, 10, 11);
-    await page.getByTestId(`product-btn-${cola}`).click();
-    await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
-    await page.getByTestId('product-btn-1102').click();
     await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
     await showTab(page, 'cart');
     await expect(lineRows(page)).toHaveCount(2);
@@ -186,18 +180,16 @@ test('a change of only the options reaches the bill; an edit that changes nothin
   page,
   openLoggedIn,
   walkIn,
+  sell,
 }) => {
   await walkIn(102);
+  await sell(102, [{ productId: cappuccino, supplements: [oatMilk] }]);
   await openLoggedIn(page);
   const updates: string[] = [];
   page.on('request', (request) => {
     if (/Bill\/UpdateBillLine/i.test(request.url())) updates.push(request.postData() ?? '');
   });
   await chooseTable(page, 102);
-  await openPage(page, 10, 12);
-  await page.getByTestId(`product-btn-${cappuccino}`).click();
-  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
-  await page.getByTestId('product-options-continue').click();
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
   await showTab(page, 'cart');
   const id = await theOnlyLineId(page);
@@ -232,11 +224,12 @@ test('a sales ticket goes to the print queue; on tab ends on the tables tab with
   page,
   openLoggedIn,
   walkIn,
+  sell,
 }) => {
   await walkIn(102);
+  await sell(102, [{ productId: cola }]);
   await openLoggedIn(page);
   await chooseTable(page, 102);
-  await sellColas(page, 1);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
   await showTab(page, 'cart');
   await expect(page.getByTestId('btn-split-bill')).toHaveCount(0);
@@ -275,13 +268,15 @@ test('a refused sale names the picks not ordered on the menu; Retry sends exactl
   page,
   openLoggedIn,
   walkIn,
+  sell,
 }) => {
   await page.clock.install();
   await walkIn(101);
+  await sell(101, [{ productId: cola }]);
   await openLoggedIn(page);
   const sales = countSales(page);
   await chooseTable(page, 101);
-  await sellColas(page, 1);
+  await openPage(page, 10, 11);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
   await failNext({ feature: 'cart', action: 'sellMany', status: 500 });
@@ -297,7 +292,8 @@ test('a refused sale names the picks not ordered on the menu; Retry sends exactl
   await expect(alert(page)).toHaveCount(0);
   await expect(page.getByTestId('order-tab-badge')).toHaveText('4');
   await expect(page.getByTestId(`cart-counter-${cola}`)).toHaveText('4');
-  expect(sales.count).toBe(3);
+  // The refused sale and its one retry (the first cola was sold before the app started).
+  expect(sales.count).toBe(2);
   await showTab(page, 'cart');
   const id = await theOnlyLineId(page);
   await expect(page.getByTestId(`bill-line-quantity-${id}`)).toHaveText('4');
@@ -309,12 +305,14 @@ for (const reached of [true, false]) {
     page,
     openLoggedIn,
     walkIn,
+    sell,
   }) => {
     await page.clock.install();
     await walkIn(101);
+    await sell(101, [{ productId: cola }]);
     await openLoggedIn(page);
     await chooseTable(page, 101);
-    await sellColas(page, 1);
+    await openPage(page, 10, 11);
     await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
 
     await failNext({ feature: 'cart', action: 'sellMany', delayMs: 60_000 });
@@ -346,12 +344,13 @@ for (const [tableId, tableName, floorId, floorPlanAtRestart] of [
     page,
     openLoggedIn,
     walkIn,
+    sell,
   }) => {
     await walkIn(tableId);
+    await sell(tableId, [{ productId: cola, quantity: 2 }]);
     await openLoggedIn(page);
     await page.getByTestId(`floor-btn-${floorId}`).click();
     await chooseTable(page, tableId);
-    await sellColas(page, 2);
     await expect(page.getByTestId('order-tab-badge')).toHaveText('2');
 
     // The refused floor plan is told when the floor plan draws it, whichever screen is up by then;

@@ -10,7 +10,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type Backend, type Sell } from './support/test';
 import { activeTab, chooseTable, showTab } from './support/app';
 import {
   failNext,
@@ -80,14 +80,22 @@ async function openColas(page: Page): Promise<void> {
   for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
 }
 
-/** Chooses the seated T1 and sells `count` colas, one tap at a time. */
-async function colasOnT1(page: Page, count: number): Promise<void> {
+/** The backend's API as the logged-in waiter: selling, and any other action. */
+interface BackendApi {
+  sell: Sell;
+  backend: Backend;
+}
+
+/** Sells `count` colas to the seated T1 through the API (one line). */
+const colasOnT1 =
+  (count: number) =>
+  ({ sell }: BackendApi) =>
+    sell(table, [{ productId: cola, quantity: count }]);
+
+/** Chooses T1, whose colas were sold before the app started (`colasOnT1`), and shows its order. */
+async function orderOfT1(page: Page): Promise<void> {
   await chooseT1(page);
-  await openColas(page);
-  for (let sold = 1; sold <= count; sold++) {
-    await page.getByTestId(`product-btn-${cola}`).click();
-    await expect(page.getByTestId('order-tab-badge')).toHaveText(String(sold));
-  }
+  await showTab(page, 'cart');
 }
 
 async function onlyLine(page: Page): Promise<string> {
@@ -108,10 +116,9 @@ async function swipe(page: Page, row: Locator, direction: 'start' | 'end'): Prom
   await page.mouse.up();
 }
 
-/** Walks two guests in on T1, sells a cola, and opens the discount screen from the payment screen. */
+/** Opens the discount screen from the payment screen of T1's order (a cola sold before the app started). */
 async function openDiscounts(page: Page): Promise<void> {
-  await colasOnT1(page, 1);
-  await showTab(page, 'cart');
+  await orderOfT1(page);
   await page.getByTestId('pay-btn').click();
   // A tap while the payment screen is still coming in is caught; it is tapped once it is up.
   await expect(page.getByTestId('payment-page')).toBeInViewport();
@@ -148,6 +155,11 @@ interface Step {
   action: string;
   /** T1 is seated (through the API, one guest) before the app starts: seating is not what the step is about. */
   seated?: boolean;
+  /**
+   * Puts on the backend, through its API, the order (and discount) the step starts from, before the
+   * app starts: selling is not what the step is about.
+   */
+  prepare?(api: BackendApi): Promise<void>;
   /** Brings the app to the moment before the gesture. */
   setUp(page: Page): Promise<void>;
   /** The waiter's gesture (again, after a refusal). */
@@ -204,9 +216,9 @@ const steps: Step[] = [
     feature: 'bill',
     action: 'updateBillLine',
     seated: true,
+    prepare: colasOnT1(2),
     setUp: async (page) => {
-      await colasOnT1(page, 2);
-      await showTab(page, 'cart');
+      await orderOfT1(page);
     },
     act: async (page) => {
       await page.getByTestId(`bill-line-tap-${await onlyLine(page)}`).click();
@@ -225,9 +237,9 @@ const steps: Step[] = [
     feature: 'bill',
     action: 'removeBillLine',
     seated: true,
+    prepare: colasOnT1(1),
     setUp: async (page) => {
-      await colasOnT1(page, 1);
-      await showTab(page, 'cart');
+      await orderOfT1(page);
     },
     act: async (page) => {
       await swipe(page, page.getByTestId(`bill-line-${await onlyLine(page)}`), 'start');
@@ -246,9 +258,9 @@ const steps: Step[] = [
     feature: 'comment',
     action: '',
     seated: true,
+    prepare: colasOnT1(1),
     setUp: async (page) => {
-      await colasOnT1(page, 1);
-      await showTab(page, 'cart');
+      await orderOfT1(page);
     },
     act: async (page) => {
       await swipe(page, page.getByTestId(`bill-line-${await onlyLine(page)}`), 'end');
@@ -267,9 +279,9 @@ const steps: Step[] = [
     feature: 'ticket',
     action: 'sales',
     seated: true,
+    prepare: colasOnT1(1),
     setUp: async (page) => {
-      await colasOnT1(page, 1);
-      await showTab(page, 'cart');
+      await orderOfT1(page);
     },
     act: (page) => page.getByTestId('btn-print-sales-ticket').click(),
     effect: async () => (await printQueue()).length,
@@ -284,9 +296,9 @@ const steps: Step[] = [
     feature: 'bill',
     action: 'onTab',
     seated: true,
+    prepare: colasOnT1(1),
     setUp: async (page) => {
-      await colasOnT1(page, 1);
-      await showTab(page, 'cart');
+      await orderOfT1(page);
     },
     act: (page) => page.getByTestId('on-tab-btn').click(),
     effect: async () => (await bill())?.billedLines.length ?? 0,
@@ -301,9 +313,9 @@ const steps: Step[] = [
     feature: 'bill',
     action: 'pay',
     seated: true,
+    prepare: colasOnT1(1),
     setUp: async (page) => {
-      await colasOnT1(page, 1);
-      await showTab(page, 'cart');
+      await orderOfT1(page);
       await page.getByTestId('pay-btn').click();
       await expect(page.getByTestId('payment-page')).toBeInViewport();
     },
@@ -321,6 +333,7 @@ const steps: Step[] = [
     feature: 'discount',
     action: 'apply',
     seated: true,
+    prepare: colasOnT1(1),
     setUp: async (page) => {
       await openDiscounts(page);
       await chooseDiscount(page);
@@ -338,12 +351,17 @@ const steps: Step[] = [
     feature: 'discount',
     action: 'remove',
     seated: true,
+    prepare: async (api) => {
+      await colasOnT1(1)(api);
+      const held = (await bill())!;
+      await api.backend('discount', 'apply', {
+        billId: held.id,
+        discountMetaId: staffDiscount,
+        billLineIds: held.lines.map((line) => line.id),
+      });
+    },
     setUp: async (page) => {
       await openDiscounts(page);
-      await chooseDiscount(page);
-      await page.getByTestId('btn-apply-discount').click();
-      await expect(page.getByTestId('discount-page')).toHaveCount(0);
-      await page.getByTestId('payment-page').getByTestId('btn-discounts').click();
       await expect(page.getByTestId('applied-discount-panel')).toBeVisible();
     },
     act: (page) => page.getByTestId('applied-discount-panel').getByTestId('btn-remove-discount').click(),
@@ -360,9 +378,9 @@ const steps: Step[] = [
     feature: 'splitBill',
     action: 'splitAndPay',
     seated: true,
+    prepare: colasOnT1(2),
     setUp: async (page) => {
-      await colasOnT1(page, 2);
-      await showTab(page, 'cart');
+      await orderOfT1(page);
       // The open lines go on tab first; then one of the two colas moves to the new bill.
       await cartPage(page).getByTestId('btn-split-bill').click();
       await page.getByTestId('split-bill-on-tab-alert').getByTestId('alert-ok').click();
@@ -483,8 +501,11 @@ for (const step of steps) {
         page,
         openLoggedIn,
         walkIn,
+        sell,
+        backend,
       }) => {
         if (step.seated) await walkIn(table);
+        await step.prepare?.({ sell, backend });
         await collectMessages(page);
         const clock = kind === '60 s delay';
         if (clock) await page.clock.install();

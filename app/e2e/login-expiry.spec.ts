@@ -4,19 +4,25 @@
  * the same table.
  */
 import { type Page } from '@playwright/test';
-import { expect, test, type OpenLoggedIn, type WalkIn } from './support/test';
+import { expect, test, type OpenLoggedIn, type Sell, type WalkIn } from './support/test';
 import { activeTab, logIn, showTab, chooseTable } from './support/app';
 import { demo, failNext } from './support/servers';
 
 const cola = 1101;
-/** T1 seated, the app started logged in, T1 chosen and a cola sold on it. */
-async function tableWithCola(page: Page, openLoggedIn: OpenLoggedIn, walkIn: WalkIn): Promise<void> {
+/** T1 seated and a cola sold on it through the API, the app started logged in, T1 chosen. */
+async function tableWithCola(page: Page, { openLoggedIn, walkIn, sell }: Start): Promise<void> {
   await walkIn(101);
+  await sell(101, [{ productId: cola }]);
   await openLoggedIn(page);
   await chooseTable(page, 101);
-  for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
-  await page.getByTestId(`product-btn-${cola}`).click();
   await expect(page.getByTestId('order-tab-badge')).toHaveText('1');
+}
+
+/** The fixtures the table is prepared with. */
+interface Start {
+  openLoggedIn: OpenLoggedIn;
+  walkIn: WalkIn;
+  sell: Sell;
 }
 
 const screens: {
@@ -43,7 +49,10 @@ const screens: {
     tab: 'products',
     feature: 'cart',
     action: 'sellMany',
-    gesture: (page) => page.getByTestId(`product-btn-${cola}`).click(),
+    gesture: async (page) => {
+      for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
+      await page.getByTestId(`product-btn-${cola}`).click();
+    },
   },
   {
     name: 'the order (a print)',
@@ -126,8 +135,9 @@ for (const screen of screens) {
     page,
     openLoggedIn,
     walkIn,
+    sell,
   }) => {
-    await tableWithCola(page, openLoggedIn, walkIn);
+    await tableWithCola(page, { openLoggedIn, walkIn, sell });
     if (screen.tab !== 'products') await showTab(page, screen.tab);
     await failNext({ feature: screen.feature, action: screen.action, status: 401 });
     await screen.gesture(page);

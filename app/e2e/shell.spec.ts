@@ -141,6 +141,56 @@ test('a logged-in start draws the shell as its first screen; one whose login che
   expect(await firstScreens()).toEqual(['splash', 'shell']);
 });
 
+test('a logged-in start takes the settings worker the early script started and reads its storage in two messages', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // Every worker made, every message to one, and the moment the login check goes to the backend.
+  await page.addInitScript(() => {
+    const log: unknown[] = [];
+    (window as unknown as { startLog: unknown[] }).startLog = log;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        log.push('worker');
+      }
+    };
+    const post = Native.prototype.postMessage;
+    Native.prototype.postMessage = function (
+      this: Worker,
+      data: { id: number; op: string; select?: unknown[] },
+    ) {
+      log.push({ id: data.id, op: data.op, queries: data.select?.length });
+      return post.call(this, data);
+    } as Worker['postMessage'];
+    const fetchNative = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/ping')) log.push('login check');
+      return fetchNative(input, init);
+    };
+  });
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  const log = await page.evaluate(() => (window as unknown as { startLog: unknown[] }).startLog);
+  // One worker, made by the early script, which asks it to open the database (message 0).
+  expect(log.filter((entry) => entry === 'worker')).toHaveLength(1);
+  expect(log[0]).toBe('worker');
+  expect(log).toContainEqual({ id: 0, op: 'open', queries: undefined });
+  // The app's own messages before the login check: the opening with the schema version and the
+  // device record, then the venue's row.
+  const app = log
+    .slice(0, log.indexOf('login check'))
+    .filter(
+      (entry): entry is { id: number } => typeof entry === 'object' && (entry as { id: number }).id > 0,
+    );
+  expect(app).toEqual([
+    { id: 1, op: 'open', queries: 2 },
+    { id: 2, op: 'select', queries: undefined },
+  ]);
+});
+
 test('the first login after pairing draws the shell in the venue language before its metadata and floor plan answer', async ({
   page,
 }) => {

@@ -5,7 +5,7 @@
  * backend has it. The demo staff work in Dutch, so the texts checked are the venue's translations.
  */
 import { type Page, type Request } from '@playwright/test';
-import { expect, test, type OpenLoggedIn, type WalkIn } from './support/test';
+import { expect, test, type OpenLoggedIn, type Sell, type WalkIn } from './support/test';
 import { screenshots, showTab, chooseTable } from './support/app';
 import { failNext } from './support/servers';
 import { dutch } from './support/texts';
@@ -21,20 +21,26 @@ const splitDialog = (page: Page) => page.getByTestId('split-bill-dialog');
 const previewDialog = (page: Page) => page.getByTestId('split-preview-dialog');
 const payDialog = (page: Page) => page.getByTestId('split-pay-dialog');
 
-/** A guest walked in on the table (through the API), the app started logged in; sells three colas and a cappuccino with oat milk (11,00), then shows the order. */
-async function openBill(page: Page, openLoggedIn: OpenLoggedIn, walkIn: WalkIn): Promise<void> {
+/** The fixtures a bill is opened with. */
+interface Start {
+  openLoggedIn: OpenLoggedIn;
+  walkIn: WalkIn;
+  sell: Sell;
+}
+
+/**
+ * A guest walked in on the table and three colas and a cappuccino with oat milk sold to it (11,00),
+ * through the API: selling is not what is tested here. Then the app starts logged in, chooses the
+ * table and shows its order, the lines open.
+ */
+async function openBill(page: Page, { openLoggedIn, walkIn, sell }: Start): Promise<void> {
   await walkIn(table);
+  await sell(table, [
+    { productId: cola, quantity: 3 },
+    { productId: cappuccino, supplements: [oatMilk] },
+  ]);
   await openLoggedIn(page);
   await chooseTable(page, table);
-  for (const id of [10, 11]) await page.getByTestId(`page-btn-${id}`).click();
-  for (let tap = 0; tap < 3; tap++) await page.getByTestId(`product-btn-${cola}`).click();
-  await expect(page.getByTestId('order-tab-badge')).toHaveText('3');
-  await page.getByTestId('trail-page-btn-10').click();
-  await page.getByTestId('page-btn-12').click();
-  await page.getByTestId(`product-btn-${cappuccino}`).click();
-  await page.getByTestId(`option-btn-1-${oatMilk}`).click();
-  await page.getByTestId('product-options-continue').click();
-  await expect(page.getByTestId('order-tab-badge')).toHaveText('4');
   await showTab(page, 'cart');
 }
 
@@ -74,10 +80,11 @@ test('a bill with open lines: on tab, one of three colas and the cappuccino with
   page,
   openLoggedIn,
   walkIn,
+  sell,
 }) => {
   const previews = bodiesTo(page, /SplitBill\/Preview$/i);
   const payments = bodiesTo(page, /SplitBill\/SplitAndPay$/i);
-  await openBill(page, openLoggedIn, walkIn);
+  await openBill(page, { openLoggedIn, walkIn, sell });
   await expect(cartPage(page).getByTestId('cart-total')).toContainText('11,00');
   await splitOnTab(page);
   await expect(page.getByTestId('split-toggles')).toContainText('Oorspronkelijke rekening');
@@ -171,8 +178,9 @@ test('the quantity question moves nothing on Cancel, a tap outside or the back g
   page,
   openLoggedIn,
   walkIn,
+  sell,
 }) => {
-  await openBill(page, openLoggedIn, walkIn);
+  await openBill(page, { openLoggedIn, walkIn, sell });
   await splitOnTab(page);
   const colaId = await lineIdOf(page, 'original', 'Cola');
   const quantity = splitDialog(page).getByTestId(`split-quantity-original-${colaId}`);
@@ -203,8 +211,9 @@ test('moves are local until paid: leaving the preview keeps them, a refused paym
   page,
   openLoggedIn,
   walkIn,
+  sell,
 }) => {
-  await openBill(page, openLoggedIn, walkIn);
+  await openBill(page, { openLoggedIn, walkIn, sell });
   await splitOnTab(page);
   const colaId = await lineIdOf(page, 'original', 'Cola');
   await splitDialog(page).getByTestId(`original-${colaId}`).click();

@@ -1,16 +1,17 @@
 /**
- * A waiter's whole shift on one table, end to end against the demo venue, with the double taps and
- * back gestures staff make: pairing and login, seating three guests, ordering two drinks and a
- * burger with its required options, editing, commenting, printing, on tab, splitting one cola off
- * and paying it, paying the rest with a discount, a reservation checked in from the list, logging
- * out, the next waiter logging in on the same device, and the device moving to another venue.
- * Every action button gets a double tap, which must act once. The demo staff work in Dutch, so
- * controls are found by their value keys.
+ * A waiter's shift, end to end against the demo venue, with the double taps and back gestures staff
+ * make, in two walks through the screens at both sizes. One table's walk: pairing and login,
+ * seating three guests, ordering two drinks and a burger with its required options, editing,
+ * commenting, printing, on tab, splitting one cola off and paying it, paying the rest with a
+ * discount, the table free again. The device's walk at the end of the shift: a reservation checked
+ * in from the list, logging out, the next waiter logging in on the same device, and the device
+ * moving to another venue. Every action button gets a double tap, which must act once. The demo
+ * staff work in Dutch, so controls are found by their value keys.
  */
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './support/test';
 import { activeTab, openAtPairing, screenshot, showTab } from './support/app';
-import { demo, fallbackVenue, resetServers } from './support/servers';
+import { demo, fallbackVenue } from './support/servers';
 
 const table = 101;
 const cola = 1101; // 2,50
@@ -18,8 +19,6 @@ const colaZero = 1102; // 2,50
 const burger = 2301; // 13,50, needs a cooking (group 1) and a bun (group 2)
 const cash = 1;
 const staffDiscount = 1; // 10 %
-
-test.beforeEach(resetServers);
 
 const cartPage = (page: Page) => page.getByTestId('cart-page');
 const paymentPage = (page: Page) => page.getByTestId('payment-page');
@@ -55,8 +54,8 @@ for (const viewport of [
   { name: 'phone', width: 412, height: 915 },
 ]) {
   test(`a table from seating to paid and free again, on a ${viewport.name}`, async ({ page }) => {
-    // The whole shift, two waiters and a second venue: more than one ordinary test's time.
-    test.setTimeout(150_000);
+    // A table's whole walk: more than one ordinary test's time.
+    test.setTimeout(120_000);
     await page.setViewportSize(viewport);
     const sent = writes(page);
 
@@ -204,6 +203,16 @@ for (const viewport of [
     await expect(activeTab(page)).toHaveAttribute('data-tab', 'tables-list');
     await expect(page.getByTestId(`table-served-${table}`)).toHaveCount(0);
     await expect(page.getByTestId(`table-persons-${table}`)).toHaveCount(0);
+  });
+
+  test(`the end of a shift: a reservation checked in, the next waiter and another venue on one device, on a ${viewport.name}`, async ({
+    page,
+    openLoggedIn,
+  }) => {
+    await page.setViewportSize(viewport);
+    const sent = writes(page);
+    // The device paired and the first waiter logged in earlier in the shift.
+    await openLoggedIn(page);
 
     // The reservations list, opened by a double tap, checks a reservation in.
     await page.getByTestId('reservations-btn').dblclick();

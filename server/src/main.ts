@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer, type ServerRole } from './servers.js';
+import type { ServerRole } from './servers.js';
 import { serverSettings } from './settings.js';
 import { demoLogin } from '../seed/seed.js';
 
@@ -35,6 +35,9 @@ else await runAll();
 /** One server in this process; tells the parent its address when it listens. */
 async function runOne(role: ServerRole): Promise<void> {
   if (!['venue', 'discovery', 'market'].includes(role)) throw new Error(`Unknown server role ${role}`);
+  // Loaded here, not at the top: the process that starts the three servers never serves itself,
+  // and forks the first of them sooner without loading them.
+  const { startServer } = await import('./servers.js');
   const server = await startServer(role, {
     dbFile: settings.dbFile,
     testMode: settings.testMode,

@@ -117,12 +117,17 @@ export async function startWithDeviceState(page: Page, state: DeviceState, path 
     }),
   );
   try {
-    // The writer's failure, if any; undefined once it has left for the app.
-    const failed = page
-      .waitForFunction(() => document.body?.dataset.error)
-      .then((handle) => handle.jsonValue())
-      .catch(() => undefined);
     await page.goto(writer, { waitUntil: 'commit' });
+    // The writer's failure, if any; undefined once it has left for the app. The wait polls on every
+    // frame: were it to wait for a failure only, it would go on polling in the app for the whole test.
+    const failed = page
+      .waitForFunction(
+        (writerPath) => (location.pathname === writerPath ? document.body?.dataset.error : { left: true }),
+        new URL(writer).pathname,
+      )
+      .then((handle) => handle.jsonValue())
+      .then((value) => (typeof value === 'string' ? value : undefined))
+      .catch(() => undefined);
     await Promise.race([
       page.waitForURL(url),
       failed.then((error) =>

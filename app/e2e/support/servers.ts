@@ -17,8 +17,11 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
 import { readSettings, rootDir, settingsEnvironment } from '../../../scripts/env.mjs';
 import { e2eEnvironment, e2eWorkerPorts } from '../../../scripts/e2e-settings.mjs';
 
@@ -187,9 +190,60 @@ const urlsOf = (ports: ServerProcessOptions['ports']) => ({
   marketUrl: `http://localhost:${ports.market}`,
 });
 
+/** The environment variable that names the servers' bundle (`bundleServers`) to the workers. */
+const bundleVariable = 'TILLORA_E2E_SERVER_BUNDLE';
+
 /**
- * Starts the reference servers as `npm run server` does (`server/src/main.ts` under tsx), in test
- * mode over a fresh database file of their own, and returns at once; `ready` tells when all three
+ * Bundles the servers' sources (`server/src/main.ts` and what it imports, packages left to be
+ * loaded from node_modules) into one file in `outputDir`, as tsx would compile them file by file,
+ * so that the run's servers start without compiling (about 1.5 s sooner for each start). Every
+ * source keeps its own address where it reads `import.meta.url` (the seed's files, the root
+ * folder), except `main.ts`, which starts each server by running its own file again: the
+ * bundle's. Servers started after this, in this process or in the workers it starts, run it.
+ */
+export async function bundleServers(outputDir: string): Promise<string> {
+  const mainFile = join(rootDir, 'server', 'src', 'main.ts');
+  const outfile = join(outputDir, 'servers', 'main.mjs');
+  await build({
+    entryPoints: [mainFile],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+    plugins: [
+      {
+        name: 'own-address',
+        setup(bundler) {
+          bundler.onLoad({ filter: /\.(ts|mjs)$/ }, async ({ path }) => {
+            const text = await readFile(path, 'utf8');
+            return {
+              contents:
+                path === mainFile
+                  ? text
+                  : text.replaceAll('import.meta.url', JSON.stringify(pathToFileURL(path).href)),
+              loader: path.endsWith('.ts') ? 'ts' : 'js',
+            };
+          });
+        },
+      },
+    ],
+  });
+  process.env[bundleVariable] = outfile;
+  return outfile;
+}
+
+/** How the servers are run: from the bundle when there is one, else their sources under tsx. */
+const serverArguments = () => {
+  const bundle = process.env[bundleVariable];
+  return bundle ? [bundle] : ['--import', 'tsx', 'server/src/main.ts'];
+};
+
+/**
+ * Starts the reference servers as `npm run server` does (`server/src/main.ts`, under tsx or from
+ * the run's bundle), in test mode over a fresh database file of their own, and returns at once; `ready` tells when all three
  * answer. The servers stop with the process that started them, however it ends: they are started
  * with a channel to it, and stop when it closes.
  */
@@ -197,7 +251,7 @@ export function launchServerProcess(options: ServerProcessOptions): LaunchedServ
   const dataDir = mkdtempSync(join(tmpdir(), 'tillora-e2e-'));
   const memory = options.logFile ? undefined : new LogTail();
   const logFd = options.logFile ? openSync(options.logFile, 'a') : undefined;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, serverArguments(), {
     cwd: rootDir,
     stdio: logFd === undefined ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', logFd, logFd, 'ipc'],
     env: settingsEnvironment({
@@ -396,7 +450,7 @@ export interface HeldLine {
 
 /** The open bill of a table as the backend holds it (the fields the tests look at). */
 export interface HeldBill {
-  billId: number;
+  id: number;
   lines: HeldLine[];
   billedLines: HeldLine[];
   comments: { text: string }[];

@@ -83,6 +83,24 @@ export type OpenLoggedIn = (page: Page) => Promise<void>;
 /** Walks guests in on a table through the venue backend's API (the `walkIn` fixture). */
 export type WalkIn = (tableId: number, persons?: number) => Promise<void>;
 
+/**
+ * Carries out an action of the venue's feature catalogue through the venue backend's API, as the
+ * logged-in device's waiter; resolves with the answer (the `backend` fixture).
+ */
+export type Backend = (feature: string, action: string, body: unknown) => Promise<unknown>;
+
+/** One product sold through the API (1 by default): its options by product id (one of each), and its comments. */
+export interface Sale {
+  productId: number;
+  quantity?: number;
+  modifiers?: readonly number[];
+  supplements?: readonly number[];
+  comments?: readonly { commentTemplateId?: number; text?: string }[];
+}
+
+/** Sells products to a seated table in one sale through the venue backend's API (the `sell` fixture). */
+export type Sell = (tableId: number, sales: readonly Sale[]) => Promise<void>;
+
 interface TestFixtures {
   /** Resets the servers before the test; attaches their output when the test failed. */
   serversPerTest: void;
@@ -97,6 +115,13 @@ interface TestFixtures {
    * shows the table seated; `chooseTable` then opens its menu.
    */
   walkIn: WalkIn;
+  /** Any action of the venue backend's API, as the logged-in device's waiter. */
+  backend: Backend;
+  /**
+   * Sells to a table seated through `walkIn`, as the app's sale does: open lines the app shows once
+   * it fetches the table's bill (made before `openLoggedIn`, or before the table is chosen).
+   */
+  sell: Sell;
   /** What the camera of `cameraPage` films (`'no code'` unless `test.use({ cameraView })` says otherwise). */
   cameraView: CameraView;
   /** A page in a fresh context of `cameraBrowser`, allowed to use the camera, which films `cameraView`. */
@@ -202,13 +227,40 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await onFloorPlan(page);
     });
   },
-  walkIn: async ({ loggedInDevice, waiter }, use) => {
+  backend: async ({ loggedInDevice, waiter }, use) => {
+    await use((feature, action, body) =>
+      venueAction(loggedInDevice.tokenHeaders, waiter.clientKey, feature, action, body),
+    );
+  },
+  walkIn: async ({ backend }, use) => {
     await use(async (tableId, persons = 1) => {
-      await venueAction(loggedInDevice.tokenHeaders, waiter.clientKey, 'tables', 'walkIn', {
-        tableIds: [tableId],
-        persons,
-        projectId: null,
+      await backend('tables', 'walkIn', { tableIds: [tableId], persons, projectId: null });
+    });
+  },
+  sell: async ({ backend }, use) => {
+    await use(async (tableId, sales) => {
+      // The kinds of line the backend sells: a product, a supplement, a modifier.
+      const pick = (productId: number, quantity: number, sellKind: 0 | 1 | 2) => ({
+        productId,
+        quantity,
+        sellKind,
+        billLineId: null,
+        parentBillLineId: null,
       });
+      await backend(
+        'cart',
+        'sellMany',
+        sales.map((sale) => ({
+          ...pick(sale.productId, sale.quantity ?? 1, 0),
+          billId: null,
+          tableId,
+          options: [
+            ...(sale.supplements ?? []).map((option) => pick(option, 1, 1)),
+            ...(sale.modifiers ?? []).map((option) => pick(option, 1, 2)),
+          ],
+          comments: sale.comments ?? [],
+        })),
+      );
     });
   },
   baseURL: async ({ workerClient }, use) => {

@@ -4,7 +4,8 @@
  * fetched and compiled, and opens the database as soon as it can, so that the app's first `open`
  * (`WasmSqliteDriver`) finds it open and reads what start-up needs in one round trip. Inside the
  * Android shell, whose bridge is in place before any script runs, the native database is used
- * instead and nothing starts. It imports nothing, so that it stays this one small file.
+ * instead and nothing starts. It is loaded as a classic script (see vite.config.ts, which gives it
+ * its own address for `import.meta.url`), so it imports nothing and stays this one small file.
  *
  * Beside it, the file system is asked whether this device has ever stored a setting (the answer to
  * `WasmSqliteDriver.neverStored`), so that a fresh device's start-up finds the answer waiting; the
