@@ -60,6 +60,7 @@ interface TraceEvent {
   id?: string;
   args?: {
     name?: string;
+    elementCount?: number;
     data?: {
       url?: string;
       cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
@@ -122,6 +123,10 @@ function analyse(folder: string, trace: Buffer, until: number, profile: CpuProfi
   );
   for (const [name, [wall, cpu]] of [...work].sort((a, b) => b[1][1] - a[1][1]))
     console.log(`    ${wall.toFixed(1).padStart(7)} ms ${cpu.toFixed(1).padStart(7)} ms  ${name}`);
+  // What a busy machine does not change: how many elements had their style worked out, in how many passes.
+  const styled = inWindow.filter((event) => event.name === 'UpdateLayoutTree');
+  const elements = styled.reduce((sum, event) => sum + (event.args?.elementCount ?? 0), 0);
+  console.log(`  style recalculation: ${styled.length} passes, ${elements} elements styled in all`);
   console.log('  tasks of 5 ms or more (start, duration, what they hold)');
   for (const task of inWindow.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) >= 5000)) {
     const taskEnd = task.ts + (task.dur ?? 0);

@@ -2,6 +2,7 @@ import { JsonReader } from '../../../core/converters/json-reader';
 import { Button, type ButtonJson } from './button';
 import { Page, type PageJson } from './page';
 import { Product, type ProductJson } from './product';
+import { RepeatedRecords } from './repeated-records';
 import { readInt, readIntList } from './wire';
 
 export interface ProductMenuFields {
@@ -38,14 +39,16 @@ export class ProductMenuDto implements ProductMenuFields {
     this.buttons = f.buttons;
   }
 
+  /** Reads the menu; an option product written alike in several groups is read once, as one record. */
   static fromJson(json: unknown): ProductMenuDto {
     const r = JsonReader.of(json, 'ProductMenuDto');
+    const repeats = new RepeatedRecords();
     return new ProductMenuDto({
       menuPageId: readInt(r, 'menuPageId'),
       specialOfTheDayProductIds: r.has('specialOfTheDayProductIds')
         ? readIntList(r, 'specialOfTheDayProductIds')
         : undefined,
-      products: r.optionalArray('products', (item) => Product.fromJson(item)),
+      products: r.optionalArray('products', (item) => Product.fromJson(item, repeats)),
       pages: r.optionalArray('pages', (item) => Page.fromJson(item)),
       buttons: r.optionalArray('buttons', (item) => Button.fromJson(item)),
     });

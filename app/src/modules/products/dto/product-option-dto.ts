@@ -1,5 +1,6 @@
 import { JsonReader } from '../../../core/converters/json-reader';
 import { Product, type ProductJson } from './product';
+import type { RepeatedRecords } from './repeated-records';
 import { readInt } from './wire';
 
 export interface ProductOptionFields {
@@ -51,7 +52,8 @@ export class ProductOptionDto implements ProductOptionFields {
     this.columns = f.columns;
   }
 
-  static fromJson(json: unknown): ProductOptionDto {
+  /** Reads a group; with `repeats`, a product written as one read before is that record. */
+  static fromJson(json: unknown, repeats?: RepeatedRecords): ProductOptionDto {
     const r = JsonReader.of(json, 'ProductOptionDto');
     return new ProductOptionDto({
       pageId: readInt(r, 'pageId'),
@@ -59,7 +61,11 @@ export class ProductOptionDto implements ProductOptionFields {
       minAmount: readInt(r, 'minAmount'),
       maxAmount: readInt(r, 'maxAmount'),
       perPerson: r.bool('perPerson'),
-      products: r.array('products', (item) => Product.fromJson(item)),
+      products: r.array('products', (item) =>
+        repeats
+          ? repeats.product(item, (option) => Product.fromJson(option, repeats))
+          : Product.fromJson(item),
+      ),
       rows: readInt(r, 'rows'),
       columns: readInt(r, 'columns'),
     });

@@ -2,6 +2,7 @@ import { JsonReader } from '../../../core/converters/json-reader';
 import { Price, type PriceJson } from '../../../core/dto/price';
 import type { ButtonContent } from './button-content';
 import { ProductOptionDto, type ProductOptionJson } from './product-option-dto';
+import type { RepeatedRecords } from './repeated-records';
 import { readInt, readOptionalInt } from './wire';
 
 export interface ProductFields {
@@ -91,7 +92,8 @@ export class Product implements ProductFields, ButtonContent {
     return this.shortName ?? this.name;
   }
 
-  static fromJson(json: unknown): Product {
+  /** Reads a product; with `repeats`, its option groups' products written alike are read once. */
+  static fromJson(json: unknown, repeats?: RepeatedRecords): Product {
     const r = JsonReader.of(json, 'Product');
     return new Product({
       id: readInt(r, 'id'),
@@ -108,8 +110,8 @@ export class Product implements ProductFields, ButtonContent {
       displayPrices: r.array('displayPrices', (item) => Price.fromJson(item)),
       row: readOptionalInt(r, 'row'),
       column: readOptionalInt(r, 'column'),
-      supplements: r.optionalArray('supplements', (item) => ProductOptionDto.fromJson(item)),
-      modifiers: r.optionalArray('modifiers', (item) => ProductOptionDto.fromJson(item)),
+      supplements: r.optionalArray('supplements', (item) => ProductOptionDto.fromJson(item, repeats)),
+      modifiers: r.optionalArray('modifiers', (item) => ProductOptionDto.fromJson(item, repeats)),
     });
   }
 

@@ -109,6 +109,33 @@ describe('the option groups of a product view model', () => {
     expect(product.hasOptions).toBe(hasOptions);
   });
 
+  it('give an option product record found in several groups one view model in all of them', () => {
+    const sauces = { pageId: 9, min: 0, max: 1, products: [[40, 0, 0]] as [number, number, number][] };
+    const menu = ProductMenuDto.fromJson({
+      menuPageId: 0,
+      products: [
+        productJson(1, 'Steak', { modifiers: [sauces] }),
+        productJson(2, 'Fish', { modifiers: [sauces], supplements: [{ ...sauces, pageId: 8 }] }),
+        // Another cell: another record, and another view model.
+        productJson(3, 'Pie', { modifiers: [{ ...sauces, products: [[40, 1, 0]] }] }),
+      ],
+    });
+    const styleMap = styles();
+    const products = buildProductMap(menu, styleMap);
+    const sauce = (id: number, kind: 'modifierViewModels' | 'supplementViewModels' = 'modifierViewModels') =>
+      products.get(id)![kind][0].optionProducts[0];
+    expect(sauce(2)).toBe(sauce(1));
+    expect(sauce(2, 'supplementViewModels')).toBe(sauce(1));
+    expect(sauce(3)).not.toBe(sauce(1));
+    expect([sauce(1).row, sauce(3).row, sauce(1).style]).toEqual([0, 1, menuStyles.get(1)]);
+    // Looked up once for the products and once for each option product view model.
+    expect(styleMap.read).toEqual([1, 1, 1, 1, 1]);
+    // Another derivation makes its own.
+    expect(buildProductMap(menu, styles()).get(1)!.modifierViewModels[0].optionProducts[0]).not.toBe(
+      sauce(1),
+    );
+  });
+
   it('fail the derivation at once when an option product’s style is missing (supplements checked first)', () => {
     const derive = () => productMap([steakJson(77)]);
     expect(derive).toThrow(MenuReferenceError);

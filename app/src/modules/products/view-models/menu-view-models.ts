@@ -66,10 +66,25 @@ function checkOptionStyles(groups: readonly ProductOptionDto[], styles: Readonly
   }
 }
 
-/** The option groups' view models of one derivation, in the venue's styles. */
+/**
+ * The option groups' view models of one derivation, in the venue's styles. An option product record
+ * found in several groups (the menu answer reads one written alike in each of them once) has one
+ * view model in all of them.
+ */
 class StyledOptionGroupMaker extends OptionGroupMaker {
+  private readonly made = new Map<Product, ProductViewModel>();
+
   constructor(private readonly styles: ReadonlyMap<number, Style>) {
     super();
+  }
+
+  private optionProduct(record: Product): ProductViewModel {
+    let viewModel = this.made.get(record);
+    if (!viewModel) {
+      viewModel = new ProductViewModel(record, optionStyle(record, this.styles));
+      this.made.set(record, viewModel);
+    }
+    return viewModel;
   }
 
   make(groups: readonly ProductOptionDto[]): readonly ProductOptionViewModel[] {
@@ -78,8 +93,7 @@ class StyledOptionGroupMaker extends OptionGroupMaker {
     for (let i = 0; i < groups.length; i++) {
       const items = groups[i].products;
       const optionProducts = new Array<ProductViewModel>(items.length);
-      for (let j = 0; j < items.length; j++)
-        optionProducts[j] = new ProductViewModel(items[j], optionStyle(items[j], this.styles));
+      for (let j = 0; j < items.length; j++) optionProducts[j] = this.optionProduct(items[j]);
       viewModels[i] = new ProductOptionViewModel(groups[i], optionProducts);
     }
     return viewModels;
