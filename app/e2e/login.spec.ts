@@ -78,11 +78,19 @@ test('three waiters log in and out in turn on one device, each reaching the floo
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  // Each login loads the floor plan once.
+  let floorPlanLoads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/${demo.clientKey}/tables`) floorPlanLoads += 1;
+  });
+  const loads: number[] = [];
   await openAtPairing(page);
   await pair(page, demo.clientKey);
   for (const waiter of ['anna', 'bram', 'chris']) {
+    floorPlanLoads = 0;
     await logIn(page, waiter, `${waiter}-2026`);
     await expect(page.getByTestId('table-s-card-101-btn')).toBeVisible();
+    loads.push(floorPlanLoads);
     await openDrawer(page);
     await expect(page.getByTestId('drawer-user-name')).toHaveText(waiter);
     await page.getByTestId('drawer-logout-btn').click();
@@ -90,12 +98,15 @@ test('three waiters log in and out in turn on one device, each reaching the floo
     await expect(page.getByTestId('user-login-form')).toBeVisible();
   }
   expect(errors).toEqual([]);
+  expect(loads).toEqual([1, 1, 1]);
 });
 
-test('after a switch to another venue its staff log in at once, with its own catalogue', async ({ page }) => {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
+test('after a switch to another venue its staff log in at once, with its own catalogue', async ({
+  page,
+  openLoggedIn,
+}) => {
+  // A device of the demo venue, paired and logged in earlier: its waiter logs out, then switches.
+  await openLoggedIn(page);
   await openDrawer(page);
   await page.getByTestId('drawer-logout-btn').click();
   await page.locator('ion-alert').getByTestId('alert-ok').click();
@@ -118,6 +129,35 @@ test('after a switch to another venue its staff log in at once, with its own cat
   await expect(page.getByTestId('device-not-registered')).toBeVisible();
   expect(catalogueVersions.length).toBeGreaterThan(0);
   expect(catalogueVersions).not.toContain(undefined);
+});
+
+test('a new venue whose floor plan answers before its metadata shows that floor plan, with no word of a changed configuration', async ({
+  page,
+  openLoggedIn,
+}) => {
+  // The demo venue's metadata is still at hand when the next venue's floor plan answers: the floor
+  // plan is not compared with it.
+  await openLoggedIn(page);
+  await openDrawer(page);
+  await page.getByTestId('drawer-logout-btn').click();
+  await page.locator('ion-alert').getByTestId('alert-ok').click();
+  await page.getByTestId('switch-venue-btn').click();
+  await pair(page, fallbackVenue.clientKey);
+
+  let tablesAnswered!: () => void;
+  const tables = new Promise<void>((resolve) => (tablesAnswered = resolve));
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === `/api/${fallbackVenue.clientKey}/tables`) tablesAnswered();
+  });
+  await page.route(`**/api/${fallbackVenue.clientKey}/metadata*`, async (route) => {
+    await tables;
+    await route.continue();
+  });
+  await logIn(page, fallbackVenue.userName, fallbackVenue.password);
+  await tables;
+  await expect(page.getByTestId('table-s-card-601-btn')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByText('Tables configuration has been changed. Loading changes...')).toHaveCount(0);
 });
 
 test('"Switch venue" and five taps on the title return to the pairing forms', async ({ page }) => {

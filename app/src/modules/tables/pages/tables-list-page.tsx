@@ -67,9 +67,11 @@ function TablesBody() {
   const settingsLoader = useService(AppSettingsLoaderBloc);
   const { selection } = useContext(TableSelectionContext);
   const data = useObservable(tablesBloc.floorTabData$);
+  // Until this login's metadata has answered, the metadata at hand may be an earlier venue's.
+  const metadataLoaded = useObservable(settingsLoader.appSettingsResponse$)?.isOk === true;
   // A floor plan that failed to load is fetched again when its tab is shown again.
   useTabShownAgain(() => void tablesBloc.reloadIfFailed());
-  const content = floorContent(data);
+  const content = floorContent(data, true, metadataLoaded);
   useIdleWorkHeldWhile(content.kind === 'loading');
   switch (content.kind) {
     case 'loading':
@@ -124,14 +126,23 @@ type FloorContent =
   | { kind: 'empty' }
   | { kind: 'floors'; floors: NonNullable<FloorTabData['floors']> };
 
-/** What the body shows for the latest floor data. */
-export function floorContent(data: FloorTabData | undefined, checkAreas = true): FloorContent {
+/**
+ * What the body shows for the latest floor data. Floors that do not coincide with the venue areas
+ * of the metadata tell a changed configuration only once this login's metadata has answered
+ * (`metadataLoaded`); before, they wait for it.
+ */
+export function floorContent(
+  data: FloorTabData | undefined,
+  checkAreas = true,
+  metadataLoaded = true,
+): FloorContent {
   if (!data) return { kind: 'loading', message: translate('Loading...') };
   const { response } = data;
   if (response.state === RequestState.Loading)
     return { kind: 'loading', message: response.message ?? translate('Loading...') };
   if (response.state === RequestState.Error) return { kind: 'error', message: response.message ?? '' };
-  if (checkAreas && !data.floorsCoincide) return { kind: 'configuration' };
+  if (checkAreas && !data.floorsCoincide)
+    return metadataLoaded ? { kind: 'configuration' } : { kind: 'loading', message: translate('Loading...') };
   if (data.failure) return { kind: 'error', message: data.failure.message };
   if (data.floors && data.floors.length > 0) return { kind: 'floors', floors: data.floors };
   return { kind: 'empty' };
