@@ -61,6 +61,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread (CPU) time of a complete event, µs. */
+  tdur?: number;
   tid: number;
   pid: number;
   args?: { name?: string; data?: Record<string, unknown> };
@@ -116,8 +118,7 @@ function heaviest(samples: { delta: number; chain: string[] }[], count: number) 
     self.set(chain[0], (self.get(chain[0]) ?? 0) + delta);
     for (const name of new Set(chain)) total.set(name, (total.get(name) ?? 0) + delta);
   }
-  const sorted = (figures: Map<string, number>) =>
-    [...figures].sort((a, b) => b[1] - a[1]).slice(0, count);
+  const sorted = (figures: Map<string, number>) => [...figures].sort((a, b) => b[1] - a[1]).slice(0, count);
   return { self: sorted(self), total: sorted(total) };
 }
 
@@ -130,6 +131,9 @@ const onScreen = (selector: string) => `(() => {
   performance.mark('floor-shown');
   return at;
 })()`;
+
+/** The CPU time of each window reported, by its name. */
+const cpuTimes = new Map<string, number>();
 
 const kinds =
   /^(UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|Commit|HitTest|EvaluateScript|v8\.compile|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|MajorGC|MinorGC|ParseHTML|ParseAuthorStyleSheet|V8\.GC_SCAVENGER|ResourceReceivedData|HandlePostMessage)$/;
@@ -152,14 +156,21 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
   const tasks = onMain.filter((event) => event.name === 'RunTask' && inside(event));
   const samples = samplesOf(profile);
   const rel = (ts: number) => ((ts - window.from) / 1000).toFixed(1).padStart(7);
-  const busy = tasks.reduce(
-    (all, task) => all + (Math.min(task.ts + task.dur!, window.to) - Math.max(task.ts, window.from)) / 1000,
-    0,
-  );
+  const overlap = (task: TraceEvent) =>
+    (Math.min(task.ts + task.dur!, window.to) - Math.max(task.ts, window.from)) / task.dur!;
+  const busy = tasks.reduce((all, task) => all + (overlap(task) * task.dur!) / 1000, 0);
+  // The CPU the tasks used (their thread time, the part inside the window): unlike the wall time it
+  // hardly grows when other work on the machine takes the cores, nor with the throttling.
+  const cpu = tasks.reduce((all, task) => all + (overlap(task) * (task.tdur ?? 0)) / 1000, 0);
   console.log(
-    `${quiet ? '' : '\n'}${window.name}: answer → on screen ${((window.to - window.from) / 1000).toFixed(1)} ms, main thread busy ${busy.toFixed(1)} ms of it; start → on screen ${window.total.toFixed(0)} ms`,
+    `${quiet ? '' : '\n'}${window.name}: answer → on screen ${((window.to - window.from) / 1000).toFixed(1)} ms, main thread busy ${busy.toFixed(1)} ms of it, CPU ${cpu.toFixed(1)} ms; start → on screen ${window.total.toFixed(0)} ms`,
   );
-  log(`  elements: ${Object.entries(counts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  cpuTimes.set(window.name, cpu);
+  log(
+    `  elements: ${Object.entries(counts)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}`,
+  );
   log('  main-thread tasks in the window (start after the answer, ms; duration; what)');
   for (const task of tasks) {
     if ((task.dur ?? 0) < 1000) continue;
@@ -172,15 +183,22 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
     const app = total
       .filter(([name]) => !/^\(|^(anonymous|\(anonymous\))/.test(name))
       .slice(0, 4)
-      .map(([name, time]) => `${name.split(' ')[0]}@${name.split(' ')[1]?.split('/').pop()} ${time.toFixed(0)}`);
+      .map(
+        ([name, time]) => `${name.split(' ')[0]}@${name.split(' ')[1]?.split('/').pop()} ${time.toFixed(0)}`,
+      );
     log(
       `   ${rel(task.ts)} +${(task.dur! / 1000).toFixed(1).padStart(6)}  script ${sum(/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|HandlePostMessage)$/).toFixed(0)} style ${sum(/^UpdateLayoutTree$/).toFixed(0)} layout ${sum(/^Layout$/).toFixed(0)} paint ${sum(/^(PrePaint|Paint|Layerize|Commit)$/).toFixed(0)} gc ${sum(/GC/).toFixed(0)} | ${app.join(' · ')}`,
     );
     if ((task.dur ?? 0) >= 30_000) {
       // The app's and Ionic's own functions in a long task, by total time.
-      const ours = total.filter(([name]) => / (src|@ionic|ionicons)\//.test(name) || / src\//.test(name)).slice(0, detail);
-      for (const [name, time] of ours) log(`            ${time.toFixed(1).padStart(6)} ms  ${name.slice(0, 120)}`);
-      const types = nested.filter((event) => event.name === 'EventDispatch').map((event) => String(event.args?.data?.type));
+      const ours = total
+        .filter(([name]) => / (src|@ionic|ionicons)\//.test(name) || / src\//.test(name))
+        .slice(0, detail);
+      for (const [name, time] of ours)
+        log(`            ${time.toFixed(1).padStart(6)} ms  ${name.slice(0, 120)}`);
+      const types = nested
+        .filter((event) => event.name === 'EventDispatch')
+        .map((event) => String(event.args?.data?.type));
       if (types.length) log(`            events: ${[...new Set(types)].join(', ')}`);
     }
   }
@@ -190,12 +208,17 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
     work.set(event.name, (work.get(event.name) ?? 0) + event.dur! / 1000);
   }
   log(
-    `  by kind: ${[...work].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`,
+    `  by kind: ${[...work]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', ')}`,
   );
   // Is the probe's frame the one that shows the cards? The main thread's paint and commit after it,
   // and the next frame drawn.
   const after = (name: string) =>
-    trace.find((event) => event.name === name && event.ts >= window.to && (event.ph === 'X' || event.ph === 'I'));
+    trace.find(
+      (event) => event.name === name && event.ts >= window.to && (event.ph === 'X' || event.ph === 'I'),
+    );
   const paint = onMain.find((event) => event.name === 'Paint' && event.ts >= window.to);
   const commit = onMain.find((event) => event.name === 'Commit' && event.ts >= window.to);
   const drawn = after('DrawFrame');
@@ -207,7 +230,9 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
   const frames = trace.filter(
     (event) => (event.name === 'BeginFrame' || event.name === 'DrawFrame') && inside(event),
   );
-  log(`  frames begun/drawn in the window: ${frames.filter((f) => f.name === 'BeginFrame').length}/${frames.filter((f) => f.name === 'DrawFrame').length}`);
+  log(
+    `  frames begun/drawn in the window: ${frames.filter((f) => f.name === 'BeginFrame').length}/${frames.filter((f) => f.name === 'DrawFrame').length}`,
+  );
   const { self, total } = heaviest(
     samples.filter((sample) => sample.at >= window.from && sample.at <= window.to),
     top,
@@ -250,7 +275,9 @@ async function profiled(
       if (inner.length - ionic.length) list.push({ at, tag: 'other', n: inner.length - ionic.length });
     }
   }).observe(document, { childList: true, subtree: true });`);
-  await page.evaluate(`window.__added = []; new MutationObserver((records) => {
+  await page
+    .evaluate(
+      `window.__added = []; new MutationObserver((records) => {
     const at = performance.now();
     const list = (window.__added ??= []);
     for (const record of records) for (const node of record.addedNodes) {
@@ -261,14 +288,21 @@ async function profiled(
       for (const e of ionic) list.push({ at, tag: e.tagName, n: 1 });
       if (inner.length - ionic.length) list.push({ at, tag: 'other', n: inner.length - ionic.length });
     }
-  }).observe(document, { childList: true, subtree: true })`).catch(() => undefined);
+  }).observe(document, { childList: true, subtree: true })`,
+    )
+    .catch(() => undefined);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttled });
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+    categories: [
+      'devtools.timeline',
+      'blink.user_timing',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+    ],
   });
   await cdp.send('Profiler.start');
   await page
@@ -277,7 +311,10 @@ async function profiled(
     )
     .catch(() => undefined);
   await act();
-  const handle = await page.waitForFunction(onScreen(floorCards), undefined, { polling: 'raf', timeout: 60_000 });
+  const handle = await page.waitForFunction(onScreen(floorCards), undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
   const shownAt = (await handle.jsonValue()) as number;
   // The next frame as it reaches the screen: does it show the cards?
   if (shots) {
@@ -297,7 +334,10 @@ async function profiled(
   log(
     `\n  requests around the answer (ms after the tables answer): ${servers
       .filter((entry) => entry.end > tables.end - 400)
-      .map((entry) => `${new URL(entry.name).pathname.split('/').pop()} ${(entry.start - tables.end).toFixed(0)}→${(entry.end - tables.end).toFixed(0)}`)
+      .map(
+        (entry) =>
+          `${new URL(entry.name).pathname.split('/').pop()} ${(entry.start - tables.end).toFixed(0)}→${(entry.end - tables.end).toFixed(0)}`,
+      )
       .join(', ')}; shown ${(shownAt - tables.end).toFixed(0)}`,
   );
   // The probe's mark ties the page's clock to the trace's.
@@ -315,7 +355,12 @@ async function profiled(
   const tags = new Map<string, number>();
   for (const entry of added) tags.set(entry.tag, (tags.get(entry.tag) ?? 0) + entry.n);
   counts['added in the window'] = [...tags.values()].reduce((a, b) => a + b, 0);
-  log(`\n  added in the window: ${[...tags].sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${n}`).join(', ')}`);
+  log(
+    `\n  added in the window: ${[...tags]
+      .sort((a, b) => b[1] - a[1])
+      .map(([t, n]) => `${t} ${n}`)
+      .join(', ')}`,
+  );
   // A tap started it (the login), else the navigation (at 0).
   const startAt = ((await page.evaluate('window.__startAt')) as number | undefined) ?? 0;
   report(
@@ -348,7 +393,14 @@ async function main(): Promise<void> {
   const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
   // The servers answer any local origin: the baseline is served on a port of its own.
   const servedBaseline = baselineFolder ? await serveClient(baselineFolder, 0, 'localhost') : undefined;
-  const builds = [{ name: 'app', url: `http://localhost:${e2ePorts.client}/`, start: [] as number[], firstLogin: [] as number[] }];
+  const builds = [
+    {
+      name: 'app',
+      url: `http://localhost:${e2ePorts.client}/`,
+      start: [] as number[],
+      firstLogin: [] as number[],
+    },
+  ];
   if (servedBaseline)
     builds.push({
       name: 'baseline',
@@ -370,16 +422,41 @@ async function main(): Promise<void> {
         await page.goto(build.url);
         await pairAndLogIn(page, false);
         build.firstLogin.push(
-          await profiled(browser, page, `first login after pairing${label}`, () => page.getByTestId('btn-login').click(), round),
+          await profiled(
+            browser,
+            page,
+            `first login after pairing${label}`,
+            () => page.getByTestId('btn-login').click(),
+            round,
+          ),
         );
         await page.close();
         // C: the same profile, a new page started logged in.
         const again = await fresh.newPage();
         build.start.push(
-          await profiled(browser, again, `logged-in start${label}`, () => again.goto(build.url, { waitUntil: 'commit' }).then(() => undefined), round),
+          await profiled(
+            browser,
+            again,
+            `logged-in start${label}`,
+            () => again.goto(build.url, { waitUntil: 'commit' }).then(() => undefined),
+            round,
+          ),
         );
         await fresh.close();
       }
+    }
+    for (const build of builds) {
+      const cpu = (kind: string) =>
+        median(
+          [...cpuTimes]
+            .filter(
+              ([name]) => name.startsWith(kind) && (builds.length === 1 || name.includes(`[${build.name}]`)),
+            )
+            .map(([, time]) => time),
+        );
+      console.log(
+        `\n${build.name}, CPU in the window (medians): logged-in start ${cpu('logged-in start').toFixed(1)} ms, first login ${cpu('first login').toFixed(1)} ms`,
+      );
     }
     for (const build of builds)
       console.log(

@@ -5,7 +5,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { rootDir } from '../scripts/env.mjs';
+import { spawnSync } from 'node:child_process';
+import { rootDir, settingsEnvironment } from '../scripts/env.mjs';
 
 // The e2e settings read the port offset when they are loaded.
 process.env.TILLORA_E2E_PORT_OFFSET = process.env.TILLORA_BENCH_PORT_OFFSET ?? '950';
@@ -33,7 +34,14 @@ export function ensureAppBuild(): string {
   );
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return folder;
   console.log(`building the client into app/${e2eBuildDir} …`);
-  if (e2e.buildForE2e() !== 0) throw new Error('the client build failed');
+  // The build, waited for here (the e2e script's own runs it beside other work, answering a promise).
+  const [command, ...args] = e2e.buildForE2eCommand();
+  const built = spawnSync(command, args, {
+    cwd: rootDir,
+    stdio: 'inherit',
+    env: settingsEnvironment(settings.e2eEnvironment()),
+  });
+  if (built.status !== 0) throw new Error('the client build failed');
   return folder;
 }
 

@@ -78,11 +78,19 @@ test('three waiters log in and out in turn on one device, each reaching the floo
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  // Each login loads the floor plan once.
+  let floorPlanLoads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/${demo.clientKey}/tables`) floorPlanLoads += 1;
+  });
+  const loads: number[] = [];
   await openAtPairing(page);
   await pair(page, demo.clientKey);
   for (const waiter of ['anna', 'bram', 'chris']) {
+    floorPlanLoads = 0;
     await logIn(page, waiter, `${waiter}-2026`);
     await expect(page.getByTestId('table-s-card-101-btn')).toBeVisible();
+    loads.push(floorPlanLoads);
     await openDrawer(page);
     await expect(page.getByTestId('drawer-user-name')).toHaveText(waiter);
     await page.getByTestId('drawer-logout-btn').click();
@@ -90,6 +98,7 @@ test('three waiters log in and out in turn on one device, each reaching the floo
     await expect(page.getByTestId('user-login-form')).toBeVisible();
   }
   expect(errors).toEqual([]);
+  expect(loads).toEqual([1, 1, 1]);
 });
 
 test('after a switch to another venue its staff log in at once, with its own catalogue', async ({

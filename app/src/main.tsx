@@ -64,13 +64,34 @@ void locator
     return { firstRoute: MainWrapperRoute(), drawnAtOnce: true };
   })
   .then(({ firstRoute, drawnAtOnce }) => {
-    const root = createRoot(document.getElementById('root')!);
+    const container = document.getElementById('root')!;
+    const root = createRoot(container);
     const app = <AppRoot firstRoute={firstRoute} />;
+    if (!drawnAtOnce) {
+      root.render(app);
+      return;
+    }
     // The screen start-up led to is drawn in one pass with what its first effects set going (the
-    // shell's tabs, the floor plan from the answer in hand), so that no frame shows it half-made.
-    if (drawnAtOnce) flushSync(() => root.render(app));
-    else root.render(app);
+    // shell's tabs, the floor plan from the answer in hand), and shown once the toolkit's elements
+    // in it have drawn themselves (they do so over the next frames), so that no frame shows it
+    // half-made; the page stays as it was before the app's first frame until then.
+    container.style.visibility = 'hidden';
+    flushSync(() => root.render(app));
+    void settlesWithin(elementsDrawn(container), hydrationWaitMs).then(() => {
+      container.style.visibility = '';
+    });
   });
+
+/** The longest the first frame of a start stays hidden while the toolkit's elements draw themselves. */
+const hydrationWaitMs = 1000;
+
+/** Settles once every Ionic element in `container` has drawn itself. */
+function elementsDrawn(container: HTMLElement): Promise<unknown> {
+  const elements = [
+    ...container.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*'),
+  ];
+  return Promise.all(elements.map((element) => element.componentOnReady?.()));
+}
 // Once the first frame is up, the remote-configuration platform initialises (only when the build
 // configures it); its fetch waits for the start-up sequence (AppInitService).
 whenIdle(() => void locator.get(RemoteConfigService).initPlatform());

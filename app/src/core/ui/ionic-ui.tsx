@@ -16,7 +16,6 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
-import { whenIdle } from '../../utils/when-idle';
 import { BackGestureBlocker } from './back-gesture-blocker';
 import { TapShield } from './tap-shield';
 import type {
@@ -53,24 +52,13 @@ export class IonicUi implements Ui {
   readonly dialogs$ = new BehaviorSubject<readonly OpenDialog[]>([]);
 
   constructor(private readonly doc: Document = document) {
-    this.blocker = new BackGestureBlocker(doc);
-    this.shield = new TapShield(doc);
-    // The overlays' components are defined when the app is first idle (or at their first use):
-    // the first screen is drawn without defining five components it does not show.
-    whenIdle(() => this.defineOverlays());
-  }
-
-  private overlaysDefined = false;
-
-  /** Defines the overlays' components, once; Ionic's controllers wait for their definition. */
-  private defineOverlays(): void {
-    if (this.overlaysDefined) return;
-    this.overlaysDefined = true;
     defineAlert();
     defineActionSheet();
     defineLoading();
     defineToast();
     defineModal();
+    this.blocker = new BackGestureBlocker(doc);
+    this.shield = new TapShield(doc);
   }
 
   /** Lets the back gesture close the topmost full-screen dialog; returns the undo. */
@@ -130,7 +118,6 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet({ title, key, buttons }: ActionSheetOptions): Promise<string | undefined> {
-    this.defineOverlays();
     const sheet = await actionSheetController.create({
       header: title,
       cssClass: key,
@@ -150,7 +137,6 @@ export class IonicUi implements Ui {
   }
 
   async toast({ message, duration = 4000, showDismissButton = true }: ToastOptions): Promise<void> {
-    this.defineOverlays();
     const toast = await toastController.create({
       message,
       duration,
@@ -183,7 +169,6 @@ export class IonicUi implements Ui {
     }
     const container = this.doc.createElement('div');
     container.className = 'ion-page app-typed-dialog__page';
-    this.defineOverlays();
     const modal = modalController.create({
       component: container,
       backdropDismiss: false,
@@ -245,7 +230,6 @@ export class IonicUi implements Ui {
       shielded();
       if (created) created.style.pointerEvents = 'none';
     };
-    this.defineOverlays();
     const opening = loadingController
       .create({
         message,
@@ -283,7 +267,6 @@ export class IonicUi implements Ui {
     options: Parameters<typeof alertController.create>[0],
     key?: string,
   ): Promise<string | undefined> {
-    this.defineOverlays();
     const alert = await alertController.create({ ...options, cssClass: 'app-alert' });
     if (key) alert.setAttribute('data-testid', key);
     const release = options.backdropDismiss ? () => undefined : this.blocker.hold();

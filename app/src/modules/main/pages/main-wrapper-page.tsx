@@ -115,12 +115,17 @@ export function MainWrapperPage({ checkForUpdates, drawnFirst = false }: MainWra
   // A paired device whose venue language is not known yet (its first staff login) fetches it while
   // the login form is shown; the login takes it as it holds, before the shell's first frame, so
   // that the shell draws at once in the venue's language instead of waiting for the metadata.
+  // The shell's loads start here too, as the login holds: before the shell's screens mount, so that
+  // the floor plan's first load is the shell's (an effect of this page runs after theirs).
   useEffect(() => {
     const loader = services.get(AppSettingsLoaderBloc);
     const translations = services.get(AppTranslateService);
     const subscription = services.get(AppAuthService).loginState$.subscribe((state) => {
-      if (state === LoginState.Ok) loader.useFetchedLanguage();
-      else if (state === LoginState.User && translations.locale === undefined) void loader.fetchLanguageAhead();
+      if (state === LoginState.Ok) {
+        loader.useFetchedLanguage();
+        void startShell(services);
+      } else if (state === LoginState.User && translations.locale === undefined)
+        void loader.fetchLanguageAhead();
     });
     return () => subscription.unsubscribe();
   }, [services]);

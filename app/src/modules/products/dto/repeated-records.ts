@@ -34,12 +34,13 @@ function sameJson(a: unknown, b: unknown): boolean {
   if (Array.isArray(b)) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
+  // Values read from JSON are never undefined, and such objects inherit no enumerable key: a key
+  // of one that the other lacks reads as undefined there, and the counts tell a key more.
   let keys = 0;
   for (const key in x) {
-    if (!Object.hasOwn(x, key)) continue;
-    if (!Object.hasOwn(y, key) || !sameJson(x[key], y[key])) return false;
+    if (!sameJson(x[key], y[key])) return false;
     keys++;
   }
-  for (const key in y) if (Object.hasOwn(y, key)) keys--;
+  for (const _key in y) keys--;
   return keys === 0;
 }
