@@ -46,11 +46,12 @@ describe('QuantityPicker', () => {
     expect(field().value).toBe('4');
     await userEvent.click(byTestId('quantity-plus')!);
     expect(onChanged).toHaveBeenLastCalledWith(5);
-    expect(isDisabled('quantity-plus')).toBe(true);
+    // Ionic's button draws its disabled state itself, in a frame of its own.
+    await until(() => isDisabled('quantity-plus'));
     for (let press = 0; press < 4; press++) await userEvent.click(byTestId('quantity-minus')!);
     expect(onChanged.mock.calls.map(([quantity]) => quantity)).toEqual([5, 4, 3, 2, 1]);
     // At the minimum without delete mode, minus is shown disabled.
-    expect(isDisabled('quantity-minus')).toBe(true);
+    await until(() => isDisabled('quantity-minus'));
     expect(byTestId('quantity-delete')).toBeNull();
   });
 
