@@ -135,7 +135,8 @@ describe('options dialog', () => {
     await userEvent.type(field, '5');
     await until(() => field.value === '3');
     expect(byTestId('option-counter-8-51')?.textContent).toBe('3');
-    expect(byTestId('option-popup-quantity-plus')!.hasAttribute('disabled')).toBe(true);
+    // The field shows the clamped value before the buttons are drawn again.
+    await until(() => byTestId('option-popup-quantity-plus')!.hasAttribute('disabled'));
     await userEvent.click(byTestId('option-popup-quantity-minus')!);
     await until(() => byTestId('option-counter-8-51')?.textContent === '2');
     await userEvent.click(byTestId('option-popup-delete')!);
