@@ -1,15 +1,13 @@
 // Every test: typecheck, lint, the Android project's check, Node tests, browser component tests and end-to-end tests in Chromium.
 //
-// First the client build for the end-to-end tests (a few seconds). Then everything else side by
-// side: the end-to-end tests, whose output is shown as it comes (whole lines), and the Node and
-// browser tests, the typechecks, the lint and the size check (then the Android check), each with
-// its output held and printed in one piece when it ends. The end-to-end tests keep about one core
-// busy per worker, and take half the cores by default; the other steps fit on the rest, where one
-// after another they would add their time to theirs.
+// First the client build for the end-to-end tests (a few seconds), then the checks side by side
+// (the typechecks, the lint, the size check, then the Android check), then the Node and browser
+// tests on every core, then the end-to-end tests (their output shown as it comes), each on their
+// own: side by side they starved each other (the end-to-end run starts a set of servers and a
+// browser per worker at once), and took longer than one after another.
 //
-// TILLORA_TEST_SERIAL=1 runs the checks side by side, then the Node and browser tests on every
-// core, then the end-to-end tests, each on their own: for a machine that other work already keeps
-// busy, where tests side by side would starve each other.
+// TILLORA_TEST_BESIDE=1 runs the end-to-end tests side by side with everything else, the Node and
+// browser tests on a quarter of the cores.
 import { spawn } from 'node:child_process';
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureChromium } from './chromium-check.mjs';
@@ -108,7 +106,7 @@ const endToEnd = {
   failed: ['End-to-end tests'],
 };
 
-const serial = Boolean(process.env.TILLORA_TEST_SERIAL);
+const serial = !process.env.TILLORA_TEST_BESIDE;
 const endToEndBeside = clientBuilt && !serial;
 // Beside the end-to-end tests a quarter of the cores: enough to end well before them, and little
 // enough not to slow them (a test that waits on a starved browser would be the first to time out).

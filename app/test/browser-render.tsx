@@ -69,7 +69,7 @@ export function backGesture(): void {
 }
 
 /** Resolves once `check` holds (polled every frame, up to `timeout` ms). */
-export async function until(check: () => boolean, timeout = 4000): Promise<void> {
+export async function until(check: () => boolean, timeout = 10_000): Promise<void> {
   const start = performance.now();
   while (!check()) {
     if (performance.now() - start > timeout) throw new Error('condition not reached');
