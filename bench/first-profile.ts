@@ -21,6 +21,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers } from '../server/src/servers';
 import { buildBarePage, e2ePorts, ensureAppBuild } from './harness';
+import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const top = Number(process.env.PROFILE_TOP ?? 25);
@@ -29,18 +30,6 @@ const throttled = 4;
 /** PROFILE_CPU=0 leaves the CPU profile out of the trace (it slows the page it profiles). */
 const cpuProfile = process.env.PROFILE_CPU !== '0';
 
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  parent?: number;
-  children?: number[];
-}
 interface CpuProfile {
   nodes: ProfileNode[];
   startTime: number;
@@ -81,7 +70,8 @@ function frameName(folder: string, frame: CallFrame): string {
     maps.set(key, existsSync(mapFile) ? new TraceMap(readFileSync(mapFile, 'utf8')) : undefined);
   }
   const map = maps.get(key);
-  if (!map || frame.lineNumber < 0) return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+  if (!map || frame.lineNumber < 0)
+    return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
   let at: ReturnType<typeof originalPositionFor>;
   try {
     at = originalPositionFor(map, { line: frame.lineNumber + 1, column: Math.max(0, frame.columnNumber) });
@@ -135,7 +125,11 @@ function analyse(folder: string, trace: Buffer, until: number, profile: CpuProfi
     );
     const parts = new Map<string, number>();
     for (const event of inside) {
-      if (!/^(UpdateLayoutTree|Layout|Paint|EvaluateScript|v8\.compile|FunctionCall|MajorGC|MinorGC|ParseHTML|FireAnimationFrame|RunMicrotasks|v8\.evaluateModule)$/.test(event.name))
+      if (
+        !/^(UpdateLayoutTree|Layout|Paint|EvaluateScript|v8\.compile|FunctionCall|MajorGC|MinorGC|ParseHTML|FireAnimationFrame|RunMicrotasks|v8\.evaluateModule)$/.test(
+          event.name,
+        )
+      )
         continue;
       const label =
         event.name === 'EvaluateScript' || event.name === 'v8.compile'
@@ -157,7 +151,8 @@ function analyse(folder: string, trace: Buffer, until: number, profile: CpuProfi
   // The CPU profile (Profiler domain, its clock in the trace's microseconds), up to the target.
   const nodes = new Map<number, ProfileNode>();
   for (const node of profile.nodes) nodes.set(node.id, node);
-  for (const node of profile.nodes) for (const child of node.children ?? []) nodes.get(child)!.parent = node.id;
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) nodes.get(child)!.parent = node.id;
   const samples: { node: number; at: number }[] = [];
   let at = profile.startTime;
   profile.samples.forEach((node, index) => {
@@ -176,7 +171,11 @@ function analyse(folder: string, trace: Buffer, until: number, profile: CpuProfi
     if (name === '(idle)') continue;
     self.set(name, (self.get(name) ?? 0) + delta);
     const seen = new Set<string>();
-    for (let frame: ProfileNode | undefined = leaf; frame; frame = frame.parent ? nodes.get(frame.parent) : undefined) {
+    for (
+      let frame: ProfileNode | undefined = leaf;
+      frame;
+      frame = frame.parent ? nodes.get(frame.parent) : undefined
+    ) {
       const frameLabel = frameName(folder, frame.callFrame);
       if (seen.has(frameLabel)) continue;
       seen.add(frameLabel);
@@ -238,7 +237,10 @@ async function traced(browser: Browser, name: string, folder: string, url: strin
     await cdp.send('Profiler.start');
   }
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(onScreen(selector), undefined, { polling: 'raf', timeout: 60_000 });
+  const handle = await page.waitForFunction(onScreen(selector), undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
   const shownAt = (await handle.jsonValue()) as number;
   const profile = cpuProfile
     ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
@@ -264,7 +266,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     for (let round = 0; round < rounds; round++) {
-      await traced(browser, 'bare page → its button', bareFolder, `http://localhost:${e2ePorts.spare}/`, '[data-testid="bare-btn"]');
+      await traced(
+        browser,
+        'bare page → its button',
+        bareFolder,
+        `http://localhost:${e2ePorts.spare}/`,
+        '[data-testid="bare-btn"]',
+      );
       await traced(
         browser,
         'fresh device → pairing form',

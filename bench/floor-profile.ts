@@ -21,6 +21,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers } from '../server/src/servers';
 import { e2ePorts, ensureAppBuild, median } from './harness';
+import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 /** A second build (made for the same ports) profiled in the same rounds, to compare. */
@@ -37,18 +38,6 @@ const throttled = 4;
 const floorCards = '.main-shell__tab--active [data-testid^="table-s-card-"]';
 const tablesRequest = /Tables\/|\/tables/i;
 
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  parent?: number;
-  children?: number[];
-}
 interface Profile {
   nodes: ProfileNode[];
   startTime: number;

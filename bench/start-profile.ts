@@ -24,6 +24,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers } from '../server/src/servers';
 import { e2ePorts, ensureAppBuild } from './harness';
+import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const top = Number(process.env.PROFILE_TOP ?? 25);
@@ -78,18 +79,6 @@ const probes = `(() => {
   } });
 })();`;
 
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  parent?: number;
-  children?: number[];
-}
 interface Profile {
   startTime: number;
   nodes: ProfileNode[];
@@ -324,7 +313,7 @@ async function main(): Promise<void> {
         .join(', ');
       lines.push({
         at: task.start,
-        text: `task +${task.dur.toFixed(0)} ms ${task.label ? `(${task.label.slice(0, process.env.PROFILE_EVENTS === "1" ? 400 : 60)}) ` : ''}${work}`,
+        text: `task +${task.dur.toFixed(0)} ms ${task.label ? `(${task.label.slice(0, process.env.PROFILE_EVENTS === '1' ? 400 : 60)}) ` : ''}${work}`,
       });
     }
     console.log(

@@ -20,24 +20,13 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers } from '../server/src/servers';
 import { e2ePorts, ensureAppBuild } from './harness';
+import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const top = Number(process.env.PROFILE_TOP ?? 25);
 const throttled = 4;
 const floorCards = '.main-shell__tab--active [data-testid^="table-s-card-"]';
 
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  parent?: number;
-  children?: number[];
-}
 interface Profile {
   nodes: ProfileNode[];
   samples: number[];
