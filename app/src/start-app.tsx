@@ -17,6 +17,7 @@ import { LoginState } from './core/auth/login-state';
 import { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
 import { whenIdle } from './utils/lazy-screen';
 import { settlesWithin } from './utils/settles-within';
+import { elementsDrawn, hydrationWaitMs } from './utils/elements-drawn';
 import { readyForFirstFrame, startUp } from './app-router';
 import { AppRoot } from './app';
 import { firstPairingDraft, handOverPairing } from './modules/login/first-screen';
@@ -98,15 +99,4 @@ export function startApp(root: Root, container: HTMLElement, { firstScreenShown 
   // The money format follows the venue settings from the start, so it is made in an idle moment
   // rather than in the first frame that shows a price.
   whenIdle(() => void locator.get(PriceFormatterService));
-}
-
-/** The longest the first frame of a start stays hidden while the toolkit's elements draw themselves. */
-const hydrationWaitMs = 1000;
-
-/** Settles once every Ionic element in `container` has drawn itself. */
-function elementsDrawn(container: HTMLElement): Promise<unknown> {
-  const elements = [
-    ...container.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*'),
-  ];
-  return Promise.all(elements.map((element) => element.componentOnReady?.()));
 }
