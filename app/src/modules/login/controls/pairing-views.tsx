@@ -54,7 +54,13 @@ export interface ClientKeyFormViewProps {
 }
 
 /** The client key field with its login button. */
-export function ClientKeyFormView({ loading, inputRef, buttonRef, onInput, onSubmit }: ClientKeyFormViewProps) {
+export function ClientKeyFormView({
+  loading,
+  inputRef,
+  buttonRef,
+  onInput,
+  onSubmit,
+}: ClientKeyFormViewProps) {
   return (
     <form
       className="login-form"

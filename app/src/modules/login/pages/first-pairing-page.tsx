@@ -67,7 +67,11 @@ export function FirstPairingPage() {
           />
         }
         qrButton={
-          <QrButtonView inProgress={pending === 'scan'} buttonRef={qrButton} onPressed={() => press('scan')} />
+          <QrButtonView
+            inProgress={pending === 'scan'}
+            buttonRef={qrButton}
+            onPressed={() => press('scan')}
+          />
         }
       />
     </LoginPageFrame>
