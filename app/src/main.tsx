@@ -14,6 +14,7 @@ import { LoginState } from './core/auth/login-state';
 import { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
 import { whenIdle } from './utils/lazy-screen';
 import { settlesWithin } from './utils/settles-within';
+import { elementsDrawn, hydrationWaitMs } from './utils/elements-drawn';
 import { readyForFirstFrame, startUp } from './app-router';
 import { AppRoot } from './app';
 import './styles';
@@ -82,16 +83,6 @@ void locator
     });
   });
 
-/** The longest the first frame of a start stays hidden while the toolkit's elements draw themselves. */
-const hydrationWaitMs = 1000;
-
-/** Settles once every Ionic element in `container` has drawn itself. */
-function elementsDrawn(container: HTMLElement): Promise<unknown> {
-  const elements = [
-    ...container.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*'),
-  ];
-  return Promise.all(elements.map((element) => element.componentOnReady?.()));
-}
 // Once the first frame is up, the remote-configuration platform initialises (only when the build
 // configures it); its fetch waits for the start-up sequence (AppInitService).
 whenIdle(() => void locator.get(RemoteConfigService).initPlatform());
