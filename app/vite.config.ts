@@ -106,12 +106,17 @@ const earlyStartScript = (): Plugin => ({
   },
 });
 /**
+ * The program's entry holds only what a fresh device's first screen needs; the rest of the app
+ * (`start-app.tsx` and what it reaches that the entry does not) is one chunk of its own, loaded
+ * right after that screen's first frame, or at once on any other device.
+ *
  * The shell behind the login (its page and its services' registry rows) and every module only it
  * and the screens behind it share, in one chunk: a logged-in start fetches the shell as one file
- * (and its stylesheet) instead of some twenty small ones. What the start-up chunk holds stays in it:
- * a module statically reachable from the program entry is never moved to the shell's chunk.
+ * (and its stylesheet) instead of some twenty small ones. What the entry and the app's chunk hold
+ * stays in them: a module statically reachable from either is never moved to the shell's chunk.
  */
 const entryModule = appFile('./src/main.tsx');
+const appModule = appFile('./src/start-app.tsx');
 const shellRoots = [
   appFile('./src/modules/main/pages/main-page.tsx'),
   appFile('./src/installers/register-shell-services.ts'),
@@ -131,21 +136,62 @@ function staticallyReachable(graph: ModuleGraph, roots: readonly string[]): Set<
   return seen;
 }
 
-/** The shell's own modules, worked out once per chunking pass. */
-const shellModules = new WeakMap<ModuleGraph, Set<string>>();
-function shellChunkName(id: string, graph: ModuleGraph): string | null {
-  let modules = shellModules.get(graph);
-  if (!modules) {
-    const start = staticallyReachable(graph, [entryModule]);
-    modules = new Set([...staticallyReachable(graph, shellRoots)].filter((module) => !start.has(module)));
-    shellModules.set(graph, modules);
+/** The chunk of each module the entry does not hold (the app's, the shell's), worked out once per chunking pass. */
+const chunkOfModules = new WeakMap<ModuleGraph, Map<string, string>>();
+function chunkOf(graph: ModuleGraph): Map<string, string> {
+  let chunks = chunkOfModules.get(graph);
+  if (!chunks) {
+    chunks = new Map();
+    const entry = staticallyReachable(graph, [entryModule]);
+    const app = staticallyReachable(graph, [appModule]);
+    for (const module of app) if (!entry.has(module)) chunks.set(module, 'app');
+    for (const module of staticallyReachable(graph, shellRoots)) {
+      if (!entry.has(module) && !app.has(module)) chunks.set(module, 'shell');
+    }
+    chunkOfModules.set(graph, chunks);
   }
-  return modules.has(id) ? 'shell' : null;
+  return chunks;
 }
+const appChunkName = (id: string, graph: ModuleGraph) => (chunkOf(graph).get(id) === 'app' ? 'app' : null);
+const shellChunkName = (id: string, graph: ModuleGraph) =>
+  chunkOf(graph).get(id) === 'shell' ? 'shell' : null;
+
+/**
+ * A device that has stored something loads the app's chunk at once: early-start.ts has the browser
+ * fetch it (and its stylesheets) while the entry is still being fetched and evaluated, from the
+ * list this writes on its script element (`data-app`).
+ */
+const appPreloadList = (): Plugin => ({
+  name: 'tillora-app-preload-list',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const bundle = context.bundle ?? {};
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      const app = chunks.find((chunk) => chunk.moduleIds.includes(appModule));
+      const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId !== earlyStart);
+      if (!app || !entry) throw new Error("the app's chunk or the entry was not built");
+      const initial = new Set([entry.fileName, ...entry.imports]);
+      const files = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (!chunk || chunk.type !== 'chunk' || initial.has(fileName) || files.has(fileName)) return;
+        files.add(fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+        chunk.imports.forEach(visit);
+      };
+      visit(app.fileName);
+      const tag = /<script crossorigin src="\.\/[^"]*early-start[^"]*"/;
+      if (!tag.test(html)) throw new Error('the early start script is not in index.html');
+      return html.replace(tag, (found) => `${found} data-app="${[...files].join(' ')}"`);
+    },
+  },
+});
 
 export default defineConfig({
   base: './',
-  plugins: [react(), securityPolicy(), earlyStartScript()],
+  plugins: [react(), securityPolicy(), earlyStartScript(), appPreloadList()],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -163,6 +209,7 @@ export default defineConfig({
           groups: [
             // Whatever the start loads stays in one chunk with the entry (the early script apart).
             { name: 'start', tags: ['$initial'], test: (id: string) => id !== earlyStart, priority: 2 },
+            { name: appChunkName, debugName: 'app', priority: 1 },
             { name: shellChunkName, debugName: 'shell', priority: 1 },
           ],
         },

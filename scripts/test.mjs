@@ -1,7 +1,7 @@
-// Every test: typecheck, lint, the Android project's check, Node tests, browser component tests and end-to-end tests in Chromium.
+// Every test: typecheck, lint, format, the Android project's check, Node tests, browser component tests and end-to-end tests in Chromium.
 //
 // First the client build for the end-to-end tests (a few seconds), then the checks side by side
-// (the typechecks, the lint, the size check, then the Android check), then the Node and browser
+// (the typechecks, the lint, the format check, the size check, then the Android check), then the Node and browser
 // tests on every core, then the end-to-end tests (their output shown as it comes), each on their
 // own: side by side they starved each other (the end-to-end run starts a set of servers and a
 // browser per worker at once), and took longer than one after another.
@@ -123,7 +123,9 @@ const lanes = [
   ...(serial ? [] : [[vitest]]),
   [command('Typecheck', 'npx', ['tsc', '-p', 'app'])],
   [command('Typecheck servers', 'npx', ['tsc', '-p', 'server'])],
+  [command('Typecheck benchmarks', 'npx', ['tsc', '-p', 'bench'])],
   [command('Lint', 'npx', ['eslint', '.', '--max-warnings=0'])],
+  [command('Format', 'npx', ['prettier', '--check', '.', '--log-level=warn'])],
   [...(clientBuilt ? [sizeCheck] : []), command('Android project', 'node', ['scripts/android-check.mjs'])],
 ];
 if (!clientBuilt)

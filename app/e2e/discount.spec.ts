@@ -93,7 +93,11 @@ for (const [name, size] of [
     await paymentPage(page).getByTestId('btn-discounts').click();
     await page.getByTestId(`d${staffDiscount}`).click();
     await page.getByTestId('continue-btn').click();
-    await page.getByTestId('discount-lines').locator('.grouped-checkbox-list__items .labeled-checkbox').first().click();
+    await page
+      .getByTestId('discount-lines')
+      .locator('.grouped-checkbox-list__items .labeled-checkbox')
+      .first()
+      .click();
     await expect(discountPage(page).getByTestId('discount-new-price')).toContainText('4,75');
     await page.getByTestId('btn-apply-discount').click();
     const toast = page.getByTestId('toast').filter({ hasText: 'Korting toegepast' });

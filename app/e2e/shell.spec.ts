@@ -141,6 +141,61 @@ test('a logged-in start draws the shell as its first screen; one whose login che
   expect(await firstScreens()).toEqual(['splash', 'shell']);
 });
 
+/**
+ * Records which of `watched` (name → selector) each frame of the page showed (the first that is
+ * present, laid out, not hidden or transparent, its toolkit elements drawn; "nothing" when none
+ * was), one entry per run of equal frames.
+ */
+async function recordFrames(page: Page, watched: Record<string, string>): Promise<() => Promise<string[]>> {
+  await page.addInitScript((selectors: Record<string, string>) => {
+    const runs: string[] = [];
+    (window as unknown as { frameRuns: string[] }).frameRuns = runs;
+    const shown = (element: Element | null) => {
+      if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const { width, height } = element.getBoundingClientRect();
+      if (width === 0 || height === 0) return false;
+      for (let node: Element | null = element; node; node = node.parentElement)
+        if (node.tagName.startsWith('ION-') && !node.classList.contains('hydrated')) return false;
+      return true;
+    };
+    const frame = () => {
+      const name =
+        Object.entries(selectors).find(([, selector]) => shown(document.querySelector(selector)))?.[0] ??
+        'nothing';
+      if (runs.at(-1) !== name) runs.push(name);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, watched);
+  return () => page.evaluate(() => (window as unknown as { frameRuns: string[] }).frameRuns);
+}
+
+test('at 412x915 a start whose login check is slow goes from the splash straight to the drawn shell, with no empty frame between', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openLoggedIn(page);
+  const frames = await recordFrames(page, {
+    splash: '[data-testid="splash-page"]',
+    shell: '[data-testid="bottom-navigation"]',
+  });
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/api\/demo\/ping/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  answer();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  await expect.poll(frames).toContain('shell');
+  // Before the app's first frame the page is empty; from the splash on, every frame shows a screen.
+  const shown = await frames();
+  expect(shown.slice(shown.indexOf('splash'))).toEqual(['splash', 'shell']);
+});
+
 test('a logged-in start takes the settings worker the early script started and reads its storage in two messages', async ({
   page,
   openLoggedIn,

@@ -99,10 +99,7 @@ export class AppRouter {
   /** `first` is the splash, which runs start-up, unless start-up has already run (see `main.tsx`). */
   constructor(first: SplashRoute | MainWrapperRoute = SplashRoute()) {
     this.navigator = new AppNavigator(first);
-    this.startedAtOnce = first.name === 'MainWrapperRoute';
   }
-
-  private readonly startedAtOnce: boolean;
 
   /** Starts following the system back gesture; returns the undo. */
   start(target: EventTarget = document): () => void {
@@ -141,8 +138,7 @@ export class AppRouter {
           />
         );
       case 'MainWrapperRoute':
-        // Started at once (a device that has never stored anything), the wrapper is the first screen.
-        return <MainWrapperPage checkForUpdates={checkForUpdates} drawnFirst={this.startedAtOnce} />;
+        return <MainWrapperPage checkForUpdates={checkForUpdates} />;
       case 'PaymentRoute':
         return <paymentScreen.Screen args={route.args} />;
       case 'DiscountRoute':

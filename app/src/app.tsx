@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonApp } from '@ionic/react';
 import { locator } from './installers/locator';
-import { AppThemeProvider } from './core/theme/app-theme-provider';
+import { AppFrame } from './app-frame';
 import { UiProvider } from './core/ui/ionic-ui';
 import { AppRouter } from './app-router';
 import { NavigatorView } from './core/routes/navigator-view';
@@ -15,11 +14,25 @@ import { MemoryStorageNotice } from './core/storage/memory-storage-notice';
 import { AppTranslateService } from './core/translations/app-translate-service';
 import type { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
 
+export interface AppRootProps {
+  /** The splash unless start-up has already run. */
+  firstRoute?: SplashRoute | MainWrapperRoute;
+}
+
 /**
  * The application root: the theme, the overlays, crash reporting, session recording and the route
- * table, starting at `firstRoute` (the splash unless start-up has already run).
+ * table, starting at `firstRoute`.
  */
-export function AppRoot({ firstRoute }: { firstRoute?: SplashRoute | MainWrapperRoute }) {
+export function AppRoot(props: AppRootProps) {
+  return (
+    <AppFrame>
+      <AppContent {...props} />
+    </AppFrame>
+  );
+}
+
+/** The app inside its frame (`AppFrame`): what replaces a fresh device's first screen. */
+function AppContent({ firstRoute }: AppRootProps) {
   const [router] = useState(() => new AppRouter(firstRoute));
   const [raygun] = useState(() => locator.get(RaygunHandler));
   const [crashReporter] = useState(() => locator.get(Ports.crashReporter));
@@ -49,16 +62,12 @@ export function AppRoot({ firstRoute }: { firstRoute?: SplashRoute | MainWrapper
   }, [router, sessionTracking]);
   return (
     <ServiceProvider services={locator}>
-      <AppThemeProvider>
-        <IonApp>
-          <UiProvider>
-            <AppErrorBoundary onError={(error, tags) => crashReporter.report(error, tags)}>
-              <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
-            </AppErrorBoundary>
-            <MemoryStorageNotice memoryOnly={storageDurability.memoryOnly$} />
-          </UiProvider>
-        </IonApp>
-      </AppThemeProvider>
+      <UiProvider>
+        <AppErrorBoundary onError={(error, tags) => crashReporter.report(error, tags)}>
+          <NavigatorView navigator={router.navigator} pageFor={router.pageFor} />
+        </AppErrorBoundary>
+        <MemoryStorageNotice memoryOnly={storageDurability.memoryOnly$} />
+      </UiProvider>
     </ServiceProvider>
   );
 }

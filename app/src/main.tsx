@@ -1,100 +1,53 @@
-/** Program entry: registers the licences, guards errors, fills the registry, shows the app, then initialises the remote-configuration platform. */
-import { flushSync } from 'react-dom';
+/**
+ * Program entry. It holds only what a fresh device's first screen needs: a device that has never
+ * stored anything draws the pairing page at once, and the rest of the app (`start-app.tsx`: its
+ * services, start-up, the route table, crash reporting, remote configuration, session recording)
+ * is loaded right after that page's first frame and takes its place (see `FirstPairingPage`). Any
+ * other device loads the rest at once (early-start.ts has had the browser fetch it meanwhile) and
+ * starts as before.
+ */
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { configureDependencies } from './installers/configure-dependencies';
-import { locator } from './installers/locator';
-import { Ports } from './platform/ports';
-import { guardErrors } from './core/services/guarded-run';
-import { registerBundledLicences } from './core/licences/licence-registry';
-import { RemoteConfigService } from './core/services/remote-config-service';
-import { PriceFormatterService } from './core/services/price-formatter-service';
-import { AppInitService } from './core/services/app-init-service';
-import { LoginState } from './core/auth/login-state';
-import { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
-import { whenIdle } from './utils/lazy-screen';
-import { settlesWithin } from './utils/settles-within';
-import { readyForFirstFrame, startUp } from './app-router';
-import { AppRoot } from './app';
+import { AppFrame } from './app-frame';
+import { FirstScreen } from './first-screen';
+import { earlyNeverStored } from './platform/storage/early-never-stored';
 import './styles';
 
-registerBundledLicences();
-configureDependencies();
-guardErrors(window, locator.get(Ports.crashReporter));
 // The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-/**
- * How long the first frame of a device that has stored something waits for its start-up: for the
- * device's storage to be read (longer only while another tab of the app is letting go of the
- * settings database), then for the rest, the backend's answer to the login check. A start that ends
- * within them draws the screen it leads to first (the shell, the login form), without the splash;
- * a longer one (a slow or unreachable backend) draws the splash then, which waits for the rest.
- */
-const storageWaitMs = 2000;
-const splashAfterMs = 500;
-/**
- * How long the first frame of a login that holds waits for the answers of the shell's first
- * requests (the venue metadata, the floor plan), so that the shell and the floor plan are drawn in
- * one pass; on a slower backend the shell is drawn first, its floor plan saying it is loading.
- */
-const shellAnswersWaitMs = 300;
+const container = document.getElementById('root')!;
+const root = createRoot(container);
 
-// A device that has never stored anything starts at once, and its first frame is the pairing form.
-// Any other device starts at once too, and its first frame is where start-up leads when it ends
-// within the waits above, else the splash, which waits for the same start-up (and reports a failure).
-void locator
-  .get(AppInitService)
-  .initializeFresh()
-  .then(
-    (state) => state !== undefined,
-    () => false,
-  )
-  .then(async (fresh) => {
-    if (fresh) return { firstRoute: MainWrapperRoute(), drawnAtOnce: false };
-    const run = startUp();
-    const ready = readyForFirstFrame(run);
-    // A failure is the splash's to show.
-    ready.catch(() => undefined);
-    const ended =
-      (await settlesWithin(run.storageRead, storageWaitMs)) && (await settlesWithin(ready, splashAfterMs));
-    const state = ended ? await ready.catch(() => undefined) : undefined;
-    if (state === undefined) return { firstRoute: SplashRoute(), drawnAtOnce: false };
-    if (state === LoginState.Ok) await settlesWithin(run.shellAnswered, shellAnswersWaitMs);
-    return { firstRoute: MainWrapperRoute(), drawnAtOnce: true };
-  })
-  .then(({ firstRoute, drawnAtOnce }) => {
-    const container = document.getElementById('root')!;
-    const root = createRoot(container);
-    const app = <AppRoot firstRoute={firstRoute} />;
-    if (!drawnAtOnce) {
-      root.render(app);
-      return;
+/** The rest of the app; a failed load (a lost connection) is tried again. */
+async function loadApp(): Promise<typeof import('./start-app')> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await import('./start-app');
+    } catch (error) {
+      console.error('Loading the app failed', error);
+      await new Promise((resolve) => setTimeout(resolve, Math.min(attempt, 5) * 1000));
     }
-    // The screen start-up led to is drawn in one pass with what its first effects set going (the
-    // shell's tabs, the floor plan from the answer in hand), and shown once the toolkit's elements
-    // in it have drawn themselves (they do so over the next frames), so that no frame shows it
-    // half-made; the page stays as it was before the app's first frame until then.
-    container.style.visibility = 'hidden';
-    flushSync(() => root.render(app));
-    void settlesWithin(elementsDrawn(container), hydrationWaitMs).then(() => {
-      container.style.visibility = '';
-    });
-  });
-
-/** The longest the first frame of a start stays hidden while the toolkit's elements draw themselves. */
-const hydrationWaitMs = 1000;
-
-/** Settles once every Ionic element in `container` has drawn itself. */
-function elementsDrawn(container: HTMLElement): Promise<unknown> {
-  const elements = [
-    ...container.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*'),
-  ];
-  return Promise.all(elements.map((element) => element.componentOnReady?.()));
+  }
 }
-// Once the first frame is up, the remote-configuration platform initialises (only when the build
-// configures it); its fetch waits for the start-up sequence (AppInitService).
-whenIdle(() => void locator.get(RemoteConfigService).initPlatform());
-// The money format follows the venue settings from the start, so it is made in an idle moment
-// rather than in the first frame that shows a price.
-whenIdle(() => void locator.get(PriceFormatterService));
+
+/** Resolves once the frame being made now has been drawn. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+async function start(): Promise<void> {
+  const fresh = (await earlyNeverStored()?.catch(() => false)) ?? false;
+  if (!fresh) {
+    (await loadApp()).startApp(root, container);
+    return;
+  }
+  root.render(
+    <AppFrame>
+      <FirstScreen />
+    </AppFrame>,
+  );
+  await afterNextFrame();
+  (await loadApp()).startApp(root, container, { firstScreenShown: true });
+}
+
+void start();

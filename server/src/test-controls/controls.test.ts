@@ -127,8 +127,9 @@ describe('test controls', () => {
     // The kept login holds again, on the seed's floor; the session made after the read is gone.
     const tables = await anna.call('tables', '');
     expect(tables.status).toBe(200);
-    const floor = (tables.json as { floors: Record<string, { id: number; actualProjectId: number | null }[]> })
-      .floors['10'];
+    const floor = (
+      tables.json as { floors: Record<string, { id: number; actualProjectId: number | null }[]> }
+    ).floors['10'];
     expect(floor.find((t) => t.id === 101)!.actualProjectId).toBeNull();
     expect((await control('GET', 'sessions')).json).toEqual(kept);
     expect((await later.call('metadata', '')).status).toBe(401);

@@ -87,7 +87,8 @@ export function writeSessions(db: Database, kept: KeptSessions): void {
       const insert = db.prepare(
         `INSERT OR REPLACE INTO ${tables[part]} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
       );
-      for (const row of kept[part] as Record<string, unknown>[]) insert.run(...names.map((name) => row[name]));
+      for (const row of kept[part] as Record<string, unknown>[])
+        insert.run(...names.map((name) => row[name]));
     }
   })();
 }

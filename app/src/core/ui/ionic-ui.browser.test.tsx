@@ -232,7 +232,11 @@ describe('toast placement, measured only when something changed', () => {
     await sitsJustAbove(height - 100);
 
     // A screen's bar slides in on top of it and comes to rest: the toast ends above both.
-    const sliding = bar(50, { 'data-toast-anchor': '' }, 'bottom: 100px; transform: translateY(200%); transition: transform 150ms;');
+    const sliding = bar(
+      50,
+      { 'data-toast-anchor': '' },
+      'bottom: 100px; transform: translateY(200%); transition: transform 150ms;',
+    );
     await frames(2);
     sliding.style.transform = 'none';
     await sitsJustAbove(height - 150);

@@ -293,7 +293,8 @@ export class IonicUi implements Ui {
     let frame = 0;
     let lift: number | undefined;
     const sized = new Set<Element>();
-    const outside = (target: EventTarget | Node | null) => !(target instanceof Node && toast.contains(target));
+    const outside = (target: EventTarget | Node | null) =>
+      !(target instanceof Node && toast.contains(target));
     const changed = () => {
       if (!frame) frame = view.requestAnimationFrame(place);
     };

@@ -13,6 +13,7 @@ export { MultiToggleOptions, ToggleOption } from './multi-toggle-options';
 export { PersonsLabel } from './persons-label';
 export { PriceList } from './price-list';
 export { ProgressButton, ProgressIconButton } from './progress-button';
+export { PlainProgressButton } from './plain-button';
 export { ProgressCap } from './progress-cap';
 export { QuantityPicker } from './quantity-picker';
 export { RefreshableScreenCap, ScreenCap } from './screen-cap';

@@ -16,7 +16,7 @@ export interface AbstractProgressButtonProps {
 }
 
 /** The content, or the indicator while in progress, cross-faded over 400 milliseconds. */
-function ProgressContent({ inProgress, children }: { inProgress: boolean; children: ReactNode }) {
+export function ProgressContent({ inProgress, children }: { inProgress: boolean; children: ReactNode }) {
   return (
     <span className={`progress-content${inProgress ? ' progress-content--busy' : ''}`}>
       <span className="progress-content__child">{children}</span>

@@ -78,14 +78,26 @@ describe('TextField', () => {
   it('takes the focus when asked to, and a disabled field can neither be focused nor typed into', async () => {
     const onInput = vi.fn();
     const { rerender } = mount(
-      <TextField label="Password" placeholder="Enter your password" type="password" autoFocus data-testid="field" />,
+      <TextField
+        label="Password"
+        placeholder="Enter your password"
+        type="password"
+        autoFocus
+        data-testid="field"
+      />,
     );
     expect(document.activeElement).toBe(input());
     expect(input().type).toBe('password');
     expect(input().getAttribute('autocapitalize')).toBe('off');
     expect(input().getAttribute('autocorrect')).toBe('off');
     rerender(
-      <TextField label="Password" placeholder="Enter your password" disabled onInput={onInput} data-testid="field" />,
+      <TextField
+        label="Password"
+        placeholder="Enter your password"
+        disabled
+        onInput={onInput}
+        data-testid="field"
+      />,
     );
     expect(input().disabled).toBe(true);
     await userEvent.click(byTestId('field'), { force: true });
@@ -94,11 +106,18 @@ describe('TextField', () => {
   });
 
   it('with an error text, is marked invalid, described by the text, which is announced', async () => {
-    const { rerender } = mount(<TextField label="Client key" placeholder="Enter client key" data-testid="field" />);
+    const { rerender } = mount(
+      <TextField label="Client key" placeholder="Enter client key" data-testid="field" />,
+    );
     expect(input().getAttribute('aria-invalid')).toBeNull();
     expect(document.querySelector('[role="alert"]')).toBeNull();
     rerender(
-      <TextField label="Client key" placeholder="Enter client key" errorText="Enter client key" data-testid="field" />,
+      <TextField
+        label="Client key"
+        placeholder="Enter client key"
+        errorText="Enter client key"
+        data-testid="field"
+      />,
     );
     const field = page.getByRole('textbox', { name: 'Client key' });
     await expect.element(field).toHaveAttribute('aria-invalid', 'true');

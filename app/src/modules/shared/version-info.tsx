@@ -16,6 +16,8 @@ export const buildPackageInfo = async (): Promise<PackageInfo> => ({
   version: BuildSettings.appVersion,
 });
 
+let lastRead: PackageInfo | undefined;
+
 export function VersionInfo({
   loadPackageInfo: given,
 }: {
@@ -23,12 +25,17 @@ export function VersionInfo({
   loadPackageInfo?: () => Promise<PackageInfo>;
 }) {
   const port = useOptionalService(Ports.packageInfo);
-  const [info, setInfo] = useState<PackageInfo>();
+  // A line drawn again (the login page's, replacing a fresh device's first screen) starts from what
+  // the last one read, so that its first frame does not fall back to "Unknown".
+  const [info, setInfo] = useState<PackageInfo | undefined>(given ? undefined : lastRead);
   useEffect(() => {
     let current = true;
     const load = given ?? (() => (port ? port.read() : buildPackageInfo()));
     load().then(
-      (loaded) => current && setInfo(loaded),
+      (loaded) => {
+        if (!given) lastRead = loaded;
+        if (current) setInfo(loaded);
+      },
       () => undefined,
     );
     return () => {

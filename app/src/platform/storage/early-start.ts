@@ -10,10 +10,16 @@
  * Beside it, the file system is asked whether this device has ever stored a setting (the answer to
  * `WasmSqliteDriver.neverStored`), so that a fresh device's start-up finds the answer waiting; the
  * database is opened only once that is answered (opening it makes the folder the question looks for).
+ *
+ * A device that has stored something (or one that cannot tell, as inside the Android shell) loads
+ * the rest of the app at once, beyond the entry that draws a fresh device's pairing page: the
+ * browser is told here to fetch it (the files the build lists on this script's element), so that
+ * it arrives while the entry is still being fetched and evaluated.
  */
 const nativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 const slots = globalThis as Record<symbol, unknown>;
+const script = document.currentScript;
 
 let neverStored: Promise<boolean> | undefined;
 if (!nativeShell && typeof navigator.storage?.getDirectory === 'function') {
@@ -51,3 +57,16 @@ if (!nativeShell && typeof Worker === 'function') {
     );
   }
 }
+
+/** The app's chunks as module preloads, its stylesheets as stylesheets (applied as they arrive). */
+function preloadApp(): void {
+  for (const file of script?.dataset.app?.split(' ') ?? []) {
+    if (!file) continue;
+    const link = document.createElement('link');
+    link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+    link.crossOrigin = '';
+    link.href = new URL(file, document.baseURI).href;
+    document.head.appendChild(link);
+  }
+}
+void (neverStored ?? Promise.resolve(false)).then((never) => never || preloadApp());

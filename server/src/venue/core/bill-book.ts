@@ -9,6 +9,7 @@
  * bill per project.
  */
 import type { Database } from '../../db/database.js';
+import { DepositKind, ZERO, priceJson } from './money.js';
 
 export interface BillBook {
   /** The bill as the client's `Cart` JSON record. */
@@ -19,18 +20,17 @@ export interface BillBook {
   isOnTab(db: Database, billId: number): boolean;
 }
 
-/** A money amount as the client's `Price` JSON record. */
-export const money = (amount: number, shortName = '') => ({ amount, kind: 0, shortName, depositKind: 0 });
+const nothing = () => priceJson(DepositKind.Money, ZERO);
 
 export const emptyBillBook: BillBook = {
   cart: (_db, billId) => ({
     lines: [],
     billedLines: [],
     id: billId,
-    total: [money(0)],
+    total: [nothing()],
     billedTotal: [],
-    totalTax: [money(0)],
-    subTotal: [money(0)],
+    totalTax: [nothing()],
+    subTotal: [nothing()],
     surcharge: [],
     comments: [],
   }),

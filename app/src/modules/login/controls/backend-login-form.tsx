@@ -1,15 +1,14 @@
 /** Pairing by typed client key. */
-import { useEffect, useRef } from 'react';
-import { logInOutline } from 'ionicons/icons';
-import { translate } from '../../../core/translations/translate';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { InlineIcon, ProgressIconButton, TextField } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
 import { alertMissingClientKey, alertPairingError } from '../pages/login-flows';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
+import { ClientKeyFormView } from './pairing-views';
+import { pairingHandover, restoreFocus } from './pairing-draft';
 
 export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const ui = useUi();
@@ -18,6 +17,7 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
   const loading = response?.state === RequestState.Loading;
   const text = useRef('');
   const input = useRef<HTMLInputElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     // An error is announced once: a second one needs a new attempt (`Loading`) in between.
@@ -41,43 +41,29 @@ export function BackendLoginForm({ onPaired }: { onPaired(): void }) {
     void bloc.login(text.current);
   };
 
+  // Replacing the first pairing form, this one takes what was typed and pressed on it, before the
+  // frame that shows it.
+  useLayoutEffect(() => {
+    const draft = pairingHandover();
+    if (!draft) return;
+    text.current = draft.clientKey;
+    if (input.current) input.current.value = draft.clientKey;
+    if (draft.focused === 'clientKey') restoreFocus(input.current, draft.selection);
+    if (draft.focused === 'pairButton') restoreFocus(button.current);
+    if (draft.pending === 'pair') submit();
+    // Only the form's first layout takes a handover.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <form
-      className="login-form"
-      data-testid="backend-login-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        submit();
+    <ClientKeyFormView
+      loading={loading}
+      inputRef={input}
+      buttonRef={button}
+      onInput={(value) => {
+        text.current = value;
       }}
-    >
-      <TextField
-        inputRef={input}
-        className="login-form__input"
-        label={translate('Client key')}
-        placeholder={translate('Enter client key')}
-        enterKeyHint="go"
-        disabled={loading}
-        data-testid="backend-login-input"
-        onInput={(value) => {
-          text.current = value;
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            submit();
-          }
-        }}
-        end={
-          <ProgressIconButton
-            inProgress={loading}
-            tooltip={translate('Login')}
-            onPressed={submit}
-            data-testid="backend-login-btn"
-          >
-            <InlineIcon slot="icon-only" icon={logInOutline} />
-          </ProgressIconButton>
-        }
-      />
-    </form>
+      onSubmit={submit}
+    />
   );
 }

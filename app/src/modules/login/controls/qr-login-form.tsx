@@ -1,20 +1,19 @@
 /** Pairing and staff login in one, from a scanned QR code. */
-import { useEffect } from 'react';
-import { qrCodeOutline } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LoginState } from '../../../core/auth/login-state';
 import { DeviceBloc } from '../../../core/blocs/device-bloc';
-import { translate } from '../../../core/translations/translate';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { UserAuthService } from '../../../core/auth/user-auth-service';
 import { useObservable } from '../../../utils/use-observable';
-import { InlineIcon, ProgressButton } from '../../shared';
 import { BackendLoginBloc } from '../blocs/backend-login-bloc';
 import { QRCodeLoginBloc } from '../blocs/qr-code-login-bloc';
 import { UserLoginBloc } from '../blocs/user-login-bloc';
 import { BackendLoginService } from '../services/backend-login-service';
 import { alertLoginError, scanQrCode } from '../pages/login-flows';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
+import { QrButtonView } from './pairing-views';
+import { pairingHandover, restoreFocus } from './pairing-draft';
 
 export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState): void }) {
   const ui = useUi();
@@ -27,6 +26,7 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
       ),
   );
   const response = useObservable(bloc.login$);
+  const button = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     const subscription = bloc.login$.subscribe((next) => {
@@ -43,15 +43,20 @@ export function QrLoginForm({ onLoginState }: { onLoginState(state: LoginState):
     if (text !== undefined) void bloc.login(text);
   };
 
+  // Replacing the first pairing form, this one takes its focus and a scan that waited for the app.
+  useLayoutEffect(() => {
+    const draft = pairingHandover();
+    if (draft?.focused === 'qrButton') restoreFocus(button.current);
+    if (draft?.pending === 'scan') void scan();
+    // Only the form's first layout takes a handover.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <ProgressButton
-      className="login-form__qr"
+    <QrButtonView
       inProgress={response?.state === RequestState.Loading}
+      buttonRef={button}
       onPressed={() => void scan()}
-      data-testid="qr-login-btn"
-    >
-      <InlineIcon className="login-form__qr-icon" icon={qrCodeOutline} />
-      {translate('Scan QR code')}
-    </ProgressButton>
+    />
   );
 }

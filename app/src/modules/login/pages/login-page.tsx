@@ -1,6 +1,6 @@
 /** The login screen: pairing (client key or QR code), then the staff login. */
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { AppAuthService } from '../../../core/auth/app-auth-service';
 import { AuthStorageKey } from '../../../core/auth/auth-storage-key';
 import { LoginState } from '../../../core/auth/login-state';
@@ -11,13 +11,13 @@ import { LocalSettingsService } from '../../../core/storage/local-settings-servi
 import { translate } from '../../../core/translations/translate';
 import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
-import { ClickableMixin, VersionInfo } from '../../shared';
+import { ClickableMixin } from '../../shared';
 import { LoginPageBloc } from '../blocs/login-page-bloc';
 import { BackendLoginForm } from '../controls/backend-login-form';
 import { QrLoginForm } from '../controls/qr-login-form';
 import { UserLoginForm } from '../controls/user-login-form';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
-import '../controls/login.css';
+import { LoginPageFrame, PairingArea } from '../controls/pairing-views';
 import { useService } from '../../../utils/use-service';
 
 export function LoginPage() {
@@ -33,19 +33,9 @@ export function LoginPage() {
   useEffect(() => preloadScreensWhenIdle(), []);
 
   return (
-    <IonPage data-testid="login-page">
-      <IonContent className="login-page">
-        <div className="login-page__column">
-          <div className="login-page__main">
-            <LoginArea bloc={bloc} state={state} />
-          </div>
-          {state === LoginState.User ? <CurrentVenueLine bloc={bloc} /> : null}
-          <div className="login-page__version">
-            <VersionInfo />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <LoginPageFrame below={state === LoginState.User ? <CurrentVenueLine bloc={bloc} /> : null}>
+      <LoginArea bloc={bloc} state={state} />
+    </LoginPageFrame>
   );
 }
 
@@ -58,12 +48,10 @@ function LoginArea({ bloc, state }: { bloc: LoginPageBloc; state: LoginState | u
       return <IonSpinner name="circular" aria-label={translate('Loading...')} data-testid="login-progress" />;
     case LoginState.Backend:
       return (
-        <div className="login-card" data-testid="pairing-forms">
-          <h2 className="login-card__title">{translate('Enter you venue client key')}</h2>
-          <BackendLoginForm onPaired={toUser} />
-          <div className="login-card__or">{translate('or')}</div>
-          <QrLoginForm onLoginState={toState} />
-        </div>
+        <PairingArea
+          clientKeyForm={<BackendLoginForm onPaired={toUser} />}
+          qrButton={<QrLoginForm onLoginState={toState} />}
+        />
       );
     case LoginState.User:
       return <UserLoginArea bloc={bloc} onLoggedIn={toOk} />;

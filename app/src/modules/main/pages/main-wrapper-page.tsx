@@ -78,14 +78,14 @@ export function startShell(services: ServiceSource): Promise<unknown> {
 export interface MainWrapperPageProps {
   /** The update check, run once when the wrapper starts; answers the available version or none. */
   checkForUpdates(): Promise<UpdateVersionInfo | undefined>;
-  /**
-   * The wrapper is the app's first screen (nothing was drawn before it): the child routes of its
-   * first frame are simply there, without sliding in. Those that come later slide in as ever.
-   */
-  drawnFirst?: boolean;
 }
 
-export function MainWrapperPage({ checkForUpdates, drawnFirst = false }: MainWrapperPageProps) {
+/**
+ * The wrapper is a root drawn in place (the app's first screen, or over the splash until it has
+ * drawn itself): the child routes of its first frame are simply there, without sliding in. Those
+ * that come later slide in as ever.
+ */
+export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
   const services = useServices();
   const loginState = useObservable(useService(AppAuthService).loginState$);
   const [update, setUpdate] = useState<UpdateVersionInfo>();
@@ -94,7 +94,7 @@ export function MainWrapperPage({ checkForUpdates, drawnFirst = false }: MainWra
   // back slides in). A layer keeps its class for its whole life: taking it away would start its
   // entry animation late.
   const inPlace = useRef<Set<string>>(undefined);
-  inPlace.current ??= new Set(drawnFirst ? stack.map((route) => route.name) : []);
+  inPlace.current ??= new Set(stack.map((route) => route.name));
   for (const name of inPlace.current) {
     if (!stack.some((route) => route.name === name)) inPlace.current.delete(name);
   }

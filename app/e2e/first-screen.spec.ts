@@ -1,0 +1,129 @@
+/**
+ * A fresh device's first screen: the pairing page drawn by the program's entry alone, before the
+ * rest of the app has arrived, and replaced by the app's own pairing page once it has, with nothing
+ * on screen changing and nothing done on the first one lost. The rest of the app is held back here
+ * (its chunk's request waits for the test), so that the first page can be looked at and used alone.
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { animationsDone } from './support/app';
+import { demo } from './support/servers';
+
+/** Holds back the app's chunk: `requested` settles when it is asked for, `release` lets it through. */
+async function holdBackApp(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { requested, release };
+}
+
+const input = (page: Page) => page.getByTestId('backend-login-input').locator('input');
+/** The app's own wrapper (the first page has none of it). */
+const appDrawn = (page: Page) => page.getByTestId('offline-overlay');
+
+/** The login page's markup, with React's generated ids left out (each tree numbers its own). */
+const loginPageMarkup = (page: Page) =>
+  page.getByTestId('login-page').evaluate((element) => element.outerHTML.replace(/_r_[0-9a-z]+_/g, 'id'));
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the pairing page is drawn before the app has arrived, and the app's page takes its place with the same elements and pixels`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const app = await holdBackApp(page);
+    await page.goto('/');
+    await expect(input(page)).toBeVisible();
+    await app.requested;
+    await expect(appDrawn(page)).toHaveCount(0);
+    await expect(page.getByTestId('version-info')).toHaveText(/^Tillora version /);
+    await animationsDone(page);
+    const first = { markup: await loginPageMarkup(page), pixels: await page.screenshot() };
+
+    app.release();
+    await expect(appDrawn(page)).toBeAttached();
+    await animationsDone(page);
+    expect(await loginPageMarkup(page)).toBe(first.markup);
+    expect(await page.screenshot()).toEqual(first.pixels);
+  });
+}
+
+test('what is typed on the first page, and its focus, go on in the app: typing continues where it was, and Enter pairs', async ({
+  page,
+}) => {
+  const app = await holdBackApp(page);
+  await page.goto('/');
+  await input(page).click();
+  await page.keyboard.type(demo.clientKey.slice(0, 2));
+  await app.requested;
+  await expect(appDrawn(page)).toHaveCount(0);
+
+  app.release();
+  await expect(appDrawn(page)).toBeAttached();
+  await expect(input(page)).toBeFocused();
+  await page.keyboard.type(demo.clientKey.slice(2));
+  await expect(input(page)).toHaveValue(demo.clientKey);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  await expect(page.getByTestId('current-client-key')).toHaveText(demo.clientKey);
+});
+
+const waitingPresses = [
+  {
+    what: 'the login button with a client key pairs with it',
+    typed: demo.clientKey,
+    button: 'backend-login-btn',
+    then: 'user-login-form',
+  },
+  {
+    what: 'the login button without one asks for it',
+    typed: '',
+    button: 'backend-login-btn',
+    then: 'alert-ok',
+  },
+  { what: '"Scan QR code" opens the scanner', typed: '', button: 'qr-login-btn', then: 'qr-scanner-dialog' },
+];
+
+for (const { what, typed, button, then } of waitingPresses) {
+  test(`a press on the first page shows its progress until the app has arrived, then goes through: ${what}`, async ({
+    page,
+  }) => {
+    const app = await holdBackApp(page);
+    await page.goto('/');
+    if (typed) await input(page).fill(typed);
+    await page.getByTestId(button).click();
+    await expect(page.getByTestId(button)).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId(button)).toBeDisabled();
+    await app.requested;
+    await expect(appDrawn(page)).toHaveCount(0);
+
+    app.release();
+    await expect(page.getByTestId(then)).toBeVisible();
+    if (then === 'alert-ok') await expect(page.locator('ion-alert')).toContainText('Enter client key');
+  });
+}
+
+test('a paired device has the app fetched beside the entry, from the start of the page', async ({ page }) => {
+  await page.goto('/');
+  await input(page).fill(demo.clientKey);
+  await page.getByTestId('backend-login-btn').click();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  // A fresh device's page asked for none beforehand.
+  await page.reload();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')].map(
+      (link) => new URL(link.href).pathname.replace(/^.*\/assets\//, ''),
+    ),
+  );
+  expect(preloaded).toContainEqual(expect.stringMatching(/^app-[^/]*\.js$/));
+  expect(preloaded).toContainEqual(expect.stringMatching(/^app-[^/]*\.css$/));
+});

@@ -1,0 +1,53 @@
+/**
+ * Progress buttons as native <button>s (see plain-button.css): the same looks, content and
+ * progress indicator as `ProgressButton` and `ProgressIconButton`, for a screen that must be whole
+ * in its first frame.
+ */
+import type { Ref } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { ProgressContent, type AbstractProgressButtonProps } from './progress-button';
+import './plain-button.css';
+import './shared-controls.css';
+
+export interface PlainProgressButtonProps extends AbstractProgressButtonProps {
+  /** `solid`: elevated, in the primary colour; `icon`: a round icon button without a fill. */
+  variant: 'solid' | 'icon';
+  /** The button's name for screen readers and its tooltip (an icon button's only text). */
+  tooltip?: string;
+  buttonRef?: Ref<HTMLButtonElement>;
+}
+
+export function PlainProgressButton({
+  variant,
+  inProgress,
+  onPressed,
+  children,
+  disabled,
+  tooltip,
+  buttonRef,
+  className,
+  ...rest
+}: PlainProgressButtonProps) {
+  const classes = ['plain-button', `plain-button--${variant}`, 'ion-activatable', 'ion-focusable'];
+  if (className) classes.push(className);
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      className={classes.join(' ')}
+      title={tooltip}
+      aria-label={tooltip}
+      disabled={disabled || inProgress || !onPressed}
+      aria-busy={inProgress}
+      data-testid={rest['data-testid']}
+      onClick={() => {
+        if (!inProgress) onPressed?.();
+      }}
+    >
+      <span className="plain-button__inner">
+        <ProgressContent inProgress={inProgress}>{children}</ProgressContent>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
