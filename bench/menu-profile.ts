@@ -233,6 +233,23 @@ function report(
     samples.filter((sample) => sample.at >= window.from && sample.at <= window.to),
     top,
   );
+  // React's work in the window by the innermost of the app's components on the stack (its own
+  // time and what it calls, short of another component), and the rest of React's work.
+  const byComponent = new Map<string, number>();
+  for (const sample of samples) {
+    if (sample.at < window.from || sample.at > window.to || sample.chain[0] === '(idle)') continue;
+    if (!sample.chain.some((fn) => fn.startsWith('performWorkOnRoot '))) continue;
+    const component =
+      sample.chain.find((fn) => /^[A-Z]\w* .*\/src\//.test(fn)) ?? '(React itself, commit, effects)';
+    byComponent.set(component, (byComponent.get(component) ?? 0) + sample.delta);
+  }
+  log(
+    `  React's rendering by component: ${[...byComponent]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([fn, time]) => `${fn.split(' ')[0]} ${time.toFixed(1)}`)
+      .join(', ')}`,
+  );
   log('  self time');
   for (const [fn, time] of self) log(`    ${time.toFixed(1).padStart(7)} ms  ${fn.slice(0, 130)}`);
   log('  total time');

@@ -40,11 +40,11 @@ export class JsonReader {
   }
 
   string(key: string): string {
-    return this.required(key, 'a text', (v): v is string => typeof v === 'string');
+    return this.required(key, 'a text', isString);
   }
 
   optionalString(key: string): string | undefined {
-    return this.optional(key, 'a text', (v): v is string => typeof v === 'string');
+    return this.optional(key, 'a text', isString);
   }
 
   int(key: string): number {
@@ -64,17 +64,22 @@ export class JsonReader {
   }
 
   bool(key: string): boolean {
-    return this.required(key, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+    return this.required(key, 'a boolean', isBoolean);
   }
 
   optionalBool(key: string): boolean | undefined {
-    return this.optional(key, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+    return this.optional(key, 'a boolean', isBoolean);
   }
 
   /** A nested record, read by `read` (which receives the nested value). */
   object<T>(key: string, read: (value: unknown) => T): T {
-    if (!this.has(key)) throw this.error(key, 'is missing');
-    return this.nested(key, () => read(this.json[key]));
+    const value = this.json[key];
+    if (value === undefined || value === null) throw this.error(key, 'is missing');
+    try {
+      return read(value);
+    } catch (error) {
+      throw this.nestedError(key, error);
+    }
   }
 
   optionalObject<T>(key: string, read: (value: unknown) => T): T | undefined {
@@ -86,12 +91,16 @@ export class JsonReader {
     const value = this.json[key];
     if (!Array.isArray(value))
       throw this.error(key, value === undefined ? 'is missing' : `expected an array, got ${describe(value)}`);
-    return this.nested(key, () => value.map(read));
+    return this.items(key, value, read);
   }
 
   /** An array that may be absent or null (read as an empty list). */
   optionalArray<T>(key: string, read: (value: unknown, index: number) => T): T[] {
-    return this.has(key) ? this.array(key, read) : [];
+    const value = this.json[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw this.error(key, `expected an array, got ${describe(value)}`);
+    // An empty list (what most records hold) makes nothing to read.
+    return value.length === 0 ? [] : this.items(key, value, read);
   }
 
   private required<T>(key: string, what: string, test: (v: unknown) => v is T): T {
@@ -108,13 +117,20 @@ export class JsonReader {
     return value;
   }
 
-  private nested<T>(key: string, read: () => T): T {
+  /** The items of a list, each read by `read`; made at its final size, with no closure per read. */
+  private items<T>(key: string, value: readonly unknown[], read: (value: unknown, index: number) => T): T[] {
+    const items = new Array<T>(value.length);
     try {
-      return read();
+      for (let i = 0; i < value.length; i++) items[i] = read(value[i], i);
     } catch (error) {
-      if (error instanceof RecordReadError) throw new RecordReadError(this.record, key, error.message);
-      throw error;
+      throw this.nestedError(key, error);
     }
+    return items;
+  }
+
+  /** A failure inside the value under `key`, named after this record and that key. */
+  private nestedError(key: string, error: unknown): unknown {
+    return error instanceof RecordReadError ? new RecordReadError(this.record, key, error.message) : error;
   }
 
   private error(key: string, detail: string): RecordReadError {
@@ -127,6 +143,14 @@ export function readList<T>(value: unknown, record: string, read: (item: unknown
   if (!Array.isArray(value))
     throw new RecordReadError(record, undefined, `expected an array, got ${describe(value)}`);
   return value.map(read);
+}
+
+function isString(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
 }
 
 function isInteger(value: unknown): value is number {

@@ -94,6 +94,19 @@ describe('menu search list', () => {
     expect(names).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
   });
 
+  it('follows the menu fetched again: its pages and products, not those of the one before', async () => {
+    const renamed = smallMenuJson();
+    renamed.products = renamed.products.map((product) =>
+      product.id === 2 ? { ...product, name: 'Product 2 again' } : product,
+    );
+    const { bloc } = setUp([smallMenuJson(), { ...renamed, specialOfTheDayProductIds: [] }]);
+    const names = async () => (await firstValueFrom(bloc.currentSearchOptions$)).map((option) => option.name);
+    await bloc.getMenu();
+    expect(await names()).toEqual(['Product 5', 'A', 'Product 1', 'C', 'Product 2', 'B', 'Product 3']);
+    await bloc.getMenu();
+    expect(await names()).toEqual(['A', 'Product 1', 'C', 'Product 2 again', 'B', 'Product 3', 'Product 5']);
+  });
+
   it('skips specials that are not products of the menu', async () => {
     const { bloc } = setUp([{ ...smallMenuJson(), specialOfTheDayProductIds: [99, 3] }]);
     await bloc.getMenu();

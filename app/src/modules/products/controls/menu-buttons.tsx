@@ -8,17 +8,30 @@ import type { ProductViewModel } from '../view-models/product-view-model';
 import { PriceList, useLongPress, type PressPosition } from '../../shared';
 import './menu-buttons.css';
 
+interface StyleColors {
+  readonly background: string;
+  readonly color: string;
+}
+
+/** The colours of each style already worked out, with the surface colour they were worked out on. */
+const colorsByStyle = new WeakMap<Style, { readonly surface: number; readonly colors: StyleColors }>();
+
 /**
  * The button's colours from its style: the background falls back to the theme's surface, the text
  * to white; a text colour that would not stand out from the background gives way to black or white.
+ * Worked out once per style (a menu's buttons share a few), the same object for each of its buttons.
  */
-export function useStyleColors(style: Style): { background: string; color: string } {
-  const theme = useAppTheme();
-  const background = HexColor.fromHex(style.background, theme.scheme.surface);
-  return {
+export function useStyleColors(style: Style): StyleColors {
+  const surface = useAppTheme().scheme.surface;
+  const known = colorsByStyle.get(style);
+  if (known && known.surface === surface) return known.colors;
+  const background = HexColor.fromHex(style.background, surface);
+  const colors = {
     background: cssColor(background),
     color: cssColor(readableTextColor(background, HexColor.fromHex(style.color))),
   };
+  colorsByStyle.set(style, { surface, colors });
+  return colors;
 }
 
 interface FrameProps {

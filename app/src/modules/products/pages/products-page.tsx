@@ -1,6 +1,6 @@
 /** The menu tab: the page trail and sub-pages on the left, the products of the page on the right. */
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowBackCircleOutline, chevronDown } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
@@ -8,6 +8,7 @@ import type { ApiResponse } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
 import { useOptionalService, useService } from '../../../utils/use-service';
 import {
+  InlineIcon,
   PriceList,
   ProgressCap,
   RefreshableScreenCap,
@@ -169,7 +170,7 @@ function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
       {subPages.length > 0 ? (
         <>
           <div className="page-column__arrow" aria-hidden="true">
-            <IonIcon icon={chevronDown} />
+            <InlineIcon icon={chevronDown} />
           </div>
           <div className="page-column__sub-pages" data-testid="sub-pages">
             {subPages.map((page, index) => (

@@ -38,13 +38,20 @@ interface MenuBuild {
 }
 
 /**
- * Keeps the menu's view models as observable maps by id: pages, products and buttons, rebuilt
- * from the latest menu and style dictionary whenever either publishes.
+ * Keeps the menu's view models as observable maps by id, pages and products, rebuilt from the
+ * latest menu and style dictionary whenever either publishes; and the buttons' view models, which
+ * only the menu search needs, made from those maps when it first asks (not before a menu's first
+ * page is drawn).
  */
 export class ButtonContentViewModelService implements Drainable {
   private readonly pages = new BehaviorSubject<ReadonlyMap<number, PageViewModel>>(new Map());
   private readonly products = new BehaviorSubject<ReadonlyMap<number, ProductViewModel>>(new Map());
-  private readonly buttons = new BehaviorSubject<ReadonlyMap<number, ButtonViewModel>>(new Map());
+  /** The button map of the latest maps, once the search asked for it. */
+  private buttons?: {
+    readonly pages: ReadonlyMap<number, PageViewModel>;
+    readonly products: ReadonlyMap<number, ProductViewModel>;
+    readonly map: ReadonlyMap<number, ButtonViewModel>;
+  };
   private readonly latestMenu = new ReplaySubject<ProductMenuDto | undefined>(1);
   /** One entry per rebuild, so that waiters know when the maps of a given menu are ready. */
   private readonly builds = new ReplaySubject<MenuBuild>(1);
@@ -54,7 +61,6 @@ export class ButtonContentViewModelService implements Drainable {
   /** Shared by every listener, each of which gets the latest map at once (the cart finds bill-line products in it). */
   readonly productViewModels$: Observable<ReadonlyMap<number, ProductViewModel>> =
     this.products.asObservable();
-  readonly buttonViewModels$: Observable<ReadonlyMap<number, ButtonViewModel>> = this.buttons.asObservable();
   readonly menu$: Observable<ProductMenuDto | undefined> = this.latestMenu.asObservable();
 
   constructor(
@@ -114,13 +120,26 @@ export class ButtonContentViewModelService implements Drainable {
     } catch {
       return []; // The failure has gone to the error handler already.
     }
-    return menuSearchList(menu, this.pages.value, this.products.value, this.buttons.value);
+    return menuSearchList(menu, this.pages.value, this.products.value, this.buttonsOf(menu));
+  }
+
+  /** Button id → button view model of the latest maps, made once per rebuild when first needed. */
+  private buttonsOf(menu: ProductMenuDto): ReadonlyMap<number, ButtonViewModel> {
+    const pages = this.pages.value;
+    const products = this.products.value;
+    if (this.buttons?.pages === pages && this.buttons.products === products) return this.buttons.map;
+    const map =
+      pages.size > 0 && products.size > 0
+        ? buildButtonMap(menu, pages, products)
+        : new Map<number, ButtonViewModel>();
+    this.buttons = { pages, products, map };
+    return map;
   }
 
   async drain(): Promise<void> {
     this.pages.next(new Map());
     this.products.next(new Map());
-    this.buttons.next(new Map());
+    this.buttons = undefined;
     this.latestMenu.next(undefined);
   }
 
@@ -147,13 +166,7 @@ export class ButtonContentViewModelService implements Drainable {
     };
     attempt(() => this.pages.next(menu ? buildPageMap(menu, styles) : new Map()));
     attempt(() => this.products.next(menu ? buildProductMap(menu, styles) : new Map()));
-    attempt(() =>
-      this.buttons.next(
-        menu && this.pages.value.size > 0 && this.products.value.size > 0
-          ? buildButtonMap(menu, this.pages.value, this.products.value)
-          : new Map(),
-      ),
-    );
+    this.buttons = undefined;
     this.builds.next({ menu, failure });
   }
 }
