@@ -11,7 +11,9 @@
  *                                     TILLORA_BENCH_PORT_OFFSET moves the ports, as for the benchmarks;
  *                                     PROFILE_TOP: functions listed per window, default 20;
  *                                     PROFILE_ROUNDS: rounds of each, default 1; PROFILE_SHOTS: a folder
- *                                     for the screenshots of the frame after the probe)
+ *                                     for the screenshots of the frame after the probe;
+ *                                     PROFILE_FLOOR_TABLES: a generated floor of that many tables is
+ *                                     the one shown, as the start-up benchmark's large floor)
  */
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +22,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers } from '../server/src/servers';
+import { loadFloor } from '../server/seed/floor-generator';
 import { e2ePorts, ensureAppBuild, median } from './harness';
 import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
@@ -37,6 +40,9 @@ const shots = process.env.PROFILE_SHOTS;
 const throttled = 4;
 const floorCards = '.main-shell__tab--active [data-testid^="table-s-card-"]';
 const tablesRequest = /Tables\/|\/tables/i;
+/** A generated floor of this many tables, shown first (below the demo's area ids), when set. */
+const floorTables = Number(process.env.PROFILE_FLOOR_TABLES ?? 0);
+const generatedFloorArea = 5;
 
 interface Profile {
   nodes: ProfileNode[];
@@ -379,6 +385,7 @@ async function main(): Promise<void> {
     testMode: true,
     ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
   });
+  if (floorTables > 0) loadFloor(servers.db, 1, { tables: floorTables, areaId: generatedFloorArea });
   const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
   // The servers answer any local origin: the baseline is served on a port of its own.
   const servedBaseline = baselineFolder ? await serveClient(baselineFolder, 0, 'localhost') : undefined;

@@ -14,7 +14,9 @@
  * JavaScript (the entry and what index.html preloads) of both builds, raw and gzip.
  *
  * Then the screens, at 4×: the tables answer → the painted floor plan (the demo's and a floor of
- * 200 tables), a floor switch and a tab switch → the next painted frame, and the menu answer of a
+ * 200 tables), in a logged-in start (whose first frame draws the shell and the floor in one pass
+ * after the answers, so that window holds the shell's first draw too) and after the first login
+ * after pairing (the shell is up before the answer: the floor's own work only), a floor switch and a tab switch → the next painted frame, and the menu answer of a
  * 2,000-product menu → its first page painted. Last, C's request waterfall, for profiling.
  *
  *   npx tsx bench/startup.bench.ts      (TILLORA_BENCH_PORT_OFFSET moves its ports; default 950;
@@ -22,7 +24,7 @@
  *                                         times another client build made for the same ports;
  *                                         STARTUP_BASELINE_DIR times a second such build beside it, B
  *                                         and C of both in every round, to compare two builds in one
- *                                         run, the switches and the menu of both too; STARTUP_START_ONLY=1
+ *                                         run, the switches, the large floor and the menu of both too; STARTUP_START_ONLY=1
  *                                         leaves out the screens, STARTUP_SCREENS_ONLY=1 the start-up;
  *                                         STARTUP_SCREENS picks screens, a list of switches (the demo
  *                                         floor, the floor and tab switches), floors (200 tables) and
@@ -130,6 +132,36 @@ async function loggedInProfile(browser: Browser, clientUrl: string): Promise<Bro
   // One tab holds the device's storage: the timed start opens its own.
   await page.close();
   return context;
+}
+
+/**
+ * The first staff login after pairing, at `rate`: from the tables answer to the frame in which the
+ * floor's cards are on screen. The shell is up (its floor area says "Laden...") before the answer
+ * comes, so the window holds the floor's own work only: reading the answer, deriving, drawing.
+ */
+async function firstLoginFloor(
+  browser: Browser,
+  clientUrl: string,
+  rate: number,
+  origins: string[],
+): Promise<number | undefined> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await newPage(context, rate);
+    await page.goto(clientUrl);
+    await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
+    await page.getByTestId('backend-login-btn').click();
+    await page.getByTestId('user-login-input').locator('input').fill(staff.userName);
+    await page.getByTestId('user-password-input').locator('input').fill(staff.password);
+    await page.getByTestId('btn-login').click();
+    const at = await onScreenAt(page, floorCards, 0);
+    const tables = (await serverTimings(page, origins))
+      .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
+      .at(-1);
+    return tables ? at - tables.end : undefined;
+  } finally {
+    await context.close();
+  }
 }
 
 interface Start {
@@ -314,6 +346,8 @@ async function tapToScreen(page: Page, tap: string, target: string): Promise<num
 
 interface SwitchFigures {
   demoFloor: number[];
+  /** The demo floor after the first login after pairing (the shell drawn before the answer). */
+  demoFloorFirstLogin: number[];
   floorSwitch: number[];
   /** The first tap on the order tab after a start (its code and services join then). */
   firstOrderTab: number[];
@@ -323,6 +357,7 @@ interface SwitchFigures {
 
 const noSwitches = (): SwitchFigures => ({
   demoFloor: [],
+  demoFloorFirstLogin: [],
   floorSwitch: [],
   firstOrderTab: [],
   tabSwitch: [],
@@ -337,6 +372,8 @@ async function switchRound(
   figures: SwitchFigures,
 ): Promise<void> {
   const demoFloors = { first: 10, second: 11 };
+  const firstLogin = await firstLoginFloor(browser, url, throttled, origins);
+  if (firstLogin !== undefined) figures.demoFloorFirstLogin.push(firstLogin);
   const profile = await loggedInProfile(browser, url);
   const start = await timedStart(profile, url, floorCards, throttled, origins);
   const page = start.page;
@@ -368,15 +405,15 @@ async function switchRound(
 
 function printSwitches(figures: SwitchFigures): void {
   console.log(`  demo floor: tables answer → on screen          ${ms(median(figures.demoFloor))}`);
+  console.log(`    the same after the first login after pairing ${ms(median(figures.demoFloorFirstLogin))}`);
   console.log(`  floor switch → next floor on screen            ${ms(median(figures.floorSwitch))}`);
   console.log(`  tab switch → tab on screen                     ${ms(median(figures.tabSwitch))}`);
   console.log(`  first tap on the order tab → on screen         ${ms(median(figures.firstOrderTab))}`);
 }
 
 /**
- * The screens at 4×, those named in STARTUP_SCREENS. With `baseline`, that build's start, switches
- * and menu are timed in the same rounds (which goes first changes every round); the large floor is
- * timed for the app only.
+ * The screens at 4×, those named in STARTUP_SCREENS. With `baseline`, that build's start, switches,
+ * large floor and menu are timed in the same rounds (which goes first changes every round).
  */
 async function screens(
   browser: Browser,
@@ -384,10 +421,9 @@ async function screens(
   urls: { app: string; baseline?: string },
   origins: string[],
 ): Promise<void> {
-  const clientUrl = urls.app;
   console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
   if (screenParts.includes('switches')) await switchScreens(browser, urls, origins);
-  if (screenParts.includes('floors')) await bigFloorScreen(browser, servers, clientUrl, origins);
+  if (screenParts.includes('floors')) await bigFloorScreen(browser, servers, urls, origins);
   if (screenParts.includes('menu')) await menuScreens(browser, servers, urls, origins);
 }
 
@@ -413,22 +449,32 @@ async function switchScreens(
 async function bigFloorScreen(
   browser: Browser,
   servers: Servers,
-  clientUrl: string,
+  urls: { app: string; baseline?: string },
   origins: string[],
 ): Promise<void> {
-  const bigFloor: number[] = [];
-
+  const builds = [{ url: urls.app, times: [] as number[], firstLogin: [] as number[] }];
+  if (urls.baseline) builds.push({ url: urls.baseline, times: [], firstLogin: [] });
   loadFloor(servers.db, demoVenueId, { tables: bigFloorTables, areaId: bigFloorArea });
   for (let round = 0; round < rounds; round++) {
-    const profile = await loggedInProfile(browser, clientUrl);
-    const start = await timedStart(profile, clientUrl, floorCards, throttled, origins);
-    const tables = (await serverTimings(start.page, origins))
-      .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
-      .at(-1);
-    if (tables) bigFloor.push(start.at - tables.end);
-    await profile.close();
+    for (const build of round % 2 ? [...builds].reverse() : builds) {
+      const firstLogin = await firstLoginFloor(browser, build.url, throttled, origins);
+      if (firstLogin !== undefined) build.firstLogin.push(firstLogin);
+      const profile = await loggedInProfile(browser, build.url);
+      const start = await timedStart(profile, build.url, floorCards, throttled, origins);
+      const tables = (await serverTimings(start.page, origins))
+        .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
+        .at(-1);
+      if (tables) build.times.push(start.at - tables.end);
+      await profile.close();
+    }
   }
-  console.log(`  ${bigFloorTables}-table floor: tables answer → on screen       ${ms(median(bigFloor))}`);
+  for (const [index, build] of builds.entries()) {
+    if (index > 0) console.log(`  baseline build, same rounds`);
+    console.log(
+      `  ${bigFloorTables}-table floor: tables answer → on screen       ${ms(median(build.times))}`,
+    );
+    console.log(`    the same after the first login after pairing ${ms(median(build.firstLogin))}`);
+  }
   servers.db.prepare('DELETE FROM floor_tables WHERE venue_area_id = ?').run(bigFloorArea);
   servers.db.prepare('DELETE FROM venue_areas WHERE id = ?').run(bigFloorArea);
 }

@@ -18,8 +18,14 @@ const cardIds = () => cards().map((card) => Number(/table-s-card-(\d+)-btn/.exec
 const card = (id: number) => document.querySelector<HTMLElement>(`[data-testid="table-s-card-${id}-btn"]`);
 const scroller = () => document.querySelector<HTMLElement>('[data-testid="floor-tab-1"]')!;
 
-/** A floor of `count` free tables (ids 1 … count), drawn in a view 600 px high. */
-function setUp(count: number) {
+/**
+ * A floor of `count` free tables (ids 1 … count), drawn in a view 600 px high; with `user`, the
+ * current user is known only when the test hands it on (the grid is drawn a render after the floor).
+ */
+function setUp(
+  count: number,
+  user = new BehaviorSubject<{ id: number; userName: string } | undefined>({ id: 1, userName: 'anna' }),
+) {
   const tables = Array.from({ length: count }, (_, i) => table(i + 1, `Table ${i + 1}`));
   const floor = deriveTablesViewModels(ApiResponse.ok(snapshot({ 1: tables })), venueMetadata()).floors[0];
   const selected = vi.fn<(tables: readonly TableViewModel[]) => void>();
@@ -35,7 +41,7 @@ function setUp(count: number) {
   );
   locator.registerSingleton(
     AppSettingsService,
-    () => ({ currentUser$: of({ id: 1, userName: 'anna' }) }) as unknown as AppSettingsService,
+    () => ({ currentUser$: user }) as unknown as AppSettingsService,
   );
   mount(
     <div style={{ height: '600px', display: 'flex', flexDirection: 'column' }}>
@@ -81,6 +87,31 @@ describe('FloorGrid', () => {
     view.scrollTop = 0;
     await until(() => card(1) !== null);
     expect(card(300)).toBeNull();
+  });
+
+  it('follows the scrolling of a large floor whose grid is drawn only once the current user is known', async () => {
+    const user = new BehaviorSubject<{ id: number; userName: string } | undefined>(undefined);
+    setUp(300, user);
+    await until(() => document.querySelector('[data-testid="floor-tab-1"]') === null);
+    user.next({ id: 1, userName: 'anna' });
+    await until(() => cards().length > 0);
+    const view = scroller();
+    view.scrollTop = view.scrollHeight;
+    await until(() => card(300) !== null);
+    expect(card(1)).toBeNull();
+    const last = card(300)!.getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(view.getBoundingClientRect().bottom + 1);
+  });
+
+  it('draws the first frame of a large floor by the rows that fit in the window, the rows around its view after it', async () => {
+    setUp(300);
+    // The first frame (the mount renders at once): the rows a window of this height can show, no more.
+    const firstFrame = Math.ceil(window.innerHeight / 104) * 3;
+    expect(cards()).toHaveLength(firstFrame);
+    // Once laid out: the rows in the view and three more below it.
+    await until(() => cards().length !== firstFrame);
+    const rows = Math.ceil(scroller().clientHeight / 104) + 3;
+    expect(cardIds()).toEqual(Array.from({ length: rows * 3 }, (_, i) => i + 1));
   });
 
   it('lets the keyboard walk past the rows first drawn, and a tap far down picks that table', async () => {

@@ -1,5 +1,5 @@
 /** The floors of the venue: floor buttons, the grid of each floor and the multi-selection bar. */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonBadge, IonButton, IonSpinner } from '@ionic/react';
 import { combineLatest } from 'rxjs';
 
@@ -9,10 +9,10 @@ import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
-import { cssColor } from '../../../utils/hex-color';
+import { cssColor, type Argb } from '../../../utils/hex-color';
 import { preloadScreensWhenIdle } from '../../../utils/lazy-screen';
 import { useObservable } from '../../../utils/use-observable';
-import { useLongPress, VerticalTabView } from '../../shared';
+import { CheckMark, useLongPress, VerticalTabView } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
 import { setEntries, TableSelectionBloc } from '../blocs/table-selection-bloc';
 import {
@@ -22,9 +22,9 @@ import {
 import { tableNames } from '../dto/table';
 import type { FloorTabViewModel } from '../view-models/floor-tab-view-model';
 import type { TableViewModel } from '../view-models/table-view-model';
-import { showReservationSheet } from '../pages/seating-flows';
+import { showReservationSheet, tapInMultiselect } from '../pages/seating-flows';
 import { styleColors } from './style-colors';
-import { SelectableTableCard } from './table-card';
+import { TableCard } from './table-card';
 import { TableSelectionContext, useTableSelection } from './table-selection-context';
 import './tables.css';
 
@@ -150,58 +150,82 @@ export function FloorTabs({ floors }: { floors: readonly FloorTabViewModel[] }) 
 
 /** Floors with more tables than this draw only the rows in view and a few on either side. */
 export const windowedFloorSize = 60;
-/** Rows drawn beyond each edge of the view: the next row to tab to is always there. */
+/** Rows drawn beyond each edge of the view once it is on screen: the next row to tab to is always there. */
 const overscanRows = 3;
 const gridColumns = 3;
 /** The gap between rows and a card's least height (tables.css); the pitch is measured once a row is drawn. */
 const rowGap = 8;
 const estimatedRowPitch = 96 + rowGap;
 
-interface RowRange {
+interface RowWindow {
   readonly first: number;
   readonly last: number;
+  /** The height of a row with its gap: the room of each row left out. */
+  readonly pitch: number;
 }
 
 /**
- * The rows of a floor to draw. A floor of up to `windowedFloorSize` tables is drawn whole; a larger one
- * draws the rows in its scroll view and `overscanRows` on either side, and follows the scrolling
- * (a card that takes the focus is scrolled to, so tabbing walks the whole floor).
+ * The rows of a floor to draw. A floor of up to `windowedFloorSize` tables is drawn whole. A larger
+ * one is first drawn by the rows that fit in the window, so its first frame holds no more cards
+ * than can be seen; once laid out it draws the rows in its scroll view and `overscanRows` on either
+ * side, and follows the scrolling (a card that takes the focus is scrolled to, so tabbing walks
+ * the whole floor). Sizes are read only where the layout is up to date (a scroll, the resize
+ * observer's report after layout), never in React's commit.
  */
-function useRowRange(
+function useRowWindow(
   tableCount: number,
-  scroller: React.RefObject<HTMLDivElement | null>,
-  pitch: number,
-): RowRange {
+  view: HTMLDivElement | null,
+  cells: HTMLDivElement | null,
+): RowWindow {
   const rows = Math.ceil(tableCount / gridColumns);
   const windowed = tableCount > windowedFloorSize;
-  const rangeFor = useCallback(
-    (top: number, height: number): RowRange => ({
-      first: Math.max(0, Math.floor(top / pitch) - overscanRows),
-      last: Math.min(rows, Math.ceil((top + height) / pitch) + overscanRows),
-    }),
-    [rows, pitch],
-  );
-  // Before the view is laid out, it is at most the window's height.
-  const [range, setRange] = useState<RowRange>(() => rangeFor(0, window.innerHeight));
+  const [range, setRange] = useState<RowWindow>(() => ({
+    first: 0,
+    last: Math.ceil(window.innerHeight / estimatedRowPitch),
+    pitch: estimatedRowPitch,
+  }));
+  const pitch = useRef(estimatedRowPitch);
   useLayoutEffect(() => {
-    const view = scroller.current;
     if (!windowed || !view) return;
     const update = () => {
-      const next = rangeFor(view.scrollTop, view.clientHeight);
-      setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
+      const measured = measuredPitch(cells);
+      if (measured !== undefined && Math.abs(measured - pitch.current) > 0.5) pitch.current = measured;
+      const next = {
+        first: Math.max(0, Math.floor(view.scrollTop / pitch.current) - overscanRows),
+        last: Math.min(rows, Math.ceil((view.scrollTop + view.clientHeight) / pitch.current) + overscanRows),
+        pitch: pitch.current,
+      };
+      setRange((current) =>
+        current.first === next.first && current.last === next.last && current.pitch === next.pitch
+          ? current
+          : next,
+      );
     };
-    update();
     view.addEventListener('scroll', update, { passive: true });
+    // It reports the view's size once after its first layout, and again when it changes.
     const resized = new ResizeObserver(update);
     resized.observe(view);
     return () => {
       view.removeEventListener('scroll', update);
       resized.disconnect();
     };
-  }, [windowed, rangeFor, scroller]);
+  }, [windowed, rows, view, cells]);
   return windowed
-    ? { first: Math.min(range.first, rows), last: Math.min(range.last, rows) }
-    : { first: 0, last: rows };
+    ? { first: Math.min(range.first, rows), last: Math.min(range.last, rows), pitch: range.pitch }
+    : { first: 0, last: rows, pitch: range.pitch };
+}
+
+/**
+ * The mean height of the drawn rows with their gap (a long reservation name takes two lines), or
+ * undefined before any is drawn.
+ */
+function measuredPitch(cells: HTMLDivElement | null): number | undefined {
+  const firstCard = cells?.firstElementChild as HTMLElement | null | undefined;
+  const lastCard = cells?.lastElementChild as HTMLElement | null | undefined;
+  if (!cells || !firstCard || !lastCard) return undefined;
+  const drawnRows = Math.ceil(cells.childElementCount / gridColumns);
+  const drawn = (lastCard.offsetTop + lastCard.offsetHeight - firstCard.offsetTop + rowGap) / drawnRows;
+  return drawn > rowGap ? drawn : undefined;
 }
 
 export function TablesGrid({
@@ -234,32 +258,32 @@ export function TablesGrid({
     }),
     [selection, validator],
   );
-  const scroller = useRef<HTMLDivElement>(null);
-  const cells = useRef<HTMLDivElement>(null);
-  const [pitch, setPitch] = useState(estimatedRowPitch);
-  const { first, last } = useRowRange(floor.tables.length, scroller, pitch);
+  // The theme's part of every card, worked out once for the floor.
+  const look = useMemo<CardLook>(
+    () => ({
+      background: theme.lightBackgroundColor,
+      text: theme.scheme.onSurface,
+      check: cssColor(theme.scheme.secondary),
+    }),
+    [theme],
+  );
+  // Elements as state: the window's listeners go on as soon as the grid is drawn, which can be a
+  // render later than the floor (it waits for the current user).
+  const [view, setView] = useState<HTMLDivElement | null>(null);
+  const [cells, setCells] = useState<HTMLDivElement | null>(null);
+  const { first, last, pitch } = useRowWindow(floor.tables.length, view, cells);
   const rows = Math.ceil(floor.tables.length / gridColumns);
   const windowed = floor.tables.length > windowedFloorSize;
-  useLayoutEffect(() => {
-    // The rows left out are spaced by the mean height of the drawn ones (a long reservation name takes two lines).
-    const grid = cells.current;
-    const firstCard = grid?.firstElementChild as HTMLElement | null | undefined;
-    const lastCard = grid?.lastElementChild as HTMLElement | null | undefined;
-    if (!windowed || !firstCard || !lastCard || last <= first) return;
-    const drawn =
-      (lastCard.offsetTop + lastCard.offsetHeight - firstCard.offsetTop + rowGap) / (last - first);
-    if (drawn > rowGap && Math.abs(drawn - pitch) > 0.5) setPitch(drawn);
-  }, [windowed, pitch, first, last, floor.tables]);
   if (!currentUser) return null;
   const shown = windowed ? floor.tables.slice(first * gridColumns, last * gridColumns) : floor.tables;
   // The cards' outline, set once for the floor rather than on every card.
   const outline = { '--tables-outline': cssColor(theme.tables.outlineColor) } as React.CSSProperties;
   return (
-    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`} ref={scroller} style={outline}>
+    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`} ref={setView} style={outline}>
       <div
         className="tables-grid-cells"
         data-testid={`table-grid-${floor.id}`}
-        ref={cells}
+        ref={setCells}
         style={windowed ? { paddingTop: first * pitch, paddingBottom: (rows - last) * pitch } : undefined}
       >
         {shown.map((table) => (
@@ -272,6 +296,7 @@ export function TablesGrid({
             ticked={selected?.get(table.id) !== undefined}
             pending={pending?.has(table.id) ?? false}
             actions={actions}
+            look={look}
           />
         ))}
       </div>
@@ -287,6 +312,13 @@ interface CellActions {
   readonly validator: TableSelectionValidator;
 }
 
+/** The theme's colours a card is drawn with: the grounds and texts a venue style falls back to, the check box's. */
+interface CardLook {
+  readonly background: Argb;
+  readonly text: Argb;
+  readonly check: string;
+}
+
 /** A table's card; drawn again only when its table or its own part of the floor's state changes. */
 const TableCell = memo(function TableCell({
   table,
@@ -296,6 +328,7 @@ const TableCell = memo(function TableCell({
   ticked,
   pending,
   actions,
+  look,
 }: {
   table: TableViewModel;
   currentUserId: number;
@@ -304,10 +337,11 @@ const TableCell = memo(function TableCell({
   ticked: boolean;
   pending: boolean;
   actions: CellActions;
+  look: CardLook;
 }) {
-  const theme = useAppTheme();
+  const ui = useUi();
   const { selection, validator } = actions;
-  const colors = styleColors(table.style, theme.lightBackgroundColor, theme.scheme.onSurface);
+  const colors = styleColors(table.style, look.background, look.text);
   const press = useLongPress(
     () => {
       if (!multiselect) actions.select(table);
@@ -322,6 +356,7 @@ const TableCell = memo(function TableCell({
       }
     },
   );
+  const checkable = selectionShown && multiselect && validator.isValid(table);
   return (
     <button
       type="button"
@@ -332,15 +367,28 @@ const TableCell = memo(function TableCell({
       style={{ background: colors.background }}
       {...press}
     >
-      <SelectableTableCard
+      <TableCard
         table={table}
         currentUserId={currentUserId}
-        multiselect={multiselect}
-        selectionShown={selectionShown}
-        ticked={ticked}
-        selection={selection}
-        validator={validator}
-      />
+        color={colors.color}
+        checkable={checkable}
+        data-testid={selectionShown ? `table-s-card-${table.id}` : `table-card-${table.id}`}
+        onClickCapture={
+          multiselect
+            ? (event) => {
+                event.stopPropagation();
+                tapInMultiselect(ui, table, selection, validator);
+              }
+            : undefined
+        }
+      >
+        {checkable ? (
+          // Drawn only: the cell's button takes the taps and says whether the table is chosen.
+          <span className="table-card-check" data-testid={`table-check-${table.id}`} data-checked={ticked}>
+            <CheckMark value={ticked} color={look.check} />
+          </span>
+        ) : null}
+      </TableCard>
       {pending ? (
         // Seated a moment ago: the card waits for the floor plan instead of showing the old state.
         <span className="table-cell__pending" data-testid={`table-pending-${table.id}`}>

@@ -1,6 +1,6 @@
 /** The tables tab: the floor plan of the venue, from which staff pick the tables to work on. */
-import { useContext, useEffect, useMemo } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useContext, useEffect, useMemo, useState } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useService } from '../../../utils/use-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
@@ -10,11 +10,12 @@ import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { RequestState } from '../../../core/web/features/api-response';
 import { useObservable } from '../../../utils/use-observable';
-import { holdIdleWork } from '../../../utils/when-idle';
+import { holdIdleWork, whenIdle } from '../../../utils/when-idle';
 import {
   ProgressCap,
   RefreshableScreenCap,
   usePageWithSearch,
+  AppBarButton,
   MainAppBar,
   MenuDrawerButton,
   ShellContext,
@@ -40,19 +41,24 @@ export function TablesListPage() {
   useEffect(() => {
     void tablesBloc.openTables();
   }, [tablesBloc]);
+  // Pulling the floor down to reload it can wait until the floor is up: the toolkit sets the control
+  // up (and a logged-in start's first frame would wait for it) before the floor shows otherwise.
+  const refresher = useIdleAfterMount();
 
   return (
     <TableSelectionContext.Provider value={{ selection, validator }}>
       <IonPage className="tables-list-page" data-testid="tables-list-page">
         <TablesAppBar />
         <IonContent scrollY={false}>
-          <IonRefresher
-            slot="fixed"
-            data-testid="tables-refresher"
-            onIonRefresh={(event) => void tablesBloc.loadTables().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          {refresher ? (
+            <IonRefresher
+              slot="fixed"
+              data-testid="tables-refresher"
+              onIonRefresh={(event) => void tablesBloc.loadTables().finally(() => event.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+          ) : null}
           <TablesBody />
         </IonContent>
       </IonPage>
@@ -105,6 +111,21 @@ function TablesBody() {
         </div>
       );
   }
+}
+
+/** Whether the browser has been idle since the component was first drawn (idle work is held while the floor waits). */
+function useIdleAfterMount(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    whenIdle(() => {
+      if (mounted) setIdle(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return idle;
 }
 
 /**
@@ -178,13 +199,12 @@ export function TablesAppBar() {
   );
   const actions = multiselect ? (
     selection!.cancellable ? (
-      <IonButton
-        aria-label={translate('Close')}
+      <AppBarButton
+        icon={close}
+        label={translate('Close')}
         data-testid="multiselect-close-btn"
         onClick={() => selection!.setMultiselect(false)}
-      >
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-      </IonButton>
+      />
     ) : null
   ) : (
     <>
