@@ -14,7 +14,9 @@
  *                                     PROFILE_MIN_TASK: the shortest task listed, default 4 ms;
  *                                     PROFILE_WIDTH × PROFILE_HEIGHT: the viewport, default 1280 × 800;
  *                                     PROFILE_WINDOW: from-to in ms from the navigation, or "longest"
- *                                     (its longest task), for the functions)
+ *                                     (its longest task), for the functions;
+ *                                     PROFILE_MATCH: a pattern the total-time list is kept to,
+ *                                     as "app/src" for the app's own components and hooks)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -368,6 +370,25 @@ async function main(): Promise<void> {
         inclusive.set(atName, (inclusive.get(atName) ?? 0) + delta);
       }
     });
+    // PROFILE_MATCH=regex keeps the total-time list to the functions whose name or source matches
+    // (for example "app/src" for the app's own components and hooks).
+    const match = process.env.PROFILE_MATCH ? new RegExp(process.env.PROFILE_MATCH) : undefined;
+    // Self time by where the code lives: a package, a folder of the app, or the browser's own work.
+    const byPlace = new Map<string, number>();
+    for (const [name, time] of self) {
+      const source = name.slice(name.lastIndexOf(' ') + 1);
+      const place = source.includes('node_modules/')
+        ? (/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? source)
+        : source.includes('app/src/')
+          ? `app ${/app\/src\/((?:modules|core)\/[^/]+|[^/]+)/.exec(source)?.[1] ?? ''}`
+          : name.startsWith('(')
+            ? name
+            : '(browser)';
+      byPlace.set(place, (byPlace.get(place) ?? 0) + time);
+    }
+    console.log(`\nself time from ${from} to ${to.toFixed(0)} ms by package or app folder (ms)`);
+    for (const [place, time] of [...byPlace].sort((a, b) => b[1] - a[1]).slice(0, 16))
+      console.log(`  ${time.toFixed(1).padStart(7)}  ${place}`);
     for (const [title, figures] of [
       ['self', self],
       ['total', inclusive],
@@ -375,7 +396,10 @@ async function main(): Promise<void> {
       console.log(
         `\nheaviest functions from ${from} to ${to.toFixed(0)} ms (${title} time, ms; the profiler slows the page)`,
       );
-      for (const [name, time] of [...figures].sort((a, b) => b[1] - a[1]).slice(0, top))
+      for (const [name, time] of [...figures]
+        .filter(([name]) => title === 'self' || !match || match.test(name))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top))
         console.log(`  ${time.toFixed(1).padStart(7)}  ${name.slice(0, 130)}`);
     }
   } finally {

@@ -112,18 +112,31 @@ for (const { what, typed, button, then } of waitingPresses) {
 }
 
 test('a paired device has the app fetched beside the entry, from the start of the page', async ({ page }) => {
+  // Where the page was in its loading as each of the app's files was asked for.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { appAsked: string[] }).appAsked = asked;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLLinkElement && /\/assets\/app-/.test(node.href))
+            asked.push(`${node.rel} ${node.href.endsWith('.css') ? 'css' : 'js'} ${document.readyState}`);
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const askedWhileLoading = async () =>
+    (await page.evaluate(() => (window as unknown as { appAsked: string[] }).appAsked)).filter((entry) =>
+      entry.endsWith(' loading'),
+    );
   await page.goto('/');
   await input(page).fill(demo.clientKey);
   await page.getByTestId('backend-login-btn').click();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
-  // A fresh device's page asked for none beforehand.
+  // A fresh device's page asked for none beforehand: its entry loads the app after the first frame.
+  expect(await askedWhileLoading()).toEqual([]);
+
+  // Paired, the page asks for them while it is still being read, before the entry has run.
   await page.reload();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
-  const preloaded = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')].map(
-      (link) => new URL(link.href).pathname.replace(/^.*\/assets\//, ''),
-    ),
-  );
-  expect(preloaded).toContainEqual(expect.stringMatching(/^app-[^/]*\.js$/));
-  expect(preloaded).toContainEqual(expect.stringMatching(/^app-[^/]*\.css$/));
+  expect(await askedWhileLoading()).toEqual(['modulepreload js loading', 'stylesheet css loading']);
 });

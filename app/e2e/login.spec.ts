@@ -27,7 +27,9 @@ test('pairs by typed client key, logs in and out, and a reload keeps the login',
   await expect(tabs.getByRole('button')).toHaveText(['Tafels', 'Menu', 'Bestelling']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'nl-NL');
   await tabs.getByTestId('cart').click();
-  await expect(page.locator('.main-shell__tab--active ion-toolbar').first()).toContainText('Bestelling');
+  await expect(page.locator('.main-shell__tab--active [data-testid="app-bar"]').first()).toContainText(
+    'Bestelling',
+  );
   await screenshot(page, 'shell-dutch-order-1280x800');
   await tabs.getByTestId('tables-list').click();
 

@@ -58,7 +58,7 @@ test('paying with every toggle on shows the receipt, and closing it leaves the t
   await expect(paymentPage(page).getByTestId('selected-table-names')).toHaveText('T1');
   await expect(paymentPage(page).getByTestId('cart-total')).toContainText('2,50');
   await expect(paymentPage(page).getByTestId('btn-discounts')).toBeVisible();
-  await expect(paymentPage(page).getByTestId('payment-close-btn')).toHaveClass(/button-disabled/);
+  await expect(paymentPage(page).getByTestId('payment-close-btn')).toBeDisabled();
   for (const index of [0, 1, 2])
     await expect(page.getByTestId(`payment-toggles-option-${index}`)).toHaveAttribute('aria-pressed', 'true');
   await screenshots(page, 'payment-screen');
@@ -75,7 +75,7 @@ test('paying with every toggle on shows the receipt, and closing it leaves the t
       printSalesTicket: true,
     },
   ]);
-  await expect(paymentPage(page).getByTestId('payment-close-btn')).not.toHaveClass(/button-disabled/);
+  await expect(paymentPage(page).getByTestId('payment-close-btn')).toBeEnabled();
   await screenshots(page, 'payment-received');
 
   await page.getByTestId('payment-received-close-btn').click();
@@ -125,7 +125,7 @@ test('a refused payment says so, and another pay method then settles the bill', 
   await expect(alert).not.toContainText(/Error executing|Payment Required -/);
   await alert.getByTestId('alert-ok').click();
   await expect(alert).toHaveCount(0);
-  await expect(paymentPage(page).getByTestId('payment-close-btn')).toHaveClass(/button-disabled/);
+  await expect(paymentPage(page).getByTestId('payment-close-btn')).toBeDisabled();
 
   await payMethod(page, cash).click();
   await expectReceived(page);

@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppFrame } from './app-frame';
 import { FirstScreen } from './first-screen';
-import { earlyNeverStored } from './platform/storage/early-never-stored';
+import { earlyNeverStored, settingsStoredHint } from './platform/storage/early-never-stored';
 import './styles';
 
 // The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
@@ -36,9 +36,13 @@ const afterNextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function start(): Promise<void> {
-  const fresh = (await earlyNeverStored()?.catch(() => false)) ?? false;
+  const neverStored = earlyNeverStored();
+  // A device that had stored something at its last start (or one that cannot tell) most likely
+  // starts the app: it is loaded at once, beside the file system's answer.
+  const loading = neverStored === undefined || settingsStoredHint() ? loadApp() : undefined;
+  const fresh = (await neverStored?.catch(() => false)) ?? false;
   if (!fresh) {
-    (await loadApp()).startApp(root, container);
+    (await (loading ?? loadApp())).startApp(root, container);
     return;
   }
   root.render(
@@ -47,7 +51,7 @@ async function start(): Promise<void> {
     </AppFrame>,
   );
   await afterNextFrame();
-  (await loadApp()).startApp(root, container, { firstScreenShown: true });
+  (await (loading ?? loadApp())).startApp(root, container, { firstScreenShown: true });
 }
 
 void start();

@@ -21,6 +21,8 @@ import { elementsDrawn, hydrationWaitMs } from './utils/elements-drawn';
 import { readyForFirstFrame, startUp } from './app-router';
 import { AppRoot } from './app';
 import { firstPairingDraft, handOverPairing } from './modules/login/first-screen';
+import { AppAuthService } from './core/auth/app-auth-service';
+import { rememberSettingsStored } from './platform/storage/early-never-stored';
 
 /**
  * How long the first frame of a device that has stored something waits for its start-up: for the
@@ -47,6 +49,14 @@ export function startApp(root: Root, container: HTMLElement, { firstScreenShown 
   registerBundledLicences();
   configureDependencies();
   guardErrors(window, locator.get(Ports.crashReporter));
+  if (firstScreenShown) {
+    // Once paired, the device's next start fetches the app beside the entry (early-start.ts).
+    const pairing = locator.get(AppAuthService).loginState$.subscribe((state) => {
+      if (state === LoginState.Backend) return;
+      rememberSettingsStored();
+      queueMicrotask(() => pairing.unsubscribe());
+    });
+  }
 
   // A device that has never stored anything starts at once, and its first frame is the pairing form.
   // Any other device starts at once too, and its first frame is where start-up leads when it ends

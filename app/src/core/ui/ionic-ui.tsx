@@ -383,7 +383,13 @@ export class IonicUi implements Ui {
  * What names a full-screen dialog: its marked title, else its top bar's title, else its first
  * heading, else the message it opens with.
  */
-const dialogTitleSelectors = ['[data-dialog-title]', 'ion-title', 'h1, h2', '[role="alert"]'];
+const dialogTitleSelectors = [
+  '[data-dialog-title]',
+  'ion-title',
+  '.app-bar__title',
+  'h1, h2',
+  '[role="alert"]',
+];
 
 /**
  * Gives the modal's dialog element (inside its shadow root) the text of the dialog's title as its

@@ -35,8 +35,8 @@ export type { TypedDialogProps } from './typed-dialog';
 export { VersionInfo } from './version-info';
 export { VerticalTabView } from './vertical-tab-view';
 export { WarningPanel } from './warning-panel';
-export { MainAppBar, MenuDrawerButton } from './app-bar';
-export type { MainAppBarProps } from './app-bar';
+export { AppBarButton, MainAppBar, MenuDrawerButton } from './app-bar';
+export type { AppBarButtonProps, MainAppBarProps } from './app-bar';
 export {
   ShellContext,
   TabShownContext,

@@ -7,3 +7,25 @@ export function earlyNeverStored(): Promise<boolean> | undefined {
   const answer = (globalThis as Record<symbol, unknown>)[Symbol.for('tillora.settings-never-stored')];
   return answer instanceof Promise ? (answer as Promise<boolean>) : undefined;
 }
+
+/**
+ * Tells the next start's early-start.ts that this device now has stored something (it has been
+ * paired), so that it has the rest of the app fetched beside the entry from the start. Only a hint
+ * for fetching early: whether the device is fresh is always the file system's answer.
+ */
+export function rememberSettingsStored(): void {
+  try {
+    localStorage.setItem('tillora.settings-stored', '1');
+  } catch {
+    // Without local storage the next start fetches the app a moment later.
+  }
+}
+
+/** Whether the last start found that this device had stored something (see `rememberSettingsStored`). */
+export function settingsStoredHint(): boolean {
+  try {
+    return localStorage.getItem('tillora.settings-stored') === '1';
+  } catch {
+    return false;
+  }
+}

@@ -69,4 +69,25 @@ function preloadApp(): void {
     document.head.appendChild(link);
   }
 }
-void (neverStored ?? Promise.resolve(false)).then((never) => never || preloadApp());
+
+// The file system answers only once the entry has been evaluated (its answer waits for the main
+// thread), which is too late to fetch anything beside the entry. So the answer of the last start is
+// kept as a hint (the same key as `rememberSettingsStored` in early-never-stored.ts): a device that
+// had stored something then has the app fetched at once; one that tells only now, right after.
+const storedHint = 'tillora.settings-stored';
+let hinted = nativeShell || neverStored === undefined;
+try {
+  hinted ||= localStorage.getItem(storedHint) === '1';
+} catch {
+  // No local storage: only the file system's answer tells.
+}
+if (hinted) preloadApp();
+void neverStored?.then((never) => {
+  try {
+    if (never) localStorage.removeItem(storedHint);
+    else localStorage.setItem(storedHint, '1');
+  } catch {
+    // As above.
+  }
+  if (!never && !hinted) preloadApp();
+});

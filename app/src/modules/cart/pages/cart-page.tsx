@@ -3,7 +3,7 @@
  * lines, its totals, and the buttons that close it (pay or release the table, on tab).
  */
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { bookOutline, cutOutline, printOutline } from 'ionicons/icons';
 import { PaymentRoute } from '../../../core/routes/app-routes';
 import { useNavigator } from '../../../core/routes/navigator-view';
@@ -15,6 +15,7 @@ import { useObservable } from '../../../utils/use-observable';
 import {
   CommentIcon,
   DoubleButtons,
+  InlineIcon,
   ProgressCap,
   ScreenCap,
   useTranslation,
@@ -143,7 +144,7 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
           data-testid="btn-split-bill"
           onClick={() => void flows.split()}
         >
-          <IonIcon slot="icon-only" icon={cutOutline} className="cart-page__split-icon" aria-hidden="true" />
+          <InlineIcon slot="icon-only" icon={cutOutline} className="cart-page__split-icon" />
         </IonButton>
       ) : null}
       {wrapper.cart.hasBillLines ? (
@@ -164,12 +165,7 @@ function BillActions({ wrapper, flows }: { wrapper: CartWrapper; flows: CartScre
               data-testid="print-progress"
             />
           ) : (
-            <IonIcon
-              slot="icon-only"
-              icon={printOutline}
-              className="cart-page__print-icon"
-              aria-hidden="true"
-            />
+            <InlineIcon slot="icon-only" icon={printOutline} className="cart-page__print-icon" />
           )}
         </IonButton>
       ) : null}

@@ -4,7 +4,7 @@
  * when the bill was paid.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { DiscountRoute, type PaymentRouteArgs } from '../../../core/routes/app-routes';
 import { BackGestureDispatcher } from '../../../core/routes/back-gesture-dispatcher';
@@ -15,7 +15,7 @@ import { useObservable } from '../../../utils/use-observable';
 import { useOwnedBloc } from '../../../utils/use-owned-bloc';
 import { useService } from '../../../utils/use-service';
 import { CartBloc, CartTotals } from '../../cart';
-import { useTranslation, MainAppBar } from '../../shared';
+import { useTranslation, AppBarButton, MainAppBar } from '../../shared';
 import { SelectedTable, TablesBloc } from '../../tables';
 import { PaymentBloc } from '../blocs/payment-bloc';
 import { PayMethodsList } from '../controls/pay-methods-list';
@@ -66,14 +66,13 @@ export function PaymentPage(_props: { args: PaymentRouteArgs }) {
       <MainAppBar
         title={title}
         leading={
-          <IonButton
-            aria-label={translate('Close')}
+          <AppBarButton
+            icon={closeIcon}
+            label={translate('Close')}
             data-testid="payment-close-btn"
             disabled={!done}
             onClick={() => void flows.onClosePressed()}
-          >
-            <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-          </IonButton>
+          />
         }
       />
       <IonContent scrollY={false}>

@@ -2,7 +2,7 @@ import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { animationsDone, mount, nextFrame, unmount, until } from '../../../../test/browser-render';
-import { menuStyles, productJson, smallMenuJson } from '../../../../test/menu-fixtures';
+import { menuStyles, pageJson, productJson, smallMenuJson } from '../../../../test/menu-fixtures';
 import { AppTranslateService } from '../../../core/translations/app-translate-service';
 import { TranslationParser } from '../../../core/translations/translation-parser';
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
@@ -197,6 +197,89 @@ describe('products screen', () => {
     expect(document.querySelector('ion-alert .alert-message')!.textContent).toBe(
       'The backend could not handle the request',
     );
+  });
+});
+
+/**
+ * A main page of `subPages` pages, the first of which holds `products` products (ids from 1) and
+ * the others none.
+ */
+function longMenuJson(subPages: number, products: number) {
+  const pageIds = Array.from({ length: subPages }, (_, i) => 200 + i);
+  const productIds = Array.from({ length: products }, (_, i) => i + 1);
+  return {
+    menuPageId: 100,
+    specialOfTheDayProductIds: [],
+    products: productIds.map((id) => productJson(id, `Dish ${id}`)),
+    pages: [
+      pageJson(100, 'Main', pageIds),
+      ...pageIds.map((id, i) => pageJson(id, `Page ${id}`, i === 0 ? productIds.map((n) => 10_000 + n) : [])),
+    ],
+    buttons: [
+      ...pageIds.map((id) => ({ id, parentPageId: 100, pageId: id })),
+      ...productIds.map((id) => ({ id: 10_000 + id, parentPageId: 200, productId: id })),
+    ],
+  };
+}
+
+const drawn = (prefix: string) =>
+  [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)].map((el) =>
+    Number(el.dataset.testid!.slice(prefix.length)),
+  );
+
+describe('products screen with long lists', () => {
+  it('draws the rows in view of a long page and follows the scrolling and the keyboard through all of them', async () => {
+    setUp({ answer: ApiResponse.ok(ProductMenuDto.fromJson(longMenuJson(120, 600))) });
+    await until(() => byTestId('page-btn-200') !== null);
+    // The sub-pages: the first rows, not all 120.
+    const pages = drawn('page-btn-');
+    expect(pages[0]).toBe(200);
+    expect(pages.length).toBeLessThan(40);
+    await userEvent.click(byTestId('page-btn-200')!);
+    await until(() => byTestId('product-btn-1') !== null);
+    const firstDrawn = drawn('product-btn-');
+    expect(firstDrawn.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(firstDrawn.length).toBeLessThan(90);
+    // Rows left out keep their height: the pane scrolls as far as the whole page would.
+    const pane = document.querySelector<HTMLElement>('.product-grid-pane')!;
+    expect(pane.scrollHeight).toBe(200 * 80);
+
+    pane.scrollTop = pane.scrollHeight;
+    await until(() => byTestId('product-btn-600') !== null);
+    expect(byTestId('product-btn-1')).toBeNull();
+    expect(byTestId('product-btn-600')!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      pane.getBoundingClientRect().bottom + 1,
+    );
+
+    // Back at the top, the keyboard walks past the rows first drawn, one product after the other.
+    pane.scrollTop = 0;
+    await until(() => byTestId('product-btn-1') !== null);
+    byTestId('product-btn-1')!.focus();
+    for (let n = 2; n <= 120; n++) {
+      await userEvent.tab();
+      await until(() => document.activeElement === byTestId(`product-btn-${n}`));
+    }
+    expect(pane.scrollTop).toBeGreaterThan(0);
+  });
+
+  it('scrolls a long list of sub-pages to its last page, and a search finds a product not drawn', async () => {
+    const { sold } = setUp({ answer: ApiResponse.ok(ProductMenuDto.fromJson(longMenuJson(120, 600))) });
+    await until(() => byTestId('page-btn-200') !== null);
+    const list = byTestId('sub-pages')!;
+    list.scrollTop = list.scrollHeight;
+    await until(() => byTestId('page-btn-319') !== null);
+    expect(byTestId('page-btn-200')).toBeNull();
+    await userEvent.click(byTestId('page-btn-319')!);
+    await until(() => byTestId('select-page-hint') !== null);
+
+    await userEvent.click(byTestId('search-btn')!);
+    const input = () => byTestId('product-search-input') as HTMLInputElement;
+    await until(() => input() !== null && !input().disabled);
+    await userEvent.type(input(), 'dish 555');
+    await until(() => byTestId('search-product-555') !== null);
+    await userEvent.click(byTestId('search-product-555')!);
+    await until(() => sold.length === 1);
+    expect(sold[0].product.name).toBe('Dish 555');
   });
 });
 

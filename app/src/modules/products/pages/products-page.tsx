@@ -1,5 +1,5 @@
 /** The menu tab: the page trail and sub-pages on the left, the products of the page on the right. */
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowBackCircleOutline, chevronDown } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
@@ -27,6 +27,7 @@ import type { ProductMenuContext } from '../blocs/product-menu-context';
 import type { ButtonContent } from '../dto/button-content';
 import { MenuCounter } from '../controls/menu-counter';
 import { PageButton, ProductButton } from '../controls/menu-buttons';
+import { useVisibleRows } from '../controls/visible-rows';
 import type { MenuViewModel } from '../view-models/menu-view-model';
 import { PageViewModel } from '../view-models/page-view-model';
 import { ProductViewModel } from '../view-models/product-view-model';
@@ -172,26 +173,45 @@ function PageColumn({ currentPage }: { currentPage: PageViewModel }) {
           <div className="page-column__arrow" aria-hidden="true">
             <InlineIcon icon={chevronDown} />
           </div>
-          <div className="page-column__sub-pages" data-testid="sub-pages">
-            {subPages.map((page, index) => (
-              <div className="page-column__row" key={`${page.id}-${index}`}>
-                <PageButton
-                  page={page}
-                  testId={`page-btn-${page.id}`}
-                  onTap={(tapped) => bloc.onPageTapped(tapped)}
-                />
-              </div>
-            ))}
-          </div>
+          <SubPages key={currentPage.id} pages={subPages} />
         </>
       ) : null}
     </div>
   );
 }
 
+/** The height of a page button's row (products.css). */
+const pageRowHeight = 60;
+
+/** The sub-pages of the current page, one to a row; of a long list only the rows in view and a few more. */
+function SubPages({ pages }: { pages: readonly PageViewModel[] }) {
+  const { bloc } = useProducts();
+  const list = useRef<HTMLDivElement>(null);
+  const { first, last } = useVisibleRows(pages.length, list, pageRowHeight);
+  const shown = first === 0 && last === pages.length ? pages : pages.slice(first, last);
+  const spacing =
+    first > 0 || last < pages.length
+      ? { paddingTop: first * pageRowHeight, paddingBottom: (pages.length - last) * pageRowHeight }
+      : undefined;
+  return (
+    <div className="page-column__sub-pages" data-testid="sub-pages" ref={list}>
+      <div style={spacing}>
+        {shown.map((page, index) => (
+          <div className="page-column__row" key={`${page.id}-${first + index}`}>
+            <PageButton
+              page={page}
+              testId={`page-btn-${page.id}`}
+              onTap={(tapped) => bloc.onPageTapped(tapped)}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
-  const { bloc, context } = useProducts();
-  const counts = useObservable(bloc.cart.cartWrapper$);
+  const { bloc } = useProducts();
   if (currentPage.productButtons.length === 0) {
     return (
       <div className="product-grid-empty" data-testid="select-page-hint">
@@ -200,12 +220,33 @@ function ProductGrid({ currentPage }: { currentPage: PageViewModel }) {
     );
   }
   const products = bloc.buttonContents.getProductViewModelForButtons(currentPage.productButtons);
+  // Each page's grid is a list of its own, shown from its top.
+  return <ProductRows key={currentPage.id} products={products} />;
+}
+
+/** The grid's columns and the height of its rows (products.css). */
+const gridColumns = 3;
+const productRowHeight = 80;
+
+/** The products of a page, three to a row; of a long page only the rows in view and a few more. */
+function ProductRows({ products }: { products: readonly ProductViewModel[] }) {
+  const { bloc, context } = useProducts();
+  const counts = useObservable(bloc.cart.cartWrapper$);
+  const pane = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(products.length / gridColumns);
+  const { first, last } = useVisibleRows(rows, pane, productRowHeight);
+  const from = first * gridColumns;
+  const shown = first === 0 && last === rows ? products : products.slice(from, last * gridColumns);
+  const spacing =
+    first > 0 || last < rows
+      ? { paddingTop: first * productRowHeight, paddingBottom: (rows - last) * productRowHeight }
+      : undefined;
   return (
-    <div className="product-grid-pane">
-      <div className="product-grid" data-testid="product-grid">
-        {products.map((product, index) => (
+    <div className="product-grid-pane" ref={pane}>
+      <div className="product-grid" data-testid="product-grid" style={spacing}>
+        {shown.map((product, index) => (
           <ProductButton
-            key={`${product.id}-${index}`}
+            key={`${product.id}-${from + index}`}
             product={product}
             testId={`product-btn-${product.id}`}
             onTap={(tapped) => void bloc.onProductTapped(context, tapped)}

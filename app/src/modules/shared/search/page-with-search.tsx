@@ -1,9 +1,8 @@
 /** The search mode of an app bar or screen: a flag and the buttons that switch it. */
 import { useCallback, useState } from 'react';
-import { IonButton } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
-import { InlineIcon } from '../inline-icon';
+import { AppBarButton } from '../app-bar';
 
 export interface PageWithSearch {
   readonly searchMode: boolean;
@@ -17,25 +16,23 @@ export function usePageWithSearch(initial = false): PageWithSearch {
   const buildSearchActionButtons = useCallback(
     () =>
       searchMode ? (
-        <IonButton
+        <AppBarButton
           key="close"
+          icon={close}
           title={translate('Close')}
-          aria-label={translate('Close')}
+          label={translate('Close')}
           data-testid="search-close-btn"
           onClick={() => setSearchMode(false)}
-        >
-          <InlineIcon slot="icon-only" icon={close} />
-        </IonButton>
+        />
       ) : (
-        <IonButton
+        <AppBarButton
           key="search"
+          icon={search}
           title={translate('Search')}
-          aria-label={translate('Search')}
+          label={translate('Search')}
           data-testid="search-btn"
           onClick={() => setSearchMode(true)}
-        >
-          <InlineIcon slot="icon-only" icon={search} />
-        </IonButton>
+        />
       ),
     [searchMode],
   );

@@ -1,9 +1,9 @@
 /** The header of the cart and payment screens: the selected tables, or a warning that there are none. */
 import { type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { restaurant, warning } from 'ionicons/icons';
 
 import { useService } from '../../../utils/use-service';
+import { InlineIcon } from '../../shared';
 import { useAppTheme } from '../../../core/theme/app-theme-provider';
 import { textCss } from '../../../core/theme/text-theme';
 import { translate } from '../../../core/translations/translate';
@@ -20,14 +20,10 @@ export function SelectedTable({ trailing }: { trailing?: ReactNode }) {
   return (
     <div className="selected-table" data-testid="selected-table">
       <span className="selected-table-icon">
-        <IonIcon
-          icon={restaurant}
-          style={{ fontSize: 35, color: cssColor(theme.actionIconColor) }}
-          aria-hidden="true"
-        />
+        <InlineIcon icon={restaurant} style={{ fontSize: 35, color: cssColor(theme.actionIconColor) }} />
         {tables.length === 0 ? (
           <span className="selected-table-warning">
-            <IonIcon icon={warning} style={{ fontSize: 20, color: amber }} aria-hidden="true" />
+            <InlineIcon icon={warning} style={{ fontSize: 20, color: amber }} />
           </span>
         ) : null}
       </span>

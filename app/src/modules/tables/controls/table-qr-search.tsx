@@ -1,9 +1,9 @@
 /** Finds a table by the code printed on it and opens it. */
-import { IonButton, IonIcon } from '@ionic/react';
 import { qrCode } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 
 import { useUi } from '../../../core/ui/ionic-ui';
+import { AppBarButton } from '../../shared';
 
 import type { TablesBloc } from '../blocs/tables-bloc';
 import type { TableConfirmationFlows } from '../pages/seating-flows';
@@ -18,12 +18,11 @@ export function TableQRSearch({
 }) {
   const ui = useUi();
   return (
-    <IonButton
-      aria-label={translate('Scan')}
+    <AppBarButton
+      icon={qrCode}
+      label={translate('Scan')}
       data-testid="table-qr-search-btn"
       onClick={() => void searchTableByCode(ui, tablesBloc, confirmation)}
-    >
-      <IonIcon slot="icon-only" icon={qrCode} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }

@@ -1,11 +1,11 @@
 /** Changes the name of the reservation that sits on a table. */
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 import type { TypedDialogProps } from '../../shared';
 import type { TableViewModel } from '../view-models/table-view-model';
-import { MainAppBar } from '../../shared';
+import { AppBarButton, MainAppBar } from '../../shared';
 
 export function ReservationEditDialog({
   table,
@@ -22,11 +22,12 @@ export function ReservationEditDialog({
       <MainAppBar
         title={translate('Reservation settings')}
         leading={
-          <IonButtons>
-            <IonButton aria-label={translate('Close')} data-testid="dialog-close-btn" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <AppBarButton
+            icon={closeIcon}
+            label={translate('Close')}
+            data-testid="dialog-close-btn"
+            onClick={() => close()}
+          />
         }
       />
       <IonContent className="ion-padding">

@@ -1,15 +1,6 @@
 /** Every reservation of the snapshot; choosing one takes it to its table. */
 
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { useService } from '../../../utils/use-service';
@@ -26,6 +17,7 @@ import {
   ProgressCap,
   RefreshableScreenCap,
   type TypedDialogProps,
+  AppBarButton,
   MainAppBar,
 } from '../../shared';
 import { TablesBloc } from '../blocs/tables-bloc';
@@ -60,9 +52,7 @@ export function ReservationsDialog({ close }: TypedDialogProps<void>) {
 
 function DialogFrameBack({ onClose }: { onClose: () => void }) {
   return (
-    <IonButton aria-label={translate('Back')} data-testid="app-bar-back" onClick={onClose}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
+    <AppBarButton icon={arrowBack} label={translate('Back')} data-testid="app-bar-back" onClick={onClose} />
   );
 }
 

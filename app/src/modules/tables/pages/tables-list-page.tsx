@@ -1,6 +1,6 @@
 /** The tables tab: the floor plan of the venue, from which staff pick the tables to work on. */
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useService } from '../../../utils/use-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
@@ -15,6 +15,7 @@ import {
   ProgressCap,
   RefreshableScreenCap,
   usePageWithSearch,
+  AppBarButton,
   MainAppBar,
   MenuDrawerButton,
   ShellContext,
@@ -198,13 +199,12 @@ export function TablesAppBar() {
   );
   const actions = multiselect ? (
     selection!.cancellable ? (
-      <IonButton
-        aria-label={translate('Close')}
+      <AppBarButton
+        icon={close}
+        label={translate('Close')}
         data-testid="multiselect-close-btn"
         onClick={() => selection!.setMultiselect(false)}
-      >
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-      </IonButton>
+      />
     ) : null
   ) : (
     <>

@@ -4,7 +4,7 @@
  * true once a discount was applied.
  */
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { useRouteHandle } from '../../../../core/routes/navigator-view';
@@ -14,7 +14,7 @@ import { useUi } from '../../../../core/ui/ionic-ui';
 import { useService } from '../../../../utils/use-service';
 import { useObservable } from '../../../../utils/use-observable';
 import { CartBloc } from '../../../cart';
-import { MainAppBar, useTranslation } from '../../../shared';
+import { AppBarButton, MainAppBar, useTranslation } from '../../../shared';
 import { DiscountBloc } from '../blocs/discount-bloc';
 import { AppliedDiscountPanel } from '../controls/applied-discount-panel';
 import { DiscountSteps } from '../controls/discount-steps';
@@ -65,13 +65,12 @@ export function DiscountPage() {
       <MainAppBar
         title={title}
         leading={
-          <IonButton
-            aria-label={translate('Close')}
+          <AppBarButton
+            icon={closeIcon}
+            label={translate('Close')}
             data-testid="discount-close-btn"
             onClick={() => route.close(false)}
-          >
-            <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-          </IonButton>
+          />
         }
       />
       <IonContent>
