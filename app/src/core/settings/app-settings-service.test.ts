@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { InMemoryStorage } from '../storage/in-memory-storage';
 import { IsolatedStorage } from '../storage/isolated-storage';
@@ -72,7 +72,7 @@ async function setUp({
   await authStorage.setUserName(userName);
   const local = new LocalSettingsService(isolated);
   if (localSettings) await local.setLocalSettings(localSettings);
-  return { service: new AppSettingsService(authStorage, local), local };
+  return { service: new AppSettingsService(authStorage, local), local, authStorage };
 }
 
 const latest = <T>(source: Observable<T>) => firstValueFrom(source);
@@ -139,6 +139,22 @@ describe('AppSettingsService.initSettings', () => {
     const { service } = await setUp({ userName: '  ANNA ' });
     await service.initSettings(AppSettings.fromJson(settingsJson()));
     expect((await latest(service.currentUser$))?.id).toBe(1);
+  });
+
+  it('reads the stored user name once for all who listen at the same time, and again for a later listener', async () => {
+    const { service, authStorage } = await setUp({ userName: 'anna' });
+    const reads = vi.spyOn(authStorage, 'getUserName');
+    await service.initSettings(AppSettings.fromJson(settingsJson()));
+    const heard: (number | undefined)[] = [];
+    const listeners = [1, 2, 3].map(() => service.currentUser$.subscribe((user) => heard.push(user?.id)));
+    await vi.waitFor(() => expect(heard).toEqual([1, 1, 1]));
+    expect(reads).toHaveBeenCalledTimes(1);
+    listeners.forEach((listener) => listener.unsubscribe());
+
+    // The next login's user, heard by a listener that comes after the others have gone.
+    await authStorage.setUserName('Bram');
+    expect((await latest(service.currentUser$))?.id).toBe(2);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ReplaySubject, map, switchMap, filter, type Observable } from 'rxjs';
+import { ReplaySubject, map, switchMap, filter, shareReplay, type Observable } from 'rxjs';
 import type { AuthStorage } from '../auth/auth-storage';
 import type { BaseEntity } from '../dto/base-entity';
 import type { CommentTemplateDto } from '../dto/comment-category';
@@ -57,11 +57,13 @@ export class AppSettingsService {
 
   readonly metadata$: Observable<EntityMetadata> = this.appSettingsSubject.pipe(
     map((settings) => settings.metadata),
+    shareWhileListened(),
   );
 
   /** The venue areas in the order of the metadata. */
   readonly venueAreas$: Observable<VenueArea[]> = this.venueAreasSubject.pipe(
     map((areas) => [...areas.values()]),
+    shareWhileListened(),
   );
 
   /** The reservation states by id, each with its style. Styles come from the same metadata value. */
@@ -73,6 +75,7 @@ export class AppSettingsService {
           metadata.projectStates.map((state) => new ProjectStateViewModel(state, styles.get(state.styleId))),
         );
       }),
+      shareWhileListened(),
     );
 
   /** The pay methods in the metadata's order, each with its style. */
@@ -81,15 +84,21 @@ export class AppSettingsService {
       const styles = byId(metadata.styles);
       return metadata.payMethods.map((method) => new PayMethodViewModel(method, styles.get(method.styleId)));
     }),
+    shareWhileListened(),
   );
 
-  /** The user whose name (trimmed, letter case ignored) is the stored user name, or none; for metadata with users. */
+  /**
+   * The user whose name (trimmed, letter case ignored) is the stored user name, or none; for
+   * metadata with users. The stored name is read once per metadata value for all who listen at the
+   * same time, and again for a listener that comes after they have all gone (the next login's).
+   */
   readonly currentUser$: Observable<User | undefined> = this.metadata$.pipe(
     filter((metadata) => metadata.users.length > 0),
     switchMap(async (metadata) => {
       const stored = normalise(await this.authStorage.getUserName());
       return metadata.users.find((user) => normalise(user.userName) === stored);
     }),
+    shareWhileListened(),
   );
 
   /** Publishes the settings and every dictionary at once, then pushes the backend's server address into the local settings. */
@@ -117,6 +126,11 @@ export class AppSettingsService {
   updateFloorZone(floorZoneId: number | undefined): void {
     if (this.latest) this.selectedVenueAreaSubject.next(findArea(this.latest, floorZoneId));
   }
+}
+
+/** Derived once for all listeners of the moment, its latest value replayed to those who join them. */
+function shareWhileListened<T>() {
+  return shareReplay<T>({ bufferSize: 1, refCount: true });
 }
 
 /** Keyed by id; a later entry with the same id replaces an earlier one. */

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
 import { cssColor, withOpacity } from '../../utils/hex-color';
 import { AppTheme, AppThemeData } from './app-theme-data';
 import { SeedColors, lightSchemeFromSeeds, type AppColorScheme, type FullColorScheme } from './color-scheme';
-import { themeVariables } from './theme-variables';
+import { applyThemeVariables, themeVariables } from './theme-variables';
 import { appLightScheme } from './app-light-scheme';
 
 const scheme = lightSchemeFromSeeds();
@@ -135,5 +135,17 @@ describe('AppThemeData', () => {
       '--app-split-new-color': cssColor(scheme.secondaryContainer),
       '--app-title-large-size': '22px',
     });
+  });
+
+  it('is set on an element once: the same theme again sets nothing, another theme sets its own', () => {
+    const setProperty = vi.fn();
+    const element = { style: { setProperty } } as unknown as HTMLElement;
+    const count = Object.keys(themeVariables(AppTheme.themeData)).length;
+    applyThemeVariables(element, AppTheme.themeData);
+    applyThemeVariables(element, AppTheme.themeData);
+    expect(setProperty).toHaveBeenCalledTimes(count);
+    expect(setProperty).toHaveBeenCalledWith('--ion-color-danger', '#ba1a1a');
+    applyThemeVariables(element, new AppThemeData(appLightScheme));
+    expect(setProperty).toHaveBeenCalledTimes(2 * count);
   });
 });

@@ -114,7 +114,12 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   };
 }
 
-/** Sets the theme's variables on an element (the document root for the app). */
+/** The theme each element was last given, so that giving it the same theme again costs nothing. */
+const appliedThemes = new WeakMap<HTMLElement, AppThemeData>();
+
+/** Sets the theme's variables on an element (the document root for the app), unless it has them already. */
 export function applyThemeVariables(element: HTMLElement, theme: AppThemeData): void {
+  if (appliedThemes.get(element) === theme) return;
   for (const [name, value] of Object.entries(themeVariables(theme))) element.style.setProperty(name, value);
+  appliedThemes.set(element, theme);
 }

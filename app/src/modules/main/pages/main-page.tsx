@@ -58,10 +58,17 @@ export function MainPage() {
 
   // The wrapper has started the venue metadata and the floor plan (startShell).
   useEffect(() => {
+    let current = true;
     void tablesBloc.init();
     void navigationBloc.init();
     // Dates are formatted by the platform's Intl, which needs no locale data loaded.
-    void checkDeviceRegistration(ui, { device, navigation: navigationBloc });
+    // The device check reads the stored and the current device: once the shell's first frame is up.
+    whenIdle(() => {
+      if (current) void checkDeviceRegistration(ui, { device, navigation: navigationBloc });
+    });
+    return () => {
+      current = false;
+    };
   }, [tablesBloc, navigationBloc, device, ui]);
 
   useEffect(() => {

@@ -11,6 +11,7 @@ import { LoginState } from '../../../core/auth/login-state';
 import { translate } from '../../../core/translations/translate';
 import { useCloseAllDialogs } from '../../../core/ui/ionic-ui';
 import { lazyScreen, type LazyScreen } from '../../../utils/lazy-screen';
+import { whenIdle } from '../../../utils/when-idle';
 import { ShellServices } from '../../../core/routes/shell-services';
 import { LoginPage } from '../../login';
 import { ProgressCap } from '../../shared';
@@ -76,7 +77,7 @@ export function startShell(services: ServiceSource): Promise<unknown> {
 }
 
 export interface MainWrapperPageProps {
-  /** The update check, run once when the wrapper starts; answers the available version or none. */
+  /** The update check, run once, when the browser is first idle after the wrapper starts; answers the available version or none. */
   checkForUpdates(): Promise<UpdateVersionInfo | undefined>;
 }
 
@@ -101,10 +102,14 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
 
   useEffect(() => {
     let current = true;
-    checkForUpdates().then(
-      (available) => current && available && setUpdate(available),
-      () => undefined,
-    );
+    // Once the first screen is up: its request and reading do not hold up the first frame.
+    whenIdle(() => {
+      if (!current) return;
+      checkForUpdates().then(
+        (available) => current && available && setUpdate(available),
+        () => undefined,
+      );
+    });
     return () => {
       current = false;
     };
