@@ -11,7 +11,10 @@
  *   C  a paired, logged-in device to the floor plan's tables;
  *   H  the requests C made to the servers, replayed one after the other from Node (no browser).
  * It prints the medians, B/A and C/(A+H), at 4× CPU throttling and without, and the initial
- * JavaScript (the entry and what index.html preloads) of both builds, raw and gzip.
+ * JavaScript (the entry and what index.html preloads) of both builds, raw and gzip. The cache is
+ * off through a DevTools session that keeps no response bodies (see newPage): one that kept them
+ * cost the 2,000-product menu's window below some 50–70 ms at 4× in two of three same-run
+ * comparisons (none in the third), which a device never pays.
  *
  * Then the screens, at 4×: the tables answer → the painted floor plan (the demo's and a floor of
  * 200 tables), in a logged-in start (whose first frame draws the shell and the floor in one pass
@@ -99,10 +102,17 @@ async function onScreenAt(page: Page, selector: string, count = 1): Promise<numb
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * A page with the HTTP cache off (every load, CORS preflights too, goes to the servers, as on a
+ * device's first start) and its CPU throttled. The cache is switched off through the DevTools
+ * network domain of a session of the bench's own, which by default keeps a copy of every response
+ * body for an inspector, paid for on the page's thread as a large answer arrives (the 2 MB menu):
+ * this session keeps none. Playwright's own session keeps the domain on with its defaults.
+ */
 async function newPage(context: BrowserContext, rate: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
