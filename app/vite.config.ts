@@ -79,7 +79,8 @@ const appFile = (path: string) => new URL(path, import.meta.url).pathname;
  * the parser runs it as soon as it arrives, while the app's module is still being fetched and
  * compiled (a module script would wait for the app's module, and run in the same task just before
  * it), so the worker boots and loads its WebAssembly before the app's code is evaluated. Being a
- * classic script, it may import nothing, and it finds its own address in `document.currentScript`.
+ * classic script, it may import nothing, and it finds its own address in `document.currentScript`
+ * (read as it starts and kept, inside a function of its own: it may start the worker later).
  */
 const earlyStart = appFile('./src/platform/storage/early-start.ts');
 const earlyStartScript = (): Plugin => ({
@@ -89,7 +90,13 @@ const earlyStartScript = (): Plugin => ({
     if (chunk.facadeModuleId !== earlyStart) return null;
     if (chunk.imports.length > 0 || chunk.dynamicImports.length > 0 || chunk.exports.length > 0)
       throw new Error('the early start script must stand alone: it is loaded as a classic script');
-    return { code: code.replaceAll('import.meta.url', 'document.currentScript.src'), map: null };
+    // Its address is known only while it runs (a worker it starts later still finds its file).
+    const address = 'tilloraEarlyStartUrl';
+    if (code.includes(address)) throw new Error(`the early start script already uses ${address}`);
+    return {
+      code: `(() => {\nconst ${address} = document.currentScript.src;\n${code.replaceAll('import.meta.url', address)}\n})();\n`,
+      map: null,
+    };
   },
   transformIndexHtml: {
     order: 'post',

@@ -111,32 +111,63 @@ for (const { what, typed, button, then } of waitingPresses) {
   });
 }
 
-test('a paired device has the app fetched beside the entry, from the start of the page', async ({ page }) => {
-  // Where the page was in its loading as each of the app's files was asked for.
+/**
+ * Records, as each of the app's files is asked for and as the settings worker is started, where the
+ * page was: still being read ("loading") or later, and whether the pairing form was in it then.
+ */
+async function watchStartOrder(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
-    const asked: string[] = [];
-    (window as unknown as { appAsked: string[] }).appAsked = asked;
+    const events: string[] = [];
+    (window as unknown as { startOrder: string[] }).startOrder = events;
+    const moment = () =>
+      `${document.readyState}${document.querySelector('[data-testid="backend-login-form"]') ? ', form drawn' : ''}`;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes) {
           if (node instanceof HTMLLinkElement && /\/assets\/app-/.test(node.href))
-            asked.push(`${node.rel} ${node.href.endsWith('.css') ? 'css' : 'js'} ${document.readyState}`);
+            events.push(`${node.rel} ${node.href.endsWith('.css') ? 'css' : 'js'}: ${moment()}`);
         }
     }).observe(document, { childList: true, subtree: true });
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        if (String(args[0]).includes('sqlite-worker')) events.push(`settings worker: ${moment()}`);
+      }
+    };
   });
-  const askedWhileLoading = async () =>
-    (await page.evaluate(() => (window as unknown as { appAsked: string[] }).appAsked)).filter((entry) =>
-      entry.endsWith(' loading'),
-    );
+  return () => page.evaluate(() => (window as unknown as { startOrder: string[] }).startOrder);
+}
+
+test('a fresh device starts the settings worker once its pairing page is drawn, and asks for the app after it', async ({
+  page,
+}) => {
+  const startOrder = await watchStartOrder(page);
+  const app = await holdBackApp(page);
+  await page.goto('/');
+  await app.requested;
+  await expect(page.getByTestId('backend-login-form')).toBeVisible();
+  expect((await startOrder()).filter((event) => !event.includes('form drawn'))).toEqual([]);
+  expect(await startOrder()).toContainEqual(expect.stringMatching(/^settings worker: /));
+  app.release();
+  await expect(appDrawn(page)).toBeAttached();
+});
+
+test('a paired device has the app fetched and the settings worker started while its page is still being read', async ({
+  page,
+}) => {
   await page.goto('/');
   await input(page).fill(demo.clientKey);
   await page.getByTestId('backend-login-btn').click();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
-  // A fresh device's page asked for none beforehand: its entry loads the app after the first frame.
-  expect(await askedWhileLoading()).toEqual([]);
 
-  // Paired, the page asks for them while it is still being read, before the entry has run.
+  const startOrder = await watchStartOrder(page);
   await page.reload();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
-  expect(await askedWhileLoading()).toEqual(['modulepreload js loading', 'stylesheet css loading']);
+  // (The observer hears of the links a moment after the worker's start: the order is not checked.)
+  expect((await startOrder()).filter((event) => event.endsWith(': loading')).sort()).toEqual([
+    'modulepreload js: loading',
+    'settings worker: loading',
+    'stylesheet css: loading',
+  ]);
 });

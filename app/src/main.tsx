@@ -10,7 +10,11 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppFrame } from './app-frame';
 import { FirstScreen } from './first-screen';
-import { earlyNeverStored, settingsStoredHint } from './platform/storage/early-never-stored';
+import {
+  earlyNeverStored,
+  settingsStoredHint,
+  startSettingsWorker,
+} from './platform/storage/early-never-stored';
 import './styles';
 
 // The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
@@ -31,9 +35,16 @@ async function loadApp(): Promise<typeof import('./start-app')> {
   }
 }
 
-/** Resolves once the frame being made now has been drawn. */
+/**
+ * Resolves once the frame being made now has been drawn, or after a moment where no frame is drawn
+ * (a page opened in a hidden tab draws none until it is shown).
+ */
 const afterNextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, hiddenPageWaitMs);
+  });
+const hiddenPageWaitMs = 500;
 
 async function start(): Promise<void> {
   const neverStored = earlyNeverStored();
@@ -42,6 +53,7 @@ async function start(): Promise<void> {
   const loading = neverStored === undefined || settingsStoredHint() ? loadApp() : undefined;
   const fresh = (await neverStored?.catch(() => false)) ?? false;
   if (!fresh) {
+    startSettingsWorker();
     (await (loading ?? loadApp())).startApp(root, container);
     return;
   }
@@ -51,6 +63,8 @@ async function start(): Promise<void> {
     </AppFrame>,
   );
   await afterNextFrame();
+  // The app's start opens the settings database: its worker boots while the app's code arrives.
+  startSettingsWorker();
   (await (loading ?? loadApp())).startApp(root, container, { firstScreenShown: true });
 }
 

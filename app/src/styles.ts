@@ -1,11 +1,12 @@
-/* Ionic's styles, the bundled font, and the app's own. Nothing is loaded from a CDN. */
+/*
+ * Ionic's styles, the bundled font, and the app's own, as a fresh device's first screen needs them
+ * (the toolkit's utility classes come with the rest of the app, `start-app.tsx`). Nothing is loaded
+ * from a CDN.
+ */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';

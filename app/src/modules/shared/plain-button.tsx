@@ -3,7 +3,7 @@
  * progress indicator as `ProgressButton` and `ProgressIconButton`, for a screen that must be whole
  * in its first frame.
  */
-import type { Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { ProgressContent, type AbstractProgressButtonProps } from './progress-button';
 import './plain-button.css';
@@ -28,6 +28,15 @@ export function PlainProgressButton({
   className,
   ...rest
 }: PlainProgressButtonProps) {
+  // The indicator is drawn from the first progress on (it fades in from its starting style), the
+  // ripple's host from the frame after the first: neither shows anything before.
+  const [indicator, setIndicator] = useState(inProgress);
+  if (inProgress && !indicator) setIndicator(true);
+  const [ripple, setRipple] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setRipple(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const classes = ['plain-button', `plain-button--${variant}`, 'ion-activatable', 'ion-focusable'];
   if (className) classes.push(className);
   return (
@@ -45,9 +54,11 @@ export function PlainProgressButton({
       }}
     >
       <span className="plain-button__inner">
-        <ProgressContent inProgress={inProgress}>{children}</ProgressContent>
+        <ProgressContent inProgress={inProgress} indicator={indicator}>
+          {children}
+        </ProgressContent>
       </span>
-      <IonRippleEffect />
+      {ripple ? <IonRippleEffect /> : null}
     </button>
   );
 }

@@ -15,14 +15,27 @@ export interface AbstractProgressButtonProps {
   'data-testid'?: string;
 }
 
-/** The content, or the indicator while in progress, cross-faded over 400 milliseconds. */
-export function ProgressContent({ inProgress, children }: { inProgress: boolean; children: ReactNode }) {
+/**
+ * The content, or the indicator while in progress, cross-faded over 400 milliseconds. Without
+ * `indicator` the indicator is not drawn (a button that has not been in progress yet).
+ */
+export function ProgressContent({
+  inProgress,
+  indicator = true,
+  children,
+}: {
+  inProgress: boolean;
+  indicator?: boolean;
+  children: ReactNode;
+}) {
   return (
     <span className={`progress-content${inProgress ? ' progress-content--busy' : ''}`}>
       <span className="progress-content__child">{children}</span>
-      <span className="progress-content__indicator" aria-hidden={!inProgress}>
-        <CircularProgress size={24} strokeWidth={2} data-testid="button-progress" />
-      </span>
+      {indicator ? (
+        <span className="progress-content__indicator" aria-hidden={!inProgress}>
+          <CircularProgress size={24} strokeWidth={2} data-testid="button-progress" />
+        </span>
+      ) : null}
     </span>
   );
 }

@@ -29,3 +29,15 @@ export function settingsStoredHint(): boolean {
     return false;
   }
 }
+
+/**
+ * Starts the settings database's worker that early-start.ts left for later (it does so at once on a
+ * device that had stored something); does nothing when it has started it, or on a second call.
+ */
+export function startSettingsWorker(): void {
+  const slots = globalThis as Record<symbol, unknown>;
+  const key = Symbol.for('tillora.settings-worker-start');
+  const start = slots[key];
+  delete slots[key];
+  if (typeof start === 'function') start();
+}

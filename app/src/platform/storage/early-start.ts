@@ -35,7 +35,9 @@ if (!nativeShell && typeof navigator.storage?.getDirectory === 'function') {
   slots[Symbol.for('tillora.settings-never-stored')] = neverStored;
 }
 
-if (!nativeShell && typeof Worker === 'function') {
+/** Starts the settings database's worker, and has it open the database once the tab holds it. */
+function startWorker(): void {
+  if (nativeShell || typeof Worker !== 'function') return;
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   // The same key as `takeEarlyWorker` in wasm-sqlite-driver.ts.
   slots[Symbol.for('tillora.settings-worker')] = worker;
@@ -73,7 +75,9 @@ function preloadApp(): void {
 // The file system answers only once the entry has been evaluated (its answer waits for the main
 // thread), which is too late to fetch anything beside the entry. So the answer of the last start is
 // kept as a hint (the same key as `rememberSettingsStored` in early-never-stored.ts): a device that
-// had stored something then has the app fetched at once; one that tells only now, right after.
+// had stored something then has the app fetched and the worker started at once; one that tells
+// only now has the app fetched right after, and leaves the worker to the entry (the same key as
+// `startSettingsWorker` there), which starts it once a fresh device's first frame is drawn.
 const storedHint = 'tillora.settings-stored';
 let hinted = nativeShell || neverStored === undefined;
 try {
@@ -81,7 +85,10 @@ try {
 } catch {
   // No local storage: only the file system's answer tells.
 }
-if (hinted) preloadApp();
+if (hinted) {
+  preloadApp();
+  startWorker();
+} else slots[Symbol.for('tillora.settings-worker-start')] = startWorker;
 void neverStored?.then((never) => {
   try {
     if (never) localStorage.removeItem(storedHint);

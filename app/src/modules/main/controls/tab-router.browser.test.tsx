@@ -6,6 +6,7 @@ import { lazyScreen, loadedScreen } from '../../../utils/lazy-screen';
 import { useTabShownAgain } from '../../shared';
 import { BottomTabs } from '../blocs/bottom-tabs';
 import { TabRouter, type TabPages } from './tab-router';
+import './main.css';
 
 afterEach(unmount);
 
@@ -64,6 +65,19 @@ describe('the shell’s tabs', () => {
     await until(() => shownTabs() === 'cart:order');
     expect(document.querySelector('[data-tab="tables-list"]')?.hasAttribute('hidden')).toBe(true);
     expect(document.querySelector('[data-testid="page-tables"]')).not.toBeNull();
+  });
+
+  it('draws the tab of its first frame in place; a tab switched to fades in, the first one too when it comes back', async () => {
+    const tabs = shell(loadedScreen(page('menu')));
+    const animation = (key: string) =>
+      getComputedStyle(document.querySelector(`[data-tab="${key}"]`)!).animationName;
+    expect(animation('tables-list')).toBe('none');
+    tabs.currentTabIndex = 2;
+    await until(() => shownTabs() === 'cart:order');
+    expect(animation('cart')).toBe('main-tab-in');
+    tabs.currentTabIndex = 0;
+    await until(() => shownTabs() === 'tables-list:tables');
+    expect(animation('tables-list')).toBe('main-tab-in');
   });
 
   it('a switch between mounted tabs draws none of their pages again', async () => {

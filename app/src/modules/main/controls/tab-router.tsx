@@ -1,5 +1,5 @@
 /** The shell's tab pages: each visited tab stays mounted, the current one shown. */
-import { memo, useLayoutEffect, useMemo, useState, useEffect, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useEffect, type ComponentType } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { TabRoute } from '../../../core/routes/app-routes';
 import type { LazyScreen } from '../../../utils/lazy-screen';
@@ -23,6 +23,11 @@ export function TabRouter({ tabs, pages }: { tabs: BottomTabs; pages: TabPages }
   const shown = useShownOnceLoaded(index, pages[tabs.items[index].route.name]);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
   if (!visited.has(shown)) setVisited(new Set([...visited, shown]));
+  // The tab shown in the router's first frame is simply there, drawn with the bar around it; the
+  // switches after it fade the chosen tab in.
+  const [first] = useState(shown);
+  const switched = useRef(false);
+  if (shown !== first) switched.current = true;
   const visibility = useMemo(() => tabs.items.map(() => new BehaviorSubject(false)), [tabs]);
   // Before the pages' own effects, so that a page shown for the first time hears that it is shown.
   useLayoutEffect(() => {
@@ -38,7 +43,7 @@ export function TabRouter({ tabs, pages }: { tabs: BottomTabs; pages: TabPages }
         return (
           <div
             key={item.key}
-            className={`main-shell__tab${active ? ' main-shell__tab--active' : ''}`}
+            className={`main-shell__tab${active ? ' main-shell__tab--active' : ''}${active && !switched.current ? ' main-shell__tab--in-place' : ''}`}
             data-tab={item.key}
             hidden={!active}
             inert={!active}
