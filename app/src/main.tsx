@@ -35,9 +35,16 @@ async function loadApp(): Promise<typeof import('./start-app')> {
   }
 }
 
-/** Resolves once the frame being made now has been drawn. */
+/**
+ * Resolves once the frame being made now has been drawn, or after a moment where no frame is drawn
+ * (a page opened in a hidden tab draws none until it is shown).
+ */
 const afterNextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, hiddenPageWaitMs);
+  });
+const hiddenPageWaitMs = 500;
 
 async function start(): Promise<void> {
   const neverStored = earlyNeverStored();

@@ -38,7 +38,11 @@ function sameJson(a: unknown, b: unknown): boolean {
   // of one that the other lacks reads as undefined there, and the counts tell a key more.
   let keys = 0;
   for (const key in x) {
-    if (!sameJson(x[key], y[key])) return false;
+    // Most values are texts, numbers and booleans: compared here, without a call each.
+    const value = x[key];
+    const other = y[key];
+    if (value !== other && (typeof value !== 'object' || value === null || !sameJson(value, other)))
+      return false;
     keys++;
   }
   for (const _key in y) keys--;
