@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
+import { themeStylesheetPlugin } from './app/theme-stylesheet.ts';
 
 // Node tests: client logic, storage and integration against the reference servers, and the
 // servers' own tests. Browser tests: components in real Chromium (files named *.browser.test.tsx).
@@ -30,7 +31,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), themeStylesheetPlugin()],
         optimizeDeps: {
           include: ['@ionic/react', 'react', 'react-dom', 'rxjs', 'decimal.js', 'async-mutex'],
         },

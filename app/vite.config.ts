@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { readSettings } from '../scripts/env.mjs';
+import { themeStylesheetPlugin } from './theme-stylesheet.ts';
 
 // Build settings come from the environment; a settings file (demo.env unless TILLORA_SETTINGS_FILE
 // names another, or "none") fills in what the environment leaves unset.
@@ -198,7 +199,7 @@ const appPreloadList = (): Plugin => ({
 
 export default defineConfig({
   base: './',
-  plugins: [react(), securityPolicy(), earlyStartScript(), appPreloadList()],
+  plugins: [react(), themeStylesheetPlugin(), securityPolicy(), earlyStartScript(), appPreloadList()],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,6 +1,8 @@
 /**
  * What the main thread does between the floor plan's answer arriving and the floor's cards on screen,
- * at 4× CPU throttling, 1280×800: (C) a logged-in start and (L) the first staff login after pairing.
+ * at 4× CPU throttling, 1280×800: (C) a logged-in start, (L) the first staff login after pairing and
+ * (H) that login with the floor plan's answer held at the server until the shell is drawn and the
+ * page idle (the window then holds the floor's own work only).
  * For each it prints the answer → on-screen time, every main-thread task that ran in that window
  * (with its style, layout and paint time and its heaviest functions), the work by kind, the
  * heaviest functions over the whole window (named through the build's source maps when it has
@@ -395,6 +397,7 @@ async function main(): Promise<void> {
       url: `http://localhost:${e2ePorts.client}/`,
       start: [] as number[],
       firstLogin: [] as number[],
+      held: [] as number[],
     },
   ];
   if (servedBaseline)
@@ -403,6 +406,7 @@ async function main(): Promise<void> {
       url: `http://localhost:${(servedBaseline.address() as { port: number }).port}/`,
       start: [],
       firstLogin: [],
+      held: [],
     });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const newContext = (): Promise<BrowserContext> =>
@@ -439,6 +443,33 @@ async function main(): Promise<void> {
           ),
         );
         await fresh.close();
+        // H: the first login again, its floor plan's answer held at the server until the shell is
+        // drawn and the page idle: the window holds the floor's own work only.
+        const heldContext = await newContext();
+        const held = await heldContext.newPage();
+        await held.goto(build.url);
+        await pairAndLogIn(held, false);
+        servers.controls!.fail({ feature: 'tables', action: '', delayMs: 60_000 });
+        build.held.push(
+          await profiled(
+            browser,
+            held,
+            `answer held until the shell is idle${label}`,
+            async () => {
+              await held.getByTestId('btn-login').click();
+              await held.locator('.main-shell__tab--active [data-testid="progress-cap"]').waitFor();
+              await held.evaluate(
+                `new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => done(undefined))))`,
+              );
+              // The probe's own script is put in the page now, not in the window after the answer.
+              await held.waitForFunction('true');
+              servers.controls!.release();
+            },
+            round,
+          ),
+        );
+        servers.controls!.clearFaults();
+        await heldContext.close();
       }
     }
     for (const build of builds) {
@@ -451,12 +482,12 @@ async function main(): Promise<void> {
             .map(([, time]) => time),
         );
       console.log(
-        `\n${build.name}, CPU in the window (medians): logged-in start ${cpu('logged-in start').toFixed(1)} ms, first login ${cpu('first login').toFixed(1)} ms`,
+        `\n${build.name}, CPU in the window (medians): logged-in start ${cpu('logged-in start').toFixed(1)} ms, first login ${cpu('first login').toFixed(1)} ms, answer held ${cpu('answer held').toFixed(1)} ms`,
       );
     }
     for (const build of builds)
       console.log(
-        `\n${build.name}, medians of ${rounds}: logged-in start ${median(build.start).toFixed(1)} ms, first login ${median(build.firstLogin).toFixed(1)} ms`,
+        `\n${build.name}, medians of ${rounds}: logged-in start ${median(build.start).toFixed(1)} ms, first login ${median(build.firstLogin).toFixed(1)} ms, answer held ${median(build.held).toFixed(1)} ms`,
       );
   } finally {
     await browser.close();

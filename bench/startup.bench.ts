@@ -19,7 +19,9 @@
  * Then the screens, at 4×: the tables answer → the painted floor plan (the demo's and a floor of
  * 200 tables), in a logged-in start (whose first frame draws the shell and the floor in one pass
  * after the answers, so that window holds the shell's first draw too) and after the first login
- * after pairing (the shell is up before the answer: the floor's own work only), a floor switch and a tab switch → the next painted frame, and the menu answer of a
+ * after pairing (the shell is up before the answer, though at 4× its first draw may still be
+ * running when the answer comes), and once more with the answer held at the server until the shell
+ * is drawn and the page idle (the floor's own work only), a floor switch and a tab switch → the next painted frame, and the menu answer of a
  * 2,000-product menu → its first page painted. Last, C's request waterfall, for profiling.
  *
  *   npx tsx bench/startup.bench.ts      (TILLORA_BENCH_PORT_OFFSET moves its ports; default 950;
@@ -170,6 +172,50 @@ async function firstLoginFloor(
       .at(-1);
     return tables ? at - tables.end : undefined;
   } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The floor's own work: the first staff login after pairing with the floor plan's answer held at
+ * the server until the shell is drawn (its floor area saying "Laden...") and the page is idle, then
+ * let go; from that answer to the frame in which the floor's cards are on screen. Nothing else is
+ * drawn in that window: it holds reading the answer, deriving the view models and drawing the floor.
+ */
+async function heldAnswerFloor(
+  browser: Browser,
+  servers: Servers,
+  clientUrl: string,
+  rate: number,
+  origins: string[],
+): Promise<number | undefined> {
+  const controls = servers.controls;
+  if (!controls) return undefined;
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await newPage(context, rate);
+    await page.goto(clientUrl);
+    await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
+    await page.getByTestId('backend-login-btn').click();
+    await page.getByTestId('user-login-input').locator('input').fill(staff.userName);
+    await page.getByTestId('user-password-input').locator('input').fill(staff.password);
+    controls.fail({ feature: 'tables', action: '', delayMs: 60_000 });
+    await page.getByTestId('btn-login').click();
+    await page.locator('.main-shell__tab--active [data-testid="progress-cap"]').waitFor();
+    // Two idle periods in a row: the shell's first draw and what it set going are over.
+    await page.evaluate(
+      `new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => done(undefined))))`,
+    );
+    // The probe's own script is put in the page now, not in the window after the answer.
+    await page.waitForFunction('true');
+    controls.release();
+    const at = await onScreenAt(page, floorCards, 0);
+    const tables = (await serverTimings(page, origins))
+      .filter((entry) => tablesRequest.test(new URL(entry.name).pathname))
+      .at(-1);
+    return tables ? at - tables.end : undefined;
+  } finally {
+    controls.clearFaults();
     await context.close();
   }
 }
@@ -358,6 +404,8 @@ interface SwitchFigures {
   demoFloor: number[];
   /** The demo floor after the first login after pairing (the shell drawn before the answer). */
   demoFloorFirstLogin: number[];
+  /** The same with the answer held until the shell is drawn and the page idle. */
+  demoFloorHeld: number[];
   floorSwitch: number[];
   /** The first tap on the order tab after a start (its code and services join then). */
   firstOrderTab: number[];
@@ -368,6 +416,7 @@ interface SwitchFigures {
 const noSwitches = (): SwitchFigures => ({
   demoFloor: [],
   demoFloorFirstLogin: [],
+  demoFloorHeld: [],
   floorSwitch: [],
   firstOrderTab: [],
   tabSwitch: [],
@@ -376,6 +425,7 @@ const noSwitches = (): SwitchFigures => ({
 /** One start of the build at `url` on the demo floor, then a floor switch and the tab switches. */
 async function switchRound(
   browser: Browser,
+  servers: Servers,
   url: string,
   origins: string[],
   round: number,
@@ -384,6 +434,8 @@ async function switchRound(
   const demoFloors = { first: 10, second: 11 };
   const firstLogin = await firstLoginFloor(browser, url, throttled, origins);
   if (firstLogin !== undefined) figures.demoFloorFirstLogin.push(firstLogin);
+  const held = await heldAnswerFloor(browser, servers, url, throttled, origins);
+  if (held !== undefined) figures.demoFloorHeld.push(held);
   const profile = await loggedInProfile(browser, url);
   const start = await timedStart(profile, url, floorCards, throttled, origins);
   const page = start.page;
@@ -416,6 +468,7 @@ async function switchRound(
 function printSwitches(figures: SwitchFigures): void {
   console.log(`  demo floor: tables answer → on screen          ${ms(median(figures.demoFloor))}`);
   console.log(`    the same after the first login after pairing ${ms(median(figures.demoFloorFirstLogin))}`);
+  console.log(`    its answer held until the shell is idle      ${ms(median(figures.demoFloorHeld))}`);
   console.log(`  floor switch → next floor on screen            ${ms(median(figures.floorSwitch))}`);
   console.log(`  tab switch → tab on screen                     ${ms(median(figures.tabSwitch))}`);
   console.log(`  first tap on the order tab → on screen         ${ms(median(figures.firstOrderTab))}`);
@@ -432,13 +485,14 @@ async function screens(
   origins: string[],
 ): Promise<void> {
   console.log(`\nscreens at ${throttled}× (medians of ${rounds})`);
-  if (screenParts.includes('switches')) await switchScreens(browser, urls, origins);
+  if (screenParts.includes('switches')) await switchScreens(browser, servers, urls, origins);
   if (screenParts.includes('floors')) await bigFloorScreen(browser, servers, urls, origins);
   if (screenParts.includes('menu')) await menuScreens(browser, servers, urls, origins);
 }
 
 async function switchScreens(
   browser: Browser,
+  servers: Servers,
   urls: { app: string; baseline?: string },
   origins: string[],
 ): Promise<void> {
@@ -447,7 +501,7 @@ async function switchScreens(
   for (let round = 0; round < rounds; round++) {
     const builds: [string, SwitchFigures][] = [[urls.app, app]];
     if (urls.baseline) builds.splice(round % 2, 0, [urls.baseline, baseline]);
-    for (const [url, figures] of builds) await switchRound(browser, url, origins, round, figures);
+    for (const [url, figures] of builds) await switchRound(browser, servers, url, origins, round, figures);
   }
   printSwitches(app);
   if (urls.baseline) {
@@ -462,13 +516,15 @@ async function bigFloorScreen(
   urls: { app: string; baseline?: string },
   origins: string[],
 ): Promise<void> {
-  const builds = [{ url: urls.app, times: [] as number[], firstLogin: [] as number[] }];
-  if (urls.baseline) builds.push({ url: urls.baseline, times: [], firstLogin: [] });
+  const builds = [{ url: urls.app, times: [] as number[], firstLogin: [] as number[], held: [] as number[] }];
+  if (urls.baseline) builds.push({ url: urls.baseline, times: [], firstLogin: [], held: [] });
   loadFloor(servers.db, demoVenueId, { tables: bigFloorTables, areaId: bigFloorArea });
   for (let round = 0; round < rounds; round++) {
     for (const build of round % 2 ? [...builds].reverse() : builds) {
       const firstLogin = await firstLoginFloor(browser, build.url, throttled, origins);
       if (firstLogin !== undefined) build.firstLogin.push(firstLogin);
+      const held = await heldAnswerFloor(browser, servers, build.url, throttled, origins);
+      if (held !== undefined) build.held.push(held);
       const profile = await loggedInProfile(browser, build.url);
       const start = await timedStart(profile, build.url, floorCards, throttled, origins);
       const tables = (await serverTimings(start.page, origins))
@@ -484,6 +540,7 @@ async function bigFloorScreen(
       `  ${bigFloorTables}-table floor: tables answer → on screen       ${ms(median(build.times))}`,
     );
     console.log(`    the same after the first login after pairing ${ms(median(build.firstLogin))}`);
+    console.log(`    its answer held until the shell is idle      ${ms(median(build.held))}`);
   }
   servers.db.prepare('DELETE FROM floor_tables WHERE venue_area_id = ?').run(bigFloorArea);
   servers.db.prepare('DELETE FROM venue_areas WHERE id = ?').run(bigFloorArea);

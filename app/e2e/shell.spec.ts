@@ -33,6 +33,32 @@ test('the shell switches tabs, opens the drawer and shows the device and floor z
   await screenshot(page, 'shell-drawer-1280x800');
 });
 
+test('the drawer is drawn once the browser is idle after the first frame, and a tap on the menu button before that opens it', async ({
+  page,
+  openLoggedIn,
+}) => {
+  // The browser is never idle for the app until the test says so.
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    Object.assign(window, { releaseIdle: () => held.splice(0).forEach((work) => work()) });
+    window.requestIdleCallback = (work: IdleRequestCallback) => {
+      held.push(() => work({ didTimeout: false, timeRemaining: () => 50 }));
+      return held.length;
+    };
+  });
+  await openLoggedIn(page);
+  await expect(page.locator('.main-shell__tab--active [data-testid^="table-s-card-"]').first()).toBeVisible();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await page.locator('.main-shell__tab--active').getByTestId('menu-drawer-btn').click();
+  // The toolkit's own idle work (its menu controller among it) may run now; the app's drawer was
+  // asked for before.
+  await page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle());
+  await expect(page.getByTestId('main-drawer')).toBeInViewport();
+  await expect(page.getByTestId('drawer-user-name')).toHaveText(demo.userName);
+  await page.getByTestId('drawer-logout-btn').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+});
+
 test('back closes a pushed screen first; then two back gestures within 2 seconds close the app', async ({
   page,
   openLoggedIn,

@@ -1,5 +1,6 @@
 /*
- * Ionic's styles, the bundled font, and the app's own, as a fresh device's first screen needs them
+ * Ionic's styles, the bundled font, the theme's variables (made at build time, after Ionic's own
+ * defaults so that they win) and the app's own, as a fresh device's first screen needs them
  * (the toolkit's utility classes come with the rest of the app, `start-app.tsx`). Nothing is loaded
  * from a CDN.
  */
@@ -11,4 +12,5 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './core/theme/theme.css';
+import 'virtual:app-theme.css';
 import './app.css';

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
 import { cssColor, withOpacity } from '../../utils/hex-color';
 import { AppTheme, AppThemeData } from './app-theme-data';
 import { SeedColors, lightSchemeFromSeeds, type AppColorScheme, type FullColorScheme } from './color-scheme';
-import { applyThemeVariables, themeVariables } from './theme-variables';
+import { themeVariables } from './theme-variables';
+import { themeStylesheetId, themeStylesheetPlugin } from '../../../theme-stylesheet.ts';
 import { appLightScheme } from './app-light-scheme';
 
 const scheme = lightSchemeFromSeeds();
@@ -137,15 +138,35 @@ describe('AppThemeData', () => {
     });
   });
 
-  it('is set on an element once: the same theme again sets nothing, another theme sets its own', () => {
-    const setProperty = vi.fn();
-    const element = { style: { setProperty } } as unknown as HTMLElement;
-    const count = Object.keys(themeVariables(AppTheme.themeData)).length;
-    applyThemeVariables(element, AppTheme.themeData);
-    applyThemeVariables(element, AppTheme.themeData);
-    expect(setProperty).toHaveBeenCalledTimes(count);
-    expect(setProperty).toHaveBeenCalledWith('--ion-color-danger', '#ba1a1a');
-    applyThemeVariables(element, new AppThemeData(appLightScheme));
-    expect(setProperty).toHaveBeenCalledTimes(2 * count);
+  it("is written by the build into a root stylesheet holding exactly the theme's variables", async () => {
+    const plugin = themeStylesheetPlugin();
+    const resolveId = plugin.resolveId as (id: string) => string | null;
+    const load = plugin.load as (
+      this: { addWatchFile(file: string): void },
+      id: string,
+    ) => Promise<string | null>;
+    const id = resolveId(themeStylesheetId);
+    expect(id).toMatch(/\.css$/);
+    expect(resolveId('./theme.css')).toBeNull();
+    const watched: string[] = [];
+    const css = await load.call({ addWatchFile: (file) => watched.push(file) }, id!);
+    const rules = [...css!.matchAll(/([^{}]+)\{([^{}]*)\}/g)];
+    expect(rules.map((rule) => rule[1].trim())).toEqual([':root']);
+    const declared = Object.fromEntries(
+      rules[0][2]
+        .split(';')
+        .map((declaration) => declaration.trim())
+        .filter(Boolean)
+        .map((declaration) => [
+          declaration.slice(0, declaration.indexOf(':')),
+          declaration.slice(declaration.indexOf(':') + 1).trim(),
+        ]),
+    );
+    expect(declared).toEqual(themeVariables(AppTheme.themeData));
+    expect(declared['--ion-color-danger']).toBe('#ba1a1a');
+    // A change to the scheme written out or to the variables' rules makes it again.
+    expect(watched.map((file) => file.split('/').pop())).toEqual(
+      expect.arrayContaining(['theme-variables.ts', 'app-light-scheme.ts', 'app-theme-data.ts']),
+    );
   });
 });

@@ -3,7 +3,7 @@
  * scheme role and named colour, so that stylesheets draw with the same colours as the code.
  */
 import { cssColor, rgbTriplet, withAlpha, type Argb } from '../../utils/hex-color';
-import type { AppThemeData } from './app-theme-data';
+import { AppTheme, type AppThemeData } from './app-theme-data';
 import type { AppColorScheme } from './color-scheme';
 import type { TextStyleName } from './text-theme';
 
@@ -114,12 +114,15 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   };
 }
 
-/** The theme each element was last given, so that giving it the same theme again costs nothing. */
-const appliedThemes = new WeakMap<HTMLElement, AppThemeData>();
-
-/** Sets the theme's variables on an element (the document root for the app), unless it has them already. */
-export function applyThemeVariables(element: HTMLElement, theme: AppThemeData): void {
-  if (appliedThemes.get(element) === theme) return;
-  for (const [name, value] of Object.entries(themeVariables(theme))) element.style.setProperty(name, value);
-  appliedThemes.set(element, theme);
+/**
+ * The theme's variables as a stylesheet for the document root. The theme never changes while the
+ * app runs, so the build writes this into the entry's CSS (`app/theme-stylesheet.ts`): the page's
+ * first style pass finds the variables, and no code works them out or sets them at run time.
+ */
+export function themeStylesheet(theme: AppThemeData): string {
+  const declarations = Object.entries(themeVariables(theme)).map(([name, value]) => `  ${name}: ${value};`);
+  return `:root {\n${declarations.join('\n')}\n}\n`;
 }
+
+/** The app's theme as that stylesheet. */
+export const appThemeStylesheet = (): string => themeStylesheet(AppTheme.themeData);

@@ -13,8 +13,9 @@ const box = (element: Element) => element.getBoundingClientRect();
 const shade = (element: Element) => getComputedStyle(element, '::after').opacity;
 
 describe('AppBarButton', () => {
-  it.each<[string, (button: HTMLElement) => Promise<void>]>([
-    ['a tap', (button) => userEvent.click(button)],
+  it.each<[string, (button: HTMLElement, disabled: boolean) => Promise<void>]>([
+    // A tap on a disabled button is made all the same (a plain click would wait for it to be enabled).
+    ['a tap', (button, disabled) => userEvent.click(button, { force: disabled })],
     [
       'Enter with the keyboard focus on it',
       async (button) => {
@@ -35,12 +36,12 @@ describe('AppBarButton', () => {
       <AppBarButton icon={search} label="Search" data-testid="btn" onClick={onClick} />,
     );
     await expect.element(page.getByRole('button', { name: 'Search' })).toBeVisible();
-    await press(byTestId('btn'));
+    await press(byTestId('btn'), false);
     expect(onClick).toHaveBeenCalledTimes(1);
 
     rerender(<AppBarButton icon={search} label="Search" data-testid="btn" disabled onClick={onClick} />);
     await expect.element(page.getByRole('button', { name: 'Search' })).toBeDisabled();
-    await press(byTestId('btn')).catch(() => undefined);
+    await press(byTestId('btn'), true);
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 

@@ -101,9 +101,10 @@ function MainTabs() {
   const tabs = useObservable(navigationBloc.tabs$);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerOpenings, setDrawerOpenings] = useState(0);
-  // The closed drawer's contents are drawn once the shell's first frames are up (or as it opens),
-  // so that they do not hold up the floor plan.
+  // The closed drawer (the toolkit's menu and its contents) is drawn once the shell's first frames
+  // are up, or at the first request to open it, so that it does not hold up the floor plan.
   const [drawerDrawn, setDrawerDrawn] = useState(false);
+  const openWhenDrawn = useRef(false);
   useEffect(() => {
     let current = true;
     whenIdle(() => current && setDrawerDrawn(true));
@@ -114,10 +115,23 @@ function MainTabs() {
 
   useEffect(() => {
     const subscription = navigationBloc.drawerState$.subscribe(() => {
-      void menu.current?.isOpen().then((open) => (open ? undefined : menu.current?.open()));
+      if (!menu.current) {
+        openWhenDrawn.current = true;
+        setDrawerDrawn(true);
+        return;
+      }
+      void menu.current.isOpen().then((open) => (open ? undefined : menu.current?.open()));
     });
     return () => subscription.unsubscribe();
   }, [navigationBloc]);
+
+  // A request that came before the drawer was drawn opens it once it is ready.
+  useEffect(() => {
+    const element = menu.current;
+    if (!drawerDrawn || !openWhenDrawn.current || !element) return;
+    openWhenDrawn.current = false;
+    void drawn(element).then(() => element.open());
+  }, [drawerDrawn]);
 
   useEffect(() => {
     const guard = new DoubleBackExitGuard(
@@ -132,24 +146,32 @@ function MainTabs() {
   if (!tabs) return <ProgressCap message={translate('Loading...')} />;
   return (
     <>
-      <IonMenu
-        ref={menu}
-        menuId={drawerMenuId}
-        contentId={contentId}
-        type="overlay"
-        onIonWillOpen={() => {
-          setDrawerDrawn(true);
-          setDrawerOpenings((n) => n + 1);
-        }}
-      >
-        {drawerDrawn ? (
+      {drawerDrawn ? (
+        <IonMenu
+          ref={menu}
+          menuId={drawerMenuId}
+          contentId={contentId}
+          type="overlay"
+          onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
+        >
           <MainDrawer refresh={drawerOpenings} close={() => menu.current?.close() ?? Promise.resolve()} />
-        ) : null}
-      </IonMenu>
+        </IonMenu>
+      ) : null}
       <div id={contentId} className="main-shell ion-page">
         <TabRouter tabs={tabs} pages={tabPages} />
         <BottomNavigation tabs={tabs} />
       </div>
     </>
   );
+}
+
+/**
+ * Settles once the toolkit's element has drawn itself (it is defined as it is first drawn, and
+ * draws itself over the next frames), so that it can be asked to open.
+ */
+function drawn(element: HTMLElement): Promise<void> {
+  return new Promise((done) => {
+    const check = () => (element.classList.contains('hydrated') ? done() : requestAnimationFrame(check));
+    check();
+  });
 }
