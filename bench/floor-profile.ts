@@ -17,16 +17,15 @@
  *                                     PROFILE_FLOOR_TABLES: a generated floor of that many tables is
  *                                     the one shown, as the start-up benchmark's large floor)
  */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { startServers } from '../server/src/servers';
 import { loadFloor } from '../server/seed/floor-generator';
 import { e2ePorts, ensureAppBuild, median } from './harness';
-import { type CallFrame, type ProfileNode } from './cpu-profile-types';
+import { frameNamer, heaviest, samplesOf, type Profile } from './profile-samples';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 /** A second build (made for the same ports) profiled in the same rounds, to compare. */
@@ -46,12 +45,6 @@ const tablesRequest = /Tables\/|\/tables/i;
 const floorTables = Number(process.env.PROFILE_FLOOR_TABLES ?? 0);
 const generatedFloorArea = 5;
 
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 interface TraceEvent {
   name: string;
   cat: string;
@@ -65,59 +58,7 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown> };
 }
 
-const maps = new Map<string, TraceMap | undefined>();
-
-function frameName(frame: CallFrame): string {
-  if (!frame.url) return frame.functionName || '(program)';
-  const file = frame.url.replace(/^https?:\/\/[^/]+\//, '');
-  if (!maps.has(file)) {
-    const mapFile = [appFolder, baselineFolder]
-      .filter((folder): folder is string => folder !== undefined)
-      .map((folder) => join(folder, `${file}.map`))
-      .find((candidate) => existsSync(candidate));
-    maps.set(file, mapFile ? new TraceMap(readFileSync(mapFile, 'utf8')) : undefined);
-  }
-  const map = maps.get(file);
-  if (!map) return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
-  const source = (at.source ?? file).replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, '');
-  return `${at.name ?? (frame.functionName || '(anonymous)')} ${source}:${at.line ?? '?'}`;
-}
-
-/** The samples of `profile` with their times (µs, the trace's clock) and leaf-to-root name chains. */
-function samplesOf(profile: Profile): { at: number; delta: number; chain: string[] }[] {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
-  const chains = new Map<number, string[]>();
-  const chainOf = (id: number): string[] => {
-    let chain = chains.get(id);
-    if (!chain) {
-      chain = [];
-      for (let at = byId.get(id); at; at = at.parent ? byId.get(at.parent) : undefined)
-        chain.push(frameName(at.callFrame));
-      chains.set(id, chain);
-    }
-    return chain;
-  };
-  let at = profile.startTime;
-  return profile.samples.map((sample, index) => {
-    at += profile.timeDeltas[index] ?? 0;
-    return { at, delta: (profile.timeDeltas[index + 1] ?? 0) / 1000, chain: chainOf(sample) };
-  });
-}
-
-function heaviest(samples: { delta: number; chain: string[] }[], count: number) {
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (const { delta, chain } of samples) {
-    if (chain[0] === '(idle)') continue;
-    self.set(chain[0], (self.get(chain[0]) ?? 0) + delta);
-    for (const name of new Set(chain)) total.set(name, (total.get(name) ?? 0) + delta);
-  }
-  const sorted = (figures: Map<string, number>) => [...figures].sort((a, b) => b[1] - a[1]).slice(0, count);
-  return { self: sorted(self), total: sorted(total) };
-}
+const frameName = frameNamer([appFolder, baselineFolder]);
 
 const onScreen = (selector: string) => `(() => {
   const all = [...document.querySelectorAll(${JSON.stringify(selector)})];
@@ -151,7 +92,7 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
   );
   const inside = (event: TraceEvent) => event.ts + (event.dur ?? 0) > window.from && event.ts < window.to;
   const tasks = onMain.filter((event) => event.name === 'RunTask' && inside(event));
-  const samples = samplesOf(profile);
+  const samples = samplesOf(profile, frameName);
   const rel = (ts: number) => ((ts - window.from) / 1000).toFixed(1).padStart(7);
   const overlap = (task: TraceEvent) =>
     (Math.min(task.ts + task.dur!, window.to) - Math.max(task.ts, window.from)) / task.dur!;
