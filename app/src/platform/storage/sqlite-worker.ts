@@ -1,7 +1,10 @@
 /// <reference lib="webworker" />
 /**
  * The settings database of the web build: SQLite WebAssembly in this worker, stored in the
- * origin-private file system, so the page never waits on disk.
+ * origin-private file system, so the page never waits on disk. The worker holds the tab's lock on
+ * the file itself (the file system's handles are its own), and answers itself whether this device
+ * has stored anything, so that an opening asked for as it starts (early-start.ts) needs nothing of
+ * the page's thread, which is still evaluating the app meanwhile.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
@@ -15,8 +18,8 @@ import type { SqlAnswer, SqlQuery, StorageDurability } from './sql-connection';
 type Database = { exec(options: object): unknown; close(): void };
 
 let database: Database | undefined;
-/** The opening of `database`: the file and tab it was opened for, and how it keeps what is written. */
-let opening: { fileName: string; otherTab: boolean; durability: Promise<StorageDurability> } | undefined;
+/** The opening of `database`: the file and lock it was opened for, and how it keeps what is written. */
+let opening: { fileName: string; lock: string; durability: Promise<StorageDurability> } | undefined;
 
 // The WebAssembly loads as soon as the worker starts, before the page asks to open the database.
 const sqliteReady = sqlite3InitModule();
@@ -43,16 +46,53 @@ async function openFile(fileName: string, otherTab: boolean): Promise<StorageDur
   return { kind: 'memory', reason: otherTab ? 'other-tab' : 'unavailable', detail };
 }
 
+/** How long the lock is waited for: a reloaded tab's previous page may still be letting go of it. */
+const lockWaitMs = 3000;
+/** The locks this worker holds (or is waiting for), until it ends; one that was not had is asked for again. */
+const locks = new Map<string, Promise<boolean>>();
+
+/** Takes the lock `name` for the rest of the worker's life; false when another tab keeps holding it. */
+function holdLock(name: string): Promise<boolean> {
+  let held = locks.get(name);
+  if (held) return held;
+  // Without the Web Locks API (an insecure origin) the file system is not offered either.
+  if (!navigator.locks) return Promise.resolve(true);
+  held = new Promise<boolean>((resolve) => {
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+  locks.set(name, held);
+  void held.then((had) => {
+    if (!had) locks.delete(name);
+  });
+  return held;
+}
+
+/** Whether this device has stored something: the database's folder exists. */
+async function storedBefore(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(settingsPoolDirectory);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Opens `fileName` once: an `open` of the file already opened (or being opened) for the same tab
+ * Opens `fileName` once: an `open` of the file already opened (or being opened) under the same lock
  * answers that opening. A failed opening is not kept, so the next `open` tries again.
  */
-function open(fileName: string, otherTab: boolean): Promise<StorageDurability> {
-  if (opening?.fileName === fileName && opening.otherTab === otherTab) return opening.durability;
+function open(fileName: string, lock: string): Promise<StorageDurability> {
+  if (opening?.fileName === fileName && opening.lock === lock) return opening.durability;
   database?.close();
   database = undefined;
-  const durability = openFile(fileName, otherTab);
-  const current = { fileName, otherTab, durability };
+  const durability = holdLock(lock).then((held) => openFile(fileName, !held));
+  const current = { fileName, lock, durability };
   opening = current;
   durability.catch(() => {
     if (opening === current) opening = undefined;
@@ -95,10 +135,16 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   let response: WorkerResponse;
   try {
     if (request.op === 'open') {
-      const durability = await open(request.fileName, request.otherTab);
-      const result: WorkerOpened = { durability };
-      if (request.select) result.selected = selectEach(request.select);
-      response = { id: request.id, result };
+      // Opening the file makes the folder that tells a fresh device from one that has stored
+      // something: an early opening leaves a fresh device's file to the page's own `open`.
+      const skip = request.ifStored === true && !opening && !(await storedBefore());
+      if (skip) response = { id: request.id, result: { skipped: true } };
+      else {
+        const durability = await open(request.fileName, request.lock);
+        const result: WorkerOpened = { durability };
+        if (request.select) result.selected = selectEach(request.select);
+        response = { id: request.id, result };
+      }
     } else if (request.op === 'close') {
       database?.close();
       database = undefined;
