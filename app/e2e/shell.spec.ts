@@ -259,7 +259,7 @@ test('a logged-in start takes the settings worker the early script started, whic
   // One worker, made by the early script, which asks it to open the database (message 0) at once,
   // while the page is still being read: the worker takes the tab's hold on the file itself.
   expect(log.filter((entry) => entry === 'worker')).toHaveLength(1);
-  expect(log.slice(0, 2)).toEqual(['worker', { id: 0, op: 'open', queries: undefined, page: 'loading' }]);
+  expect(log.slice(0, 2)).toEqual(['worker', { id: 0, op: 'open', queries: 3, page: 'loading' }]);
   // The app's own messages before the login check: the opening, which reads the schema version,
   // the device record and the paired venue's row with it.
   const app = log

@@ -17,6 +17,9 @@
  * browser is told here to fetch it (the files the build lists on this script's element), so that
  * it arrives while the entry is still being fetched and evaluated.
  */
+import type { SqlQuery } from './sql-connection';
+import type { WorkerRequest } from './sqlite-worker-protocol';
+
 const nativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 const slots = globalThis as Record<symbol, unknown>;
@@ -48,13 +51,23 @@ function startWorker(): void {
   slots[Symbol.for('tillora.settings-worker')] = worker;
   // The same file as `databaseFileName` in app-database.ts, the same lock as `settingsLockName` in
   // sqlite-worker-protocol.ts; id 0 is never one of the page's.
-  worker.postMessage({
-    id: 0,
-    op: 'open',
-    fileName: 'db.sqlite',
-    lock: 'tillora-settings-database',
-    ifStored: true,
-  });
+  const fileName = 'db.sqlite';
+  const lock = 'tillora-settings-database';
+  const request: WorkerRequest = { id: 0, op: 'open', fileName, lock, ifStored: true };
+  // The queries the last start's first opening asked (`rememberReadsAtOpen` in wasm-sqlite-driver.ts,
+  // under `earlyReadsKey`), answered with this opening while the app is evaluated.
+  try {
+    const reads = JSON.parse(localStorage.getItem('tillora.settings-reads-at-open') ?? 'null') as {
+      fileName?: unknown;
+      lock?: unknown;
+      select?: unknown;
+    } | null;
+    if (reads?.fileName === fileName && reads.lock === lock && Array.isArray(reads.select))
+      request.select = reads.select as SqlQuery[];
+  } catch {
+    // No hint, or none that can be read: the app's opening asks them.
+  }
+  worker.postMessage(request);
 }
 
 /** The app's chunks as module preloads, its stylesheets as stylesheets (applied as they arrive). */

@@ -27,6 +27,17 @@ export type WorkerRequest =
   | { id: number; op: 'run' | 'select'; sql: string; params: SqlValue[] }
   | { id: number; op: 'close' };
 
+/**
+ * The queries of the last start's first opening, kept in local storage under `earlyReadsKey`:
+ * early-start.ts gives them to its early `open`, which answers them while the app is evaluated.
+ */
+export interface EarlyReads {
+  fileName: string;
+  lock: string;
+  select: SqlQuery[];
+}
+export const earlyReadsKey = 'tillora.settings-reads-at-open';
+
 /** What `open` answers. */
 export interface WorkerOpened {
   durability: StorageDurability;

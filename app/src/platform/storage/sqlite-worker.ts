@@ -21,6 +21,16 @@ let database: Database | undefined;
 /** The opening of `database`: the file and lock it was opened for, and how it keeps what is written. */
 let opening: { fileName: string; lock: string; durability: Promise<StorageDurability> } | undefined;
 
+/**
+ * The answers of the early opening's queries (early-start.ts asks those of the last start's first
+ * opening), kept for the page's first opening when it asks exactly the same: the worker answers
+ * them while the page is still evaluating the app, and its first answers (the WebAssembly's first
+ * run of each kind of statement) cost the page no wait. Dropped once anything is written or the
+ * file is closed, and once the page has opened the file.
+ */
+let earlyAnswers: { fileName: string; lock: string; queries: string; answers: SqlAnswer[] } | undefined;
+let pageOpened = false;
+
 // The WebAssembly loads as soon as the worker starts, before the page asks to open the database.
 const sqliteReady = sqlite3InitModule();
 sqliteReady.catch(() => undefined);
@@ -91,6 +101,7 @@ function open(fileName: string, lock: string): Promise<StorageDurability> {
   if (opening?.fileName === fileName && opening.lock === lock) return opening.durability;
   database?.close();
   database = undefined;
+  earlyAnswers = undefined;
   const durability = holdLock(lock).then((held) => openFile(fileName, !held));
   const current = { fileName, lock, durability };
   opening = current;
@@ -121,9 +132,40 @@ function selectEach(queries: readonly SqlQuery[]): SqlAnswer[] {
   });
 }
 
+/** `queries` only read: the early ones come from a hint in the page's storage, not from the page's code. */
+function readOnly(queries: readonly SqlQuery[]): SqlAnswer[] {
+  if (!database) throw new Error('Database is not open');
+  database.exec({ sql: 'PRAGMA query_only = 1' });
+  try {
+    return selectEach(queries);
+  } finally {
+    database.exec({ sql: 'PRAGMA query_only = 0' });
+  }
+}
+
+/** The answers to the `select` of an opening of `fileName` under `lock`. */
+function openingAnswers(
+  request: Extract<WorkerRequest, { op: 'open' }>,
+  select: readonly SqlQuery[],
+): SqlAnswer[] {
+  const queries = JSON.stringify(select);
+  const { fileName, lock } = request;
+  if (request.ifStored) {
+    const answers = readOnly(select);
+    if (!pageOpened) earlyAnswers = { fileName, lock, queries, answers };
+    return answers;
+  }
+  const kept = earlyAnswers;
+  earlyAnswers = undefined;
+  pageOpened = true;
+  if (kept?.fileName === fileName && kept.lock === lock && kept.queries === queries) return kept.answers;
+  return selectEach(select);
+}
+
 function exec(request: Extract<WorkerRequest, { op: 'run' | 'select' }>): unknown {
   if (!database) throw new Error('Database is not open');
   if (request.op === 'run') {
+    earlyAnswers = undefined;
     database.exec({ sql: request.sql, bind: request.params.length ? request.params : undefined });
     return undefined;
   }
@@ -142,10 +184,12 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       else {
         const durability = await open(request.fileName, request.lock);
         const result: WorkerOpened = { durability };
-        if (request.select) result.selected = selectEach(request.select);
+        if (request.select) result.selected = openingAnswers(request, request.select);
+        else if (!request.ifStored) pageOpened = true;
         response = { id: request.id, result };
       }
     } else if (request.op === 'close') {
+      earlyAnswers = undefined;
       database?.close();
       database = undefined;
       opening = undefined;

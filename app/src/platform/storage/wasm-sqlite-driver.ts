@@ -7,8 +7,10 @@ import type {
   StorageDurability,
 } from './sql-connection';
 import {
+  earlyReadsKey,
   settingsLockName,
   settingsPoolDirectory,
+  type EarlyReads,
   type WorkerOpened,
   type WorkerRequest,
   type WorkerResponse,
@@ -35,6 +37,7 @@ export class WasmSqliteDriver implements SqlDriver {
     const connection = new WorkerSqlConnection(worker);
     const select = options.select?.map(({ sql, params = [] }) => ({ sql, params: [...params] }));
     const lock = this.lockName;
+    if (select) rememberReadsAtOpen({ fileName, lock, select });
     const opened = (await connection.send({ op: 'open', fileName, lock, select })) as WorkerOpened;
     connection.durability = opened.durability;
     connection.selected = opened.selected;
@@ -91,6 +94,19 @@ function takeEarlyNeverStored(): Promise<boolean> | undefined {
   const answer = slots[earlyNeverStoredKey];
   delete slots[earlyNeverStoredKey];
   return answer instanceof Promise ? (answer as Promise<boolean>) : undefined;
+}
+
+/**
+ * Keeps the queries of this opening for the next start, whose early-start.ts has the worker answer
+ * them as it opens the database (`earlyReadsKey`, the key it reads); written only when they change.
+ */
+function rememberReadsAtOpen(reads: EarlyReads): void {
+  try {
+    const text = JSON.stringify(reads);
+    if (localStorage.getItem(earlyReadsKey) !== text) localStorage.setItem(earlyReadsKey, text);
+  } catch {
+    // Without local storage the next start's worker answers them when they are asked.
+  }
 }
 
 class WorkerSqlConnection implements SqlConnection {
