@@ -33,7 +33,15 @@ export default defineConfig({
       {
         plugins: [react(), themeStylesheetPlugin()],
         optimizeDeps: {
-          include: ['@ionic/react', 'react', 'react-dom', 'rxjs', 'decimal.js', 'async-mutex'],
+          include: [
+            '@ionic/react',
+            'react',
+            'react-dom',
+            'rxjs',
+            'decimal.js',
+            'async-mutex',
+            '@sqlite.org/sqlite-wasm',
+          ],
         },
         test: {
           name: 'browser',

@@ -112,7 +112,8 @@ const earlyStartScript = (): Plugin => ({
       if (!chunk) throw new Error('the early start script was not built');
       const tag = `<script crossorigin src="./${chunk.fileName}" defer></script>`;
       const entry = html.search(/<script type="module"[^>]*>/);
-      if (entry < 0 || entry > html.indexOf('</head>')) throw new Error("the app's module is not in the head");
+      if (entry < 0 || entry > html.indexOf('</head>'))
+        throw new Error("the app's module is not in the head");
       return `${html.slice(0, entry)}${tag}\n    ${html.slice(entry)}`;
     },
   },

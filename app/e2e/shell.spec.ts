@@ -222,12 +222,13 @@ test('at 412x915 a start whose login check is slow goes from the splash straight
   expect(shown.slice(shown.indexOf('splash'))).toEqual(['splash', 'shell']);
 });
 
-test('a logged-in start takes the settings worker the early script started and reads its storage in two messages', async ({
+test('a logged-in start takes the settings worker the early script started, which opens the database while the page is read, and reads its storage in one message', async ({
   page,
   openLoggedIn,
 }) => {
   await openLoggedIn(page);
-  // Every worker made, every message to one, and the moment the login check goes to the backend.
+  // Every worker made, every message to one (with the page's state as it was posted), and the
+  // moment the login check goes to the backend.
   await page.addInitScript(() => {
     const log: unknown[] = [];
     (window as unknown as { startLog: unknown[] }).startLog = log;
@@ -243,7 +244,7 @@ test('a logged-in start takes the settings worker the early script started and r
       this: Worker,
       data: { id: number; op: string; select?: unknown[] },
     ) {
-      log.push({ id: data.id, op: data.op, queries: data.select?.length });
+      log.push({ id: data.id, op: data.op, queries: data.select?.length, page: document.readyState });
       return post.call(this, data);
     } as Worker['postMessage'];
     const fetchNative = window.fetch;
@@ -255,21 +256,18 @@ test('a logged-in start takes the settings worker the early script started and r
   await page.reload();
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
   const log = await page.evaluate(() => (window as unknown as { startLog: unknown[] }).startLog);
-  // One worker, made by the early script, which asks it to open the database (message 0).
+  // One worker, made by the early script, which asks it to open the database (message 0) at once,
+  // while the page is still being read: the worker takes the tab's hold on the file itself.
   expect(log.filter((entry) => entry === 'worker')).toHaveLength(1);
-  expect(log[0]).toBe('worker');
-  expect(log).toContainEqual({ id: 0, op: 'open', queries: undefined });
-  // The app's own messages before the login check: the opening with the schema version and the
-  // device record, then the venue's row.
+  expect(log.slice(0, 2)).toEqual(['worker', { id: 0, op: 'open', queries: 3, page: 'loading' }]);
+  // The app's own messages before the login check: the opening, which reads the schema version,
+  // the device record and the paired venue's row with it.
   const app = log
     .slice(0, log.indexOf('login check'))
     .filter(
       (entry): entry is { id: number } => typeof entry === 'object' && (entry as { id: number }).id > 0,
     );
-  expect(app).toEqual([
-    { id: 1, op: 'open', queries: 2 },
-    { id: 2, op: 'select', queries: undefined },
-  ]);
+  expect(app).toEqual([{ id: 1, op: 'open', queries: 3, page: expect.any(String) }]);
 });
 
 test('the first login after pairing draws the shell in the venue language before its metadata and floor plan answer', async ({

@@ -15,7 +15,7 @@ import { AppDatabase, databaseFileName } from '../core/storage/app-database';
 import { IsolatedStorage, globalRowKey } from '../core/storage/isolated-storage';
 import { AuthStorageService } from '../core/storage/auth-storage-service';
 import { LocalSettingsService } from '../core/storage/local-settings-service';
-import { AppStorageService } from '../core/storage/app-storage-service';
+import { AppStorageService, pairedVenueRowQuery } from '../core/storage/app-storage-service';
 import { AuthStorageKey } from '../core/auth/auth-storage-key';
 import { TranslationParser, placeholderPattern } from '../core/translations/translation-parser';
 import { TranslationsProvider } from '../core/translations/translations-provider';
@@ -81,9 +81,11 @@ export function registerServices(registry: Locator, environmentName: Environment
     () =>
       new SqliteStorage(
         async () => {
-          // The device record is start-up's first read: it comes with the opening.
+          // The device record and the paired venue's row are start-up's first reads: they come
+          // with the opening.
           const database = await AppDatabase.open(get(Ports.sqlDriver), databaseFileName, {
             readAtOpen: [globalRowKey],
+            rowsAtOpen: [pairedVenueRowQuery],
           });
           get(StorageDurabilityService).opened(database.durability);
           return database;

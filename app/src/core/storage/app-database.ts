@@ -29,6 +29,12 @@ export interface AppDatabaseOptions {
    * driver allows, and answered from what that read found until they are written.
    */
   readonly readAtOpen?: readonly string[];
+  /**
+   * Queries for more rows that start-up reads first (their `key` and `value` columns, as a row
+   * named by another row's contents), asked with the opening in the same way: each row found is
+   * answered from that read until it is written; a row they do not find is read when asked for.
+   */
+  readonly rowsAtOpen?: readonly SqlQuery[];
 }
 
 /**
@@ -57,14 +63,16 @@ export class AppDatabase {
   static async open(
     driver: SqlDriver,
     fileName = databaseFileName,
-    { readAtOpen = [] }: AppDatabaseOptions = {},
+    { readAtOpen = [], rowsAtOpen = [] }: AppDatabaseOptions = {},
   ): Promise<AppDatabase> {
     const queries: SqlQuery[] = [
       { sql: userVersion },
       ...readAtOpen.map((key) => ({ sql: selectRow, params: [key] })),
+      ...rowsAtOpen,
     ];
     const connection = await driver.open(fileName, { select: queries });
-    const [versionAnswer, ...rowAnswers] = connection.selected ?? [];
+    const [versionAnswer, ...answers] = connection.selected ?? [];
+    const rowAnswers = answers.slice(0, readAtOpen.length);
     const [{ user_version: version }] = versionAnswer
       ? (rowsOf(versionAnswer) as { user_version: number }[])
       : await connection.select<{ user_version: number }>(userVersion);
@@ -80,6 +88,12 @@ export class AppDatabase {
         if ('rows' in answer)
           known.set(readAtOpen[index], (answer.rows[0] as NodeSettings | undefined)?.value);
       });
+      for (const answer of answers.slice(readAtOpen.length)) {
+        if (!('rows' in answer)) continue;
+        for (const row of answer.rows as Partial<NodeSettings>[]) {
+          if (typeof row.key === 'string' && typeof row.value === 'string') known.set(row.key, row.value);
+        }
+      }
     }
     return new AppDatabase(connection, known);
   }

@@ -1,5 +1,6 @@
 import type { AbstractStorage } from './abstract-storage';
-import { globalRowKey, type IsolatedStorage } from './isolated-storage';
+import { globalRowKey, venueRowKey, type IsolatedStorage } from './isolated-storage';
+import type { SqlQuery } from '../../platform/storage/sql-connection';
 import { isJsonObject } from '../converters/json-reader';
 
 /** The device-wide record: which venue the device is paired with. */
@@ -40,6 +41,20 @@ export class AppStorageService {
     await this.storage.set(globalRowKey, JSON.stringify(this.record));
   }
 }
+
+/**
+ * The row of the venue the device record names (the row `initialize` opens), for reading it with
+ * the device record in one go (`AppDatabaseOptions.rowsAtOpen`); none for a record without a
+ * client key or one that is not JSON.
+ */
+export const pairedVenueRowQuery: SqlQuery = {
+  sql: `SELECT key, value FROM node_settings_table WHERE key = (
+  SELECT CASE json_extract(value, '$.clientKey') WHEN ? THEN ? ELSE json_extract(value, '$.clientKey') END
+  FROM node_settings_table
+  WHERE key = ? AND json_valid(value) AND json_type(value, '$.clientKey') = 'text'
+)`,
+  params: [globalRowKey, venueRowKey(globalRowKey), globalRowKey],
+};
 
 function parseRecord(row: string): Record<string, unknown> {
   try {

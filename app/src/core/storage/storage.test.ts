@@ -9,7 +9,7 @@ import { SqliteStorage } from './sqlite-storage';
 import { IsolatedStorage } from './isolated-storage';
 import { AuthStorageService } from './auth-storage-service';
 import { LocalSettingsService } from './local-settings-service';
-import { AppStorageService } from './app-storage-service';
+import { AppStorageService, pairedVenueRowQuery } from './app-storage-service';
 import { AuthToken } from '../auth/auth-token';
 import { LocalSettings } from '../settings/local-settings';
 import { DeviceInfo } from '../dto/device-info';
@@ -188,6 +188,52 @@ describe('rows read with the opening', () => {
     storages.push(storage);
     expect(await storage.get('global')).toBe('stored');
     expect(selectsOfRows(driver)).toHaveLength(1);
+  });
+});
+
+describe("the paired venue's row, read with the opening", () => {
+  /** A file whose device record is `record` and which holds the rows `venues`, reopened as start-up opens it. */
+  async function startOver(record: string, venues: Record<string, string>) {
+    const writer = openStorage();
+    await writer.set('global', record);
+    for (const [key, value] of Object.entries(venues)) await writer.set(key, value);
+    await writer.dispose();
+    const driver = new NodeSqliteDriver(directory, true);
+    const storage = new SqliteStorage(() =>
+      AppDatabase.open(driver, databaseFileName, {
+        readAtOpen: ['global'],
+        rowsAtOpen: [pairedVenueRowQuery],
+      }),
+    );
+    storages.push(storage);
+    const isolated = new IsolatedStorage(storage);
+    const app = new AppStorageService(isolated, storage);
+    const rowReads = () => driver.asked.filter((sql) => sql.startsWith('SELECT key, value'));
+    return { app, isolated, storage, rowReads };
+  }
+
+  const venueRows = { demo: '{"host":"demo-host"}', 'venue:global': '{"host":"global-host"}', other: '{}' };
+  const cases: [string, string, string | undefined, number][] = [
+    ['a venue', '{"clientKey":"demo"}', 'demo-host', 0],
+    ['the venue called "global" (its row apart from the record)', '{"clientKey":"global"}', 'global-host', 0],
+    ['a venue whose row is missing', '{"clientKey":"gone"}', undefined, 1],
+    ['a record whose client key is no text', '{"clientKey":7}', undefined, 0],
+    ['a record that is not JSON', 'not json', undefined, 0],
+  ];
+  it.each(cases)('opens %s without reading the file once more', async (_case, record, host, reads) => {
+    const { app, isolated, rowReads } = await startOver(record, venueRows);
+    await app.initialize();
+    expect(isolated.clientKey ? await isolated.get('host') : undefined).toBe(host);
+    expect(rowReads()).toHaveLength(reads);
+  });
+
+  it("answers the venue's row from the opening until it is written, then as written", async () => {
+    const { app, isolated, storage, rowReads } = await startOver('{"clientKey":"demo"}', venueRows);
+    await app.initialize();
+    await isolated.set('host', 'moved');
+    expect(await storage.get('demo')).toBe('{"host":"moved"}');
+    expect(rawRows().find((row) => row.key === 'demo')?.value).toBe('{"host":"moved"}');
+    expect(rowReads()).toEqual([]);
   });
 });
 

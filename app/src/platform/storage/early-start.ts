@@ -9,13 +9,17 @@
  *
  * Beside it, the file system is asked whether this device has ever stored a setting (the answer to
  * `WasmSqliteDriver.neverStored`), so that a fresh device's start-up finds the answer waiting; the
- * database is opened only once that is answered (opening it makes the folder the question looks for).
+ * worker opens the database of its own accord only where that folder is already there (opening it
+ * makes the folder the question looks for).
  *
  * A device that has stored something (or one that cannot tell, as inside the Android shell) loads
  * the rest of the app at once, beyond the entry that draws a fresh device's pairing page: the
  * browser is told here to fetch it (the files the build lists on this script's element), so that
  * it arrives while the entry is still being fetched and evaluated.
  */
+import type { SqlQuery } from './sql-connection';
+import type { WorkerRequest } from './sqlite-worker-protocol';
+
 const nativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 const slots = globalThis as Record<symbol, unknown>;
@@ -35,29 +39,35 @@ if (!nativeShell && typeof navigator.storage?.getDirectory === 'function') {
   slots[Symbol.for('tillora.settings-never-stored')] = neverStored;
 }
 
-/** Starts the settings database's worker, and has it open the database once the tab holds it. */
+/**
+ * Starts the settings database's worker, and asks it at once to open the database when this device
+ * has stored something: the worker answers that question and takes the tab's hold on the file
+ * itself, so the opening goes on while this page's thread evaluates the app.
+ */
 function startWorker(): void {
   if (nativeShell || typeof Worker !== 'function') return;
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   // The same key as `takeEarlyWorker` in wasm-sqlite-driver.ts.
   slots[Symbol.for('tillora.settings-worker')] = worker;
-  if (neverStored && navigator.locks) {
-    // The tab's hold on the database, as `holdTabLock` in wasm-sqlite-driver.ts takes it (the same
-    // lock name and wait), kept under the key `takeEarlyLock` reads.
-    const held = new Promise<boolean>((resolve) => {
-      navigator.locks
-        .request('tillora-settings-database', { signal: AbortSignal.timeout(3000) }, () => {
-          resolve(true);
-          return new Promise<never>(() => undefined);
-        })
-        .catch(() => resolve(false));
-    });
-    slots[Symbol.for('tillora.settings-lock')] = held;
-    // The same file as `databaseFileName` in app-database.ts; id 0 is never one of the page's.
-    void Promise.all([neverStored, held]).then(([, holds]) =>
-      worker.postMessage({ id: 0, op: 'open', fileName: 'db.sqlite', otherTab: !holds }),
-    );
+  // The same file as `databaseFileName` in app-database.ts, the same lock as `settingsLockName` in
+  // sqlite-worker-protocol.ts; id 0 is never one of the page's.
+  const fileName = 'db.sqlite';
+  const lock = 'tillora-settings-database';
+  const request: WorkerRequest = { id: 0, op: 'open', fileName, lock, ifStored: true };
+  // The queries the last start's first opening asked (`rememberReadsAtOpen` in wasm-sqlite-driver.ts,
+  // under `earlyReadsKey`), answered with this opening while the app is evaluated.
+  try {
+    const reads = JSON.parse(localStorage.getItem('tillora.settings-reads-at-open') ?? 'null') as {
+      fileName?: unknown;
+      lock?: unknown;
+      select?: unknown;
+    } | null;
+    if (reads?.fileName === fileName && reads.lock === lock && Array.isArray(reads.select))
+      request.select = reads.select as SqlQuery[];
+  } catch {
+    // No hint, or none that can be read: the app's opening asks them.
   }
+  worker.postMessage(request);
 }
 
 /** The app's chunks as module preloads, its stylesheets as stylesheets (applied as they arrive). */

@@ -1,7 +1,10 @@
 /// <reference lib="webworker" />
 /**
  * The settings database of the web build: SQLite WebAssembly in this worker, stored in the
- * origin-private file system, so the page never waits on disk.
+ * origin-private file system, so the page never waits on disk. The worker holds the tab's lock on
+ * the file itself (the file system's handles are its own), and answers itself whether this device
+ * has stored anything, so that an opening asked for as it starts (early-start.ts) needs nothing of
+ * the page's thread, which is still evaluating the app meanwhile.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
@@ -15,8 +18,18 @@ import type { SqlAnswer, SqlQuery, StorageDurability } from './sql-connection';
 type Database = { exec(options: object): unknown; close(): void };
 
 let database: Database | undefined;
-/** The opening of `database`: the file and tab it was opened for, and how it keeps what is written. */
-let opening: { fileName: string; otherTab: boolean; durability: Promise<StorageDurability> } | undefined;
+/** The opening of `database`: the file and lock it was opened for, and how it keeps what is written. */
+let opening: { fileName: string; lock: string; durability: Promise<StorageDurability> } | undefined;
+
+/**
+ * The answers of the early opening's queries (early-start.ts asks those of the last start's first
+ * opening), kept for the page's first opening when it asks exactly the same: the worker answers
+ * them while the page is still evaluating the app, and its first answers (the WebAssembly's first
+ * run of each kind of statement) cost the page no wait. Dropped once anything is written or the
+ * file is closed, and once the page has opened the file.
+ */
+let earlyAnswers: { fileName: string; lock: string; queries: string; answers: SqlAnswer[] } | undefined;
+let pageOpened = false;
 
 // The WebAssembly loads as soon as the worker starts, before the page asks to open the database.
 const sqliteReady = sqlite3InitModule();
@@ -43,16 +56,54 @@ async function openFile(fileName: string, otherTab: boolean): Promise<StorageDur
   return { kind: 'memory', reason: otherTab ? 'other-tab' : 'unavailable', detail };
 }
 
+/** How long the lock is waited for: a reloaded tab's previous page may still be letting go of it. */
+const lockWaitMs = 3000;
+/** The locks this worker holds (or is waiting for), until it ends; one that was not had is asked for again. */
+const locks = new Map<string, Promise<boolean>>();
+
+/** Takes the lock `name` for the rest of the worker's life; false when another tab keeps holding it. */
+function holdLock(name: string): Promise<boolean> {
+  let held = locks.get(name);
+  if (held) return held;
+  // Without the Web Locks API (an insecure origin) the file system is not offered either.
+  if (!navigator.locks) return Promise.resolve(true);
+  held = new Promise<boolean>((resolve) => {
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+  locks.set(name, held);
+  void held.then((had) => {
+    if (!had) locks.delete(name);
+  });
+  return held;
+}
+
+/** Whether this device has stored something: the database's folder exists. */
+async function storedBefore(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(settingsPoolDirectory);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Opens `fileName` once: an `open` of the file already opened (or being opened) for the same tab
+ * Opens `fileName` once: an `open` of the file already opened (or being opened) under the same lock
  * answers that opening. A failed opening is not kept, so the next `open` tries again.
  */
-function open(fileName: string, otherTab: boolean): Promise<StorageDurability> {
-  if (opening?.fileName === fileName && opening.otherTab === otherTab) return opening.durability;
+function open(fileName: string, lock: string): Promise<StorageDurability> {
+  if (opening?.fileName === fileName && opening.lock === lock) return opening.durability;
   database?.close();
   database = undefined;
-  const durability = openFile(fileName, otherTab);
-  const current = { fileName, otherTab, durability };
+  earlyAnswers = undefined;
+  const durability = holdLock(lock).then((held) => openFile(fileName, !held));
+  const current = { fileName, lock, durability };
   opening = current;
   durability.catch(() => {
     if (opening === current) opening = undefined;
@@ -81,9 +132,40 @@ function selectEach(queries: readonly SqlQuery[]): SqlAnswer[] {
   });
 }
 
+/** `queries` only read: the early ones come from a hint in the page's storage, not from the page's code. */
+function readOnly(queries: readonly SqlQuery[]): SqlAnswer[] {
+  if (!database) throw new Error('Database is not open');
+  database.exec({ sql: 'PRAGMA query_only = 1' });
+  try {
+    return selectEach(queries);
+  } finally {
+    database.exec({ sql: 'PRAGMA query_only = 0' });
+  }
+}
+
+/** The answers to the `select` of an opening of `fileName` under `lock`. */
+function openingAnswers(
+  request: Extract<WorkerRequest, { op: 'open' }>,
+  select: readonly SqlQuery[],
+): SqlAnswer[] {
+  const queries = JSON.stringify(select);
+  const { fileName, lock } = request;
+  if (request.ifStored) {
+    const answers = readOnly(select);
+    if (!pageOpened) earlyAnswers = { fileName, lock, queries, answers };
+    return answers;
+  }
+  const kept = earlyAnswers;
+  earlyAnswers = undefined;
+  pageOpened = true;
+  if (kept?.fileName === fileName && kept.lock === lock && kept.queries === queries) return kept.answers;
+  return selectEach(select);
+}
+
 function exec(request: Extract<WorkerRequest, { op: 'run' | 'select' }>): unknown {
   if (!database) throw new Error('Database is not open');
   if (request.op === 'run') {
+    earlyAnswers = undefined;
     database.exec({ sql: request.sql, bind: request.params.length ? request.params : undefined });
     return undefined;
   }
@@ -95,11 +177,19 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   let response: WorkerResponse;
   try {
     if (request.op === 'open') {
-      const durability = await open(request.fileName, request.otherTab);
-      const result: WorkerOpened = { durability };
-      if (request.select) result.selected = selectEach(request.select);
-      response = { id: request.id, result };
+      // Opening the file makes the folder that tells a fresh device from one that has stored
+      // something: an early opening leaves a fresh device's file to the page's own `open`.
+      const skip = request.ifStored === true && !opening && !(await storedBefore());
+      if (skip) response = { id: request.id, result: { skipped: true } };
+      else {
+        const durability = await open(request.fileName, request.lock);
+        const result: WorkerOpened = { durability };
+        if (request.select) result.selected = openingAnswers(request, request.select);
+        else if (!request.ifStored) pageOpened = true;
+        response = { id: request.id, result };
+      }
     } else if (request.op === 'close') {
+      earlyAnswers = undefined;
       database?.close();
       database = undefined;
       opening = undefined;

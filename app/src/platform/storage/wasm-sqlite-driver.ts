@@ -7,7 +7,10 @@ import type {
   StorageDurability,
 } from './sql-connection';
 import {
+  earlyReadsKey,
+  settingsLockName,
   settingsPoolDirectory,
+  type EarlyReads,
   type WorkerOpened,
   type WorkerRequest,
   type WorkerResponse,
@@ -18,22 +21,24 @@ type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, '
 
 /**
  * SQLite WebAssembly in a module worker, on the origin-private file system, which one tab of the
- * app holds at a time: the tab that holds the lock below (for as long as it lives) opens it; any
- * other tab keeps its settings in memory and says so through the connection's durability.
+ * app holds at a time: the worker whose tab holds the lock `lockName` (the worker takes it, and
+ * keeps it for as long as it lives) opens it; any other tab keeps its settings in memory and says
+ * so through the connection's durability.
  */
 export class WasmSqliteDriver implements SqlDriver {
-  constructor(private readonly lockName = defaultLockName) {}
+  constructor(private readonly lockName = settingsLockName) {}
 
   /**
    * Opens `fileName` in the worker and answers `options.select` in the same message. The worker
    * that early-start.ts started has usually opened the file already, so this is one round trip.
    */
   async open(fileName: string, options: SqlOpenOptions = {}): Promise<SqlConnection> {
-    const otherTab = !(await holdTabLock(this.lockName));
     const worker = takeEarlyWorker() ?? newWorker();
     const connection = new WorkerSqlConnection(worker);
     const select = options.select?.map(({ sql, params = [] }) => ({ sql, params: [...params] }));
-    const opened = (await connection.send({ op: 'open', fileName, otherTab, select })) as WorkerOpened;
+    const lock = this.lockName;
+    if (select) rememberReadsAtOpen({ fileName, lock, select });
+    const opened = (await connection.send({ op: 'open', fileName, lock, select })) as WorkerOpened;
     connection.durability = opened.durability;
     connection.selected = opened.selected;
     if (connection.durability.kind === 'memory') {
@@ -64,17 +69,14 @@ async function askNeverStored(): Promise<boolean> {
   }
 }
 
-const defaultLockName = 'tillora-settings-database';
-
 const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
 
 /** The same key as in early-start.ts, the script that starts the worker before the app's code runs. */
 const earlyWorkerKey = Symbol.for('tillora.settings-worker');
 
 /**
- * The worker that early-start.ts started (once): it has been loading its WebAssembly while the app
- * was fetched and compiled. The tab lock is still asked for by `open`, so a reloaded tab's previous
- * page gets the whole wait to let go of it.
+ * The worker that early-start.ts started (once): it has been loading its WebAssembly, and opening
+ * the database on a device that has stored something, while the app was fetched and evaluated.
  */
 function takeEarlyWorker(): Worker | undefined {
   const slots = globalThis as Record<symbol, unknown>;
@@ -94,43 +96,17 @@ function takeEarlyNeverStored(): Promise<boolean> | undefined {
   return answer instanceof Promise ? (answer as Promise<boolean>) : undefined;
 }
 
-let heldLocks: Set<string> | undefined;
-
-/** How long a tab waits for the lock: a reloaded tab's previous page may still be letting go of it. */
-const lockWaitMs = 3000;
-
-/** The same key as in early-start.ts, which asks for the default lock as the worker starts. */
-const earlyLockKey = Symbol.for('tillora.settings-lock');
-
-/** early-start.ts's request of the default lock (taken once): the same wait, begun earlier. */
-function takeEarlyLock(name: string): Promise<boolean> | undefined {
-  if (name !== defaultLockName) return undefined;
-  const slots = globalThis as Record<symbol, unknown>;
-  const answer = slots[earlyLockKey];
-  delete slots[earlyLockKey];
-  return answer instanceof Promise ? (answer as Promise<boolean>) : undefined;
-}
-
-/** Takes the lock `name` for the rest of the page's life; false when another tab keeps holding it. */
-function holdTabLock(name: string): Promise<boolean> {
-  if (heldLocks?.has(name)) return Promise.resolve(true);
-  const early = takeEarlyLock(name);
-  if (early)
-    return early.then((held) => {
-      if (held) (heldLocks ??= new Set()).add(name);
-      return held;
-    });
-  // Without the Web Locks API (an insecure origin) the file system is not offered either.
-  if (!navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    navigator.locks
-      .request(name, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
-        (heldLocks ??= new Set()).add(name);
-        resolve(true);
-        return new Promise<never>(() => undefined);
-      })
-      .catch(() => resolve(false));
-  });
+/**
+ * Keeps the queries of this opening for the next start, whose early-start.ts has the worker answer
+ * them as it opens the database (`earlyReadsKey`, the key it reads); written only when they change.
+ */
+function rememberReadsAtOpen(reads: EarlyReads): void {
+  try {
+    const text = JSON.stringify(reads);
+    if (localStorage.getItem(earlyReadsKey) !== text) localStorage.setItem(earlyReadsKey, text);
+  } catch {
+    // Without local storage the next start's worker answers them when they are asked.
+  }
 }
 
 class WorkerSqlConnection implements SqlConnection {
