@@ -222,7 +222,7 @@ test('at 412x915 a start whose login check is slow goes from the splash straight
   expect(shown.slice(shown.indexOf('splash'))).toEqual(['splash', 'shell']);
 });
 
-test('a logged-in start takes the settings worker the early script started, which opens the database while the page is read, and reads its storage in one message', async ({
+test('a logged-in start takes the settings worker the early script started, which opens the database before the app runs, and reads its storage in one message', async ({
   page,
   openLoggedIn,
 }) => {
@@ -257,9 +257,10 @@ test('a logged-in start takes the settings worker the early script started, whic
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
   const log = await page.evaluate(() => (window as unknown as { startLog: unknown[] }).startLog);
   // One worker, made by the early script, which asks it to open the database (message 0) at once,
-  // while the page is still being read: the worker takes the tab's hold on the file itself.
+  // as soon as the page has been read, before the app's module runs: the worker takes the tab's hold
+  // on the file itself.
   expect(log.filter((entry) => entry === 'worker')).toHaveLength(1);
-  expect(log.slice(0, 2)).toEqual(['worker', { id: 0, op: 'open', queries: 3, page: 'loading' }]);
+  expect(log.slice(0, 2)).toEqual(['worker', { id: 0, op: 'open', queries: 3, page: 'interactive' }]);
   // The app's own messages before the login check: the opening, which reads the schema version,
   // the device record and the paired venue's row with it.
   const app = log
