@@ -2,6 +2,7 @@ import { isJsonObject, JsonReader, RecordReadError } from '../../../core/convert
 import { Button, type ButtonJson } from './button';
 import { Page, type PageJson } from './page';
 import { Product, type ProductJson } from './product';
+import { IdMap, IdMapBuilder } from '../../../utils/id-map';
 import { RepeatedRecords } from './repeated-records';
 import { readInt, readIntList } from './wire';
 
@@ -14,6 +15,7 @@ class UnreadProducts {
   private readonly repeats = new RepeatedRecords();
   /** The products read ahead, by their place in the answer. */
   private readonly readAhead = new Map<number, Product>();
+  private places?: IdMap<number>;
 
   constructor(private readonly reader: JsonReader) {
     // The list itself is checked at once: `readAll` fails only on a product.
@@ -31,15 +33,14 @@ class UnreadProducts {
 
   withIds(ids: ReadonlySet<number>): Map<number, Product> {
     const found = new Map<number, Product>();
-    // From the end: the last product of an id is the one a map by id keeps.
-    for (let index = this.items.length - 1; index >= 0 && found.size < ids.size; index--) {
-      const item = this.items[index];
-      const id = isJsonObject(item) && typeof item.id === 'number' ? Math.trunc(item.id) : undefined;
-      if (id === undefined || !ids.has(id) || found.has(id)) continue;
+    const places = (this.places ??= this.placesById());
+    for (const id of ids) {
+      const index = places.get(id);
+      if (index === undefined) continue;
       let product = this.readAhead.get(index);
       if (!product) {
         try {
-          product = this.read(item);
+          product = this.read(this.items[index]);
         } catch (error) {
           // Named as the whole list's read names it.
           throw error instanceof RecordReadError
@@ -51,6 +52,18 @@ class UnreadProducts {
       found.set(id, product);
     }
     return found;
+  }
+
+  /** Each product id's place in the answer: of an id written twice, the later (as a map by id keeps it). */
+  private placesById(): IdMap<number> {
+    const places = new IdMapBuilder<number>(this.items.length);
+    for (let index = 0; index < this.items.length; index++) {
+      const item = this.items[index];
+      // A product without a numeric id fails when it is read: it is no product of any id.
+      if (isJsonObject(item) && typeof item.id === 'number' && Number.isFinite(item.id))
+        places.set(Math.trunc(item.id), index);
+    }
+    return places.build();
   }
 
   private read(item: unknown): Product {
