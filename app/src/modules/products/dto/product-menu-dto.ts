@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReader, RecordReadError } from '../../../core/converters/json-reader';
+import { JsonReader, RecordReadError } from '../../../core/converters/json-reader';
 import { Button, type ButtonJson } from './button';
 import { Page, type PageJson } from './page';
 import { Product, type ProductJson } from './product';
@@ -31,15 +31,14 @@ class UnreadProducts {
 
   withIds(ids: ReadonlySet<number>): Map<number, Product> {
     const found = new Map<number, Product>();
-    // From the end: the last product of an id is the one a map by id keeps.
+    // From the end, until each id is found: the last product of an id is the one a map by id keeps.
     for (let index = this.items.length - 1; index >= 0 && found.size < ids.size; index--) {
-      const item = this.items[index];
-      const id = isJsonObject(item) && typeof item.id === 'number' ? Math.trunc(item.id) : undefined;
-      if (id === undefined || !ids.has(id) || found.has(id)) continue;
+      const id = (this.items[index] as { id?: unknown } | null | undefined)?.id;
+      if (typeof id !== 'number' || !ids.has(Math.trunc(id)) || found.has(Math.trunc(id))) continue;
       let product = this.readAhead.get(index);
       if (!product) {
         try {
-          product = this.read(item);
+          product = this.read(this.items[index]);
         } catch (error) {
           // Named as the whole list's read names it.
           throw error instanceof RecordReadError
@@ -48,7 +47,7 @@ class UnreadProducts {
         }
         this.readAhead.set(index, product);
       }
-      found.set(id, product);
+      found.set(product.id, product);
     }
     return found;
   }
