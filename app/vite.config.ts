@@ -76,10 +76,14 @@ const appFile = (path: string) => new URL(path, import.meta.url).pathname;
 
 /**
  * The settings database's worker starts from a script of its own (src/platform/storage/early-start.ts),
- * built as a second entry and run before the app's code, as a classic script at the end of the body:
- * the parser runs it as soon as it arrives, while the app's module is still being fetched and
- * compiled (a module script would wait for the app's module, and run in the same task just before
- * it), so the worker boots and loads its WebAssembly before the app's code is evaluated. Being a
+ * built as a second entry and run before the app's code, as a deferred classic script in the head,
+ * just before the app's module: it is fetched at once, beside the app's files, and run as soon as the
+ * page is parsed and its stylesheet is in, before the module (the scripts that wait for the end of
+ * parsing run in document order), while the app's module is still being fetched and compiled, so the
+ * worker boots and loads its WebAssembly before the app's code is evaluated. (At the end of the body
+ * it was asked for only once the parser got there, which a page still busy with its first tasks
+ * reaches late, and it held up the app's module until it had come and run; a script in the head that
+ * the parser waits for keeps the browser from asking for the app's files until it has run.) Being a
  * classic script, it may import nothing, and it finds its own address in `document.currentScript`
  * (read as it starts and kept, inside a function of its own: it may start the worker later).
  */
@@ -106,10 +110,11 @@ const earlyStartScript = (): Plugin => ({
         (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === earlyStart,
       );
       if (!chunk) throw new Error('the early start script was not built');
-      const tag = `<script crossorigin src="./${chunk.fileName}"></script>`;
-      const end = html.indexOf('</body>');
-      if (end < 0) throw new Error('index.html has no body');
-      return `${html.slice(0, end)}  ${tag}\n  ${html.slice(end)}`;
+      const tag = `<script crossorigin src="./${chunk.fileName}" defer></script>`;
+      const entry = html.search(/<script type="module"[^>]*>/);
+      if (entry < 0 || entry > html.indexOf('</head>'))
+        throw new Error("the app's module is not in the head");
+      return `${html.slice(0, entry)}${tag}\n    ${html.slice(entry)}`;
     },
   },
 });

@@ -177,7 +177,7 @@ function report(
     if (sample.at < window.from || sample.at > window.to || sample.chain[0] === '(idle)') continue;
     if (!sample.chain.some((fn) => fn.startsWith('performWorkOnRoot '))) continue;
     const component =
-      sample.chain.find((fn) => /^[A-Z]\w* .*\/src\//.test(fn)) ?? '(React itself, commit, effects)';
+      sample.chain.find((fn) => /^[A-Z]\w* (.*\/)?src\//.test(fn)) ?? '(React itself, commit, effects)';
     byComponent.set(component, (byComponent.get(component) ?? 0) + sample.delta);
   }
   log(

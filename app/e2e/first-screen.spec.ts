@@ -113,14 +113,16 @@ for (const { what, typed, button, then } of waitingPresses) {
 
 /**
  * Records, as each of the app's files is asked for and as the settings worker is started, where the
- * page was: still being read ("loading") or later, and whether the pairing form was in it then.
+ * page was: still being read ("loading"), read but not yet shown ("interactive") or later, whether
+ * the entry had run then (its first statement sets up the toolkit, which marks the document's mode),
+ * and whether the pairing form was in it.
  */
 async function watchStartOrder(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const events: string[] = [];
     (window as unknown as { startOrder: string[] }).startOrder = events;
     const moment = () =>
-      `${document.readyState}${document.querySelector('[data-testid="backend-login-form"]') ? ', form drawn' : ''}`;
+      `${document.readyState}${document.documentElement.hasAttribute('mode') ? ', entry run' : ''}${document.querySelector('[data-testid="backend-login-form"]') ? ', form drawn' : ''}`;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes) {
@@ -153,7 +155,7 @@ test('a fresh device starts the settings worker once its pairing page is drawn, 
   await expect(appDrawn(page)).toBeAttached();
 });
 
-test('a paired device has the app fetched and the settings worker started while its page is still being read', async ({
+test('a paired device has the app fetched and the settings worker started before its entry runs', async ({
   page,
 }) => {
   await page.goto('/');
@@ -165,9 +167,10 @@ test('a paired device has the app fetched and the settings worker started while 
   await page.reload();
   await expect(page.getByTestId('user-login-form')).toBeVisible();
   // (The observer hears of the links a moment after the worker's start: the order is not checked.)
-  expect((await startOrder()).filter((event) => event.endsWith(': loading')).sort()).toEqual([
-    'modulepreload js: loading',
-    'settings worker: loading',
-    'stylesheet css: loading',
+  const beforeEntry = (await startOrder()).filter((event) => /: (loading|interactive)$/.test(event));
+  expect(beforeEntry.map((event) => event.split(':')[0]).sort()).toEqual([
+    'modulepreload js',
+    'settings worker',
+    'stylesheet css',
   ]);
 });

@@ -167,6 +167,43 @@ test('a logged-in start draws the shell as its first screen; one whose login che
   expect(await firstScreens()).toEqual(['splash', 'shell']);
 });
 
+test('a logged-in start puts the shell on the page with its tab at once, and its first frame sets its texts in the bundled font', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  await page.addInitScript(() => {
+    const start = { capPut: false, fontsAtFirstFrame: undefined as boolean | undefined };
+    (window as unknown as { shellStart: typeof start }).shellStart = start;
+    // The shell's loading cap, put on the page or taken off it (before any frame showed it, too).
+    const cap = '[data-testid="main-page"] > [data-testid="progress-cap"]';
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const inShell = (record.target as Element).getAttribute?.('data-testid') === 'main-page';
+        for (const node of [...record.addedNodes, ...record.removedNodes])
+          if (
+            node instanceof Element &&
+            ((inShell && node.matches('[data-testid="progress-cap"]')) || node.querySelector(cap))
+          )
+            start.capPut = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      if (!document.querySelector('[data-testid="bottom-navigation"]')) return requestAnimationFrame(frame);
+      start.fontsAtFirstFrame = ['16px Roboto', '500 16px Roboto', 'bold 16px Roboto'].every((font) =>
+        document.fonts.check(font),
+      );
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  const start = await page.evaluate(
+    () => (window as unknown as { shellStart: { capPut: boolean; fontsAtFirstFrame?: boolean } }).shellStart,
+  );
+  expect(start).toEqual({ capPut: false, fontsAtFirstFrame: true });
+});
+
 /**
  * Records which of `watched` (name → selector) each frame of the page showed (the first that is
  * present, laid out, not hidden or transparent, its toolkit elements drawn; "nothing" when none
@@ -222,7 +259,7 @@ test('at 412x915 a start whose login check is slow goes from the splash straight
   expect(shown.slice(shown.indexOf('splash'))).toEqual(['splash', 'shell']);
 });
 
-test('a logged-in start takes the settings worker the early script started while the page was read, which opens the database as it starts, and reads its storage in one message', async ({
+test('a logged-in start takes the settings worker the early script started before the app runs, which opens the database as it starts, and reads its storage in one message', async ({
   page,
   openLoggedIn,
 }) => {
@@ -258,12 +295,12 @@ test('a logged-in start takes the settings worker the early script started while
   await page.reload();
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
   const log = await page.evaluate(() => (window as unknown as { startLog: (object | string)[] }).startLog);
-  // One worker, made by the early script while the page is still being read, which it names to
-  // open the database as it starts (with the queries of the last start's first opening): the
-  // worker takes the tab's hold on the file itself. The app's own messages before the login check:
+  // One worker, made by the early script once the page has been read, before the app's module runs,
+  // which it names to open the database as it starts (with the queries of the last start's first
+  // opening): the worker takes the tab's hold on the file itself. The app's own messages before the login check:
   // the opening, which reads the schema version, the device record and the paired venue's row.
   expect(log.filter((entry) => typeof entry === 'object' && 'worker' in entry)).toEqual([
-    { worker: 'open', queries: 3, page: 'loading' },
+    { worker: 'open', queries: 3, page: 'interactive' },
   ]);
   expect(
     log.slice(0, log.indexOf('login check')).filter((entry) => typeof entry === 'object' && 'id' in entry),

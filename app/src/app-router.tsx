@@ -8,7 +8,7 @@ import { Ports } from './platform/ports';
 import { AppInitService } from './core/services/app-init-service';
 import { AppAuthService } from './core/auth/app-auth-service';
 import { LoginState } from './core/auth/login-state';
-import { SplashPage, MainWrapperPage, preloadShell, startShell } from './modules/main';
+import { SplashPage, MainWrapperPage, preloadShell, shellPrepared, startShell } from './modules/main';
 import { FeatureService } from './core/web/features/feature-service';
 import { FeatureExecutorService } from './core/web/features/feature-executor-service';
 import { HttpService } from './core/web/http/http-service';
@@ -103,12 +103,14 @@ export function startUp(): StartUpRun {
 }
 
 /**
- * The end of start-up and what the first screen it leads to needs before it can be drawn whole (the
- * shell's code, for a login that holds); answers the state start-up ended in, failing as it does.
+ * The end of start-up and what the first screen it leads to needs before it can be drawn whole (for
+ * a login that holds: the shell's code and font, its state objects and its tabs); answers the state
+ * start-up ended in, failing as it does.
  */
 export async function readyForFirstFrame(run: StartUpRun): Promise<LoginState> {
   const state = await run.ended;
-  if (state === LoginState.Ok) await preloadShell(locator).catch(() => undefined);
+  if (state === LoginState.Ok)
+    await Promise.all([preloadShell(locator), shellPrepared(locator)]).catch(() => undefined);
   return state;
 }
 

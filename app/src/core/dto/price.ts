@@ -1,4 +1,4 @@
-import { JsonReader, readList } from '../converters/json-reader';
+import { isJsonObject, JsonReader, readList } from '../converters/json-reader';
 import { enumOf } from './json-numbers';
 
 export enum PriceKind {
@@ -27,6 +27,8 @@ export enum DepositKind {
 }
 
 const priceKinds = [PriceKind.Price, PriceKind.Return];
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 const depositKinds = Object.values(DepositKind).filter((v): v is DepositKind => typeof v === 'number');
 
 export interface PriceJson {
@@ -52,6 +54,23 @@ export class Price {
 
   /** Kinds outside the tables read as `Price` and `Money`; a missing kind fails. */
   static fromJson(json: unknown): Price {
+    // A price written as expected (a menu holds thousands) is read straight from its object; any
+    // other by the reader, which names what is wrong.
+    if (isJsonObject(json)) {
+      const { amount, kind, shortName, depositKind } = json;
+      if (
+        isFiniteNumber(amount) &&
+        isFiniteNumber(kind) &&
+        (shortName === undefined || shortName === null || typeof shortName === 'string') &&
+        isFiniteNumber(depositKind)
+      )
+        return new Price(
+          amount,
+          enumOf(priceKinds, kind, PriceKind.Price),
+          shortName ?? undefined,
+          enumOf(depositKinds, depositKind, DepositKind.Money),
+        );
+    }
     const r = JsonReader.of(json, 'Price');
     return new Price(
       r.number('amount'),

@@ -31,6 +31,29 @@ describe('NavigationBloc', () => {
     expect(tabs.items[tabs.currentTabIndex].key).toBe(key);
   });
 
+  it('loads the tabs once when the shell starts them early, its init taking that load', async () => {
+    let reads = 0;
+    const bloc = new NavigationBloc(
+      { goToPage: () => undefined },
+      { logout: async () => true },
+      {
+        getTableIds: async () => {
+          reads++;
+          return [12];
+        },
+      },
+    );
+    await bloc.startEarly();
+    // Published before the shell is drawn, on the tab it opens on.
+    const tabs = await firstValueFrom(bloc.tabs$);
+    expect(tabs.items[tabs.currentTabIndex].key).toBe('products');
+    await bloc.init();
+    expect(reads).toBe(1);
+    // A later shell (the next login) loads them again.
+    await bloc.init();
+    expect(reads).toBe(2);
+  });
+
   it('publishes an index only when it changes, and ignores unknown tab keys', async () => {
     const { bloc } = makeBloc([]);
     await bloc.init();

@@ -26,6 +26,8 @@ export class NavigationBloc implements Disposable {
   readonly bottomTabs: BottomTabs;
   private readonly tabsSubject = new ReplaySubject<BottomTabs>(1);
   private readonly drawer$ = new Subject<void>();
+  /** The tabs loaded by the start of the shell ahead of its first frame, until the shell's `init` takes them. */
+  private earlyInit?: Promise<void>;
 
   constructor(
     private readonly productMenu: MenuHome,
@@ -45,8 +47,20 @@ export class NavigationBloc implements Disposable {
   /** Requests to open the side drawer (no replay). */
   readonly drawerState$: Observable<void> = this.drawer$;
 
+  /** Loads the tabs (`loadTabs`), or takes the load that `startEarly` began for this shell. */
   init(): Promise<void> {
-    return this.loadTabs();
+    const early = this.earlyInit;
+    this.earlyInit = undefined;
+    return early ?? this.loadTabs();
+  }
+
+  /**
+   * Loads the tabs as soon as the shell is known to start (while its first answers are on their
+   * way), so that its first frame draws the tab it opens on at once; the shell's `init` takes it.
+   */
+  startEarly(): Promise<void> {
+    this.earlyInit ??= this.loadTabs();
+    return this.earlyInit;
   }
 
   /** Publishes the tabs and opens the menu when a table is still selected, else the tables. */

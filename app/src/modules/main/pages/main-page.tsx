@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { IonMenu, IonPage } from '@ionic/react';
-import { useService } from '../../../utils/use-service';
+import { useService, useServices, type ServiceSource } from '../../../utils/use-service';
 import { Ports } from '../../../platform/ports';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
 import { DeviceBloc } from '../../../core/blocs/device-bloc';
@@ -24,6 +24,7 @@ import { NavigationBloc } from '../blocs/navigation-bloc';
 import { DoubleBackExitGuard } from '../blocs/double-back-exit-guard';
 import { BottomNavigation } from '../controls/bottom-navigation';
 import { MainDrawer } from '../controls/main-drawer';
+import { releaseShellHolds } from './shell-holds';
 import { askToReloadSettings, checkDeviceRegistration, hintPressAgainToExit } from './main-flows';
 import '../controls/main.css';
 import { ShellContext } from '../../shared';
@@ -44,6 +45,15 @@ const tabPages: TabPages = {
 const drawerMenuId = 'main-drawer';
 const contentId = 'main-shell-content';
 
+/**
+ * What the shell's first frame draws from, made ready by the start of the shell while its first
+ * answers are on their way: its state objects built and its tabs loaded, on the tab it opens on.
+ */
+export function prepareShell(services: ServiceSource): Promise<void> {
+  services.get(DeviceBloc);
+  return services.get(NavigationBloc).startEarly();
+}
+
 export function MainPage() {
   const ui = useUi();
   const navigationBloc = useService(NavigationBloc);
@@ -55,6 +65,10 @@ export function MainPage() {
   // Its texts are known before the metadata when the venue's language was kept from the last one.
   const languageKnown = useService(AppTranslateService).locale !== undefined;
   const loading = response === undefined || response.state === RequestState.Loading;
+
+  // The listeners of the first frame have taken over what the start of the shell held for it.
+  const services = useServices();
+  useEffect(() => releaseShellHolds(services), [services]);
 
   // The wrapper has started the venue metadata and the floor plan (startShell).
   useEffect(() => {

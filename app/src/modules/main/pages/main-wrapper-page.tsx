@@ -4,6 +4,7 @@ import { IonPage } from '@ionic/react';
 import { useService, useServices, type ServiceSource } from '../../../utils/use-service';
 import { AppAuthService } from '../../../core/auth/app-auth-service';
 import { AppSettingsLoaderBloc } from '../../../core/settings/app-settings-loader-bloc';
+import { AppSettingsService } from '../../../core/settings/app-settings-service';
 import { AppTranslateService } from '../../../core/translations/app-translate-service';
 import type { UpdateVersionInfo, WrapperChildRoute } from '../../../core/routes/app-routes';
 import { useObservable } from '../../../utils/use-observable';
@@ -19,6 +20,7 @@ import { TablesBloc } from '../../tables';
 import { updaterScreen } from '../../updater';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
+import { holdForShell, releaseShellHolds } from './shell-holds';
 
 // The shell behind the login loads on demand; until it arrives the wrapper shows what the shell
 // itself shows first (its loading cap), so the start looks the same.
@@ -39,23 +41,50 @@ const shellScreens = new WeakMap<ServiceSource, LazyScreen<object>>();
 function shellScreen(services: ServiceSource): LazyScreen<object> {
   let screen = shellScreens.get(services);
   if (!screen) {
-    const loadServices = () =>
-      services.isRegistered(ShellServices) ? services.get(ShellServices).load() : Promise.resolve();
-    screen = lazyScreen(
-      () => Promise.all([import('./main-page'), loadServices()]).then(([module]) => module.MainPage),
-      <ShellLoadingCap />,
-    );
+    screen = lazyScreen(() => shellModule(services).then((module) => module.MainPage), <ShellLoadingCap />);
     shellScreens.set(services, screen);
   }
   return screen;
 }
 
+/** The shell's code with its services' registry rows. */
+function shellModule(services: ServiceSource): Promise<typeof import('./main-page')> {
+  const loadServices = () =>
+    services.isRegistered(ShellServices) ? services.get(ShellServices).load() : Promise.resolve();
+  return Promise.all([import('./main-page'), loadServices()]).then(([module]) => module);
+}
+
 /**
- * Starts loading the shell of `services` (code and services): a start whose logins are stored calls
- * it before the backend has confirmed them, so the shell's code arrives while the start waits.
+ * Starts loading the shell of `services` (code, services and the faces of the bundled font its
+ * texts are set in): a start whose logins are stored calls it before the backend has confirmed
+ * them, so that all of it has arrived when the shell is drawn.
  */
 export function preloadShell(services: ServiceSource): Promise<unknown> {
-  return shellScreen(services).preload();
+  return Promise.all([loadFontFaces(), shellScreen(services).preload()]);
+}
+
+/**
+ * The bundled font's faces (its Latin ones: regular, medium and bold) are fetched when a layout
+ * first needs them; a first frame laid out before they arrive is drawn in the fallback font, its
+ * texts shaped again when they come. Asked for ahead, they are there for the first frame. Never
+ * fails (a face that cannot be had leaves its texts in the fallback font).
+ */
+function loadFontFaces(): Promise<unknown> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  return Promise.all(
+    [400, 500, 700].map((weight) => document.fonts.load(`${weight} 16px Roboto`).catch(() => undefined)),
+  );
+}
+
+/** The start of the shell's state of `services` (`prepareShell`), for its current staff login. */
+const preparedShells = new WeakMap<ServiceSource, Promise<unknown>>();
+
+/**
+ * Settles once the shell's state objects are built and its tabs loaded, for the staff login whose
+ * shell has been started (`startShell`); at once when none has. Never fails.
+ */
+export function shellPrepared(services: ServiceSource): Promise<unknown> {
+  return preparedShells.get(services) ?? Promise.resolve();
 }
 
 /** The services whose shell has started its first requests for the current staff login. */
@@ -70,9 +99,17 @@ const startedShells = new WeakSet<ServiceSource>();
 export function startShell(services: ServiceSource): Promise<unknown> {
   if (startedShells.has(services)) return Promise.resolve();
   startedShells.add(services);
+  // Read as the metadata answers, and there when the shell's first frame draws the floor's cards.
+  holdForShell(services, services.get(AppSettingsService).currentUser$.subscribe());
+  // The shell's state objects built and its tabs loaded while the answers are on their way.
+  const prepared = shellModule(services)
+    .then((module) => module.prepareShell(services))
+    .catch(() => undefined);
+  preparedShells.set(services, prepared);
   return Promise.all([
     services.get(AppSettingsLoaderBloc).loadSettings(),
     services.get(TablesBloc).startEarlyLoad(),
+    prepared,
   ]).catch(() => undefined);
 }
 
@@ -140,6 +177,8 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
     if (loggedIn) void startShell(services);
     else {
       startedShells.delete(services);
+      preparedShells.delete(services);
+      releaseShellHolds(services);
       services.get(AppSettingsLoaderBloc).forgetResponse();
     }
   }, [loggedIn, services]);
@@ -156,6 +195,7 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
   useEffect(
     () => () => {
       startedShells.delete(services);
+      releaseShellHolds(services);
       if (services.isRegistered(ShellServices)) void services.get(ShellServices).dispose();
       void services.get(TablesBloc).dispose();
       void services.get(AppSettingsLoaderBloc).dispose();

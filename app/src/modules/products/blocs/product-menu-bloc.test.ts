@@ -15,12 +15,16 @@ import type { ProductMenuContext } from './product-menu-context';
 
 beforeAll(() => void new AppTranslateService(new TranslationParser(), new TranslationsProvider()));
 
-function setUp(answers: (ApiResponse<ProductMenuDto | undefined> | unknown)[], tableIds: number[] = [4]) {
+function setUp(
+  answers: (ApiResponse<ProductMenuDto | undefined> | unknown)[],
+  tableIds: number[] = [4],
+  read: (json: unknown) => ProductMenuDto = ProductMenuDto.fromJson,
+) {
   const failures: unknown[] = [];
   const api = {
     getActivePages: async () => {
       const next = answers.length > 1 ? answers.shift() : answers[0];
-      return next instanceof ApiResponse ? next : ApiResponse.ok(ProductMenuDto.fromJson(next));
+      return next instanceof ApiResponse ? next : ApiResponse.ok(read(next));
     },
   };
   const viewModels = new ButtonContentViewModelService({ styleDictionary$: of(menuStyles) }, api, (e) =>
@@ -288,3 +292,114 @@ describe('a fresh start of the menu', () => {
     expect(count).toBe(starts);
   });
 });
+
+describe('a menu whose products are read after its first page', () => {
+  /** The small menu with product 5 on the main page too. */
+  const mainWithProduct = () => {
+    const json = smallMenuJson();
+    json.pages[0] = pageJson(100, 'Main', [1000, 1001, 1006]);
+    return json;
+  };
+  const later = (json: unknown) => ProductMenuDto.readProductsLater(json);
+
+  /** Each state the menu published, with what was read of the menu's products at that moment. */
+  function watch(bloc: ProductMenuBloc, viewModels: ButtonContentViewModelService) {
+    const seen: { state: RequestState; message?: string; unread?: boolean; grid?: ProductViewModel[] }[] = [];
+    const subscription = bloc.productMenu$.subscribe((response) => {
+      const page = response.data?.currentPage;
+      seen.push({
+        state: response.state,
+        ...(response.isError ? { message: response.message } : {}),
+        ...(page
+          ? {
+              unread: bloc['latestMenu']?.productsUnread,
+              grid: viewModels.getProductViewModelForButtons(page.productButtons),
+            }
+          : {}),
+      });
+    });
+    return { seen, stop: () => subscription.unsubscribe() };
+  }
+
+  it('shows the main page with its products first, and makes the product map of the same view models after', async () => {
+    const { bloc, viewModels } = setUp([mainWithProduct()], [4], later);
+    const { seen, stop } = watch(bloc, viewModels);
+    await bloc.getMenu();
+    stop();
+    const shownFirst = seen.find((entry) => entry.state === RequestState.Ok)!;
+    expect([shownFirst.unread, shownFirst.grid?.map((product) => product.name)]).toEqual([
+      true,
+      ['Product 5'],
+    ]);
+    const products = await firstValueFrom(viewModels.productViewModels$);
+    expect([...products.keys()]).toEqual([1, 2, 3, 5]);
+    expect(products.get(5)).toBe(shownFirst.grid![0]);
+  });
+
+  it('makes what is asked for before the map is made: another page, the product map, the search', async () => {
+    const { bloc, viewModels } = setUp([mainWithProduct()], [4], later);
+    const asked: unknown[] = [];
+    const subscription = bloc.productMenu$.subscribe((response) => {
+      if (!response.isOk || asked.length > 0) return;
+      const [, pageB] = viewModels.getPageViewModelForButtons(response.data!.currentPage.pageButtons);
+      asked.push(viewModels.getProductViewModelForButtons(pageB.productButtons).map((p) => p.name));
+      void firstValueFrom(viewModels.productViewModels$).then((map) => asked.push(map.size));
+    });
+    const search = firstValueFrom(bloc.currentSearchOptions$);
+    await bloc.getMenu();
+    subscription.unsubscribe();
+    expect(asked).toEqual([['Product 3', 'Product 5'], 4]);
+    expect((await search).map((option) => option.name)).toEqual([
+      'Product 5',
+      'A',
+      'Product 1',
+      'C',
+      'Product 2',
+      'B',
+      'Product 3',
+    ]);
+  });
+
+  it.each<[string, (json: ReturnType<typeof smallMenuJson>) => void, boolean, string]>([
+    [
+      'a product written wrongly that the main page does not show',
+      (json) => void (json.products[0] = without(json.products[0], 'displayPrices')),
+      true,
+      'The answer of the backend could not be read',
+    ],
+    [
+      'a product written wrongly on the main page',
+      (json) => void (json.products[3] = without(json.products[3], 'displayPrices')),
+      false,
+      'The answer of the backend could not be read',
+    ],
+    [
+      'a style missing for a product that the main page does not show',
+      (json) => void (json.products[0] = { ...json.products[0], styleId: 77 }),
+      true,
+      "Style 77 of product 1 is not in the venue's styles",
+    ],
+  ])('ends in an error for %s', async (_case, spoil, shownFirst, message) => {
+    const json = mainWithProduct();
+    spoil(json);
+    const { bloc, viewModels, failures } = setUp([json], [4], later);
+    const { seen, stop } = watch(bloc, viewModels);
+    await bloc.getMenu();
+    stop();
+    expect(seen.map((entry) => [entry.state, entry.message])).toEqual([
+      [RequestState.Loading, undefined], // what the bloc starts with
+      [RequestState.Loading, undefined],
+      ...(shownFirst ? [[RequestState.Ok, undefined]] : []),
+      [RequestState.Error, message],
+    ]);
+    // Reported as a failed rebuild is, once.
+    expect(failures.map(String)).toEqual([
+      expect.stringContaining(
+        message.startsWith('Style') ? message : 'ProductMenuDto.products: Product.displayPrices',
+      ),
+    ]);
+  });
+});
+
+const without = (json: object, key: string) =>
+  Object.fromEntries(Object.entries(json).filter(([k]) => k !== key)) as ReturnType<typeof productJson>;

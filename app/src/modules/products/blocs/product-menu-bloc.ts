@@ -11,6 +11,7 @@ import {
   shareReplay,
 } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
+import { RecordReadError } from '../../../core/converters/json-reader';
 import { translate } from '../../../core/translations/translate';
 import { ApiResponse } from '../../../core/web/features/api-response';
 import { ReactiveQueue } from '../../../utils/reactive-queue';
@@ -80,9 +81,10 @@ export class ProductMenuBloc implements Disposable {
   /** Fetches the menu and shows its main page with a fresh trail. */
   async getMenu(): Promise<void> {
     this.response.next(ApiResponse.loading(translate('Loading menu')));
+    let menu: ProductMenuDto | undefined;
     try {
       const response = await this.viewModels.getProductMenu();
-      const menu = response.isOk ? response.data : undefined;
+      menu = response.isOk ? response.data : undefined;
       if (!menu) {
         // The reason, in the words the backend's failure was told in; the screen says what failed.
         const reason = response.isError
@@ -95,8 +97,12 @@ export class ProductMenuBloc implements Disposable {
       this.latestMenu = menu;
       this.menuSubject.next(menu);
       this.makeCurrent(await this.viewModels.getPageOfMenu(menu, menu.menuPageId));
+      // The products the main page does not show are read once it is drawn.
+      await this.viewModels.productsOf(menu);
     } catch (error) {
-      this.response.next(ApiResponse.error(String(error).trim()));
+      // A menu fetched since has the screen.
+      if (menu === undefined || menu === this.latestMenu)
+        this.response.next(ApiResponse.error(reasonOf(error)));
     }
   }
 
@@ -174,4 +180,11 @@ export class ProductMenuBloc implements Disposable {
     this.response.next(ApiResponse.ok(new MenuViewModel(page)));
     this.trail.add(page);
   }
+}
+
+/** The words for a failure to show the menu: a product the answer wrote wrongly is said as the backend's answer unread. */
+function reasonOf(error: unknown): string {
+  return error instanceof RecordReadError
+    ? translate('The answer of the backend could not be read')
+    : String(error).trim();
 }

@@ -1,5 +1,5 @@
-import { JsonReader } from '../../../core/converters/json-reader';
-import { readInt, readOptionalInt } from './wire';
+import { isJsonObject, JsonReader } from '../../../core/converters/json-reader';
+import { isNumber, isOptionalNumber, optionalWhole, readInt, readOptionalInt } from './wire';
 
 export interface ButtonFields {
   readonly id: number;
@@ -30,6 +30,18 @@ export class Button implements ButtonFields {
   }
 
   static fromJson(json: unknown): Button {
+    // A button written as expected (a menu holds thousands) is read straight from its object; any
+    // other by the reader, which names what is wrong.
+    if (isJsonObject(json)) {
+      const { id, parentPageId, pageId, productId } = json;
+      if (isNumber(id) && isNumber(parentPageId) && isOptionalNumber(pageId) && isOptionalNumber(productId))
+        return new Button({
+          id: Math.trunc(id),
+          parentPageId: Math.trunc(parentPageId),
+          pageId: optionalWhole(pageId),
+          productId: optionalWhole(productId),
+        });
+    }
     const r = JsonReader.of(json, 'Button');
     return new Button({
       id: readInt(r, 'id'),

@@ -151,6 +151,63 @@ describe('menu records', () => {
   });
 });
 
+describe('a menu read with its products later', () => {
+  /** The small menu with a second product 3 (renamed) at its end: the later one is the one kept by id. */
+  const withRepeat = () => {
+    const json = smallMenuJson();
+    json.products.push({ ...productJson(3, 'Product 3 again') });
+    return json;
+  };
+
+  it('holds the same menu as one read whole, with the products read ahead among its own', () => {
+    const later = ProductMenuDto.readProductsLater(withRepeat());
+    expect(later.productsUnread).toBe(true);
+    const ahead = later.productsWithIds(new Set([3, 5, 99]));
+    expect([ahead.get(3)?.name, ahead.get(5)?.name, ahead.size]).toEqual(['Product 3 again', 'Product 5', 2]);
+    expect(later.productsUnread).toBe(true);
+    expect(later.toJson()).toEqual(ProductMenuDto.fromJson(withRepeat()).toJson());
+    expect(later.productsUnread).toBe(false);
+    expect(later.products[4]).toBe(ahead.get(3));
+    expect(later.products[3]).toBe(ahead.get(5));
+    expect(later.productsWithIds(new Set([3])).get(3)).toBe(ahead.get(3));
+  });
+
+  it.each<[string, (json: ReturnType<typeof smallMenuJson>) => unknown, RegExp]>([
+    [
+      'a product written wrongly',
+      (json) => ({ ...json, products: [...json.products, without(productJson(8, 'X'), 'name')] }),
+      /^ProductMenuDto\.products: Product\.name: is missing$/,
+    ],
+    [
+      'an option product written wrongly',
+      (json) => ({
+        ...json,
+        products: [
+          productJson(8, 'X', { modifiers: [{ pageId: 1, min: 1, max: 1, products: [[40, 0, 0]] }] }),
+        ].map((product) => {
+          product.modifiers![0].products = [{ ...productJson(40, 'Sauce'), hasPicture: 'no' }];
+          return product;
+        }),
+      }),
+      /^ProductMenuDto\.products: Product\.modifiers: ProductOptionDto\.products: Product\.hasPicture/,
+    ],
+  ])('fails on %s when its products are read, as a whole read fails', (_case, change, message) => {
+    const json = change(smallMenuJson());
+    expect(() => ProductMenuDto.fromJson(json)).toThrow(message);
+    const later = ProductMenuDto.readProductsLater(json);
+    expect(later.pages.map((page) => page.name)).toEqual(['Main', 'A', 'B', 'C']);
+    expect(() => later.products).toThrow(RecordReadError);
+    expect(() => later.products).toThrow(message);
+    expect(() => later.productsWithIds(new Set([8]))).toThrow(message);
+  });
+
+  it('fails at once when the products are not a list', () => {
+    expect(() => ProductMenuDto.readProductsLater({ ...smallMenuJson(), products: {} })).toThrow(
+      /^ProductMenuDto\.products: expected an array/,
+    );
+  });
+});
+
 describe('SellingInfo written from a pick', () => {
   const steak = productViewModel(
     productJson(12, 'Steak', { modifiers: [{ pageId: 9, min: 1, max: 1, products: [[40, 0, 0]] }] }),

@@ -1,9 +1,75 @@
-import { JsonReader } from '../../../core/converters/json-reader';
+import { isJsonObject, JsonReader, RecordReadError } from '../../../core/converters/json-reader';
 import { Button, type ButtonJson } from './button';
 import { Page, type PageJson } from './page';
 import { Product, type ProductJson } from './product';
+import { IdMap, IdMapBuilder } from '../../../utils/id-map';
 import { RepeatedRecords } from './repeated-records';
 import { readInt, readIntList } from './wire';
+
+/**
+ * The products of a menu answer before they are read: read all at once (`readAll`, with the
+ * reader's checks and its errors) or a few by id first (`withIds`), which `readAll` then keeps.
+ */
+class UnreadProducts {
+  private readonly items: readonly unknown[];
+  private readonly repeats = new RepeatedRecords();
+  /** The products read ahead, by their place in the answer. */
+  private readonly readAhead = new Map<number, Product>();
+  private places?: IdMap<number>;
+
+  constructor(private readonly reader: JsonReader) {
+    // The list itself is checked at once: `readAll` fails only on a product.
+    reader.optionalArray('products', () => undefined);
+    const items = reader.json.products;
+    this.items = Array.isArray(items) ? items : [];
+  }
+
+  readAll(): Product[] {
+    return this.reader.optionalArray(
+      'products',
+      (item, index) => this.readAhead.get(index) ?? this.read(item),
+    );
+  }
+
+  withIds(ids: ReadonlySet<number>): Map<number, Product> {
+    const found = new Map<number, Product>();
+    const places = (this.places ??= this.placesById());
+    for (const id of ids) {
+      const index = places.get(id);
+      if (index === undefined) continue;
+      let product = this.readAhead.get(index);
+      if (!product) {
+        try {
+          product = this.read(this.items[index]);
+        } catch (error) {
+          // Named as the whole list's read names it.
+          throw error instanceof RecordReadError
+            ? new RecordReadError(this.reader.record, 'products', error.message)
+            : error;
+        }
+        this.readAhead.set(index, product);
+      }
+      found.set(id, product);
+    }
+    return found;
+  }
+
+  /** Each product id's place in the answer: of an id written twice, the later (as a map by id keeps it). */
+  private placesById(): IdMap<number> {
+    const places = new IdMapBuilder<number>(this.items.length);
+    for (let index = 0; index < this.items.length; index++) {
+      const item = this.items[index];
+      // A product without a numeric id fails when it is read: it is no product of any id.
+      if (isJsonObject(item) && typeof item.id === 'number' && Number.isFinite(item.id))
+        places.set(Math.trunc(item.id), index);
+    }
+    return places.build();
+  }
+
+  private read(item: unknown): Product {
+    return Product.fromJson(item, this.repeats);
+  }
+}
 
 export interface ProductMenuFields {
   /** The main page, shown first. */
@@ -23,32 +89,76 @@ export interface ProductMenuJson {
   buttons: ButtonJson[];
 }
 
-/** The venue's whole product menu: pages of buttons and the products they sell. */
+/**
+ * The venue's whole product menu: pages of buttons and the products they sell.
+ *
+ * A menu read with `readProductsLater` holds its pages and buttons at once and its products still
+ * as the answer wrote them: a menu's first page needs a few of its products, while reading all of
+ * them (with their option groups, most of a large answer) takes long. `productsWithIds` reads the
+ * products a page shows; `products` reads the rest (once, at its first use), and fails as `fromJson`
+ * would have failed on the same answer.
+ */
 export class ProductMenuDto implements ProductMenuFields {
   readonly menuPageId: number;
   readonly specialOfTheDayProductIds?: readonly number[];
-  readonly products: readonly Product[];
   readonly pages: readonly Page[];
   readonly buttons: readonly Button[];
+  #products: readonly Product[] | UnreadProducts;
 
-  constructor(f: ProductMenuFields) {
+  constructor(f: ProductMenuFields | (Omit<ProductMenuFields, 'products'> & { products: UnreadProducts })) {
     this.menuPageId = f.menuPageId;
     this.specialOfTheDayProductIds = f.specialOfTheDayProductIds;
-    this.products = f.products;
+    this.#products = f.products;
     this.pages = f.pages;
     this.buttons = f.buttons;
   }
 
+  /** Every product of the menu, in the answer's order; read at the first use when read later. */
+  get products(): readonly Product[] {
+    const products = this.#products;
+    if (!(products instanceof UnreadProducts)) return products;
+    return (this.#products = products.readAll());
+  }
+
+  /** Whether the products are still to be read (`products` reads them). */
+  get productsUnread(): boolean {
+    return this.#products instanceof UnreadProducts;
+  }
+
+  /**
+   * The products with these ids, by id: of each id the last one in the answer (as a map by id keeps
+   * it), read now if they are still unread and then the same records that `products` holds.
+   */
+  productsWithIds(ids: ReadonlySet<number>): Map<number, Product> {
+    const products = this.#products;
+    if (products instanceof UnreadProducts) return products.withIds(ids);
+    const found = new Map<number, Product>();
+    for (const product of products) if (ids.has(product.id)) found.set(product.id, product);
+    return found;
+  }
+
   /** Reads the menu; an option product written alike in several groups is read once, as one record. */
   static fromJson(json: unknown): ProductMenuDto {
+    const menu = ProductMenuDto.readProductsLater(json);
+    void menu.products;
+    return menu;
+  }
+
+  /**
+   * Reads the menu's pages and buttons; its products are read when first asked for (`products`,
+   * `productsWithIds`). The list of products must be a list (or absent) here already.
+   */
+  static readProductsLater(json: unknown): ProductMenuDto {
     const r = JsonReader.of(json, 'ProductMenuDto');
-    const repeats = new RepeatedRecords();
+    const menuPageId = readInt(r, 'menuPageId');
+    const specialOfTheDayProductIds = r.has('specialOfTheDayProductIds')
+      ? readIntList(r, 'specialOfTheDayProductIds')
+      : undefined;
+    const products = new UnreadProducts(r);
     return new ProductMenuDto({
-      menuPageId: readInt(r, 'menuPageId'),
-      specialOfTheDayProductIds: r.has('specialOfTheDayProductIds')
-        ? readIntList(r, 'specialOfTheDayProductIds')
-        : undefined,
-      products: r.optionalArray('products', (item) => Product.fromJson(item, repeats)),
+      menuPageId,
+      specialOfTheDayProductIds,
+      products,
       pages: r.optionalArray('pages', (item) => Page.fromJson(item)),
       buttons: r.optionalArray('buttons', (item) => Button.fromJson(item)),
     });

@@ -1,9 +1,16 @@
-import { JsonReader } from '../../../core/converters/json-reader';
+import { isJsonObject, JsonReader, type JsonObject } from '../../../core/converters/json-reader';
 import { Price, type PriceJson } from '../../../core/dto/price';
 import type { ButtonContent } from './button-content';
 import { ProductOptionDto, type ProductOptionJson } from './product-option-dto';
 import type { RepeatedRecords } from './repeated-records';
-import { readInt, readOptionalInt } from './wire';
+import {
+  isNumber,
+  isOptionalNumber,
+  isOptionalString,
+  optionalWhole,
+  readInt,
+  readOptionalInt,
+} from './wire';
 
 export interface ProductFields {
   readonly id: number;
@@ -94,6 +101,12 @@ export class Product implements ProductFields, ButtonContent {
 
   /** Reads a product; with `repeats`, its option groups' products written alike are read once. */
   static fromJson(json: unknown, repeats?: RepeatedRecords): Product {
+    // A product written as expected is read straight from its object; any other by the reader,
+    // which names what is wrong.
+    return (isJsonObject(json) && plainProduct(json, repeats)) || Product.read(json, repeats);
+  }
+
+  private static read(json: unknown, repeats: RepeatedRecords | undefined): Product {
     const r = JsonReader.of(json, 'Product');
     return new Product({
       id: readInt(r, 'id'),
@@ -135,4 +148,78 @@ export class Product implements ProductFields, ButtonContent {
       column: this.column ?? null,
     };
   }
+}
+
+/** Lists of option groups that a product does not have: most products share these. */
+const noGroups: readonly ProductOptionDto[] = Object.freeze([]);
+
+function isOptionalList(value: unknown): value is unknown[] | null | undefined {
+  return value === undefined || value === null || Array.isArray(value);
+}
+
+/**
+ * The product when every key holds what the reader takes, read without a reader (no object per
+ * key checked, no list made for an absent group); none when anything is off, for the reader to tell.
+ */
+function plainProduct(json: JsonObject, repeats: RepeatedRecords | undefined): Product | undefined {
+  const { id, name, shortName, info, hasPicture, styleId, parentPageId, isCombo, productGroup } = json;
+  const { minAmount, maxAmount, displayPrices, row, column, supplements, modifiers } = json;
+  if (!(
+    isNumber(id) &&
+    typeof name === 'string' &&
+    isOptionalString(shortName) &&
+    isOptionalString(info) &&
+    typeof hasPicture === 'boolean' &&
+    isNumber(styleId) &&
+    isOptionalNumber(parentPageId) &&
+    typeof isCombo === 'boolean' &&
+    typeof productGroup === 'string' &&
+    isNumber(minAmount) &&
+    isNumber(maxAmount) &&
+    Array.isArray(displayPrices) &&
+    isOptionalNumber(row) &&
+    isOptionalNumber(column) &&
+    isOptionalList(supplements) &&
+    isOptionalList(modifiers)
+  ))
+    return undefined;
+  let prices: Price[];
+  let supplementGroups: readonly ProductOptionDto[];
+  let modifierGroups: readonly ProductOptionDto[];
+  try {
+    prices = new Array<Price>(displayPrices.length);
+    for (let i = 0; i < displayPrices.length; i++) prices[i] = Price.fromJson(displayPrices[i]);
+    supplementGroups = plainGroups(supplements, repeats);
+    modifierGroups = plainGroups(modifiers, repeats);
+  } catch {
+    return undefined;
+  }
+  return new Product({
+    id: Math.trunc(id),
+    name,
+    shortName: shortName ?? undefined,
+    info: info ?? undefined,
+    hasPicture,
+    styleId: Math.trunc(styleId),
+    parentPageId: optionalWhole(parentPageId),
+    isCombo,
+    productGroup,
+    minAmount: Math.trunc(minAmount),
+    maxAmount: Math.trunc(maxAmount),
+    displayPrices: prices,
+    row: optionalWhole(row),
+    column: optionalWhole(column),
+    supplements: supplementGroups,
+    modifiers: modifierGroups,
+  });
+}
+
+function plainGroups(
+  groups: readonly unknown[] | null | undefined,
+  repeats: RepeatedRecords | undefined,
+): readonly ProductOptionDto[] {
+  if (!groups || groups.length === 0) return noGroups;
+  const read = new Array<ProductOptionDto>(groups.length);
+  for (let i = 0; i < groups.length; i++) read[i] = ProductOptionDto.fromJson(groups[i], repeats);
+  return read;
 }

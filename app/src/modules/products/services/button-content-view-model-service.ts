@@ -1,6 +1,7 @@
 import {
   BehaviorSubject,
   combineLatest,
+  defer,
   filter,
   firstValueFrom,
   type Observable,
@@ -20,6 +21,7 @@ import {
   buildPageMap,
   buildProductMap,
   menuSearchList,
+  ProductViewModelMaker,
 } from '../view-models/menu-view-models';
 import type { ButtonViewModel } from '../view-models/button-view-model';
 import type { PageViewModel } from '../view-models/page-view-model';
@@ -37,11 +39,51 @@ interface MenuBuild {
   readonly failure?: unknown;
 }
 
+/** The product map of a menu whose products were not read yet: made after the menu's first page is drawn. */
+interface DueProducts {
+  readonly menu: ProductMenuDto;
+  readonly styles: ReadonlyMap<number, Style>;
+  /** Holds the view models of the first page's products, made ahead. */
+  readonly maker: ProductViewModelMaker;
+  /** Settles once the map is made (or the menu is replaced); fails when it cannot be made. */
+  readonly made: Promise<void>;
+  settle(failure?: unknown): void;
+  scheduled: boolean;
+}
+
+/** What failed when the product map of a menu could not be made, once it was tried. */
+interface ProductsOutcome {
+  readonly menu: ProductMenuDto;
+  readonly failure?: unknown;
+}
+
+function dueProducts(menu: ProductMenuDto, styles: ReadonlyMap<number, Style>): DueProducts {
+  let settle!: (failure?: unknown) => void;
+  const made = new Promise<void>((resolve, reject) => {
+    settle = (failure) => (failure === undefined ? resolve() : reject(failure));
+  });
+  // Nobody may wait: the failure has been reported already.
+  made.catch(() => undefined);
+  return { menu, styles, maker: new ProductViewModelMaker(styles), made, settle, scheduled: false };
+}
+
+/** Runs `work` once the next frame is drawn (at once after the current task where there are no frames). */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden)
+    requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /**
  * Keeps the menu's view models as observable maps by id, pages and products, rebuilt from the
  * latest menu and style dictionary whenever either publishes; and the buttons' view models, which
  * only the menu search needs, made from those maps when it first asks (not before a menu's first
  * page is drawn).
+ *
+ * Of a menu whose products are still unread (`ProductMenuDto.readProductsLater`) the page map is
+ * made at once, the view models of the main page's products when the page is asked for, and the
+ * product map after that page is drawn (`productsOf`), or sooner when something needs it: another
+ * page's products, the product map's stream, the search.
  */
 export class ButtonContentViewModelService implements Drainable {
   private readonly pages = new BehaviorSubject<ReadonlyMap<number, PageViewModel>>(new Map());
@@ -55,12 +97,21 @@ export class ButtonContentViewModelService implements Drainable {
   private readonly latestMenu = new ReplaySubject<ProductMenuDto | undefined>(1);
   /** One entry per rebuild, so that waiters know when the maps of a given menu are ready. */
   private readonly builds = new ReplaySubject<MenuBuild>(1);
+  /** The product map still to be made of the latest menu. */
+  private due?: DueProducts;
+  /** The last product map made of a menu whose products were read later. */
+  private madeLater?: ProductsOutcome;
   private readonly subscription: Subscription;
 
   readonly pageViewModels$: Observable<ReadonlyMap<number, PageViewModel>> = this.pages.asObservable();
-  /** Shared by every listener, each of which gets the latest map at once (the cart finds bill-line products in it). */
-  readonly productViewModels$: Observable<ReadonlyMap<number, ProductViewModel>> =
-    this.products.asObservable();
+  /**
+   * Shared by every listener, each of which gets the latest map at once (the cart finds bill-line
+   * products in it); a listener that comes while the map is still to be made has it made first.
+   */
+  readonly productViewModels$: Observable<ReadonlyMap<number, ProductViewModel>> = defer(() => {
+    this.makeDueProducts();
+    return this.products;
+  });
   readonly menu$: Observable<ProductMenuDto | undefined> = this.latestMenu.asObservable();
 
   constructor(
@@ -97,7 +148,26 @@ export class ButtonContentViewModelService implements Drainable {
     const page = this.pages.value.get(id);
     if (!page)
       throw new AppException(translate('The main page [PAGE_ID] is not on the menu', { PAGE_ID: id }));
+    this.makeAhead(menu, page.productButtons);
     return page;
+  }
+
+  /**
+   * Resolves once the product map of `menu` is made: at once for a menu read whole, after the next
+   * frame (unless something needed it sooner) for one whose products were read later. Fails when it
+   * could not be made; resolves when another menu came first.
+   */
+  async productsOf(menu: ProductMenuDto): Promise<void> {
+    const due = this.due;
+    if (due?.menu === menu) {
+      if (!due.scheduled) {
+        due.scheduled = true;
+        afterNextFrame(() => this.makeDueProducts(due));
+      }
+      return due.made;
+    }
+    const outcome = this.madeLater;
+    if (outcome?.menu === menu && outcome.failure !== undefined) throw outcome.failure;
   }
 
   /** The pages that the buttons open, in button order; ids not in the page map are skipped. */
@@ -107,7 +177,61 @@ export class ButtonContentViewModelService implements Drainable {
 
   /** The products that the buttons sell, in button order; ids not in the product map are skipped. */
   getProductViewModelForButtons(buttons: readonly Button[]): ProductViewModel[] {
+    const ahead = this.due && this.madeAheadFor(this.due, buttons);
+    if (ahead) return ahead;
+    this.makeDueProducts();
     return lookUp(this.products.value, buttons, (button) => button.productId);
+  }
+
+  /** The view models of the buttons' products made ahead of the map; none when one was not. */
+  private madeAheadFor(due: DueProducts, buttons: readonly Button[]): ProductViewModel[] | undefined {
+    const ids = productIds(buttons);
+    try {
+      const records = due.menu.productsWithIds(ids);
+      if (records.size < ids.size) return undefined;
+      const found: ProductViewModel[] = [];
+      for (const button of buttons) {
+        const record = button.productId === undefined ? undefined : records.get(button.productId);
+        if (record) found.push(due.maker.ahead(record));
+      }
+      return found;
+    } catch {
+      return undefined; // Making the whole map fails too, and tells why.
+    }
+  }
+
+  /**
+   * Makes the view models of the buttons' products ahead of the product map, when it is still to be
+   * made of `menu`; fails as making the map would, on these products.
+   */
+  private makeAhead(menu: ProductMenuDto, buttons: readonly Button[]): void {
+    const due = this.due;
+    if (due?.menu !== menu || buttons.length === 0) return;
+    try {
+      const records = menu.productsWithIds(productIds(buttons));
+      for (const record of records.values()) due.maker.ahead(record);
+    } catch (error) {
+      // The map cannot be made either: tried now, so that the failure is reported as a rebuild's is.
+      this.makeDueProducts(due);
+      throw error;
+    }
+  }
+
+  /** Makes and publishes the product map still to be made (only `only`'s, when given). */
+  private makeDueProducts(only?: DueProducts): void {
+    const due = this.due;
+    if (!due || (only && due !== only)) return;
+    this.due = undefined;
+    let failure: unknown;
+    try {
+      this.products.next(buildProductMap(due.menu, due.styles, due.maker));
+    } catch (error) {
+      failure = error;
+      this.reportFailure(error);
+    }
+    this.buttons = undefined;
+    this.madeLater = { menu: due.menu, failure };
+    due.settle(failure);
   }
 
   /**
@@ -117,6 +241,8 @@ export class ButtonContentViewModelService implements Drainable {
   async getButtonContentsFromMenu(menu: ProductMenuDto): Promise<ButtonContent[]> {
     try {
       await this.buildOf(menu);
+      this.makeDueProducts();
+      await this.productsOf(menu);
     } catch {
       return []; // The failure has gone to the error handler already.
     }
@@ -137,6 +263,7 @@ export class ButtonContentViewModelService implements Drainable {
   }
 
   async drain(): Promise<void> {
+    this.replaceDue(undefined);
     this.pages.next(new Map());
     this.products.next(new Map());
     this.buttons = undefined;
@@ -165,10 +292,27 @@ export class ButtonContentViewModelService implements Drainable {
       }
     };
     attempt(() => this.pages.next(menu ? buildPageMap(menu, styles) : new Map()));
-    attempt(() => this.products.next(menu ? buildProductMap(menu, styles) : new Map()));
+    if (menu?.productsUnread) this.replaceDue(dueProducts(menu, styles));
+    else {
+      this.replaceDue(undefined);
+      attempt(() => this.products.next(menu ? buildProductMap(menu, styles) : new Map()));
+    }
     this.buttons = undefined;
     this.builds.next({ menu, failure });
   }
+
+  /** The product map still to be made is now `next`'s; one that was due is dropped. */
+  private replaceDue(next: DueProducts | undefined): void {
+    const dropped = this.due;
+    this.due = next;
+    dropped?.settle();
+  }
+}
+
+function productIds(buttons: readonly Button[]): Set<number> {
+  const ids = new Set<number>();
+  for (const button of buttons) if (button.productId !== undefined) ids.add(button.productId);
+  return ids;
 }
 
 function lookUp<T>(

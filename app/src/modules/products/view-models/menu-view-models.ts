@@ -42,21 +42,52 @@ export function buildPageMap(menu: ProductMenuDto, styles: ReadonlyMap<number, S
 /**
  * Product id → product view model with its style and option groups (top-level products only). The
  * option groups' view models are made when first read; a style missing for an option product
- * fails here all the same.
+ * fails here all the same. With `maker`, the view models it made ahead (a first page's products)
+ * are the map's for their records.
  */
 export function buildProductMap(
   menu: ProductMenuDto,
   styles: ReadonlyMap<number, Style>,
+  maker: ProductViewModelMaker = new ProductViewModelMaker(styles),
 ): IdMap<ProductViewModel> {
-  const maker = new StyledOptionGroupMaker(styles);
   const products = new IdMapBuilder<ProductViewModel>(menu.products.length);
-  for (const product of menu.products) {
-    const style = styleOf(styles, product.styleId, `product ${product.id}`);
-    checkOptionStyles(product.supplements, styles);
-    checkOptionStyles(product.modifiers, styles);
-    products.set(product.id, new ProductViewModel(product, style, maker));
-  }
+  for (const product of menu.products) products.set(product.id, maker.viewModel(product));
   return products.build();
+}
+
+/**
+ * Makes the product view models of one derivation in the venue's styles, and keeps those made
+ * ahead of their map (`ahead`), so that the map made after holds the same ones.
+ */
+export class ProductViewModelMaker {
+  private readonly groups: StyledOptionGroupMaker;
+  private readonly madeAhead = new Map<Product, ProductViewModel>();
+
+  constructor(private readonly styles: ReadonlyMap<number, Style>) {
+    this.groups = new StyledOptionGroupMaker(styles);
+  }
+
+  /** The view model of a product record, made now and kept for the map. */
+  ahead(product: Product): ProductViewModel {
+    let viewModel = this.madeAhead.get(product);
+    if (!viewModel) {
+      viewModel = this.make(product);
+      this.madeAhead.set(product, viewModel);
+    }
+    return viewModel;
+  }
+
+  /** The view model of a product record: the one made ahead, or a new one. */
+  viewModel(product: Product): ProductViewModel {
+    return (this.madeAhead.size > 0 ? this.madeAhead.get(product) : undefined) ?? this.make(product);
+  }
+
+  private make(product: Product): ProductViewModel {
+    const style = styleOf(this.styles, product.styleId, `product ${product.id}`);
+    checkOptionStyles(product.supplements, this.styles);
+    checkOptionStyles(product.modifiers, this.styles);
+    return new ProductViewModel(product, style, this.groups);
+  }
 }
 
 function checkOptionStyles(groups: readonly ProductOptionDto[], styles: ReadonlyMap<number, Style>): void {

@@ -269,6 +269,22 @@ describe('TablesBloc streams and lookups', () => {
     expect((await firstValueFrom(bloc.selectedFloor$))?.floorZone).toBe('Hall');
   });
 
+  it.each([
+    ['floors side by side', undefined, 1, 'Terrace'],
+    ["the device's venue area alone", 2, undefined, undefined],
+  ])(
+    'selects the first floor shown until one is chosen, with %s',
+    async (_case, selectedFloorZoneId, id, zone) => {
+      const { bloc } = await setup({ settings: { selectedFloorZoneId } });
+      expect(await firstValueFrom(bloc.selectedFloorId$)).toBeUndefined();
+      await bloc.loadTables();
+      expect(await firstValueFrom(bloc.selectedFloorId$)).toBe(id);
+      expect((await firstValueFrom(bloc.selectedFloor$))?.floorZone).toBe(zone);
+      bloc.selectFloor(2);
+      expect(await firstValueFrom(bloc.selectedFloorId$)).toBe(2);
+    },
+  );
+
   it('reports the derivation failure with the snapshot instead of floors', async () => {
     const { bloc } = await setup({
       answers: [ApiResponse.ok(snapshot({ 1: [table(1, 'T1', { styleId: 42 })] }))],

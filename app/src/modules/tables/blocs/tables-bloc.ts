@@ -1,5 +1,6 @@
 import {
   BehaviorSubject,
+  Observable,
   combineLatest,
   distinctUntilChanged,
   firstValueFrom,
@@ -7,7 +8,6 @@ import {
   of,
   shareReplay,
   timeout,
-  type Observable,
 } from 'rxjs';
 import type { Disposable } from '../../../core/blocs/disposable';
 import type { VenueArea } from '../../../core/dto/venue-area';
@@ -40,6 +40,23 @@ export interface ReservationsPageData {
 }
 
 type TableRef = { readonly id: number };
+
+/** `source`, beginning with `value` when `source` has no value to replay at once to a new listener. */
+function replayedOr<T>(source: Observable<T>, value: T): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let heard = false;
+    const subscription = source.subscribe({
+      next: (next) => {
+        heard = true;
+        subscriber.next(next);
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    if (!heard) subscriber.next(value);
+    return subscription;
+  });
+}
 
 /**
  * The floor work shared by every screen: the current table selection (stored under "table-ids"),
@@ -78,14 +95,6 @@ export class TablesBloc implements Disposable {
       map((tables) => tables[0]),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
-    this.selectedFloorId$ = this.selectedFloorIdSubject.pipe(
-      distinctUntilChanged(),
-      shareReplay({ bufferSize: 1, refCount: true }),
-    );
-    this.selectedFloor$ = combineLatest([this.selectedFloorIdSubject, viewModels.floors$]).pipe(
-      map(([id, floors]) => (id === undefined ? undefined : floors.find((floor) => floor.id === id))),
-      shareReplay({ bufferSize: 1, refCount: true }),
-    );
     this.floorTabData$ = combineLatest([
       viewModels.viewModels$,
       this.currentTable$.pipe(distinctUntilChanged()),
@@ -97,6 +106,26 @@ export class TablesBloc implements Disposable {
         floorsCoincide: derived.floorsCoincide,
         failure: derived.failure,
       })),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    // Until a floor is chosen, the first of the floors shown side by side is the selected one (a
+    // single floor shown, the device's venue area, has no floor buttons and selects none).
+    this.selectedFloorId$ = combineLatest([
+      this.selectedFloorIdSubject,
+      replayedOr(
+        this.floorTabData$.pipe(
+          map(({ floors }) => (floors && floors.length > 1 ? floors[0].id : undefined)),
+        ),
+        undefined,
+      ),
+    ]).pipe(
+      map(([chosen, first]) => chosen ?? first),
+      distinctUntilChanged(),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.selectedFloor$ = combineLatest([this.selectedFloorId$, viewModels.floors$]).pipe(
+      map(([id, floors]) => (id === undefined ? undefined : floors.find((floor) => floor.id === id))),
+      distinctUntilChanged(),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
     this.reservationsPageData$ = viewModels.viewModels$.pipe(

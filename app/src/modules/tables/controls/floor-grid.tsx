@@ -1,5 +1,5 @@
 /** The floors of the venue: floor buttons, the grid of each floor and the multi-selection bar. */
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { IonBadge, IonButton, IonSpinner } from '@ionic/react';
 import { combineLatest } from 'rxjs';
 
@@ -102,11 +102,9 @@ export function FloorTabs({ floors }: { floors: readonly FloorTabViewModel[] }) 
     () => combineLatest([tablesBloc.selectedFloorId$, selection.tablesPerFloorZone$]),
     [tablesBloc, selection],
   );
+  // Until a floor is chosen the bloc selects the first one shown.
   const state = useObservable(state$);
   const selectedId = state?.[0];
-  useEffect(() => {
-    if (state && selectedId === undefined && floors[0]) tablesBloc.selectFloor(floors[0].id);
-  }, [state, selectedId, floors, tablesBloc]);
   if (!state || selectedId === undefined) return null;
   const counts = state[1];
   const outline = cssColor(theme.tables.outlineColor);
@@ -172,11 +170,12 @@ interface RowWindow {
  * the whole floor). Sizes are read only where the layout is up to date (a scroll, the resize
  * observer's report after layout), never in React's commit.
  */
-function useRowWindow(
-  tableCount: number,
-  view: HTMLDivElement | null,
-  cells: HTMLDivElement | null,
-): RowWindow {
+function useRowWindow(tableCount: number): RowWindow & {
+  /** For the grid's scroll view: follows its scrolling and size while it is drawn. */
+  readonly viewRef: (view: HTMLDivElement | null) => (() => void) | undefined;
+  /** For the element that holds the cards, whose drawn rows give the row pitch. */
+  readonly cellsRef: RefObject<HTMLDivElement | null>;
+} {
   const rows = Math.ceil(tableCount / gridColumns);
   const windowed = tableCount > windowedFloorSize;
   const [range, setRange] = useState<RowWindow>(() => ({
@@ -185,34 +184,44 @@ function useRowWindow(
     pitch: estimatedRowPitch,
   }));
   const pitch = useRef(estimatedRowPitch);
-  useLayoutEffect(() => {
-    if (!windowed || !view) return;
-    const update = () => {
-      const measured = measuredPitch(cells);
-      if (measured !== undefined && Math.abs(measured - pitch.current) > 0.5) pitch.current = measured;
-      const next = {
-        first: Math.max(0, Math.floor(view.scrollTop / pitch.current) - overscanRows),
-        last: Math.min(rows, Math.ceil((view.scrollTop + view.clientHeight) / pitch.current) + overscanRows),
-        pitch: pitch.current,
+  const cellsRef = useRef<HTMLDivElement>(null);
+  // The listeners go on when the view is drawn (which can be a render later than the floor: the grid
+  // waits for the current user) and come off when it goes, without a render of their own.
+  const viewRef = useCallback(
+    (view: HTMLDivElement | null) => {
+      if (!windowed || !view) return undefined;
+      const update = () => {
+        const measured = measuredPitch(cellsRef.current);
+        if (measured !== undefined && Math.abs(measured - pitch.current) > 0.5) pitch.current = measured;
+        const next = {
+          first: Math.max(0, Math.floor(view.scrollTop / pitch.current) - overscanRows),
+          last: Math.min(
+            rows,
+            Math.ceil((view.scrollTop + view.clientHeight) / pitch.current) + overscanRows,
+          ),
+          pitch: pitch.current,
+        };
+        setRange((current) =>
+          current.first === next.first && current.last === next.last && current.pitch === next.pitch
+            ? current
+            : next,
+        );
       };
-      setRange((current) =>
-        current.first === next.first && current.last === next.last && current.pitch === next.pitch
-          ? current
-          : next,
-      );
-    };
-    view.addEventListener('scroll', update, { passive: true });
-    // It reports the view's size once after its first layout, and again when it changes.
-    const resized = new ResizeObserver(update);
-    resized.observe(view);
-    return () => {
-      view.removeEventListener('scroll', update);
-      resized.disconnect();
-    };
-  }, [windowed, rows, view, cells]);
-  return windowed
+      view.addEventListener('scroll', update, { passive: true });
+      // It reports the view's size once after its first layout, and again when it changes.
+      const resized = new ResizeObserver(update);
+      resized.observe(view);
+      return () => {
+        view.removeEventListener('scroll', update);
+        resized.disconnect();
+      };
+    },
+    [windowed, rows],
+  );
+  const shown = windowed
     ? { first: Math.min(range.first, rows), last: Math.min(range.last, rows), pitch: range.pitch }
     : { first: 0, last: rows, pitch: range.pitch };
+  return { ...shown, viewRef, cellsRef };
 }
 
 /**
@@ -267,11 +276,7 @@ export function TablesGrid({
     }),
     [theme],
   );
-  // Elements as state: the window's listeners go on as soon as the grid is drawn, which can be a
-  // render later than the floor (it waits for the current user).
-  const [view, setView] = useState<HTMLDivElement | null>(null);
-  const [cells, setCells] = useState<HTMLDivElement | null>(null);
-  const { first, last, pitch } = useRowWindow(floor.tables.length, view, cells);
+  const { first, last, pitch, viewRef, cellsRef } = useRowWindow(floor.tables.length);
   const rows = Math.ceil(floor.tables.length / gridColumns);
   const windowed = floor.tables.length > windowedFloorSize;
   if (!currentUser) return null;
@@ -279,11 +284,11 @@ export function TablesGrid({
   // The cards' outline, set once for the floor rather than on every card.
   const outline = { '--tables-outline': cssColor(theme.tables.outlineColor) } as React.CSSProperties;
   return (
-    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`} ref={setView} style={outline}>
+    <div className="tables-grid" data-testid={`floor-tab-${floor.id}`} ref={viewRef} style={outline}>
       <div
         className="tables-grid-cells"
         data-testid={`table-grid-${floor.id}`}
-        ref={setCells}
+        ref={cellsRef}
         style={windowed ? { paddingTop: first * pitch, paddingBottom: (rows - last) * pitch } : undefined}
       >
         {shown.map((table) => (
