@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 import { themeStylesheetPlugin } from './app/theme-stylesheet.ts';
+import { fontStylesheetsPlugin } from './app/font-stylesheets.ts';
 
 // Node tests: client logic, storage and integration against the reference servers, and the
 // servers' own tests. Browser tests: components in real Chromium (files named *.browser.test.tsx).
@@ -31,7 +32,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react(), themeStylesheetPlugin()],
+        plugins: [react(), themeStylesheetPlugin(), fontStylesheetsPlugin()],
         optimizeDeps: {
           include: [
             '@ionic/react',

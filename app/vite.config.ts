@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { readSettings } from '../scripts/env.mjs';
 import { themeStylesheetPlugin } from './theme-stylesheet.ts';
+import { fontStylesheetsPlugin } from './font-stylesheets.ts';
 
 // Build settings come from the environment; a settings file (demo.env unless TILLORA_SETTINGS_FILE
 // names another, or "none") fills in what the environment leaves unset.
@@ -204,7 +205,14 @@ const appPreloadList = (): Plugin => ({
 
 export default defineConfig({
   base: './',
-  plugins: [react(), themeStylesheetPlugin(), securityPolicy(), earlyStartScript(), appPreloadList()],
+  plugins: [
+    react(),
+    themeStylesheetPlugin(),
+    fontStylesheetsPlugin(),
+    securityPolicy(),
+    earlyStartScript(),
+    appPreloadList(),
+  ],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

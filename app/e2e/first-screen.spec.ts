@@ -9,13 +9,16 @@ import { expect, test } from './support/test';
 import { animationsDone } from './support/app';
 import { demo } from './support/servers';
 
-/** Holds back the app's chunk: `requested` settles when it is asked for, `release` lets it through. */
+/**
+ * Holds back the app's chunk and its stylesheet: `requested` settles when one is asked for, `release`
+ * lets them through.
+ */
 async function holdBackApp(page: Page) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let asked!: () => void;
   const requested = new Promise<void>((resolve) => (asked = resolve));
-  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/app-[^/]*\.(js|css)$/, async (route) => {
     asked();
     await released;
     await route.continue();
@@ -55,6 +58,47 @@ for (const viewport of [
     expect(await page.screenshot()).toEqual(first.pixels);
   });
 }
+
+test("the first page's stylesheet holds only the font faces it draws with, and the app's brings the others", async ({
+  page,
+}) => {
+  const app = await holdBackApp(page);
+  await page.goto('/');
+  await app.requested;
+  await expect(input(page)).toBeVisible();
+  await expect(appDrawn(page)).toHaveCount(0);
+  const drawn = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const texts = [...document.querySelectorAll('body *')].filter(
+        (element) =>
+          element instanceof HTMLInputElement ||
+          [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          ),
+      );
+      const styles = texts.map((element) => getComputedStyle(element));
+      return {
+        faces: [...document.fonts].map((face) => `${face.family} ${face.weight} ${face.status}`).sort(),
+        weights: [...new Set(styles.map((style) => style.fontWeight))].sort(),
+        families: [...new Set(styles.map((style) => style.fontFamily.split(',')[0]))],
+      };
+    });
+  // Two faces, both drawn with (so loaded), and every text in one of their weights (none synthesised).
+  expect(await drawn()).toEqual({
+    faces: ['Roboto 400 loaded', 'Roboto 500 loaded'],
+    weights: ['400', '500'],
+    families: ['Roboto'],
+  });
+
+  app.release();
+  await expect(appDrawn(page)).toBeAttached();
+  const withApp = await drawn();
+  expect(withApp.faces.length).toBeGreaterThan(20);
+  expect(withApp.faces).toEqual(
+    expect.arrayContaining(['Roboto 400 loaded', 'Roboto 500 loaded', 'Roboto 700 unloaded']),
+  );
+});
 
 test('what is typed on the first page, and its focus, go on in the app: typing continues where it was, and Enter pairs', async ({
   page,

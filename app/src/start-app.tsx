@@ -23,10 +23,8 @@ import { AppRoot } from './app';
 import { firstPairingDraft, handOverPairing } from './modules/login/first-screen';
 import { AppAuthService } from './core/auth/app-auth-service';
 import { rememberSettingsStored } from './platform/storage/early-never-stored';
-// The toolkit's utility classes, which the first screen does not use.
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// The styles the first screen does not draw with.
+import './app-styles';
 
 /**
  * How long the first frame of a device that has stored something waits for its start-up: for the

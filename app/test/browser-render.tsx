@@ -8,6 +8,7 @@ import { IonicUi, UiProvider } from '../src/core/ui/ionic-ui';
 import { locator } from '../src/installers/locator';
 import { ServiceProvider, type ServiceSource } from '../src/utils/use-service';
 import '../src/styles';
+import '../src/app-styles';
 
 let root: Root | undefined;
 let mounts = 0;

@@ -1,8 +1,7 @@
-import { isJsonObject, JsonReader, RecordReadError } from '../../../core/converters/json-reader';
+import { JsonReader, RecordReadError } from '../../../core/converters/json-reader';
 import { Button, type ButtonJson } from './button';
 import { Page, type PageJson } from './page';
 import { Product, type ProductJson } from './product';
-import { IdMap, IdMapBuilder } from '../../../utils/id-map';
 import { RepeatedRecords } from './repeated-records';
 import { readInt, readIntList } from './wire';
 
@@ -15,7 +14,6 @@ class UnreadProducts {
   private readonly repeats = new RepeatedRecords();
   /** The products read ahead, by their place in the answer. */
   private readonly readAhead = new Map<number, Product>();
-  private places?: IdMap<number>;
 
   constructor(private readonly reader: JsonReader) {
     // The list itself is checked at once: `readAll` fails only on a product.
@@ -33,10 +31,10 @@ class UnreadProducts {
 
   withIds(ids: ReadonlySet<number>): Map<number, Product> {
     const found = new Map<number, Product>();
-    const places = (this.places ??= this.placesById());
-    for (const id of ids) {
-      const index = places.get(id);
-      if (index === undefined) continue;
+    // From the end, until each id is found: the last product of an id is the one a map by id keeps.
+    for (let index = this.items.length - 1; index >= 0 && found.size < ids.size; index--) {
+      const id = (this.items[index] as { id?: unknown } | null | undefined)?.id;
+      if (typeof id !== 'number' || !ids.has(Math.trunc(id)) || found.has(Math.trunc(id))) continue;
       let product = this.readAhead.get(index);
       if (!product) {
         try {
@@ -49,21 +47,9 @@ class UnreadProducts {
         }
         this.readAhead.set(index, product);
       }
-      found.set(id, product);
+      found.set(product.id, product);
     }
     return found;
-  }
-
-  /** Each product id's place in the answer: of an id written twice, the later (as a map by id keeps it). */
-  private placesById(): IdMap<number> {
-    const places = new IdMapBuilder<number>(this.items.length);
-    for (let index = 0; index < this.items.length; index++) {
-      const item = this.items[index];
-      // A product without a numeric id fails when it is read: it is no product of any id.
-      if (isJsonObject(item) && typeof item.id === 'number' && Number.isFinite(item.id))
-        places.set(Math.trunc(item.id), index);
-    }
-    return places.build();
   }
 
   private read(item: unknown): Product {

@@ -45,6 +45,8 @@ interface DueProducts {
   readonly styles: ReadonlyMap<number, Style>;
   /** Holds the view models of the first page's products, made ahead. */
   readonly maker: ProductViewModelMaker;
+  /** The products of a page's buttons made ahead, by the page's list of buttons. */
+  readonly lists: WeakMap<readonly Button[], ProductViewModel[]>;
   /** Settles once the map is made (or the menu is replaced); fails when it cannot be made. */
   readonly made: Promise<void>;
   settle(failure?: unknown): void;
@@ -64,7 +66,8 @@ function dueProducts(menu: ProductMenuDto, styles: ReadonlyMap<number, Style>): 
   });
   // Nobody may wait: the failure has been reported already.
   made.catch(() => undefined);
-  return { menu, styles, maker: new ProductViewModelMaker(styles), made, settle, scheduled: false };
+  const maker = new ProductViewModelMaker(styles);
+  return { menu, styles, maker, lists: new WeakMap(), made, settle, scheduled: false };
 }
 
 /** Runs `work` once the next frame is drawn (at once after the current task where there are no frames). */
@@ -177,27 +180,36 @@ export class ButtonContentViewModelService implements Drainable {
 
   /** The products that the buttons sell, in button order; ids not in the product map are skipped. */
   getProductViewModelForButtons(buttons: readonly Button[]): ProductViewModel[] {
-    const ahead = this.due && this.madeAheadFor(this.due, buttons);
-    if (ahead) return ahead;
+    const due = this.due;
+    if (due) {
+      try {
+        const ahead = this.madeAheadFor(due, buttons);
+        if (ahead) return ahead;
+      } catch {
+        // Making the whole map fails too, and reports why.
+      }
+    }
     this.makeDueProducts();
     return lookUp(this.products.value, buttons, (button) => button.productId);
   }
 
-  /** The view models of the buttons' products made ahead of the map; none when one was not. */
+  /**
+   * The view models of the buttons' products, made ahead of the map (once per list of buttons);
+   * none when a product is not on the menu. Fails as making the map would, on these products.
+   */
   private madeAheadFor(due: DueProducts, buttons: readonly Button[]): ProductViewModel[] | undefined {
+    const known = due.lists.get(buttons);
+    if (known) return known;
     const ids = productIds(buttons);
-    try {
-      const records = due.menu.productsWithIds(ids);
-      if (records.size < ids.size) return undefined;
-      const found: ProductViewModel[] = [];
-      for (const button of buttons) {
-        const record = button.productId === undefined ? undefined : records.get(button.productId);
-        if (record) found.push(due.maker.ahead(record));
-      }
-      return found;
-    } catch {
-      return undefined; // Making the whole map fails too, and tells why.
+    const records = due.menu.productsWithIds(ids);
+    if (records.size < ids.size) return undefined;
+    const found: ProductViewModel[] = [];
+    for (const button of buttons) {
+      const record = button.productId === undefined ? undefined : records.get(button.productId);
+      if (record) found.push(due.maker.ahead(record));
     }
+    due.lists.set(buttons, found);
+    return found;
   }
 
   /**
@@ -208,8 +220,7 @@ export class ButtonContentViewModelService implements Drainable {
     const due = this.due;
     if (due?.menu !== menu || buttons.length === 0) return;
     try {
-      const records = menu.productsWithIds(productIds(buttons));
-      for (const record of records.values()) due.maker.ahead(record);
+      this.madeAheadFor(due, buttons);
     } catch (error) {
       // The map cannot be made either: tried now, so that the failure is reported as a rebuild's is.
       this.makeDueProducts(due);

@@ -5,6 +5,7 @@ import { AppThemeProvider } from '../../../core/theme/app-theme-provider';
 import { UiProvider } from '../../../core/ui/ionic-ui';
 import GalleryPage from './gallery-page';
 import '../../../styles';
+import '../../../app-styles';
 
 if (!import.meta.env.DEV) throw new Error('The controls gallery is for development builds only');
 
