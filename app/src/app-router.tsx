@@ -8,7 +8,15 @@ import { Ports } from './platform/ports';
 import { AppInitService } from './core/services/app-init-service';
 import { AppAuthService } from './core/auth/app-auth-service';
 import { LoginState } from './core/auth/login-state';
-import { SplashPage, MainWrapperPage, preloadShell, shellPrepared, startShell } from './modules/main';
+import {
+  SplashPage,
+  MainWrapperPage,
+  preloadShell,
+  shellFontsLoaded,
+  shellPrepared,
+  startShell,
+} from './modules/main';
+import { settlesWithin } from './utils/settles-within';
 import { FeatureService } from './core/web/features/feature-service';
 import { FeatureExecutorService } from './core/web/features/feature-executor-service';
 import { HttpService } from './core/web/http/http-service';
@@ -110,9 +118,17 @@ export function startUp(): StartUpRun {
 export async function readyForFirstFrame(run: StartUpRun): Promise<LoginState> {
   const state = await run.ended;
   if (state === LoginState.Ok)
-    await Promise.all([preloadShell(locator), shellPrepared(locator)]).catch(() => undefined);
+    await Promise.all([
+      preloadShell(locator),
+      shellPrepared(locator),
+      // They are asked for with the shell's code; a face slow to come leaves the frame in the fallback font.
+      settlesWithin(shellFontsLoaded(), fontFacesWaitMs),
+    ]).catch(() => undefined);
   return state;
 }
+
+/** The longest the shell's first frame waits for the bundled font's faces after start-up has ended. */
+const fontFacesWaitMs = 150;
 
 /**
  * The pushed screens (payment, discount, settings) load on demand: the modules hand them out as

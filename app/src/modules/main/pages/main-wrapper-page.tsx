@@ -60,8 +60,11 @@ function shellModule(services: ServiceSource): Promise<typeof import('./main-pag
  * them, so that all of it has arrived when the shell is drawn.
  */
 export function preloadShell(services: ServiceSource): Promise<unknown> {
-  return Promise.all([loadFontFaces(), shellScreen(services).preload()]);
+  fontFaces ??= loadFontFaces();
+  return shellScreen(services).preload();
 }
+
+let fontFaces: Promise<unknown> | undefined;
 
 /**
  * The bundled font's faces (its Latin ones: regular, medium and bold) are fetched when a layout
@@ -74,6 +77,11 @@ function loadFontFaces(): Promise<unknown> {
   return Promise.all(
     [400, 500, 700].map((weight) => document.fonts.load(`${weight} 16px Roboto`).catch(() => undefined)),
   );
+}
+
+/** Settles once the font's faces that `preloadShell` asked for have arrived (at once when it has not asked); never fails. */
+export function shellFontsLoaded(): Promise<unknown> {
+  return fontFaces ?? Promise.resolve();
 }
 
 /** The start of the shell's state of `services` (`prepareShell`), for its current staff login. */
