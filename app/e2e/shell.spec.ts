@@ -259,7 +259,7 @@ test('at 412x915 a start whose login check is slow goes from the splash straight
   expect(shown.slice(shown.indexOf('splash'))).toEqual(['splash', 'shell']);
 });
 
-test('a logged-in start takes the settings worker the early script started, which opens the database before the app runs, and reads its storage in one message', async ({
+test('a logged-in start takes the settings worker the early script started before the app runs, which opens the database as it starts, and reads its storage in one message', async ({
   page,
   openLoggedIn,
 }) => {
@@ -267,13 +267,15 @@ test('a logged-in start takes the settings worker the early script started, whic
   // Every worker made, every message to one (with the page's state as it was posted), and the
   // moment the login check goes to the backend.
   await page.addInitScript(() => {
-    const log: unknown[] = [];
-    (window as unknown as { startLog: unknown[] }).startLog = log;
+    const log: (object | string)[] = [];
+    (window as unknown as { startLog: (object | string)[] }).startLog = log;
     const Native = window.Worker;
     window.Worker = class extends Native {
       constructor(...args: ConstructorParameters<typeof Worker>) {
         super(...args);
-        log.push('worker');
+        // The opening the early script gives the worker to begin as it starts, as its name.
+        const early = JSON.parse(args[1]?.name ?? 'null') as { op: string; select?: unknown[] } | null;
+        log.push({ worker: early?.op, queries: early?.select?.length, page: document.readyState });
       }
     };
     const post = Native.prototype.postMessage;
@@ -281,7 +283,7 @@ test('a logged-in start takes the settings worker the early script started, whic
       this: Worker,
       data: { id: number; op: string; select?: unknown[] },
     ) {
-      log.push({ id: data.id, op: data.op, queries: data.select?.length, page: document.readyState });
+      log.push({ id: data.id, op: data.op, queries: data.select?.length });
       return post.call(this, data);
     } as Worker['postMessage'];
     const fetchNative = window.fetch;
@@ -292,20 +294,17 @@ test('a logged-in start takes the settings worker the early script started, whic
   });
   await page.reload();
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
-  const log = await page.evaluate(() => (window as unknown as { startLog: unknown[] }).startLog);
-  // One worker, made by the early script, which asks it to open the database (message 0) at once,
-  // as soon as the page has been read, before the app's module runs: the worker takes the tab's hold
-  // on the file itself.
-  expect(log.filter((entry) => entry === 'worker')).toHaveLength(1);
-  expect(log.slice(0, 2)).toEqual(['worker', { id: 0, op: 'open', queries: 3, page: 'interactive' }]);
-  // The app's own messages before the login check: the opening, which reads the schema version,
-  // the device record and the paired venue's row with it.
-  const app = log
-    .slice(0, log.indexOf('login check'))
-    .filter(
-      (entry): entry is { id: number } => typeof entry === 'object' && (entry as { id: number }).id > 0,
-    );
-  expect(app).toEqual([{ id: 1, op: 'open', queries: 3, page: expect.any(String) }]);
+  const log = await page.evaluate(() => (window as unknown as { startLog: (object | string)[] }).startLog);
+  // One worker, made by the early script once the page has been read, before the app's module runs,
+  // which it names to open the database as it starts (with the queries of the last start's first
+  // opening): the worker takes the tab's hold on the file itself. The app's own messages before the login check:
+  // the opening, which reads the schema version, the device record and the paired venue's row.
+  expect(log.filter((entry) => typeof entry === 'object' && 'worker' in entry)).toEqual([
+    { worker: 'open', queries: 3, page: 'interactive' },
+  ]);
+  expect(
+    log.slice(0, log.indexOf('login check')).filter((entry) => typeof entry === 'object' && 'id' in entry),
+  ).toEqual([{ id: 1, op: 'open', queries: 3 }]);
 });
 
 test('the first login after pairing draws the shell in the venue language before its metadata and floor plan answer', async ({

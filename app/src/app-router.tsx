@@ -10,6 +10,8 @@ import { AppAuthService } from './core/auth/app-auth-service';
 import { LoginState } from './core/auth/login-state';
 import { SplashPage, MainWrapperPage, preloadShell, shellPrepared, startShell } from './modules/main';
 import { FeatureService } from './core/web/features/feature-service';
+import { FeatureExecutorService } from './core/web/features/feature-executor-service';
+import { HttpService } from './core/web/http/http-service';
 import { AppSettingsLoaderBloc } from './core/settings/app-settings-loader-bloc';
 import { settingsScreen } from './modules/settings';
 import { UpdaterBloc } from './modules/updater';
@@ -22,6 +24,15 @@ import {
   type UpdateVersionInfo,
 } from './core/routes/app-routes';
 import { BackGestureDispatcher } from './core/routes/back-gesture-dispatcher';
+
+/**
+ * The shell's first requests (`startShell`: the venue metadata and the floor plan), which a start
+ * whose logins are stored sends ahead, beside the login check, from the catalogue of the last start.
+ */
+const shellFirstActions: readonly [feature: string, action: string][] = [
+  ['metadata', ''],
+  ['tables', ''],
+];
 
 /** The start-up update check of the app market; never fails. */
 const checkForUpdates = (): Promise<UpdateVersionInfo | undefined> =>
@@ -44,7 +55,10 @@ let startUpRun: StartUpRun | undefined;
  * it (see `main.tsx`), and the splash, when it is drawn, for the rest of the same run. It restores
  * the venue's language beside the login check, so that the venue's screens draw in it before its
  * metadata answers; a stored login fetches the shell and the venue's catalogue while the backend is
- * asked whether it holds; once it holds, the shell's first requests go out, before the shell is drawn.
+ * asked whether it holds, and sends the shell's first requests ahead (`HttpService.sendAhead`) from
+ * the catalogue kept from the last start; once it holds, the shell's first requests are made, before
+ * the shell is drawn, and take those answers when they are the same requests (the same catalogue
+ * version, tokens and language). A login that does not hold leaves them untaken: they are dropped.
  */
 export function startUp(): StartUpRun {
   if (startUpRun) return startUpRun;
@@ -62,13 +76,22 @@ export function startUp(): StartUpRun {
           .getFeaturesForClient()
           .catch(() => undefined);
       },
+      onReadyToRequest: () => {
+        const executor = locator.get(FeatureExecutorService);
+        for (const [feature, action] of shellFirstActions) void executor.sendAhead(feature, action);
+      },
       onStorageRead: read,
     })
     .then((state) => {
       if (state === LoginState.Ok) shellAnswered = startShell(locator);
+      // What the shell's first requests did not take (all of it, for a login that does not hold).
+      void shellAnswered.finally(() => locator.get(HttpService).dropAhead());
       return state;
     });
-  ended.catch(read);
+  ended.catch(() => {
+    read();
+    locator.get(HttpService).dropAhead();
+  });
   startUpRun = {
     storageRead,
     ended,

@@ -95,7 +95,9 @@ export function registerServices(registry: Locator, environmentName: Environment
     { environments: ['dev', 'prod'] },
   );
   registry.registerLazySingleton(IsolatedStorage, () => new IsolatedStorage(get(AbstractStorage)));
-  registry.registerSingleton(AuthStorageKey, () => new AuthStorageService(get(IsolatedStorage)));
+  // The venue connection, which also keeps the feature catalogue between starts (`CatalogueStore`).
+  registry.registerSingleton(AuthStorageService, () => new AuthStorageService(get(IsolatedStorage)));
+  registry.registerSingleton(AuthStorageKey, () => get(AuthStorageService));
   registry.registerSingleton(LocalSettingsService, () => new LocalSettingsService(get(IsolatedStorage)));
   registry.registerLazySingleton(
     DeviceSettingsService,
@@ -156,7 +158,14 @@ export function registerServices(registry: Locator, environmentName: Environment
   );
   registry.registerLazySingleton(
     FeatureService,
-    () => new FeatureService(get(HttpService), get(AuthStorageKey), get(BackendAuthService)),
+    () =>
+      new FeatureService(
+        get(HttpService),
+        get(AuthStorageKey),
+        get(BackendAuthService),
+        undefined,
+        get(AuthStorageService),
+      ),
   );
   registry.registerLazySingleton(
     UserAuthService,

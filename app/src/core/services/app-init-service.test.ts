@@ -128,6 +128,40 @@ describe('AppInitService', () => {
     },
   );
 
+  it.each([
+    ['both logins stored', true, ['venue restored', 'ready to request']],
+    ['no stored login', false, ['venue restored']],
+  ])(
+    'with %s, tells that requests may go out once the venue is restored, before the login check answers',
+    async (_case, stored, expected) => {
+      const steps: string[] = [];
+      let restore!: () => void;
+      const restoring = new Promise<void>((resolve) => (restore = resolve));
+      let answerCheck!: () => void;
+      const check = new Promise<void>((resolve) => (answerCheck = resolve));
+      const service = new AppInitService(
+        {
+          loginState$: new BehaviorSubject(LoginState.Ok),
+          loginStored: async () => stored,
+          initialize: () => check.then(() => void steps.push('login checked')),
+        },
+        new AppStorageService(new IsolatedStorage(new InMemoryStorage()), new InMemoryStorage()),
+        { init: async () => undefined },
+      );
+      const started = service.initialize({
+        restoreVenue: () => restoring.then(() => void steps.push('venue restored')),
+        onLoginStored: () => steps.push('stored'),
+        onReadyToRequest: () => steps.push('ready to request'),
+      });
+      await expect.poll(() => steps).toEqual(stored ? ['stored'] : []);
+      restore();
+      await expect.poll(() => steps.filter((step) => step !== 'stored')).toEqual(expected);
+      answerCheck();
+      expect(await started).toBe(LoginState.Ok);
+      expect(steps.at(-1)).toBe('login checked');
+    },
+  );
+
   it('waits for the venue to be restored before it answers, and starts even when that fails', async () => {
     const errors: unknown[] = [];
     let finishRestore!: () => void;

@@ -16,6 +16,12 @@ export interface StartUpHooks {
   restoreVenue?(): Promise<unknown>;
   /** Called once both logins turn out to be stored, before the backend has confirmed them. */
   onLoginStored?(): void;
+  /**
+   * Called once both logins turn out to be stored and the venue is restored (`restoreVenue`, which
+   * the requests' headers take their language from), before the backend has confirmed the logins:
+   * requests made now carry what those made after the login check will carry.
+   */
+  onReadyToRequest?(): void;
   /** Called once the device's storage is read (the paired venue opened), before the logins are checked. */
   onStorageRead?(): void;
 }
@@ -52,16 +58,21 @@ export class AppInitService {
    */
   async initialize(hooks: StartUpHooks = {}): Promise<LoginState> {
     await this.appStorage.initialize();
-    const { restoreVenue, onLoginStored, onStorageRead } = hooks;
+    const { restoreVenue, onLoginStored, onReadyToRequest, onStorageRead } = hooks;
     onStorageRead?.();
     this.remoteConfig.init().catch(this.onBackgroundError);
-    if (onLoginStored && this.appAuth.loginStored) {
-      this.appAuth.loginStored().then(
-        (stored) => stored && onLoginStored(),
+    const stored = (onLoginStored || onReadyToRequest) && this.appAuth.loginStored?.();
+    stored?.then(
+      (both) => both && onLoginStored?.(),
+      () => undefined,
+    );
+    const restored = restoreVenue?.().catch(this.onBackgroundError);
+    if (stored && onReadyToRequest) {
+      Promise.all([stored, restored]).then(
+        ([both]) => both && onReadyToRequest(),
         () => undefined,
       );
     }
-    const restored = restoreVenue?.().catch(this.onBackgroundError);
     await this.appAuth.initialize();
     await restored;
     return firstValueFrom(this.appAuth.loginState$);

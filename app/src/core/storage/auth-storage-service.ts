@@ -2,6 +2,7 @@ import { AbstractSettingsService } from './abstract-settings-service';
 import type { AuthStorage } from '../auth/auth-storage';
 import { AuthToken } from '../auth/auth-token';
 import { isJsonObject } from '../converters/json-reader';
+import type { CatalogueStore } from '../web/features/feature-service';
 
 const keys = {
   clientKey: 'clientKey',
@@ -9,10 +10,14 @@ const keys = {
   userName: 'userName',
   tokens: 'tokens',
   version: 'version',
+  catalogue: 'catalogue',
 };
 
-/** The venue connection: client key, API host, tokens, last user name and catalogue version. */
-export class AuthStorageService extends AbstractSettingsService implements AuthStorage {
+/**
+ * The venue connection: client key, API host, tokens, last user name, catalogue version and the
+ * catalogue itself (the last one fetched, `CatalogueStore`).
+ */
+export class AuthStorageService extends AbstractSettingsService implements AuthStorage, CatalogueStore {
   getClientKey = () => this.internalGet(keys.clientKey);
   setClientKey = (value: string | undefined) => this.internalSet(keys.clientKey, value);
   getApiHost = () => this.internalGet(keys.host);
@@ -21,6 +26,8 @@ export class AuthStorageService extends AbstractSettingsService implements AuthS
   setUserName = (value: string | undefined) => this.internalSet(keys.userName, value);
   getVersion = () => this.internalGet(keys.version);
   setVersion = (value: string | undefined) => this.internalSet(keys.version, value);
+  getCatalogue = () => this.internalGet(keys.catalogue);
+  setCatalogue = (value: string | undefined) => this.internalSet(keys.catalogue, value);
 
   async getTokens(): Promise<Map<string, AuthToken>> {
     const stored = await this.getJson(keys.tokens, (json) => (isJsonObject(json) ? json : {}));

@@ -17,9 +17,6 @@
  * browser is told here to fetch it (the files the build lists on this script's element), so that
  * it arrives while the entry is still being fetched and evaluated.
  */
-import type { SqlQuery } from './sql-connection';
-import type { WorkerRequest } from './sqlite-worker-protocol';
-
 const nativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 const slots = globalThis as Record<symbol, unknown>;
@@ -40,20 +37,17 @@ if (!nativeShell && typeof navigator.storage?.getDirectory === 'function') {
 }
 
 /**
- * Starts the settings database's worker, and asks it at once to open the database when this device
- * has stored something: the worker answers that question and takes the tab's hold on the file
- * itself, so the opening goes on while this page's thread evaluates the app.
+ * Starts the settings database's worker, which opens the database at once when this device has
+ * stored something: the worker answers that question and takes the tab's hold on the file itself,
+ * so the opening goes on while this page's thread evaluates the app.
  */
 function startWorker(): void {
   if (nativeShell || typeof Worker !== 'function') return;
-  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-  // The same key as `takeEarlyWorker` in wasm-sqlite-driver.ts.
-  slots[Symbol.for('tillora.settings-worker')] = worker;
   // The same file as `databaseFileName` in app-database.ts, the same lock as `settingsLockName` in
-  // sqlite-worker-protocol.ts; id 0 is never one of the page's.
+  // sqlite-worker-protocol.ts, the same name as `earlyOpeningName` there makes.
   const fileName = 'db.sqlite';
   const lock = 'tillora-settings-database';
-  const request: WorkerRequest = { id: 0, op: 'open', fileName, lock, ifStored: true };
+  let select: unknown;
   // The queries the last start's first opening asked (`rememberReadsAtOpen` in wasm-sqlite-driver.ts,
   // under `earlyReadsKey`), answered with this opening while the app is evaluated.
   try {
@@ -63,11 +57,16 @@ function startWorker(): void {
       select?: unknown;
     } | null;
     if (reads?.fileName === fileName && reads.lock === lock && Array.isArray(reads.select))
-      request.select = reads.select as SqlQuery[];
+      select = reads.select;
   } catch {
     // No hint, or none that can be read: the app's opening asks them.
   }
-  worker.postMessage(request);
+  // The opening is the worker's name, which it reads as it starts: a message would reach it only
+  // once this page's thread is free again, after the app's evaluation.
+  const name = JSON.stringify({ op: 'open', fileName, lock, select, ifStored: true });
+  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name });
+  // The same key as `takeEarlyWorker` in wasm-sqlite-driver.ts.
+  slots[Symbol.for('tillora.settings-worker')] = worker;
 }
 
 /** The app's chunks as module preloads, its stylesheets as stylesheets (applied as they arrive). */

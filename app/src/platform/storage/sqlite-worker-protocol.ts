@@ -7,11 +7,11 @@ export const settingsPoolDirectory = '.tillora-settings';
 export const settingsLockName = 'tillora-settings-database';
 
 /**
- * `open` may come twice for the same file: early-start.ts asks the worker to open the settings
- * database as soon as it starts (`ifStored`, with id 0, whose answer nobody waits for), and the
- * page's first `open` then finds it open, or being opened, and answers its `select` queries in the
- * same message. The worker takes the tab's hold on the file itself (`lock`): its holder is the only
- * tab that keeps its settings on the device.
+ * `open` may come twice for the same file: early-start.ts has the worker open the settings
+ * database as soon as it starts (`ifStored`, given as the worker's name: see `earlyOpeningName`;
+ * answered under id 0, which nobody waits for), and the page's first `open` then finds it open, or
+ * being opened, and answers its `select` queries in the same message. The worker takes the tab's
+ * hold on the file itself (`lock`): its holder is the only tab that keeps its settings on the device.
  */
 export type WorkerRequest =
   | {
@@ -37,6 +37,14 @@ export interface EarlyReads {
   select: SqlQuery[];
 }
 export const earlyReadsKey = 'tillora.settings-reads-at-open';
+
+/**
+ * The name of a worker that opens `fileName` as it starts (see `WorkerRequest`), when this device
+ * has stored something, answering `select` with the opening.
+ */
+export function earlyOpeningName(fileName: string, lock: string, select?: SqlQuery[]): string {
+  return JSON.stringify({ op: 'open', fileName, lock, select, ifStored: true });
+}
 
 /** What `open` answers. */
 export interface WorkerOpened {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settingsPoolDirectory, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
+import {
+  earlyOpeningName,
+  settingsPoolDirectory,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqlite-worker-protocol';
 import type { SqlQuery } from './sql-connection';
 
 /** A request without its id. */
@@ -7,17 +12,21 @@ type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, '
 
 /** The settings database's worker, spoken to as the page speaks to it. */
 class Speaker {
-  readonly worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  readonly worker: Worker;
   private readonly answers = new Map<number, (response: WorkerResponse) => void>();
   private next = 1;
+  /** The answer to the opening the worker's name asked for (early-start.ts's), when it was named so. */
+  readonly early: Promise<WorkerResponse>;
 
-  constructor() {
+  constructor(name?: string) {
+    this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name });
     this.worker.onmessage = ({ data }: MessageEvent<WorkerResponse>) => this.answers.get(data.id)?.(data);
+    this.early = new Promise((resolve) => this.answers.set(0, resolve));
   }
 
-  /** Sends `request` (under id 0 for `early`) and answers the worker's answer to it. */
-  ask(request: Body, { early = false } = {}): Promise<WorkerResponse> {
-    const id = early ? 0 : this.next++;
+  /** Sends `request` and answers the worker's answer to it. */
+  ask(request: Body): Promise<WorkerResponse> {
+    const id = this.next++;
     return new Promise((resolve) => {
       this.answers.set(id, resolve);
       this.worker.postMessage({ ...request, id });
@@ -38,8 +47,8 @@ const result = (response: WorkerResponse) => {
 };
 
 let speakers: Speaker[];
-const speaker = () => {
-  const made = new Speaker();
+const speaker = (name?: string) => {
+  const made = new Speaker(name);
   speakers.push(made);
   return made;
 };
@@ -80,13 +89,9 @@ afterEach(async () => {
 });
 
 describe("the settings database's worker", () => {
-  it("leaves a fresh device's file alone when asked to open it early, and opens it when the page asks", async () => {
-    const worker = speaker();
-    expect(result(await worker.ask({ op: 'open', fileName, lock, ifStored: true }, { early: true }))).toEqual(
-      {
-        skipped: true,
-      },
-    );
+  it("leaves a fresh device's file alone when named to open it as it starts, and opens it when the page asks", async () => {
+    const worker = speaker(earlyOpeningName(fileName, lock));
+    expect(result(await worker.early)).toEqual({ skipped: true });
     expect(await folderExists()).toBe(false);
     expect(result(await worker.ask({ op: 'open', fileName, lock })).durability).toEqual({
       kind: 'persistent',
@@ -94,12 +99,10 @@ describe("the settings database's worker", () => {
     expect(await folderExists()).toBe(true);
   });
 
-  it("opens a device's stored file early, and answers the page's opening that asks the same with what is stored", async () => {
+  it("opens a device's stored file as it starts, before any message, and answers the page's opening that asks the same with what is stored", async () => {
     await storedBefore();
-    const worker = speaker();
-    const early = result(
-      await worker.ask({ op: 'open', fileName, lock, ifStored: true, select: readK }, { early: true }),
-    );
+    const worker = speaker(earlyOpeningName(fileName, lock, readK));
+    const early = result(await worker.early);
     expect(early).toEqual({ durability: { kind: 'persistent' }, selected: [{ rows: [{ value: 'old' }] }] });
     expect(result(await worker.ask({ op: 'open', fileName, lock, select: readK })).selected).toEqual([
       { rows: [{ value: 'old' }] },
@@ -108,8 +111,8 @@ describe("the settings database's worker", () => {
 
   it('answers what a write made after the early opening, not what that opening read', async () => {
     await storedBefore();
-    const worker = speaker();
-    result(await worker.ask({ op: 'open', fileName, lock, ifStored: true, select: readK }, { early: true }));
+    const worker = speaker(earlyOpeningName(fileName, lock, readK));
+    result(await worker.early);
     result(await worker.ask({ op: 'run', sql: "UPDATE t SET value = 'new' WHERE key = 'k'", params: [] }));
     expect(result(await worker.ask({ op: 'open', fileName, lock, select: readK })).selected).toEqual([
       { rows: [{ value: 'new' }] },
@@ -118,11 +121,9 @@ describe("the settings database's worker", () => {
 
   it('runs no write among the early queries', async () => {
     await storedBefore();
-    const worker = speaker();
     const writing: SqlQuery[] = [{ sql: "UPDATE t SET value = 'changed' RETURNING value" }, ...readK];
-    const early = result(
-      await worker.ask({ op: 'open', fileName, lock, ifStored: true, select: writing }, { early: true }),
-    );
+    const worker = speaker(earlyOpeningName(fileName, lock, writing));
+    const early = result(await worker.early);
     expect((early.selected as object[])[0]).toHaveProperty('error');
     expect(result(await worker.ask({ op: 'select', sql: readK[0].sql, params: ['k'] }))).toEqual([
       { value: 'old' },

@@ -172,31 +172,64 @@ function exec(request: Extract<WorkerRequest, { op: 'run' | 'select' }>): unknow
   return select(request);
 }
 
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  let response: WorkerResponse;
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     if (request.op === 'open') {
       // Opening the file makes the folder that tells a fresh device from one that has stored
       // something: an early opening leaves a fresh device's file to the page's own `open`.
       const skip = request.ifStored === true && !opening && !(await storedBefore());
-      if (skip) response = { id: request.id, result: { skipped: true } };
-      else {
-        const durability = await open(request.fileName, request.lock);
-        const result: WorkerOpened = { durability };
-        if (request.select) result.selected = openingAnswers(request, request.select);
-        else if (!request.ifStored) pageOpened = true;
-        response = { id: request.id, result };
-      }
-    } else if (request.op === 'close') {
+      if (skip) return { id: request.id, result: { skipped: true } };
+      const durability = await open(request.fileName, request.lock);
+      const result: WorkerOpened = { durability };
+      if (request.select) result.selected = openingAnswers(request, request.select);
+      else if (!request.ifStored) pageOpened = true;
+      return { id: request.id, result };
+    }
+    if (request.op === 'close') {
       earlyAnswers = undefined;
       database?.close();
       database = undefined;
       opening = undefined;
-      response = { id: request.id, result: undefined };
-    } else response = { id: request.id, result: exec(request) };
+      return { id: request.id, result: undefined };
+    }
+    return { id: request.id, result: exec(request) };
   } catch (error) {
-    response = { id: request.id, error: error instanceof Error ? error.message : String(error) };
+    return { id: request.id, error: error instanceof Error ? error.message : String(error) };
   }
-  self.postMessage(response);
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  self.postMessage(await handle(event.data));
 };
+
+/**
+ * The early opening that early-start.ts gives the worker in its name (`earlyOpeningName`): begun as
+ * the worker starts, rather than asked in a message, because the page's messages reach a worker
+ * that is starting only once the page's thread is free again, which is after the app's evaluation.
+ */
+function earlyOpening(): Extract<WorkerRequest, { op: 'open' }> | undefined {
+  try {
+    const named = JSON.parse(self.name) as Partial<Extract<WorkerRequest, { op: 'open' }>> | null;
+    if (
+      named?.op === 'open' &&
+      named.ifStored === true &&
+      typeof named.fileName === 'string' &&
+      typeof named.lock === 'string' &&
+      (named.select === undefined || Array.isArray(named.select))
+    )
+      return {
+        id: 0,
+        op: 'open',
+        fileName: named.fileName,
+        lock: named.lock,
+        select: named.select,
+        ifStored: true,
+      };
+  } catch {
+    // A worker not named so waits for the page's `open`.
+  }
+  return undefined;
+}
+
+const early = earlyOpening();
+if (early) void handle(early).then((response) => self.postMessage(response));

@@ -68,8 +68,9 @@ export function newRequestKey(): string {
  */
 export class FeatureExecutorService implements FeatureExecutor {
   constructor(
-    private readonly http: Pick<HttpService, 'execute'>,
-    private readonly features: Pick<FeatureService, 'getAction'>,
+    private readonly http: Pick<HttpService, 'execute'> & Partial<Pick<HttpService, 'sendAhead'>>,
+    private readonly features: Pick<FeatureService, 'getAction'> &
+      Partial<Pick<FeatureService, 'keptAction'>>,
     private readonly exceptionHandler: Pick<HttpExceptionHandler, 'handleException'>,
     private readonly crashReporter: CrashReporter,
   ) {}
@@ -113,6 +114,24 @@ export class FeatureExecutorService implements FeatureExecutor {
       if (failed.failure === Failure.Refused && !isConflict(error))
         return ApiResponse.failed(failed.message!, Failure.Refused, retry);
       return this.readBack(key, parse, failed, retry);
+    }
+  }
+
+  /**
+   * Sends the GET of `feature`/`action`, as `execute` without parameters sends it, ahead of that
+   * `execute` (`HttpService.sendAhead`), from the catalogue kept from the last start (so before this
+   * start's catalogue has answered): the `execute` takes its answer when it sends the same request.
+   * Nothing without a kept catalogue, for an action it lacks or one that is not a GET. Never fails.
+   */
+  async sendAhead(feature: string, action: string): Promise<void> {
+    try {
+      const description = await this.features.keptAction?.(feature, action);
+      if (!description || !this.http.sendAhead) return;
+      const method = HttpMethodExtension.toHttpMethod(description.method);
+      if (method !== HttpMethod.Get) return;
+      await this.http.sendAhead(new HttpActionParams({ method, url: description.url }));
+    } catch (error) {
+      console.debug('Api error', `sent ahead ${feature}/${action}: ${String(error)}`);
     }
   }
 

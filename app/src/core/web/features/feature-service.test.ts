@@ -6,6 +6,9 @@ import { HttpMethod } from '../http/http-method';
 import { FeatureService } from './feature-service';
 import { FeatureExecutorService } from './feature-executor-service';
 import { ApiResponse, RequestState } from './api-response';
+import { InMemoryStorage } from '../../storage/in-memory-storage';
+import { IsolatedStorage } from '../../storage/isolated-storage';
+import { AuthStorageService } from '../../storage/auth-storage-service';
 
 const catalogue = {
   version: '7',
@@ -37,6 +40,7 @@ function setUp(
     },
   };
   const storage = {
+    getVersion: async () => version,
     setVersion: (v?: string) => ((version = v), storeVersion(v)),
     getClientKey: async () => 'K',
     getApiHost: async () => 'venue.example',
@@ -99,6 +103,7 @@ describe('the catalogue of a venue connection', () => {
       },
     };
     const storage = {
+      getVersion: async () => version,
       setVersion: async (v?: string) => void (version = v),
       getClientKey: async () => connection.clientKey,
       getApiHost: async () => connection.apiHost,
@@ -151,5 +156,78 @@ describe('FeatureExecutorService.execute', () => {
       'State : RequestState.Error \n Message : Action  for feature none not found \n Data : null',
     );
     expect(String(ApiResponse.ok(5))).toBe('State : RequestState.Ok \n Message : null \n Data : 5');
+  });
+});
+
+describe('the catalogue kept for the next start', () => {
+  /** The venue's stored connection, shared by the starts of one device. */
+  async function device() {
+    const isolated = new IsolatedStorage(new InMemoryStorage());
+    await isolated.initIsolatedStorage('K');
+    const stored = new AuthStorageService(isolated);
+    const writes: string[] = [];
+    const storage = Object.assign(Object.create(stored) as AuthStorageService, {
+      setVersion: (value?: string) => (writes.push('version'), stored.setVersion(value)),
+      setCatalogue: (value?: string) => (writes.push('catalogue'), stored.setCatalogue(value)),
+    });
+    return { storage, writes };
+  }
+
+  /** One start: a feature service over a backend whose catalogue is `version`, its default tables action at `tablesUrl`. */
+  function start(storage: AuthStorageService, version: string, tablesUrl = 'tables/all') {
+    const fetched: string[] = [];
+    const http = {
+      execute: async (params: HttpActionParams) => {
+        fetched.push(params.url);
+        return {
+          version,
+          features: [{ name: 'tables', actions: [{ url: tablesUrl, method: 'GET', name: '' }] }],
+        };
+      },
+    };
+    const features = new FeatureService(
+      http,
+      storage,
+      { loginWithEncryptedInput: async () => undefined },
+      1,
+      storage,
+    );
+    return { features, fetched };
+  }
+
+  it("gives the next start the last catalogue's actions before it fetches its own", async () => {
+    const { storage } = await device();
+    const first = start(storage, '7');
+    expect(await first.features.keptAction('tables', '')).toBeUndefined();
+    await first.features.getAction('tables', '');
+
+    const next = start(storage, '7');
+    expect((await next.features.keptAction('tables', ''))?.url).toBe('tables/all');
+    expect(await next.features.keptAction('tables', 'walkIn')).toBeUndefined();
+    expect(next.fetched).toEqual([]);
+  });
+
+  it.each([
+    ['the same catalogue', '7', 'tables/all', []],
+    ['a changed catalogue', '8', 'tables/v8', ['version', 'catalogue']],
+  ])('writes only what changed: after %s', async (_case, version, url, written) => {
+    const { storage, writes } = await device();
+    await start(storage, '7').features.getAction('tables', '');
+    writes.length = 0;
+
+    const next = start(storage, version, url);
+    expect((await next.features.getAction('tables', ''))?.url).toBe(url);
+    expect(writes).toEqual(written);
+    expect(await storage.getVersion()).toBe(version);
+    expect((await start(storage, version).features.keptAction('tables', ''))?.url).toBe(url);
+  });
+
+  it('is not used when the stored version is another (or none)', async () => {
+    const { storage } = await device();
+    await start(storage, '7').features.getAction('tables', '');
+    await storage.setVersion('6');
+    expect(await start(storage, '7').features.keptAction('tables', '')).toBeUndefined();
+    await storage.setVersion(undefined);
+    expect(await start(storage, '7').features.keptAction('tables', '')).toBeUndefined();
   });
 });

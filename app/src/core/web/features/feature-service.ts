@@ -13,12 +13,25 @@ export interface DeviceLogin {
 }
 
 /**
+ * Where the catalogue of the last fetch is kept between starts, as the JSON text of the answer (its
+ * version is kept beside it, `AuthStorage`).
+ */
+export interface CatalogueStore {
+  getCatalogue(): Promise<string | undefined>;
+  setCatalogue(catalogue: string | undefined): Promise<void>;
+}
+
+/**
  * The venue backend's feature catalogue, fetched once per venue connection and shared by every
  * caller, early or late. The catalogue belongs to the venue it was fetched from: once the device is
  * paired with another venue (or its API host changes), the old catalogue is dropped and the new
  * venue's is fetched. A catalogue refused as unauthorized logs the device in again and is fetched
  * once more (at most `maxDeviceLogins` times in a row). A fetch that fails is not kept: every caller
  * waiting for it gets the failure, and the next call fetches again.
+ *
+ * The last catalogue fetched is kept (`CatalogueStore`), so that the next start can send the
+ * requests it knows it will make before the catalogue has answered (`keptAction`); every action
+ * still waits for the catalogue of this start.
  */
 export class FeatureService {
   private current?: { readonly venue: string; readonly catalogue: Promise<ClientFeatures> };
@@ -28,7 +41,36 @@ export class FeatureService {
     private readonly authStorage: AuthStorage,
     private readonly deviceLogin: DeviceLogin,
     private readonly maxDeviceLogins = 1,
+    private readonly kept?: CatalogueStore,
   ) {}
+
+  /** The kept catalogue, read once per text. */
+  private keptRead?: { readonly text: string; readonly features?: ClientFeatures };
+
+  /**
+   * The first action named `action` of the first feature named `feature` in the catalogue kept from
+   * the last fetch (an earlier start's), when it is of the version stored for the venue: for
+   * requests sent ahead of this start's catalogue, which then carry that version. None without one.
+   */
+  async keptAction(feature: string, action: string): Promise<ApiActionDescription | undefined> {
+    if (!this.kept) return undefined;
+    const [text, version] = await Promise.all([
+      this.kept.getCatalogue().catch(() => undefined),
+      this.authStorage.getVersion().catch(() => undefined),
+    ]);
+    if (!text || !version) return undefined;
+    if (this.keptRead?.text !== text) {
+      let features: ClientFeatures | undefined;
+      try {
+        features = ClientFeatures.fromJson(JSON.parse(text));
+      } catch {
+        // A catalogue that cannot be read is as good as none.
+      }
+      this.keptRead = { text, features };
+    }
+    const features = this.keptRead.features;
+    return features?.version === version ? features.findAction(feature, action) : undefined;
+  }
 
   /** Drops the catalogue: the device left its venue. */
   forgetVenue(): void {
@@ -60,13 +102,28 @@ export class FeatureService {
 
   private async fetch(deviceLogins: number): Promise<ClientFeatures> {
     try {
-      const features = ClientFeatures.fromJson(
-        await this.http.execute(new HttpActionParams({ method: HttpMethod.Get, url: catalogueUrl })),
+      const stored = Promise.all([
+        this.authStorage.getVersion().catch(() => undefined),
+        this.kept?.getCatalogue().catch(() => undefined),
+      ]);
+      const json = await this.http.execute(
+        new HttpActionParams({ method: HttpMethod.Get, url: catalogueUrl }),
       );
-      // Kept for the next start; the actions of this one do not wait for the write.
-      this.authStorage.setVersion(features.version).catch((error: unknown) => {
-        console.debug('The catalogue version was not stored', String(error));
-      });
+      const features = ClientFeatures.fromJson(json);
+      const [version, catalogue] = await stored;
+      // Kept for the next start (and sent with every request from now on: the version is set before
+      // any action gets the catalogue); the actions of this one do not wait for the write.
+      const changed = version !== features.version;
+      if (changed) {
+        this.authStorage.setVersion(features.version).catch((error: unknown) => {
+          console.debug('The catalogue version was not stored', String(error));
+        });
+      }
+      if (this.kept && (changed || !catalogue)) {
+        this.kept.setCatalogue(JSON.stringify(json)).catch((error: unknown) => {
+          console.debug('The catalogue was not kept', String(error));
+        });
+      }
       return features;
     } catch (error) {
       if (!(error instanceof UnauthorizedHttpException) || deviceLogins >= this.maxDeviceLogins) throw error;

@@ -38,6 +38,12 @@ const routes: Record<
     response
       .writeHead(200, { 'Content-Type': 'application/json' })
       .end(JSON.stringify({ method: request.method, headers: request.headers, body })),
+  '/counted': (request, response) => {
+    served += 1;
+    response
+      .writeHead(200, { 'Content-Type': 'application/json' })
+      .end(JSON.stringify({ served, tag: request.headers['x-tag'] ?? null }));
+  },
   '/late-body': (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.write('{"late":');
@@ -61,6 +67,8 @@ const routes: Record<
   },
 };
 
+/** How many requests `/counted` has answered. */
+let served = 0;
 let server: http.Server;
 let raw: net.Server;
 let base: string;
@@ -193,6 +201,51 @@ describe('requests', () => {
       body: string;
     };
     expect([answer.method, answer.body, answer.headers['content-type']]).toEqual([method, body, contentType]);
+  });
+});
+
+describe('a request sent ahead', () => {
+  /** A service whose headers carry `tag` as it is when each request is made. */
+  function tagged() {
+    const headers = { 'X-Tag': 'first' };
+    return {
+      headers,
+      http: new HttpService({ getHeaders: async () => new Map(Object.entries(headers)) }, noUrls, fetch),
+    };
+  }
+  const counted = () => get(`${base}/counted`);
+
+  it.each([
+    ['the same request takes its answer: one request reaches the server', 'first', 1, 'first'],
+    ['a request with another header (say, a changed catalogue version) is sent anew', 'second', 2, 'second'],
+  ])('%s', async (_case, tagThen, requests, answeredTag) => {
+    served = 0;
+    const { headers, http } = tagged();
+    await http.sendAhead(counted());
+    headers['X-Tag'] = tagThen;
+    const answer = (await http.execute(counted())) as { served: number; tag: string };
+    expect(answer.tag).toBe(answeredTag);
+    await expect.poll(() => served).toBe(requests);
+    // Taken once: the next one is sent.
+    await http.execute(counted());
+    await expect.poll(() => served).toBe(requests + 1);
+  });
+
+  it('is sent again once the answers nobody took are dropped', async () => {
+    served = 0;
+    const { http } = tagged();
+    await http.sendAhead(counted());
+    http.dropAhead();
+    await http.execute(counted());
+    await expect.poll(() => served).toBe(2);
+  });
+
+  it("reaches the request that takes it with the answer's own failure", async () => {
+    const { http } = tagged();
+    await http.sendAhead(get(`${base}/status?code=401`));
+    await expect(http.execute(get(`${base}/status?code=401`))).rejects.toBeInstanceOf(
+      UnauthorizedHttpException,
+    );
   });
 });
 

@@ -45,7 +45,7 @@ export class HttpService {
   /** Sends `params` to `params.url` unchanged. */
   async executeForUrl(params: HttpActionParams): Promise<unknown> {
     const request = await this.prepare(params);
-    const response = await this.send(request, this.timeout);
+    const response = await (this.takeAhead(request) ?? this.send(request, this.timeout));
     const body = await readText(response);
     if (response.status >= 400) {
       throw HttpRequestException.forStatus(
@@ -89,6 +89,44 @@ export class HttpService {
       return;
     }
     void receive(response, onProgress).then(onDone, (error: unknown) => onError(String(error)));
+  }
+
+  /**
+   * Sends the GET `params` now, ahead of its `execute`, which is expected shortly (a start sends the
+   * shell's first requests beside the login check, whose answer they would otherwise wait for):
+   * the next `execute` of the same request, the same method, address and headers (tokens, catalogue
+   * version, language), takes this answer instead of sending it again. One that differs (a token
+   * renewed meanwhile, another catalogue version) is sent as ever. Kept until it is taken or
+   * `dropAhead` is called; completes once the request has been sent.
+   */
+  async sendAhead(params: HttpActionParams): Promise<void> {
+    if (params.method !== HttpMethod.Get) return;
+    const request = await this.prepare(await this.resolve(params));
+    const key = requestKey(request);
+    if (this.ahead.has(key)) return;
+    const response = this.send(request, this.timeout);
+    // Its failure is the taker's to handle (none, when nobody takes it).
+    response.catch(() => undefined);
+    this.ahead.set(key, response);
+  }
+
+  /** Forgets the answers sent ahead that nobody took (their bodies are let go of unread). */
+  dropAhead(): void {
+    for (const response of this.ahead.values()) {
+      void response.then((answer) => answer.body?.cancel()).catch(() => undefined);
+    }
+    this.ahead.clear();
+  }
+
+  private readonly ahead = new Map<string, Promise<Response>>();
+
+  /** The answer sent ahead for `request` (see `sendAhead`), taken once. */
+  private takeAhead(request: Request): Promise<Response> | undefined {
+    if (this.ahead.size === 0 || request.method !== HttpMethod.Get) return undefined;
+    const key = requestKey(request);
+    const response = this.ahead.get(key);
+    this.ahead.delete(key);
+    return response;
   }
 
   private async resolve(params: HttpActionParams): Promise<HttpActionParams> {
@@ -140,6 +178,12 @@ export class HttpService {
       clearTimeout(timer);
     }
   }
+}
+
+/** What tells two requests apart for `sendAhead`: the method, the address and every header. */
+function requestKey(request: Request): string {
+  const headers = [...request.headers].map(([name, value]) => `${name}: ${value}`).sort();
+  return [`${request.method} ${request.url}`, ...headers].join('\n');
 }
 
 /** Reads the whole body as UTF-8; malformed UTF-8 fails. A connection lost meanwhile is an unreachable host. */

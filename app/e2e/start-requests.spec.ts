@@ -1,0 +1,100 @@
+/**
+ * The requests of a logged-in start: the shell's first ones (the venue metadata, the floor plan)
+ * go out beside the login check and the catalogue, from the catalogue kept from the last start, and
+ * the shell takes their answers once the login holds; a changed catalogue, a login that no longer
+ * holds, are handled as if nothing had been sent ahead.
+ */
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/test';
+import { activeTab } from './support/app';
+import { failNext, pendingFaults } from './support/servers';
+
+/** Every GET the page sends to the venue backend's API: its path and catalogue version. */
+function venueGets(page: Page): { path: string; version: string | null }[] {
+  const gets: { path: string; version: string | null }[] = [];
+  page.on('request', (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'GET' && pathname.startsWith('/api/'))
+      gets.push({ path: pathname, version: request.headers()['x-rura-version'] ?? null });
+  });
+  return gets;
+}
+
+const paths = (gets: { path: string }[]) => gets.map(({ path }) => path);
+
+test('a logged-in start sends the metadata and floor-plan requests before the catalogue and the login check have answered, and sends each once', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // The next start's catalogue and login check are answered only once both requests have gone out.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/(features\/version\/demo|demo\/ping)\?/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const gets = venueGets(page);
+  await page.reload();
+  await expect
+    .poll(() => paths(gets))
+    .toEqual(expect.arrayContaining(['/api/demo/metadata', '/api/demo/tables']));
+  release();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(
+    paths(gets)
+      .filter((path) => /\/(metadata|tables|ping|version\/demo)$/.test(path))
+      .sort(),
+  ).toEqual(['/api/demo/metadata', '/api/demo/ping', '/api/demo/tables', '/api/features/version/demo']);
+});
+
+test("a start whose catalogue has changed fetches the floor plan again from the new catalogue's action, with its version", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // The backend's catalogue changes: a new version, whose floor-plan action has moved.
+  let version = '';
+  await page.route(/\/api\/features\/version\/demo\?/, async (route) => {
+    const response = await route.fetch();
+    const catalogue = (await response.json()) as {
+      version: string;
+      features: { name: string; actions: { name: string; url: string }[] }[];
+    };
+    version = catalogue.version;
+    catalogue.version += '-moved';
+    const tables = catalogue.features.find((feature) => feature.name === 'tables')!;
+    tables.actions.find((action) => action.name === '')!.url = 'tables-moved';
+    await route.fulfill({ response, json: catalogue });
+  });
+  await page.route(/\/api\/demo\/tables-moved\?/, (route) =>
+    route.continue({ url: route.request().url().replace('/tables-moved?', '/tables?') }),
+  );
+  const gets = venueGets(page);
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  // Sent ahead from the last catalogue, then made from the new one (each a request of its own).
+  expect(gets.filter(({ path }) => /\/tables(-moved)?$/.test(path))).toEqual([
+    { path: '/api/demo/tables', version },
+    { path: '/api/demo/tables-moved', version: `${version}-moved` },
+  ]);
+  expect(gets.filter(({ path }) => path.endsWith('/metadata'))).toEqual([
+    { path: '/api/demo/metadata', version },
+    { path: '/api/demo/metadata', version: `${version}-moved` },
+  ]);
+});
+
+test('a start whose staff login the backend no longer accepts shows the login form as ever, without a word of an ended login', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  await failNext({ feature: 'auth', action: 'ping', status: 401 });
+  await failNext({ feature: 'tables', action: '', status: 401 });
+  await page.reload();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  // The floor plan sent ahead has been refused too, and is left untaken.
+  await expect.poll(pendingFaults).toEqual([]);
+  await expect(page.getByTestId('login-expired')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-navigation')).toHaveCount(0);
+});
