@@ -4,7 +4,7 @@
  * not wait for each icon to start, parse its picture and draw it later in its own shadow tree.
  * Only for the icons the app imports from `ionicons/icons`, which are its own SVG text.
  */
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import './shared-controls.css';
 
 const svgPrefix = 'data:image/svg+xml;utf8,';
@@ -20,6 +20,24 @@ export function iconMarkup(icon: string): string {
     markupByIcon.set(icon, markup);
   }
   return markup;
+}
+
+const pictureByIcon = new Map<string, Node | null>();
+
+/**
+ * The picture of a bundled icon as elements, parsed once per icon: each icon drawn is a copy of it,
+ * which costs far less than parsing the SVG text again for every icon on a screen.
+ */
+function iconPicture(icon: string): Node | null {
+  let picture = pictureByIcon.get(icon);
+  if (picture === undefined) {
+    const markup = iconMarkup(icon);
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    picture = markup ? template.content.firstElementChild : null;
+    pictureByIcon.set(icon, picture);
+  }
+  return picture;
 }
 
 export function InlineIcon({
@@ -39,8 +57,17 @@ export function InlineIcon({
   className?: string;
   'data-testid'?: string;
 }) {
+  // The picture is the span's only content, put in (and replaced when the icon changes) by its ref.
+  const draw = useCallback(
+    (span: HTMLSpanElement | null) => {
+      const picture = span ? iconPicture(icon) : null;
+      if (span) span.replaceChildren(...(picture ? [picture.cloneNode(true)] : []));
+    },
+    [icon],
+  );
   return (
     <span
+      ref={draw}
       className={className ? `inline-icon ${className}` : 'inline-icon'}
       role="img"
       aria-label={label}
@@ -48,7 +75,6 @@ export function InlineIcon({
       slot={slot}
       data-testid={testId}
       style={style}
-      dangerouslySetInnerHTML={{ __html: iconMarkup(icon) }}
     />
   );
 }

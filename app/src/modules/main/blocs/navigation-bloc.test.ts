@@ -49,9 +49,27 @@ describe('NavigationBloc', () => {
     expect(tabs.items[tabs.currentTabIndex].key).toBe('products');
     await bloc.init();
     expect(reads).toBe(1);
-    // A later shell (the next login) loads them again.
+    // The next login's shell loads them again.
+    bloc.leave();
     await bloc.init();
     expect(reads).toBe(2);
+  });
+
+  it('keeps the tab a shell came back to after an expired login when its early start comes after the shell is up', async () => {
+    let resume = false;
+    const bloc = new NavigationBloc(
+      { goToPage: () => undefined },
+      { logout: async () => true, takeResume: () => [resume, (resume = false)][0] },
+      { getTableIds: async () => [12] },
+    );
+    await bloc.init();
+    bloc.setCurrentTab('cart');
+    bloc.leave();
+    // Logged in again after the login expired: the shell is up before its early start runs.
+    resume = true;
+    await bloc.init();
+    await bloc.startEarly();
+    expect(bloc.bottomTabs.items[bloc.bottomTabs.currentTabIndex].key).toBe('cart');
   });
 
   it('publishes an index only when it changes, and ignores unknown tab keys', async () => {

@@ -28,6 +28,8 @@ export class NavigationBloc implements Disposable {
   private readonly drawer$ = new Subject<void>();
   /** The tabs loaded by the start of the shell ahead of its first frame, until the shell's `init` takes them. */
   private earlyInit?: Promise<void>;
+  /** A shell is up and has loaded its tabs (`init`) and not left yet (`leave`). */
+  private shellUp = false;
 
   constructor(
     private readonly productMenu: MenuHome,
@@ -47,20 +49,30 @@ export class NavigationBloc implements Disposable {
   /** Requests to open the side drawer (no replay). */
   readonly drawerState$: Observable<void> = this.drawer$;
 
-  /** Loads the tabs (`loadTabs`), or takes the load that `startEarly` began for this shell. */
+  /** The shell is up: loads the tabs (`loadTabs`), or takes the load that `startEarly` began for it. */
   init(): Promise<void> {
     const early = this.earlyInit;
     this.earlyInit = undefined;
+    this.shellUp = true;
     return early ?? this.loadTabs();
   }
 
   /**
    * Loads the tabs as soon as the shell is known to start (while its first answers are on their
    * way), so that its first frame draws the tab it opens on at once; the shell's `init` takes it.
+   * A shell that is already up has loaded them: nothing is loaded again (which would choose its
+   * tab anew, over one it came back to after an expired login).
    */
   startEarly(): Promise<void> {
+    if (this.shellUp) return Promise.resolve();
     this.earlyInit ??= this.loadTabs();
     return this.earlyInit;
+  }
+
+  /** The shell has gone (the login ended): the next one loads its tabs anew. */
+  leave(): void {
+    this.shellUp = false;
+    this.earlyInit = undefined;
   }
 
   /** Publishes the tabs and opens the menu when a table is still selected, else the tables. */

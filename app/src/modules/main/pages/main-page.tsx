@@ -82,6 +82,7 @@ export function MainPage() {
     });
     return () => {
       current = false;
+      navigationBloc.leave();
     };
   }, [tablesBloc, navigationBloc, device, ui]);
 
