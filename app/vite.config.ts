@@ -173,7 +173,8 @@ const shellChunkName = (id: string, graph: ModuleGraph) =>
 /**
  * A device that has stored something loads the app's chunk at once: early-start.ts has the browser
  * fetch it (and its stylesheets) while the entry is still being fetched and evaluated, from the
- * list this writes on its script element (`data-app`).
+ * list this writes on its script element (`data-app`); one whose last start was logged in has the
+ * shell's chunk fetched too (`data-shell`).
  */
 const appPreloadList = (): Plugin => ({
   name: 'tillora-app-preload-list',
@@ -196,9 +197,18 @@ const appPreloadList = (): Plugin => ({
         chunk.imports.forEach(visit);
       };
       visit(app.fileName);
+      const appFiles = [...files];
+      // The shell's chunk and its stylesheet, beyond what the app's chunk brings.
+      const shell = chunks.find((chunk) => chunk.moduleIds.includes(shellRoots[0]));
+      if (!shell) throw new Error("the shell's chunk was not built");
+      visit(shell.fileName);
+      const shellFiles = [...files].filter((file) => !appFiles.includes(file));
       const tag = /<script crossorigin src="\.\/[^"]*early-start[^"]*"/;
       if (!tag.test(html)) throw new Error('the early start script is not in index.html');
-      return html.replace(tag, (found) => `${found} data-app="${[...files].join(' ')}"`);
+      return html.replace(
+        tag,
+        (found) => `${found} data-app="${appFiles.join(' ')}" data-shell="${shellFiles.join(' ')}"`,
+      );
     },
   },
 });

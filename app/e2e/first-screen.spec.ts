@@ -30,9 +30,19 @@ const input = (page: Page) => page.getByTestId('backend-login-input').locator('i
 /** The app's own wrapper (the first page has none of it). */
 const appDrawn = (page: Page) => page.getByTestId('offline-overlay');
 
-/** The login page's markup, with React's generated ids left out (each tree numbers its own). */
+/**
+ * The login page's markup, with React's generated ids left out (each tree numbers its own), and the
+ * toolkit's ripple hosts of its buttons (the first page is drawn before the toolkit has arrived).
+ */
 const loginPageMarkup = (page: Page) =>
-  page.getByTestId('login-page').evaluate((element) => element.outerHTML.replace(/_r_[0-9a-z]+_/g, 'id'));
+  page
+    .getByTestId('login-page')
+    .evaluate((element) =>
+      element.outerHTML
+        .replace(/_r_[0-9a-z]+_/g, 'id')
+        .replace(/<ion-ripple-effect[^>]*><\/ion-ripple-effect>/g, ''),
+    );
+const ripples = (page: Page) => page.getByTestId('login-page').locator('ion-ripple-effect');
 
 for (const viewport of [
   { width: 1280, height: 800 },
@@ -50,9 +60,21 @@ for (const viewport of [
     await expect(page.getByTestId('version-info')).toHaveText(/^Tillora version /);
     await animationsDone(page);
     const first = { markup: await loginPageMarkup(page), pixels: await page.screenshot() };
+    // Drawn without the toolkit: none of its elements, none of them defined.
+    expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeGreaterThan(30);
+    expect(
+      await page.evaluate(
+        () =>
+          [...document.querySelectorAll('*')].filter((element) => element.localName.startsWith('ion-'))
+            .length,
+      ),
+    ).toBe(0);
+    expect(await page.evaluate(() => customElements.get('ion-app') ?? 'none')).toBe('none');
 
     app.release();
     await expect(appDrawn(page)).toBeAttached();
+    // The buttons take the toolkit's ripple once it is there.
+    await expect(ripples(page)).toHaveCount(2);
     await animationsDone(page);
     expect(await loginPageMarkup(page)).toBe(first.markup);
     expect(await page.screenshot()).toEqual(first.pixels);

@@ -98,3 +98,40 @@ test('a start whose staff login the backend no longer accepts shows the login fo
   await expect(page.getByTestId('login-expired')).toHaveCount(0);
   await expect(page.getByTestId('bottom-navigation')).toHaveCount(0);
 });
+
+test("a device whose last start was logged in has the shell's code fetched before the app's module runs; one whose last start ended at the login form does not", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // Every link to the shell's files, as the page adds it, and whether the app's entry had run then.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shellLinks: string[] }).shellLinks = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLLinkElement && /\/assets\/shell-/.test(node.href))
+            seen.push(
+              `${node.rel}${node.as ? ` ${node.as}` : ''}${document.documentElement.hasAttribute('mode') ? ', entry run' : ''}`,
+            );
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const beforeEntry = async () =>
+    (await page.evaluate(() => (window as unknown as { shellLinks: string[] }).shellLinks))
+      .filter((link) => !link.endsWith('entry run'))
+      .sort();
+
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(await beforeEntry()).toEqual(['modulepreload', 'preload style']);
+
+  // A start whose login check fails ends at the login form; the next one fetches no shell early
+  // (its login, still stored, holds again, and the shell comes as the start finds it stored).
+  await failNext({ feature: 'auth', action: 'ping', status: 401 });
+  await page.reload();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(await beforeEntry()).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { settlesWithin } from './utils/settles-within';
 import { FeatureService } from './core/web/features/feature-service';
 import { FeatureExecutorService } from './core/web/features/feature-executor-service';
 import { HttpService } from './core/web/http/http-service';
+import { rememberLoggedIn } from './platform/storage/early-never-stored';
 import { AppSettingsLoaderBloc } from './core/settings/app-settings-loader-bloc';
 import { settingsScreen } from './modules/settings';
 import { UpdaterBloc } from './modules/updater';
@@ -91,6 +92,7 @@ export function startUp(): StartUpRun {
       onStorageRead: read,
     })
     .then((state) => {
+      rememberLoggedIn(state === LoginState.Ok);
       if (state === LoginState.Ok) shellAnswered = startShell(locator);
       // What the shell's first requests did not take (all of it, for a login that does not hold).
       void shellAnswered.finally(() => locator.get(HttpService).dropAhead());

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
 import { locator } from './installers/locator';
 import { AppFrame } from './app-frame';
 import { UiProvider } from './core/ui/ionic-ui';
@@ -26,12 +27,14 @@ export interface AppRootProps {
 export function AppRoot(props: AppRootProps) {
   return (
     <AppFrame>
-      <AppContent {...props} />
+      <IonApp>
+        <AppContent {...props} />
+      </IonApp>
     </AppFrame>
   );
 }
 
-/** The app inside its frame (`AppFrame`): what replaces a fresh device's first screen. */
+/** The app inside its frame (`AppFrame`) and the toolkit's app element: what replaces a fresh device's first screen. */
 function AppContent({ firstRoute }: AppRootProps) {
   const [router] = useState(() => new AppRouter(firstRoute));
   const [raygun] = useState(() => locator.get(RaygunHandler));

@@ -1,13 +1,13 @@
 /**
- * Program entry. It holds only what a fresh device's first screen needs: a device that has never
- * stored anything draws the pairing page at once, and the rest of the app (`start-app.tsx`: its
- * services, start-up, the route table, crash reporting, remote configuration, session recording)
- * is loaded right after that page's first frame and takes its place (see `FirstPairingPage`). Any
+ * Program entry. It holds only what a fresh device's first screen needs, not even the UI toolkit: a
+ * device that has never stored anything draws the pairing page at once, from plain elements, and
+ * the rest of the app (`start-app.tsx`: the toolkit, its services, start-up, the route table, crash
+ * reporting, remote configuration, session recording) is loaded right after that page's first frame
+ * and takes its place (see `FirstPairingPage`). Any
  * other device loads the rest at once (early-start.ts has had the browser fetch it meanwhile) and
  * starts as before.
  */
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { AppFrame } from './app-frame';
 import { FirstScreen } from './first-screen';
 import {
@@ -16,9 +16,6 @@ import {
   startSettingsWorker,
 } from './platform/storage/early-never-stored';
 import './styles';
-
-// The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);

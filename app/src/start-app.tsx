@@ -3,6 +3,8 @@
  * errors, fills the registry, runs start-up and shows the app (in place of a fresh device's first
  * screen, when the entry has drawn it), then initialises the remote-configuration platform.
  */
+// The UI toolkit first: a fresh device's first screen is drawn without it.
+import './toolkit-setup';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { configureDependencies } from './installers/configure-dependencies';

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRippleEffect, setupIonicReact } from '@ionic/react';
+import { provideRipple } from '../src/modules/shared/toolkit-ripple';
 import { AppThemeProvider } from '../src/core/theme/app-theme-provider';
 import { IonicUi, UiProvider } from '../src/core/ui/ionic-ui';
 import { locator } from '../src/installers/locator';
@@ -26,6 +27,7 @@ export interface Mounted {
 export function mount(node: ReactNode, services: ServiceSource = locator): Mounted {
   if (!root) {
     setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: false });
+    provideRipple(IonRippleEffect);
     const host = document.createElement('div');
     host.style.cssText = 'position: fixed; inset: 0;';
     document.body.append(host);

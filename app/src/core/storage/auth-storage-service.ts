@@ -29,18 +29,14 @@ export class AuthStorageService extends AbstractSettingsService implements AuthS
   getCatalogue = () => this.internalGet(keys.catalogue);
   setCatalogue = (value: string | undefined) => this.internalSet(keys.catalogue, value);
 
+  /** The tokens as last read, with the text they were read from: a start reads them many times. */
+  private tokensRead?: { readonly text: string | undefined; readonly tokens: ReadonlyMap<string, AuthToken> };
+
   async getTokens(): Promise<Map<string, AuthToken>> {
-    const stored = await this.getJson(keys.tokens, (json) => (isJsonObject(json) ? json : {}));
-    const tokens = new Map<string, AuthToken>();
-    for (const value of Object.values(stored ?? {})) {
-      try {
-        const token = AuthToken.fromJson(value);
-        tokens.set(token.key, token);
-      } catch {
-        // An unreadable token is as good as none: its login has to be made again.
-      }
-    }
-    return tokens;
+    const text = await this.internalGet(keys.tokens);
+    if (!this.tokensRead || this.tokensRead.text !== text)
+      this.tokensRead = { text, tokens: readTokens(text) };
+    return new Map(this.tokensRead.tokens);
   }
 
   async setTokens(tokens: ReadonlyMap<string, AuthToken>): Promise<void> {
@@ -53,4 +49,24 @@ export class AuthStorageService extends AbstractSettingsService implements AuthS
     await this.setApiHost(undefined);
     await this.setTokens(new Map());
   }
+}
+
+/** The tokens stored as `text`, keyed by their headers; an unreadable one is left out. */
+function readTokens(text: string | undefined): Map<string, AuthToken> {
+  const tokens = new Map<string, AuthToken>();
+  let stored: unknown;
+  try {
+    stored = text === undefined ? {} : JSON.parse(text);
+  } catch {
+    return tokens;
+  }
+  for (const value of Object.values(isJsonObject(stored) ? stored : {})) {
+    try {
+      const token = AuthToken.fromJson(value);
+      tokens.set(token.key, token);
+    } catch {
+      // An unreadable token is as good as none: its login has to be made again.
+    }
+  }
+  return tokens;
 }

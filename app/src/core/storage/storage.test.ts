@@ -362,6 +362,14 @@ describe('settings services', () => {
     const tokens = await auth.getTokens();
     expect([...tokens.keys()]).toEqual(['X-Rura-AccessToken', 'Authorization']);
     expect(tokens.get('Authorization')).toEqual(new AuthToken('Authorization', 'Bearer user', expires));
+    // What is read is a copy: a change to it is stored only when it is written.
+    tokens.delete('Authorization');
+    expect([...(await auth.getTokens()).keys()]).toEqual(['X-Rura-AccessToken', 'Authorization']);
+    await auth.setTokens(tokens);
+    expect([...(await auth.getTokens()).keys()]).toEqual(['X-Rura-AccessToken']);
+    await auth.setTokens(
+      new Map([...tokens, ['Authorization', new AuthToken('Authorization', 'Bearer user', expires)]]),
+    );
 
     await auth.clear();
     expect(await auth.getClientKey()).toBeUndefined();

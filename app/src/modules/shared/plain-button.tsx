@@ -4,8 +4,9 @@
  * in its first frame.
  */
 import { useEffect, useState, type Ref } from 'react';
-import { IonRippleEffect } from '@ionic/react';
-import { ProgressContent, type AbstractProgressButtonProps } from './progress-button';
+import type { AbstractProgressButtonProps } from './progress-button';
+import { ProgressContent } from './progress-content';
+import { useRipple } from './toolkit-ripple';
 import './plain-button.css';
 import './shared-controls.css';
 
@@ -29,9 +30,11 @@ export function PlainProgressButton({
   ...rest
 }: PlainProgressButtonProps) {
   // The indicator is drawn from the first progress on (it fades in from its starting style), the
-  // ripple's host from the frame after the first: neither shows anything before.
+  // ripple's host from the frame after the first, once the toolkit has loaded (a fresh device's first
+  // screen is drawn before it): neither shows anything before.
   const [indicator, setIndicator] = useState(inProgress);
   if (inProgress && !indicator) setIndicator(true);
+  const Ripple = useRipple();
   const [ripple, setRipple] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setRipple(true));
@@ -58,7 +61,7 @@ export function PlainProgressButton({
           {children}
         </ProgressContent>
       </span>
-      {ripple ? <IonRippleEffect /> : null}
+      {ripple && Ripple ? <Ripple /> : null}
     </button>
   );
 }

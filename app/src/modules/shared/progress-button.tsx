@@ -1,7 +1,7 @@
 /** Buttons that show their own progress: disabled, with a small indicator instead of their content. */
 import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
-import { CircularProgress } from './circular-progress';
+import { ProgressContent } from './progress-content';
 import './shared-controls.css';
 
 export interface AbstractProgressButtonProps {
@@ -13,31 +13,6 @@ export interface AbstractProgressButtonProps {
   color?: string;
   className?: string;
   'data-testid'?: string;
-}
-
-/**
- * The content, or the indicator while in progress, cross-faded over 400 milliseconds. Without
- * `indicator` the indicator is not drawn (a button that has not been in progress yet).
- */
-export function ProgressContent({
-  inProgress,
-  indicator = true,
-  children,
-}: {
-  inProgress: boolean;
-  indicator?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <span className={`progress-content${inProgress ? ' progress-content--busy' : ''}`}>
-      <span className="progress-content__child">{children}</span>
-      {indicator ? (
-        <span className="progress-content__indicator" aria-hidden={!inProgress}>
-          <CircularProgress size={24} strokeWidth={2} data-testid="button-progress" />
-        </span>
-      ) : null}
-    </span>
-  );
 }
 
 /** An elevated button (the theme's style). */

@@ -31,6 +31,20 @@ export function settingsStoredHint(): boolean {
 }
 
 /**
+ * Tells the next start's early-start.ts whether this start's login held, so that it has the shell's
+ * code fetched beside the entry. Only a hint for fetching early; written when it changes.
+ */
+export function rememberLoggedIn(loggedIn: boolean): void {
+  try {
+    const key = 'tillora.logged-in';
+    if (loggedIn && localStorage.getItem(key) !== '1') localStorage.setItem(key, '1');
+    else if (!loggedIn && localStorage.getItem(key) !== null) localStorage.removeItem(key);
+  } catch {
+    // Without local storage the next start fetches the shell once it finds the logins stored.
+  }
+}
+
+/**
  * Starts the settings database's worker that early-start.ts left for later (it does so at once on a
  * device that had stored something); does nothing when it has started it, or on a second call.
  */

@@ -15,7 +15,8 @@
  * A device that has stored something (or one that cannot tell, as inside the Android shell) loads
  * the rest of the app at once, beyond the entry that draws a fresh device's pairing page: the
  * browser is told here to fetch it (the files the build lists on this script's element), so that
- * it arrives while the entry is still being fetched and evaluated.
+ * it arrives while the entry is still being fetched and evaluated; and the shell behind the login
+ * too, when the last start's login held.
  */
 const nativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
@@ -81,6 +82,24 @@ function preloadApp(): void {
   }
 }
 
+/**
+ * The shell's chunks (behind the login) as module preloads, its stylesheets fetched but not applied
+ * (the shell applies them as it loads): for a device whose last start was logged in.
+ */
+function preloadShell(): void {
+  for (const file of script?.dataset.shell?.split(' ') ?? []) {
+    if (!file) continue;
+    const link = document.createElement('link');
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = new URL(file, document.baseURI).href;
+    document.head.appendChild(link);
+  }
+}
+
 // The file system answers only once the entry has been evaluated (its answer waits for the main
 // thread), which is too late to fetch anything beside the entry. So the answer of the last start is
 // kept as a hint (the same key as `rememberSettingsStored` in early-never-stored.ts): a device that
@@ -94,8 +113,16 @@ try {
 } catch {
   // No local storage: only the file system's answer tells.
 }
+// Whether the last start's login held (the same key as `rememberLoggedIn` in early-never-stored.ts).
+let loggedIn = false;
+try {
+  loggedIn = localStorage.getItem('tillora.logged-in') === '1';
+} catch {
+  // No local storage: the shell is fetched once the start finds the logins stored.
+}
 if (hinted) {
   preloadApp();
+  if (loggedIn) preloadShell();
   startWorker();
 } else slots[Symbol.for('tillora.settings-worker-start')] = startWorker;
 void neverStored?.then((never) => {

@@ -5,6 +5,7 @@ import { TranslationParser } from '../../../core/translations/translation-parser
 import { TranslationsProvider } from '../../../core/translations/translations-provider';
 import { ApiResponse, RequestState } from '../../../core/web/features/api-response';
 import { menuStyles, pageJson, productJson, smallMenuJson } from '../../../../test/menu-fixtures';
+import { Style } from '../../../core/dto/style';
 import { ProductEditData } from '../dto/product-edit-data';
 import { ProductMenuDto } from '../dto/product-menu-dto';
 import { ButtonContentViewModelService } from '../services/button-content-view-model-service';
@@ -358,6 +359,26 @@ describe('a menu whose products are read after its first page', () => {
       'B',
       'Product 3',
     ]);
+  });
+
+  it('makes the product map in the styles published while it was still to be made', async () => {
+    const styles = new BehaviorSubject(menuStyles);
+    const api = { getActivePages: async () => ApiResponse.ok(later(mainWithProduct())) };
+    const viewModels = new ButtonContentViewModelService({ styleDictionary$: styles }, api, () => undefined);
+    const bloc = new ProductMenuBloc(
+      { cartWrapper$: of(undefined), sellProduct: async () => undefined },
+      { tableIds$: new BehaviorSubject([4]), currentTables$: of([]) },
+      viewModels,
+    );
+    // Follows what is published, without asking for anything to be made sooner.
+    const published: ReadonlyMap<number, ProductViewModel>[] = [];
+    const subscription = viewModels.productViewModels$.subscribe((map) => published.push(map));
+    const loading = bloc.getMenu();
+    await bloc.settled();
+    styles.next(new Map([...menuStyles, [1, new Style(1, 'Drinks', '#000000', '#FFFFFF')]]));
+    await loading;
+    subscription.unsubscribe();
+    expect(published.map((map) => map.get(1)?.style.background)).toEqual([undefined, '#000000']);
   });
 
   it.each<[string, (json: ReturnType<typeof smallMenuJson>) => void, boolean, string]>([

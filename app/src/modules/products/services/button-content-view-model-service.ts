@@ -316,7 +316,20 @@ export class ButtonContentViewModelService implements Drainable {
   private replaceDue(next: DueProducts | undefined): void {
     const dropped = this.due;
     this.due = next;
-    dropped?.settle();
+    if (!dropped) return;
+    if (next?.menu !== dropped.menu) {
+      dropped.settle();
+      return;
+    }
+    // The same menu in new styles: whoever waited for its map waits for this one, made as soon.
+    next.made.then(
+      () => dropped.settle(),
+      (error: unknown) => dropped.settle(error),
+    );
+    if (dropped.scheduled) {
+      next.scheduled = true;
+      afterNextFrame(() => this.makeDueProducts(next));
+    }
   }
 }
 

@@ -1,0 +1,11 @@
+/**
+ * The UI toolkit's set-up, the first thing the rest of the app does (`start-app.tsx` imports it
+ * before anything else): a fresh device's first screen is drawn without the toolkit, which comes
+ * with the app's chunk. Its plain buttons take the toolkit's ripple from here.
+ */
+import { IonRippleEffect, setupIonicReact } from '@ionic/react';
+import { provideRipple } from './modules/shared/toolkit-ripple';
+
+// The app dispatches the back gesture itself (AppRouter), from the Android button and the browser's history.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+provideRipple(IonRippleEffect);
