@@ -142,6 +142,35 @@ test('what is typed on the first page, and its focus, go on in the app: typing c
   await expect(page.getByTestId('current-client-key')).toHaveText(demo.clientKey);
 });
 
+/** How the keyboard focus ring of the focused button is drawn (its overlay's fill and opacity). */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const button = document.activeElement as HTMLElement;
+    const ring = getComputedStyle(button, '::after');
+    return { button: button.dataset.testid, background: ring.backgroundColor, opacity: ring.opacity };
+  });
+
+test("the keyboard focus on the first page's buttons is drawn as the app draws it", async ({ page }) => {
+  const app = await holdBackApp(page);
+  await page.goto('/');
+  await input(page).focus();
+  await page.keyboard.press('Tab');
+  await app.requested;
+  await expect(appDrawn(page)).toHaveCount(0);
+  const first = await focusRing(page);
+  expect(first.button).toBe('backend-login-btn');
+  expect(Number(first.opacity)).toBeGreaterThan(0);
+
+  app.release();
+  await expect(appDrawn(page)).toBeAttached();
+  await expect(ripples(page)).toHaveCount(2);
+  // Focused again from the keyboard, now that the toolkit marks it.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('backend-login-btn')).toHaveClass(/ion-focused/);
+  expect(await focusRing(page)).toEqual(first);
+});
+
 const waitingPresses = [
   {
     what: 'the login button with a client key pairs with it',
