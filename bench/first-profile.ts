@@ -19,8 +19,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
-import { startServers } from '../server/src/servers';
-import { buildBarePage, e2ePorts, ensureAppBuild } from './harness';
+import { buildBarePage, e2ePorts, ensureAppBuild, startBenchServers } from './harness';
 import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
@@ -256,10 +255,7 @@ async function traced(browser: Browser, name: string, folder: string, url: strin
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({
-    testMode: true,
-    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
-  });
+  const servers = await startBenchServers();
   const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
   const bareFolder = await buildBarePage();
   const bareServed = await serveClient(bareFolder, e2ePorts.spare, 'localhost');

@@ -21,10 +21,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { serveClient } from '../scripts/serve-client.mjs';
-import { startServers } from '../server/src/servers';
 import { loadFloor } from '../server/seed/floor-generator';
-import { e2ePorts, ensureAppBuild, median } from './harness';
+import { e2ePorts, ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
 import { frameNamer, heaviest, samplesOf, type Profile } from './profile-samples';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
@@ -324,31 +322,15 @@ async function pairAndLogIn(page: Page, login: boolean): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({
-    testMode: true,
-    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
-  });
+  const servers = await startBenchServers();
   if (floorTables > 0) loadFloor(servers.db, 1, { tables: floorTables, areaId: generatedFloorArea });
-  const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
-  // The servers answer any local origin: the baseline is served on a port of its own.
-  const servedBaseline = baselineFolder ? await serveClient(baselineFolder, 0, 'localhost') : undefined;
-  const builds = [
-    {
-      name: 'app',
-      url: `http://localhost:${e2ePorts.client}/`,
-      start: [] as number[],
-      firstLogin: [] as number[],
-      held: [] as number[],
-    },
-  ];
-  if (servedBaseline)
-    builds.push({
-      name: 'baseline',
-      url: `http://localhost:${(servedBaseline.address() as { port: number }).port}/`,
-      start: [],
-      firstLogin: [],
-      held: [],
-    });
+  const served = await serveBuilds(appFolder, baselineFolder);
+  const builds = served.builds.map((build) => ({
+    ...build,
+    start: [] as number[],
+    firstLogin: [] as number[],
+    held: [] as number[],
+  }));
   const browser = await chromium.launch(chromiumLaunchOptions());
   const newContext = (): Promise<BrowserContext> =>
     browser.newContext({ viewport: { width: 1280, height: 800 }, bypassCSP: true });
@@ -433,7 +415,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     served.close();
-    servedBaseline?.close();
     await servers.close();
   }
 }

@@ -27,9 +27,7 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { serveClient } from '../scripts/serve-client.mjs';
-import { startServers } from '../server/src/servers';
-import { e2ePorts, ensureAppBuild, median } from './harness';
+import { ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const baselineFolder = process.env.PROFILE_BASELINE_DIR;
@@ -301,20 +299,9 @@ async function traceStart(browser: Browser, url: string, printTree: boolean): Pr
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({
-    testMode: true,
-    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
-  });
-  const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
-  // The servers answer any local origin: the baseline is served on a port of its own.
-  const servedBaseline = baselineFolder ? await serveClient(baselineFolder, 0, 'localhost') : undefined;
-  const builds = [{ name: 'app', url: `http://localhost:${e2ePorts.client}/`, figures: [] as Figures[] }];
-  if (servedBaseline)
-    builds.push({
-      name: 'baseline',
-      url: `http://localhost:${(servedBaseline.address() as { port: number }).port}/`,
-      figures: [],
-    });
+  const servers = await startBenchServers();
+  const served = await serveBuilds(appFolder, baselineFolder);
+  const builds = served.builds.map((build) => ({ ...build, figures: [] as Figures[] }));
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     for (let round = 0; round < rounds; round++)
@@ -341,7 +328,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     served.close();
-    servedBaseline?.close();
     await servers.close();
   }
 }

@@ -1,12 +1,15 @@
 /**
  * What the browser benchmarks share: the e2e build of the client (rebuilt when a source is newer),
- * the bare Ionic page built with the same toolchain, and small figure helpers.
+ * the bare Ionic page built with the same toolchain, the servers and the served builds, and small
+ * figure helpers.
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { rootDir, settingsEnvironment } from '../scripts/env.mjs';
+import { serveClient } from '../scripts/serve-client.mjs';
+import { startServers } from '../server/src/servers';
 
 // The e2e settings read the port offset when they are loaded.
 process.env.TILLORA_E2E_PORT_OFFSET = process.env.TILLORA_BENCH_PORT_OFFSET ?? '950';
@@ -43,6 +46,38 @@ export function ensureAppBuild(): string {
   });
   if (built.status !== 0) throw new Error('the client build failed');
   return folder;
+}
+
+/** The reference servers in test mode, on the benchmarks' ports. */
+export const startBenchServers = () =>
+  startServers({
+    testMode: true,
+    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
+  });
+
+/** A client build being served: "app" or "baseline", and its address. */
+export interface ServedBuild {
+  readonly name: string;
+  readonly url: string;
+}
+
+/**
+ * Serves the client build `app` on the client port and, when given, a `baseline` build on a port of
+ * its own (the servers answer any local origin), so that a profile can time both in the same rounds.
+ */
+export async function serveBuilds(
+  app: string,
+  baseline?: string,
+): Promise<{ builds: ServedBuild[]; close(): void }> {
+  const served = [await serveClient(app, e2ePorts.client, 'localhost')];
+  if (baseline) served.push(await serveClient(baseline, 0, 'localhost'));
+  return {
+    builds: served.map((server, at) => ({
+      name: at === 0 ? 'app' : 'baseline',
+      url: `http://localhost:${(server.address() as { port: number }).port}/`,
+    })),
+    close: () => served.forEach((server) => server.close()),
+  };
 }
 
 /** The bare page, built with Vite and React like the app, into a temporary folder. */

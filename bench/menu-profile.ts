@@ -21,12 +21,10 @@
  */
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { serveClient } from '../scripts/serve-client.mjs';
-import { startServers } from '../server/src/servers';
 import { loadMenu } from '../server/src/venue/menu/index';
 import { generateMenu } from '../server/seed/menu-generator';
 import { loadFloor } from '../server/seed/floor-generator';
-import { e2ePorts, ensureAppBuild, median } from './harness';
+import { ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
 import { frameNamer, heaviest, samplesOf, type Profile } from './profile-samples';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
@@ -350,20 +348,11 @@ async function round(browser: Browser, build: { name: string; url: string }, tab
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({
-    testMode: true,
-    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
-  });
+  const servers = await startBenchServers();
   loadMenu(servers.db, demoVenueId, generateMenu({ products }));
   loadFloor(servers.db, demoVenueId, { tables: floorTables, areaId: floorArea, name: 'Terrace' });
-  const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
-  const servedBaseline = baselineFolder ? await serveClient(baselineFolder, 0, 'localhost') : undefined;
-  const builds = [{ name: 'app', url: `http://localhost:${e2ePorts.client}/` }];
-  if (servedBaseline)
-    builds.push({
-      name: 'baseline',
-      url: `http://localhost:${(servedBaseline.address() as { port: number }).port}/`,
-    });
+  const served = await serveBuilds(appFolder, baselineFolder);
+  const builds = served.builds;
   const browser = await chromium.launch(chromiumLaunchOptions());
   let table = 0;
   try {
@@ -378,7 +367,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     served.close();
-    servedBaseline?.close();
     await servers.close();
   }
 }

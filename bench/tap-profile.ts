@@ -18,8 +18,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
-import { startServers } from '../server/src/servers';
-import { e2ePorts, ensureAppBuild } from './harness';
+import { e2ePorts, ensureAppBuild, startBenchServers } from './harness';
 import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
@@ -160,10 +159,7 @@ async function profiledTap(
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({
-    testMode: true,
-    ports: { discovery: e2ePorts.discovery, venue: e2ePorts.venue, market: e2ePorts.market },
-  });
+  const servers = await startBenchServers();
   const served = await serveClient(appFolder, e2ePorts.client, 'localhost');
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
