@@ -19,7 +19,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
-import { buildBarePage, e2ePorts, ensureAppBuild, startBenchServers } from './harness';
+import { buildBarePage, coldAndThrottled, e2ePorts, ensureAppBuild, startBenchServers } from './harness';
 import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
@@ -218,9 +218,7 @@ async function traced(browser: Browser, name: string, folder: string, url: strin
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, bypassCSP: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttled });
+  await coldAndThrottled(cdp, throttled);
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',

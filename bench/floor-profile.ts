@@ -22,7 +22,14 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { loadFloor } from '../server/seed/floor-generator';
-import { e2ePorts, ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
+import {
+  coldAndThrottled,
+  e2ePorts,
+  ensureAppBuild,
+  median,
+  serveBuilds,
+  startBenchServers,
+} from './harness';
 import { frameNamer, heaviest, samplesOf, type Profile } from './profile-samples';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
@@ -229,9 +236,7 @@ async function profiled(
     .catch(() => undefined);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttled });
+  await coldAndThrottled(cdp, throttled);
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',

@@ -27,7 +27,7 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
+import { coldAndThrottled, ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const baselineFolder = process.env.PROFILE_BASELINE_DIR;
@@ -129,9 +129,7 @@ async function traceStart(browser: Browser, url: string, printTree: boolean): Pr
         `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = { isDisabled: false, supportsFiber: true, renderers: new Map(), inject() { return 1; }, onCommitFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {} };`,
       );
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttled });
+    await coldAndThrottled(cdp, throttled);
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',

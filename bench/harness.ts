@@ -5,7 +5,7 @@
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { rootDir, settingsEnvironment } from '../scripts/env.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
@@ -85,6 +85,16 @@ export { buildBarePage } from '../scripts/size-check.mjs';
 
 export async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Has the page of the DevTools session `cdp` fetch everything afresh (the HTTP cache off) and run
+ * its main thread `rate` times slower: a cold start on a slow device, for a profile.
+ */
+export async function coldAndThrottled(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 

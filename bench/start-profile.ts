@@ -24,7 +24,7 @@ import { chromium, type Page } from 'playwright-core';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
-import { e2ePorts, ensureAppBuild, startBenchServers } from './harness';
+import { coldAndThrottled, e2ePorts, ensureAppBuild, startBenchServers } from './harness';
 import { type CallFrame, type ProfileNode } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
@@ -214,9 +214,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.addInitScript(probes);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttled });
+    await coldAndThrottled(cdp, throttled);
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
