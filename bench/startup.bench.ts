@@ -146,6 +146,15 @@ async function loggedInProfile(browser: Browser, clientUrl: string): Promise<Bro
   return context;
 }
 
+/** A fresh device opened at `clientUrl`, paired with the demo venue, its staff login typed (not yet sent). */
+async function pairAndTypeLogin(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
+  await page.getByTestId('backend-login-btn').click();
+  await page.getByTestId('user-login-input').locator('input').fill(staff.userName);
+  await page.getByTestId('user-password-input').locator('input').fill(staff.password);
+}
+
 /**
  * The first staff login after pairing, at `rate`: from the tables answer to the frame in which the
  * floor's cards are on screen. The shell is up (its floor area says "Laden...") before the answer
@@ -160,11 +169,7 @@ async function firstLoginFloor(
   const context = await browser.newContext(contextOptions);
   try {
     const page = await newPage(context, rate);
-    await page.goto(clientUrl);
-    await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
-    await page.getByTestId('backend-login-btn').click();
-    await page.getByTestId('user-login-input').locator('input').fill(staff.userName);
-    await page.getByTestId('user-password-input').locator('input').fill(staff.password);
+    await pairAndTypeLogin(page, clientUrl);
     await page.getByTestId('btn-login').click();
     const at = await onScreenAt(page, floorCards, 0);
     const tables = (await serverTimings(page, origins))
@@ -194,11 +199,7 @@ async function heldAnswerFloor(
   const context = await browser.newContext(contextOptions);
   try {
     const page = await newPage(context, rate);
-    await page.goto(clientUrl);
-    await page.getByTestId('backend-login-input').locator('input').fill(staff.clientKey);
-    await page.getByTestId('backend-login-btn').click();
-    await page.getByTestId('user-login-input').locator('input').fill(staff.userName);
-    await page.getByTestId('user-password-input').locator('input').fill(staff.password);
+    await pairAndTypeLogin(page, clientUrl);
     controls.fail({ feature: 'tables', action: '', delayMs: 60_000 });
     await page.getByTestId('btn-login').click();
     await page.locator('.main-shell__tab--active [data-testid="progress-cap"]').waitFor();
