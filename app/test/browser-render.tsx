@@ -71,6 +71,26 @@ export function backGesture(): void {
   document.dispatchEvent(new Event('backbutton'));
 }
 
+/**
+ * A system back gesture once the toolkit hears it: `IonApp` starts listening for the gesture in an
+ * idle moment after it is drawn, which a busy machine can put after a test's first gesture (lost
+ * then, as no gesture is made before an app is up). Given again each frame until the toolkit has
+ * turned one into its back event, so exactly one gesture is heard.
+ */
+export async function heardBackGesture(): Promise<void> {
+  let heard = false;
+  const hear = () => (heard = true);
+  document.addEventListener('ionBackButton', hear);
+  try {
+    await until(() => {
+      backGesture();
+      return heard;
+    });
+  } finally {
+    document.removeEventListener('ionBackButton', hear);
+  }
+}
+
 /** Resolves once `check` holds (polled every frame, up to `timeout` ms). */
 export async function until(check: () => boolean, timeout = 10_000): Promise<void> {
   const start = performance.now();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { backGesture, mount, until, unmount } from '../../../../test/browser-render';
+import { heardBackGesture, mount, until, unmount } from '../../../../test/browser-render';
 import {
   InMemoryQrScanner,
   MlKitQrScanner,
@@ -89,7 +89,7 @@ const presented = () =>
 
 describe('the scanner dialog over the native camera', () => {
   it.each([
-    ['the back gesture', () => backGesture(), undefined],
+    ['the back gesture', () => heardBackGesture(), undefined],
     [
       'the close button',
       () => userEvent.click(document.querySelector<HTMLElement>('[data-testid="qr-scanner-close"]')!),
@@ -123,7 +123,7 @@ describe('the scanner dialog over the native camera', () => {
 
     expect(scanning()).toBe(false);
     expect(mlKit.calls).toEqual(['listen', 'startScan', 'unlisten', 'stopScan']);
-    backGesture();
+    await heardBackGesture();
     expect(await result).toBeUndefined();
   });
 });
