@@ -33,6 +33,7 @@ import {
   startBenchServers,
 } from './harness';
 import { frameNamer, heaviest, samplesOf, type Profile, type Sample } from './profile-samples';
+import type { TraceEvent } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 /** A second build (made for the same ports) profiled in the same rounds, to compare. */
@@ -53,19 +54,6 @@ const tablesRequest = /Tables\/|\/tables/i;
 /** A generated floor of this many tables, shown first (below the demo's area ids), when set. */
 const floorTables = Number(process.env.PROFILE_FLOOR_TABLES ?? 0);
 const generatedFloorArea = 5;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The thread (CPU) time of a complete event, µs. */
-  tdur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
 
 const frameName = frameNamer([appFolder, baselineFolder]);
 
