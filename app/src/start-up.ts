@@ -6,9 +6,11 @@
  * first requests) comes with the toolkit's chunk (`app-ui.tsx`), which it waits for only then.
  */
 import { locator } from './installers/locator';
+import { Ports } from './platform/ports';
 import { AppInitService } from './core/services/app-init-service';
 import { LoginState } from './core/auth/login-state';
 import { settlesWithin } from './utils/settles-within';
+import { whenIdle } from './utils/when-idle';
 import { FeatureService } from './core/web/features/feature-service';
 import { FeatureExecutorService } from './core/web/features/feature-executor-service';
 import { HttpService } from './core/web/http/http-service';
@@ -85,6 +87,8 @@ let startUpRun: StartUpRun | undefined;
  */
 export function startUp(): StartUpRun {
   if (startUpRun) return startUpRun;
+  // The first screen's wiring of the back gesture (`AppRouter.start`), readied while start-up waits.
+  whenIdle(() => locator.get(Ports.backButton).prepare());
   let read!: () => void;
   const storageRead = new Promise<void>((resolve) => (read = resolve));
   let shellAnswered: Promise<unknown> = Promise.resolve();
