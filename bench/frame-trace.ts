@@ -28,6 +28,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { coldAndThrottled, ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
+import type { TraceEvent } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const baselineFolder = process.env.PROFILE_BASELINE_DIR;
@@ -49,22 +50,6 @@ const probe = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & {
-    name?: string;
-    data?: Record<string, unknown>;
-    beginData?: Record<string, unknown>;
-    endData?: Record<string, unknown>;
-  };
-}
 
 /** The kinds of work, by the trace events that are counted as each (the innermost listed wins). */
 const kinds: [RegExp, string][] = [

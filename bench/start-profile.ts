@@ -25,7 +25,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { coldAndThrottled, e2ePorts, ensureAppBuild, startBenchServers } from './harness';
-import { type CallFrame, type ProfileNode } from './cpu-profile-types';
+import { type CallFrame, type ProfileNode, type TraceEvent } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const top = Number(process.env.PROFILE_TOP ?? 25);
@@ -85,20 +85,6 @@ interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { url?: string; frame?: string; isMainFrame?: boolean; documentLoaderURL?: string };
-  };
 }
 
 const maps = new Map<string, TraceMap | undefined>();

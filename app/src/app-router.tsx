@@ -17,6 +17,7 @@ import {
   startShell,
 } from './modules/main';
 import { settlesWithin } from './utils/settles-within';
+import { whenIdle } from './utils/when-idle';
 import { FeatureService } from './core/web/features/feature-service';
 import { FeatureExecutorService } from './core/web/features/feature-executor-service';
 import { HttpService } from './core/web/http/http-service';
@@ -71,6 +72,8 @@ let startUpRun: StartUpRun | undefined;
  */
 export function startUp(): StartUpRun {
   if (startUpRun) return startUpRun;
+  // The first screen's wiring of the back gesture (\`AppRouter.start\`), readied while start-up waits.
+  whenIdle(() => locator.get(Ports.backButton).prepare());
   let read!: () => void;
   const storageRead = new Promise<void>((resolve) => (read = resolve));
   let shellAnswered: Promise<unknown> = Promise.resolve();

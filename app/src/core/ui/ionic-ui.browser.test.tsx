@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { TypedDialog, type TypedDialogProps } from '../../modules/shared';
 import { ProgressDialog } from './progress-dialog';
-import { backGesture, mount, nextFrame, unmount, until } from '../../../test/browser-render';
+import { heardBackGesture, mount, nextFrame, unmount, until } from '../../../test/browser-render';
+import { holdIdleWork } from '../../utils/when-idle';
 
 const presented = (selector: string) =>
   document.querySelector<HTMLElement>(`${selector}.overlay-hidden`) === null &&
@@ -26,6 +27,22 @@ async function tapOutside(selector: string) {
 
 afterEach(() => unmount());
 
+describe('overlays', () => {
+  it('come up when asked for before the browser has been idle (their elements are defined on demand)', async () => {
+    // The overlays' elements are otherwise defined in an idle moment after the Ui is made.
+    const release = holdIdleWork();
+    try {
+      const { ui } = mount(null);
+      const result = ui.alertOk({ title: 'Saved', message: 'Done' });
+      await until(() => presented('ion-alert'));
+      await userEvent.click(button('alert-ok')!);
+      await expect(result).resolves.toBe(true);
+    } finally {
+      release();
+    }
+  });
+});
+
 describe('alertOk', () => {
   it('when not dismissible survives a tap outside, Escape and the back gesture, and runs onConfirm before closing', async () => {
     const { ui } = mount(null);
@@ -44,7 +61,7 @@ describe('alertOk', () => {
 
     await tapOutside('ion-alert');
     await userEvent.keyboard('{Escape}');
-    backGesture();
+    await heardBackGesture();
     await nextFrame();
     expect(document.querySelector('ion-alert')).not.toBeNull();
     expect(screenBack.handler).not.toHaveBeenCalled();
@@ -57,7 +74,7 @@ describe('alertOk', () => {
     await until(() => document.querySelector('ion-alert') === null);
 
     // With the alert gone the back gesture reaches the screen again.
-    backGesture();
+    await heardBackGesture();
     await until(() => screenBack.handler.mock.calls.length > 0);
     await nextFrame();
     expect(screenBack.handler).toHaveBeenCalledOnce();
@@ -66,7 +83,7 @@ describe('alertOk', () => {
 
   it.each([
     ['a tap outside', () => tapOutside('ion-alert')],
-    ['the back gesture', async () => (backGesture(), await nextFrame())],
+    ['the back gesture', () => heardBackGesture()],
   ])('when dismissible is closed by %s with no result', async (_, close) => {
     const { ui } = mount(null);
     const onConfirm = vi.fn();
@@ -275,7 +292,7 @@ describe('ProgressDialog', () => {
     await until(() => presented('ion-loading'));
     expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
     await tapOutside('ion-loading');
-    backGesture();
+    await heardBackGesture();
     await nextFrame();
     expect(document.querySelector('ion-loading')).not.toBeNull();
     expect(screenBack.handler).not.toHaveBeenCalled();
@@ -316,7 +333,7 @@ describe('TypedDialog', () => {
     const screenBack = screenBackHandler();
     const backed = ui.openDialog(TypedDialog.of(NameDialog, { initial: 'Jones' }, 'name'));
     await until(() => button('save') !== null && presented('ion-modal'));
-    backGesture();
+    await heardBackGesture();
     await expect(backed).resolves.toBeUndefined();
     expect(screenBack.handler).not.toHaveBeenCalled();
     screenBack.stop();

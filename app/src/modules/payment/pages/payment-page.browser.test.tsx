@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import {
   animationsDone,
-  backGesture,
+  heardBackGesture,
   mount,
   nextFrame,
   unmount,
@@ -131,7 +131,7 @@ describe('PaymentPage', () => {
     expect(screen.sent).toEqual([]);
     expect(document.querySelector('ion-loading')).toBeNull();
 
-    backGesture();
+    await heardBackGesture();
     await expect(screen.closed).resolves.toBe(false);
   });
 
@@ -175,7 +175,7 @@ describe('PaymentPage', () => {
       },
     ]);
 
-    backGesture();
+    await heardBackGesture();
     await nextFrame();
     expect(byTestId('payment-page')).not.toBeNull();
 
@@ -187,7 +187,7 @@ describe('PaymentPage', () => {
     expect(byTestId('payment-received-table')!.textContent).toBe('Table: T1');
     expect((byTestId('payment-close-btn') as HTMLIonButtonElement).disabled).toBe(false);
     await screenshot('payment-received');
-    backGesture();
+    await heardBackGesture();
     await expect(screen.closed).resolves.toBe(true);
   });
 
