@@ -127,6 +127,7 @@ async function traceStart(browser: Browser, url: string, printTree: boolean): Pr
         'v8.execute',
         'loading',
         'toplevel',
+        ...(process.env.TRACE_CATEGORIES?.split(',') ?? []),
       ],
     });
     await page.goto(url, { waitUntil: 'commit' });
