@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { readSettings } from '../scripts/env.mjs';
 import { themeStylesheetPlugin } from './theme-stylesheet.ts';
 import { fontStylesheetsPlugin } from './font-stylesheets.ts';
+import { compileHintsPlugin } from './compile-hints.ts';
 
 // Build settings come from the environment; a settings file (demo.env unless TILLORA_SETTINGS_FILE
 // names another, or "none") fills in what the environment leaves unset.
@@ -233,6 +234,8 @@ export default defineConfig({
     securityPolicy(),
     earlyStartScript(),
     appPreloadList(),
+    // A start runs nearly all of the entry's, the app's and the shell's code: compiled as it loads.
+    compileHintsPlugin([entryModule, appModule, shellRoots[0]]),
   ],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
