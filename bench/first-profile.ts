@@ -20,7 +20,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { buildBarePage, coldAndThrottled, e2ePorts, ensureAppBuild, startBenchServers } from './harness';
-import { type CallFrame, type ProfileNode } from './cpu-profile-types';
+import { type CallFrame, type ProfileNode, type TraceEvent } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const top = Number(process.env.PROFILE_TOP ?? 25);
@@ -34,28 +34,6 @@ interface CpuProfile {
   startTime: number;
   samples: number[];
   timeDeltas: number[];
-}
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The thread's own (CPU) time of the event: what a busy machine's waiting does not inflate. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    name?: string;
-    elementCount?: number;
-    data?: {
-      url?: string;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-      startTime?: number;
-    };
-  };
 }
 
 const maps = new Map<string, TraceMap | undefined>();

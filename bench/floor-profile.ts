@@ -15,7 +15,9 @@
  *                                     PROFILE_ROUNDS: rounds of each, default 1; PROFILE_SHOTS: a folder
  *                                     for the screenshots of the frame after the probe;
  *                                     PROFILE_FLOOR_TABLES: a generated floor of that many tables is
- *                                     the one shown, as the start-up benchmark's large floor)
+ *                                     the one shown, as the start-up benchmark's large floor;
+ *                                     PROFILE_TREE=ms: each long task's call tree, down to calls of
+ *                                     that many ms)
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,7 +32,8 @@ import {
   serveBuilds,
   startBenchServers,
 } from './harness';
-import { frameNamer, heaviest, samplesOf, type Profile } from './profile-samples';
+import { frameNamer, heaviest, samplesOf, type Profile, type Sample } from './profile-samples';
+import type { TraceEvent } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 /** A second build (made for the same ports) profiled in the same rounds, to compare. */
@@ -43,25 +46,14 @@ const top = Number(process.env.PROFILE_TOP ?? 20);
 const detail = Number(process.env.PROFILE_DETAIL ?? 14);
 const rounds = Number(process.env.PROFILE_ROUNDS ?? 1);
 const shots = process.env.PROFILE_SHOTS;
+/** PROFILE_TREE=ms: the call tree of each long task, its calls of that many ms or more. */
+const treeMin = process.env.PROFILE_TREE ? Number(process.env.PROFILE_TREE) : undefined;
 const throttled = 4;
 const floorCards = '.main-shell__tab--active [data-testid^="table-s-card-"]';
 const tablesRequest = /Tables\/|\/tables/i;
 /** A generated floor of this many tables, shown first (below the demo's area ids), when set. */
 const floorTables = Number(process.env.PROFILE_FLOOR_TABLES ?? 0);
 const generatedFloorArea = 5;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The thread (CPU) time of a complete event, µs. */
-  tdur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
 
 const frameName = frameNamer([appFolder, baselineFolder]);
 
@@ -143,6 +135,7 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
         .filter((event) => event.name === 'EventDispatch')
         .map((event) => String(event.args?.data?.type));
       if (types.length) log(`            events: ${[...new Set(types)].join(', ')}`);
+      if (treeMin !== undefined) printTree(own, treeMin);
     }
   }
   const work = new Map<string, number>();
@@ -184,6 +177,50 @@ function report(window: Window, trace: TraceEvent[], profile: Profile, counts: R
   for (const [name, time] of self) log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
   log('  total time');
   for (const [name, time] of total) log(`    ${time.toFixed(1).padStart(7)} ms  ${name.slice(0, 130)}`);
+}
+
+/**
+ * The samples' call tree, from the root down, each call with its total time; calls of less than
+ * `min` ms are left out, and a chain of calls with one child each is printed as one line.
+ */
+function printTree(samples: readonly Sample[], min: number): void {
+  interface Call {
+    time: number;
+    readonly calls: Map<string, Call>;
+  }
+  const root: Call = { time: 0, calls: new Map() };
+  for (const { delta, chain } of samples) {
+    if (chain[0] === '(idle)') continue;
+    let at = root;
+    at.time += delta;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      let next = at.calls.get(chain[i]);
+      if (!next) at.calls.set(chain[i], (next = { time: 0, calls: new Map() }));
+      next.time += delta;
+      at = next;
+    }
+  }
+  const short = (name: string) => {
+    const [fn, where] = name.split(' ');
+    return where ? `${fn} ${where.replace(/^.*\/(node_modules|src)\//, '')}` : fn;
+  };
+  const walk = (call: Call, depth: number) => {
+    for (const [name, child] of [...call.calls].sort((a, b) => b[1].time - a[1].time)) {
+      if (child.time < min) continue;
+      // A chain of single calls of the same time is one line.
+      const names = [short(name)];
+      let at = child;
+      while (at.calls.size === 1 && [...at.calls.values()][0].time === at.time) {
+        const [[next, nextCall]] = [...at.calls];
+        names.push(short(next));
+        at = nextCall;
+      }
+      const shown = names.length > 3 ? [names[0], '…', ...names.slice(-2)] : names;
+      log(`            ${child.time.toFixed(1).padStart(6)} ${'  '.repeat(depth)}${shown.join(' → ')}`);
+      walk(at, depth + 1);
+    }
+  };
+  walk(root, 0);
 }
 
 const countsSource = `(() => {

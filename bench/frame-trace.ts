@@ -23,11 +23,14 @@
  *                                   `react-dom/profiling`, and `--minify false` for the components'
  *                                   names): the page gets a developer tool's hook, without which that
  *                                   build times nothing; TRACE_REACT_RENDERS=1 also prints each
- *                                   render's components, nested, those of TRACE_REACT_MIN ms or more)
+ *                                   render's components, nested, those of TRACE_REACT_MIN ms or more;
+ *                                   TRACE_CATEGORIES: more trace categories, comma-separated, as
+ *                                   disabled-by-default-v8.compile for the functions compiled lazily)
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { coldAndThrottled, ensureAppBuild, median, serveBuilds, startBenchServers } from './harness';
+import type { TraceEvent } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const baselineFolder = process.env.PROFILE_BASELINE_DIR;
@@ -49,22 +52,6 @@ const probe = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & {
-    name?: string;
-    data?: Record<string, unknown>;
-    beginData?: Record<string, unknown>;
-    endData?: Record<string, unknown>;
-  };
-}
 
 /** The kinds of work, by the trace events that are counted as each (the innermost listed wins). */
 const kinds: [RegExp, string][] = [
@@ -142,6 +129,7 @@ async function traceStart(browser: Browser, url: string, printTree: boolean): Pr
         'v8.execute',
         'loading',
         'toplevel',
+        ...(process.env.TRACE_CATEGORIES?.split(',') ?? []),
       ],
     });
     await page.goto(url, { waitUntil: 'commit' });

@@ -15,9 +15,13 @@
  *                                    functions listed per window, default 20; PROFILE_QUIET=1 prints
  *                                    only the figures; PROFILE_PRODUCTS: the menu's size, default 2000;
  *                                    PROFILE_EVENTS=1 lists the trace events inside each long task;
- *                                    PROFILE_NETWORK=0 leaves the DevTools network domain off, whose
- *                                    keeping of response bodies costs the page's main thread time
- *                                    when a large answer arrives)
+ *                                    the HTTP cache is off through the DevTools network domain, which
+ *                                    keeps no response bodies, as in the start-up benchmark;
+ *                                    PROFILE_NETWORK=bodies keeps them, DevTools' default, whose
+ *                                    copies cost the page's main thread time when a large answer
+ *                                    arrives; PROFILE_NETWORK=0 leaves the domain off; PROFILE_SAMPLES=0
+ *                                    leaves the sampling profiler off, whose overhead slows the script
+ *                                    down: only the trace's tasks and work by kind)
  */
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
@@ -34,6 +38,8 @@ const log = (line: string) => void (quiet ? undefined : console.log(line));
 const top = Number(process.env.PROFILE_TOP ?? 20);
 const rounds = Number(process.env.PROFILE_ROUNDS ?? 1);
 const products = Number(process.env.PROFILE_PRODUCTS ?? 2000);
+/** Without the sampling profiler's overhead (its functions then left out): PROFILE_SAMPLES=0. */
+const sampling = process.env.PROFILE_SAMPLES !== '0';
 const throttled = 4;
 const demoVenueId = 1;
 const floorArea = 6;
@@ -226,14 +232,16 @@ async function profiled(
       'disabled-by-default-devtools.timeline.frame',
     ],
   });
-  await cdp.send('Profiler.start');
+  if (sampling) await cdp.send('Profiler.start');
   await act();
   const handle = await page.waitForFunction(onScreen(target, mark), undefined, {
     polling: 'raf',
     timeout: 60_000,
   });
   const shownAt = (await handle.jsonValue()) as number;
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const { profile } = sampling
+    ? ((await cdp.send('Profiler.stop')) as { profile: Profile })
+    : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } };
   const trace = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
     .traceEvents;
   const startAt = (await from()) ?? ((await page.evaluate('window.__tapAt')) as number);
@@ -284,7 +292,10 @@ async function round(browser: Browser, build: { name: string; url: string }, tab
     const timed = await context.newPage();
     const cdp = await context.newCDPSession(timed);
     if (process.env.PROFILE_NETWORK !== '0') {
-      await cdp.send('Network.enable');
+      // As the start-up benchmark's session: the cache off, no copies of response bodies kept (unless
+      // PROFILE_NETWORK=bodies, DevTools' default, which a device never pays for).
+      const keep = process.env.PROFILE_NETWORK === 'bodies';
+      await cdp.send('Network.enable', keep ? {} : { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     }
     await cdp.send('Profiler.enable');

@@ -361,21 +361,32 @@ async function startRounds(
   return { app, baseline };
 }
 
+/** The lowest and highest of the rounds, for judging how far a median can be trusted. */
+const spread = (values: number[]): string =>
+  values.length > 1 ? `   (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})` : '';
+
 function printStart(title: string, figures: StartFigures): void {
   const a = median(figures.a);
   const b = median(figures.b);
   const c = median(figures.c);
   const h = median(figures.h);
   console.log(`\n${title} (medians of ${rounds} rounds)`);
-  console.log(`  A bare Ionic page → its button                 ${ms(a)}`);
-  console.log(`  B fresh device → pairing form                  ${ms(b)}`);
+  console.log(`  A bare Ionic page → its button                 ${ms(a)}${spread(figures.a)}`);
+  console.log(`  B fresh device → pairing form                  ${ms(b)}${spread(figures.b)}`);
   if (freshOnly) {
     console.log(`  B/A ${(b / a).toFixed(2)}`);
     return;
   }
-  console.log(`  C logged-in device → floor plan                ${ms(c)}`);
+  console.log(`  C logged-in device → floor plan                ${ms(c)}${spread(figures.c)}`);
   console.log(`  H C's requests replayed from Node              ${ms(h)}`);
   console.log(`  B/A ${(b / a).toFixed(2)}   C/(A+H) ${(c / (a + h)).toFixed(2)}`);
+  // Each round's own ratios: a machine whose load drifts during the run moves A, B and C of one
+  // round together, which the ratio of the medians does not cancel.
+  const perRound = (values: number[], plus: number[] = []) =>
+    median(values.map((value, round) => value / (figures.a[round] + (plus[round] ?? 0)))).toFixed(2);
+  console.log(
+    `  median of the rounds' own ratios: B/A ${perRound(figures.b)}   C/(A+H) ${perRound(figures.c, figures.h)}`,
+  );
   if (figures.tablesToPaint.length)
     console.log(`  tables answer → floor plan on screen           ${ms(median(figures.tablesToPaint))}`);
 }

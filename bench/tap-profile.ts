@@ -19,7 +19,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { serveClient } from '../scripts/serve-client.mjs';
 import { e2ePorts, ensureAppBuild, startBenchServers } from './harness';
-import { type CallFrame, type ProfileNode } from './cpu-profile-types';
+import { type CallFrame, type ProfileNode, type TraceEvent } from './cpu-profile-types';
 
 const appFolder = process.env.PROFILE_APP_DIR ?? ensureAppBuild();
 const top = Number(process.env.PROFILE_TOP ?? 25);
@@ -87,14 +87,6 @@ const onScreen = (selector: string) => `(() => {
   const hydrated = (el) => { for (let n = el; n; n = n.parentElement) if (n.tagName.startsWith('ION-') && !n.classList.contains('hydrated')) return false; return true; };
   return inView.length > 0 && inView.every((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && hydrated(el)) ? performance.now() : false;
 })()`;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 /** The renderer main thread's time per kind of work (style, layout, paint, script, GC …) in a trace. */
 function mainThreadWork(trace: Buffer): Map<string, number> {

@@ -155,3 +155,52 @@ test("a device logged in at the login form has the shell's code fetched before t
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
   expect(await beforeEntry()).toEqual(['modulepreload', 'preload style']);
 });
+
+test("a logged-in start asks the settings database for its first reads before the UI toolkit's components are registered", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // The app's messages to the settings worker and the toolkit's elements as they are defined, in order.
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { startLog: string[] }).startLog = log;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, data: { op?: string }) {
+      log.push(`to worker: ${data.op}`);
+      return post.call(this, data);
+    } as Worker['postMessage'];
+    const define = CustomElementRegistry.prototype.define;
+    CustomElementRegistry.prototype.define = function (this: CustomElementRegistry, name, ...rest) {
+      if (name.startsWith('ion-') && !log.includes('toolkit defined')) log.push('toolkit defined');
+      return define.call(this, name, ...rest);
+    };
+  });
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  const log = await page.evaluate(() => (window as unknown as { startLog: string[] }).startLog);
+  expect(log.slice(0, 2)).toEqual(['to worker: open', 'toolkit defined']);
+});
+
+test("a start that finds the logins stored sends the shell's first requests before it fetches the shell's code", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // A start whose login check fails ends at the login form, so the next one's early script fetches no shell.
+  await failNext({ feature: 'auth', action: 'ping', status: 401 });
+  await page.reload();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/api\/demo\/(metadata|tables)$/.test(pathname)) requested.push(pathname);
+    else if (/\/assets\/shell-[^/]*\.js$/.test(pathname)) requested.push('shell code');
+  });
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(requested.slice(0, 3).sort()).toEqual(
+    ['/api/demo/metadata', '/api/demo/tables', 'shell code'].sort(),
+  );
+  expect(requested.indexOf('shell code')).toBe(2);
+});

@@ -4,6 +4,11 @@ import { App } from '@capacitor/app';
 export interface BackButton {
   /** Calls `onBack` for every back gesture until the returned undo is called. */
   listen(onBack: () => void): () => void;
+  /**
+   * Readies what the first `listen` needs ahead of it, so that the screen that starts listening does
+   * not pay for it in its first frame; a gesture before `listen` is not reported.
+   */
+  prepare(): void;
 }
 
 /** The Android back button (the app's listener replaces the system's default handling). */
@@ -12,6 +17,8 @@ export class CapacitorBackButton implements BackButton {
     const handle = App.addListener('backButton', () => onBack());
     return () => void handle.then((listener) => listener.remove());
   }
+
+  prepare(): void {}
 }
 
 const trapState = { tilloraBackTrap: true } as const;
@@ -29,9 +36,17 @@ function isTrap(state: unknown): boolean {
 export class WebBackButton implements BackButton {
   constructor(private readonly win: Window = window) {}
 
+  /**
+   * Puts the history entry above the page's in place (once it is there, a back gesture lands on the
+   * page's own entry rather than leaving the app, heard or not).
+   */
+  prepare(): void {
+    if (!isTrap(this.win.history.state)) this.win.history.pushState(trapState, '');
+  }
+
   listen(onBack: () => void): () => void {
     const { history } = this.win;
-    if (!isTrap(history.state)) history.pushState(trapState, '');
+    this.prepare();
     const onPopState = (event: PopStateEvent) => {
       if (isTrap(event.state)) return;
       history.pushState(trapState, '');
@@ -50,6 +65,8 @@ export class InMemoryBackButton implements BackButton {
     this.listeners.add(onBack);
     return () => this.listeners.delete(onBack);
   }
+
+  prepare(): void {}
 
   press(): void {
     for (const listener of [...this.listeners]) listener();

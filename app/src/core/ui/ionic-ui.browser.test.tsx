@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { TypedDialog, type TypedDialogProps } from '../../modules/shared';
 import { ProgressDialog } from './progress-dialog';
 import { heardBackGesture, mount, nextFrame, unmount, until } from '../../../test/browser-render';
+import { holdIdleWork } from '../../utils/when-idle';
 
 const presented = (selector: string) =>
   document.querySelector<HTMLElement>(`${selector}.overlay-hidden`) === null &&
@@ -25,6 +26,22 @@ async function tapOutside(selector: string) {
 }
 
 afterEach(() => unmount());
+
+describe('overlays', () => {
+  it('come up when asked for before the browser has been idle (their elements are defined on demand)', async () => {
+    // The overlays' elements are otherwise defined in an idle moment after the Ui is made.
+    const release = holdIdleWork();
+    try {
+      const { ui } = mount(null);
+      const result = ui.alertOk({ title: 'Saved', message: 'Done' });
+      await until(() => presented('ion-alert'));
+      await userEvent.click(button('alert-ok')!);
+      await expect(result).resolves.toBe(true);
+    } finally {
+      release();
+    }
+  });
+});
 
 describe('alertOk', () => {
   it('when not dismissible survives a tap outside, Escape and the back gesture, and runs onConfirm before closing', async () => {

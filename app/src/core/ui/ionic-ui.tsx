@@ -16,6 +16,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { translate } from '../translations/translate';
 import { useObservable } from '../../utils/use-observable';
+import { whenIdle } from '../../utils/when-idle';
 import { BackGestureBlocker } from './back-gesture-blocker';
 import { TapShield } from './tap-shield';
 import type {
@@ -44,6 +45,23 @@ interface OpenDialog {
   result?: unknown;
 }
 
+let overlaysDefined = false;
+
+/**
+ * Defines the toolkit's overlay elements, once: in an idle moment after the first `IonicUi` is made,
+ * or as its first overlay is asked for, whichever comes first (the toolkit makes an overlay once its
+ * element is defined).
+ */
+function defineOverlays(): void {
+  if (overlaysDefined) return;
+  overlaysDefined = true;
+  defineAlert();
+  defineActionSheet();
+  defineLoading();
+  defineToast();
+  defineModal();
+}
+
 export class IonicUi implements Ui {
   private readonly blocker: BackGestureBlocker;
   private readonly shield: TapShield;
@@ -52,11 +70,8 @@ export class IonicUi implements Ui {
   readonly dialogs$ = new BehaviorSubject<readonly OpenDialog[]>([]);
 
   constructor(private readonly doc: Document = document) {
-    defineAlert();
-    defineActionSheet();
-    defineLoading();
-    defineToast();
-    defineModal();
+    // The first frame of the screen below needs none of them.
+    whenIdle(defineOverlays);
     this.blocker = new BackGestureBlocker(doc);
     this.shield = new TapShield(doc);
   }
@@ -118,6 +133,7 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet({ title, key, buttons }: ActionSheetOptions): Promise<string | undefined> {
+    defineOverlays();
     const sheet = await actionSheetController.create({
       header: title,
       cssClass: key,
@@ -137,6 +153,7 @@ export class IonicUi implements Ui {
   }
 
   async toast({ message, duration = 4000, showDismissButton = true }: ToastOptions): Promise<void> {
+    defineOverlays();
     const toast = await toastController.create({
       message,
       duration,
@@ -167,6 +184,7 @@ export class IonicUi implements Ui {
     if (this.dialogs$.value.some((open) => open.dialog.name === dialog.name && !open.closing)) {
       return Promise.resolve(undefined);
     }
+    defineOverlays();
     const container = this.doc.createElement('div');
     container.className = 'ion-page app-typed-dialog__page';
     const modal = modalController.create({
@@ -220,6 +238,7 @@ export class IonicUi implements Ui {
   }
 
   showProgress(message?: string): ProgressOverlay {
+    defineOverlays();
     const release = this.blocker.hold();
     const shielded = this.shield.hold();
     let done = false;
@@ -267,6 +286,7 @@ export class IonicUi implements Ui {
     options: Parameters<typeof alertController.create>[0],
     key?: string,
   ): Promise<string | undefined> {
+    defineOverlays();
     const alert = await alertController.create({ ...options, cssClass: 'app-alert' });
     if (key) alert.setAttribute('data-testid', key);
     const release = options.backdropDismiss ? () => undefined : this.blocker.hold();

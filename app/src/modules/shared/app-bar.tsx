@@ -10,8 +10,11 @@ import { arrowBack, menu } from 'ionicons/icons';
 import { translate } from '../../core/translations/translate';
 import { useOptionalRouteHandle } from '../../core/routes/navigator-view';
 import { useShellControls } from './shell-context';
-import { InlineIcon } from './inline-icon';
+import { InlineIcon, prepareIcons } from './inline-icon';
 import './app-bar.css';
+
+// The bar's own buttons, drawn in the first frame of the shell or of a pushed screen: parsed ahead.
+prepareIcons([menu, arrowBack]);
 
 export interface MainAppBarProps {
   title: ReactNode;

@@ -1,6 +1,6 @@
 /** Controls and dialogs that every screen family uses. */
 export { CheckMark } from './check-mark';
-export { InlineIcon } from './inline-icon';
+export { InlineIcon, prepareIcons } from './inline-icon';
 export { CircularProgress } from './circular-progress';
 export { ClickableMixin } from './clickable-mixin';
 export { CommentIcon } from './comment-icon';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bookOutline, receiptOutline } from 'ionicons/icons';
+import { alarmOutline, bookOutline, cafeOutline, receiptOutline } from 'ionicons/icons';
 import { mount, unmount } from '../../../test/browser-render';
-import { iconMarkup, InlineIcon } from './inline-icon';
+import { iconMarkup, InlineIcon, prepareIcons } from './inline-icon';
 
 afterEach(() => unmount());
 
@@ -42,5 +42,34 @@ describe('InlineIcon', () => {
     expect(changed.children).toHaveLength(1);
     // Anything but one bundled SVG picture is left undrawn.
     expect(refused.childNodes).toHaveLength(0);
+  });
+
+  it('draws the icons prepared ahead from the pictures parsed then, parsing no SVG text itself', async () => {
+    // Every parse of SVG text, here: the markup given to a template.
+    const markupSetter = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!.set!;
+    const parsedMarkup: string[] = [];
+    Object.defineProperty(HTMLTemplateElement.prototype, 'innerHTML', {
+      configurable: true,
+      set(this: Element, markup: string) {
+        parsedMarkup.push(markup);
+        markupSetter.call(this, markup);
+      },
+    });
+    try {
+      prepareIcons([alarmOutline, cafeOutline]);
+      // One picture in each idle moment.
+      await expect.poll(() => parsedMarkup).toEqual([iconMarkup(alarmOutline), iconMarkup(cafeOutline)]);
+      mount(
+        <>
+          <InlineIcon icon={alarmOutline} data-testid="icon-a" />
+          <InlineIcon icon={cafeOutline} data-testid="icon-b" />
+        </>,
+      );
+      const [a, b] = icons();
+      expect([a.innerHTML, b.innerHTML]).toEqual([parsed(alarmOutline), parsed(cafeOutline)]);
+      expect(parsedMarkup).toHaveLength(2);
+    } finally {
+      delete (HTMLTemplateElement.prototype as { innerHTML?: string }).innerHTML;
+    }
   });
 });

@@ -5,6 +5,7 @@
  * Only for the icons the app imports from `ionicons/icons`, which are its own SVG text.
  */
 import { useCallback, type CSSProperties } from 'react';
+import { whenIdle } from '../../utils/when-idle';
 import './shared-controls.css';
 
 const svgPrefix = 'data:image/svg+xml;utf8,';
@@ -26,7 +27,9 @@ const pictureByIcon = new Map<string, Node | null>();
 
 /**
  * The picture of a bundled icon as elements, parsed once per icon: each icon drawn is a copy of it,
- * which costs far less than parsing the SVG text again for every icon on a screen.
+ * which costs far less than parsing the SVG text again for every icon on a screen. The parse of the
+ * first pictures costs the most (the parser and its document are set up then), which is why a
+ * screen's code has them parsed ahead (`prepareIcons`).
  */
 function iconPicture(icon: string): Node | null {
   let picture = pictureByIcon.get(icon);
@@ -38,6 +41,24 @@ function iconPicture(icon: string): Node | null {
     pictureByIcon.set(icon, picture);
   }
   return picture;
+}
+
+/**
+ * Has the pictures of `icons` parsed ahead, one in each idle moment of the browser (`whenIdle`), so
+ * that the first frame that draws them only copies them. A screen's code calls it as it arrives,
+ * with the icons of its first frame: a logged-in start then parses them while the shell's answers
+ * are on their way instead of in the frame that draws the shell.
+ */
+export function prepareIcons(icons: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  const prepare = (at: number) => {
+    if (at >= icons.length) return;
+    // A copy made ahead too: the first one taken into the document costs more than the others.
+    const picture = iconPicture(icons[at]);
+    if (picture && at === 0) document.importNode(picture, true);
+    whenIdle(() => prepare(at + 1));
+  };
+  whenIdle(() => prepare(0));
 }
 
 export function InlineIcon({
@@ -61,7 +82,8 @@ export function InlineIcon({
   const draw = useCallback(
     (span: HTMLSpanElement | null) => {
       const picture = span ? iconPicture(icon) : null;
-      if (span) span.replaceChildren(...(picture ? [picture.cloneNode(true)] : []));
+      // Copied into the document at once (a copy made in the parser's own document would be moved in).
+      if (span) span.replaceChildren(...(picture ? [document.importNode(picture, true)] : []));
     },
     [icon],
   );

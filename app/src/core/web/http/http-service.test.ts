@@ -44,6 +44,24 @@ const routes: Record<
       .writeHead(200, { 'Content-Type': 'application/json' })
       .end(JSON.stringify({ served, tag: request.headers['x-tag'] ?? null }));
   },
+  // "Zoë" with the two bytes of "ë" in two parts of the body.
+  '/split-character': (_request, response) => {
+    const text = Buffer.from('{"name":"Zoë"}');
+    const split = text.indexOf(0xc3) + 1;
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write(text.subarray(0, split));
+    setTimeout(() => response.end(text.subarray(split)), 40);
+  },
+  '/bad-utf8-later': (_request, response) => {
+    response.writeHead(200);
+    response.write('"fine so far');
+    setTimeout(() => response.end(Buffer.from([0xff, 0x22])), 40);
+  },
+  '/broken-body': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"cut": "');
+    setTimeout(() => response.socket?.destroy(), 40);
+  },
   '/late-body': (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.write('{"late":');
@@ -166,6 +184,7 @@ describe('answers', () => {
     ['an empty body', '/empty', undefined],
     ['no content', '/no-content', undefined],
     ['a body that arrives after the time-out', '/late-body', { late: true }],
+    ['a character whose bytes come in two parts of the body', '/split-character', { name: 'Zoë' }],
   ])('%s gives its decoded value', async (_case, path, expected) => {
     expect(await service(200).executeForUrl(get(`${base}${path}`))).toEqual(expected);
   });
@@ -173,7 +192,9 @@ describe('answers', () => {
   it.each([
     ['malformed JSON', '/malformed', SyntaxError],
     ['malformed UTF-8', '/bad-utf8', TypeError],
-  ])('%s fails with the decoding error', async (_case, path, type) => {
+    ['malformed UTF-8 in a later part of the body', '/bad-utf8-later', TypeError],
+    ['a connection lost in the middle of the body', '/broken-body', HostUnreachableException],
+  ])('%s fails with its error', async (_case, path, type) => {
     await expect(service().executeForUrl(get(`${base}${path}`))).rejects.toBeInstanceOf(type);
   });
 });

@@ -196,15 +196,33 @@ function requestKey(request: Request): string {
   return [`${request.method} ${request.url}`, ...headers].join('\n');
 }
 
-/** Reads the whole body as UTF-8; malformed UTF-8 fails. A connection lost meanwhile is an unreachable host. */
+/**
+ * Reads the whole body as UTF-8, each part decoded as it comes (a large answer is not gathered into
+ * one buffer and decoded after its last byte has come); malformed UTF-8 fails with a `TypeError`.
+ * A connection lost meanwhile is an unreachable host.
+ */
 async function readText(response: Response): Promise<string> {
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await response.arrayBuffer();
-  } catch (error) {
-    throw classifyNetworkError(error);
+  const body = response.body;
+  if (!body) return '';
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let text = '';
+  for (;;) {
+    let part: ReadableStreamReadResult<Uint8Array>;
+    try {
+      part = await reader.read();
+    } catch (error) {
+      throw classifyNetworkError(error);
+    }
+    if (part.done) return text + decoder.decode();
+    // Outside the read's guard: malformed UTF-8 is a malformed answer, not a lost connection.
+    try {
+      text += decoder.decode(part.value, { stream: true });
+    } catch (error) {
+      reader.cancel().catch(() => undefined);
+      throw error;
+    }
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 async function receive(response: Response, onProgress: DownloadProgress): Promise<Uint8Array> {

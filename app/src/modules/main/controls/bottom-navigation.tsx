@@ -6,12 +6,15 @@ import { useObservable } from '../../../utils/use-observable';
 import { RequestState, type ApiResponse } from '../../../core/web/features/api-response';
 import { CartWrapper } from '../../../core/bill/cart-wrapper';
 import type { Cart } from '../../../core/bill/cart';
-import { CircularProgress, InlineIcon, TranslateText } from '../../shared';
+import { CircularProgress, InlineIcon, prepareIcons, TranslateText } from '../../shared';
 import type { BottomTabs, TabItem } from '../blocs/bottom-tabs';
 import { useService } from '../../../utils/use-service';
 import { CartBloc } from '../../cart';
 import { NavigationBloc } from '../blocs/navigation-bloc';
 import './main.css';
+
+// Drawn in the shell's first frame: parsed while its answers are on their way.
+prepareIcons([restaurantOutline, bookOutline, receiptOutline]);
 
 export function BottomNavigation({ tabs }: { tabs: BottomTabs }) {
   const navigationBloc = useService(NavigationBloc);

@@ -6,8 +6,11 @@
  */
 import { people, receipt, restaurant, time } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
-import { InlineIcon } from '../../shared';
+import { InlineIcon, prepareIcons } from '../../shared';
 import type { TableViewModel } from '../view-models/table-view-model';
+
+// The floor plan's first frame copies these pictures: parsed while its answer is on its way.
+prepareIcons([people, restaurant, time, receipt]);
 
 export function TableCard({
   table,

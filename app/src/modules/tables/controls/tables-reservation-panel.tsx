@@ -2,9 +2,12 @@ import { arrowUp } from 'ionicons/icons';
 import { translate } from '../../../core/translations/translate';
 import { useUi } from '../../../core/ui/ionic-ui';
 import { useObservable } from '../../../utils/use-observable';
-import { InlineIcon } from '../../shared';
+import { InlineIcon, prepareIcons } from '../../shared';
 import { openReservations } from '../pages/seating-flows';
 import { useTableSelection } from './table-selection-context';
+
+// Drawn in the floor plan's first frame: parsed while its answer is on its way.
+prepareIcons([arrowUp]);
 
 /**
  * The button under the floor plan that opens the reservations list; hidden in multi-selection. A
