@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The layers of the client, lowest first: utils ← platform ← core ← modules ← installers and the app
-// root (main.tsx, first-screen.tsx, start-app.tsx, app-frame.tsx, app.tsx, app-router.tsx). A layer imports only from the layers below it; a module
+// root (main.tsx, first-screen.tsx, start-app.tsx, start-up.ts, app-ui.tsx, app-frame.tsx, app.tsx, app-router.tsx). A layer imports only from the layers below it; a module
 // imports another module only through its index.ts.
 const modules = 'cart|login|main|payment|products|settings|shared|split-bill|tables|updater';
 const relative = (path) => `^\\.{1,2}/(.*/)?${path}`;
@@ -18,7 +18,7 @@ const intoInstallers = forbid(
 );
 const intoAppRoot = forbid(
   'The app root is above every layer.',
-  '(app|app-frame|app-router|first-screen|main|start-app)$',
+  '(app|app-frame|app-router|app-ui|first-screen|main|start-app|start-up)$',
 );
 const intoModules = forbid('core/, platform/ and utils/ sit below modules/.', 'modules/');
 const intoCore = forbid('platform/ and utils/ sit below core/.', 'core/');

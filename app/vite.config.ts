@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { readSettings } from '../scripts/env.mjs';
 import { themeStylesheetPlugin } from './theme-stylesheet.ts';
 import { fontStylesheetsPlugin } from './font-stylesheets.ts';
+import { compileHintsPlugin } from './compile-hints.ts';
 
 // Build settings come from the environment; a settings file (demo.env unless TILLORA_SETTINGS_FILE
 // names another, or "none") fills in what the environment leaves unset.
@@ -120,17 +121,21 @@ const earlyStartScript = (): Plugin => ({
   },
 });
 /**
- * The program's entry holds only what a fresh device's first screen needs; the rest of the app
- * (`start-app.tsx` and what it reaches that the entry does not) is one chunk of its own, loaded
- * right after that screen's first frame, or at once on any other device.
+ * The program's entry holds only what a fresh device's first screen needs; the rest of the app is
+ * loaded right after that screen's first frame, or at once on any other device, as two chunks: the
+ * app's start (`start-app.tsx`: the registry, the services, start-up; and what it reaches that the
+ * entry does not), evaluated first, and the screens with the UI toolkit (`app-ui.tsx`, and what it
+ * reaches that neither holds), which the start imports once it has set start-up going, so that the
+ * toolkit's evaluation runs while the settings worker and the backend answer.
  *
  * The shell behind the login (its page and its services' registry rows) and every module only it
  * and the screens behind it share, in one chunk: a logged-in start fetches the shell as one file
- * (and its stylesheet) instead of some twenty small ones. What the entry and the app's chunk hold
- * stays in them: a module statically reachable from either is never moved to the shell's chunk.
+ * (and its stylesheet) instead of some twenty small ones. What the entry and the app's chunks hold
+ * stays in them: a module statically reachable from any of them is never moved to the shell's chunk.
  */
 const entryModule = appFile('./src/main.tsx');
 const appModule = appFile('./src/start-app.tsx');
+const uiModule = appFile('./src/app-ui.tsx');
 const shellRoots = [
   appFile('./src/modules/main/pages/main-page.tsx'),
   appFile('./src/installers/register-shell-services.ts'),
@@ -159,14 +164,17 @@ function chunkOf(graph: ModuleGraph): Map<string, string> {
     const entry = staticallyReachable(graph, [entryModule]);
     const app = staticallyReachable(graph, [appModule]);
     for (const module of app) if (!entry.has(module)) chunks.set(module, 'app');
+    const ui = staticallyReachable(graph, [uiModule]);
+    for (const module of ui) if (!entry.has(module) && !app.has(module)) chunks.set(module, 'ui');
     for (const module of staticallyReachable(graph, shellRoots)) {
-      if (!entry.has(module) && !app.has(module)) chunks.set(module, 'shell');
+      if (!entry.has(module) && !app.has(module) && !ui.has(module)) chunks.set(module, 'shell');
     }
     chunkOfModules.set(graph, chunks);
   }
   return chunks;
 }
 const appChunkName = (id: string, graph: ModuleGraph) => (chunkOf(graph).get(id) === 'app' ? 'app' : null);
+const uiChunkName = (id: string, graph: ModuleGraph) => (chunkOf(graph).get(id) === 'ui' ? 'ui' : null);
 const shellChunkName = (id: string, graph: ModuleGraph) =>
   chunkOf(graph).get(id) === 'shell' ? 'shell' : null;
 
@@ -197,6 +205,10 @@ const appPreloadList = (): Plugin => ({
         chunk.imports.forEach(visit);
       };
       visit(app.fileName);
+      // The screens and the toolkit, which the app's chunk imports once its start-up is going.
+      const ui = chunks.find((chunk) => chunk.moduleIds.includes(uiModule));
+      if (!ui) throw new Error("the screens' chunk was not built");
+      visit(ui.fileName);
       const appFiles = [...files];
       // The shell's chunk and its stylesheet, beyond what the app's chunk brings.
       const shell = chunks.find((chunk) => chunk.moduleIds.includes(shellRoots[0]));
@@ -222,6 +234,8 @@ export default defineConfig({
     securityPolicy(),
     earlyStartScript(),
     appPreloadList(),
+    // A start runs nearly all of the entry's, the app's and the shell's code: compiled as it loads.
+    compileHintsPlugin([entryModule, appModule, shellRoots[0]]),
   ],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -241,6 +255,7 @@ export default defineConfig({
             // Whatever the start loads stays in one chunk with the entry (the early script apart).
             { name: 'start', tags: ['$initial'], test: (id: string) => id !== earlyStart, priority: 2 },
             { name: appChunkName, debugName: 'app', priority: 1 },
+            { name: uiChunkName, debugName: 'ui', priority: 1 },
             { name: shellChunkName, debugName: 'shell', priority: 1 },
           ],
         },

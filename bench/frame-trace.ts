@@ -23,7 +23,9 @@
  *                                   `react-dom/profiling`, and `--minify false` for the components'
  *                                   names): the page gets a developer tool's hook, without which that
  *                                   build times nothing; TRACE_REACT_RENDERS=1 also prints each
- *                                   render's components, nested, those of TRACE_REACT_MIN ms or more)
+ *                                   render's components, nested, those of TRACE_REACT_MIN ms or more;
+ *                                   TRACE_CATEGORIES: more trace categories, comma-separated, as
+ *                                   disabled-by-default-v8.compile for the functions compiled lazily)
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
@@ -127,6 +129,7 @@ async function traceStart(browser: Browser, url: string, printTree: boolean): Pr
         'v8.execute',
         'loading',
         'toplevel',
+        ...(process.env.TRACE_CATEGORIES?.split(',') ?? []),
       ],
     });
     await page.goto(url, { waitUntil: 'commit' });

@@ -16,9 +16,12 @@
  *                                     PROFILE_WINDOW: from-to in ms from the navigation, or "longest"
  *                                     (its longest task), for the functions;
  *                                     PROFILE_MATCH: a pattern the total-time list is kept to,
- *                                     as "app/src" for the app's own components and hooks)
+ *                                     as "app/src" for the app's own components and hooks;
+ *                                     PROFILE_SAVE_TRACE: a file to keep the trace in;
+ *                                     PROFILE_SEQUENCE: n, the window's work in time order, by its
+ *                                     outermost n frames of the app's own code)
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -238,6 +241,8 @@ async function main(): Promise<void> {
     const resources = (await page.evaluate(
       `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
     )) as { name: string; start: number; end: number }[];
+    // PROFILE_SAVE_TRACE=file keeps the whole trace (for DevTools' Performance panel).
+    if (process.env.PROFILE_SAVE_TRACE) writeFileSync(process.env.PROFILE_SAVE_TRACE, JSON.stringify(trace));
     const events = trace.traceEvents;
     const navigation = events
       .filter(
@@ -350,6 +355,50 @@ async function main(): Promise<void> {
         inclusive.set(atName, (inclusive.get(atName) ?? 0) + delta);
       }
     });
+    // PROFILE_SEQUENCE=n prints the window's samples in time order as runs of their outermost n
+    // frames of the app's own code (and the package or browser function at the leaf), for the order
+    // in which a task does its work.
+    const sequenceDepth = Number(process.env.PROFILE_SEQUENCE ?? 0);
+    if (sequenceDepth > 0) {
+      console.log(`\nthe work from ${from} to ${to.toFixed(0)} ms in order (outermost app frames; ms)`);
+      let run: { key: string; at: number; time: number } | undefined;
+      const flush = () => {
+        if (run && run.time >= 0.3)
+          console.log(`  ${run.at.toFixed(1).padStart(7)}  +${run.time.toFixed(1).padStart(5)}  ${run.key}`);
+      };
+      let sequenceAt = profile.startTime;
+      profile.samples.forEach((sample, index) => {
+        sequenceAt += profile.timeDeltas[index] ?? 0;
+        const at = (sequenceAt - navigation.ts) / 1000;
+        if (at < from || at > to) return;
+        const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+        const chain: string[] = [];
+        for (
+          let node: ProfileNode | undefined = byId.get(sample);
+          node;
+          node = node.parent ? byId.get(node.parent) : undefined
+        )
+          chain.unshift(frameName(node.callFrame));
+        const leaf = chain.at(-1) ?? '';
+        if (leaf === '(idle)' || leaf === '(program)' || leaf === '(root)') {
+          flush();
+          run = undefined;
+          return;
+        }
+        const own = chain.filter((name) => name.includes('app/src/')).slice(0, sequenceDepth);
+        const short = (name: string) =>
+          name.replace(/ \S*app\/src\//, ' ').replace(/ \S*node_modules\//, ' ');
+        const key = [...own.map(short), `[${short(leaf).split(' ')[1]?.split('/')[0] ?? short(leaf)}]`].join(
+          ' > ',
+        );
+        if (run?.key === key) run.time += delta;
+        else {
+          flush();
+          run = { key, at, time: delta };
+        }
+      });
+      flush();
+    }
     // PROFILE_MATCH=regex keeps the total-time list to the functions whose name or source matches
     // (for example "app/src" for the app's own components and hooks).
     const match = process.env.PROFILE_MATCH ? new RegExp(process.env.PROFILE_MATCH) : undefined;

@@ -72,7 +72,7 @@ const appFiles = walk(appSrc);
 const appSources = appFiles.filter((file) => !isTest(file));
 const rel = (file) => posix(relative(appSrc, file));
 
-const rootFiles = new Set(['main.tsx', 'app.tsx', 'app-router.tsx']);
+const rootFiles = new Set(['main.tsx', 'start-app.tsx', 'start-up.ts', 'app.tsx', 'app-router.tsx']);
 const reachesRegistry = appSources.filter((file) => {
   const name = rel(file);
   if (name.startsWith('installers/') || rootFiles.has(name)) return false;

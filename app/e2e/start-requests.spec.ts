@@ -135,3 +135,29 @@ test("a device whose last start was logged in has the shell's code fetched befor
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
   expect(await beforeEntry()).toEqual([]);
 });
+
+test("a logged-in start asks the settings database for its first reads before the UI toolkit's components are registered", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // The app's messages to the settings worker and the toolkit's elements as they are defined, in order.
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { startLog: string[] }).startLog = log;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, data: { op?: string }) {
+      log.push(`to worker: ${data.op}`);
+      return post.call(this, data);
+    } as Worker['postMessage'];
+    const define = CustomElementRegistry.prototype.define;
+    CustomElementRegistry.prototype.define = function (this: CustomElementRegistry, name, ...rest) {
+      if (name.startsWith('ion-') && !log.includes('toolkit defined')) log.push('toolkit defined');
+      return define.call(this, name, ...rest);
+    };
+  });
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  const log = await page.evaluate(() => (window as unknown as { startLog: string[] }).startLog);
+  expect(log.slice(0, 2)).toEqual(['to worker: open', 'toolkit defined']);
+});

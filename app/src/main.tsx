@@ -1,9 +1,9 @@
 /**
  * Program entry. It holds only what a fresh device's first screen needs, not even the UI toolkit: a
  * device that has never stored anything draws the pairing page at once, from plain elements, and
- * the rest of the app (`start-app.tsx`: the toolkit, its services, start-up, the route table, crash
- * reporting, remote configuration, session recording) is loaded right after that page's first frame
- * and takes its place (see `FirstPairingPage`). Any
+ * the rest of the app (`start-app.tsx`: its services and start-up, then `app-ui.tsx`: the toolkit,
+ * the route table, crash reporting, remote configuration, session recording) is loaded right after
+ * that page's first frame and takes its place (see `FirstPairingPage`). Any
  * other device loads the rest at once (early-start.ts has had the browser fetch it meanwhile) and
  * starts as before.
  */

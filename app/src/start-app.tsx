@@ -1,10 +1,11 @@
 /**
  * The app's start, loaded by the program's entry (`main.tsx`): registers the licences, guards
- * errors, fills the registry, runs start-up and shows the app (in place of a fresh device's first
- * screen, when the entry has drawn it), then initialises the remote-configuration platform.
+ * errors, fills the registry, sets start-up going, then loads the screens and the UI toolkit
+ * (`app-ui.tsx`) and shows the app (in place of a fresh device's first screen, when the entry has
+ * drawn it), then initialises the remote-configuration platform. Nothing here needs the toolkit:
+ * start-up opens the storage, checks the logins and sends the shell's first requests before the
+ * toolkit's code is evaluated, and its answers come while it is.
  */
-// The UI toolkit first: a fresh device's first screen is drawn without it.
-import './toolkit-setup';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { configureDependencies } from './installers/configure-dependencies';
@@ -20,8 +21,7 @@ import { MainWrapperRoute, SplashRoute } from './core/routes/app-routes';
 import { whenIdle } from './utils/lazy-screen';
 import { settlesWithin } from './utils/settles-within';
 import { elementsDrawn, hydrationWaitMs } from './utils/elements-drawn';
-import { readyForFirstFrame, startUp } from './app-router';
-import { AppRoot } from './app';
+import { loadAppUi, readyForFirstFrame, startUp } from './start-up';
 import { firstPairingDraft, handOverPairing } from './modules/login/first-screen';
 import { AppAuthService } from './core/auth/app-auth-service';
 import { rememberSettingsStored } from './platform/storage/early-never-stored';
@@ -65,9 +65,10 @@ export function startApp(root: Root, container: HTMLElement, { firstScreenShown 
   // A device that has never stored anything starts at once, and its first frame is the pairing form.
   // Any other device starts at once too, and its first frame is where start-up leads when it ends
   // within the waits below, else the splash, which waits for the same start-up (and reports a failure).
-  void locator
-    .get(AppInitService)
-    .initializeFresh()
+  const starting = locator.get(AppInitService).initializeFresh();
+  // The screens and the toolkit are evaluated while the storage opens (the opening is on its way).
+  const ui = loadAppUi();
+  void starting
     .then(
       (state) => state !== undefined,
       () => false,
@@ -85,7 +86,8 @@ export function startApp(root: Root, container: HTMLElement, { firstScreenShown 
       if (state === LoginState.Ok) await settlesWithin(run.shellAnswered, shellAnswersWaitMs);
       return { firstRoute: MainWrapperRoute(), drawnAtOnce: true };
     })
-    .then(({ firstRoute, drawnAtOnce }) => {
+    .then(async ({ firstRoute, drawnAtOnce }) => {
+      const { AppRoot } = await ui;
       const app = <AppRoot firstRoute={firstRoute} />;
       if (firstScreenShown && !drawnAtOnce) {
         // The app's pairing page takes the first one's place in the same frame, focus and all.

@@ -1,7 +1,8 @@
 /**
- * The UI toolkit's set-up, the first thing the rest of the app does (`start-app.tsx` imports it
- * before anything else): a fresh device's first screen is drawn without the toolkit, which comes
- * with the app's chunk. Its plain buttons take the toolkit's ripple from here.
+ * The UI toolkit's set-up, the first thing the screens' chunk does (`app-ui.tsx` imports it before
+ * anything else): a fresh device's first screen is drawn without the toolkit, which comes with the
+ * screens once the app's start has set start-up going. Its plain buttons take the toolkit's ripple
+ * from here.
  */
 import { IonRippleEffect, setupIonicReact } from '@ionic/react';
 import { provideRipple } from './modules/shared/toolkit-ripple';
