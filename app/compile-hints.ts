@@ -1,7 +1,7 @@
 /**
  * Chromium's explicit compile hints for the chunks a start runs nearly all of: the entry (React and
- * the first screen), the app's chunk (the UI toolkit, the registry, start-up, the app's frame and
- * routes) and the shell's chunk (the shell and the floor plan). A script that begins with the magic
+ * the first screen), the app's chunks (the registry and start-up; the UI toolkit, the app's frame
+ * and routes) and the shell's chunk (the shell and the floor plan). A script that begins with the magic
  * comment `//# allFunctionsCalledOnLoad` has its functions compiled as it is loaded, on the browser's
  * background thread that streams it in, instead of each one on the main thread the first time it
  * is called. Without it the start's first draw of the shell and the floor compiles most of the

@@ -234,8 +234,8 @@ export default defineConfig({
     securityPolicy(),
     earlyStartScript(),
     appPreloadList(),
-    // A start runs nearly all of the entry's, the app's and the shell's code: compiled as it loads.
-    compileHintsPlugin([entryModule, appModule, shellRoots[0]]),
+    // A start runs nearly all of the entry's, the app's, the screens' and the shell's code: compiled as it loads.
+    compileHintsPlugin([entryModule, appModule, uiModule, shellRoots[0]]),
   ],
   envDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
