@@ -161,3 +161,26 @@ test("a logged-in start asks the settings database for its first reads before th
   const log = await page.evaluate(() => (window as unknown as { startLog: string[] }).startLog);
   expect(log.slice(0, 2)).toEqual(['to worker: open', 'toolkit defined']);
 });
+
+test("a start that finds the logins stored sends the shell's first requests before it fetches the shell's code", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  // A start whose login check fails ends at the login form, so the next one's early script fetches no shell.
+  await failNext({ feature: 'auth', action: 'ping', status: 401 });
+  await page.reload();
+  await expect(page.getByTestId('user-login-form')).toBeVisible();
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/api\/demo\/(metadata|tables)$/.test(pathname)) requested.push(pathname);
+    else if (/\/assets\/shell-[^/]*\.js$/.test(pathname)) requested.push('shell code');
+  });
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(requested.slice(0, 3).sort()).toEqual(
+    ['/api/demo/metadata', '/api/demo/tables', 'shell code'].sort(),
+  );
+  expect(requested.indexOf('shell code')).toBe(2);
+});

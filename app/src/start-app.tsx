@@ -24,6 +24,7 @@ import { elementsDrawn, hydrationWaitMs } from './utils/elements-drawn';
 import { loadAppUi, readyForFirstFrame, startUp } from './start-up';
 import { firstPairingDraft, handOverPairing } from './modules/login/first-screen';
 import { AppAuthService } from './core/auth/app-auth-service';
+import { AppStorageService } from './core/storage/app-storage-service';
 import { rememberSettingsStored } from './platform/storage/early-never-stored';
 // The styles the first screen does not draw with.
 import './app-styles';
@@ -52,6 +53,9 @@ const shellAnswersWaitMs = 300;
 export function startApp(root: Root, container: HTMLElement, { firstScreenShown = false } = {}): void {
   registerBundledLicences();
   configureDependencies();
+  // The storage's opening first (start-up's first reads come with it): the settings worker answers
+  // it while the rest of the app is built and evaluated.
+  void locator.get(AppStorageService).nothingStored();
   guardErrors(window, locator.get(Ports.crashReporter));
   if (firstScreenShown) {
     // Once paired, the device's next start fetches the app beside the entry (early-start.ts).

@@ -108,9 +108,9 @@ export function startUp(): StartUpRun {
       },
       onReadyToRequest: () => {
         const executor = locator.get(FeatureExecutorService);
-        for (const [feature, action] of shellFirstActions) void executor.sendAhead(feature, action);
+        const sent = shellFirstActions.map(([feature, action]) => executor.sendAhead(feature, action));
         // The requests first: the shell's code is fetched (or was by the early script) while they travel.
-        fetchShell();
+        void Promise.all(sent).finally(fetchShell);
       },
       onStorageRead: read,
     })
