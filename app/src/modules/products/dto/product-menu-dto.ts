@@ -16,9 +16,10 @@ class UnreadProducts {
   private readonly readAhead = new Map<number, Product>();
 
   constructor(private readonly reader: JsonReader) {
-    // The list itself is checked at once: `readAll` fails only on a product.
-    reader.optionalArray('products', () => undefined);
     const items = reader.json.products;
+    // The list itself is checked at once (the reader tells what is wrong): `readAll` fails only on a product.
+    if (!Array.isArray(items) && items !== undefined && items !== null)
+      reader.optionalArray('products', () => undefined);
     this.items = Array.isArray(items) ? items : [];
   }
 

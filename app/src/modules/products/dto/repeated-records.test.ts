@@ -9,6 +9,13 @@ const option = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** Option product 40 without `key`, with `over` written over it. */
+const optionWithout = (key: string, over: Record<string, unknown> = {}) => {
+  const json: Record<string, unknown> = option(over);
+  delete json[key];
+  return json;
+};
+
 /** A menu whose products 1, 2, … each have one modifier group holding the given option product. */
 const menuWith = (...options: object[]) => ({
   menuPageId: 1,
@@ -45,6 +52,24 @@ describe('the option products of one menu answer', () => {
     expect(second).toBe(first);
     expect(third).toBe(first);
     expect(first.toJson()).toEqual(Product.fromJson(option()).toJson());
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without a key', optionWithout('info')],
+    ['with a key of its own in place of one it lacks', optionWithout('info', { note: 'mild' })],
+  ])('read one written with other keys on its own: %s', (_, json) => {
+    const [first, other, again] = optionRecords(menuWith(option(), json, option()));
+    expect(other).not.toBe(first);
+    expect(again).toBe(first);
+  });
+
+  it('compare with a first one that holds a key no product has all the same: alike once, otherwise on its own', () => {
+    const [first, alike, other, plain] = optionRecords(
+      menuWith(option({ note: 'x' }), option({ note: 'x' }), option({ note: 'y' }), option()),
+    );
+    expect(alike).toBe(first);
+    expect(other).not.toBe(first);
+    expect(plain).not.toBe(first);
   });
 
   it.each<[string, Record<string, unknown>]>([

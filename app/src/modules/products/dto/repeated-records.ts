@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/converters/json-reader';
+import { isJsonObject, type JsonObject } from '../../../core/converters/json-reader';
 import type { Product } from './product';
 
 /**
@@ -9,17 +9,90 @@ import type { Product } from './product';
  * its own.
  */
 export class RepeatedRecords {
-  private readonly first = new Map<number, { readonly json: unknown; readonly product: Product }>();
+  private readonly first = new Map<number, FirstOfId>();
 
   product(json: unknown, read: (json: unknown) => Product): Product {
-    const id = isJsonObject(json) ? json.id : undefined;
+    if (!isJsonObject(json)) return read(json);
+    const id = json.id;
     if (typeof id !== 'number') return read(json);
     const seen = this.first.get(id);
-    if (seen && sameJson(seen.json, json)) return seen.product;
+    if (
+      seen &&
+      (seen.keys === undefined ? sameJson(seen.json, json) : sameProduct(seen.json, json, seen.keys))
+    )
+      return seen.product;
     const product = read(json);
-    if (!seen) this.first.set(id, { json, product });
+    if (!seen) this.first.set(id, { json, product, keys: productKeyCount(json) });
     return product;
   }
+}
+
+interface FirstOfId {
+  readonly json: JsonObject;
+  readonly product: Product;
+  /** How many keys `json` has when all of them are a product's (`sameProduct` compares it then). */
+  readonly keys: number | undefined;
+}
+
+/** The keys a product is written with. */
+const productKeys = new Set([
+  'id',
+  'name',
+  'shortName',
+  'info',
+  'hasPicture',
+  'styleId',
+  'parentPageId',
+  'isCombo',
+  'productGroup',
+  'minAmount',
+  'maxAmount',
+  'displayPrices',
+  'supplements',
+  'modifiers',
+  'row',
+  'column',
+]);
+
+/** How many keys `json` has, when each of them is one a product is written with; none otherwise. */
+function productKeyCount(json: JsonObject): number | undefined {
+  let count = 0;
+  for (const key in json) {
+    if (!productKeys.has(key)) return undefined;
+    count++;
+  }
+  return count;
+}
+
+/**
+ * `sameJson` for an object `a` of `keys` keys, all of them a product's: each key compared by its
+ * name (an option product is compared with the first of its id for every group it is in, most of
+ * a large menu's reading), and `b` has no key more. Values read from JSON are never undefined: a key
+ * that one of them lacks reads as undefined there and differs from the other's value.
+ */
+function sameProduct(a: JsonObject, b: JsonObject, keys: number): boolean {
+  if (
+    a.id !== b.id ||
+    a.name !== b.name ||
+    a.shortName !== b.shortName ||
+    a.info !== b.info ||
+    a.hasPicture !== b.hasPicture ||
+    a.styleId !== b.styleId ||
+    a.parentPageId !== b.parentPageId ||
+    a.isCombo !== b.isCombo ||
+    a.productGroup !== b.productGroup ||
+    a.minAmount !== b.minAmount ||
+    a.maxAmount !== b.maxAmount ||
+    a.row !== b.row ||
+    a.column !== b.column ||
+    !sameJson(a.displayPrices, b.displayPrices) ||
+    !sameJson(a.supplements, b.supplements) ||
+    !sameJson(a.modifiers, b.modifiers)
+  )
+    return false;
+  let count = 0;
+  for (const _key in b) count++;
+  return count === keys;
 }
 
 /** Deep equality of two values read from JSON: the same keys (in any order) with equal values. */
