@@ -6,8 +6,8 @@
  */
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { activeTab, logIn, openAtPairing, pair } from './support/app';
-import { demo, failNext, pendingFaults } from './support/servers';
+import { activeTab } from './support/app';
+import { failNext, pendingFaults } from './support/servers';
 
 /** Every GET the page sends to the venue backend's API: its path and catalogue version. */
 function venueGets(page: Page): { path: string; version: string | null }[] {
@@ -141,19 +141,6 @@ test("a device whose last start was logged in has the shell's code fetched befor
   await page.reload();
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
   expect(await beforeEntry()).toEqual([]);
-});
-
-test("a device logged in at the login form has the shell's code fetched before the app's module runs at its next start", async ({
-  page,
-}) => {
-  await openAtPairing(page);
-  await pair(page, demo.clientKey);
-  await logIn(page, demo.userName, demo.password);
-  const beforeEntry = await watchShellLinks(page);
-
-  await page.reload();
-  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
-  expect(await beforeEntry()).toEqual(['modulepreload', 'preload style']);
 });
 
 test("a logged-in start asks the settings database for its first reads before the UI toolkit's components are registered", async ({

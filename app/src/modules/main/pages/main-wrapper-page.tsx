@@ -21,7 +21,6 @@ import { updaterScreen } from '../../updater';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
 import { holdForShell, releaseShellHolds } from './shell-holds';
-import { rememberLoggedIn } from '../../../platform/storage/early-never-stored';
 
 // The shell behind the login loads on demand; until it arrives the wrapper shows what the shell
 // itself shows first (its loading cap), so the start looks the same.
@@ -194,9 +193,6 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
     const loader = services.get(AppSettingsLoaderBloc);
     const translations = services.get(AppTranslateService);
     const subscription = services.get(AppAuthService).loginState$.subscribe((state) => {
-      // The next start has the shell's code fetched early when the device is logged in now (a login
-      // at the form included, not only a start whose stored login held).
-      rememberLoggedIn(state === LoginState.Ok);
       if (state === LoginState.Ok) {
         loader.useFetchedLanguage();
         void startShell(services);
