@@ -6,8 +6,8 @@
  */
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { activeTab } from './support/app';
-import { failNext, pendingFaults } from './support/servers';
+import { activeTab, logIn, openAtPairing, pair } from './support/app';
+import { demo, failNext, pendingFaults } from './support/servers';
 
 /** Every GET the page sends to the venue backend's API: its path and catalogue version. */
 function venueGets(page: Page): { path: string; version: string | null }[] {
@@ -99,12 +99,11 @@ test('a start whose staff login the backend no longer accepts shows the login fo
   await expect(page.getByTestId('bottom-navigation')).toHaveCount(0);
 });
 
-test("a device whose last start was logged in has the shell's code fetched before the app's module runs; one whose last start ended at the login form does not", async ({
-  page,
-  openLoggedIn,
-}) => {
-  await openLoggedIn(page);
-  // Every link to the shell's files, as the page adds it, and whether the app's entry had run then.
+/**
+ * Follows every link to the shell's files that the page's next starts add, with whether the app's
+ * entry had run then; answers the links of the current start that came before the entry ran.
+ */
+async function watchShellLinks(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { shellLinks: string[] }).shellLinks = seen;
@@ -117,10 +116,18 @@ test("a device whose last start was logged in has the shell's code fetched befor
             );
     }).observe(document, { childList: true, subtree: true });
   });
-  const beforeEntry = async () =>
+  return async () =>
     (await page.evaluate(() => (window as unknown as { shellLinks: string[] }).shellLinks))
       .filter((link) => !link.endsWith('entry run'))
       .sort();
+}
+
+test("a device whose last start was logged in has the shell's code fetched before the app's module runs; one whose last start ended at the login form does not", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn(page);
+  const beforeEntry = await watchShellLinks(page);
 
   await page.reload();
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
@@ -134,6 +141,19 @@ test("a device whose last start was logged in has the shell's code fetched befor
   await page.reload();
   await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
   expect(await beforeEntry()).toEqual([]);
+});
+
+test("a device logged in at the login form has the shell's code fetched before the app's module runs at its next start", async ({
+  page,
+}) => {
+  await openAtPairing(page);
+  await pair(page, demo.clientKey);
+  await logIn(page, demo.userName, demo.password);
+  const beforeEntry = await watchShellLinks(page);
+
+  await page.reload();
+  await expect(activeTab(page).getByTestId('table-s-card-101-btn')).toBeVisible();
+  expect(await beforeEntry()).toEqual(['modulepreload', 'preload style']);
 });
 
 test("a logged-in start asks the settings database for its first reads before the UI toolkit's components are registered", async ({

@@ -28,6 +28,9 @@ export class AppSettingsLoaderBloc implements Disposable {
   private fetchingLanguage?: Promise<void>;
   /** Counts the venues the device has left: an answer for an earlier one is not kept. */
   private venuesLeft = 0;
+  /** The language last handed to the translations, and the one known to be kept, for this venue. */
+  private handed?: Language;
+  private kept?: Language;
 
   constructor(
     private readonly api: Pick<AppSettingsApiService, 'getAppSettings'>,
@@ -43,7 +46,8 @@ export class AppSettingsLoaderBloc implements Disposable {
   async restoreLanguage(): Promise<boolean> {
     const language = await this.languageStore?.getLanguage().catch(() => undefined);
     if (!language) return false;
-    this.translations.updateLanguage(language);
+    this.hand(language);
+    this.kept = language;
     return true;
   }
 
@@ -76,7 +80,7 @@ export class AppSettingsLoaderBloc implements Disposable {
     const language = this.fetchedLanguage;
     this.fetchedLanguage = undefined;
     if (!language) return false;
-    this.translations.updateLanguage(language);
+    this.hand(language);
     return true;
   }
 
@@ -85,6 +89,8 @@ export class AppSettingsLoaderBloc implements Disposable {
     this.venuesLeft += 1;
     this.fetchedLanguage = undefined;
     this.fetchingLanguage = undefined;
+    this.handed = undefined;
+    this.kept = undefined;
   }
 
   /** The latest load's response (`Loading`, `Ok` or `Error`); replays it to new listeners. */
@@ -126,9 +132,20 @@ export class AppSettingsLoaderBloc implements Disposable {
       // The metadata is published; only the local settings could not be written.
       console.debug('Unable to store the local settings', String(error));
     }
-    this.translations.updateLanguage(settings.metadata.language);
-    this.languageStore?.setLanguage(settings.metadata.language).catch((error: unknown) => {
+    // The same table as the one the translations have (most often the one kept at the last start
+    // and restored at this one) is neither handed over nor kept again.
+    const { language } = settings.metadata;
+    if (!language.sameAs(this.handed)) this.hand(language);
+    if (!this.languageStore || language.sameAs(this.kept)) return;
+    this.kept = language;
+    this.languageStore.setLanguage(language).catch((error: unknown) => {
+      if (this.kept === language) this.kept = undefined;
       console.debug('Unable to keep the venue language', String(error));
     });
+  }
+
+  private hand(language: Language): void {
+    this.handed = language;
+    this.translations.updateLanguage(language);
   }
 }

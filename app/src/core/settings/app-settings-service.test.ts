@@ -291,6 +291,67 @@ describe('the venue language kept between starts', () => {
     expect(languages).toEqual([]);
   });
 
+  it.each([
+    ['the table restored at the start', () => undefined, ['Laden...'], 0],
+    [
+      'another locale',
+      (json: EditableJson) => (json.metadata.language.locale = 'de-DE'),
+      ['Laden...', 'Laden...'],
+      1,
+    ],
+    [
+      'a text translated otherwise',
+      (json: EditableJson) => (json.metadata.language.translations['Loading...'] = 'Bezig...'),
+      ['Laden...', 'Bezig...'],
+      1,
+    ],
+    [
+      'a text more',
+      (json: EditableJson) => (json.metadata.language.translations['Tables'] = 'Tafels'),
+      ['Laden...', 'Laden...'],
+      1,
+    ],
+  ])(
+    'a load whose language is %s hands it to the translations and keeps it only when it differs',
+    async (_case, change, handed, writes) => {
+      const { service, local } = await setUp();
+      await local.setLanguage(AppSettings.fromJson(settingsJson()).metadata.language);
+      let written = 0;
+      const write = local.setLanguage.bind(local);
+      local.setLanguage = (language) => (written++, write(language));
+      const provider = new TranslationsProvider();
+      const languages: string[] = [];
+      provider.language$.subscribe((language) => languages.push(language.translations['Loading...']));
+      const loader = new AppSettingsLoaderBloc(
+        { getAppSettings: async () => ApiResponse.ok(AppSettings.fromJson(settingsJson(change))) },
+        service,
+        provider,
+        local,
+      );
+      await loader.restoreLanguage();
+      await loader.loadSettings();
+      expect(languages).toEqual(handed);
+      expect(written).toBe(writes);
+      expect(
+        (await local.getLanguage())?.sameAs(AppSettings.fromJson(settingsJson(change)).metadata.language),
+      ).toBe(true);
+    },
+  );
+
+  it('a language that could not be kept is kept by the next load', async () => {
+    const { service, local } = await setUp();
+    const write = local.setLanguage.bind(local);
+    let fail = true;
+    local.setLanguage = (language) => (fail ? Promise.reject(new Error('disk full')) : write(language));
+    const loader = await loaderFor(local, service, new TranslationsProvider());
+    await loader.loadSettings();
+    await Promise.resolve();
+    expect(await local.getLanguage()).toBeUndefined();
+    fail = false;
+    await loader.loadSettings();
+    await expect.poll(() => local.getLanguage()).toBeDefined();
+  });
+
   it('a language that cannot be kept does not fail the load', async () => {
     const { service, local } = await setUp();
     local.setLanguage = () => Promise.reject(new Error('disk full'));

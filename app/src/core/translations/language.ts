@@ -20,6 +20,18 @@ export class Language {
     return new Language(locale, translations);
   }
 
+  /** Whether `other` is the same table: the same locale and the same translation of every text. */
+  sameAs(other: Language | undefined): boolean {
+    if (other === this) return true;
+    if (!other || other.locale !== this.locale) return false;
+    const texts = Object.keys(this.translations);
+    if (texts.length !== Object.keys(other.translations).length) return false;
+    return texts.every(
+      (text) =>
+        Object.hasOwn(other.translations, text) && other.translations[text] === this.translations[text],
+    );
+  }
+
   toJson(): { locale: string; translations: Readonly<Record<string, string>> } {
     return { locale: this.locale, translations: this.translations };
   }

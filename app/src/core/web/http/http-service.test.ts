@@ -78,6 +78,22 @@ const routes: Record<
     };
     next();
   },
+  '/large': (_request, response) => {
+    // Written as the client reads: a body nobody reads stops short of its end.
+    largeSent = false;
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let left = largeChunks;
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write('{"large":"');
+    const more = () => {
+      while (left > 0) {
+        left -= 1;
+        if (!response.write(chunk)) return void response.once('drain', more);
+      }
+      response.end('"}', () => (largeSent = true));
+    };
+    more();
+  },
   '/broken-file': (_request, response) => {
     response.writeHead(200, { 'Content-Length': '4000' });
     response.write(Buffer.alloc(1000, 1));
@@ -87,6 +103,9 @@ const routes: Record<
 
 /** How many requests `/counted` has answered. */
 let served = 0;
+/** `/large`: its chunks of 64 KiB (16 MiB in all), and whether the last one has gone out. */
+const largeChunks = 256;
+let largeSent = false;
 let server: http.Server;
 let raw: net.Server;
 let base: string;
@@ -259,6 +278,14 @@ describe('a request sent ahead', () => {
     http.dropAhead();
     await http.execute(counted());
     await expect.poll(() => served).toBe(2);
+  });
+
+  it('has its body read as it comes, before the request that takes it is made', async () => {
+    const { http } = tagged();
+    await http.sendAhead(get(`${base}/large`));
+    await expect.poll(() => largeSent).toBe(true);
+    const answer = (await http.execute(get(`${base}/large`))) as { large: string };
+    expect(answer.large.length).toBe(largeChunks * 64 * 1024);
   });
 
   it("reaches the request that takes it with the answer's own failure", async () => {

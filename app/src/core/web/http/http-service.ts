@@ -45,8 +45,9 @@ export class HttpService {
   /** Sends `params` to `params.url` unchanged. */
   async executeForUrl(params: HttpActionParams): Promise<unknown> {
     const request = await this.prepare(params);
-    const response = await (this.takeAhead(request) ?? this.send(request, this.timeout));
-    const body = await readText(response);
+    const answer = await (this.takeAhead(request) ?? this.send(request, this.timeout).then(withBody));
+    const { response } = answer;
+    const body = await answer.body;
     if (response.status >= 400) {
       throw HttpRequestException.forStatus(
         response.status,
@@ -104,24 +105,23 @@ export class HttpService {
     const request = await this.prepare(await this.resolve(params));
     const key = requestKey(request);
     if (this.ahead.has(key)) return;
-    const response = this.send(request, this.timeout);
+    // Its body is read as soon as its head comes, while the taker is still waiting for something
+    // else (the login check), so that the taker finds the text in hand.
+    const answer = this.send(request, this.timeout).then(withBody);
     // Its failure is the taker's to handle (none, when nobody takes it).
-    response.catch(() => undefined);
-    this.ahead.set(key, response);
+    answer.then(({ body }) => body).catch(() => undefined);
+    this.ahead.set(key, answer);
   }
 
-  /** Forgets the answers sent ahead that nobody took (their bodies are let go of unread). */
+  /** Forgets the answers sent ahead that nobody took. */
   dropAhead(): void {
-    for (const response of this.ahead.values()) {
-      void response.then((answer) => answer.body?.cancel()).catch(() => undefined);
-    }
     this.ahead.clear();
   }
 
-  private readonly ahead = new Map<string, Promise<Response>>();
+  private readonly ahead = new Map<string, Promise<Answer>>();
 
   /** The answer sent ahead for `request` (see `sendAhead`), taken once. */
-  private takeAhead(request: Request): Promise<Response> | undefined {
+  private takeAhead(request: Request): Promise<Answer> | undefined {
     if (this.ahead.size === 0 || request.method !== HttpMethod.Get) return undefined;
     const key = requestKey(request);
     const response = this.ahead.get(key);
@@ -178,6 +178,16 @@ export class HttpService {
       clearTimeout(timer);
     }
   }
+}
+
+/** A response with its body being read. */
+interface Answer {
+  readonly response: Response;
+  readonly body: Promise<string>;
+}
+
+function withBody(response: Response): Answer {
+  return { response, body: readText(response) };
 }
 
 /** What tells two requests apart for `sendAhead`: the method, the address and every header. */

@@ -46,11 +46,23 @@ const drawerMenuId = 'main-drawer';
 const contentId = 'main-shell-content';
 
 /**
+ * Builds the shell's long-lived state objects (the navigation with the menu and the bill it
+ * reaches, the floor plan's, the device's): only what their constructors do, nothing asked of the
+ * backend or read from storage. A start whose logins are stored builds them as the shell's code
+ * arrives, while the backend's answers are still on their way.
+ */
+export function buildShell(services: ServiceSource): void {
+  services.get(DeviceBloc);
+  services.get(TablesBloc);
+  services.get(NavigationBloc);
+}
+
+/**
  * What the shell's first frame draws from, made ready by the start of the shell while its first
  * answers are on their way: its state objects built and its tabs loaded, on the tab it opens on.
  */
 export function prepareShell(services: ServiceSource): Promise<void> {
-  services.get(DeviceBloc);
+  buildShell(services);
   return services.get(NavigationBloc).startEarly();
 }
 

@@ -21,6 +21,7 @@ import { updaterScreen } from '../../updater';
 import { wrapperStack } from '../blocs/wrapper-stack';
 import { OfflineOverlay } from '../controls/offline-overlay';
 import { holdForShell, releaseShellHolds } from './shell-holds';
+import { rememberLoggedIn } from '../../../platform/storage/early-never-stored';
 
 // The shell behind the login loads on demand; until it arrives the wrapper shows what the shell
 // itself shows first (its loading cap), so the start looks the same.
@@ -47,21 +48,43 @@ function shellScreen(services: ServiceSource): LazyScreen<object> {
   return screen;
 }
 
+type ShellModule = typeof import('./main-page');
+
+/** The shell's code with its services' registry rows, once both have arrived, by their services. */
+const arrivedShells = new WeakMap<ServiceSource, ShellModule>();
+
 /** The shell's code with its services' registry rows. */
-function shellModule(services: ServiceSource): Promise<typeof import('./main-page')> {
+function shellModule(services: ServiceSource): Promise<ShellModule> {
   const loadServices = () =>
     services.isRegistered(ShellServices) ? services.get(ShellServices).load() : Promise.resolve();
-  return Promise.all([import('./main-page'), loadServices()]).then(([module]) => module);
+  return Promise.all([import('./main-page'), loadServices()]).then(([module]) => {
+    arrivedShells.set(services, module);
+    return module;
+  });
+}
+
+/** The shell's code with its rows: at once (without a turn of the page) once it has arrived. */
+function arrivedShell(services: ServiceSource): Promise<ShellModule> {
+  const arrived = arrivedShells.get(services);
+  return arrived ? Promise.resolve(arrived) : shellModule(services);
 }
 
 /**
  * Starts loading the shell of `services` (code, services and the faces of the bundled font its
  * texts are set in): a start whose logins are stored calls it before the backend has confirmed
- * them, so that all of it has arrived when the shell is drawn.
+ * them, so that all of it has arrived when the shell is drawn. As its code arrives, the shell's
+ * state objects are built (`buildShell`: nothing is asked or loaded), while the page still waits
+ * for the backend's answers, instead of after them.
  */
 export function preloadShell(services: ServiceSource): Promise<unknown> {
   fontFaces ??= loadFontFaces();
-  return shellScreen(services).preload();
+  const preloaded = shellScreen(services).preload();
+  preloaded
+    .then(() => arrivedShell(services))
+    // In a task of its own: an answer that has come meanwhile is read first.
+    .then((module) => void setTimeout(() => module.buildShell(services), 0))
+    .catch(() => undefined);
+  return preloaded;
 }
 
 let fontFaces: Promise<unknown> | undefined;
@@ -110,7 +133,7 @@ export function startShell(services: ServiceSource): Promise<unknown> {
   // Read as the metadata answers, and there when the shell's first frame draws the floor's cards.
   holdForShell(services, services.get(AppSettingsService).currentUser$.subscribe());
   // The shell's state objects built and its tabs loaded while the answers are on their way.
-  const prepared = shellModule(services)
+  const prepared = arrivedShell(services)
     .then((module) => module.prepareShell(services))
     .catch(() => undefined);
   preparedShells.set(services, prepared);
@@ -171,6 +194,9 @@ export function MainWrapperPage({ checkForUpdates }: MainWrapperPageProps) {
     const loader = services.get(AppSettingsLoaderBloc);
     const translations = services.get(AppTranslateService);
     const subscription = services.get(AppAuthService).loginState$.subscribe((state) => {
+      // The next start has the shell's code fetched early when the device is logged in now (a login
+      // at the form included, not only a start whose stored login held).
+      rememberLoggedIn(state === LoginState.Ok);
       if (state === LoginState.Ok) {
         loader.useFetchedLanguage();
         void startShell(services);
