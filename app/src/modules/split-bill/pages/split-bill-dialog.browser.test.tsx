@@ -19,7 +19,7 @@ const listed = () =>
   [...document.querySelectorAll<HTMLElement>('[data-testid="split-bill-lines"] .split-line')].map(
     (card) => card.dataset.testid,
   );
-const previewDisabled = () => byTestId('btn-preview-changes')!.classList.contains('button-disabled');
+const previewDisabled = () => (byTestId('btn-preview-changes') as HTMLIonButtonElement).disabled;
 
 const line = (id: number, name: string, quantity: number, unitPrice: number) =>
   new BillLine({
@@ -115,7 +115,7 @@ describe('split-bill dialog', () => {
     await userEvent.click(byTestId('split-quantity-original-1')!);
     await until(() => byTestId('new-1') !== null);
     expect(byTestId('bill-line-quantity-alert')).toBeNull();
-    expect(previewDisabled()).toBe(false);
+    await until(() => !previewDisabled());
 
     await userEvent.click(byTestId('split-quantity-original-2')!);
     await until(() => byTestId('bill-line-quantity-alert') !== null);
