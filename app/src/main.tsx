@@ -15,21 +15,15 @@ import {
   settingsStoredHint,
   startSettingsWorker,
 } from './platform/storage/early-never-stored';
+import { importUntilLoaded } from './utils/import-until-loaded';
 import './styles';
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);
 
 /** The rest of the app; a failed load (a lost connection) is tried again. */
-async function loadApp(): Promise<typeof import('./start-app')> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await import('./start-app');
-    } catch (error) {
-      console.error('Loading the app failed', error);
-      await new Promise((resolve) => setTimeout(resolve, Math.min(attempt, 5) * 1000));
-    }
-  }
+function loadApp(): Promise<typeof import('./start-app')> {
+  return importUntilLoaded(() => import('./start-app'), 'Loading the app failed');
 }
 
 /**

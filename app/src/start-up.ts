@@ -11,6 +11,7 @@ import { AppInitService } from './core/services/app-init-service';
 import { LoginState } from './core/auth/login-state';
 import { settlesWithin } from './utils/settles-within';
 import { whenIdle } from './utils/when-idle';
+import { importUntilLoaded } from './utils/import-until-loaded';
 import { FeatureService } from './core/web/features/feature-service';
 import { FeatureExecutorService } from './core/web/features/feature-executor-service';
 import { HttpService } from './core/web/http/http-service';
@@ -37,16 +38,7 @@ let appUi: Promise<typeof import('./app-ui')> | undefined;
  * connection) is tried again.
  */
 export function loadAppUi(): Promise<typeof import('./app-ui')> {
-  appUi ??= (async () => {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await import('./app-ui');
-      } catch (error) {
-        console.error('Loading the screens failed', error);
-        await new Promise((resolve) => setTimeout(resolve, Math.min(attempt, 5) * 1000));
-      }
-    }
-  })();
+  appUi ??= importUntilLoaded(() => import('./app-ui'), 'Loading the screens failed');
   return appUi;
 }
 
